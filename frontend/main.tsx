@@ -1,0 +1,51 @@
+import { Provider } from 'jotai';
+import { createStore } from 'jotai/vanilla';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { VelloraApp } from './src/app';
+import { AppLocale } from './src/core/l10n/app_language';
+import { loadSavedLocale, LocaleNotifier, localeProvider } from './src/core/l10n/locale_notifier';
+import { DevHttpOverrides, HttpOverrides } from './src/core/network/dev_http_overrides';
+import { cloudCoreProvider, preferencesProvider } from './src/core/providers/platform_providers';
+import { parseBuildSettings } from './src/core/utils/build_settings';
+import { StartupFailure } from './src/startup_failure';
+
+/** Marks the first painted frame, for the start-up benchmark. */
+function markFirstFrame(): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('vellora-first-frame')));
+}
+
+async function main(root: Root): Promise<void> {
+  // 1. The one place where HTTP clients are configured.
+  HttpOverrides.install(new DevHttpOverrides());
+  // 2. The UI binding is the React root, made before any platform service is asked.
+  const store = createStore();
+  // 3. The cloud platform's core, with the registration options of this build.
+  const settings = parseBuildSettings(import.meta.env);
+  await store.get(cloudCoreProvider).initializeApp(settings.cloud);
+  // 4. The saved language, before the first frame. Blocked storage must not leave a blank page.
+  const preferences = store.get(preferencesProvider);
+  const locale = await loadSavedLocale(preferences).catch((error: unknown) => {
+    console.warn('[main] saved language unreadable, starting in English', error);
+    return new AppLocale('en');
+  });
+  // 5. The screen tree, with the language state already holding that language.
+  store.set(localeProvider.notifier, new LocaleNotifier(locale, preferences));
+  root.render(
+    <StrictMode>
+      <Provider store={store}>
+        <VelloraApp />
+      </Provider>
+    </StrictMode>,
+  );
+  markFirstFrame();
+}
+
+const root = createRoot(document.getElementById('root')!);
+main(root)
+  .then(() => registerSW({ immediate: true }))
+  .catch((error: unknown) => {
+    console.error('[main] start-up failed', error);
+    root.render(<StartupFailure error={error} />);
+  });

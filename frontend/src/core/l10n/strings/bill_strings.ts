@@ -1,0 +1,6 @@
+import { CollectionStrings } from './collection_strings';
+
+/** Texts of bills, printing and reports. */
+export class BillStrings extends CollectionStrings {
+
+}

@@ -1,0 +1,123 @@
+import { StringsBase } from './strings_base';
+
+/** Texts that belong to no single feature: failures, kind labels and shared labels and buttons. */
+export class CommonStrings extends StringsBase {
+  // Failure texts
+  get connectionErrorSecure() { return this._t('Secure connection failed. Please try again later.', 'सुरक्षित कनेक्शन विफल रहा। कृपया बाद में पुनः प्रयास करें।'); }
+  get connectionErrorTitle() { return this._t('Connection Error', 'कनेक्शन त्रुटि'); }
+  get dataNotFound() { return this._t('The requested data was not found.', 'अनुरोधित डेटा नहीं मिला।'); }
+  get error() { return this._t('Error', 'त्रुटि'); }
+  get noInternetConnection() { return this._t('Unable to connect. Please check your internet and try again.', 'कनेक्ट नहीं हो सका। कृपया अपना इंटरनेट जांचें और पुनः प्रयास करें।'); }
+  get permissionDenied() { return this._t("You don't have permission to perform this action.", 'आपको यह कार्य करने की अनुमति नहीं है।'); }
+  get requestTimedOut() { return this._t('Request timed out. Please try again.', 'अनुरोध का समय समाप्त हो गया। कृपया पुनः प्रयास करें।'); }
+  get serverErrorGeneric() { return this._t('Server error. Please try again later.', 'सर्वर त्रुटि। कृपया बाद में पुनः प्रयास करें।'); }
+  get serverErrorTitle() { return this._t('Server Error', 'सर्वर त्रुटि'); }
+  get serverTemporarilyUnavailable() { return this._t('The server is temporarily unavailable. It may be updating — please try again in a few minutes.', 'सर्वर अस्थायी रूप से उपलब्ध नहीं है। यह अपडेट हो रहा हो सकता है — कृपया कुछ मिनट बाद पुनः प्रयास करें।'); }
+  get sessionExpired() { return this._t('Session expired. Please login again.', 'सत्र समाप्त हो गया। कृपया फिर से लॉगिन करें।'); }
+  get somethingWentWrong() { return this._t('Something went wrong.', 'कुछ गलत हो गया।'); }
+  get somethingWentWrongTryAgain() { return this._t('Something went wrong. Please try again.', 'कुछ गलत हो गया। कृपया पुनः प्रयास करें।'); }
+  get syncFailed() { return this._t('Sync failed. Tap Refresh to retry.', 'सिंक विफल। पुनः प्रयास के लिए रिफ्रेश दबाएं।'); }
+  get tryAgain() { return this._t('Try Again', 'पुनः प्रयास करें'); }
+
+  // Labels of transaction kinds and loan statuses
+  get active() { return this._t('Active', 'सक्रिय'); }
+  get adjustment() { return this._t('Adjustment', 'समायोजन'); }
+  get approved() { return this._t('Approved', 'स्वीकृत'); }
+  get bonus() { return this._t('Bonus', 'बोनस'); }
+  get closed() { return this._t('Closed', 'बंद'); }
+  get collection() { return this._t('Collection', 'संग्रह'); }
+  get deduction() { return this._t('Deduction', 'कटौती'); }
+  get defaulted() { return this._t('Defaulted', 'चूक'); }
+  get expense() { return this._t('Expense', 'खर्च'); }
+  get milkSale() { return this._t('Milk Sale', 'दूध बिक्री'); }
+  get payment() { return this._t('Payment', 'भुगतान'); }
+  get pendingStatus() { return this._t('Pending', 'लंबित'); }
+  get rejected() { return this._t('Rejected', 'अस्वीकृत'); }
+
+  // Labels, buttons and messages shared by several screens
+  get address() { return this._t('Address', 'पता'); }
+  get advance() { return this._t('Advance', 'अग्रिम'); }
+  get advanceGiven() { return this._t('Advance given', 'दिया गया अग्रिम'); }
+  get allFarmers() { return this._t('All Farmers', 'सभी किसान'); }
+  get allFarmersLabel() { return this._t('All Farmers', 'सभी किसान'); }
+  get amount() { return this._t('Amount', 'राशि'); }
+  get amountLabel() { return this._t('Amount', 'राशि'); }
+  get applicantName() { return this._t('Full Name', 'पूरा नाम'); }
+  get balance() { return this._t('Balance', 'शेष'); }
+  get balanceColumn() { return this._t('Balance', 'शेष'); }
+  get buffalo() { return this._t('Buffalo', 'भैंस'); }
+  get cancel() { return this._t('Cancel', 'रद्द करें'); }
+  get collectionDetails() { return this._t('Collection Details', 'संग्रह विवरण'); }
+  get collections() { return this._t('Collections', 'संग्रह'); }
+  get collectionsCategory() { return this._t('Collections', 'संग्रह'); }
+  get couldNotOpenWhatsapp() { return this._t('Could not open WhatsApp. Please ensure WhatsApp is installed.', 'WhatsApp नहीं खुल सका। कृपया सुनिश्चित करें कि WhatsApp इंस्टॉल है।'); }
+  get cow() { return this._t('Cow', 'गाय'); }
+  get dairyCenter() { return this._t('Dairy Center', 'डेयरी केंद्र'); }
+  get date() { return this._t('Date', 'तारीख'); }
+  get delete() { return this._t('Delete', 'हटाएं'); }
+  get district() { return this._t('District', 'जिला'); }
+  get edit() { return this._t('Edit', 'संपादित करें'); }
+  get evening() { return this._t('Evening', 'शाम'); }
+  get exportCsv() { return this._t('Export CSV', 'CSV निर्यात करें'); }
+  get farmers() { return this._t('Farmers', 'किसान'); }
+  get fat() { return 'FAT'; }
+  get fatClr() { return 'FAT + CLR'; }
+  get fatPercent() { return this._t('Fat %', 'फैट %'); }
+  get fatSnf() { return 'FAT + SNF'; }
+  get fullName() { return this._t('Full Name', 'पूरा नाम'); }
+  get generateMilkSaleReport() { return this._t('Generate Milk Sale Report', 'दूध बिक्री रिपोर्ट बनाएं'); }
+  get goodEvening() { return this._t('Evening', 'शाम'); }
+  get goodMorning() { return this._t('Morning', 'सुबह'); }
+  get liter() { return this._t('Liter', 'लीटर'); }
+  get milkSaleReport() { return this._t('Milk Sale Report', 'दूध बिक्री रिपोर्ट'); }
+  get milkType() { return this._t('Milk Type', 'दूध का प्रकार'); }
+  get mobileNumber() { return this._t('Mobile Number', 'मोबाइल नंबर'); }
+  get morning() { return this._t('Morning', 'सुबह'); }
+  get name() { return this._t('Name', 'नाम'); }
+  get noData() { return this._t('No data', 'कोई डेटा नहीं'); }
+  get noFarmersFound() { return this._t('No Farmers Found', 'कोई किसान नहीं मिला'); }
+  get notConnected() { return this._t('Not Connected', 'कनेक्ट नहीं है'); }
+  get ok() { return this._t('OK', 'ठीक है'); }
+  get open() { return this._t('Open', 'खोलें'); }
+  get paid() { return this._t('PAID', 'भुगतान हुआ'); }
+  get personalDetails() { return this._t('Personal Details', 'व्यक्तिगत विवरण'); }
+  get pleaseSelectFarmer() { return this._t('Please select a farmer', 'कृपया किसान चुनें'); }
+  get print() { return this._t('Print', 'प्रिंट करें'); }
+  get printerConfiguration() { return this._t('Printer Configuration', 'प्रिंटर सेटिंग'); }
+  get quantity() { return this._t('Quantity', 'मात्रा'); }
+  get rate() { return this._t('Rate', 'दर'); }
+  get rateChart() { return this._t('Rate Chart', 'दर चार्ट'); }
+  get rateOffsetE() { return this._t('Rate Offset (E)', 'दर अंतर (शाम)'); }
+  get ratePerLiter() { return this._t('Rate (₹/L)', 'दर (₹/ली.)'); }
+  get refresh() { return this._t('Refresh', 'रिफ्रेश करें'); }
+  get reports() { return this._t('Reports', 'रिपोर्ट'); }
+  get required() { return this._t('Required', 'आवश्यक'); }
+  get reset() { return this._t('RESET', 'रीसेट'); }
+  get retry() { return this._t('Retry', 'पुनः प्रयास'); }
+  get save() { return this._t('Save', 'सहेजें'); }
+  get savePdf() { return this._t('Save PDF', 'PDF सहेजें'); }
+  get saveUppercase() { return this._t('SAVE', 'सहेजें'); }
+  get searchFarmerHint() { return this._t('Type farmer name or code...', 'किसान का नाम या कोड लिखें...'); }
+  get selectFarmer() { return this._t('Select Farmer', 'किसान चुनें'); }
+  get share() { return this._t('Share', 'शेयर करें'); }
+  get smsConfiguration() { return this._t('SMS Configuration', 'SMS सेटिंग'); }
+  get snf() { return 'SNF'; }
+  get syncing() { return this._t('Syncing...', 'सिंक हो रहा है...'); }
+  get syncStatus() { return this._t('Sync Status', 'सिंक स्थिति'); }
+  get totalAmount() { return this._t('Total Amount', 'कुल राशि'); }
+  get totalAmountLabel() { return this._t('Total Amount', 'कुल राशि'); }
+  get totalLabel() { return this._t('Total', 'कुल'); }
+  get totalPayable() { return this._t('Total Payable', 'कुल देय'); }
+  get unknown() { return this._t('Unknown', 'अज्ञात'); }
+  get village() { return this._t('Village', 'गांव'); }
+  get whatsapp() { return 'WhatsApp'; }
+  get whatsappNotConfigured() { return this._t('WhatsApp number is not configured', 'WhatsApp नंबर सेट नहीं है'); }
+
+  // Texts with values
+  errorWith(error: string) { return this._t(`Error: ${error}`, `त्रुटि: ${error}`); }
+  failedToSave(error: string) { return this._t(`Failed to save: ${error}`, `सेव विफल: ${error}`); }
+  lastSyncedDate(date: string) { return this._t(`Last synced: ${date}`, `अंतिम सिंक: ${date}`); }
+  failed(error: string) { return this._t(`Failed: ${error}`, `विफल: ${error}`); }
+  failedToDelete(error: string) { return this._t(`Failed to delete: ${error}`, `हटाना विफल: ${error}`); }
+  pendingCount(count: number) { return this._t(`${count} pending`, `${count} लंबित`); }
+}

@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+
+export type SnackKind = 'info' | 'success' | 'warning' | 'error';
+
+export interface SnackBarOptions {
+  readonly message: string;
+  /** Red for failures, orange for warnings. */
+  readonly kind?: SnackKind;
+  readonly durationMs?: number;
+  readonly action?: { readonly label: string; readonly onPress: () => void };
+}
+
+/** Closes an overlay with a result; `undefined` when it was dismissed. */
+export type CloseOverlay<T> = (result?: T) => void;
+
+export type OverlayEntry =
+  | { readonly key: number; readonly kind: 'dialog' | 'sheet'; readonly dismissible: boolean; readonly build: (close: CloseOverlay<unknown>) => ReactNode; readonly close: CloseOverlay<unknown> }
+  | { readonly key: number; readonly kind: 'snack'; readonly options: SnackBarOptions; readonly close: CloseOverlay<unknown> };
+
+/**
+ * Dialogs, bottom sheets and snack bars above the pages. Each `show` resolves when the overlay
+ * closes; one snack bar shows at a time and a new one replaces the old.
+ */
+export class Overlays {
+  private entries: readonly OverlayEntry[] = [];
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+
+  get current(): readonly OverlayEntry[] {
+    return this.entries;
+  }
+
+  showDialog<T>(build: (close: CloseOverlay<T>) => ReactNode, dismissible = true): Promise<T | undefined> {
+    return this.open<T>('dialog', build, dismissible);
+  }
+
+  showBottomSheet<T>(build: (close: CloseOverlay<T>) => ReactNode, dismissible = true): Promise<T | undefined> {
+    return this.open<T>('sheet', build, dismissible);
+  }
+
+  showSnackBar(options: SnackBarOptions): Promise<void> {
+    for (const entry of this.entries) if (entry.kind === 'snack') entry.close();
+    return new Promise((resolve) => {
+      const key = this.nextKey++;
+      const close = () => this.remove(key, () => resolve());
+      this.entries = [...this.entries, Object.freeze({ key, kind: 'snack' as const, options, close })];
+      this.changed();
+    });
+  }
+
+  /** Closes the topmost dismissible dialog or sheet; false when there is none. */
+  dismissTop(): boolean {
+    const top = [...this.entries].reverse().find((e) => e.kind !== 'snack');
+    if (!top || !('dismissible' in top) || !top.dismissible) return false;
+    top.close();
+    return true;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private open<T>(kind: 'dialog' | 'sheet', build: (close: CloseOverlay<T>) => ReactNode, dismissible: boolean): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const key = this.nextKey++;
+      const close: CloseOverlay<unknown> = (result) => this.remove(key, () => resolve(result as T | undefined));
+      this.entries = [...this.entries, Object.freeze({ key, kind, dismissible, build: build as (c: CloseOverlay<unknown>) => ReactNode, close })];
+      this.changed();
+    });
+  }
+
+  private remove(key: number, settle: () => void): void {
+    if (!this.entries.some((e) => e.key === key)) return;
+    this.entries = this.entries.filter((e) => e.key !== key);
+    settle();
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

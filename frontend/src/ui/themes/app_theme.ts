@@ -1,0 +1,77 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { fontStack } from './app_fonts';
+
+const primary = '#0D47A1';
+const secondary = '#00C853';
+const errorRed = '#D32F2F';
+const textColour = '#1A1A1A';
+const borderGrey = (opacity: number) => `rgba(158, 158, 158, ${opacity})`;
+
+/** The app's one theme. */
+export class AppTheme {
+  private constructor() {}
+
+  static get lightTheme(): Theme {
+    return createTheme({
+      palette: {
+        mode: 'light',
+        primary: { main: primary, contrastText: '#FFFFFF' },
+        secondary: { main: secondary, contrastText: '#FFFFFF' },
+        error: { main: errorRed },
+        background: { default: '#F5F7FA', paper: '#FFFFFF' },
+        text: { primary: textColour },
+      },
+      shape: { borderRadius: 12 },
+      typography: {
+        fontFamily: fontStack,
+        h1: { fontWeight: 700, color: textColour },
+        h2: { fontWeight: 700, color: textColour },
+        body1: { color: textColour },
+        body2: { color: textColour },
+        button: { textTransform: 'none' },
+      },
+      transitions: { duration: { standard: 200 } },
+      components: {
+        MuiAppBar: {
+          defaultProps: { elevation: 0, position: 'sticky' },
+          styleOverrides: { root: { backgroundColor: primary, color: '#FFFFFF' } },
+        },
+        MuiToolbar: {
+          styleOverrides: { root: { justifyContent: 'center', textAlign: 'center' } },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: { backgroundColor: '#FFFFFF', margin: '8px 0', borderRadius: 16, border: `1px solid ${borderGrey(0.1)}` },
+          },
+        },
+        MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: '#FFFFFF',
+              borderRadius: 12,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: borderGrey(0.2) },
+              '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: borderGrey(0.2) },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary, borderWidth: 2 },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: errorRed, borderWidth: 1 },
+            },
+            input: { padding: 16 },
+          },
+        },
+        MuiButton: {
+          styleOverrides: {
+            root: { borderRadius: 12, padding: '16px 24px' },
+            contained: {
+              fontSize: 16,
+              fontWeight: 600,
+              boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 2px 2px rgba(0,0,0,0.12)',
+            },
+          },
+        },
+        MuiIconButton: { defaultProps: { color: 'primary' } },
+        MuiListItemIcon: { styleOverrides: { root: { color: primary } } },
+      },
+    });
+  }
+}

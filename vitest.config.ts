@@ -1,0 +1,26 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: { name: 'api_client', root: 'api_client', environment: 'node', include: ['src/**/*.test.ts'] },
+      },
+      {
+        test: { name: 'loan_shared', root: 'loan_shared', environment: 'node', include: ['src/**/*.test.{ts,tsx}'] },
+      },
+      {
+        test: { name: 'server', root: 'server', environment: 'node', include: ['src/**/*.test.ts'] },
+      },
+      {
+        test: {
+          name: 'frontend',
+          root: 'frontend',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['./src/test/setup.ts'],
+        },
+      },
+    ],
+  },
+});
