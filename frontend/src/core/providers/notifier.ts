@@ -1,4 +1,8 @@
-import { atom, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
+import { useStore } from 'jotai';
+import { atom, type Atom, type createStore, type Getter, type WritableAtom } from 'jotai/vanilla';
+import { useMemo } from 'react';
+
+type Store = ReturnType<typeof createStore>;
 
 interface Publisher<S> {
   publish(state: S): void;
@@ -25,7 +29,7 @@ export abstract class Notifier<S> {
     this.publisher?.publish(next);
   }
 
-  /** Called by the owning provider: a notifier publishes into the store that read it. */
+  /** Binds the notifier to the store that holds it; done by `readNotifier`. */
   attachPublisher(publisher: Publisher<S>): void {
     this.publisher = publisher;
   }
@@ -33,47 +37,43 @@ export abstract class Notifier<S> {
 
 export type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
-/** A provider whose value is a notifier's state; `.notifier` holds the notifier itself. */
-export type NotifierProvider<N extends Notifier<unknown>> = Atom<StateOf<N>> & {
-  readonly notifier: WritableAtom<N, [N], void>;
-};
-
 interface Published {
   readonly owner: object;
   readonly value: unknown;
 }
 
-type NotifierAction<N> = { readonly override: N } | { readonly published: Published };
+/** A provider whose value is a notifier's state; `.notifier` holds the notifier itself. */
+export type NotifierProvider<N extends Notifier<unknown>> = Atom<StateOf<N>> & {
+  /** Writing it puts another notifier in place (start-up overrides, test doubles). */
+  readonly notifier: WritableAtom<N, [N], void>;
+  readonly published: WritableAtom<Published | null, [Published], void>;
+};
 
-/**
- * Builds the provider of a notifier made by `create`. Writing `.notifier` puts another notifier in
- * place (the language notifier at start-up, test doubles in tests).
- */
+/** Builds the provider of a notifier made by `create` on first read. */
 export function notifierProvider<N extends Notifier<unknown>>(create: (get: Getter) => N): NotifierProvider<N> {
   const override = atom<N | null>(null);
   const published = atom<Published | null>(null);
-
-  const notifier = atom<N, [NotifierAction<N>], void>(
-    (get, { setSelf }) => {
-      const instance = get(override) ?? create(get);
-      instance.attachPublisher({ publish: (value) => setSelf({ published: { owner: instance, value } }) });
-      return instance;
-    },
-    (_get, set, action) => {
-      if ('override' in action) set(override, action.override);
-      else set(published, action.published);
-    },
+  const notifier = atom<N, [N], void>(
+    (get) => get(override) ?? create(get),
+    (_get, set, next) => set(override, next),
   );
-
   const state = atom((get) => {
     const instance = get(notifier);
     const last = get(published);
     return (last !== null && last.owner === instance ? last.value : instance.state) as StateOf<N>;
   });
+  return Object.assign(state, { notifier, published });
+}
 
-  const notifierSlot = atom<N, [N], void>(
-    (get) => get(notifier),
-    (_get, set, next) => set(notifier, { override: next }),
-  );
-  return Object.assign(state, { notifier: notifierSlot });
+/** The notifier of `provider` in `store`, publishing its states into that store. */
+export function readNotifier<N extends Notifier<unknown>>(store: Store, provider: NotifierProvider<N>): N {
+  const instance = store.get(provider.notifier);
+  instance.attachPublisher({ publish: (value) => store.set(provider.published, { owner: instance, value }) });
+  return instance;
+}
+
+/** `readNotifier` for components: the notifier of the component's store. */
+export function useNotifier<N extends Notifier<unknown>>(provider: NotifierProvider<N>): N {
+  const store = useStore();
+  return useMemo(() => readNotifier(store, provider), [store, provider]);
 }

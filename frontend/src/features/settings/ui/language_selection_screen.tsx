@@ -7,6 +7,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AppLanguage } from '../../../core/l10n/app_language';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { localeProvider } from '../../../core/l10n/locale_notifier';
+import { readNotifier } from '../../../core/providers/notifier';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import type { AppRoute } from '../../../platform/navigation/stack_navigator';
@@ -28,7 +29,7 @@ export function LanguageSelectionScreen(): ReactNode {
 
   // The confirmation is in the language the card was built in, that is the one shown before the tap.
   const choose = async (language: AppLanguage, confirmation: string) => {
-    await store.get(localeProvider.notifier).setLanguage(language);
+    await readNotifier(store, localeProvider).setLanguage(language);
     if (!mounted.current) return;
     void showSnackBar(navigator, { message: confirmation, kind: 'success' });
     navigator.pop();
