@@ -11,6 +11,8 @@ import type { Permissions } from '../../platform/permissions/permissions';
 import { WebPermissions } from '../../platform/permissions/web_permissions';
 import type { Preferences } from '../../platform/preferences/preferences';
 import { WebPreferences } from '../../platform/preferences/web_preferences';
+import type { SecureStore } from '../../platform/secure_store/secure_store';
+import { WebSecureStore } from '../../platform/secure_store/web_secure_store';
 import type { Share } from '../../platform/share/share';
 import { WebShare } from '../../platform/share/web_share';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
@@ -18,6 +20,7 @@ import { WebUrlLauncher } from '../../platform/url_launcher/web_url_launcher';
 
 // The phone's services, each behind its layer. Start-up uses the web layers; tests write fakes in.
 export const preferencesProvider = overridableProvider<Preferences>(() => new WebPreferences());
+export const secureStoreProvider = overridableProvider<SecureStore>(() => new WebSecureStore());
 export const urlLauncherProvider = overridableProvider<UrlLauncher>(() => new WebUrlLauncher());
 export const shareProvider = overridableProvider<Share>(() => new WebShare());
 export const filesProvider = overridableProvider<Files>(() => new WebFiles());

@@ -9,3 +9,17 @@ export interface SecureStore {
   readAll(): Promise<ReadonlyMap<string, string>>;
   deleteAll(): Promise<void>;
 }
+
+export type SecureStoreErrorKind = 'unavailable' | 'undecryptable';
+
+/** A failure of the store itself; the message names the key, never its value. */
+export class SecureStoreError extends Error {
+  constructor(
+    readonly kind: SecureStoreErrorKind,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'SecureStoreError';
+  }
+}
