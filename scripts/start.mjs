@@ -1,0 +1,20 @@
+// `npm start`: installs the dependencies when they are missing, builds the app and starts the local
+// server, which serves the app at the same origin.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const installed = ['tsx', 'vite', 'fastify', 'better-sqlite3'].every((name) =>
+  fs.existsSync(path.join(root, 'node_modules', name, 'package.json')),
+);
+if (!installed) run('npm', ['ci', '--no-audit', '--no-fund']);
+run('npm', ['run', 'build']);
+run(process.execPath, ['--import', 'tsx', 'server/src/main.ts']);
