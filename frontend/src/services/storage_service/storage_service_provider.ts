@@ -1,0 +1,6 @@
+import { overridableProvider } from '../../core/providers/overridable_provider';
+import { secureStoreProvider } from '../../core/providers/platform_providers';
+import { StorageService } from './storage_service';
+
+/** The one `StorageService` of the run, over the secure store. */
+export const storageServiceProvider = overridableProvider((get) => new StorageService(get(secureStoreProvider)));
