@@ -2,5 +2,69 @@ import { CommonStrings } from './common_strings';
 
 /** Texts of the way in: splash, sign-in, phone registration, OTP and onboarding. */
 export class AuthStrings extends CommonStrings {
+  // SplashScreen
   get appTitle() { return this._t('Vellora Manager', 'वेलोरा मैनेजर'); }
+
+  // LoginScreen
+  get register() { return this._t('Register', 'रजिस्टर करें'); }
+  get dontHaveAccount() { return this._t("Don't have an account?", 'खाता नहीं है?'); }
+  get signIn() { return this._t('Sign In', 'साइन इन करें'); }
+  get forgotPassword() { return this._t('Forgot Password?', 'पासवर्ड भूल गए?'); }
+  get enterPasswordHint() { return this._t('Enter your password', 'अपना पासवर्ड डालें'); }
+  get password() { return this._t('Password', 'पासवर्ड'); }
+  get enterMobileHint() { return this._t('Enter 10-digit mobile number', '10 अंकों का मोबाइल नंबर डालें'); }
+  get phoneNumber() { return this._t('Phone Number', 'फ़ोन नंबर'); }
+  get contactAdminResetPassword() { return this._t('Please contact your admin to reset your password.', 'पासवर्ड रीसेट करने के लिए कृपया अपने एडमिन से संपर्क करें।'); }
+  get signInToAccount() { return this._t('Sign in to your account', 'अपने खाते में साइन इन करें'); }
+
+  // RegisterPhoneScreen
+  get createAccount() { return this._t('Create Account', 'खाता बनाएं'); }
+  get alreadyHaveAccount() { return this._t('Already have an account?', 'पहले से खाता है?'); }
+  get sendOtp() { return this._t('Send OTP', 'OTP भेजें'); }
+  get registerPhoneSubtitle() { return this._t('Enter your phone number to get started. We will send you a verification code.', 'शुरू करने के लिए अपना फ़ोन नंबर डालें। हम आपको एक सत्यापन कोड भेजेंगे।'); }
+
+  // OtpVerificationScreen
+  get resendOtp() { return this._t('Resend OTP', 'OTP दोबारा भेजें'); }
+  get didntReceiveCode() { return this._t("Didn't receive the code?", 'कोड नहीं मिला?'); }
+  get verifyAndContinue() { return this._t('Verify & Continue', 'सत्यापित करें और आगे बढ़ें'); }
+  get enterOtpSentTo() { return this._t('Enter the 6-digit code sent to', 'इस नंबर पर भेजा गया 6 अंकों का कोड डालें'); }
+  get verifyPhone() { return this._t('Verify Phone', 'फ़ोन सत्यापित करें'); }
+
+  // OnboardingScreen
+  get continueLabel() { return this._t('Continue', 'आगे बढ़ें'); }
+  get pleaseAgreeTerms() { return this._t('Please agree to the Terms & Conditions', 'कृपया नियम व शर्तें स्वीकार करें'); }
+  get privacyPolicy() { return this._t('Privacy Policy', 'गोपनीयता नीति'); }
+  get andConjunction() { return this._t(' and ', ' और '); }
+  get termsAndConditions() { return this._t('Terms & Conditions', 'नियम व शर्तें'); }
+  get agreeToTerms() { return this._t('I agree to the', 'मैं सहमत हूँ:'); }
+  get reEnterPasswordHint() { return this._t('Re-enter your password', 'पासवर्ड दोबारा डालें'); }
+  get confirmPassword() { return this._t('Confirm Password', 'पासवर्ड की पुष्टि करें'); }
+  get enterPasswordMinHint() { return this._t('Enter password (min 6 characters)', 'पासवर्ड डालें (कम से कम 6 अक्षर)'); }
+  get createSecurePassword() { return this._t('Create a secure password for your account', 'अपने खाते के लिए सुरक्षित पासवर्ड बनाएं'); }
+  get setPassword() { return this._t('Set Password', 'पासवर्ड सेट करें'); }
+  get state() { return this._t('State', 'राज्य'); }
+  get paymentPeriod() { return this._t('Payment Period', 'भुगतान अवधि'); }
+  get collectionShift() { return this._t('Collection Shift', 'संग्रह की पाली'); }
+  get collectionType() { return this._t('Collection Type', 'संग्रह का प्रकार'); }
+  get centerName() { return this._t('Center Name', 'केंद्र का नाम'); }
+  get enterVillageHint() { return this._t('Enter your village', 'अपना गांव डालें'); }
+  get enterDistrictHint() { return this._t('Enter your district', 'अपना जिला डालें'); }
+  get autoMorningEvening() { return this._t('Auto (Morning + Evening)', 'ऑटो (सुबह + शाम)'); }
+  get morningEvening() { return this._t('Morning + Evening', 'सुबह + शाम'); }
+  get literOnly() { return this._t('Liter Only', 'केवल लीटर'); }
+  get fatClrAutoSnf() { return 'FAT + CLR + Auto SNF'; }
+  get clrOnly() { return this._t('CLR only', 'केवल CLR'); }
+  get fatOnly() { return this._t('FAT only', 'केवल FAT'); }
+  get cowBuffalo() { return this._t('Cow + Buffalo', 'गाय + भैंस'); }
+  get enterCenterNameHint() { return this._t('Enter your center name', 'अपने केंद्र का नाम डालें'); }
+  get setupCollectionCenter() { return this._t('Set up your collection center', 'अपना संग्रह केंद्र सेट करें'); }
+  get centerDetailsSection() { return this._t('Center Details', 'केंद्र विवरण'); }
+  get lastName() { return this._t('Last Name', 'उपनाम'); }
+  get firstName() { return this._t('First Name', 'पहला नाम'); }
+  get enterLastNameHint() { return this._t('Enter your last name', 'अपना उपनाम डालें'); }
+  get enterFirstNameHint() { return this._t('Enter your first name', 'अपना पहला नाम डालें'); }
+  get tellUsAboutYourself() { return this._t('Tell us about yourself', 'अपने बारे में बताएं'); }
+
+  // Texts with values
+  resendIn(seconds: number) { return this._t(`Resend in ${seconds}s`, `${seconds}s में दोबारा`); }
 }
