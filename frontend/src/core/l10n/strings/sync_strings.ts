@@ -2,5 +2,33 @@ import { LoanStrings } from './loan_strings';
 
 /** Texts of synchronisation. */
 export class SyncStrings extends LoanStrings {
+  // SyncStatusBottomSheet
+  get syncNow() { return this._t('Sync Now', 'अभी सिंक करें'); }
+  get retrySync() { return this._t('Retry Sync', 'फिर से सिंक करें'); }
+  get syncFailedShort() { return this._t('Sync failed', 'सिंक विफल'); }
+  get rateChartsCategory() { return this._t('Rate Charts', 'दर चार्ट'); }
+  get advancesCategory() { return this._t('Advances', 'अग्रिम'); }
+  get transactionsCategory() { return this._t('Transactions', 'लेन-देन'); }
+  get customersCategory() { return this._t('Customers', 'किसान'); }
+  get pendingItems() { return this._t('Pending Items', 'लंबित आइटम'); }
+  get synced() { return this._t('Synced', 'सिंक हो गया'); }
+  get upToDate() { return this._t('Up to date', 'सब अपडेट है'); }
 
+  // PendingSyncScreen
+  get offlineSyncMessage() { return this._t('Your data is saved locally and will sync automatically when you have an internet connection. You can also tap "Sync Now" to sync manually.', 'आपका डेटा इसी फ़ोन में सहेजा गया है और इंटरनेट मिलते ही अपने-आप सिंक हो जाएगा। आप खुद सिंक करने के लिए "अभी सिंक करें" भी दबा सकते हैं।'); }
+  get unknownError() { return this._t('An unknown error occurred', 'कोई अज्ञात त्रुटि हुई'); }
+  get syncError() { return this._t('Sync Error', 'सिंक त्रुटि'); }
+  get lastSuccessfulSync() { return this._t('Last Successful Sync', 'अंतिम सफल सिंक'); }
+  get justNow() { return this._t('Just now', 'अभी-अभी'); }
+  get neverSynced() { return this._t('Never synced', 'कभी सिंक नहीं हुआ'); }
+  get itemsPendingSyncTitle() { return this._t('Items Pending Sync', 'सिंक के लिए बाकी आइटम'); }
+  get allSyncedExclaim() { return this._t('All synced!', 'सब सिंक हो गया!'); }
+  get notSyncing() { return this._t('Not syncing', 'सिंक नहीं हो रहा'); }
+  get pendingSyncTitle() { return this._t('Pending Sync', 'सिंक बाकी'); }
+
+  // Texts with values
+  retriedTimes(count: number) { return this._t(`Retried ${count} time(s)`, `${count} बार कोशिश`); }
+  hoursAgo(hours: number) { return this._t(`${hours} hours ago`, `${hours} घंटे पहले`); }
+  minutesAgo(minutes: number) { return this._t(`${minutes} minutes ago`, `${minutes} मिनट पहले`); }
+  itemsPendingCount(count: number) { return this._t(`${count} item(s) pending`, `${count} आइटम लंबित`); }
 }
