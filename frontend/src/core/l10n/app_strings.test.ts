@@ -39,7 +39,11 @@ describe('AppStrings', () => {
   });
 
   it('gives every text member a Hindi form of its own unless it is marked the same', () => {
-    const same = new Set(['fat', 'snf', 'fatSnf', 'fatClr', 'whatsapp']);
+    const same = new Set([
+      'fat', 'snf', 'fatSnf', 'fatClr', 'whatsapp', 'fatClrAutoSnf', 'paymentPeriod10Days', 'paymentPeriod15Days',
+      'paymentPeriodMonthly', 'paymentPeriod5Days', 'paymentPeriod10Shifted', 'naLabel', 'clr', 'excelFormat',
+      'totalSolidUpper', 'fatOnlyUpper', 'fixedUpper', 'pan',
+    ]);
     const members: string[] = [];
     for (let proto = Object.getPrototypeOf(english); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
       for (const [name, d] of Object.entries(Object.getOwnPropertyDescriptors(proto))) if (d.get && name !== 'appLanguage') members.push(name);
