@@ -48,7 +48,7 @@ describe('DeviceService.getDeviceId', () => {
   it('caches nothing when the write fails, so the next call makes another id', async () => {
     const preferences = new FakePreferences();
     const ids = ['11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222'];
-    const service = new DeviceService(preferences, undefined, at, () => ids.shift()!);
+    const service = new DeviceService(preferences, recordingLogger([]), at, () => ids.shift()!);
     preferences.failWrites = new Error('quota exceeded');
 
     await expect(service.getDeviceId()).rejects.toThrow('quota exceeded');

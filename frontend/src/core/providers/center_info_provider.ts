@@ -1,0 +1,58 @@
+import { atom } from 'jotai/vanilla';
+import { authRepositoryProvider, type JsonObject } from '../../data/repositories/auth_repository';
+import { storageServiceProvider } from '../../services/storage_service/storage_service_provider';
+
+/** The centre's display name, place and code, as the dashboard's centre card shows them. */
+export class CenterInfo {
+  constructor(
+    readonly name: string,
+    readonly location: string,
+    readonly code: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+// Names given to a centre before its operator named it; a real name may be waiting on the server.
+const placeholderNames: ReadonlySet<string> = new Set(['', 'My Dairy Center', 'Dairy Center']);
+
+function text(map: JsonObject, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * Computed once per run. When a centre is signed in but its stored name is missing or a
+ * placeholder, it asks the server once and stores what it learns; any failure of that step
+ * leaves the stored values, and the defaults, in place.
+ */
+export const centerInfoProvider = atom(async (get) => {
+  const storage = get(storageServiceProvider);
+  const authRepository = get(authRepositoryProvider);
+  const centerId = await storage.getCenterId();
+  let name = await storage.getCenterName();
+  let location = await storage.getCenterLocation();
+  const code = await storage.getCenterCode();
+
+  if (centerId !== null && (name === null || placeholderNames.has(name))) {
+    try {
+      const details = await authRepository.getCenterDetails(centerId);
+      if (details) {
+        name = text(details, 'name') ?? name;
+        const village = text(details, 'village');
+        const district = text(details, 'district');
+        if (village !== null && district !== null && location === null) location = `${village}, ${district}`;
+      }
+      await storage.saveCenterInfo({ name: name ?? 'Dairy Center', location, code });
+    } catch {
+      // The card shows what is stored; the next start asks again.
+    }
+  }
+
+  return new CenterInfo(
+    name || 'Dairy Center',
+    location || 'India',
+    code || (centerId === null ? 'DC001' : `DC${centerId.substring(0, 4).toUpperCase()}`),
+  );
+});

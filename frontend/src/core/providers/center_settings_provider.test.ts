@@ -1,0 +1,52 @@
+import { createStore } from 'jotai/vanilla';
+import { describe, expect, it } from 'vitest';
+import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
+import type { SecureStore } from '../../platform/secure_store/secure_store';
+import { storageServiceProvider } from '../../services/storage_service/storage_service_provider';
+import { AmountRoundOff, CenterMilkType, CollectionType } from '../utils/center_settings';
+import { centerSettingsProvider } from './center_settings_provider';
+import { secureStoreProvider } from './platform_providers';
+
+function storeOver(secure: SecureStore) {
+  const store = createStore();
+  store.set(secureStoreProvider, secure);
+  return store;
+}
+
+describe('centerSettingsProvider', () => {
+  it('reads the stored settings once and keeps them until invalidated', async () => {
+    const secure = new FakeSecureStore({
+      center_collection_type: 'FAT_CLR',
+      center_milk_type: 'BUFFALO',
+      center_snf_formula: '0',
+      center_state: 'Kerala',
+      center_rate_offset_evening: '0.75',
+      center_amount_round_off: '4',
+      center_auto_milk_type: '5,9,28',
+    });
+    const store = storeOver(secure);
+    const first = await store.get(centerSettingsProvider);
+    expect(first).toMatchObject({
+      collectionType: CollectionType.fatClr,
+      milkType: CenterMilkType.buffalo,
+      collectionShift: 'AUTO',
+      rateOffsetMorning: 0,
+      rateOffsetEvening: 0.75,
+      amountRoundOff: AmountRoundOff.roundTo50,
+      autoMilkTypeThreshold: '5,9,28',
+    });
+    expect(first.effectiveSnfFormula).toBe(7);
+
+    await store.get(storageServiceProvider).saveCenterSettings({ snfFormula: '3' });
+    expect(await store.get(centerSettingsProvider)).toBe(first);
+
+    store.set(centerSettingsProvider);
+    expect((await store.get(centerSettingsProvider)).effectiveSnfFormula).toBe(3);
+  });
+
+  it('is an error for its readers when the store cannot be read', async () => {
+    const broken = new FakeSecureStore();
+    broken.read = () => Promise.reject(new Error('keystore locked'));
+    await expect(storeOver(broken).get(centerSettingsProvider)).rejects.toThrow('keystore locked');
+  });
+});
