@@ -1,18 +1,145 @@
 import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { OtpService } from './auth/otp_service';
+import { TokenService } from './auth/token_service';
+import type { Clock, Store } from './db/store';
+import { ApiError, unreadable } from './http/api_error';
+import { RecordSet } from './records/record_set';
+import { registerAdvanceRoutes } from './routes/advance_routes';
+import { registerAuthRoutes } from './routes/auth_routes';
+import { registerCenterRoutes } from './routes/center_routes';
+import { registerCollectionRoutes } from './routes/collection_routes';
+import { registerCustomerRoutes } from './routes/customer_routes';
+import { registerHealthRoutes } from './routes/health_routes';
+import { registerInvoiceRoutes } from './routes/invoice_routes';
+import { registerNoticeRoutes } from './routes/notice_routes';
+import { registerProductRoutes } from './routes/product_routes';
+import { registerRateChartRoutes } from './routes/rate_chart_routes';
+import { registerSupportRoutes } from './routes/support_routes';
+import { registerSyncRoutes } from './routes/sync_routes';
+import { registerTransactionRoutes } from './routes/transaction_routes';
+import { registerUserRoutes } from './routes/user_routes';
+import { defaultServerConfig, type ServerConfig } from './server_config';
+import type { OtpSender, ServerContext } from './server_context';
 
 export interface AppServerOptions {
   /** The built app to serve at the same origin; null serves the API alone. */
   readonly staticDir: string | null;
-  readonly logger?: boolean;
+  readonly store: Store;
+  readonly config?: ServerConfig;
+  readonly clock?: Clock;
+  /** Delivers registration codes; without one (and without the development switch) registration is unavailable. */
+  readonly otpSender?: OtpSender | null;
+  /** Receives one line per request and the stack of every unexpected failure. */
+  readonly log?: (line: string) => void;
 }
+
+const maxJsonBytes = 10 * 1024 * 1024;
 
 /** The local central server: the REST API under /api/v1 and the built app beside it. */
 export async function buildAppServer(options: AppServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const config = options.config ?? defaultServerConfig;
+  const clock = options.clock ?? Date.now;
+  const log = options.log ?? (() => undefined);
+  const context: ServerContext = {
+    store: options.store,
+    clock,
+    config,
+    tokens: new TokenService(options.store.db, config),
+    otps: new OtpService(options.store.db, config.otpTtlSeconds),
+    otpSender: options.otpSender ?? null,
+  };
+  const records = new RecordSet(options.store.db);
 
-  if (options.staticDir && fs.existsSync(options.staticDir)) {
+  const app = Fastify({ logger: false, bodyLimit: maxJsonBytes });
+  app.decorateRequest('session', null);
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(unreadable('The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+    const origin = request.headers.origin;
+    if (origin && config.corsOrigins.includes(origin)) {
+      reply
+        .header('Access-Control-Allow-Origin', origin)
+        .header('Vary', 'Origin')
+        .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    }
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    const path = request.url.split('?')[0] ?? '';
+    const user = request.session?.userId ?? '-';
+    log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms user=${user}`);
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    let status: number;
+    let message: string;
+    if (error instanceof ApiError) {
+      status = error.status;
+      message = error.message;
+    } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      status = 413;
+      message = 'The request is too large.';
+    } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      status = 400;
+      message = 'Send the request as JSON.';
+    } else if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      status = 400;
+      message = 'The request cannot be read.';
+    } else {
+      log(`Unexpected failure on ${request.method} ${request.url.split('?')[0] ?? ''}: ${error.stack ?? String(error)}`);
+      status = 500;
+      message = 'Internal server error';
+    }
+    if (status === 400 && request.routeOptions.config.unreadableAs422) status = 422;
+    return reply.code(status).type('application/json; charset=utf-8').send({ message });
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request) => {
+        if (request.routeOptions.config.public || request.routeOptions.url === undefined) return;
+        const header = request.headers.authorization ?? '';
+        const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header);
+        request.session = match ? context.tokens.authenticate(match[1] ?? '', clock()) : null;
+        if (!request.session) throw new ApiError('unauthenticated', 'Your session has expired. Please sign in again.');
+      });
+      registerHealthRoutes(api, context);
+      registerAuthRoutes(api, context, records);
+      registerUserRoutes(api, context, records);
+      registerCenterRoutes(api, context, records);
+      registerCustomerRoutes(api, context, records);
+      registerCollectionRoutes(api, context, records);
+      registerRateChartRoutes(api, context, records);
+      registerAdvanceRoutes(api, context, records);
+      registerTransactionRoutes(api, context, records);
+      registerProductRoutes(api, context);
+      registerNoticeRoutes(api, context);
+      registerSupportRoutes(api, context);
+      registerSyncRoutes(api, context, records);
+      registerInvoiceRoutes(api, context, records);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  const serveApp = options.staticDir !== null && fs.existsSync(options.staticDir);
+  if (serveApp && options.staticDir) {
     await app.register(fastifyStatic, {
       root: options.staticDir,
       // The service worker and the page must be fetched fresh so an update reaches the phone.
@@ -20,13 +147,13 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
         if (/(?:sw\.js|index\.html|manifest\.webmanifest)$/.test(filePath)) res.setHeader('Cache-Control', 'no-cache');
       },
     });
-    // Every other path of the app opens the app itself; unknown API paths stay 404.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/uploads/')) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `Route ${request.method}:${request.url} not found` });
-    });
   }
+  // Every other path of the app opens the app itself; unknown API paths stay JSON 404s.
+  app.setNotFoundHandler((request, reply) => {
+    if (serveApp && request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/uploads/')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
   return app;
 }

@@ -1,5 +1,15 @@
 import path from 'node:path';
 
+/** The support contact and promotional banner the app shows, from the environment. */
+export interface SupportSettings {
+  readonly whatsappNumber: string | null;
+  readonly phoneNumber: string | null;
+  readonly email: string | null;
+  readonly bannerImageUrl: string | null;
+  readonly bannerTargetUrl: string | null;
+  readonly bannerTitle: string | null;
+}
+
 /** The local server's settings, from the environment, with every bad one reported at once. */
 export interface ServerConfig {
   readonly host: string;
@@ -8,6 +18,16 @@ export interface ServerConfig {
   readonly dataDir: string;
   /** The built app served at the same origin, or null to serve the API alone. */
   readonly staticDir: string | null;
+  /** Development switch: one-time codes on the console, development routes on. */
+  readonly dev: boolean;
+  readonly demoMobile: string;
+  readonly demoPassword: string | null;
+  readonly resetDemoPassword: boolean;
+  readonly accessTokenTtlSeconds: number;
+  readonly refreshTokenTtlSeconds: number;
+  readonly otpTtlSeconds: number;
+  readonly corsOrigins: readonly string[];
+  readonly support: SupportSettings;
 }
 
 export class ServerConfigError extends Error {
@@ -17,17 +37,80 @@ export class ServerConfigError extends Error {
   }
 }
 
+const mobilePattern = /^[6-9][0-9]{9}$/;
+
+/** Settings for a server built in-process (tests): API only, nothing from the environment. */
+export const defaultServerConfig: ServerConfig = Object.freeze({
+  host: '127.0.0.1',
+  port: 8080,
+  dataDir: 'data',
+  staticDir: null,
+  dev: false,
+  demoMobile: '9876543210',
+  demoPassword: null,
+  resetDemoPassword: false,
+  accessTokenTtlSeconds: 3600,
+  refreshTokenTtlSeconds: 30 * 24 * 3600,
+  otpTtlSeconds: 300,
+  corsOrigins: Object.freeze(['http://localhost:5173', 'http://127.0.0.1:5173']),
+  support: Object.freeze({
+    whatsappNumber: null,
+    phoneNumber: null,
+    email: null,
+    bannerImageUrl: null,
+    bannerTargetUrl: null,
+    bannerTitle: null,
+  }),
+});
+
 export function readServerConfig(env: NodeJS.ProcessEnv, root: string): ServerConfig {
   const problems: string[] = [];
-  const portText = env.PORT?.trim() || '8080';
+  const text = (name: string): string | null => env[name]?.trim() || null;
+  const seconds = (name: string, fallback: number): number => {
+    const value = text(name);
+    if (value === null) return fallback;
+    const parsed = Number(value);
+    if (!Number.isInteger(parsed) || parsed < 1) problems.push(`${name} must be a whole number of seconds, got "${value}"`);
+    return parsed;
+  };
+
+  const portText = text('PORT') ?? '8080';
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) problems.push(`PORT must be a port number, got "${portText}"`);
-  const host = env.HOST?.trim() || '127.0.0.1';
-  if (problems.length) throw new ServerConfigError(problems);
-  return Object.freeze({
-    host,
+  const demoMobile = text('VELLORA_DEMO_MOBILE') ?? defaultServerConfig.demoMobile;
+  if (!mobilePattern.test(demoMobile)) problems.push('VELLORA_DEMO_MOBILE must be a 10-digit mobile number');
+  // Taken untrimmed: blanks are part of a password.
+  const demoPassword = env.VELLORA_DEMO_PASSWORD || null;
+  if (demoPassword !== null && (demoPassword.length < 6 || demoPassword.length > 128)) {
+    problems.push('VELLORA_DEMO_PASSWORD must have 6 to 128 characters');
+  }
+  const bannerTargetUrl = text('VELLORA_BANNER_TARGET_URL');
+  if (bannerTargetUrl !== null && !bannerTargetUrl.startsWith('https:')) problems.push('VELLORA_BANNER_TARGET_URL must be an https: address');
+  const config: ServerConfig = {
+    host: text('HOST') ?? '127.0.0.1',
     port,
-    dataDir: path.resolve(root, env.DATA_DIR?.trim() || 'data'),
-    staticDir: path.resolve(root, env.STATIC_DIR?.trim() || 'frontend/dist'),
-  });
+    dataDir: path.resolve(root, text('VELLORA_DATA_DIR') ?? text('DATA_DIR') ?? 'data'),
+    staticDir: path.resolve(root, text('STATIC_DIR') ?? 'frontend/dist'),
+    dev: env.VELLORA_DEV === '1',
+    demoMobile,
+    demoPassword,
+    resetDemoPassword: env.VELLORA_RESET_DEMO_PASSWORD === '1',
+    accessTokenTtlSeconds: seconds('VELLORA_ACCESS_TOKEN_TTL', defaultServerConfig.accessTokenTtlSeconds),
+    refreshTokenTtlSeconds: seconds('VELLORA_REFRESH_TOKEN_TTL', defaultServerConfig.refreshTokenTtlSeconds),
+    otpTtlSeconds: seconds('VELLORA_OTP_TTL', defaultServerConfig.otpTtlSeconds),
+    corsOrigins: (text('VELLORA_CORS_ORIGINS') ?? defaultServerConfig.corsOrigins.join(','))
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    support: {
+      whatsappNumber: text('VELLORA_SUPPORT_WHATSAPP'),
+      phoneNumber: text('VELLORA_SUPPORT_PHONE'),
+      email: text('VELLORA_SUPPORT_EMAIL'),
+      bannerImageUrl: text('VELLORA_BANNER_IMAGE_URL'),
+      bannerTargetUrl,
+      bannerTitle: text('VELLORA_BANNER_TITLE'),
+    },
+  };
+  if (problems.length) throw new ServerConfigError(problems);
+  return Object.freeze(config);
 }

@@ -1,0 +1,155 @@
+import type Database from 'better-sqlite3';
+import { invalid } from '../http/api_error';
+import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
+import type { Scope } from '../http/request_scope';
+import type { CustomerRecords } from '../records/customer_records';
+import { billFigures, type InvoiceRecords } from '../records/invoice_records';
+import { newServerId, round2 } from '../records/record_ids';
+
+const rules: FieldRules = {
+  period_start: { kind: 'date', label: 'Period start' },
+  period_end: { kind: 'date', label: 'Period end' },
+  customer_id: { kind: 'id', label: 'Farmer' },
+};
+
+const dayMs = 86_400_000;
+const maxPeriodDays = 366;
+
+/** The outcome of one generation run, as its reply reports it. */
+export interface GenerationResult {
+  readonly invoices: readonly Row[];
+  readonly created: number;
+  readonly regenerated: number;
+  readonly removed: number;
+  readonly skippedPaid: number;
+}
+
+/** Orders farmers by code, numeric codes as numbers, so new bill numbers follow the register. */
+function compareFarmers(a: Row, b: Row): number {
+  const codeA = a.code === null ? null : String(a.code);
+  const codeB = b.code === null ? null : String(b.code);
+  if (codeA !== codeB) {
+    if (codeA === null) return 1;
+    if (codeB === null) return -1;
+    const numeric = /^\d+$/;
+    if (numeric.test(codeA) && numeric.test(codeB) && Number(codeA) !== Number(codeB)) return Number(codeA) - Number(codeB);
+    return codeA < codeB ? -1 : 1;
+  }
+  return String(a.id) < String(b.id) ? -1 : String(a.id) > String(b.id) ? 1 : 0;
+}
+
+/**
+ * Bills each farmer's unbilled live deliveries of a period and deducts the open advances dated up
+ * to its end. A pending bill of the same period is recomputed in place; a paid one is left alone.
+ */
+export class BillGenerator {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly customers: CustomerRecords,
+    private readonly invoices: InvoiceRecords,
+  ) {}
+
+  generate(scope: Scope, body: Readonly<Record<string, unknown>>): GenerationResult {
+    const values = readFields(body, rules);
+    requireFields(values, rules, ['period_start', 'period_end']);
+    const start = String(values.period_start);
+    const end = String(values.period_end);
+    const days = (Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / dayMs;
+    if (days < 0 || days > maxPeriodDays) throw invalid('The billing period is not valid.');
+
+    const farmers = this.targets(scope, values.customer_id);
+    const invoices: Row[] = [];
+    let created = 0;
+    let regenerated = 0;
+    let removed = 0;
+    let skippedPaid = 0;
+    for (const farmer of farmers) {
+      const existing = this.db
+        .prepare('SELECT * FROM invoices WHERE center_id = ? AND customer_id = ? AND period_start = ? AND period_end = ? AND is_deleted = 0')
+        .get(scope.centerId, farmer.id, start, end) as Row | undefined;
+      if (existing?.status === 'PAID') {
+        skippedPaid += 1;
+        continue;
+      }
+      if (existing) this.invoices.release(existing, scope.now);
+      const deliveries = this.db
+        .prepare(
+          `SELECT id, quantity, amount FROM collections WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND billed = 0
+           AND collection_date >= ? AND collection_date <= ?`,
+        )
+        .all(scope.centerId, farmer.id, start, end) as Row[];
+      if (deliveries.length === 0) {
+        if (existing) {
+          this.invoices.discard(existing, scope.now);
+          removed += 1;
+        }
+        continue;
+      }
+      const advances = this.db
+        .prepare(
+          `SELECT id, amount FROM advances WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND is_adjusted = 0
+           AND date <= ? ORDER BY date, created_at, id`,
+        )
+        .all(scope.centerId, farmer.id, end) as Row[];
+      const totalAmount = round2(deliveries.reduce((sum, row) => sum + Number(row.amount), 0));
+      const figures: Row = {
+        total_quantity: round2(deliveries.reduce((sum, row) => sum + Number(row.quantity), 0)),
+        total_amount: totalAmount,
+        ...billFigures(
+          totalAmount,
+          advances.reduce((sum, row) => sum + Number(row.amount), 0),
+          existing ? this.invoices.lineItems(String(existing.id)) : [],
+        ),
+        status: 'PENDING',
+        payment_date: null,
+        paid_amount: null,
+      };
+      let bill: Row;
+      if (existing) {
+        bill = this.invoices.table.update(existing, figures, scope.now);
+        // Released holdings come straight back: the bump must show even when the figures did not change.
+        this.db.prepare('UPDATE invoices SET updated_at = ? WHERE id = ?').run(scope.now, existing.id);
+        regenerated += 1;
+      } else {
+        bill = this.invoices.table.insert({
+          ...figures,
+          id: newServerId(),
+          center_id: scope.centerId,
+          customer_id: farmer.id ?? null,
+          invoice_number: this.nextNumber(scope, end.slice(0, 4)),
+          period_start: start,
+          period_end: end,
+          created_at: scope.now,
+          updated_at: scope.now,
+          is_deleted: 0,
+        });
+        created += 1;
+      }
+      const markDelivery = this.db.prepare('UPDATE collections SET billed = 1, invoice_id = ?, updated_at = ? WHERE id = ?');
+      for (const delivery of deliveries) markDelivery.run(bill.id, scope.now, delivery.id);
+      const markAdvance = this.db.prepare('UPDATE advances SET is_adjusted = 1, invoice_id = ?, updated_at = ? WHERE id = ?');
+      for (const advance of advances) markAdvance.run(bill.id, scope.now, advance.id);
+      invoices.push(this.invoices.table.get(String(bill.id)));
+    }
+    return { invoices, created, regenerated, removed, skippedPaid };
+  }
+
+  private targets(scope: Scope, customerRef: Row[string] | undefined): Row[] {
+    if (customerRef !== undefined && customerRef !== null) {
+      const farmerId = this.customers.table.resolve(scope.centerId, customerRef);
+      if (farmerId === null) throw invalid('Unknown farmer.');
+      const farmer = this.customers.table.get(farmerId);
+      return farmer.is_deleted === 1 ? [] : [farmer];
+    }
+    const farmers = this.db.prepare('SELECT id, code FROM customers WHERE center_id = ? AND is_deleted = 0').all(scope.centerId) as Row[];
+    return farmers.sort(compareFarmers);
+  }
+
+  private nextNumber(scope: Scope, year: string): string {
+    const prefix = `INV-${year}-`;
+    const { last } = this.db
+      .prepare(`SELECT MAX(CAST(substr(invoice_number, ?) AS INTEGER)) AS last FROM invoices WHERE center_id = ? AND invoice_number LIKE ?`)
+      .get(prefix.length + 1, scope.centerId, `${prefix}%`) as { last: number | null };
+    return `${prefix}${String((last ?? 0) + 1).padStart(4, '0')}`;
+  }
+}

@@ -1,0 +1,111 @@
+import type Database from 'better-sqlite3';
+import type { Row, SqlValue } from '../http/field_rules';
+
+/** The synchronised kinds, each a table with client ids, change times and soft deletion. */
+export type KindTableName = 'customers' | 'collections' | 'rate_charts' | 'advances' | 'transactions' | 'invoices';
+
+export interface KindShape {
+  readonly table: KindTableName;
+  /** Data columns in reply order, between `center_id` and `created_at`. */
+  readonly columns: readonly string[];
+  readonly flags?: readonly string[];
+  readonly jsonColumns?: readonly string[];
+  /** False for kinds whose rows the server makes itself (no `client_id` column). */
+  readonly hasClientId?: boolean;
+}
+
+export const iso = (ms: number): string => new Date(ms).toISOString();
+
+/**
+ * Row access shared by the synchronised kinds. Every statement names only this kind's own constant
+ * columns, and every lookup is scoped to one centre.
+ */
+export class KindTable {
+  private readonly allColumns: readonly string[];
+  // A push runs the same few statements thousands of times.
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(
+    private readonly db: Database.Database,
+    readonly shape: KindShape,
+  ) {
+    const clientColumn = shape.hasClientId === false ? [] : ['client_id'];
+    this.allColumns = ['id', ...clientColumn, 'center_id', ...shape.columns, 'created_at', 'updated_at', 'is_deleted', 'deleted_at'];
+  }
+
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** The row a path id names: its server id, else a row whose `client_id` it is. */
+  find(centerId: string, id: string): Row | undefined {
+    const byId = this.prepare(`SELECT * FROM ${this.shape.table} WHERE center_id = ? AND id = ?`).get(centerId, id) as Row | undefined;
+    if (byId || this.shape.hasClientId === false) return byId;
+    return this.findByClientId(centerId, id);
+  }
+
+  findByClientId(centerId: string, clientId: string): Row | undefined {
+    return this.prepare(`SELECT * FROM ${this.shape.table} WHERE center_id = ? AND client_id = ?`).get(centerId, clientId) as Row | undefined;
+  }
+
+  /** The server id a reference in a body names (server id or client id, deleted rows included). */
+  resolve(centerId: string, reference: SqlValue | undefined): string | null {
+    if (typeof reference !== 'string') return null;
+    const row = this.find(centerId, reference);
+    return row ? String(row.id) : null;
+  }
+
+  insert(values: Row): Row {
+    const keys = this.allColumns.filter((column) => values[column] !== undefined);
+    const sql = `INSERT INTO ${this.shape.table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+    this.prepare(sql).run(...keys.map((key) => values[key] ?? null));
+    return this.get(String(values.id));
+  }
+
+  /** Writes the changed columns and bumps `updated_at`; returns the row as stored. */
+  update(row: Row, changes: Row, now: number): Row {
+    const keys = this.allColumns.filter((column) => changes[column] !== undefined && changes[column] !== row[column]);
+    if (keys.length === 0) return row;
+    const sql = `UPDATE ${this.shape.table} SET ${keys.map((key) => `${key} = ?`).join(', ')}, updated_at = ? WHERE id = ?`;
+    this.prepare(sql).run(...keys.map((key) => changes[key] ?? null), now, row.id);
+    return this.get(String(row.id));
+  }
+
+  softDelete(row: Row, now: number): Row {
+    if (row.is_deleted === 1) return row;
+    this.prepare(`UPDATE ${this.shape.table} SET is_deleted = 1, deleted_at = ?, updated_at = ? WHERE id = ?`).run(now, now, row.id);
+    return this.get(String(row.id));
+  }
+
+  get(id: string): Row {
+    const row = this.prepare(`SELECT * FROM ${this.shape.table} WHERE id = ?`).get(id) as Row | undefined;
+    if (!row) throw new Error(`${this.shape.table} row ${id} vanished`);
+    return row;
+  }
+
+  /** Every row of the centre changed at or after `since`, deleted ones included, oldest change first. */
+  changedSince(centerId: string, since: number): Row[] {
+    return this
+      .prepare(`SELECT * FROM ${this.shape.table} WHERE center_id = ? AND updated_at >= ? ORDER BY updated_at, id`)
+      .all(centerId, since) as Row[];
+  }
+
+  /** The row in its wire form: ids as text, flags as booleans, instants as ISO texts. */
+  toWire(row: Row): Record<string, unknown> {
+    const wire: Record<string, unknown> = {};
+    for (const column of this.allColumns) {
+      if (column === 'deleted_at') continue;
+      const value = row[column] ?? null;
+      if (column === 'created_at' || column === 'updated_at') wire[column] = iso(Number(value));
+      else if (column === 'is_deleted' || this.shape.flags?.includes(column)) wire[column] = value === 1;
+      else if (this.shape.jsonColumns?.includes(column)) wire[column] = JSON.parse(String(value)) as unknown;
+      else wire[column] = value;
+    }
+    return wire;
+  }
+}

@@ -1,0 +1,83 @@
+import type Database from 'better-sqlite3';
+import { KindTable } from '../db/kind_table';
+import { invalid, notFound } from '../http/api_error';
+import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
+import { checkCentreId, type Scope } from '../http/request_scope';
+import { localDay } from '../http/wire_dates';
+import type { Written } from './customer_records';
+import { newServerId, readClientId } from './record_ids';
+
+const rules: FieldRules = {
+  customer_id: { kind: 'id', label: 'Farmer' },
+  amount: { kind: 'number', label: 'Amount', min: 0, max: 10_000_000, aboveMin: true, minMessage: 'Amount must be greater than 0.' },
+  date: { kind: 'date', label: 'Date' },
+  comment: { kind: 'text', label: 'Comment', max: 500 },
+  is_adjusted: { kind: 'flag', label: 'Adjusted' },
+};
+
+/** Advances paid to farmers, deducted by bills or repaid at the counter. */
+export class AdvanceRecords {
+  readonly table: KindTable;
+  private readonly customers: KindTable;
+
+  constructor(private readonly db: Database.Database) {
+    this.table = new KindTable(db, {
+      table: 'advances',
+      columns: ['customer_id', 'amount', 'date', 'is_adjusted', 'invoice_id', 'comment'],
+      flags: ['is_adjusted'],
+    });
+    this.customers = new KindTable(db, { table: 'customers', columns: [] });
+  }
+
+  create(scope: Scope, body: Readonly<Record<string, unknown>>): Written {
+    checkCentreId(scope, body.center_id);
+    const clientId = readClientId(body);
+    const { is_adjusted: _adjusted, ...values } = readFields(body, rules);
+    requireFields(values, rules, ['customer_id', 'amount']);
+    const customerId = this.customers.resolve(scope.centerId, values.customer_id);
+    if (customerId === null) throw invalid('Unknown farmer.');
+    const existing = clientId === null ? undefined : this.table.findByClientId(scope.centerId, clientId);
+    if (existing?.is_deleted === 1) return { row: existing, created: false };
+    const { customer_id: _farmer, ...changes } = values;
+    if (existing) return { row: this.table.update(existing, changes, scope.now), created: false };
+    const row: Row = {
+      ...values,
+      customer_id: customerId,
+      date: values.date ?? localDay(scope.now),
+      is_adjusted: 0,
+      invoice_id: null,
+      id: newServerId(clientId),
+      client_id: clientId,
+      center_id: scope.centerId,
+      created_at: scope.now,
+      updated_at: scope.now,
+      is_deleted: 0,
+    };
+    return { row: this.table.insert(row), created: true };
+  }
+
+  update(scope: Scope, id: string, body: Readonly<Record<string, unknown>>): Row {
+    const existing = this.live(scope, id);
+    const { customer_id: _farmer, ...changes } = readFields(body, rules);
+    // A device pushes before it pulls: its stale "not adjusted" must not free an advance a live bill deducted.
+    if (changes.is_adjusted === 0 && this.heldByLiveBill(existing)) delete changes.is_adjusted;
+    return this.table.update(existing, changes, scope.now);
+  }
+
+  remove(scope: Scope, id: string): Row {
+    const row = this.table.find(scope.centerId, id);
+    if (!row) throw notFound('Advance not found.');
+    return this.table.softDelete(row, scope.now);
+  }
+
+  live(scope: Scope, id: string): Row {
+    const row = this.table.find(scope.centerId, id);
+    if (!row || row.is_deleted === 1) throw notFound('Advance not found.');
+    return row;
+  }
+
+  private heldByLiveBill(advance: Row): boolean {
+    if (advance.invoice_id === null) return false;
+    return this.db.prepare('SELECT 1 FROM invoices WHERE id = ? AND is_deleted = 0').get(advance.invoice_id) !== undefined;
+  }
+}

@@ -1,0 +1,115 @@
+import type Database from 'better-sqlite3';
+import { KindTable } from '../db/kind_table';
+import { conflict, invalid, notFound } from '../http/api_error';
+import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
+import { checkCentreId, type Scope } from '../http/request_scope';
+import type { Written } from './customer_records';
+import { milkTypes, newServerId, readClientId } from './record_ids';
+
+const reading = (label: string) => ({ kind: 'number', label, min: 0, max: 1000 }) as const;
+const money = (label: string) => ({ kind: 'number', label, min: 0, max: 1_000_000 }) as const;
+
+const rules: FieldRules = {
+  customer_id: { kind: 'id', label: 'Farmer' },
+  rate_chart_id: { kind: 'id', label: 'Rate chart' },
+  collection_date: { kind: 'date', label: 'Collection date' },
+  shift: { kind: 'choice', label: 'Shift', values: ['M', 'E'] },
+  milk_type: { kind: 'choice', label: 'Milk type', values: milkTypes },
+  quantity: money('Quantity'),
+  quantity_unit: { kind: 'choice', label: 'Quantity unit', values: ['LITER', 'KG'] },
+  fat: reading('Fat'),
+  snf: reading('SNF'),
+  clr: reading('CLR'),
+  water_pct: reading('Water'),
+  temperature: reading('Temperature'),
+  rate: money('Rate'),
+  amount: money('Amount'),
+  sample_no: { kind: 'integer', label: 'Sample number', min: 0, max: Number.MAX_SAFE_INTEGER },
+  sample_status: { kind: 'choice', label: 'Sample status', values: ['PENDING', 'ACCEPTED', 'REJECTED'] },
+  rejection_reason: { kind: 'text', label: 'Rejection reason', max: 500 },
+  device_id: { kind: 'text', label: 'Device id', max: 100 },
+};
+
+const required = ['customer_id', 'collection_date', 'shift', 'milk_type', 'quantity', 'rate', 'amount'];
+const clearable = ['fat', 'snf', 'clr', 'water_pct', 'temperature', 'rate_chart_id'];
+
+/** Deliveries (`collections` on the wire): one live delivery per farmer, day and shift. */
+export class CollectionRecords {
+  readonly table: KindTable;
+  private readonly customers: KindTable;
+  private readonly charts: KindTable;
+
+  constructor(private readonly db: Database.Database) {
+    this.table = new KindTable(db, {
+      table: 'collections',
+      columns: [...Object.keys(rules), 'billed', 'invoice_id'],
+      flags: ['billed'],
+    });
+    this.customers = new KindTable(db, { table: 'customers', columns: [] });
+    this.charts = new KindTable(db, { table: 'rate_charts', columns: [] });
+  }
+
+  create(scope: Scope, body: Readonly<Record<string, unknown>>): Written {
+    checkCentreId(scope, body.center_id);
+    const clientId = readClientId(body);
+    const values = readFields(body, rules);
+    requireFields(values, rules, required);
+    const customerId = this.customers.resolve(scope.centerId, values.customer_id);
+    if (customerId === null) throw invalid('Unknown farmer.');
+    const existing = clientId === null ? undefined : this.table.findByClientId(scope.centerId, clientId);
+    if (existing?.is_deleted === 1) return { row: existing, created: false };
+    // A delivery's farmer never changes, also when a device repeats its create.
+    const { customer_id: _farmer, ...changes } = values;
+    if (existing) return { row: this.apply(scope, existing, changes), created: false };
+    const row: Row = {
+      ...values,
+      customer_id: customerId,
+      rate_chart_id: this.charts.resolve(scope.centerId, values.rate_chart_id),
+      quantity_unit: values.quantity_unit ?? 'LITER',
+      id: newServerId(clientId),
+      client_id: clientId,
+      center_id: scope.centerId,
+      billed: 0,
+      invoice_id: null,
+      created_at: scope.now,
+      updated_at: scope.now,
+      is_deleted: 0,
+    };
+    this.checkSlot(scope, row, null);
+    return { row: this.table.insert(row), created: true };
+  }
+
+  update(scope: Scope, id: string, body: Readonly<Record<string, unknown>>): Row {
+    const existing = this.live(scope, id);
+    const { customer_id: _farmer, ...changes } = readFields(body, rules, clearable);
+    return this.apply(scope, existing, changes);
+  }
+
+  remove(scope: Scope, id: string): Row {
+    const row = this.table.find(scope.centerId, id);
+    if (!row) throw notFound('Delivery not found.');
+    return this.table.softDelete(row, scope.now);
+  }
+
+  live(scope: Scope, id: string): Row {
+    const row = this.table.find(scope.centerId, id);
+    if (!row || row.is_deleted === 1) throw notFound('Delivery not found.');
+    return row;
+  }
+
+  private apply(scope: Scope, existing: Row, changes: Row): Row {
+    if (changes.rate_chart_id !== undefined) changes.rate_chart_id = this.charts.resolve(scope.centerId, changes.rate_chart_id);
+    this.checkSlot(scope, { ...existing, ...changes }, String(existing.id));
+    return this.table.update(existing, changes, scope.now);
+  }
+
+  private checkSlot(scope: Scope, row: Row, ownId: string | null): void {
+    const clash = this.db
+      .prepare(
+        `SELECT 1 FROM collections WHERE center_id = ? AND customer_id = ? AND collection_date = ? AND shift = ?
+         AND is_deleted = 0 AND id IS NOT ?`,
+      )
+      .get(scope.centerId, row.customer_id, row.collection_date, row.shift, ownId);
+    if (clash) throw conflict('A delivery for this farmer, date and shift already exists.');
+  }
+}

@@ -1,0 +1,182 @@
+import type Database from 'better-sqlite3';
+import { iso, KindTable } from '../db/kind_table';
+import { conflict, notFound } from '../http/api_error';
+import type { Row } from '../http/field_rules';
+import type { Paging, Scope } from '../http/request_scope';
+import { round2 } from './record_ids';
+
+/** What releasing a bill handed back to the next generation. */
+export interface Released {
+  readonly collections: number;
+  readonly advances: number;
+}
+
+/** Bills (`invoices` on the wire): snapshots of a farmer's deliveries and advances for one period. */
+export class InvoiceRecords {
+  readonly table: KindTable;
+
+  constructor(private readonly db: Database.Database) {
+    this.table = new KindTable(db, {
+      table: 'invoices',
+      columns: [
+        'customer_id',
+        'invoice_number',
+        'period_start',
+        'period_end',
+        'total_quantity',
+        'total_amount',
+        'deductions',
+        'additions',
+        'previous_adjustment',
+        'final_amount',
+        'status',
+        'payment_date',
+        'paid_amount',
+      ],
+      hasClientId: false,
+    });
+  }
+
+  toWire(row: Row): Record<string, unknown> {
+    const { id, ...rest } = this.table.toWire(row);
+    return { id, client_id: null, ...rest, line_items: this.lineItems(String(row.id)).map(lineItemWire) };
+  }
+
+  lineItems(invoiceId: string): Row[] {
+    return this.db
+      .prepare('SELECT * FROM invoice_line_items WHERE invoice_id = ? AND is_deleted = 0 ORDER BY created_at, id')
+      .all(invoiceId) as Row[];
+  }
+
+  live(scope: Scope, id: string): Row {
+    const row = this.table.find(scope.centerId, id);
+    if (!row || row.is_deleted === 1) throw notFound('Bill not found.');
+    return row;
+  }
+
+  list(scope: Scope, paging: Paging): { readonly rows: Row[]; readonly total: number } {
+    const { total } = this.db.prepare('SELECT COUNT(*) AS total FROM invoices WHERE center_id = ? AND is_deleted = 0').get(scope.centerId) as {
+      total: number;
+    };
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM invoices WHERE center_id = ? AND is_deleted = 0
+         ORDER BY period_end DESC, invoice_number DESC, id LIMIT ? OFFSET ?`,
+      )
+      .all(scope.centerId, paging.size, (paging.page - 1) * paging.size) as Row[];
+    return { rows, total };
+  }
+
+  /** The bill with its farmer and everything it holds, deleted entries included so the totals add up. */
+  detail(scope: Scope, id: string): Record<string, unknown> {
+    const bill = this.live(scope, id);
+    const customer = this.db
+      .prepare('SELECT id, first_name, last_name, code, mobile FROM customers WHERE id = ?')
+      .get(bill.customer_id) as Row | undefined;
+    const entries = this.db
+      .prepare(
+        `SELECT id, collection_date, shift, milk_type, quantity, fat, snf, clr, rate, amount, is_deleted
+         FROM collections WHERE invoice_id = ? ORDER BY collection_date, shift DESC, created_at, id`,
+      )
+      .all(bill.id) as Row[];
+    const advances = this.db
+      .prepare('SELECT id, date, comment, amount, is_deleted FROM advances WHERE invoice_id = ? ORDER BY date, created_at, id')
+      .all(bill.id) as Row[];
+    return {
+      ...this.toWire(bill),
+      customer: customer ?? null,
+      collection_entries: entries.map((entry) => ({ ...entry, is_deleted: entry.is_deleted === 1 })),
+      advances: advances.map((advance) => ({ ...advance, is_deleted: advance.is_deleted === 1 })),
+    };
+  }
+
+  markPaid(scope: Scope, id: string, paidAt: string, paidAmount: number | null): Row {
+    const bill = this.live(scope, id);
+    return this.table.update(bill, { status: 'PAID', payment_date: paidAt, paid_amount: paidAmount ?? bill.final_amount }, scope.now);
+  }
+
+  /** Hands the bill's deliveries and advances back, so a later generation can bill them again. */
+  release(bill: Row, now: number): Released {
+    const collections = this.db.prepare('UPDATE collections SET billed = 0, invoice_id = NULL, updated_at = ? WHERE invoice_id = ?').run(now, bill.id);
+    const advances = this.db.prepare('UPDATE advances SET is_adjusted = 0, invoice_id = NULL, updated_at = ? WHERE invoice_id = ?').run(now, bill.id);
+    return { collections: collections.changes, advances: advances.changes };
+  }
+
+  /** Releases and soft-deletes a pending bill with its line items. */
+  discard(bill: Row, now: number): Released {
+    const released = this.release(bill, now);
+    this.db.prepare('UPDATE invoice_line_items SET is_deleted = 1, deleted_at = ?, updated_at = ? WHERE invoice_id = ? AND is_deleted = 0').run(now, now, bill.id);
+    this.table.softDelete(bill, now);
+    return released;
+  }
+
+  remove(scope: Scope, id: string): Released {
+    const bill = this.table.find(scope.centerId, id);
+    if (!bill) throw notFound('Bill not found.');
+    if (bill.is_deleted === 1) return { collections: 0, advances: 0 };
+    // Releasing a paid bill would let its deliveries be billed and paid a second time.
+    if (bill.status === 'PAID') throw conflict('A paid bill cannot be deleted.');
+    return this.discard(bill, scope.now);
+  }
+
+  addLineItem(scope: Scope, id: string, item: { type: string; description: string; amount: number; isCredit: boolean }, itemId: string): Row {
+    const bill = this.pending(scope, id);
+    this.db
+      .prepare(
+        `INSERT INTO invoice_line_items (id, invoice_id, type, description, amount, is_credit, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(itemId, bill.id, item.type, item.description, item.amount, item.isCredit ? 1 : 0, scope.now, scope.now);
+    return this.recompute(bill, scope.now);
+  }
+
+  removeLineItem(scope: Scope, id: string, itemId: string): Row {
+    const bill = this.pending(scope, id);
+    const removed = this.db
+      .prepare('UPDATE invoice_line_items SET is_deleted = 1, deleted_at = ?, updated_at = ? WHERE id = ? AND invoice_id = ? AND is_deleted = 0')
+      .run(scope.now, scope.now, itemId, bill.id);
+    if (removed.changes === 0) throw notFound('Line item not found.');
+    return this.recompute(bill, scope.now);
+  }
+
+  private pending(scope: Scope, id: string): Row {
+    const bill = this.live(scope, id);
+    if (bill.status === 'PAID') throw conflict('A paid bill cannot be changed.');
+    return bill;
+  }
+
+  /** Deductions, additions and the amount due again, after the line items changed. */
+  private recompute(bill: Row, now: number): Row {
+    const advances = this.db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM advances WHERE invoice_id = ?').get(bill.id) as {
+      total: number;
+    };
+    const figures = billFigures(Number(bill.total_amount), advances.total, this.lineItems(String(bill.id)));
+    return this.table.update(bill, figures, now);
+  }
+}
+
+/** The totals a bill shows: amount due = milk − deductions + additions (+ a previous balance, always 0 here). */
+export function billFigures(totalAmount: number, advancesTotal: number, lineItems: readonly Row[]): Row {
+  const sumOf = (credit: boolean): number =>
+    lineItems.filter((item) => (item.is_credit === 1) === credit).reduce((sum, item) => sum + Number(item.amount), 0);
+  const deductions = round2(advancesTotal + sumOf(false));
+  const additions = round2(sumOf(true));
+  const previousAdjustment = 0;
+  return {
+    deductions,
+    additions,
+    previous_adjustment: previousAdjustment,
+    final_amount: round2(totalAmount - deductions + additions + previousAdjustment),
+  };
+}
+
+function lineItemWire(item: Row): Record<string, unknown> {
+  return {
+    id: item.id,
+    type: item.type,
+    description: item.description,
+    amount: item.amount,
+    is_credit: item.is_credit === 1,
+    created_at: iso(Number(item.created_at)),
+  };
+}

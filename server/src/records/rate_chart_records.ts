@@ -1,0 +1,116 @@
+import type Database from 'better-sqlite3';
+import { KindTable } from '../db/kind_table';
+import { invalid, notFound } from '../http/api_error';
+import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
+import { checkCentreId, type Scope } from '../http/request_scope';
+import type { Written } from './customer_records';
+import { milkTypes, newServerId, readClientId } from './record_ids';
+
+const rules: FieldRules = {
+  name: { kind: 'name', label: 'Chart name', max: 120, emptyMessage: 'Chart name is required.' },
+  description: { kind: 'text', label: 'Description', max: 500 },
+  milk_type: { kind: 'choice', label: 'Milk type', values: milkTypes },
+  rate_type: { kind: 'choice', label: 'Rate type', values: ['FIXED', 'FAT_SNF', 'FAT_CLR', 'FAT_ONLY', 'TOTAL_SOLIDS', 'EXCEL'] },
+  category: { kind: 'integer', label: 'Category', min: 0, max: 1_000_000 },
+  status: { kind: 'choice', label: 'Status', values: ['ACTIVE', 'INACTIVE', 'EXPIRED'] },
+  effective_from: { kind: 'date', label: 'Effective from' },
+  effective_to: { kind: 'date', label: 'Effective to' },
+};
+
+const maxChartBytes = 512 * 1024;
+
+/** The chart as text, stored verbatim: the server never interprets or reprices it. */
+function readChartJson(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw invalid('Chart data must be a JSON object.');
+  const text = JSON.stringify(value);
+  if (Buffer.byteLength(text) > maxChartBytes) throw invalid('Chart data can be at most 512 KB.');
+  return text;
+}
+
+/** Rate charts: at most one active chart per milk type in a centre. */
+export class RateChartRecords {
+  readonly table: KindTable;
+
+  constructor(private readonly db: Database.Database) {
+    this.table = new KindTable(db, {
+      table: 'rate_charts',
+      columns: ['name', 'description', 'milk_type', 'rate_type', 'category', 'status', 'chart_json', 'effective_from', 'effective_to'],
+      jsonColumns: ['chart_json'],
+    });
+  }
+
+  create(scope: Scope, body: Readonly<Record<string, unknown>>): Written {
+    checkCentreId(scope, body.center_id);
+    const clientId = readClientId(body);
+    const values = this.read(body, []);
+    requireFields(values, rules, ['name', 'rate_type', 'chart_json', 'effective_from'], { chart_json: 'Chart data must be a JSON object.' });
+    const existing = clientId === null ? undefined : this.table.findByClientId(scope.centerId, clientId);
+    if (existing?.is_deleted === 1) return { row: existing, created: false };
+    if (existing) return { row: this.apply(scope, existing, values), created: false };
+    const row: Row = {
+      ...values,
+      milk_type: values.milk_type ?? 'COW',
+      category: values.category ?? 1,
+      status: values.status ?? 'ACTIVE',
+      id: newServerId(clientId),
+      client_id: clientId,
+      center_id: scope.centerId,
+      created_at: scope.now,
+      updated_at: scope.now,
+      is_deleted: 0,
+    };
+    checkPeriod(row);
+    this.deactivateOthers(scope, row);
+    return { row: this.table.insert(row), created: true };
+  }
+
+  update(scope: Scope, id: string, body: Readonly<Record<string, unknown>>): Row {
+    const existing = this.live(scope, id);
+    checkCentreId(scope, body.center_id);
+    return this.apply(scope, existing, this.read(body, ['effective_to']));
+  }
+
+  remove(scope: Scope, id: string): Row {
+    const row = this.table.find(scope.centerId, id);
+    if (!row) throw notFound('Rate chart not found.');
+    return this.table.softDelete(row, scope.now);
+  }
+
+  live(scope: Scope, id: string): Row {
+    const row = this.table.find(scope.centerId, id);
+    if (!row || row.is_deleted === 1) throw notFound('Rate chart not found.');
+    return row;
+  }
+
+  private read(body: Readonly<Record<string, unknown>>, clearable: readonly string[]): Row {
+    const values = readFields(body, rules, clearable);
+    const chart = readChartJson(body.chart_json);
+    if (chart !== undefined) values.chart_json = chart;
+    return values;
+  }
+
+  private apply(scope: Scope, existing: Row, changes: Row): Row {
+    const next = { ...existing, ...changes };
+    checkPeriod(next);
+    if (changes.status !== undefined || changes.milk_type !== undefined) this.deactivateOthers(scope, next);
+    return this.table.update(existing, changes, scope.now);
+  }
+
+  /** Devices switch their old chart off locally without pushing it, so the server does it for them. */
+  private deactivateOthers(scope: Scope, chart: Row): void {
+    if (chart.status !== 'ACTIVE') return;
+    this.db
+      .prepare(
+        `UPDATE rate_charts SET status = 'INACTIVE', updated_at = ?
+         WHERE center_id = ? AND milk_type = ? AND status = 'ACTIVE' AND is_deleted = 0 AND id != ?`,
+      )
+      .run(scope.now, scope.centerId, chart.milk_type, chart.id);
+  }
+}
+
+function checkPeriod(row: Row): void {
+  if (typeof row.effective_to === 'string' && typeof row.effective_from === 'string' && row.effective_to < row.effective_from) {
+    throw invalid('Effective to cannot be before effective from.');
+  }
+}

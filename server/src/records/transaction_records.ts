@@ -1,0 +1,106 @@
+import type Database from 'better-sqlite3';
+import { KindTable } from '../db/kind_table';
+import { invalid, notFound } from '../http/api_error';
+import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
+import { checkCentreId, type Scope } from '../http/request_scope';
+import type { Written } from './customer_records';
+import { newServerId, readClientId } from './record_ids';
+
+export const transactionTypes = ['COLLECTION', 'PAYMENT', 'ADJUSTMENT', 'LOAN', 'BONUS', 'EXPENSE', 'MILK_SALE'] as const;
+
+const ledgerAmount = (label: string) => ({ kind: 'number', label, min: 0, max: 10_000_000 }) as const;
+
+const rules: FieldRules = {
+  customer_id: { kind: 'id', label: 'Farmer' },
+  collection_entry_id: { kind: 'id', label: 'Delivery' },
+  loan_id: { kind: 'text', label: 'Loan id', max: 64 },
+  transaction_date: { kind: 'date', label: 'Transaction date' },
+  transaction_type: { kind: 'choice', label: 'Transaction type', values: transactionTypes },
+  credit: ledgerAmount('Credit'),
+  debit: ledgerAmount('Debit'),
+  payment_method: { kind: 'choice', label: 'Payment method', values: ['CASH', 'BANK', 'UPI'] },
+  reference_no: { kind: 'text', label: 'Reference number', max: 100 },
+  comment: { kind: 'text', label: 'Comment', max: 1000 },
+};
+
+const updatable = ['transaction_date', 'transaction_type', 'credit', 'debit', 'payment_method', 'reference_no', 'comment'];
+
+/** The farmer ledger: the server keeps the device's entries and computes no balance. */
+export class TransactionRecords {
+  readonly table: KindTable;
+  private readonly customers: KindTable;
+  private readonly collections: KindTable;
+
+  constructor(db: Database.Database) {
+    this.table = new KindTable(db, {
+      table: 'transactions',
+      columns: Object.keys(rules),
+    });
+    this.customers = new KindTable(db, { table: 'customers', columns: [] });
+    this.collections = new KindTable(db, { table: 'collections', columns: [] });
+  }
+
+  /** Also the update path of the device: an edited entry comes back as a create with the same client id. */
+  create(scope: Scope, body: Readonly<Record<string, unknown>>): Written {
+    checkCentreId(scope, body.center_id);
+    const clientId = readClientId(body);
+    const values = readFields(body, rules);
+    requireFields(values, rules, ['transaction_date', 'transaction_type']);
+    this.resolveReferences(scope, values);
+    const existing = clientId === null ? undefined : this.table.findByClientId(scope.centerId, clientId);
+    if (existing?.is_deleted === 1) return { row: existing, created: false };
+    if (existing) return { row: this.apply(scope, existing, values), created: false };
+    const row: Row = {
+      ...values,
+      customer_id: values.customer_id ?? null,
+      credit: values.credit ?? 0,
+      debit: values.debit ?? 0,
+      payment_method: values.payment_method ?? 'CASH',
+      id: newServerId(clientId),
+      client_id: clientId,
+      center_id: scope.centerId,
+      created_at: scope.now,
+      updated_at: scope.now,
+      is_deleted: 0,
+    };
+    checkFarmer(row);
+    return { row: this.table.insert(row), created: true };
+  }
+
+  update(scope: Scope, id: string, body: Readonly<Record<string, unknown>>): Row {
+    const existing = this.live(scope, id);
+    const values = readFields(body, rules, ['reference_no', 'comment']);
+    const changes = Object.fromEntries(Object.entries(values).filter(([key]) => updatable.includes(key)));
+    return this.apply(scope, existing, changes);
+  }
+
+  remove(scope: Scope, id: string): Row {
+    const row = this.table.find(scope.centerId, id);
+    if (!row) throw notFound('Transaction not found.');
+    return this.table.softDelete(row, scope.now);
+  }
+
+  live(scope: Scope, id: string): Row {
+    const row = this.table.find(scope.centerId, id);
+    if (!row || row.is_deleted === 1) throw notFound('Transaction not found.');
+    return row;
+  }
+
+  private apply(scope: Scope, existing: Row, changes: Row): Row {
+    checkFarmer({ ...existing, ...changes });
+    return this.table.update(existing, changes, scope.now);
+  }
+
+  private resolveReferences(scope: Scope, values: Row): void {
+    if (values.customer_id !== undefined) {
+      const customerId = this.customers.resolve(scope.centerId, values.customer_id);
+      if (customerId === null) throw invalid('Unknown farmer.');
+      values.customer_id = customerId;
+    }
+    if (values.collection_entry_id !== undefined) values.collection_entry_id = this.collections.resolve(scope.centerId, values.collection_entry_id);
+  }
+}
+
+function checkFarmer(row: Row): void {
+  if (row.transaction_type !== 'EXPENSE' && (row.customer_id === null || row.customer_id === undefined)) throw invalid('Choose a farmer.');
+}

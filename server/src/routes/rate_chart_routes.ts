@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import type { RecordSet } from '../records/record_set';
+import type { ServerContext } from '../server_context';
+import { registerRecordRoutes } from './record_routes';
+
+export function registerRateChartRoutes(api: FastifyInstance, context: ServerContext, records: RecordSet): void {
+  registerRecordRoutes(api, context, { path: '/rate-charts', kind: records.rateCharts, notFoundMessage: 'Rate chart not found.' });
+}
