@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from '../../server/src/app_server';
+import { Store } from '../../server/src/db/store';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const builtAppDir = path.join(root, 'frontend/dist');
@@ -21,7 +22,8 @@ export async function startLocalServer(port = 0): Promise<RunningServer> {
     throw new Error(`The app is not built (${builtAppDir}): run "npm run build" first`);
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-e2e-'));
-  const app: FastifyInstance = await buildAppServer({ staticDir: builtAppDir });
+  const store = Store.open(dataDir);
+  const app: FastifyInstance = await buildAppServer({ staticDir: builtAppDir, store });
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
@@ -31,6 +33,7 @@ export async function startLocalServer(port = 0): Promise<RunningServer> {
     dataDir,
     async stop() {
       await app.close();
+      store.close();
     },
   };
 }
