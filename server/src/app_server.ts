@@ -107,7 +107,8 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
       status = 500;
       message = 'Internal server error';
     }
-    if (status === 400 && request.routeOptions.config.unreadableAs422) status = 422;
+    const fixedMeaning = error instanceof ApiError && error.kind === 'already_registered';
+    if (status === 400 && !fixedMeaning && request.routeOptions.config.unreadableAs422) status = 422;
     return reply.code(status).type('application/json; charset=utf-8').send({ message });
   });
 

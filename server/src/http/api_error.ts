@@ -1,6 +1,7 @@
 /** What went wrong with a request, as the app tells it apart by the reply's status. */
 export type ApiErrorKind =
   | 'unreadable'
+  | 'already_registered'
   | 'unauthenticated'
   | 'forbidden'
   | 'not_found'
@@ -12,6 +13,7 @@ export type ApiErrorKind =
 
 const statusOfKind: Readonly<Record<ApiErrorKind, number>> = {
   unreadable: 400,
+  already_registered: 400,
   unauthenticated: 401,
   forbidden: 403,
   not_found: 404,

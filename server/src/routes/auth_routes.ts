@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { ApiError, conflict, forbidden, invalid, unreadable } from '../http/api_error';
+import { ApiError, conflict, forbidden, invalid } from '../http/api_error';
 import { graphemeLength } from '../http/field_rules';
 import { jsonBody } from '../http/request_scope';
 import { collectionShifts, collectionTypes, paymentPeriods } from '../records/center_records';
@@ -75,7 +75,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServerContext,
     const mobile = body.mobile;
     if (typeof mobile !== 'string' || !mobilePattern.test(mobile)) throw invalid('Enter a valid 10-digit mobile number.');
     // The app shows "User already exists" for any 400 here, so 400 means exactly that.
-    if (records.users.byMobile(mobile)) throw unreadable('User already exists');
+    if (records.users.byMobile(mobile)) throw new ApiError('already_registered', 'User already exists');
     const deliver =
       context.otpSender ??
       (context.config.dev ? (to: string, otp: string) => console.log(`[dev] OTP for ${to}: ${otp} (valid ${otps.lifetimeSeconds} s)`) : null);
