@@ -40,6 +40,11 @@ export class TransactionRecords {
     this.collections = new KindTable(db, { table: 'collections', columns: [] });
   }
 
+  /** The entry in its wire form; the local server keeps no running balance. */
+  toWire(row: Row): Record<string, unknown> {
+    return { ...this.table.toWire(row), balance: null };
+  }
+
   /** Also the update path of the device: an edited entry comes back as a create with the same client id. */
   create(scope: Scope, body: Readonly<Record<string, unknown>>): Written {
     checkCentreId(scope, body.center_id);

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { iso, type KindTable } from '../db/kind_table';
 import { ApiError, invalid, unreadable } from '../http/api_error';
-import type { Row } from '../http/field_rules';
 import { checkCentreId, jsonBody, queryText, scopeOf, type Scope } from '../http/request_scope';
 import { parseInstant } from '../http/wire_dates';
 import type { RecordSet } from '../records/record_set';
@@ -93,10 +92,7 @@ export function registerSyncRoutes(api: FastifyInstance, context: ServerContext,
         if (entity === 'loans') reply.loans = [];
         else if (entity === 'invoices') reply.invoices = records.invoices.table.changedSince(scope.centerId, since).map((row) => records.invoices.toWire(row));
         else if (entity === 'transactions') {
-          reply.transactions = records.transactions.table.changedSince(scope.centerId, since).map((row: Row) => ({
-            ...records.transactions.table.toWire(row),
-            balance: null,
-          }));
+          reply.transactions = records.transactions.table.changedSince(scope.centerId, since).map((row) => records.transactions.toWire(row));
         } else {
           const table = tables[entity];
           reply[entity] = table.changedSince(scope.centerId, since).map((row) => table.toWire(row));

@@ -9,8 +9,7 @@ import { registerRecordRoutes } from './record_routes';
 
 export function registerTransactionRoutes(api: FastifyInstance, context: ServerContext, records: RecordSet): void {
   const kind = records.transactions;
-  // The local server keeps no running balance.
-  const toWire = (row: Row): Record<string, unknown> => ({ ...kind.table.toWire(row), balance: null });
+  const toWire = (row: Row): Record<string, unknown> => kind.toWire(row);
   registerRecordRoutes(api, context, { path: '/transactions', kind, notFoundMessage: 'Transaction not found.', toWire });
 
   api.get('/transactions', async (request) => {
