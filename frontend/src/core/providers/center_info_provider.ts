@@ -29,7 +29,6 @@ function text(map: JsonObject, key: string): string | null {
  */
 export const centerInfoProvider = atom(async (get) => {
   const storage = get(storageServiceProvider);
-  const authRepository = get(authRepositoryProvider);
   const centerId = await storage.getCenterId();
   let name = await storage.getCenterName();
   let location = await storage.getCenterLocation();
@@ -37,7 +36,8 @@ export const centerInfoProvider = atom(async (get) => {
 
   if (centerId !== null && (name === null || placeholderNames.has(name))) {
     try {
-      const details = await authRepository.getCenterDetails(centerId);
+      // Read only when needed: a centre with its name stored never builds the server client.
+      const details = await get(authRepositoryProvider).getCenterDetails(centerId);
       if (details) {
         name = text(details, 'name') ?? name;
         const village = text(details, 'village');
