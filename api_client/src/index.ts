@@ -8,6 +8,15 @@ export { Date } from './model/date';
 export { Serializers, SerializersBuilder } from './serializer_registry';
 export { _$serializers, serializers, standardSerializers } from './serializers';
 export { StandardJsonPlugin } from './standard_json_plugin';
+export {
+  calendarDateText,
+  creditAndDebit,
+  deliveryMilkTypeText,
+  deliveryShiftText,
+  rateChartMilkTypeText,
+  rateTypeText,
+  splitName,
+} from './wire_mappers';
 export { EnumMember, type MemberOf, type WireEnum } from './wire_enum';
 export {
   ArgumentError,
