@@ -2,8 +2,8 @@ import { format } from 'date-fns';
 import { Logger } from '../../core/utils/logger';
 import type { Preferences } from '../../platform/preferences/preferences';
 
-export const deviceIdKey = 'device_id';
-export const firstLaunchDateKey = 'first_launch_date';
+const deviceIdKey = 'device_id';
+const firstLaunchDateKey = 'first_launch_date';
 
 /**
  * The installation's device id, made on first need and kept in the preferences. The server may

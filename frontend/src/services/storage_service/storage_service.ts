@@ -1,7 +1,7 @@
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 
 /** The secure-store keys of the session, the centre and the synchronisation. */
-export const StorageKeys = Object.freeze({
+const StorageKeys = Object.freeze({
   accessToken: 'auth_token',
   refreshToken: 'refresh_token',
   userId: 'user_id',
