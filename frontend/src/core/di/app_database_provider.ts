@@ -1,0 +1,18 @@
+import { AppDatabase } from '../../data/local/app_database';
+import type { SqliteConnector } from '../../data/local/sql_connection';
+import { WorkerSqliteConnector } from '../../data/local/worker/worker_sqlite_connector';
+import { overridableProvider } from '../providers/overridable_provider';
+
+/** The database file, in the app's own storage (the origin-private file system). */
+export const databaseFileName = 'vellora_app.sqlite';
+
+/** A connection to the app's file that opens itself on its first statement, in the SQLite worker. */
+function _openConnection(): SqliteConnector {
+  return new WorkerSqliteConnector(databaseFileName);
+}
+
+/**
+ * The one database of the app, made on first read and kept for the life of the store; it is
+ * never closed. Tests write a database over Node's SQLite in its place.
+ */
+export const appDatabaseProvider = overridableProvider<AppDatabase>(() => new AppDatabase(_openConnection()));

@@ -1,0 +1,27 @@
+import { SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, type DatabaseIntrospector, type Dialect, type Driver, type Kysely } from 'kysely';
+import { AppSqliteDriver, type OpenStep } from './app_sqlite_driver';
+import type { SqliteConnector } from './sql_connection';
+
+/** SQLite's SQL and our own driver, over either engine (the worker in the browser, Node's driver). */
+export class AppSqliteDialect implements Dialect {
+  constructor(
+    private readonly connector: SqliteConnector,
+    private readonly onOpen: OpenStep,
+  ) {}
+
+  createDriver(): Driver {
+    return new AppSqliteDriver(this.connector, this.onOpen);
+  }
+
+  createQueryCompiler(): SqliteQueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+
+  createAdapter(): SqliteAdapter {
+    return new SqliteAdapter();
+  }
+
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}

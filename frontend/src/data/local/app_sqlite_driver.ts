@@ -1,0 +1,81 @@
+import { CompiledQuery, type DatabaseConnection, type Driver, type QueryResult } from 'kysely';
+import { ConnectionMutex } from './connection_mutex';
+import type { SqlConnection, SqlValue, SqliteConnector } from './sql_connection';
+
+/** Runs once on the freshly opened connection, before any other statement: the schema step. */
+export type OpenStep = (connection: SqlConnection) => Promise<void>;
+
+class AppSqliteConnection implements DatabaseConnection {
+  constructor(private readonly connection: SqlConnection) {}
+
+  async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
+    const result = await this.connection.execute(compiledQuery.sql, compiledQuery.parameters as readonly SqlValue[]);
+    if (result.changes === null) return { rows: result.rows as R[] };
+    return {
+      rows: result.rows as R[],
+      numAffectedRows: BigInt(result.changes),
+      insertId: result.lastInsertRowId === null ? undefined : BigInt(result.lastInsertRowId),
+    };
+  }
+
+  async *streamQuery<R>(compiledQuery: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    yield await this.executeQuery<R>(compiledQuery);
+  }
+}
+
+/**
+ * The query builder's driver over one SQLite connection. The connection opens on the first
+ * statement (later ones wait for it) and the outcome of that opening, failure included, serves
+ * every statement of the run: a file that failed to open or upgrade must not be half used.
+ */
+export class AppSqliteDriver implements Driver {
+  private readonly mutex = new ConnectionMutex();
+  private opening: Promise<AppSqliteConnection> | null = null;
+  private release: (() => void) | null = null;
+
+  constructor(
+    private readonly connector: SqliteConnector,
+    private readonly onOpen: OpenStep,
+  ) {}
+
+  private open(): Promise<AppSqliteConnection> {
+    this.opening ??= (async () => {
+      const connection = await this.connector.open();
+      await this.onOpen(connection);
+      return new AppSqliteConnection(connection);
+    })();
+    return this.opening;
+  }
+
+  async init(): Promise<void> {
+    // The opening waits for the first statement, so that building the database touches no file.
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await this.open();
+    this.release = await this.mutex.lock();
+    return connection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async releaseConnection(): Promise<void> {
+    const release = this.release;
+    this.release = null;
+    release?.();
+  }
+
+  async destroy(): Promise<void> {
+    // The database stays open for the life of the app; there is nothing to close.
+  }
+}

@@ -1,0 +1,97 @@
+/** Kinds of database failure; each is one subclass below. */
+export type DatabaseErrorKind = 'invalidData' | 'nullValue' | 'sqlite' | 'databaseInUse' | 'unknown';
+
+/** A database failure. Screens pick their text by `kind`; `message` is for diagnostics. */
+export class DatabaseError extends Error {
+  constructor(
+    readonly kind: DatabaseErrorKind,
+    message: string,
+    options?: { readonly cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'DatabaseError';
+  }
+}
+
+/** One field of a companion that the integrity check refused, and why. */
+export interface FieldFailure {
+  readonly field: string;
+  readonly reason: string;
+}
+
+/** A write refused before any SQL ran: required columns missing or nulls in NOT NULL columns. */
+export class InvalidDataError extends DatabaseError {
+  constructor(
+    readonly table: string,
+    readonly failures: readonly FieldFailure[],
+  ) {
+    super('invalidData', `Invalid data for ${table}: ${failures.map((f) => `${f.field}: ${f.reason}`).join('; ')}`);
+    this.name = 'InvalidDataError';
+  }
+}
+
+/** A result row that lacks a value for a column that cannot be null. */
+export class NullValueError extends DatabaseError {
+  constructor(
+    readonly table: string,
+    readonly column: string,
+  ) {
+    super('nullValue', `Null or missing value for the non-null column ${table}.${column}`);
+    this.name = 'NullValueError';
+  }
+}
+
+/** SQLite refused a statement; `code` is SQLite's extended result code name. */
+export class SqliteError extends DatabaseError {
+  constructor(
+    readonly code: string,
+    message: string,
+    options?: { readonly cause?: unknown },
+  ) {
+    super('sqlite', message, options);
+    this.name = 'SqliteError';
+  }
+
+  /** True for UNIQUE and PRIMARY KEY violations, including those of the unique indexes. */
+  get isUniqueViolation(): boolean {
+    return this.code === 'SQLITE_CONSTRAINT_UNIQUE' || this.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+  }
+}
+
+/** The database file is held by another tab of the app; this tab must not touch it. */
+export class DatabaseInUseError extends DatabaseError {
+  /** The operator's text in both languages, shown together since the string table may not be up yet. */
+  static readonly texts = {
+    en: 'Vellora Manager is already open in another tab or window. Close it, then reload this page.',
+    hi: 'वेलोरा मैनेजर पहले से किसी दूसरे टैब या विंडो में खुला है। उसे बंद करें, फिर यह पेज दोबारा लोड करें।',
+  } as const;
+
+  constructor() {
+    super('databaseInUse', DatabaseInUseError.texts.en);
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+/** A failure as it crosses the worker boundary: structured data only, rebuilt on the other side. */
+export interface WireError {
+  readonly kind: DatabaseErrorKind;
+  readonly message: string;
+  readonly details: Readonly<Record<string, string>>;
+}
+
+export function toWireError(error: unknown): WireError {
+  if (error instanceof SqliteError) return { kind: 'sqlite', message: error.message, details: { code: error.code } };
+  if (error instanceof DatabaseError) return { kind: error.kind, message: error.message, details: {} };
+  return { kind: 'unknown', message: error instanceof Error ? error.message : String(error), details: {} };
+}
+
+export function fromWireError(wire: WireError): DatabaseError {
+  switch (wire.kind) {
+    case 'sqlite':
+      return new SqliteError(wire.details.code ?? 'SQLITE_ERROR', wire.message);
+    case 'databaseInUse':
+      return new DatabaseInUseError();
+    default:
+      return new DatabaseError(wire.kind, wire.message);
+  }
+}

@@ -1,0 +1,103 @@
+import { CompiledQuery, type Kysely, type UpdateQueryBuilder, type UpdateResult } from 'kysely';
+import type { AppSchema, TableName } from './app_schema';
+import type { SqlRow, SqlValue } from './sql_connection';
+import type { WriteSink } from './table_updates_plugin';
+
+/** A plain insert fails on a conflicting key; insert-or-replace deletes the conflicting rows first. */
+export type InsertMode = 'insert' | 'insertOrReplace';
+
+type LooseSchema = Record<string, Record<string, SqlValue>>;
+
+/** What a write needs of a companion: its present columns in stored form. */
+interface CompanionLike {
+  toColumns(): readonly (readonly [string, SqlValue])[];
+}
+
+/** What a write needs of a table: its name and its integrity check. */
+interface WritableTable<N extends TableName, C extends CompanionLike> {
+  readonly actualTableName: N;
+  checkIntegrity(companion: C, isInserting: boolean): void;
+}
+
+/** SQLite's limit on bound parameters in one statement (since 3.32). */
+const maxParameters = 32766;
+
+/**
+ * Reads and writes over either the database itself or one transaction. Writes go through
+ * companions and the table's integrity check; values are always bound, never spliced into SQL.
+ */
+export class DatabaseSession {
+  constructor(
+    /** The typed query builder over this session's connection. */
+    readonly db: Kysely<AppSchema>,
+    protected readonly sink: WriteSink,
+  ) {}
+
+  private get loose(): Kysely<LooseSchema> {
+    return this.db as unknown as Kysely<LooseSchema>;
+  }
+
+  /** Inserts the companion's present columns; the others take their defaults. Gives the new row id. */
+  async insert<N extends TableName, C extends CompanionLike>(table: WritableTable<N, C>, companion: C, mode: InsertMode = 'insert'): Promise<number> {
+    table.checkIntegrity(companion, true);
+    const columns = companion.toColumns();
+    const start = mode === 'insertOrReplace' ? this.loose.replaceInto(table.actualTableName) : this.loose.insertInto(table.actualTableName);
+    const query = columns.length === 0 ? start.defaultValues() : start.values(Object.fromEntries(columns));
+    const result = await query.executeTakeFirstOrThrow();
+    return Number(result.insertId ?? 0);
+  }
+
+  /**
+   * Inserts many rows with as few statements as SQLite allows: consecutive companions that give
+   * the same columns share one multi-row statement. Every companion is checked before any runs.
+   */
+  async insertAll<N extends TableName, C extends CompanionLike>(table: WritableTable<N, C>, companions: readonly C[], mode: InsertMode = 'insert'): Promise<void> {
+    const rows = companions.map((companion) => {
+      table.checkIntegrity(companion, true);
+      return companion.toColumns();
+    });
+    let start = 0;
+    while (start < rows.length) {
+      const names = rows[start]!.map(([name]) => name);
+      const signature = names.join(',');
+      const limit = Math.max(1, Math.floor(maxParameters / Math.max(1, names.length)));
+      let end = start + 1;
+      while (end < rows.length && end - start < limit && rows[end]!.map(([name]) => name).join(',') === signature) end += 1;
+      const chunk = rows.slice(start, end);
+      const into = mode === 'insertOrReplace' ? this.loose.replaceInto(table.actualTableName) : this.loose.insertInto(table.actualTableName);
+      if (names.length === 0) {
+        for (let i = 0; i < chunk.length; i += 1) await into.defaultValues().execute();
+      } else {
+        await into.values(chunk.map((columns) => Object.fromEntries(columns))).execute();
+      }
+      start = end;
+    }
+  }
+
+  /**
+   * Changes exactly the companion's present columns of the rows that `where` selects; gives the
+   * number of rows changed. No required-column check applies to an update.
+   */
+  async update<N extends TableName, C extends CompanionLike>(
+    table: WritableTable<N, C>,
+    companion: C,
+    where: (query: UpdateQueryBuilder<AppSchema, N, N, UpdateResult>) => UpdateQueryBuilder<AppSchema, N, N, UpdateResult>,
+  ): Promise<number> {
+    table.checkIntegrity(companion, false);
+    const values = Object.fromEntries(companion.toColumns());
+    const loose: UpdateQueryBuilder<LooseSchema, string, string, UpdateResult> = this.loose.updateTable(table.actualTableName as string);
+    const query = loose.set(values) as unknown as UpdateQueryBuilder<AppSchema, N, N, UpdateResult>;
+    const result = await where(query).executeTakeFirstOrThrow();
+    return Number(result.numUpdatedRows);
+  }
+
+  /**
+   * One statement of our own SQL with bound parameters. A statement that writes names its tables
+   * in `updates`, since its text is not parsed for them.
+   */
+  async customStatement(text: string, params: readonly SqlValue[] = [], updates: readonly TableName[] = []): Promise<readonly SqlRow[]> {
+    const result = await this.db.executeQuery<SqlRow>(CompiledQuery.raw(text, [...params]));
+    if (updates.length > 0) this.sink.written(new Set(updates));
+    return result.rows;
+  }
+}

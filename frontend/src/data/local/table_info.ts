@@ -1,0 +1,97 @@
+import { sql, type AliasedRawBuilder, type ColumnType } from 'kysely';
+import type { Column, ColumnMap, RequiredKeys, StoredValue } from './column';
+import { combineHash, type RowValues } from './data_row';
+import { InvalidDataError, NullValueError, type FieldFailure } from './database_errors';
+import type { SqlValue } from './sql_connection';
+import type { TableCompanion } from './table_companion';
+
+/** The query builder's view of a table: SQL column names with their stored types. */
+export type SchemaTableOf<M extends ColumnMap> = {
+  [F in keyof M as M[F]['name']]: F extends RequiredKeys<M>
+    ? StoredValue<M[F]>
+    : ColumnType<StoredValue<M[F]>, StoredValue<M[F]> | undefined, StoredValue<M[F]>>;
+};
+
+/**
+ * The schema object of one table: its SQL, the integrity check of writes and the mapping of
+ * result rows to row objects. Subclasses name the table, its columns and its row class.
+ */
+export abstract class TableInfo<N extends string, M extends ColumnMap, R, C extends TableCompanion<M>> {
+  /** The column objects in column order. */
+  readonly $columns: readonly Column[];
+  /** The primary key columns: `id` in every table. */
+  readonly $primaryKey: ReadonlySet<Column>;
+
+  protected constructor(
+    readonly actualTableName: N,
+    /** The column objects by field name, for filters, orders and joins. */
+    readonly columns: M,
+    private readonly makeRow: (values: RowValues<M>) => R,
+  ) {
+    this.$columns = Object.freeze(Object.values(columns));
+    this.$primaryKey = new Set([columns.id!]);
+  }
+
+  /** No table is ever aliased, so the aliased name is the table's own. */
+  get aliasedName(): N {
+    return this.actualTableName;
+  }
+
+  createTableStatement(): string {
+    const parts = this.$columns.map((column) => column.render());
+    const autoIncrement = this.$columns.some((column) => column.autoIncrement);
+    if (!autoIncrement) parts.push(`PRIMARY KEY (${[...this.$primaryKey].map((column) => `"${column.name}"`).join(', ')})`);
+    return `CREATE TABLE IF NOT EXISTS "${this.actualTableName}" (${parts.join(', ')});`;
+  }
+
+  addColumnStatement(column: Column): string {
+    return `ALTER TABLE "${this.actualTableName}" ADD COLUMN ${column.render()};`;
+  }
+
+  /** The fields of a write that fail, in column order; empty when the write may run. */
+  validateIntegrity(companion: C, isInserting: boolean): readonly FieldFailure[] {
+    const failures: FieldFailure[] = [];
+    for (const [field, column] of Object.entries(this.columns) as [string, Column][]) {
+      if (companion.isPresent(field)) {
+        if (!column.isNullable && companion.valueOf(field) === null) failures.push({ field, reason: 'cannot be null: the column is not nullable' });
+      } else if (isInserting && column.requiredOnInsert) {
+        failures.push({ field, reason: 'is required' });
+      }
+    }
+    return failures;
+  }
+
+  /** Throws `InvalidDataError` naming every failed field; nothing is written then. */
+  checkIntegrity(companion: C, isInserting: boolean): void {
+    const failures = this.validateIntegrity(companion, isInserting);
+    if (failures.length > 0) throw new InvalidDataError(this.actualTableName, failures);
+  }
+
+  /**
+   * One result row as a row object, by column label: the SQL name, or `prefix.` and the SQL name
+   * for a join. Never by position, since upgraded files order their columns differently.
+   */
+  map(row: Readonly<Record<string, unknown>>, prefix?: string): R {
+    const values: Record<string, unknown> = {};
+    for (const [field, column] of Object.entries(this.columns) as [string, Column][]) {
+      const label = prefix === undefined ? column.name : `${prefix}.${column.name}`;
+      const value = column.fromSql(row[label] as SqlValue | undefined);
+      if (value === null && !column.isNullable) throw new NullValueError(this.actualTableName, column.name);
+      values[field] = value;
+    }
+    return this.makeRow(values as RowValues<M>);
+  }
+
+  /** Every column selected under `prefix.column`, for joins read back with `map(row, prefix)`. */
+  prefixedSelection(prefix: string = this.actualTableName): AliasedRawBuilder<unknown, string>[] {
+    return this.$columns.map((column) => sql.ref(`${this.actualTableName}.${column.name}`).as(`${prefix}.${column.name}`));
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof TableInfo && other.constructor === this.constructor && other.aliasedName === this.actualTableName;
+  }
+
+  get hashCode(): number {
+    return combineHash([this.aliasedName, this.actualTableName]);
+  }
+}

@@ -1,0 +1,44 @@
+import { boolean, dateTime, text } from '../column';
+import { rowClass } from '../data_row';
+import { TableCompanion, type CompanionValues, type InsertValues, type RowIdSlot } from '../table_companion';
+import { TableInfo } from '../table_info';
+
+/** The declared columns of `rate_charts`, in column order. */
+export const RateCharts = {
+  id: text('id'),
+  clientId: text('client_id').nullable().unique(),
+  centerId: text('center_id'),
+  name: text('name'),
+  milkType: text('milk_type'),
+  rateType: text('rate_type'),
+  chartJson: text('chart_json'),
+  effectiveFrom: dateTime('effective_from'),
+  effectiveTo: dateTime('effective_to').nullable(),
+  active: boolean('active').withDefault(true),
+  isSynced: boolean('is_synced').withDefault(false),
+  syncedAt: dateTime('synced_at').nullable(),
+  createdAt: dateTime('created_at').withCurrentTimeDefault(),
+  updatedAt: dateTime('updated_at').withCurrentTimeDefault(),
+  serverUpdatedAt: dateTime('server_updated_at').nullable(),
+  isDeleted: boolean('is_deleted').withDefault(false),
+  deletedAt: dateTime('deleted_at').nullable(),
+} as const;
+
+/** One stored rate chart; `chartJson` is the chart model's own text. */
+export class RateChart extends rowClass('RateChart', RateCharts) {}
+
+export class RateChartsCompanion extends TableCompanion<typeof RateCharts> {
+  constructor(values: CompanionValues<typeof RateCharts> & RowIdSlot = {}) {
+    super('RateChartsCompanion', RateCharts, true, values);
+  }
+
+  static insert(values: InsertValues<typeof RateCharts> & RowIdSlot): RateChartsCompanion {
+    return new RateChartsCompanion(values);
+  }
+}
+
+export class $RateChartsTable extends TableInfo<'rate_charts', typeof RateCharts, RateChart, RateChartsCompanion> {
+  constructor() {
+    super('rate_charts', RateCharts, (values) => new RateChart(values));
+  }
+}
