@@ -21,7 +21,9 @@ export class WebUrlLauncher implements UrlLauncher {
     const scheme = schemeOf(url);
     if (scheme === null || !launchableSchemes.has(scheme)) return false;
     if (scheme === 'http:' || scheme === 'https:') {
-      return window.open(url, '_blank', 'noopener') !== null;
+      // With noopener the browser never hands back the new window, so there is nothing to check.
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
     }
     window.location.href = url;
     return true;

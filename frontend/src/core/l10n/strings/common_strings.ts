@@ -3,20 +3,20 @@ import { StringsBase } from './strings_base';
 /** Texts that belong to no single feature: failures, kind labels and shared labels and buttons. */
 export class CommonStrings extends StringsBase {
   // Failure texts
-  get connectionErrorSecure() { return this._t('Secure connection failed. Please try again later.', 'सुरक्षित कनेक्शन विफल रहा। कृपया बाद में पुनः प्रयास करें।'); }
+  get connectionErrorSecure() { return this._t('Secure connection failed. Please try again later.', 'सुरक्षित कनेक्शन विफल। बाद में दोबारा कोशिश करें।'); }
   get connectionErrorTitle() { return this._t('Connection Error', 'कनेक्शन त्रुटि'); }
   get dataNotFound() { return this._t('The requested data was not found.', 'अनुरोधित डेटा नहीं मिला।'); }
   get error() { return this._t('Error', 'त्रुटि'); }
-  get noInternetConnection() { return this._t('Unable to connect. Please check your internet and try again.', 'कनेक्ट नहीं हो सका। कृपया अपना इंटरनेट जांचें और पुनः प्रयास करें।'); }
-  get permissionDenied() { return this._t("You don't have permission to perform this action.", 'आपको यह कार्य करने की अनुमति नहीं है।'); }
-  get requestTimedOut() { return this._t('Request timed out. Please try again.', 'अनुरोध का समय समाप्त हो गया। कृपया पुनः प्रयास करें।'); }
-  get serverErrorGeneric() { return this._t('Server error. Please try again later.', 'सर्वर त्रुटि। कृपया बाद में पुनः प्रयास करें।'); }
+  get noInternetConnection() { return this._t('Unable to connect. Please check your internet and try again.', 'कनेक्ट नहीं हो सका। इंटरनेट जाँचें और दोबारा कोशिश करें।'); }
+  get permissionDenied() { return this._t("You don't have permission to perform this action.", 'इस क्रिया की अनुमति नहीं है।'); }
+  get requestTimedOut() { return this._t('Request timed out. Please try again.', 'अनुरोध समय समाप्त। दोबारा कोशिश करें।'); }
+  get serverErrorGeneric() { return this._t('Server error. Please try again later.', 'सर्वर त्रुटि। बाद में दोबारा कोशिश करें।'); }
   get serverErrorTitle() { return this._t('Server Error', 'सर्वर त्रुटि'); }
-  get serverTemporarilyUnavailable() { return this._t('The server is temporarily unavailable. It may be updating — please try again in a few minutes.', 'सर्वर अस्थायी रूप से उपलब्ध नहीं है। यह अपडेट हो रहा हो सकता है — कृपया कुछ मिनट बाद पुनः प्रयास करें।'); }
-  get sessionExpired() { return this._t('Session expired. Please login again.', 'सत्र समाप्त हो गया। कृपया फिर से लॉगिन करें।'); }
+  get serverTemporarilyUnavailable() { return this._t('The server is temporarily unavailable. It may be updating — please try again in a few minutes.', 'सर्वर अस्थायी रूप से उपलब्ध नहीं है। अपडेट हो सकता है — कुछ मिनट बाद दोबारा कोशिश करें।'); }
+  get sessionExpired() { return this._t('Session expired. Please login again.', 'सत्र समाप्त। दोबारा लॉगिन करें।'); }
   get somethingWentWrong() { return this._t('Something went wrong.', 'कुछ गलत हो गया।'); }
-  get somethingWentWrongTryAgain() { return this._t('Something went wrong. Please try again.', 'कुछ गलत हो गया। कृपया पुनः प्रयास करें।'); }
-  get syncFailed() { return this._t('Sync failed. Tap Refresh to retry.', 'सिंक विफल। पुनः प्रयास के लिए रिफ्रेश दबाएं।'); }
+  get somethingWentWrongTryAgain() { return this._t('Something went wrong. Please try again.', 'कुछ गलत। दोबारा कोशिश करें।'); }
+  get syncFailed() { return this._t('Sync failed. Tap Refresh to retry.', 'सिंक विफल। दोबारा कोशिश करें।'); }
   get tryAgain() { return this._t('Try Again', 'पुनः प्रयास करें'); }
 
   // Labels of transaction kinds and loan statuses
@@ -27,7 +27,7 @@ export class CommonStrings extends StringsBase {
   get closed() { return this._t('Closed', 'बंद'); }
   get collection() { return this._t('Collection', 'संग्रह'); }
   get deduction() { return this._t('Deduction', 'कटौती'); }
-  get defaulted() { return this._t('Defaulted', 'चूक'); }
+  get defaulted() { return this._t('Defaulted', 'डिफ़ॉल्ट'); }
   get expense() { return this._t('Expense', 'खर्च'); }
   get milkSale() { return this._t('Milk Sale', 'दूध बिक्री'); }
   get payment() { return this._t('Payment', 'भुगतान'); }
