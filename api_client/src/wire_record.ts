@@ -83,7 +83,7 @@ interface RecordDefinition {
   readonly fields: readonly FieldInfo[];
   readonly byKey: ReadonlyMap<string, FieldInfo>;
   readonly hasNested: boolean;
-  readonly Impl: new (values: readonly unknown[]) => RecordValue;
+  readonly Impl: new (values: unknown[]) => RecordValue;
   readonly newBuilder: () => RecordBuilder;
 }
 
@@ -94,15 +94,16 @@ const snakeCase = (name: string): string => name.replace(/[A-Z]/g, (c) => `_${c.
 
 abstract class RecordValue {
   declare readonly def: RecordDefinition;
+  /** The field values in declared order; the field getters read them from here. */
+  private readonly values: readonly unknown[];
 
-  constructor(values: readonly unknown[]) {
-    const self = this as unknown as Record<string, unknown>;
-    for (const field of this.def.fields) self[field.name] = values[field.index];
+  constructor(values: unknown[]) {
+    this.values = Object.freeze(values);
     Object.freeze(this);
   }
 
   field(info: FieldInfo): unknown {
-    return (this as unknown as Record<string, unknown>)[info.name];
+    return this.values[info.index];
   }
 
   equals(other: unknown): boolean {
@@ -294,7 +295,10 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F,
   };
   Object.defineProperty(Impl.prototype, 'def', { value: def });
   Object.defineProperty(BuilderClass.prototype, 'def', { value: def });
-  for (const f of fields) Object.defineProperty(BuilderClass.prototype, f.name, accessor(f));
+  for (const f of fields) {
+    Object.defineProperty(BuilderClass.prototype, f.name, accessor(f));
+    Object.defineProperty(Impl.prototype, f.name, { get: fieldGetter(f), enumerable: true });
+  }
 
   const recordType = (updates?: (builder: Builder<F>) => void): Value<F> => {
     const builder = def.newBuilder() as unknown as Builder<F>;
@@ -312,6 +316,12 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F,
     [Symbol.hasInstance]: { value: (v: unknown) => v instanceof Impl },
   });
   return Object.freeze(recordType) as unknown as RecordType<F>;
+}
+
+function fieldGetter(f: FieldInfo): (this: RecordValue) => unknown {
+  return function (this: RecordValue) {
+    return this.field(f);
+  };
 }
 
 function accessor(f: FieldInfo): PropertyDescriptor {
