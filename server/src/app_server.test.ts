@@ -11,6 +11,7 @@ let app: FastifyInstance;
 let store: Store;
 let base: string;
 let staticDir: string;
+let dataDir: string;
 const otps: string[] = [];
 
 async function json(response: Response): Promise<Record<string, unknown>> {
@@ -28,7 +29,7 @@ async function signUp(mobile: string): Promise<{ token: string; centerId: string
 beforeAll(async () => {
   staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-static-'));
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Vellora</title>');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-data-'));
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-data-'));
   store = Store.open(dataDir);
   app = await buildAppServer({ staticDir, store, config: defaultServerConfig, otpSender: (_mobile, otp) => otps.push(otp) });
   base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -37,6 +38,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
   store.close();
+  for (const dir of [staticDir, dataDir]) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe('the server on 127.0.0.1', () => {
@@ -47,6 +49,7 @@ describe('the server on 127.0.0.1', () => {
     expect(await json(health)).toEqual({ status: 'ok', time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) });
     const page = await fetch(`${base}/collections/today`);
     expect(await page.text()).toContain('<title>Vellora</title>');
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
     const unknownApi = await fetch(`${base}/api/v2/anything`);
     expect(unknownApi.status).toBe(404);
     expect(await json(unknownApi)).toEqual({ message: 'Not found.' });

@@ -19,6 +19,7 @@ import { registerRateChartRoutes } from './routes/rate_chart_routes';
 import { registerSupportRoutes } from './routes/support_routes';
 import { registerSyncRoutes } from './routes/sync_routes';
 import { registerTransactionRoutes } from './routes/transaction_routes';
+import { registerUploadRoutes } from './routes/upload_routes';
 import { registerUserRoutes } from './routes/user_routes';
 import { defaultServerConfig, type ServerConfig } from './server_config';
 import type { OtpSender, ServerContext } from './server_context';
@@ -36,6 +37,22 @@ export interface AppServerOptions {
 }
 
 const maxJsonBytes = 10 * 1024 * 1024;
+
+// Own origin only and no inline script; inline styles stay allowed because the component library
+// injects its styles at run time, and wasm compilation is allowed for the on-device database.
+const appContentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "frame-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 /** The local central server: the REST API under /api/v1 and the built app beside it. */
 export async function buildAppServer(options: AppServerOptions): Promise<FastifyInstance> {
@@ -135,6 +152,7 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
       registerSupportRoutes(api, context);
       registerSyncRoutes(api, context, records);
       registerInvoiceRoutes(api, context, records);
+      registerUploadRoutes(api, context);
     },
     { prefix: '/api/v1' },
   );
@@ -146,6 +164,7 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
       // The service worker and the page must be fetched fresh so an update reaches the phone.
       setHeaders(res, filePath) {
         if (/(?:sw\.js|index\.html|manifest\.webmanifest)$/.test(filePath)) res.setHeader('Cache-Control', 'no-cache');
+        if (filePath.endsWith('.html')) res.setHeader('Content-Security-Policy', appContentSecurityPolicy);
       },
     });
   }

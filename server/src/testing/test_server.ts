@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildAppServer } from '../app_server';
 import { Store } from '../db/store';
@@ -23,25 +26,28 @@ export class TestServer {
   private constructor(
     readonly app: FastifyInstance,
     readonly store: Store,
+    private readonly dataDir: string,
   ) {}
 
   static async start(config: Partial<ServerConfig> = {}): Promise<TestServer> {
     const store = Store.open(':memory:');
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-server-'));
     let server: TestServer | null = null;
     const app = await buildAppServer({
       staticDir: null,
       store,
-      config: { ...defaultServerConfig, ...config },
+      config: { ...defaultServerConfig, dataDir, ...config },
       clock: () => server?.now ?? 0,
       otpSender: (mobile, otp) => server?.sentOtps.push({ mobile, otp }),
     });
-    server = new TestServer(app, store);
+    server = new TestServer(app, store, dataDir);
     return server;
   }
 
   async close(): Promise<void> {
     await this.app.close();
     this.store.close();
+    fs.rmSync(this.dataDir, { recursive: true, force: true });
   }
 
   /** Sends a request; `body` goes as JSON, `token` as the bearer. */

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TestServer, type Operator } from '../testing/test_server';
+
+let server: TestServer;
+let operator: Operator;
+beforeEach(async () => {
+  server = await TestServer.start();
+  operator = await server.register();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 7)]);
+
+function form(file: Buffer | null, filename = 'logo.exe'): { headers: Record<string, string>; payload: Buffer } {
+  const boundary = '----vellora-test';
+  const parts: Buffer[] = [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n`)];
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: text/plain\r\n\r\n`), file, Buffer.from('\r\n'));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${operator.token}` }, payload: Buffer.concat(parts) };
+}
+
+const upload = (file: Buffer | null, centerId = operator.centerId) =>
+  server.app.inject({ method: 'POST', url: `/api/v1/centers/${centerId}/upload-logo`, ...form(file) });
+
+describe('logo upload', () => {
+  it('stores an image recognised by its bytes, serves it publicly and lets the centre use it', async () => {
+    const reply = await upload(png);
+    expect(reply.statusCode).toBe(201);
+    const url: string = reply.json().url;
+    expect(url).toMatch(/^\/uploads\/logos\/[0-9a-f-]{36}\.png$/);
+
+    const served = await server.app.inject({ method: 'GET', url: `/api/v1${url}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    expect(served.rawPayload.equals(png)).toBe(true);
+
+    const centre = await server.request('PATCH', `/centers/${operator.centerId}`, { token: operator.token, body: { settings: { profile_photo_url: `/api/v1${url}` } } });
+    expect(centre.json().settings.profile_photo_url).toBe(url);
+  });
+
+  it.each([
+    ['no file', null, 'Choose a logo image.'],
+    ['a text file named like an image', Buffer.from('not an image'), 'The logo must be a PNG, JPEG or WebP image of at most 2 MB.'],
+    ['an image over 2 MB', Buffer.concat([png, Buffer.alloc(2 * 1024 * 1024)]), 'The logo must be a PNG, JPEG or WebP image of at most 2 MB.'],
+  ])('refuses %s with 422', async (_name, file, message) => {
+    const reply = await upload(file);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ message });
+  });
+
+  it('refuses another centre’s path and a form over 5 MB', async () => {
+    expect((await upload(png, 'another-centre')).statusCode).toBe(403);
+    expect((await upload(Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)]))).statusCode).toBe(413);
+  });
+
+  it.each(['..%2F..%2Fserver.sqlite', 'x.txt', '.hidden.png'])('answers 404 to the file name %s', async (name) => {
+    expect((await server.app.inject({ method: 'GET', url: `/api/v1/uploads/logos/${name}` })).statusCode).toBe(404);
+  });
+});
