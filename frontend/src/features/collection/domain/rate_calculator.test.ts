@@ -26,6 +26,7 @@ const stepless = chart({ fatStep: 0, entries: points([4.0, 8.0, 0], [6.0, 9.0, 3
 // Listed out of position order, with both points within the tolerance of a reading at 4.10.
 const overlapping = chart({ entries: points([4.12, 8.0, 31], [4.08, 8.0, 30]) });
 const overlappingReversed = chart({ entries: points([4.08, 8.0, 30], [4.12, 8.0, 31]) });
+const spreadWide = chart({ fatStep: 0, entries: points([1.0, 8.0, 30], [90.1, 8.0, 41], [90.03, 8.0, 40]) });
 const upsideDown = chart({ minFat: 5, maxFat: 3, fatStep: 0.5, entries: points([4.0, 8.0, 30], [4.5, 8.0, 31]) });
 
 describe('RateCalculator.lookupRate', () => {
@@ -34,6 +35,8 @@ describe('RateCalculator.lookupRate', () => {
     ['no match at 0.05 or more: the nearest point, as the chart has no steps', chart({ ...twoPoints, fatStep: 0 }), 4.06, 8.0, {}, 30],
     ['the first of two points within the tolerance, in list order', overlapping, 4.1, 8.0, {}, 31],
     ['the first of two points within the tolerance, the other way round', overlappingReversed, 4.1, 8.0, {}, 30],
+    ['a reading just below the lowest point, within the tolerance', twoPoints, 3.96, 7.96, {}, 30],
+    ['the first match in list order on a chart spread wide, not the nearest point', spreadWide, 90.06, 8.0, {}, 41],
     ['a blend of the four corners', fullSquare, 4.25, 8.25, {}, 31.5],
     ['a blend along one edge', fullSquare, 4.4, 8.0, {}, 30.8],
     ['a missing corner: the nearest point, the first of equally near ones', threeCorners, 4.25, 8.25, {}, 30],

@@ -1,5 +1,6 @@
 import type { RateChartEntry } from '../../rate_charts/domain/rate_chart_entry';
 import type { RateChartMatrix } from '../../rate_charts/domain/rate_chart_matrix';
+import { PositionIndex } from './position_index';
 
 /** How a reading is looked up: `clrOnly` and `fatOnly` price on the first axis alone. */
 export interface RateLookupOptions {
@@ -23,56 +24,6 @@ function clamp(value: number, lowest: number, highest: number): number {
   return Math.min(Math.max(value, lowest), highest);
 }
 
-/** Bucket width: twice the tolerance, so a match lies in the reading's bucket or a neighbour. */
-const bucketWidth = 2 * tolerance;
-/** Beyond this the bucket arithmetic loses the precision it relies on. */
-const indexedMagnitude = 1e9;
-
-const bucketOf = (value: number) => Math.floor(value / bucketWidth);
-
-/**
- * The entries of a two-axis chart bucketed by position, answering "the first entry in list order
- * within the tolerance of (fat, snf)" from the nine buckets around it instead of the whole list.
- */
-class PositionIndex {
-  /** First-axis bucket → second-axis bucket → entry positions, ascending. */
-  private readonly buckets = new Map<number, Map<number, number[]>>();
-
-  constructor(private readonly entries: readonly RateChartEntry[]) {
-    entries.forEach((entry, position) => {
-      const column = this.buckets.get(bucketOf(entry.fat)) ?? new Map<number, number[]>();
-      this.buckets.set(bucketOf(entry.fat), column);
-      const bucket = column.get(bucketOf(entry.snf));
-      if (bucket) bucket.push(position);
-      else column.set(bucketOf(entry.snf), [position]);
-    });
-  }
-
-  firstMatch(fat: number, snf: number): RateChartEntry | undefined {
-    if (!(Math.abs(fat) < indexedMagnitude && Math.abs(snf) < indexedMagnitude)) {
-      return this.entries.find((entry) => matches(entry.fat, fat) && matches(entry.snf, snf));
-    }
-    let first = Infinity;
-    const fatBucket = bucketOf(fat);
-    const snfBucket = bucketOf(snf);
-    for (let i = fatBucket - 1; i <= fatBucket + 1; i++) {
-      const column = this.buckets.get(i);
-      if (!column) continue;
-      for (let j = snfBucket - 1; j <= snfBucket + 1; j++) {
-        for (const position of column.get(j) ?? []) {
-          if (position >= first) break;
-          const entry = this.entries[position];
-          if (matches(entry.fat, fat) && matches(entry.snf, snf)) {
-            first = position;
-            break;
-          }
-        }
-      }
-    }
-    return first === Infinity ? undefined : this.entries[first];
-  }
-}
-
 // Charts are immutable, so an index built for one stays right for its whole life; keyed weakly,
 // it goes with the chart.
 const indexes = new WeakMap<RateChartMatrix, PositionIndex>();
@@ -80,7 +31,7 @@ const indexes = new WeakMap<RateChartMatrix, PositionIndex>();
 function positionIndex(matrix: RateChartMatrix): PositionIndex {
   let index = indexes.get(matrix);
   if (!index) {
-    index = new PositionIndex(matrix.entries);
+    index = new PositionIndex(matrix.entries, tolerance);
     indexes.set(matrix, index);
   }
   return index;
