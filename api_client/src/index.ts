@@ -36,22 +36,66 @@ export { AuthResponseDto, AuthResponseDtoBuilder } from './model/auth_response_d
 export { BulkCalculateRateDto, BulkCalculateRateDtoBuilder } from './model/bulk_calculate_rate_dto';
 export { BulkCollectionDto, BulkCollectionDtoBuilder } from './model/bulk_collection_dto';
 export { BulkCollectionResponseDto, BulkCollectionResponseDtoBuilder } from './model/bulk_collection_response_dto';
-export { BulkCollectionResultItemDtoStatusEnum, BulkCollectionResultItemDto, BulkCollectionResultItemDtoBuilder } from './model/bulk_collection_result_item_dto';
+export {
+  BulkCollectionResultItemDtoStatusEnum,
+  BulkCollectionResultItemDto,
+  BulkCollectionResultItemDtoBuilder,
+} from './model/bulk_collection_result_item_dto';
 export { CalculateRateDto, CalculateRateDtoBuilder } from './model/calculate_rate_dto';
-export { CenterResponseDtoMilkTypeEnum, CenterResponseDtoCollectionTypeEnum, CenterResponseDtoCollectionShiftEnum, CenterResponseDto, CenterResponseDtoBuilder } from './model/center_response_dto';
+export {
+  CenterResponseDtoMilkTypeEnum,
+  CenterResponseDtoCollectionTypeEnum,
+  CenterResponseDtoCollectionShiftEnum,
+  CenterResponseDto,
+  CenterResponseDtoBuilder,
+} from './model/center_response_dto';
 export { CheckMobileDto, CheckMobileDtoBuilder } from './model/check_mobile_dto';
 export { CheckMobileResponseDto, CheckMobileResponseDtoBuilder } from './model/check_mobile_response_dto';
 export { ClientIdMappingDto, ClientIdMappingDtoBuilder } from './model/client_id_mapping_dto';
-export { CollectionSummaryDtoShiftEnum, CollectionSummaryDto, CollectionSummaryDtoBuilder } from './model/collection_summary_dto';
+export {
+  CollectionSummaryDtoShiftEnum,
+  CollectionSummaryDto,
+  CollectionSummaryDtoBuilder,
+} from './model/collection_summary_dto';
 export { CreateAdvanceDto, CreateAdvanceDtoBuilder } from './model/create_advance_dto';
-export { CreateCenterDtoMilkTypeEnum, CreateCenterDtoCollectionTypeEnum, CreateCenterDtoCollectionShiftEnum, CreateCenterDto, CreateCenterDtoBuilder } from './model/create_center_dto';
-export { CreateCollectionDtoShiftEnum, CreateCollectionDtoMilkTypeEnum, CreateCollectionDtoQuantityUnitEnum, CreateCollectionDtoSampleStatusEnum, CreateCollectionDto, CreateCollectionDtoBuilder } from './model/create_collection_dto';
-export { CreateCustomerDtoGenderEnum, CreateCustomerDtoStatusEnum, CreateCustomerDtoMilkTypeEnum, CreateCustomerDto, CreateCustomerDtoBuilder } from './model/create_customer_dto';
+export {
+  CreateCenterDtoMilkTypeEnum,
+  CreateCenterDtoCollectionTypeEnum,
+  CreateCenterDtoCollectionShiftEnum,
+  CreateCenterDto,
+  CreateCenterDtoBuilder,
+} from './model/create_center_dto';
+export {
+  CreateCollectionDtoShiftEnum,
+  CreateCollectionDtoMilkTypeEnum,
+  CreateCollectionDtoQuantityUnitEnum,
+  CreateCollectionDtoSampleStatusEnum,
+  CreateCollectionDto,
+  CreateCollectionDtoBuilder,
+} from './model/create_collection_dto';
+export {
+  CreateCustomerDtoGenderEnum,
+  CreateCustomerDtoStatusEnum,
+  CreateCustomerDtoMilkTypeEnum,
+  CreateCustomerDto,
+  CreateCustomerDtoBuilder,
+} from './model/create_customer_dto';
 export { CreateLoanDto, CreateLoanDtoBuilder } from './model/create_loan_dto';
 export { CreateNoticeDto, CreateNoticeDtoBuilder } from './model/create_notice_dto';
 export { CreateProductDtoStatusEnum, CreateProductDto, CreateProductDtoBuilder } from './model/create_product_dto';
-export { CreateRateChartDtoMilkTypeEnum, CreateRateChartDtoRateTypeEnum, CreateRateChartDtoStatusEnum, CreateRateChartDto, CreateRateChartDtoBuilder } from './model/create_rate_chart_dto';
-export { CreateTransactionDtoTransactionTypeEnum, CreateTransactionDtoPaymentMethodEnum, CreateTransactionDto, CreateTransactionDtoBuilder } from './model/create_transaction_dto';
+export {
+  CreateRateChartDtoMilkTypeEnum,
+  CreateRateChartDtoRateTypeEnum,
+  CreateRateChartDtoStatusEnum,
+  CreateRateChartDto,
+  CreateRateChartDtoBuilder,
+} from './model/create_rate_chart_dto';
+export {
+  CreateTransactionDtoTransactionTypeEnum,
+  CreateTransactionDtoPaymentMethodEnum,
+  CreateTransactionDto,
+  CreateTransactionDtoBuilder,
+} from './model/create_transaction_dto';
 export { CreateUserDtoRoleEnum, CreateUserDto, CreateUserDtoBuilder } from './model/create_user_dto';
 export { FarmerRequestLoanDto, FarmerRequestLoanDtoBuilder } from './model/farmer_request_loan_dto';
 export { GenerateInvoiceDto, GenerateInvoiceDtoBuilder } from './model/generate_invoice_dto';
@@ -63,10 +107,20 @@ export { PinLoginDto, PinLoginDtoBuilder } from './model/pin_login_dto';
 export { RateCalculationItem, RateCalculationItemBuilder } from './model/rate_calculation_item';
 export { RecordAdjustmentDto, RecordAdjustmentDtoBuilder } from './model/record_adjustment_dto';
 export { RecordLoanPaymentDto, RecordLoanPaymentDtoBuilder } from './model/record_loan_payment_dto';
-export { RecordPaymentDtoPaymentMethodEnum, RecordPaymentDto, RecordPaymentDtoBuilder } from './model/record_payment_dto';
+export {
+  RecordPaymentDtoPaymentMethodEnum,
+  RecordPaymentDto,
+  RecordPaymentDtoBuilder,
+} from './model/record_payment_dto';
 export { RefreshTokenDto, RefreshTokenDtoBuilder } from './model/refresh_token_dto';
 export { RegisterDeviceDto, RegisterDeviceDtoBuilder } from './model/register_device_dto';
-export { RegisterUserDtoMilkTypeEnum, RegisterUserDtoCollectionTypeEnum, RegisterUserDtoCollectionShiftEnum, RegisterUserDto, RegisterUserDtoBuilder } from './model/register_user_dto';
+export {
+  RegisterUserDtoMilkTypeEnum,
+  RegisterUserDtoCollectionTypeEnum,
+  RegisterUserDtoCollectionShiftEnum,
+  RegisterUserDto,
+  RegisterUserDtoBuilder,
+} from './model/register_user_dto';
 export { RequestLoanDto, RequestLoanDtoBuilder } from './model/request_loan_dto';
 export { RequestOtpDto, RequestOtpDtoBuilder } from './model/request_otp_dto';
 export { RequestRegisterOtpDto, RequestRegisterOtpDtoBuilder } from './model/request_register_otp_dto';
@@ -79,16 +133,46 @@ export { SyncPushResponseDto, SyncPushResponseDtoBuilder } from './model/sync_pu
 export { SyncPushResultsDto, SyncPushResultsDtoBuilder } from './model/sync_push_results_dto';
 export { SyncStatusResponseDto, SyncStatusResponseDtoBuilder } from './model/sync_status_response_dto';
 export { UpdateAdvanceDto, UpdateAdvanceDtoBuilder } from './model/update_advance_dto';
-export { UpdateCenterDtoMilkTypeEnum, UpdateCenterDtoCollectionTypeEnum, UpdateCenterDtoCollectionShiftEnum, UpdateCenterDto, UpdateCenterDtoBuilder } from './model/update_center_dto';
-export { UpdateCollectionDtoShiftEnum, UpdateCollectionDtoMilkTypeEnum, UpdateCollectionDtoQuantityUnitEnum, UpdateCollectionDtoSampleStatusEnum, UpdateCollectionDto, UpdateCollectionDtoBuilder } from './model/update_collection_dto';
-export { UpdateCustomerDtoGenderEnum, UpdateCustomerDtoStatusEnum, UpdateCustomerDtoMilkTypeEnum, UpdateCustomerDto, UpdateCustomerDtoBuilder } from './model/update_customer_dto';
+export {
+  UpdateCenterDtoMilkTypeEnum,
+  UpdateCenterDtoCollectionTypeEnum,
+  UpdateCenterDtoCollectionShiftEnum,
+  UpdateCenterDto,
+  UpdateCenterDtoBuilder,
+} from './model/update_center_dto';
+export {
+  UpdateCollectionDtoShiftEnum,
+  UpdateCollectionDtoMilkTypeEnum,
+  UpdateCollectionDtoQuantityUnitEnum,
+  UpdateCollectionDtoSampleStatusEnum,
+  UpdateCollectionDto,
+  UpdateCollectionDtoBuilder,
+} from './model/update_collection_dto';
+export {
+  UpdateCustomerDtoGenderEnum,
+  UpdateCustomerDtoStatusEnum,
+  UpdateCustomerDtoMilkTypeEnum,
+  UpdateCustomerDto,
+  UpdateCustomerDtoBuilder,
+} from './model/update_customer_dto';
 export { UpdateFcmTokenDto, UpdateFcmTokenDtoBuilder } from './model/update_fcm_token_dto';
 export { UpdateLoanDtoStatusEnum, UpdateLoanDto, UpdateLoanDtoBuilder } from './model/update_loan_dto';
 export { UpdateNoticeDto, UpdateNoticeDtoBuilder } from './model/update_notice_dto';
 export { UpdateProductDtoStatusEnum, UpdateProductDto, UpdateProductDtoBuilder } from './model/update_product_dto';
-export { UpdateRateChartDtoMilkTypeEnum, UpdateRateChartDtoRateTypeEnum, UpdateRateChartDtoStatusEnum, UpdateRateChartDto, UpdateRateChartDtoBuilder } from './model/update_rate_chart_dto';
+export {
+  UpdateRateChartDtoMilkTypeEnum,
+  UpdateRateChartDtoRateTypeEnum,
+  UpdateRateChartDtoStatusEnum,
+  UpdateRateChartDto,
+  UpdateRateChartDtoBuilder,
+} from './model/update_rate_chart_dto';
 export { UpdateSupportContactDto, UpdateSupportContactDtoBuilder } from './model/update_support_contact_dto';
-export { UpdateTransactionDtoTransactionTypeEnum, UpdateTransactionDtoPaymentMethodEnum, UpdateTransactionDto, UpdateTransactionDtoBuilder } from './model/update_transaction_dto';
+export {
+  UpdateTransactionDtoTransactionTypeEnum,
+  UpdateTransactionDtoPaymentMethodEnum,
+  UpdateTransactionDto,
+  UpdateTransactionDtoBuilder,
+} from './model/update_transaction_dto';
 export { UpdateUserDtoRoleEnum, UpdateUserDto, UpdateUserDtoBuilder } from './model/update_user_dto';
 export { UserAuthDtoRoleEnum, UserAuthDto, UserAuthDtoBuilder } from './model/user_auth_dto';
 export { UserResponseDtoRoleEnum, UserResponseDto, UserResponseDtoBuilder } from './model/user_response_dto';

@@ -88,7 +88,7 @@ interface RecordDefinition {
 }
 
 // Names the value and builder classes use for themselves; a field of that name would hide them.
-const reserved = new Set(['def', 'slots', 'cached', 'open', 'nestedSlot', 'update', 'replace', 'build', 'field', 'equals', 'hashCode', 'toBuilder', 'toString']);
+const reserved = new Set(['def', 'values', 'slots', 'cached', 'open', 'nestedSlot', 'update', 'replace', 'build', 'field', 'equals', 'hashCode', 'toBuilder', 'toString']);
 
 const snakeCase = (name: string): string => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 

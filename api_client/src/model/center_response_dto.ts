@@ -11,7 +11,10 @@ export type CenterResponseDtoCollectionTypeEnum = MemberOf<typeof CenterResponse
 export const CenterResponseDtoCollectionShiftEnum = defineEnum('CenterResponseDtoCollectionShiftEnum', ['MORNING', 'EVENING', 'BOTH', 'AUTO']);
 export type CenterResponseDtoCollectionShiftEnum = MemberOf<typeof CenterResponseDtoCollectionShiftEnum>;
 
-/** A centre as the server returns it: its server identifier, the fields of the other two records less the position, the centre's SMS credit and country, and the times of creation and last change. */
+/**
+ * A centre as the server returns it: its server identifier, the fields of the other two records less
+ * the position, the centre's SMS credit and country, and the times of creation and last change.
+ */
 export const CenterResponseDto = defineRecord('CenterResponseDto', {
   id: req(text),
   code: req(text),

@@ -11,7 +11,10 @@ export type CreateCenterDtoCollectionTypeEnum = MemberOf<typeof CreateCenterDtoC
 export const CreateCenterDtoCollectionShiftEnum = defineEnum('CreateCenterDtoCollectionShiftEnum', ['MORNING', 'EVENING', 'BOTH', 'AUTO']);
 export type CreateCenterDtoCollectionShiftEnum = MemberOf<typeof CreateCenterDtoCollectionShiftEnum>;
 
-/** The data of a new centre: its code and name, contact and organisation, its collection settings, its address and position, and an object of further settings. */
+/**
+ * The data of a new centre: its code and name, contact and organisation, its collection settings, its
+ * address and position, and an object of further settings.
+ */
 export const CreateCenterDto = defineRecord('CreateCenterDto', {
   code: req(text),
   name: req(text),

@@ -5,7 +5,10 @@ import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
 export const CreateUserDtoRoleEnum = defineEnum('CreateUserDtoRoleEnum', ['OWNER', 'MANAGER', 'OPERATOR', 'VIEWER', 'FARMER']);
 export type CreateUserDtoRoleEnum = MemberOf<typeof CreateUserDtoRoleEnum>;
 
-/** A new user of the service: the centre the user belongs to, the user name, e-mail address and mobile number, the password and PIN, the first and last names, the role and the administrator flag. */
+/**
+ * A new user of the service: the centre the user belongs to, the user name, e-mail address and mobile
+ * number, the password and PIN, the first and last names, the role and the administrator flag.
+ */
 export const CreateUserDto = defineRecord('CreateUserDto', {
   centerId: opt(text),
   username: req(text),

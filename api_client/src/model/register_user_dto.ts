@@ -11,7 +11,11 @@ export type RegisterUserDtoCollectionTypeEnum = MemberOf<typeof RegisterUserDtoC
 export const RegisterUserDtoCollectionShiftEnum = defineEnum('RegisterUserDtoCollectionShiftEnum', ['MORNING', 'EVENING', 'BOTH', 'AUTO']);
 export type RegisterUserDtoCollectionShiftEnum = MemberOf<typeof RegisterUserDtoCollectionShiftEnum>;
 
-/** The registration of a new account together with its collection centre: the mobile number, the one-time password issued for it, the password, the account holder's first and last names, the centre's name and location and the centre's collection settings. */
+/**
+ * The registration of a new account together with its collection centre: the mobile number, the one-
+ * time password issued for it, the password, the account holder's first and last names, the centre's
+ * name and location and the centre's collection settings.
+ */
 export const RegisterUserDto = defineRecord('RegisterUserDto', {
   mobile: req(text),
   otp: req(text, { secret: true }),
