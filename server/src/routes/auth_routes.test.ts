@@ -1,3 +1,4 @@
+import { AuthResponseDto, CenterResponseDto, standardSerializers, UserResponseDto } from 'api_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer } from '../testing/test_server';
 
@@ -194,5 +195,18 @@ describe('users', () => {
     expect(bad.json()).toEqual({ message: 'Enter a valid email address.' });
     const foreign = await server.request('PATCH', `/users/${other.userId}`, { token: operator.token, body: { first_name: 'X' } });
     expect(foreign.statusCode).toBe(403);
+  });
+});
+
+describe('the auth replies as the app’s wire records read them', () => {
+  it('decodes the sign-in reply, the profile and the centre', async () => {
+    const operator = await server.register({ last_name: '' });
+    const login = await server.request('POST', '/auth/login', { body: { username: operator.mobile, password: 'secret-1' } });
+    const auth = standardSerializers.deserialize(login.json(), AuthResponseDto.fullType);
+    expect(auth.expiresIn).toBe(3600);
+    const me = await server.request('GET', '/users/me', { token: auth.accessToken });
+    expect(standardSerializers.deserialize(me.json(), UserResponseDto.fullType).id).toBe(operator.userId);
+    const center = await server.request('GET', `/centers/${operator.centerId}`, { token: auth.accessToken });
+    expect(standardSerializers.deserialize(center.json(), CenterResponseDto.fullType).code).toBe('C0001');
   });
 });

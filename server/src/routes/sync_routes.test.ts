@@ -1,3 +1,12 @@
+import {
+  CreateCollectionDto,
+  CreateCollectionDtoMilkTypeEnum,
+  CreateCollectionDtoShiftEnum,
+  CreateCustomerDto,
+  standardSerializers,
+  SyncPushRequestDto,
+  SyncPushResponseDto,
+} from 'api_client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { delivery, TestServer, type Operator } from '../testing/test_server';
 
@@ -128,5 +137,35 @@ describe('GET /sync/pull', () => {
     await server.farmer(operator);
     expect((await pull('?since=2025-03-05T08:30:00.001')).customers).toEqual([]);
     expect((await pull('?since=2025-03-05T14:00:00.000%2B05:30')).customers).toHaveLength(1);
+  });
+});
+
+describe('the push as the app’s wire records write and read it', () => {
+  it('decodes the reply of a push built with SyncPushRequestDto, with server ids of the server’s own', async () => {
+    const push = SyncPushRequestDto((b) => {
+      b.deviceId = 'android-7';
+      b.customers.add(CreateCustomerDto((c) => ((c.clientId = 'f-1'), (c.centerId = operator.centerId), (c.number = 0), (c.firstName = 'Ramesh Patil'))));
+      b.collections.add(
+        CreateCollectionDto((c) => {
+          c.clientId = 'd-1';
+          c.centerId = operator.centerId;
+          c.customerId = 'f-1';
+          c.collectionDate = '2025-03-02';
+          c.shift = CreateCollectionDtoShiftEnum.valueOf('M');
+          c.milkType = CreateCollectionDtoMilkTypeEnum.valueOf('COW');
+          c.quantity = 10;
+          c.fat = 4;
+          c.snf = 8.5;
+          c.rate = 33;
+          c.amount = 330;
+        }),
+      );
+    });
+    const body = standardSerializers.serialize(push, SyncPushRequestDto.fullType);
+    const reply = await server.request('POST', '/sync/push', { token: operator.token, body });
+    const decoded = standardSerializers.deserialize(reply.json(), SyncPushResponseDto.fullType);
+    const mappings = [...(decoded.results.customers?.mappings ?? []), ...(decoded.results.collections?.mappings ?? [])];
+    expect(mappings.map((mapping) => mapping.clientId)).toEqual(['f-1', 'd-1']);
+    for (const mapping of mappings) expect(mapping.serverId).not.toBe(mapping.clientId);
   });
 });
