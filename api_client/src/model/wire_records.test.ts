@@ -3,7 +3,10 @@ import type { FullType } from '../full_type';
 import { standardSerializers } from '../serializers';
 import { calendarDateText, creditAndDebit, deliveryMilkTypeText, deliveryShiftText, splitName } from '../wire_mappers';
 import { ArgumentError, DeserializationError, MissingFieldError } from '../wire_errors';
+import { AdjustStockDto } from './adjust_stock_dto';
 import { AuthResponseDto } from './auth_response_dto';
+import { CenterResponseDto } from './center_response_dto';
+import { CheckMobileDto } from './check_mobile_dto';
 import { BulkCollectionDto } from './bulk_collection_dto';
 import { BulkCollectionResponseDto } from './bulk_collection_response_dto';
 import { CollectionSummaryDto } from './collection_summary_dto';
@@ -19,9 +22,13 @@ import { GenerateInvoiceDto } from './generate_invoice_dto';
 import { LoginDto } from './login_dto';
 import { RecordLoanPaymentDto } from './record_loan_payment_dto';
 import { RecordPaymentDto } from './record_payment_dto';
+import { RegisterUserDto } from './register_user_dto';
 import { RequestOtpDto } from './request_otp_dto';
+import { RequestRegisterOtpDto } from './request_register_otp_dto';
+import { SyncPullResponseDto } from './sync_pull_response_dto';
 import { SyncPushRequestDto } from './sync_push_request_dto';
 import { SyncPushResponseDto } from './sync_push_response_dto';
+import { SyncStatusResponseDto } from './sync_status_response_dto';
 import { UpdateAdvanceDto } from './update_advance_dto';
 import { UpdateCollectionDto, UpdateCollectionDtoShiftEnum } from './update_collection_dto';
 import { UpdateCustomerDto, UpdateCustomerDtoMilkTypeEnum } from './update_customer_dto';
@@ -288,5 +295,42 @@ describe('centre, notice and synchronisation records', () => {
     expect(reply.results.collections).toBeNull();
     const bare = standardSerializers.deserialize({ batch_id: 'b', sync_timestamp: 't' }, SyncPushResponseDto.fullType);
     expect([bare.results.customers, bare.results.collections]).toEqual([null, null]);
+  });
+});
+
+describe('replies and registry-only records', () => {
+  const centre = { id: 'c', code: 'C1', name: 'Dairy', milk_type: 'SKIM', collection_type: 'FAT_SNF', collection_shift: 'BOTH', payment_period: 'WEEKLY_MON', sms_credit: 2.5, is_independent: false, settings: {}, created_at: '2024-03-05T06:07:08Z', updated_at: '2024-03-05T06:07:08Z', village: 'x' };
+
+  it.each<[string, { readonly fullType: FullType }, unknown, string]>([
+    ['a sign-in reply without its user', AuthResponseDto, { access_token: 'a', refresh_token: 'r', expires_in: 1 }, 'Tried to build class "AuthResponseDto" but nested builder for field "user" threw: Tried to construct class "UserAuthDto" with null for non-nullable field "id".'],
+    ['a registration with a one-letter shift', RegisterUserDto, { mobile: 'm', otp: '1', password: 'p', first_name: 'f', center_name: 'c', collection_shift: 'M' }, "Deserializing to 'RegisterUserDtoCollectionShiftEnum' failed due to: M"],
+    ['a centre without settings', CenterResponseDto, { ...centre, settings: null }, 'non-nullable field "settings".'],
+    ['a push reply without its time', SyncPushResponseDto, { batch_id: 'b' }, 'non-nullable field "syncTimestamp".'],
+    ['a mapping without a server id', SyncPushResponseDto, { batch_id: 'b', sync_timestamp: 't', results: { customers: { total: 1, successful: 1, failed: 0, mappings: [{ client_id: 'u' }] } } }, "Deserializing to 'ClientIdMappingDto' failed due to: "],
+    ['a stock change without a product', AdjustStockDto, {}, 'non-nullable field "productId".'],
+  ])('fails to read %s', (_case, type, body, text) => {
+    expect(failureOf(() => standardSerializers.deserialize(body, type.fullType)).message).toContain(text);
+  });
+
+  it('writes the absent may-be-null members of a reply back as null', () => {
+    const read = standardSerializers.deserialize(centre, CenterResponseDto.fullType);
+    const body = toJson(read, CenterResponseDto);
+    expect(Object.keys(body)).toHaveLength(22);
+    expect([body.city, body.country, body.payment_period, body.milk_type]).toEqual([null, null, 'WEEKLY_MON', 'SKIM']);
+    const status = standardSerializers.deserialize({ device_id: 'd', pending_push_count: 3.0, server_timestamp: 't' }, SyncStatusResponseDto.fullType);
+    expect(toJson(status, SyncStatusResponseDto)).toEqual({ device_id: 'd', last_synced_at: null, pending_push_count: 3, server_timestamp: 't' });
+  });
+
+  it('reads a pull reply with only its time as seven empty lists, and list items of any JSON kind', () => {
+    const empty = toJson(standardSerializers.deserialize({ sync_timestamp: 't' }, SyncPullResponseDto.fullType), SyncPullResponseDto);
+    expect(Object.values(empty)).toEqual(['t', [], [], [], [], [], [], []]);
+    const mixed = standardSerializers.deserialize({ sync_timestamp: 't', loans: [{ id: 1, note: null }, [1], 'x', 2, true] }, SyncPullResponseDto.fullType);
+    expect(mixed.loans).toEqual([{ id: 1, note: null }, [1], 'x', 2, true]);
+  });
+
+  it('tells apart records whose JSON is the same', () => {
+    const [a, b, c] = [RequestRegisterOtpDto, RequestOtpDto, CheckMobileDto].map((type) => type((m) => (m.mobile = '98')));
+    expect([toJson(a, RequestRegisterOtpDto), toJson(b, RequestOtpDto), toJson(c, CheckMobileDto)]).toEqual([{ mobile: '98' }, { mobile: '98' }, { mobile: '98' }]);
+    expect([a!.equals(b), b!.equals(c)]).toEqual([false, false]);
   });
 });
