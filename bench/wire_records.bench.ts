@@ -1,6 +1,6 @@
 // 10,000 deliveries written to JSON text and read back through the codec registry, beside
 // JSON.stringify and JSON.parse of the same plain objects: the ratio is the runtime's overhead.
-import { CreateCollectionDto, CreateCollectionDtoMilkTypeEnum, CreateCollectionDtoShiftEnum, listOf, standardSerializers } from '../api_client/src/index';
+import { CreateCollectionDto, CreateCollectionDtoMilkTypeEnum, CreateCollectionDtoShiftEnum, listOf, standardSerializers } from 'api_client';
 import type { BenchRow } from './bench_types';
 
 const count = 10_000;

@@ -14,6 +14,7 @@ describe('wire mappers', () => {
   it('takes calendar dates from the local calendar fields', () => {
     expect(calendarDateText(new Date(2024, 2, 5, 0, 30))).toBe('2024-03-05');
     expect(calendarDateText(new Date(2024, 11, 31, 23, 59))).toBe('2024-12-31');
+    expect(calendarDateText(new Date(999, 0, 2))).toBe('0999-01-02');
   });
 
   it.each([
