@@ -9,8 +9,8 @@ const NULL_HASH = 0x2b4d;
 const NAN_HASH = 0x7ff8;
 const listHashes = new WeakMap<readonly unknown[], number>();
 
-const isHashable = (value: object): value is Hashable =>
-  typeof (value as Partial<Hashable>).equals === 'function' && typeof (value as Partial<Hashable>).hashCode === 'number';
+// `in`, not a read: reading `hashCode` would work the whole hash out just to test for it.
+const isHashable = (value: object): value is Hashable => typeof (value as Partial<Hashable>).equals === 'function' && 'hashCode' in value;
 
 /** Field equality: numbers by value, lists and JSON objects item by item, records by their own rule. */
 export function valuesEqual(a: unknown, b: unknown): boolean {
