@@ -4,6 +4,7 @@ import { schemaVersion, type AppSchema, type TableName } from './app_schema';
 import { DatabaseSession } from './database_session';
 import { LiveQuery } from './live_query';
 import { openSchema, type SchemaCreation, type SchemaUpgrade } from './schema_opening';
+import { upgradeSchema } from './schema_upgrade';
 import type { SqliteConnector } from './sql_connection';
 import { TableUpdateHub } from './table_update_hub';
 import { TableUpdatesPlugin, type WriteSink } from './table_updates_plugin';
@@ -55,7 +56,7 @@ export class AppDatabase extends DatabaseSession {
   constructor(connector: SqliteConnector, options: AppDatabaseOptions = {}) {
     const hub = new TableUpdateHub();
     const sink: WriteSink = { written: (tables) => hub.notify(tables) };
-    const upgrade = options.upgrade ?? (async () => {});
+    const upgrade = options.upgrade ?? upgradeSchema;
     const dialect = new AppSqliteDialect(connector, (connection) => openSchema(connection, creation, upgrade));
     super(new Kysely<AppSchema>({ dialect, plugins: [new TableUpdatesPlugin(sink)] }), sink);
     this.hub = hub;
