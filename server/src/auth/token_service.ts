@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { statement } from '../db/statement_cache';
 
 /** The pair the auth replies carry. */
 export interface TokenPair {
@@ -46,19 +47,16 @@ export class TokenService {
   issue(userId: string, now: number, familyId: string = crypto.randomUUID()): TokenPair {
     const access = newToken();
     const refresh = newToken();
-    this.db
-      .prepare('INSERT INTO access_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+    statement(this.db, 'INSERT INTO access_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
       .run(hashToken(access), userId, now + this.lifetimes.accessTokenTtlSeconds * 1000);
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, user_id, family_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
+    statement(this.db, 'INSERT INTO refresh_tokens (token_hash, user_id, family_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(hashToken(refresh), userId, familyId, now + this.lifetimes.refreshTokenTtlSeconds * 1000, now);
     return { access_token: access, refresh_token: refresh, token_type: 'Bearer', expires_in: this.lifetimes.accessTokenTtlSeconds };
   }
 
   /** The session of a live access token of an active user, or null. */
   authenticate(accessToken: string, now: number): Session | null {
-    const row = this.db
-      .prepare(
+    const row = statement(this.db, 
         `SELECT users.id AS user_id, users.center_id AS center_id FROM access_tokens
          JOIN users ON users.id = access_tokens.user_id
          WHERE access_tokens.token_hash = ? AND access_tokens.expires_at > ? AND users.is_active = 1`,
@@ -73,18 +71,18 @@ export class TokenService {
    * replay and revokes the whole family. Returns null when the token is refused.
    */
   rotate(refreshToken: string, now: number): TokenPair | null {
-    const row = this.db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(hashToken(refreshToken)) as RefreshRow | undefined;
+    const row = statement(this.db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?').get(hashToken(refreshToken)) as RefreshRow | undefined;
     if (!row || row.revoked === 1 || row.expires_at <= now) return null;
-    const user = this.db.prepare('SELECT is_active FROM users WHERE id = ?').get(row.user_id) as { is_active: number } | undefined;
+    const user = statement(this.db, 'SELECT is_active FROM users WHERE id = ?').get(row.user_id) as { is_active: number } | undefined;
     if (!user || user.is_active !== 1) return null;
     if (row.retired_at !== null) {
       if (now - row.retired_at > refreshGraceMs) {
-        this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE family_id = ?').run(row.family_id);
+        statement(this.db, 'UPDATE refresh_tokens SET revoked = 1 WHERE family_id = ?').run(row.family_id);
         return null;
       }
       return this.issue(row.user_id, now, row.family_id);
     }
-    this.db.prepare('UPDATE refresh_tokens SET retired_at = ? WHERE token_hash = ?').run(now, row.token_hash);
+    statement(this.db, 'UPDATE refresh_tokens SET retired_at = ? WHERE token_hash = ?').run(now, row.token_hash);
     return this.issue(row.user_id, now, row.family_id);
   }
 }

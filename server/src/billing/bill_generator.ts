@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
+import { resolveReference } from '../db/kind_table';
 import { invalid } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import type { Scope } from '../http/request_scope';
 import type { CustomerRecords } from '../records/customer_records';
 import { billFigures, type InvoiceRecords } from '../records/invoice_records';
 import { newServerId, round2 } from '../records/record_ids';
+import { statement } from '../db/statement_cache';
 
 const rules: FieldRules = {
   period_start: { kind: 'date', label: 'Period start' },
@@ -64,16 +66,14 @@ export class BillGenerator {
     let removed = 0;
     let skippedPaid = 0;
     for (const farmer of farmers) {
-      const existing = this.db
-        .prepare('SELECT * FROM invoices WHERE center_id = ? AND customer_id = ? AND period_start = ? AND period_end = ? AND is_deleted = 0')
+      const existing = statement(this.db, 'SELECT * FROM invoices WHERE center_id = ? AND customer_id = ? AND period_start = ? AND period_end = ? AND is_deleted = 0')
         .get(scope.centerId, farmer.id, start, end) as Row | undefined;
       if (existing?.status === 'PAID') {
         skippedPaid += 1;
         continue;
       }
       if (existing) this.invoices.release(existing, scope.now);
-      const deliveries = this.db
-        .prepare(
+      const deliveries = statement(this.db, 
           `SELECT id, quantity, amount FROM collections WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND billed = 0
            AND collection_date >= ? AND collection_date <= ?`,
         )
@@ -85,8 +85,7 @@ export class BillGenerator {
         }
         continue;
       }
-      const advances = this.db
-        .prepare(
+      const advances = statement(this.db, 
           `SELECT id, amount FROM advances WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND is_adjusted = 0
            AND date <= ? ORDER BY date, created_at, id`,
         )
@@ -108,7 +107,7 @@ export class BillGenerator {
       if (existing) {
         bill = this.invoices.table.update(existing, figures, scope.now);
         // Released holdings come straight back: the bump must show even when the figures did not change.
-        this.db.prepare('UPDATE invoices SET updated_at = ? WHERE id = ?').run(scope.now, existing.id);
+        statement(this.db, 'UPDATE invoices SET updated_at = ? WHERE id = ?').run(scope.now, existing.id);
         regenerated += 1;
       } else {
         bill = this.invoices.table.insert({
@@ -125,9 +124,9 @@ export class BillGenerator {
         });
         created += 1;
       }
-      const markDelivery = this.db.prepare('UPDATE collections SET billed = 1, invoice_id = ?, updated_at = ? WHERE id = ?');
+      const markDelivery = statement(this.db, 'UPDATE collections SET billed = 1, invoice_id = ?, updated_at = ? WHERE id = ?');
       for (const delivery of deliveries) markDelivery.run(bill.id, scope.now, delivery.id);
-      const markAdvance = this.db.prepare('UPDATE advances SET is_adjusted = 1, invoice_id = ?, updated_at = ? WHERE id = ?');
+      const markAdvance = statement(this.db, 'UPDATE advances SET is_adjusted = 1, invoice_id = ?, updated_at = ? WHERE id = ?');
       for (const advance of advances) markAdvance.run(bill.id, scope.now, advance.id);
       invoices.push(this.invoices.table.get(String(bill.id)));
     }
@@ -136,19 +135,18 @@ export class BillGenerator {
 
   private targets(scope: Scope, customerRef: Row[string] | undefined): Row[] {
     if (customerRef !== undefined && customerRef !== null) {
-      const farmerId = this.customers.table.resolve(scope.centerId, customerRef);
+      const farmerId = resolveReference(this.db, 'customers', scope.centerId, customerRef);
       if (farmerId === null) throw invalid('Unknown farmer.');
       const farmer = this.customers.table.get(farmerId);
       return farmer.is_deleted === 1 ? [] : [farmer];
     }
-    const farmers = this.db.prepare('SELECT id, code FROM customers WHERE center_id = ? AND is_deleted = 0').all(scope.centerId) as Row[];
+    const farmers = statement(this.db, 'SELECT id, code FROM customers WHERE center_id = ? AND is_deleted = 0').all(scope.centerId) as Row[];
     return farmers.sort(compareFarmers);
   }
 
   private nextNumber(scope: Scope, year: string): string {
     const prefix = `INV-${year}-`;
-    const { last } = this.db
-      .prepare(`SELECT MAX(CAST(substr(invoice_number, ?) AS INTEGER)) AS last FROM invoices WHERE center_id = ? AND invoice_number LIKE ?`)
+    const { last } = statement(this.db, `SELECT MAX(CAST(substr(invoice_number, ?) AS INTEGER)) AS last FROM invoices WHERE center_id = ? AND invoice_number LIKE ?`)
       .get(prefix.length + 1, scope.centerId, `${prefix}%`) as { last: number | null };
     return `${prefix}${String((last ?? 0) + 1).padStart(4, '0')}`;
   }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Row, SqlValue } from '../http/field_rules';
+import { statement } from './statement_cache';
 
 /** The synchronised kinds, each a table with client ids, change times and soft deletion. */
 export type KindTableName = 'customers' | 'collections' | 'rate_charts' | 'advances' | 'transactions' | 'invoices';
@@ -16,14 +17,32 @@ export interface KindShape {
 
 export const iso = (ms: number): string => new Date(ms).toISOString();
 
+/** What a create did: the row as stored, and whether it is new (201) or a repeat of a known client id (200). */
+export interface Written {
+  readonly row: Row;
+  readonly created: boolean;
+}
+
+/**
+ * The server id a reference in a body names within a centre: a server id, else a client id of
+ * that kind, deleted rows included (a record made offline must not get stuck because its farmer was
+ * deleted meanwhile). Null when it names nothing.
+ */
+export function resolveReference(db: Database.Database, table: KindTableName, centerId: string, reference: SqlValue | undefined): string | null {
+  if (typeof reference !== 'string') return null;
+  const row = statement(
+    db,
+    `SELECT id FROM ${table} WHERE center_id = ? AND (id = ? OR client_id = ?) ORDER BY id = ? DESC LIMIT 1`,
+  ).get(centerId, reference, reference, reference) as { id: string } | undefined;
+  return row?.id ?? null;
+}
+
 /**
  * Row access shared by the synchronised kinds. Every statement names only this kind's own constant
  * columns, and every lookup is scoped to one centre.
  */
 export class KindTable {
   private readonly allColumns: readonly string[];
-  // A push runs the same few statements thousands of times.
-  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(
     private readonly db: Database.Database,
@@ -34,12 +53,7 @@ export class KindTable {
   }
 
   private prepare(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
+    return statement(this.db, sql);
   }
 
   /** The row a path id names: its server id, else a row whose `client_id` it is. */
@@ -51,13 +65,6 @@ export class KindTable {
 
   findByClientId(centerId: string, clientId: string): Row | undefined {
     return this.prepare(`SELECT * FROM ${this.shape.table} WHERE center_id = ? AND client_id = ?`).get(centerId, clientId) as Row | undefined;
-  }
-
-  /** The server id a reference in a body names (server id or client id, deleted rows included). */
-  resolve(centerId: string, reference: SqlValue | undefined): string | null {
-    if (typeof reference !== 'string') return null;
-    const row = this.find(centerId, reference);
-    return row ? String(row.id) : null;
   }
 
   insert(values: Row): Row {

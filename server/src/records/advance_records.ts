@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3';
-import { KindTable } from '../db/kind_table';
+import { KindTable, resolveReference, type Written } from '../db/kind_table';
 import { invalid, notFound } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
 import { localDay } from '../http/wire_dates';
-import type { Written } from './customer_records';
 import { newServerId, readClientId } from './record_ids';
+import { statement } from '../db/statement_cache';
 
 const rules: FieldRules = {
   customer_id: { kind: 'id', label: 'Farmer' },
@@ -18,7 +18,6 @@ const rules: FieldRules = {
 /** Advances paid to farmers, deducted by bills or repaid at the counter. */
 export class AdvanceRecords {
   readonly table: KindTable;
-  private readonly customers: KindTable;
 
   constructor(private readonly db: Database.Database) {
     this.table = new KindTable(db, {
@@ -26,7 +25,6 @@ export class AdvanceRecords {
       columns: ['customer_id', 'amount', 'date', 'is_adjusted', 'invoice_id', 'comment'],
       flags: ['is_adjusted'],
     });
-    this.customers = new KindTable(db, { table: 'customers', columns: [] });
   }
 
   create(scope: Scope, body: Readonly<Record<string, unknown>>): Written {
@@ -34,7 +32,7 @@ export class AdvanceRecords {
     const clientId = readClientId(body);
     const { is_adjusted: _adjusted, ...values } = readFields(body, rules);
     requireFields(values, rules, ['customer_id', 'amount']);
-    const customerId = this.customers.resolve(scope.centerId, values.customer_id);
+    const customerId = resolveReference(this.db, 'customers', scope.centerId, values.customer_id);
     if (customerId === null) throw invalid('Unknown farmer.');
     const existing = clientId === null ? undefined : this.table.findByClientId(scope.centerId, clientId);
     if (existing?.is_deleted === 1) return { row: existing, created: false };
@@ -78,6 +76,6 @@ export class AdvanceRecords {
 
   private heldByLiveBill(advance: Row): boolean {
     if (advance.invoice_id === null) return false;
-    return this.db.prepare('SELECT 1 FROM invoices WHERE id = ? AND is_deleted = 0').get(advance.invoice_id) !== undefined;
+    return statement(this.db, 'SELECT 1 FROM invoices WHERE id = ? AND is_deleted = 0').get(advance.invoice_id) !== undefined;
   }
 }

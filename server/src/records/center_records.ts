@@ -5,6 +5,7 @@ import { invalid, notFound } from '../http/api_error';
 import { graphemeLength, readFields, type FieldRules, type Row } from '../http/field_rules';
 import type { Scope } from '../http/request_scope';
 import { milkTypes } from './record_ids';
+import { statement } from '../db/statement_cache';
 
 export const collectionTypes = ['FAT_ONLY', 'CLR_ONLY', 'FAT_SNF', 'FAT_CLR', 'FAT_CLR_AUTO_SNF', 'LITER_ONLY'] as const;
 export const collectionShifts = ['MORNING', 'EVENING', 'BOTH', 'AUTO'] as const;
@@ -76,8 +77,7 @@ export class CenterRecords {
 
   create(center: NewCenter, now: number): Row {
     const id = crypto.randomUUID();
-    this.db
-      .prepare(
+    statement(this.db, 
         `INSERT INTO centers (id, code, name, milk_type, collection_type, collection_shift, payment_period,
          address_line1, city, state, settings, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -100,11 +100,11 @@ export class CenterRecords {
   }
 
   count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS count FROM centers').get() as { count: number }).count;
+    return (statement(this.db, 'SELECT COUNT(*) AS count FROM centers').get() as { count: number }).count;
   }
 
   get(id: string): Row {
-    const row = this.db.prepare('SELECT * FROM centers WHERE id = ?').get(id) as Row | undefined;
+    const row = statement(this.db, 'SELECT * FROM centers WHERE id = ?').get(id) as Row | undefined;
     if (!row) throw notFound('Centre not found.');
     return row;
   }
@@ -185,7 +185,7 @@ export class CenterRecords {
     }
     const changed = Object.keys(changes).filter((key) => changes[key] !== row[key]);
     if (changed.length === 0) return row;
-    this.db.prepare(`UPDATE centers SET ${changed.map((key) => `${key} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
+    statement(this.db, `UPDATE centers SET ${changed.map((key) => `${key} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
       ...changed.map((key) => changes[key] ?? null),
       scope.now,
       row.id,
@@ -219,13 +219,13 @@ export class CenterRecords {
   /** Only a logo this centre uploaded may become its logo; stored in the `/uploads/…` form. */
   private ownLogo(scope: Scope, url: unknown): string {
     const match = typeof url === 'string' ? /^(?:\/api\/v1)?\/uploads\/logos\/([A-Za-z0-9_-]{1,64}\.(?:png|jpg|webp))$/.exec(url) : null;
-    const known = match && this.db.prepare("SELECT 1 FROM uploads WHERE folder = 'logos' AND name = ? AND center_id = ?").get(match[1], scope.centerId);
+    const known = match && statement(this.db, "SELECT 1 FROM uploads WHERE folder = 'logos' AND name = ? AND center_id = ?").get(match[1], scope.centerId);
     if (!match || !known) throw invalid('Upload the logo again.');
     return `/uploads/logos/${match[1]}`;
   }
 
   private nextCode(): string {
-    const { last } = this.db.prepare("SELECT MAX(CAST(substr(code, 2) AS INTEGER)) AS last FROM centers WHERE code GLOB 'C[0-9]*'").get() as {
+    const { last } = statement(this.db, "SELECT MAX(CAST(substr(code, 2) AS INTEGER)) AS last FROM centers WHERE code GLOB 'C[0-9]*'").get() as {
       last: number | null;
     };
     return `C${String((last ?? 0) + 1).padStart(4, '0')}`;

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
-import { KindTable } from '../db/kind_table';
+import { KindTable, resolveReference, type Written } from '../db/kind_table';
 import { conflict, invalid, notFound } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
-import type { Written } from './customer_records';
 import { milkTypes, newServerId, readClientId } from './record_ids';
+import { statement } from '../db/statement_cache';
 
 const reading = (label: string) => ({ kind: 'number', label, min: 0, max: 1000 }) as const;
 const money = (label: string) => ({ kind: 'number', label, min: 0, max: 1_000_000 }) as const;
@@ -36,8 +36,6 @@ const clearable = ['fat', 'snf', 'clr', 'water_pct', 'temperature', 'rate_chart_
 /** Deliveries (`collections` on the wire): one live delivery per farmer, day and shift. */
 export class CollectionRecords {
   readonly table: KindTable;
-  private readonly customers: KindTable;
-  private readonly charts: KindTable;
 
   constructor(private readonly db: Database.Database) {
     this.table = new KindTable(db, {
@@ -45,8 +43,6 @@ export class CollectionRecords {
       columns: [...Object.keys(rules), 'billed', 'invoice_id'],
       flags: ['billed'],
     });
-    this.customers = new KindTable(db, { table: 'customers', columns: [] });
-    this.charts = new KindTable(db, { table: 'rate_charts', columns: [] });
   }
 
   create(scope: Scope, body: Readonly<Record<string, unknown>>): Written {
@@ -54,7 +50,7 @@ export class CollectionRecords {
     const clientId = readClientId(body);
     const values = readFields(body, rules);
     requireFields(values, rules, required);
-    const customerId = this.customers.resolve(scope.centerId, values.customer_id);
+    const customerId = resolveReference(this.db, 'customers', scope.centerId, values.customer_id);
     if (customerId === null) throw invalid('Unknown farmer.');
     const existing = clientId === null ? undefined : this.table.findByClientId(scope.centerId, clientId);
     if (existing?.is_deleted === 1) return { row: existing, created: false };
@@ -64,7 +60,7 @@ export class CollectionRecords {
     const row: Row = {
       ...values,
       customer_id: customerId,
-      rate_chart_id: this.charts.resolve(scope.centerId, values.rate_chart_id),
+      rate_chart_id: resolveReference(this.db, 'rate_charts', scope.centerId, values.rate_chart_id),
       quantity_unit: values.quantity_unit ?? 'LITER',
       id: newServerId(clientId),
       client_id: clientId,
@@ -98,14 +94,13 @@ export class CollectionRecords {
   }
 
   private apply(scope: Scope, existing: Row, changes: Row): Row {
-    if (changes.rate_chart_id !== undefined) changes.rate_chart_id = this.charts.resolve(scope.centerId, changes.rate_chart_id);
+    if (changes.rate_chart_id !== undefined) changes.rate_chart_id = resolveReference(this.db, 'rate_charts', scope.centerId, changes.rate_chart_id);
     this.checkSlot(scope, { ...existing, ...changes }, String(existing.id));
     return this.table.update(existing, changes, scope.now);
   }
 
   private checkSlot(scope: Scope, row: Row, ownId: string | null): void {
-    const clash = this.db
-      .prepare(
+    const clash = statement(this.db, 
         `SELECT 1 FROM collections WHERE center_id = ? AND customer_id = ? AND collection_date = ? AND shift = ?
          AND is_deleted = 0 AND id IS NOT ?`,
       )

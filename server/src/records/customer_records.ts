@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
-import { KindTable } from '../db/kind_table';
+import { KindTable, resolveReference, type Written } from '../db/kind_table';
 import { conflict, messageQuoting, notFound } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
 import { milkTypes, newServerId, readClientId } from './record_ids';
+import { statement } from '../db/statement_cache';
 
 const rules: FieldRules = {
   number: { kind: 'integer', label: 'Number', min: 0, max: Number.MAX_SAFE_INTEGER },
@@ -37,22 +38,15 @@ export function wholeName(row: Row): string {
   return row.last_name === null || row.last_name === undefined ? String(row.first_name) : `${String(row.first_name)} ${String(row.last_name)}`;
 }
 
-export interface Written {
-  readonly row: Row;
-  readonly created: boolean;
-}
-
 /** Farmers (`customers` on the wire): creates by client id, partial updates, soft deletion. */
 export class CustomerRecords {
   readonly table: KindTable;
-  private readonly charts: KindTable;
 
   constructor(private readonly db: Database.Database) {
     this.table = new KindTable(db, {
       table: 'customers',
       columns: Object.keys(rules),
     });
-    this.charts = new KindTable(db, { table: 'rate_charts', columns: [] });
   }
 
   create(scope: Scope, body: Readonly<Record<string, unknown>>): Written {
@@ -107,7 +101,7 @@ export class CustomerRecords {
 
   private resolveCharts(scope: Scope, values: Row): void {
     for (const key of ['cow_rate_chart_id', 'buffalo_rate_chart_id']) {
-      if (typeof values[key] === 'string') values[key] = this.charts.resolve(scope.centerId, values[key]);
+      if (typeof values[key] === 'string') values[key] = resolveReference(this.db, 'rate_charts', scope.centerId, values[key]);
     }
   }
 
@@ -115,8 +109,7 @@ export class CustomerRecords {
     const other = (column: 'code' | 'mobile'): Row | undefined =>
       row[column] === null || row[column] === undefined
         ? undefined
-        : (this.db
-            .prepare(`SELECT * FROM customers WHERE center_id = ? AND ${column} = ? AND is_deleted = 0 AND id IS NOT ?`)
+        : (statement(this.db, `SELECT * FROM customers WHERE center_id = ? AND ${column} = ? AND is_deleted = 0 AND id IS NOT ?`)
             .get(scope.centerId, row[column], ownId) as Row | undefined);
     const sameCode = other('code');
     if (sameCode) {

@@ -4,6 +4,7 @@ import { conflict, notFound } from '../http/api_error';
 import type { Row } from '../http/field_rules';
 import type { Paging, Scope } from '../http/request_scope';
 import { round2 } from './record_ids';
+import { statement } from '../db/statement_cache';
 
 /** What releasing a bill handed back to the next generation. */
 export interface Released {
@@ -43,8 +44,7 @@ export class InvoiceRecords {
   }
 
   lineItems(invoiceId: string): Row[] {
-    return this.db
-      .prepare('SELECT * FROM invoice_line_items WHERE invoice_id = ? AND is_deleted = 0 ORDER BY created_at, id')
+    return statement(this.db, 'SELECT * FROM invoice_line_items WHERE invoice_id = ? AND is_deleted = 0 ORDER BY created_at, id')
       .all(invoiceId) as Row[];
   }
 
@@ -55,11 +55,10 @@ export class InvoiceRecords {
   }
 
   list(scope: Scope, paging: Paging): { readonly rows: Row[]; readonly total: number } {
-    const { total } = this.db.prepare('SELECT COUNT(*) AS total FROM invoices WHERE center_id = ? AND is_deleted = 0').get(scope.centerId) as {
+    const { total } = statement(this.db, 'SELECT COUNT(*) AS total FROM invoices WHERE center_id = ? AND is_deleted = 0').get(scope.centerId) as {
       total: number;
     };
-    const rows = this.db
-      .prepare(
+    const rows = statement(this.db, 
         `SELECT * FROM invoices WHERE center_id = ? AND is_deleted = 0
          ORDER BY period_end DESC, invoice_number DESC, id LIMIT ? OFFSET ?`,
       )
@@ -70,17 +69,14 @@ export class InvoiceRecords {
   /** The bill with its farmer and everything it holds, deleted entries included so the totals add up. */
   detail(scope: Scope, id: string): Record<string, unknown> {
     const bill = this.live(scope, id);
-    const customer = this.db
-      .prepare('SELECT id, first_name, last_name, code, mobile FROM customers WHERE id = ?')
+    const customer = statement(this.db, 'SELECT id, first_name, last_name, code, mobile FROM customers WHERE id = ?')
       .get(bill.customer_id) as Row | undefined;
-    const entries = this.db
-      .prepare(
+    const entries = statement(this.db, 
         `SELECT id, collection_date, shift, milk_type, quantity, fat, snf, clr, rate, amount, is_deleted
          FROM collections WHERE invoice_id = ? ORDER BY collection_date, shift DESC, created_at, id`,
       )
       .all(bill.id) as Row[];
-    const advances = this.db
-      .prepare('SELECT id, date, comment, amount, is_deleted FROM advances WHERE invoice_id = ? ORDER BY date, created_at, id')
+    const advances = statement(this.db, 'SELECT id, date, comment, amount, is_deleted FROM advances WHERE invoice_id = ? ORDER BY date, created_at, id')
       .all(bill.id) as Row[];
     return {
       ...this.toWire(bill),
@@ -97,15 +93,15 @@ export class InvoiceRecords {
 
   /** Hands the bill's deliveries and advances back, so a later generation can bill them again. */
   release(bill: Row, now: number): Released {
-    const collections = this.db.prepare('UPDATE collections SET billed = 0, invoice_id = NULL, updated_at = ? WHERE invoice_id = ?').run(now, bill.id);
-    const advances = this.db.prepare('UPDATE advances SET is_adjusted = 0, invoice_id = NULL, updated_at = ? WHERE invoice_id = ?').run(now, bill.id);
+    const collections = statement(this.db, 'UPDATE collections SET billed = 0, invoice_id = NULL, updated_at = ? WHERE invoice_id = ?').run(now, bill.id);
+    const advances = statement(this.db, 'UPDATE advances SET is_adjusted = 0, invoice_id = NULL, updated_at = ? WHERE invoice_id = ?').run(now, bill.id);
     return { collections: collections.changes, advances: advances.changes };
   }
 
   /** Releases and soft-deletes a pending bill with its line items. */
   discard(bill: Row, now: number): Released {
     const released = this.release(bill, now);
-    this.db.prepare('UPDATE invoice_line_items SET is_deleted = 1, deleted_at = ?, updated_at = ? WHERE invoice_id = ? AND is_deleted = 0').run(now, now, bill.id);
+    statement(this.db, 'UPDATE invoice_line_items SET is_deleted = 1, deleted_at = ?, updated_at = ? WHERE invoice_id = ? AND is_deleted = 0').run(now, now, bill.id);
     this.table.softDelete(bill, now);
     return released;
   }
@@ -121,8 +117,7 @@ export class InvoiceRecords {
 
   addLineItem(scope: Scope, id: string, item: { type: string; description: string; amount: number; isCredit: boolean }, itemId: string): Row {
     const bill = this.pending(scope, id);
-    this.db
-      .prepare(
+    statement(this.db, 
         `INSERT INTO invoice_line_items (id, invoice_id, type, description, amount, is_credit, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -132,8 +127,7 @@ export class InvoiceRecords {
 
   removeLineItem(scope: Scope, id: string, itemId: string): Row {
     const bill = this.pending(scope, id);
-    const removed = this.db
-      .prepare('UPDATE invoice_line_items SET is_deleted = 1, deleted_at = ?, updated_at = ? WHERE id = ? AND invoice_id = ? AND is_deleted = 0')
+    const removed = statement(this.db, 'UPDATE invoice_line_items SET is_deleted = 1, deleted_at = ?, updated_at = ? WHERE id = ? AND invoice_id = ? AND is_deleted = 0')
       .run(scope.now, scope.now, itemId, bill.id);
     if (removed.changes === 0) throw notFound('Line item not found.');
     return this.recompute(bill, scope.now);
@@ -147,7 +141,7 @@ export class InvoiceRecords {
 
   /** Deductions, additions and the amount due again, after the line items changed. */
   private recompute(bill: Row, now: number): Row {
-    const advances = this.db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM advances WHERE invoice_id = ?').get(bill.id) as {
+    const advances = statement(this.db, 'SELECT COALESCE(SUM(amount), 0) AS total FROM advances WHERE invoice_id = ?').get(bill.id) as {
       total: number;
     };
     const figures = billFigures(Number(bill.total_amount), advances.total, this.lineItems(String(bill.id)));

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
-import { KindTable } from '../db/kind_table';
+import { KindTable, type Written } from '../db/kind_table';
 import { invalid, notFound } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
-import type { Written } from './customer_records';
 import { milkTypes, newServerId, readClientId } from './record_ids';
+import { statement } from '../db/statement_cache';
 
 const rules: FieldRules = {
   name: { kind: 'name', label: 'Chart name', max: 120, emptyMessage: 'Chart name is required.' },
@@ -100,8 +100,7 @@ export class RateChartRecords {
   /** Devices switch their old chart off locally without pushing it, so the server does it for them. */
   private deactivateOthers(scope: Scope, chart: Row): void {
     if (chart.status !== 'ACTIVE') return;
-    this.db
-      .prepare(
+    statement(this.db, 
         `UPDATE rate_charts SET status = 'INACTIVE', updated_at = ?
          WHERE center_id = ? AND milk_type = ? AND status = 'ACTIVE' AND is_deleted = 0 AND id != ?`,
       )

@@ -1,9 +1,8 @@
 import type Database from 'better-sqlite3';
-import { KindTable } from '../db/kind_table';
+import { KindTable, resolveReference, type Written } from '../db/kind_table';
 import { invalid, notFound } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
-import type { Written } from './customer_records';
 import { newServerId, readClientId } from './record_ids';
 
 export const transactionTypes = ['COLLECTION', 'PAYMENT', 'ADJUSTMENT', 'LOAN', 'BONUS', 'EXPENSE', 'MILK_SALE'] as const;
@@ -28,16 +27,12 @@ const updatable = ['transaction_date', 'transaction_type', 'credit', 'debit', 'p
 /** The farmer ledger: the server keeps the device's entries and computes no balance. */
 export class TransactionRecords {
   readonly table: KindTable;
-  private readonly customers: KindTable;
-  private readonly collections: KindTable;
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     this.table = new KindTable(db, {
       table: 'transactions',
       columns: Object.keys(rules),
     });
-    this.customers = new KindTable(db, { table: 'customers', columns: [] });
-    this.collections = new KindTable(db, { table: 'collections', columns: [] });
   }
 
   /** The entry in its wire form; the local server keeps no running balance. */
@@ -98,11 +93,11 @@ export class TransactionRecords {
 
   private resolveReferences(scope: Scope, values: Row): void {
     if (values.customer_id !== undefined) {
-      const customerId = this.customers.resolve(scope.centerId, values.customer_id);
+      const customerId = resolveReference(this.db, 'customers', scope.centerId, values.customer_id);
       if (customerId === null) throw invalid('Unknown farmer.');
       values.customer_id = customerId;
     }
-    if (values.collection_entry_id !== undefined) values.collection_entry_id = this.collections.resolve(scope.centerId, values.collection_entry_id);
+    if (values.collection_entry_id !== undefined) values.collection_entry_id = resolveReference(this.db, 'collections', scope.centerId, values.collection_entry_id);
   }
 }
 

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { iso } from '../db/kind_table';
 import { forbidden, invalid } from '../http/api_error';
 import { graphemeLength, type Row } from '../http/field_rules';
+import { statement } from '../db/statement_cache';
 
 export interface NewUser {
   readonly mobile: string;
@@ -20,8 +21,7 @@ export class UserRecords {
 
   create(user: NewUser, now: number): Row {
     const id = crypto.randomUUID();
-    this.db
-      .prepare(
+    statement(this.db, 
         `INSERT INTO users (id, center_id, mobile, first_name, last_name, role, is_admin, is_active, password_hash, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, 'OWNER', 0, 1, ?, ?, ?)`,
       )
@@ -30,21 +30,21 @@ export class UserRecords {
   }
 
   get(id: string): Row {
-    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Row | undefined;
+    const row = statement(this.db, 'SELECT * FROM users WHERE id = ?').get(id) as Row | undefined;
     if (!row) throw new Error(`user ${id} vanished`);
     return row;
   }
 
   byMobile(mobile: string): Row | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as Row | undefined;
+    return statement(this.db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as Row | undefined;
   }
 
   setPassword(id: string, passwordHash: string, now: number): void {
-    this.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, id);
+    statement(this.db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, id);
   }
 
   recordLogin(id: string, now: number): void {
-    this.db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now, id);
+    statement(this.db, 'UPDATE users SET last_login_at = ? WHERE id = ?').run(now, id);
   }
 
   /** The profile with all its keys, as the app's start-up check reads it. */
@@ -110,8 +110,7 @@ export class UserRecords {
     }
     const changed = Object.keys(changes).filter((key) => changes[key] !== row[key]);
     if (changed.length === 0) return row;
-    this.db
-      .prepare(`UPDATE users SET ${changed.map((key) => `${key} = ?`).join(', ')}, updated_at = ? WHERE id = ?`)
+    statement(this.db, `UPDATE users SET ${changed.map((key) => `${key} = ?`).join(', ')}, updated_at = ? WHERE id = ?`)
       .run(...changed.map((key) => changes[key] ?? null), now, row.id);
     return this.get(callerId);
   }

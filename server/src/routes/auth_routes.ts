@@ -7,6 +7,7 @@ import { collectionShifts, collectionTypes, paymentPeriods } from '../records/ce
 import { milkTypes } from '../records/record_ids';
 import type { RecordSet } from '../records/record_set';
 import type { ServerContext } from '../server_context';
+import { statement } from '../db/statement_cache';
 
 const mobilePattern = /^[6-9][0-9]{9}$/;
 const failureWindowMs = 15 * 60_000;
@@ -49,17 +50,17 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServerContext,
     }
     const now = clock();
     const outcome = store.tx(() => {
-      const failures = db.prepare('SELECT COUNT(*) AS count FROM login_failures WHERE mobile = ? AND failed_at > ?').get(username, now - failureWindowMs) as {
+      const failures = statement(db, 'SELECT COUNT(*) AS count FROM login_failures WHERE mobile = ? AND failed_at > ?').get(username, now - failureWindowMs) as {
         count: number;
       };
       if (failures.count >= maxFailures) return 'throttled' as const;
       const user = records.users.byMobile(username);
       if (!verifyPassword(password, user ? String(user.password_hash) : null) || !user) {
-        db.prepare('INSERT INTO login_failures (mobile, failed_at) VALUES (?, ?)').run(username, now);
+        statement(db, 'INSERT INTO login_failures (mobile, failed_at) VALUES (?, ?)').run(username, now);
         return 'refused' as const;
       }
       if (user.is_active !== 1) return 'disabled' as const;
-      db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(username);
+      statement(db, 'DELETE FROM login_failures WHERE mobile = ?').run(username);
       records.users.recordLogin(String(user.id), now);
       return { ...tokens.issue(String(user.id), now), user: records.users.authUser(user) };
     });

@@ -5,6 +5,7 @@ import { graphemeLength, type Row } from '../http/field_rules';
 import { checkCentreId, jsonBody, pathId, queryText, readPaging, scopeOf, type Scope } from '../http/request_scope';
 import { newServerId } from '../records/record_ids';
 import type { ServerContext } from '../server_context';
+import { statement } from '../db/statement_cache';
 
 function noticeText(value: unknown, label: string, requiredMessage: string, max: number): string {
   if (typeof value !== 'string' || value.trim() === '') throw invalid(requiredMessage);
@@ -31,7 +32,7 @@ const toWire = (row: Row): Record<string, unknown> => ({
 export function registerNoticeRoutes(api: FastifyInstance, context: ServerContext): void {
   const db = context.store.db;
   const find = (scope: Scope, id: string): Row => {
-    const row = db.prepare('SELECT * FROM notices WHERE center_id = ? AND id = ?').get(scope.centerId, id) as Row | undefined;
+    const row = statement(db, 'SELECT * FROM notices WHERE center_id = ? AND id = ?').get(scope.centerId, id) as Row | undefined;
     if (!row) throw notFound('Notice not found.');
     return row;
   };
@@ -41,11 +42,10 @@ export function registerNoticeRoutes(api: FastifyInstance, context: ServerContex
     checkCentreId(scope, queryText(request, 'center_id'));
     const paging = readPaging(request, 'page_size');
     return context.store.tx(() => {
-      const { total } = db.prepare('SELECT COUNT(*) AS total FROM notices WHERE center_id = ? AND is_deleted = 0').get(scope.centerId) as {
+      const { total } = statement(db, 'SELECT COUNT(*) AS total FROM notices WHERE center_id = ? AND is_deleted = 0').get(scope.centerId) as {
         total: number;
       };
-      const rows = db
-        .prepare('SELECT * FROM notices WHERE center_id = ? AND is_deleted = 0 ORDER BY created_at DESC, id LIMIT ? OFFSET ?')
+      const rows = statement(db, 'SELECT * FROM notices WHERE center_id = ? AND is_deleted = 0 ORDER BY created_at DESC, id LIMIT ? OFFSET ?')
         .all(scope.centerId, paging.size, (paging.page - 1) * paging.size) as Row[];
       return { data: rows.map(toWire), total, page: paging.page, page_size: paging.size };
     });
@@ -60,7 +60,7 @@ export function registerNoticeRoutes(api: FastifyInstance, context: ServerContex
     const display = body.display_in_farmer_app === undefined || body.display_in_farmer_app === null ? 0 : flag(body.display_in_farmer_app);
     const row = context.store.tx(() => {
       const id = newServerId();
-      db.prepare(
+      statement(db, 
         'INSERT INTO notices (id, center_id, subject, details, display_in_farmer_app, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(id, scope.centerId, subject, details, display, scope.now, scope.now);
       return find(scope, id);
@@ -81,7 +81,7 @@ export function registerNoticeRoutes(api: FastifyInstance, context: ServerContex
       if (body.display_in_farmer_app !== undefined && body.display_in_farmer_app !== null) changes.display_in_farmer_app = flag(body.display_in_farmer_app);
       const keys = Object.keys(changes).filter((key) => changes[key] !== row[key]);
       if (keys.length === 0) return toWire(row);
-      db.prepare(`UPDATE notices SET ${keys.map((key) => `${key} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
+      statement(db, `UPDATE notices SET ${keys.map((key) => `${key} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
         ...keys.map((key) => changes[key] ?? null),
         scope.now,
         id,
@@ -95,7 +95,7 @@ export function registerNoticeRoutes(api: FastifyInstance, context: ServerContex
     const id = pathId(request, 'Notice not found.');
     context.store.tx(() => {
       const row = find(scope, id);
-      if (row.is_deleted === 0) db.prepare('UPDATE notices SET is_deleted = 1, deleted_at = ?, updated_at = ? WHERE id = ?').run(scope.now, scope.now, id);
+      if (row.is_deleted === 0) statement(db, 'UPDATE notices SET is_deleted = 1, deleted_at = ?, updated_at = ? WHERE id = ?').run(scope.now, scope.now, id);
     });
     return { id, is_deleted: true };
   });

@@ -4,6 +4,7 @@ import { unreadable } from '../http/api_error';
 import type { Row } from '../http/field_rules';
 import { checkCentreId, queryText, scopeOf } from '../http/request_scope';
 import type { ServerContext } from '../server_context';
+import { statement } from '../db/statement_cache';
 
 const productStatuses = ['ACTIVE', 'INACTIVE', 'DISCONTINUED'];
 
@@ -16,8 +17,7 @@ export function registerProductRoutes(api: FastifyInstance, context: ServerConte
     if (status !== undefined && !productStatuses.includes(status)) throw unreadable('Unknown product status.');
     const rows = context.store.tx(
       () =>
-        context.store.db
-          .prepare(`SELECT * FROM products WHERE center_id = ? ${status === undefined ? '' : 'AND status = ?'} ORDER BY name, id`)
+        statement(context.store.db, `SELECT * FROM products WHERE center_id = ? ${status === undefined ? '' : 'AND status = ?'} ORDER BY name, id`)
           .all(...(status === undefined ? [scope.centerId] : [scope.centerId, status])) as Row[],
     );
     return { data: rows.map((row) => ({ ...row, created_at: iso(Number(row.created_at)), updated_at: iso(Number(row.updated_at)) })) };

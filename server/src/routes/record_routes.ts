@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { KindTable } from '../db/kind_table';
+import type { KindTable, Written } from '../db/kind_table';
 import type { Row } from '../http/field_rules';
 import { jsonBody, pathId, scopeOf, type Scope } from '../http/request_scope';
-import type { Written } from '../records/customer_records';
 import type { ServerContext } from '../server_context';
 
 /** The operations every synchronised kind offers over REST. */

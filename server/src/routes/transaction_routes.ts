@@ -6,6 +6,7 @@ import type { RecordSet } from '../records/record_set';
 import { transactionTypes } from '../records/transaction_records';
 import type { ServerContext } from '../server_context';
 import { registerRecordRoutes } from './record_routes';
+import { statement } from '../db/statement_cache';
 
 export function registerTransactionRoutes(api: FastifyInstance, context: ServerContext, records: RecordSet): void {
   const kind = records.transactions;
@@ -22,16 +23,15 @@ export function registerTransactionRoutes(api: FastifyInstance, context: ServerC
       const db = context.store.db;
       const filter = type === undefined ? '' : 'AND transaction_type = ?';
       const params = type === undefined ? [scope.centerId] : [scope.centerId, type];
-      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM transactions WHERE center_id = ? AND is_deleted = 0 ${filter}`).get(...params) as {
+      const { total } = statement(db, `SELECT COUNT(*) AS total FROM transactions WHERE center_id = ? AND is_deleted = 0 ${filter}`).get(...params) as {
         total: number;
       };
-      const rows = db
-        .prepare(
+      const rows = statement(db, 
           `SELECT * FROM transactions WHERE center_id = ? AND is_deleted = 0 ${filter}
            ORDER BY transaction_date DESC, created_at DESC, id LIMIT ? OFFSET ?`,
         )
         .all(...params, paging.size, (paging.page - 1) * paging.size) as Row[];
-      const farmer = db.prepare('SELECT id, first_name, last_name, code, mobile FROM customers WHERE id = ?');
+      const farmer = statement(db, 'SELECT id, first_name, last_name, code, mobile FROM customers WHERE id = ?');
       const data = rows.map((row) => ({ ...toWire(row), customer: row.customer_id === null ? null : (farmer.get(row.customer_id) ?? null) }));
       return { data, total, page: paging.page, page_size: paging.size };
     });

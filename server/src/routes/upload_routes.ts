@@ -7,6 +7,7 @@ import { sniffFileType } from '../http/file_types';
 import { parseMultipart } from '../http/multipart_form';
 import { checkCentreId, scopeOf } from '../http/request_scope';
 import type { ServerContext } from '../server_context';
+import { statement } from '../db/statement_cache';
 
 const maxUploadBytes = 5 * 1024 * 1024;
 const maxLogoBytes = 2 * 1024 * 1024;
@@ -36,8 +37,7 @@ export function registerUploadRoutes(api: FastifyInstance, context: ServerContex
     fs.mkdirSync(path.join(uploadsDir, 'logos'), { recursive: true });
     fs.writeFileSync(path.join(uploadsDir, 'logos', name), file);
     context.store.tx(() =>
-      context.store.db
-        .prepare('INSERT INTO uploads (id, center_id, user_id, folder, name, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      statement(context.store.db, 'INSERT INTO uploads (id, center_id, user_id, folder, name, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(crypto.randomUUID(), scope.centerId, scope.userId, 'logos', name, type.contentType, scope.now),
     );
     return reply.code(201).send({ url: `/uploads/logos/${name}` });
