@@ -86,19 +86,22 @@ export function prepareDemo(store: Store, config: ServerConfig, now: number): st
     );
     const centerId = String(center.id);
     records.users.create({ mobile, firstName: 'Demo', lastName: 'Operator', centerId, passwordHash: hashPassword(password) }, now);
-    const addFarmer = statement(db, 
+    const addFarmer = statement(
+      db,
       `INSERT INTO customers (id, center_id, code, first_name, gender, milk_type, status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
     );
     for (const farmer of farmers) addFarmer.run(newServerId(), centerId, farmer.code, farmer.name, farmer.gender, farmer.milkType, now, now);
-    const addChart = statement(db, 
+    const addChart = statement(
+      db,
       `INSERT INTO rate_charts (id, center_id, name, milk_type, rate_type, category, status, chart_json, effective_from, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, 1, 'ACTIVE', ?, ?, ?, ?)`,
     );
     for (const chart of charts) {
       addChart.run(newServerId(), centerId, chart.name, chart.milkType, chart.rateType, JSON.stringify(chart.chart), localDay(now), now, now);
     }
-    const addProduct = statement(db, 
+    const addProduct = statement(
+      db,
       `INSERT INTO products (id, center_id, name, unit, sale_rate, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
     );
     for (const product of products) addProduct.run(newServerId(), centerId, product.name, product.unit, product.saleRate, now, now);

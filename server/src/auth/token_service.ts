@@ -56,12 +56,12 @@ export class TokenService {
 
   /** The session of a live access token of an active user, or null. */
   authenticate(accessToken: string, now: number): Session | null {
-    const row = statement(this.db, 
-        `SELECT users.id AS user_id, users.center_id AS center_id FROM access_tokens
+    const row = statement(
+      this.db,
+      `SELECT users.id AS user_id, users.center_id AS center_id FROM access_tokens
          JOIN users ON users.id = access_tokens.user_id
          WHERE access_tokens.token_hash = ? AND access_tokens.expires_at > ? AND users.is_active = 1`,
-      )
-      .get(hashToken(accessToken), now) as { user_id: string; center_id: string | null } | undefined;
+    ).get(hashToken(accessToken), now) as { user_id: string; center_id: string | null } | undefined;
     return row ? { userId: row.user_id, centerId: row.center_id } : null;
   }
 

@@ -73,11 +73,11 @@ export class BillGenerator {
         continue;
       }
       if (existing) this.invoices.release(existing, scope.now);
-      const deliveries = statement(this.db, 
-          `SELECT id, quantity, amount FROM collections WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND billed = 0
+      const deliveries = statement(
+        this.db,
+        `SELECT id, quantity, amount FROM collections WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND billed = 0
            AND collection_date >= ? AND collection_date <= ?`,
-        )
-        .all(scope.centerId, farmer.id, start, end) as Row[];
+      ).all(scope.centerId, farmer.id, start, end) as Row[];
       if (deliveries.length === 0) {
         if (existing) {
           this.invoices.discard(existing, scope.now);
@@ -85,11 +85,11 @@ export class BillGenerator {
         }
         continue;
       }
-      const advances = statement(this.db, 
-          `SELECT id, amount FROM advances WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND is_adjusted = 0
+      const advances = statement(
+        this.db,
+        `SELECT id, amount FROM advances WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND is_adjusted = 0
            AND date <= ? ORDER BY date, created_at, id`,
-        )
-        .all(scope.centerId, farmer.id, end) as Row[];
+      ).all(scope.centerId, farmer.id, end) as Row[];
       const totalAmount = round2(deliveries.reduce((sum, row) => sum + Number(row.amount), 0));
       const figures: Row = {
         total_quantity: round2(deliveries.reduce((sum, row) => sum + Number(row.quantity), 0)),

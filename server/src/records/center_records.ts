@@ -77,11 +77,11 @@ export class CenterRecords {
 
   create(center: NewCenter, now: number): Row {
     const id = crypto.randomUUID();
-    statement(this.db, 
-        `INSERT INTO centers (id, code, name, milk_type, collection_type, collection_shift, payment_period,
+    statement(
+      this.db,
+      `INSERT INTO centers (id, code, name, milk_type, collection_type, collection_shift, payment_period,
          address_line1, city, state, settings, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    ).run(
         id,
         center.code ?? this.nextCode(),
         center.name,

@@ -100,11 +100,11 @@ export class CollectionRecords {
   }
 
   private checkSlot(scope: Scope, row: Row, ownId: string | null): void {
-    const clash = statement(this.db, 
-        `SELECT 1 FROM collections WHERE center_id = ? AND customer_id = ? AND collection_date = ? AND shift = ?
+    const clash = statement(
+      this.db,
+      `SELECT 1 FROM collections WHERE center_id = ? AND customer_id = ? AND collection_date = ? AND shift = ?
          AND is_deleted = 0 AND id IS NOT ?`,
-      )
-      .get(scope.centerId, row.customer_id, row.collection_date, row.shift, ownId);
+    ).get(scope.centerId, row.customer_id, row.collection_date, row.shift, ownId);
     if (clash) throw conflict('A delivery for this farmer, date and shift already exists.');
   }
 }

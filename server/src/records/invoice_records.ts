@@ -58,11 +58,11 @@ export class InvoiceRecords {
     const { total } = statement(this.db, 'SELECT COUNT(*) AS total FROM invoices WHERE center_id = ? AND is_deleted = 0').get(scope.centerId) as {
       total: number;
     };
-    const rows = statement(this.db, 
-        `SELECT * FROM invoices WHERE center_id = ? AND is_deleted = 0
+    const rows = statement(
+      this.db,
+      `SELECT * FROM invoices WHERE center_id = ? AND is_deleted = 0
          ORDER BY period_end DESC, invoice_number DESC, id LIMIT ? OFFSET ?`,
-      )
-      .all(scope.centerId, paging.size, (paging.page - 1) * paging.size) as Row[];
+    ).all(scope.centerId, paging.size, (paging.page - 1) * paging.size) as Row[];
     return { rows, total };
   }
 
@@ -71,11 +71,11 @@ export class InvoiceRecords {
     const bill = this.live(scope, id);
     const customer = statement(this.db, 'SELECT id, first_name, last_name, code, mobile FROM customers WHERE id = ?')
       .get(bill.customer_id) as Row | undefined;
-    const entries = statement(this.db, 
-        `SELECT id, collection_date, shift, milk_type, quantity, fat, snf, clr, rate, amount, is_deleted
+    const entries = statement(
+      this.db,
+      `SELECT id, collection_date, shift, milk_type, quantity, fat, snf, clr, rate, amount, is_deleted
          FROM collections WHERE invoice_id = ? ORDER BY collection_date, shift DESC, created_at, id`,
-      )
-      .all(bill.id) as Row[];
+    ).all(bill.id) as Row[];
     const advances = statement(this.db, 'SELECT id, date, comment, amount, is_deleted FROM advances WHERE invoice_id = ? ORDER BY date, created_at, id')
       .all(bill.id) as Row[];
     return {
@@ -117,11 +117,11 @@ export class InvoiceRecords {
 
   addLineItem(scope: Scope, id: string, item: { type: string; description: string; amount: number; isCredit: boolean }, itemId: string): Row {
     const bill = this.pending(scope, id);
-    statement(this.db, 
-        `INSERT INTO invoice_line_items (id, invoice_id, type, description, amount, is_credit, created_at, updated_at)
+    statement(
+      this.db,
+      `INSERT INTO invoice_line_items (id, invoice_id, type, description, amount, is_credit, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(itemId, bill.id, item.type, item.description, item.amount, item.isCredit ? 1 : 0, scope.now, scope.now);
+    ).run(itemId, bill.id, item.type, item.description, item.amount, item.isCredit ? 1 : 0, scope.now, scope.now);
     return this.recompute(bill, scope.now);
   }
 

@@ -100,11 +100,11 @@ export class RateChartRecords {
   /** Devices switch their old chart off locally without pushing it, so the server does it for them. */
   private deactivateOthers(scope: Scope, chart: Row): void {
     if (chart.status !== 'ACTIVE') return;
-    statement(this.db, 
-        `UPDATE rate_charts SET status = 'INACTIVE', updated_at = ?
+    statement(
+      this.db,
+      `UPDATE rate_charts SET status = 'INACTIVE', updated_at = ?
          WHERE center_id = ? AND milk_type = ? AND status = 'ACTIVE' AND is_deleted = 0 AND id != ?`,
-      )
-      .run(scope.now, scope.centerId, chart.milk_type, chart.id);
+    ).run(scope.now, scope.centerId, chart.milk_type, chart.id);
   }
 }
 

@@ -21,11 +21,11 @@ export class UserRecords {
 
   create(user: NewUser, now: number): Row {
     const id = crypto.randomUUID();
-    statement(this.db, 
-        `INSERT INTO users (id, center_id, mobile, first_name, last_name, role, is_admin, is_active, password_hash, created_at, updated_at)
+    statement(
+      this.db,
+      `INSERT INTO users (id, center_id, mobile, first_name, last_name, role, is_admin, is_active, password_hash, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, 'OWNER', 0, 1, ?, ?, ?)`,
-      )
-      .run(id, user.centerId, user.mobile, user.firstName, user.lastName, user.passwordHash, now, now);
+    ).run(id, user.centerId, user.mobile, user.firstName, user.lastName, user.passwordHash, now, now);
     return this.get(id);
   }
 

@@ -60,7 +60,8 @@ export function registerNoticeRoutes(api: FastifyInstance, context: ServerContex
     const display = body.display_in_farmer_app === undefined || body.display_in_farmer_app === null ? 0 : flag(body.display_in_farmer_app);
     const row = context.store.tx(() => {
       const id = newServerId();
-      statement(db, 
+      statement(
+        db,
         'INSERT INTO notices (id, center_id, subject, details, display_in_farmer_app, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(id, scope.centerId, subject, details, display, scope.now, scope.now);
       return find(scope, id);

@@ -26,11 +26,11 @@ export function registerTransactionRoutes(api: FastifyInstance, context: ServerC
       const { total } = statement(db, `SELECT COUNT(*) AS total FROM transactions WHERE center_id = ? AND is_deleted = 0 ${filter}`).get(...params) as {
         total: number;
       };
-      const rows = statement(db, 
-          `SELECT * FROM transactions WHERE center_id = ? AND is_deleted = 0 ${filter}
+      const rows = statement(
+        db,
+        `SELECT * FROM transactions WHERE center_id = ? AND is_deleted = 0 ${filter}
            ORDER BY transaction_date DESC, created_at DESC, id LIMIT ? OFFSET ?`,
-        )
-        .all(...params, paging.size, (paging.page - 1) * paging.size) as Row[];
+      ).all(...params, paging.size, (paging.page - 1) * paging.size) as Row[];
       const farmer = statement(db, 'SELECT id, first_name, last_name, code, mobile FROM customers WHERE id = ?');
       const data = rows.map((row) => ({ ...toWire(row), customer: row.customer_id === null ? null : (farmer.get(row.customer_id) ?? null) }));
       return { data, total, page: paging.page, page_size: paging.size };
