@@ -1,5 +1,5 @@
 import { AuthResponseDto, CenterResponseDto, standardSerializers, UserResponseDto } from 'api_client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestServer } from '../testing/test_server';
 
 let server: TestServer;
@@ -61,6 +61,20 @@ describe('POST /auth/register-otp and /auth/register', () => {
     expect(reply.statusCode).toBe(503);
     expect(reply.json()).toEqual({ message: 'OTP delivery is not available on this server.' });
     await bare.close();
+    store.close();
+  });
+
+  it('prints the code to the console, as one line, under the development switch', async () => {
+    const { buildAppServer } = await import('../app_server');
+    const { Store } = await import('../db/store');
+    const { defaultServerConfig } = await import('../server_config');
+    const store = Store.open(':memory:');
+    const dev = await buildAppServer({ staticDir: null, store, config: { ...defaultServerConfig, dev: true } });
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await dev.inject({ method: 'POST', url: '/api/v1/auth/register-otp', headers: { 'content-type': 'application/json' }, payload: '{"mobile":"9876501234"}' });
+    expect(printed.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringMatching(/^\[dev\] OTP for 9876501234: \d{6} \(valid 300 s\)$/)]);
+    printed.mockRestore();
+    await dev.close();
     store.close();
   });
 

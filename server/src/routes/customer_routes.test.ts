@@ -120,6 +120,16 @@ describe('centre scoping', () => {
     expect(delivery.json()).toEqual({ message: 'Unknown farmer.' });
     const pull = (await server.request('GET', '/sync/pull', { token: operator.token })).json();
     expect(pull.customers).toEqual([]);
+    for (const url of [`/sync/pull?center_id=${other.centerId}`, `/transactions?center_id=${other.centerId}`, `/invoices?center_id=${other.centerId}`]) {
+      expect((await server.request('GET', url, { token: operator.token })).statusCode).toBe(403);
+    }
+    const foreignDelivery = (await server.request('POST', '/collections', {
+      token: other.token,
+      body: { customer_id: foreignFarmer, collection_date: '2025-03-02', shift: 'M', milk_type: 'COW', quantity: 1, rate: 30, amount: 30 },
+    })).json().id;
+    const probe = await server.request('PATCH', `/collections/${foreignDelivery}`, { token: operator.token, body: { quantity: 2 } });
+    expect(probe.statusCode).toBe(404);
+    expect((await server.request('GET', `/collections/${foreignDelivery}`, { token: other.token })).json().quantity).toBe(1);
   });
 
   it('refuses an account without a centre on centre records', async () => {
