@@ -21,7 +21,7 @@ export interface CenterSettings {
   readonly auto_milk_type?: string;
 }
 
-export const defaultCenterSettings: CenterSettings = { snf_formula: '0', rate_offset_morning: '0', rate_offset_evening: '0', amount_round_off: '0' };
+const defaultCenterSettings: CenterSettings = { snf_formula: '0', rate_offset_morning: '0', rate_offset_evening: '0', amount_round_off: '0' };
 
 export interface NewCenter {
   readonly name: string;

@@ -34,7 +34,7 @@ const rules: FieldRules = {
 const clearable = ['dob', 'cow_rate_chart_id', 'buffalo_rate_chart_id'];
 
 /** The farmer's whole name as the app rebuilds it. */
-export function wholeName(row: Row): string {
+function wholeName(row: Row): string {
   return row.last_name === null || row.last_name === undefined ? String(row.first_name) : `${String(row.first_name)} ${String(row.last_name)}`;
 }
 

@@ -66,8 +66,8 @@ export class RateChartRecords {
   }
 
   update(scope: Scope, id: string, body: Readonly<Record<string, unknown>>): Row {
-    const existing = this.live(scope, id);
     checkCentreId(scope, body.center_id);
+    const existing = this.live(scope, id);
     return this.apply(scope, existing, this.read(body, ['effective_to']));
   }
 
