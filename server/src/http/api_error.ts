@@ -6,7 +6,6 @@ export type ApiErrorKind =
   | 'forbidden'
   | 'not_found'
   | 'conflict'
-  | 'too_large'
   | 'invalid'
   | 'too_many'
   | 'unavailable';
@@ -18,7 +17,6 @@ const statusOfKind: Readonly<Record<ApiErrorKind, number>> = {
   forbidden: 403,
   not_found: 404,
   conflict: 409,
-  too_large: 413,
   invalid: 422,
   too_many: 429,
   unavailable: 503,
