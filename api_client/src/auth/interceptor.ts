@@ -3,7 +3,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 declare module 'axios' {
   // Re-declared with axios's own type parameter so that the two declarations merge.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any, @typescript-eslint/no-unused-vars
-  interface AxiosRequestConfig<D = any> {
+  interface AxiosRequestConfig<D = any, P = any> {
     /**
      * Per-request values for the interceptors; axios keeps the key in the request's options and
      * never sends it.

@@ -1,0 +1,246 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from './api_client';
+import { ApiKeyAuthInterceptor } from './auth/api_key_auth_interceptor';
+import { BasicAuthInfo, BasicAuthInterceptor } from './auth/basic_auth_interceptor';
+import { BearerAuthInterceptor } from './auth/bearer_auth_interceptor';
+import { appendInterceptor } from './auth/interceptor';
+import { OAuthInterceptor } from './auth/oauth_interceptor';
+import { CreateAdvanceDto } from './model/create_advance_dto';
+import { CreateCustomerDto } from './model/create_customer_dto';
+import { CreateRateChartDto, CreateRateChartDtoRateTypeEnum } from './model/create_rate_chart_dto';
+import { CreateTransactionDto, CreateTransactionDtoTransactionTypeEnum } from './model/create_transaction_dto';
+import { GenerateInvoiceDto } from './model/generate_invoice_dto';
+import { LoginDto } from './model/login_dto';
+import { SyncPushRequestDto } from './model/sync_push_request_dto';
+import { UpdateAdvanceDto } from './model/update_advance_dto';
+import { UpdateCollectionDto } from './model/update_collection_dto';
+import { UpdateCustomerDto } from './model/update_customer_dto';
+import { UpdateRateChartDto } from './model/update_rate_chart_dto';
+import { UpdateTransactionDto } from './model/update_transaction_dto';
+import { UpdateUserDto } from './model/update_user_dto';
+
+interface Seen {
+  readonly method: string;
+  readonly url: string;
+  readonly contentType: string | null;
+  readonly authorization: string | null;
+  readonly body: string;
+}
+
+let server: FastifyInstance;
+let baseURL: string;
+let seen: Seen[] = [];
+let reply: { readonly status: number; readonly type: string; readonly body: string } = { status: 200, type: 'application/json', body: '{}' };
+
+beforeAll(async () => {
+  server = Fastify();
+  server.removeAllContentTypeParsers();
+  server.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  server.all('/*', async (request, response) => {
+    seen.push({
+      method: request.method,
+      url: request.url,
+      contentType: request.headers['content-type'] ?? null,
+      authorization: request.headers.authorization ?? null,
+      body: typeof request.body === 'string' ? request.body : '',
+    });
+    return response.code(reply.status).type(reply.type).send(reply.body);
+  });
+  baseURL = await server.listen({ host: '127.0.0.1', port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  seen = [];
+  reply = { status: 200, type: 'application/json', body: '{"ok":true}' };
+});
+
+function httpClient(): AxiosInstance {
+  return axios.create({ baseURL, transitional: { legacyInterceptorReqResOrdering: false } });
+}
+
+const json = 'application/json';
+const user = {
+  id: 'u1',
+  center_id: 'c1',
+  username: '9876543210',
+  email: null,
+  mobile: '9876543210',
+  first_name: 'Asha',
+  last_name: null,
+  role: 'OWNER',
+  is_admin: true,
+  is_active: true,
+  last_login_at: null,
+  created_at: '2025-03-05T08:30:00.000Z',
+  updated_at: '2025-03-05T08:30:00.000Z',
+};
+
+describe('ApiClient operations', () => {
+  const api = () => new ApiClient(httpClient());
+  const customer = CreateCustomerDto((b) => {
+    b.centerId = 'c1';
+    b.firstName = 'Ramesh';
+  });
+  const chart = CreateRateChartDto((b) => {
+    b.name = 'Cow FAT';
+    b.rateType = CreateRateChartDtoRateTypeEnum.FAT_SNF;
+    b.chartJson = { rows: [] };
+    b.effectiveFrom = '2025-03-01';
+  });
+  const advance = CreateAdvanceDto((b) => {
+    b.centerId = 'c1';
+    b.customerId = 'f1';
+    b.amount = 500;
+  });
+  const transaction = CreateTransactionDto((b) => {
+    b.centerId = 'c1';
+    b.transactionDate = '2025-03-02';
+    b.transactionType = CreateTransactionDtoTransactionTypeEnum.PAYMENT;
+  });
+
+  // [name, call, method, url, content type, body]
+  it.each<[string, () => Promise<AxiosResponse<unknown>>, string, string, string | null, unknown]>([
+    ['authControllerLogin', () => api().getAuthApi().authControllerLogin(LoginDto((b) => ((b.username = '98'), (b.password = 'pw')))), 'POST', '/api/v1/auth/login', json, { username: '98', password: 'pw' }],
+    ['usersControllerGetProfile', () => api().getUsersApi().usersControllerGetProfile(), 'GET', '/api/v1/users/me', null, null],
+    ['usersControllerUpdate', () => api().getUsersApi().usersControllerUpdate('u 1', UpdateUserDto((b) => (b.firstName = 'Asha'))), 'PATCH', '/api/v1/users/u%201', json, { first_name: 'Asha' }],
+    ['customersControllerCreate', () => api().getCustomersApi().customersControllerCreate(customer), 'POST', '/api/v1/customers', json, { center_id: 'c1', first_name: 'Ramesh' }],
+    ['customersControllerUpdate', () => api().getCustomersApi().customersControllerUpdate('f1', UpdateCustomerDto((b) => (b.mobile = '98'))), 'PATCH', '/api/v1/customers/f1', json, { mobile: '98' }],
+    ['customersControllerRemove', () => api().getCustomersApi().customersControllerRemove('f1'), 'DELETE', '/api/v1/customers/f1', null, null],
+    ['collectionsControllerUpdate', () => api().getCollectionsApi().collectionsControllerUpdate('d1', UpdateCollectionDto((b) => (b.quantity = 10.5))), 'PATCH', '/api/v1/collections/d1', json, { quantity: 10.5 }],
+    ['collectionsControllerRemove', () => api().getCollectionsApi().collectionsControllerRemove('d1'), 'DELETE', '/api/v1/collections/d1', null, null],
+    ['rateChartsControllerCreate', () => api().getRateChartsApi().rateChartsControllerCreate(chart), 'POST', '/api/v1/rate-charts', json, { name: 'Cow FAT', milk_type: 'COW', rate_type: 'FAT_SNF', category: 1, status: 'ACTIVE', chart_json: { rows: [] }, effective_from: '2025-03-01' }],
+    ['rateChartsControllerUpdate', () => api().getRateChartsApi().rateChartsControllerUpdate('r1', UpdateRateChartDto((b) => (b.name = 'Cow'))), 'PATCH', '/api/v1/rate-charts/r1', json, { name: 'Cow' }],
+    ['rateChartsControllerRemove', () => api().getRateChartsApi().rateChartsControllerRemove('r1'), 'DELETE', '/api/v1/rate-charts/r1', null, null],
+    ['advancesControllerCreate', () => api().getAdvancesApi().advancesControllerCreate(advance), 'POST', '/api/v1/advances', json, { center_id: 'c1', customer_id: 'f1', amount: 500 }],
+    ['advancesControllerUpdate', () => api().getAdvancesApi().advancesControllerUpdate('a1', UpdateAdvanceDto((b) => (b.isAdjusted = true))), 'PATCH', '/api/v1/advances/a1', json, { is_adjusted: true }],
+    ['advancesControllerRemove', () => api().getAdvancesApi().advancesControllerRemove('a1'), 'DELETE', '/api/v1/advances/a1', null, null],
+    ['transactionsControllerCreate', () => api().getTransactionsApi().transactionsControllerCreate(transaction), 'POST', '/api/v1/transactions', json, { center_id: 'c1', transaction_date: '2025-03-02', transaction_type: 'PAYMENT' }],
+    ['transactionsControllerUpdate', () => api().getTransactionsApi().transactionsControllerUpdate('t1', UpdateTransactionDto((b) => (b.credit = 20))), 'PATCH', '/api/v1/transactions/t1', json, { credit: 20 }],
+    ['transactionsControllerRemove', () => api().getTransactionsApi().transactionsControllerRemove('t1'), 'DELETE', '/api/v1/transactions/t1', null, null],
+    ['invoicesControllerFindAll', () => api().getInvoicesApi().invoicesControllerFindAll(), 'GET', '/api/v1/invoices?page=1&limit=100', null, null],
+    ['invoicesControllerGenerateInvoices', () => api().getInvoicesApi().invoicesControllerGenerateInvoices(GenerateInvoiceDto((b) => ((b.periodStart = '2025-03-01'), (b.periodEnd = '2025-03-10')))), 'POST', '/api/v1/invoices/generate', json, { period_start: '2025-03-01', period_end: '2025-03-10' }],
+    ['syncControllerPush', () => api().getSyncApi().syncControllerPush(SyncPushRequestDto((b) => (b.deviceId = 'dev-1'))), 'POST', '/api/v1/sync/push', json, { device_id: 'dev-1' }],
+  ])('%s sends its method, path, query, content type and body', async (_name, call, method, url, contentType, body) => {
+    // Typed replies are read; an empty one reads as nothing.
+    if (['authControllerLogin', 'usersControllerGetProfile', 'usersControllerUpdate', 'syncControllerPush'].includes(_name)) {
+      reply = { status: 200, type: json, body: '' };
+    }
+    await call();
+    expect(seen).toHaveLength(1);
+    const [request] = seen;
+    expect(request).toMatchObject({ method, url, authorization: null });
+    expect(request!.contentType === null ? null : request!.contentType.split(';')[0]).toBe(contentType);
+    expect(request!.body === '' ? null : JSON.parse(request!.body)).toEqual(body);
+  });
+
+  it('puts an id into the path percent-encoded, so it cannot reach another path', async () => {
+    await api().getCustomersApi().customersControllerRemove('../users/me?x=1');
+    expect(seen[0]!.url).toBe('/api/v1/customers/..%2Fusers%2Fme%3Fx%3D1');
+  });
+
+  it('gives the raw JSON of untyped replies unchanged, with the status', async () => {
+    reply = { status: 201, type: json, body: '{"id":"f9","first_name":"Ramesh"}' };
+    const response = await api().getCustomersApi().customersControllerCreate(customer);
+    expect(response.status).toBe(201);
+    expect(response.data).toEqual({ id: 'f9', first_name: 'Ramesh' });
+  });
+
+  it('reads typed replies into records', async () => {
+    reply = { status: 200, type: json, body: JSON.stringify(user) };
+    const response = await api().getUsersApi().usersControllerGetProfile();
+    expect(response.status).toBe(200);
+    expect(response.data?.firstName).toBe('Asha');
+    expect(response.data?.createdAt.isUtc).toBe(true);
+  });
+
+  it('fails without a code, carrying the response, when a typed reply cannot be read', async () => {
+    reply = { status: 200, type: json, body: JSON.stringify({ ...user, role: 'KING' }) };
+    const error = await api().getUsersApi().usersControllerGetProfile().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).code).toBeUndefined();
+    expect((error as AxiosError).response?.status).toBe(200);
+    expect((error as AxiosError).cause).toBeInstanceOf(Error);
+  });
+
+  it('sends nothing when the body cannot be written, and fails without a code or a response', async () => {
+    const notAProfile = LoginDto((b) => ((b.username = 'x'), (b.password = 'y'))) as unknown as UpdateUserDto;
+    const error = await api().getUsersApi().usersControllerUpdate('u1', notAProfile).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).code).toBeUndefined();
+    expect((error as AxiosError).response).toBeUndefined();
+    expect((error as AxiosError).config?.url).toBe('/api/v1/users/u1');
+    expect(seen).toEqual([]);
+  });
+
+  it('passes the HTTP client error of a refused request on as it came', async () => {
+    reply = { status: 404, type: json, body: '{"message":"gone"}' };
+    const error = await api().getAdvancesApi().advancesControllerRemove('a1').catch((e: unknown) => e);
+    expect((error as AxiosError).response?.status).toBe(404);
+  });
+});
+
+describe('ApiClient', () => {
+  it('makes a new resource API at every call, over the one HTTP client', () => {
+    const http = httpClient();
+    const client = new ApiClient(http);
+    const first = client.getCustomersApi();
+    const second = client.getCustomersApi();
+    expect(first).not.toBe(second);
+    expect(first.http).toBe(http);
+    expect(second.http).toBe(http);
+    expect(first.serializers).toBe(client.serializers);
+  });
+
+  it('appends four interceptors that add nothing to a declared bearer scheme', async () => {
+    const http = httpClient();
+    new ApiClient(http);
+    expect(http.interceptors.request.handlers).toHaveLength(4);
+    await new ApiClient(httpClient()).getInvoicesApi().invoicesControllerFindAll();
+    expect(seen[0]!.authorization).toBeNull();
+  });
+});
+
+describe('generated scheme interceptors', () => {
+  const secure = (entries: readonly Readonly<Record<string, string>>[]) => ({ extra: { secure: entries } });
+
+  it('sets the header of the first declared scheme whose name has a credential', async () => {
+    const http = httpClient();
+    const bearer = new BearerAuthInterceptor();
+    bearer.tokens.set('second', 't2');
+    appendInterceptor(http, bearer);
+    await http.get('/x', secure([{ type: 'http', scheme: 'bearer', name: 'first' }, { type: 'http', scheme: 'Bearer', name: 'second' }]));
+    expect(seen[0]!.authorization).toBe('Bearer t2');
+  });
+
+  it('serves OAuth and basic schemes from their own maps', async () => {
+    const http = httpClient();
+    const oauth = new OAuthInterceptor();
+    oauth.tokens.set('o', 'ot');
+    const basic = new BasicAuthInterceptor();
+    basic.authInfo.set('b', new BasicAuthInfo('user', 'pass'));
+    appendInterceptor(http, oauth);
+    appendInterceptor(http, basic);
+    await http.get('/x', secure([{ type: 'oauth2', name: 'o' }]));
+    await http.get('/x', secure([{ type: 'basic', name: 'b' }]));
+    expect(seen.map((s) => s.authorization)).toEqual(['Bearer ot', `Basic ${btoa('user:pass')}`]);
+  });
+
+  it('puts an API key into the query or a header as the scheme says', async () => {
+    const http = httpClient();
+    const keys = new ApiKeyAuthInterceptor();
+    keys.apiKeys.set('k', 'secret');
+    appendInterceptor(http, keys);
+    await http.get('/x', secure([{ type: 'apiKey', name: 'k', keyName: 'api_key', where: 'query' }]));
+    await http.get('/x', secure([{ type: 'apiKey', name: 'k', keyName: 'Authorization', where: 'header' }]));
+    expect(seen.map((s) => [s.url, s.authorization])).toEqual([
+      ['/x?api_key=secret', null],
+      ['/x', 'secret'],
+    ]);
+  });
+});

@@ -1,0 +1,76 @@
+import type { AxiosInstance } from 'axios';
+import { AdvancesApi } from './api/advances_api';
+import { AuthApi } from './api/auth_api';
+import { CollectionsApi } from './api/collections_api';
+import { CustomersApi } from './api/customers_api';
+import { InvoicesApi } from './api/invoices_api';
+import { RateChartsApi } from './api/rate_charts_api';
+import { httpClientFailure, type FailureFactory } from './api/resource_api';
+import { SyncApi } from './api/sync_api';
+import { TransactionsApi } from './api/transactions_api';
+import { UsersApi } from './api/users_api';
+import { ApiKeyAuthInterceptor } from './auth/api_key_auth_interceptor';
+import { BasicAuthInterceptor } from './auth/basic_auth_interceptor';
+import { BearerAuthInterceptor } from './auth/bearer_auth_interceptor';
+import { appendInterceptor } from './auth/interceptor';
+import { OAuthInterceptor } from './auth/oauth_interceptor';
+import type { Serializers } from './serializer_registry';
+import { standardSerializers } from './serializers';
+
+/**
+ * The REST client of the central server over a given HTTP client, which brings the base address,
+ * the time-outs and the interceptors. Resource APIs are made afresh by each getter and keep no state.
+ */
+export class ApiClient {
+  readonly serializers: Serializers = standardSerializers;
+
+  /**
+   * Appends the four scheme interceptors to `dio`. `failure` makes the error of an operation whose
+   * body cannot be written or whose reply cannot be read; by default the HTTP client's own error.
+   */
+  constructor(
+    readonly dio: AxiosInstance,
+    private readonly failure: FailureFactory = httpClientFailure,
+  ) {
+    appendInterceptor(dio, new OAuthInterceptor());
+    appendInterceptor(dio, new BasicAuthInterceptor());
+    appendInterceptor(dio, new BearerAuthInterceptor());
+    appendInterceptor(dio, new ApiKeyAuthInterceptor());
+  }
+
+  getAuthApi(): AuthApi {
+    return new AuthApi(this.dio, this.serializers, this.failure);
+  }
+
+  getUsersApi(): UsersApi {
+    return new UsersApi(this.dio, this.serializers, this.failure);
+  }
+
+  getCustomersApi(): CustomersApi {
+    return new CustomersApi(this.dio, this.serializers, this.failure);
+  }
+
+  getCollectionsApi(): CollectionsApi {
+    return new CollectionsApi(this.dio, this.serializers, this.failure);
+  }
+
+  getRateChartsApi(): RateChartsApi {
+    return new RateChartsApi(this.dio, this.serializers, this.failure);
+  }
+
+  getAdvancesApi(): AdvancesApi {
+    return new AdvancesApi(this.dio, this.serializers, this.failure);
+  }
+
+  getTransactionsApi(): TransactionsApi {
+    return new TransactionsApi(this.dio, this.serializers, this.failure);
+  }
+
+  getInvoicesApi(): InvoicesApi {
+    return new InvoicesApi(this.dio, this.serializers, this.failure);
+  }
+
+  getSyncApi(): SyncApi {
+    return new SyncApi(this.dio, this.serializers, this.failure);
+  }
+}
