@@ -1,0 +1,98 @@
+import type { AxiosInstance } from 'axios';
+import { ApiClient as GeneratedApiClient } from '../../../../api_client/src/api_client';
+import type { AdvancesApi } from '../../../../api_client/src/api/advances_api';
+import type { AuthApi } from '../../../../api_client/src/api/auth_api';
+import type { CustomersApi } from '../../../../api_client/src/api/customers_api';
+import type { InvoicesApi } from '../../../../api_client/src/api/invoices_api';
+import type { RateChartsApi } from '../../../../api_client/src/api/rate_charts_api';
+import type { OperationFailure } from '../../../../api_client/src/api/resource_api';
+import type { SyncApi } from '../../../../api_client/src/api/sync_api';
+import type { TransactionsApi } from '../../../../api_client/src/api/transactions_api';
+import type { UsersApi } from '../../../../api_client/src/api/users_api';
+import { appendInterceptor, Interceptor } from '../../../../api_client/src/auth/interceptor';
+import type { StorageService } from '../../services/storage_service/storage_service';
+import { Logger } from '../utils/logger';
+import { AuthInterceptor } from './auth_interceptor';
+import { HttpFailure, httpFailureFromAxios, HttpFailureKind } from './http_failure';
+import { RequestLogger } from './request_logger';
+import { connectionSettingsFromBuild, createServerHttpClient, type ConnectionSettings } from './server_http_client';
+
+/**
+ * Last in the chain: every failure leaves the client as an `HttpFailure`. An axios error holds the
+ * request's options, bearer header included, and failures get logged.
+ */
+class FailureInterceptor extends Interceptor {
+  override onError(error: unknown): never {
+    throw httpFailureFromAxios(error);
+  }
+}
+
+const operationFailure = ({ cause, response }: OperationFailure): HttpFailure =>
+  new HttpFailure(HttpFailureKind.unknown, { statusCode: response?.status ?? null, body: response?.data, cause });
+
+/**
+ * The app's one connection to the central server: a shared HTTP client that carries the stored
+ * bearer token and refreshes it, and the REST client over it. Every failure of a request made
+ * through it is an `HttpFailure`.
+ */
+export class ApiClient {
+  private readonly _httpClient: AxiosInstance;
+  private readonly _client: GeneratedApiClient;
+  private readonly _authInterceptor: AuthInterceptor;
+
+  constructor(storageService: StorageService, settings: ConnectionSettings = connectionSettingsFromBuild()) {
+    this._httpClient = createServerHttpClient(settings);
+    appendInterceptor(this._httpClient, new RequestLogger(new Logger('ApiClient', undefined, settings.logSink), settings.logBodies));
+    this._authInterceptor = new AuthInterceptor(storageService, this._httpClient, settings);
+    appendInterceptor(this._httpClient, this._authInterceptor);
+    this._client = new GeneratedApiClient(this._httpClient, operationFailure);
+    appendInterceptor(this._httpClient, new FailureInterceptor());
+  }
+
+  /** The shared HTTP client, for requests sent as plain JSON or forms. */
+  get httpClient(): AxiosInstance {
+    return this._httpClient;
+  }
+
+  /** The REST client over the shared HTTP client; the synchronisation takes `CollectionsApi` from it. */
+  get client(): GeneratedApiClient {
+    return this._client;
+  }
+
+  /** Calls `listener` when the server has refused the refresh and the sign-in was cleared. */
+  onSessionExpired(listener: () => void): () => void {
+    return this._authInterceptor.onSessionExpired(listener);
+  }
+
+  getAuthApi(): AuthApi {
+    return this._client.getAuthApi();
+  }
+
+  getUsersApi(): UsersApi {
+    return this._client.getUsersApi();
+  }
+
+  getCustomersApi(): CustomersApi {
+    return this._client.getCustomersApi();
+  }
+
+  getRateChartsApi(): RateChartsApi {
+    return this._client.getRateChartsApi();
+  }
+
+  getAdvancesApi(): AdvancesApi {
+    return this._client.getAdvancesApi();
+  }
+
+  getTransactionsApi(): TransactionsApi {
+    return this._client.getTransactionsApi();
+  }
+
+  getInvoicesApi(): InvoicesApi {
+    return this._client.getInvoicesApi();
+  }
+
+  getSyncApi(): SyncApi {
+    return this._client.getSyncApi();
+  }
+}
