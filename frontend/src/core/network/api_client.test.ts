@@ -1,8 +1,7 @@
 // @vitest-environment node
+import { LoginDto, SyncPushRequestDto } from 'api_client';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoginDto } from '../../../../api_client/src/model/login_dto';
-import { SyncPushRequestDto } from '../../../../api_client/src/model/sync_push_request_dto';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../services/storage_service/storage_service';
 import type { LogSink } from '../utils/logger';
@@ -64,6 +63,7 @@ async function answer(reply: FastifyReply, request: FastifyRequest, given: Answe
 beforeAll(async () => {
   HttpOverrides.install(new DevHttpOverrides());
   server = Fastify();
+  server.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'string' }, (_request, body, done) => done(null, body));
   server.post('/api/v1/auth/refresh', async (request, reply) => {
     record(seen, request);
     return answer(reply, request, refreshAnswers.shift() ?? { status: 500, body: { message: 'no answer set' } });
@@ -222,6 +222,24 @@ describe('ApiClient bearer token', () => {
 });
 
 describe('ApiClient token refresh', () => {
+  it('repeats a JSON body and a form unchanged', async () => {
+    const { client } = setUp(signedIn);
+    refreshAnswers = [grants('new'), grants('newer')];
+    validToken = 'new';
+    await client.httpClient.post('/api/v1/things/a', { first_name: 'Ramesh', amount: 10.5 });
+    validToken = 'newer';
+    const form = new FormData();
+    form.append('loan_id', 'L-7');
+    await client.httpClient.post('/api/v1/things/a', form);
+    const bodies = seen.filter((s) => s.url === '/api/v1/things/a').map((s) => s.body);
+    expect(bodies.slice(0, 2)).toEqual([
+      { first_name: 'Ramesh', amount: 10.5 },
+      { first_name: 'Ramesh', amount: 10.5 },
+    ]);
+    for (const body of bodies.slice(2)) expect(String(body)).toMatch(/name="loan_id"\r\n\r\nL-7/);
+    expect(bodies).toHaveLength(4);
+  });
+
   it('makes one refresh for two concurrent 401s and repeats both requests with the new token', async () => {
     const { client, secure } = setUp(signedIn);
     refreshAnswers = [grants('new')];

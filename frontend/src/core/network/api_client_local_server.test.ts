@@ -1,8 +1,6 @@
 // @vitest-environment node
+import { CreateCustomerDto, LoginDto, UpdateCustomerDto } from 'api_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CreateCustomerDto } from '../../../../api_client/src/model/create_customer_dto';
-import { LoginDto } from '../../../../api_client/src/model/login_dto';
-import { UpdateCustomerDto } from '../../../../api_client/src/model/update_customer_dto';
 import { TestServer, type Operator } from '../../../../server/src/testing/test_server';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../services/storage_service/storage_service';
