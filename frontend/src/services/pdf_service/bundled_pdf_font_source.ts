@@ -1,0 +1,35 @@
+import { fontUrls } from '../../ui/themes/app_fonts';
+import type { PdfFontFiles, PdfFontSource } from './pdf_fonts';
+
+async function fetchFace(url: string): Promise<Uint8Array> {
+  // The build gives root-relative URLs; the writer's loader needs absolute ones.
+  const response = await fetch(new URL(url, document.baseURI).href);
+  if (!response.ok) throw new Error(`Font file ${url} could not be read (HTTP ${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/**
+ * The faces shipped with the app (and kept by the offline cache), read once per run: the centre
+ * is often offline, so no web font service is asked.
+ */
+export class BundledPdfFontSource implements PdfFontSource {
+  private loading: Promise<PdfFontFiles> | null = null;
+
+  load(): Promise<PdfFontFiles> {
+    this.loading ??= this.fetchAll().catch((error: unknown) => {
+      this.loading = null;
+      throw error;
+    });
+    return this.loading;
+  }
+
+  private async fetchAll(): Promise<PdfFontFiles> {
+    const [latinRegular, latinBold, devanagariRegular, devanagariBold] = await Promise.all([
+      fetchFace(fontUrls.interRegular),
+      fetchFace(fontUrls.interBold),
+      fetchFace(fontUrls.devanagariRegular),
+      fetchFace(fontUrls.devanagariBold),
+    ]);
+    return Object.freeze({ latinRegular, latinBold, devanagariRegular, devanagariBold });
+  }
+}

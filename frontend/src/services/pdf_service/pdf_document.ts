@@ -1,0 +1,79 @@
+// The document model that the PDF writer lays out: a typed subset of pdfmake's definitions.
+
+export type PdfAlignment = 'left' | 'center' | 'right';
+
+/** Left, top, right, bottom, in points. */
+export type PdfMargin = readonly [number, number, number, number];
+
+export interface PdfTextStyle {
+  readonly fontSize?: number;
+  readonly bold?: boolean;
+  readonly color?: string;
+  readonly alignment?: PdfAlignment;
+}
+
+export interface PdfText extends PdfTextStyle {
+  readonly text: string;
+  readonly margin?: PdfMargin;
+  readonly fillColor?: string;
+}
+
+export interface PdfStack {
+  readonly stack: readonly PdfContent[];
+  readonly margin?: PdfMargin;
+}
+
+export interface PdfColumns {
+  readonly columns: readonly (PdfContent & { readonly width?: number | '*' | 'auto' })[];
+  readonly margin?: PdfMargin;
+}
+
+export interface PdfTableLayout {
+  readonly hLineWidth: number;
+  readonly vLineWidth: number;
+  readonly lineColor: string;
+  readonly paddingLeft: number;
+  readonly paddingRight: number;
+  readonly paddingTop: number;
+  readonly paddingBottom: number;
+  /** The background of a row, counted from 0 at the first header row; null for none. */
+  readonly rowFill: (rowIndex: number) => string | null;
+}
+
+export interface PdfTable {
+  readonly table: {
+    readonly headerRows: number;
+    readonly widths: readonly number[];
+    readonly body: readonly (readonly PdfText[])[];
+  };
+  readonly layout: PdfTableLayout;
+  readonly margin?: PdfMargin;
+}
+
+export interface PdfLine {
+  readonly canvas: readonly [{ readonly type: 'line'; readonly x1: number; readonly y1: number; readonly x2: number; readonly y2: number; readonly lineWidth: number; readonly lineColor: string }];
+  readonly margin?: PdfMargin;
+}
+
+export type PdfContent = PdfText | PdfStack | PdfColumns | PdfTable | PdfLine;
+
+export interface PdfPageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A4 portrait in points. */
+export const a4Portrait: PdfPageSize = Object.freeze({ width: 595.28, height: 841.89 });
+
+export interface PdfDocument {
+  readonly pageSize: PdfPageSize;
+  readonly pageMargins: PdfMargin;
+  /** Drawn in the top margin of every page. */
+  readonly header?: (page: number, pageCount: number) => PdfContent;
+  /** Drawn in the bottom margin of every page. */
+  readonly footer?: (page: number, pageCount: number) => PdfContent;
+  readonly content: readonly PdfContent[];
+  /** Base text size, in points. */
+  readonly fontSize: number;
+  readonly title?: string;
+}

@@ -1,0 +1,104 @@
+import type { PdfMake } from 'pdfmake';
+import { overridableProvider } from '../../core/providers/overridable_provider';
+import { BundledPdfFontSource } from './bundled_pdf_font_source';
+import type { PdfContent, PdfDocument, PdfTable, PdfText } from './pdf_document';
+import type { PdfFontFiles, PdfFontSource } from './pdf_fonts';
+import { splitScriptRuns } from './script_runs';
+
+const latinFamily = 'Inter';
+const devanagariFamily = 'NotoSansDevanagari';
+
+type Definition = Readonly<Record<string, unknown>>;
+
+// pdfmake and its fonts engine weigh more than the rest of the app: they load on the first PDF
+// (the runtime keeps the module once loaded).
+async function loadPdfMake(): Promise<PdfMake> {
+  const pdfMake = (await import('pdfmake')).default;
+  // Documents carry their fonts as bytes and no images: nothing may be fetched or read.
+  pdfMake.setUrlAccessPolicy(() => false);
+  pdfMake.setLocalAccessPolicy?.(() => false);
+  return pdfMake;
+}
+
+function fontFamilies(files: PdfFontFiles) {
+  return {
+    [latinFamily]: { normal: files.latinRegular, bold: files.latinBold, italics: files.latinRegular, bolditalics: files.latinBold },
+    [devanagariFamily]: {
+      normal: files.devanagariRegular,
+      bold: files.devanagariBold,
+      italics: files.devanagariRegular,
+      bolditalics: files.devanagariBold,
+    },
+  };
+}
+
+function textNode(node: PdfText): Definition {
+  const { text, ...style } = node;
+  const runs = splitScriptRuns(text);
+  // A Devanagari run must name its face: the writer would set it in Inter, as empty boxes.
+  const inline = runs.some((run) => run.script === 'devanagari')
+    ? runs.map((run) => (run.script === 'devanagari' ? { text: run.text, font: devanagariFamily } : { text: run.text }))
+    : text;
+  return { ...style, text: inline };
+}
+
+function tableNode(node: PdfTable): Definition {
+  const { layout } = node;
+  return {
+    margin: node.margin,
+    table: {
+      headerRows: node.table.headerRows,
+      widths: node.table.widths,
+      body: node.table.body.map((row) => row.map(textNode)),
+    },
+    layout: {
+      hLineWidth: () => layout.hLineWidth,
+      vLineWidth: () => layout.vLineWidth,
+      hLineColor: () => layout.lineColor,
+      vLineColor: () => layout.lineColor,
+      paddingLeft: () => layout.paddingLeft,
+      paddingRight: () => layout.paddingRight,
+      paddingTop: () => layout.paddingTop,
+      paddingBottom: () => layout.paddingBottom,
+      fillColor: (rowIndex: number) => layout.rowFill(rowIndex),
+    },
+  };
+}
+
+function contentNode(node: PdfContent): Definition {
+  if ('text' in node) return textNode(node);
+  if ('stack' in node) return { margin: node.margin, stack: node.stack.map(contentNode) };
+  if ('columns' in node) {
+    return { margin: node.margin, columns: node.columns.map((column) => ({ ...contentNode(column), width: column.width })) };
+  }
+  if ('table' in node) return tableNode(node);
+  return { margin: node.margin, canvas: node.canvas };
+}
+
+function definitionOf(document: PdfDocument): Definition {
+  const { header, footer } = document;
+  return {
+    info: document.title === undefined ? undefined : { title: document.title },
+    pageSize: { width: document.pageSize.width, height: document.pageSize.height },
+    pageMargins: document.pageMargins,
+    header: header && ((page: number, pageCount: number) => contentNode(header(page, pageCount))),
+    footer: footer && ((page: number, pageCount: number) => contentNode(footer(page, pageCount))),
+    content: document.content.map(contentNode),
+    defaultStyle: { font: latinFamily, fontSize: document.fontSize },
+  };
+}
+
+/** The app's one PDF writer: lays out a document in the bundled faces and gives its bytes. */
+export class PdfWriter {
+  constructor(private readonly fonts: PdfFontSource) {}
+
+  async write(document: PdfDocument): Promise<Uint8Array> {
+    const [pdfMake, files] = await Promise.all([loadPdfMake(), this.fonts.load()]);
+    // The font table is read when the document is created, so a writer's faces stay its own.
+    pdfMake.setFonts(fontFamilies(files));
+    const bytes = await pdfMake.createPdf(definitionOf(document)).getBuffer();
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+}
+
+export const pdfWriterProvider = overridableProvider<PdfWriter>(() => new PdfWriter(new BundledPdfFontSource()));
