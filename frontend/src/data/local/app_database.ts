@@ -120,7 +120,7 @@ export class AppDatabase extends DatabaseSession {
     };
     const result = await this.db
       .transaction()
-      .execute((trx) => work(new DatabaseSession(trx.withoutPlugins().withPlugin(new TableUpdatesPlugin(collect)), collect)));
+      .execute((trx) => work(new DatabaseSession(trx.withoutPlugins().withPlugin(new TableUpdatesPlugin(collect)), collect, this.insertStatements)));
     this.hub.notify(pending);
     return result;
   }

@@ -54,6 +54,8 @@ export function unixSeconds(instant: Date): number {
  */
 export class Column<N extends string = string, K extends ColumnKind = ColumnKind, Null extends boolean = boolean, Def extends boolean = boolean> {
   readonly fieldName: string;
+  /** NOT NULL, no default and not assigned by SQLite: an insert must give it. */
+  readonly requiredOnInsert: boolean;
 
   private constructor(
     readonly name: N,
@@ -64,6 +66,7 @@ export class Column<N extends string = string, K extends ColumnKind = ColumnKind
     readonly autoIncrement: boolean,
   ) {
     this.fieldName = fieldNameOf(name);
+    this.requiredOnInsert = !isNullable && defaultValue.kind === 'none' && !autoIncrement;
     Object.freeze(this);
   }
 
@@ -96,11 +99,6 @@ export class Column<N extends string = string, K extends ColumnKind = ColumnKind
   /** An integer primary key whose values SQLite assigns and never reuses. */
   primaryKeyAutoIncrement(): Column<N, K, Null, true> {
     return new Column(this.name, this.kind, this.isNullable, this.defaultValue, 'PRIMARY KEY AUTOINCREMENT', true);
-  }
-
-  /** NOT NULL, no default and not assigned by SQLite: an insert must give it. */
-  get requiredOnInsert(): boolean {
-    return !this.isNullable && this.defaultValue.kind === 'none' && !this.autoIncrement;
   }
 
   get sqlType(): string {
@@ -155,6 +153,19 @@ export class Column<N extends string = string, K extends ColumnKind = ColumnKind
 
 /** Column declarations in column order, keyed by field name. */
 export type ColumnMap = Readonly<Record<string, Column>>;
+
+// Derived once per declaration: writes and reads walk these lists for every row.
+const entryLists = new WeakMap<ColumnMap, readonly (readonly [string, Column])[]>();
+
+/** The field names and column objects of a declaration, in column order. */
+export function columnEntries(columns: ColumnMap): readonly (readonly [string, Column])[] {
+  let entries = entryLists.get(columns);
+  if (entries === undefined) {
+    entries = Object.freeze(Object.entries(columns));
+    entryLists.set(columns, entries);
+  }
+  return entries;
+}
 
 type KindOf<C> = C extends Column<string, infer K, boolean, boolean> ? K : never;
 type NullOf<C> = C extends Column<string, ColumnKind, infer Null, boolean> ? Null : never;

@@ -31,6 +31,8 @@ export class DatabaseSession {
     /** The typed query builder over this session's connection. */
     readonly db: Kysely<AppSchema>,
     protected readonly sink: WriteSink,
+    /** The SQL of each kind of insert, by table, mode and columns: shared by every session. */
+    protected readonly insertStatements: Map<string, string> = new Map(),
   ) {}
 
   private get loose(): Kysely<LooseSchema> {
@@ -41,9 +43,9 @@ export class DatabaseSession {
   async insert<N extends TableName, C extends CompanionLike>(table: WritableTable<N, C>, companion: C, mode: InsertMode = 'insert'): Promise<number> {
     table.checkIntegrity(companion, true);
     const columns = companion.toColumns();
-    const start = mode === 'insertOrReplace' ? this.loose.replaceInto(table.actualTableName) : this.loose.insertInto(table.actualTableName);
-    const query = columns.length === 0 ? start.defaultValues() : start.values(Object.fromEntries(columns));
-    const result = await query.executeTakeFirstOrThrow();
+    const text = this.insertText(table.actualTableName, mode, columns.map(([name]) => name));
+    const result = await this.db.executeQuery(CompiledQuery.raw(text, columns.map(([, value]) => value)));
+    this.sink.written(new Set([table.actualTableName]));
     return Number(result.insertId ?? 0);
   }
 
@@ -60,18 +62,31 @@ export class DatabaseSession {
     while (start < rows.length) {
       const names = rows[start]!.map(([name]) => name);
       const signature = names.join(',');
-      const limit = Math.max(1, Math.floor(maxParameters / Math.max(1, names.length)));
+      const limit = names.length === 0 ? 1 : Math.floor(maxParameters / names.length);
       let end = start + 1;
       while (end < rows.length && end - start < limit && rows[end]!.map(([name]) => name).join(',') === signature) end += 1;
-      const chunk = rows.slice(start, end);
-      const into = mode === 'insertOrReplace' ? this.loose.replaceInto(table.actualTableName) : this.loose.insertInto(table.actualTableName);
-      if (names.length === 0) {
-        for (let i = 0; i < chunk.length; i += 1) await into.defaultValues().execute();
-      } else {
-        await into.values(chunk.map((columns) => Object.fromEntries(columns))).execute();
-      }
+      const single = this.insertText(table.actualTableName, mode, names);
+      // A multi-row statement is the one-row statement with its tuple of placeholders repeated.
+      const at = single.lastIndexOf(' values (');
+      const text = at < 0 ? single : `${single}${`, ${single.slice(at + ' values '.length)}`.repeat(end - start - 1)}`;
+      const params = rows.slice(start, end).flatMap((columns) => columns.map(([, value]) => value));
+      for (let i = 0; i < (at < 0 ? end - start : 1); i += 1) await this.db.executeQuery(CompiledQuery.raw(text, params));
       start = end;
     }
+    if (rows.length > 0) this.sink.written(new Set([table.actualTableName]));
+  }
+
+  /** The SQL of one kind of insert, built once: the same few kinds run thousands of times. */
+  private insertText(table: string, mode: InsertMode, names: readonly string[]): string {
+    const key = `${table}|${mode}|${names.join(',')}`;
+    let text = this.insertStatements.get(key);
+    if (text === undefined) {
+      const start = mode === 'insertOrReplace' ? this.loose.replaceInto(table) : this.loose.insertInto(table);
+      const query = names.length === 0 ? start.defaultValues() : start.values(Object.fromEntries(names.map((name) => [name, null])));
+      text = query.compile().sql;
+      this.insertStatements.set(key, text);
+    }
+    return text;
   }
 
   /**

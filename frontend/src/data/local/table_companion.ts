@@ -1,4 +1,4 @@
-import type { Column, ColumnMap, FieldValue, RequiredKeys } from './column';
+import { columnEntries, type ColumnMap, type FieldValue, type RequiredKeys } from './column';
 import { valueText } from './data_row';
 import type { SqlValue } from './sql_connection';
 
@@ -28,7 +28,9 @@ export abstract class TableCompanion<M extends ColumnMap> {
     private readonly hasRowIdSlot: boolean,
     values: CompanionValues<M> & RowIdSlot,
   ) {
-    this.slots = Object.freeze({ ...values });
+    // A private copy, never handed out, keeps the companion immutable; freezing it instead would
+    // slow the slot lookups that every write makes.
+    this.slots = { ...values };
     Object.freeze(this);
   }
 
@@ -45,7 +47,7 @@ export abstract class TableCompanion<M extends ColumnMap> {
   /** The present slots in column order as SQL column name and stored value; the row id last. */
   toColumns(): readonly (readonly [string, SqlValue])[] {
     const result: (readonly [string, SqlValue])[] = [];
-    for (const [field, column] of Object.entries(this.columns) as [string, Column][]) {
+    for (const [field, column] of columnEntries(this.columns)) {
       const value = this.slots[field];
       if (value !== undefined) result.push([column.name, column.toSql(value as never)]);
     }

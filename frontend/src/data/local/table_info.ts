@@ -1,5 +1,5 @@
 import { sql, type AliasedRawBuilder, type ColumnType } from 'kysely';
-import type { Column, ColumnMap, RequiredKeys, StoredValue } from './column';
+import { columnEntries, type Column, type ColumnMap, type RequiredKeys, type StoredValue } from './column';
 import { combineHash, type RowValues } from './data_row';
 import { InvalidDataError, NullValueError, type FieldFailure } from './database_errors';
 import type { SqlValue } from './sql_connection';
@@ -21,14 +21,19 @@ export abstract class TableInfo<N extends string, M extends ColumnMap, R, C exte
   readonly $columns: readonly Column[];
   /** The primary key columns: `id` in every table. */
   readonly $primaryKey: ReadonlySet<Column>;
+  private readonly fields: readonly string[];
+  private readonly rowPrototype: object;
+  private readonly labels = new Map<string, readonly string[]>();
 
   protected constructor(
     readonly actualTableName: N,
     /** The column objects by field name, for filters, orders and joins. */
     readonly columns: M,
-    private readonly makeRow: (values: RowValues<M>) => R,
+    rowClass: abstract new (values: RowValues<M>) => R,
   ) {
+    this.rowPrototype = rowClass.prototype as object;
     this.$columns = Object.freeze(Object.values(columns));
+    this.fields = Object.keys(columns);
     this.$primaryKey = new Set([columns.id!]);
   }
 
@@ -51,7 +56,7 @@ export abstract class TableInfo<N extends string, M extends ColumnMap, R, C exte
   /** The fields of a write that fail, in column order; empty when the write may run. */
   validateIntegrity(companion: C, isInserting: boolean): readonly FieldFailure[] {
     const failures: FieldFailure[] = [];
-    for (const [field, column] of Object.entries(this.columns) as [string, Column][]) {
+    for (const [field, column] of columnEntries(this.columns)) {
       if (companion.isPresent(field)) {
         if (!column.isNullable && companion.valueOf(field) === null) failures.push({ field, reason: 'cannot be null: the column is not nullable' });
       } else if (isInserting && column.requiredOnInsert) {
@@ -72,14 +77,28 @@ export abstract class TableInfo<N extends string, M extends ColumnMap, R, C exte
    * for a join. Never by position, since upgraded files order their columns differently.
    */
   map(row: Readonly<Record<string, unknown>>, prefix?: string): R {
-    const values: Record<string, unknown> = {};
-    for (const [field, column] of Object.entries(this.columns) as [string, Column][]) {
-      const label = prefix === undefined ? column.name : `${prefix}.${column.name}`;
-      const value = column.fromSql(row[label] as SqlValue | undefined);
+    // Built on the row class's prototype directly: reading a day's deliveries maps thousands of
+    // rows, and an intermediate object per row would double the work.
+    const labels = this.labelsFor(prefix);
+    const columns = this.$columns;
+    const target = Object.create(this.rowPrototype) as Record<string, unknown>;
+    for (let i = 0; i < labels.length; i += 1) {
+      const column = columns[i]!;
+      const value = column.fromSql(row[labels[i]!] as SqlValue | undefined);
       if (value === null && !column.isNullable) throw new NullValueError(this.actualTableName, column.name);
-      values[field] = value;
+      target[this.fields[i]!] = value;
     }
-    return this.makeRow(values as RowValues<M>);
+    return Object.freeze(target) as R;
+  }
+
+  private labelsFor(prefix: string | undefined): readonly string[] {
+    const key = prefix ?? '';
+    let labels = this.labels.get(key);
+    if (labels === undefined) {
+      labels = this.$columns.map((column) => (prefix === undefined ? column.name : `${prefix}.${column.name}`));
+      this.labels.set(key, labels);
+    }
+    return labels;
   }
 
   /** Every column selected under `prefix.column`, for joins read back with `map(row, prefix)`. */

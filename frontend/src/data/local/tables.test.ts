@@ -244,3 +244,25 @@ describe('constraints SQLite enforces', () => {
     expect((await readOne(database, 'partners')).cow_rate_chart_id).toBe('missing');
   });
 });
+
+describe('batch inserts', () => {
+  it('inserts every row, across companions giving different columns and beyond the parameter limit of one statement', async () => {
+    const database = createTestDatabase();
+    const many = Array.from({ length: 3500 }, (_, i) => minimal.collection(`b${i}`));
+    const mixed = [
+      ...many.slice(0, 2),
+      CollectionsCompanion.insert({ clientId: 'x1', customerId: 'F2', centerId: 'C1', collectionDate: day, shift: 'Evening', milkType: 'COW', quantity: 1, rate: 1, amount: 1, fat: 4.5 }),
+      ...many.slice(2),
+    ];
+    await database.transaction((tx) => tx.insertAll(database.collections, mixed));
+    expect(await database.customStatement('SELECT count(*) AS n, max(id) AS top FROM collections')).toEqual([{ n: 3501, top: 3501 }]);
+    expect(await database.customStatement("SELECT fat FROM collections WHERE client_id = 'x1'")).toEqual([{ fat: 4.5 }]);
+  });
+
+  it('writes nothing when one companion fails the integrity check', async () => {
+    const database = createTestDatabase();
+    const broken = new CollectionsCompanion({ clientId: 'z' });
+    await expect(database.insertAll(database.collections, [minimal.collection('a'), broken])).rejects.toBeInstanceOf(InvalidDataError);
+    expect(await database.customStatement('SELECT count(*) AS n FROM collections')).toEqual([{ n: 0 }]);
+  });
+});

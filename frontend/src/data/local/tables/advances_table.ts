@@ -38,6 +38,6 @@ export class AdvancesCompanion extends TableCompanion<typeof Advances> {
 
 export class $AdvancesTable extends TableInfo<'advances', typeof Advances, Advance, AdvancesCompanion> {
   constructor() {
-    super('advances', Advances, (values) => new Advance(values));
+    super('advances', Advances, Advance);
   }
 }

@@ -51,6 +51,6 @@ export class CollectionsCompanion extends TableCompanion<typeof Collections> {
 
 export class $CollectionsTable extends TableInfo<'collections', typeof Collections, Collection, CollectionsCompanion> {
   constructor() {
-    super('collections', Collections, (values) => new Collection(values));
+    super('collections', Collections, Collection);
   }
 }

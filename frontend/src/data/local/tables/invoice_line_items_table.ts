@@ -26,6 +26,6 @@ export class InvoiceLineItemsCompanion extends TableCompanion<typeof InvoiceLine
 
 export class $InvoiceLineItemsTable extends TableInfo<'invoice_line_items', typeof InvoiceLineItems, InvoiceLineItem, InvoiceLineItemsCompanion> {
   constructor() {
-    super('invoice_line_items', InvoiceLineItems, (values) => new InvoiceLineItem(values));
+    super('invoice_line_items', InvoiceLineItems, InvoiceLineItem);
   }
 }

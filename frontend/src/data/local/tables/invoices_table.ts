@@ -43,6 +43,6 @@ export class InvoicesCompanion extends TableCompanion<typeof Invoices> {
 
 export class $InvoicesTable extends TableInfo<'invoices', typeof Invoices, Invoice, InvoicesCompanion> {
   constructor() {
-    super('invoices', Invoices, (values) => new Invoice(values));
+    super('invoices', Invoices, Invoice);
   }
 }

@@ -46,6 +46,6 @@ export class LoansCompanion extends TableCompanion<typeof Loans> {
 
 export class $LoansTable extends TableInfo<'loans', typeof Loans, Loan, LoansCompanion> {
   constructor() {
-    super('loans', Loans, (values) => new Loan(values));
+    super('loans', Loans, Loan);
   }
 }

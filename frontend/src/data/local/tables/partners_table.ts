@@ -53,6 +53,6 @@ export class PartnersCompanion extends TableCompanion<typeof Partners> {
 
 export class $PartnersTable extends TableInfo<'partners', typeof Partners, Partner, PartnersCompanion> {
   constructor() {
-    super('partners', Partners, (values) => new Partner(values));
+    super('partners', Partners, Partner);
   }
 }

@@ -26,6 +26,6 @@ export class Product extends rowClass('Product', Products) {}
 
 export class $ProductsTable extends TableInfo<'products', typeof Products, Product, never> {
   constructor() {
-    super('products', Products, (values) => new Product(values));
+    super('products', Products, Product);
   }
 }

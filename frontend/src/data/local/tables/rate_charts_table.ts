@@ -39,6 +39,6 @@ export class RateChartsCompanion extends TableCompanion<typeof RateCharts> {
 
 export class $RateChartsTable extends TableInfo<'rate_charts', typeof RateCharts, RateChart, RateChartsCompanion> {
   constructor() {
-    super('rate_charts', RateCharts, (values) => new RateChart(values));
+    super('rate_charts', RateCharts, RateChart);
   }
 }

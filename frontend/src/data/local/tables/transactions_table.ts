@@ -43,6 +43,6 @@ export class TransactionsCompanion extends TableCompanion<typeof Transactions> {
 
 export class $TransactionsTable extends TableInfo<'transactions', typeof Transactions, Transaction, TransactionsCompanion> {
   constructor() {
-    super('transactions', Transactions, (values) => new Transaction(values));
+    super('transactions', Transactions, Transaction);
   }
 }

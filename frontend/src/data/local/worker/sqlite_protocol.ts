@@ -1,5 +1,5 @@
 import type { WireError } from '../database_errors';
-import type { SqlResult, SqlValue } from '../sql_connection';
+import type { SqlValue } from '../sql_connection';
 
 /**
  * The messages between the app and its SQLite worker. Transactions are the statements BEGIN,
@@ -12,6 +12,17 @@ export type WorkerCommand =
 /** A command with the number its response will carry. */
 export type WorkerRequest = WorkerCommand & { readonly id: number };
 
+/**
+ * A statement's result as it crosses: rows as arrays under one list of column labels, since
+ * copying a thousand objects that repeat the same keys costs more than the query itself.
+ */
+export interface WireResult {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+  readonly changes: number | null;
+  readonly lastInsertRowId: number | null;
+}
+
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly result: SqlResult | null }
+  | { readonly id: number; readonly ok: true; readonly result: WireResult | null }
   | { readonly id: number; readonly ok: false; readonly error: WireError };

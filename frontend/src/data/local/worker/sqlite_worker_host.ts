@@ -1,7 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, SqliteError, toWireError } from '../database_errors';
-import type { SqlResult, SqlRow, SqlValue } from '../sql_connection';
-import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
+import type { SqlValue } from '../sql_connection';
+import type { WireResult, WorkerRequest, WorkerResponse } from './sqlite_protocol';
 
 /** A database opened in the worker's SQLite, with the engine it runs on. */
 export interface WasmDatabase {
@@ -50,17 +50,17 @@ export class SqliteWorkerHost {
     }
   }
 
-  private execute({ sqlite3, database }: WasmDatabase, sql: string, params: readonly SqlValue[]): SqlResult {
+  private execute({ sqlite3, database }: WasmDatabase, sql: string, params: readonly SqlValue[]): WireResult {
     const statement: PreparedStatement = database.prepare(sql);
     try {
       if (params.length > 0) statement.bind([...params]);
       if (statement.columnCount > 0) {
-        const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.get({}) as SqlRow);
-        return { rows, changes: null, lastInsertRowId: null };
+        const rows: SqlValue[][] = [];
+        while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+        return { columns: statement.getColumnNames(), rows, changes: null, lastInsertRowId: null };
       }
       statement.step();
-      return { rows: [], changes: Number(database.changes()), lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(database)) };
+      return { columns: [], rows: [], changes: Number(database.changes()), lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(database)) };
     } finally {
       statement.finalize();
     }

@@ -1,6 +1,6 @@
 import { DatabaseError, fromWireError } from '../database_errors';
-import type { SqlConnection, SqlResult, SqlValue, SqliteConnector } from '../sql_connection';
-import type { WorkerCommand, WorkerRequest, WorkerResponse } from './sqlite_protocol';
+import type { SqlConnection, SqlResult, SqlRow, SqlValue, SqliteConnector } from '../sql_connection';
+import type { WireResult, WorkerCommand, WorkerRequest, WorkerResponse } from './sqlite_protocol';
 
 /** What the connector needs of a worker: the part of `Worker` it uses, so tests can bridge it. */
 export interface WorkerPort {
@@ -9,7 +9,7 @@ export interface WorkerPort {
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
 }
 
-type Pending = { readonly resolve: (result: SqlResult | null) => void; readonly reject: (error: Error) => void };
+type Pending = { readonly resolve: (result: WireResult | null) => void; readonly reject: (error: Error) => void };
 
 /** Starts the module worker that holds SQLite and the OPFS file. */
 export function startSqliteWorker(): WorkerPort {
@@ -40,7 +40,7 @@ class WorkerConnection implements SqlConnection {
     this.pending.clear();
   }
 
-  request(command: WorkerCommand): Promise<SqlResult | null> {
+  request(command: WorkerCommand): Promise<WireResult | null> {
     if (this.broken !== null) return Promise.reject(this.broken);
     const id = this.nextId;
     this.nextId += 1;
@@ -52,7 +52,14 @@ class WorkerConnection implements SqlConnection {
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     const result = await this.request({ type: 'execute', sql, params });
-    return result ?? { rows: [], changes: null, lastInsertRowId: null };
+    if (result === null) return { rows: [], changes: null, lastInsertRowId: null };
+    const { columns } = result;
+    const rows = result.rows.map((values) => {
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < columns.length; i += 1) row[columns[i]!] = values[i]!;
+      return row as SqlRow;
+    });
+    return { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId };
   }
 }
 
