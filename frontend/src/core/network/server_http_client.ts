@@ -2,6 +2,7 @@ import { AxiosError, type AxiosInstance, type AxiosResponseHeaders, type Interna
 import { parseBuildSettings } from '../utils/build_settings';
 import type { LogSink } from '../utils/logger';
 import { HttpOverrides } from './dev_http_overrides';
+import { idleTimeoutAdapter } from './idle_timeout_adapter';
 
 /** How the app reaches the central server. */
 export interface ConnectionSettings {
@@ -74,15 +75,17 @@ function decodeReply(this: InternalAxiosRequestConfig, data: unknown, headers: A
 
 /**
  * A client with the server connection's base settings and no interceptors: the base address, the
- * "Host" header where the runtime allows it, the time-out, JSON decoding by content type, and
- * request hooks that run in the order they were added.
+ * "Host" header where the runtime allows it, the time-out (for uploads, of silence only), JSON
+ * decoding by content type, and request hooks that run in the order they were added.
  */
 export function createServerHttpClient(settings: ConnectionSettings): AxiosInstance {
-  return HttpOverrides.current.createHttpClient({
+  const client = HttpOverrides.current.createHttpClient({
     baseURL: baseAddress(settings),
     headers: settings.hostHeader && runtimeSetsHostHeader() ? { Host: settings.hostHeader } : {},
     timeout: settings.timeoutMs,
     transformResponse: [decodeReply],
     transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: false, legacyInterceptorReqResOrdering: false },
   });
+  client.defaults.adapter = idleTimeoutAdapter(client.defaults.adapter);
+  return client;
 }
