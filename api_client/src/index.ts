@@ -177,3 +177,22 @@ export { UpdateUserDtoRoleEnum, UpdateUserDto, UpdateUserDtoBuilder } from './mo
 export { UserAuthDtoRoleEnum, UserAuthDto, UserAuthDtoBuilder } from './model/user_auth_dto';
 export { UserResponseDtoRoleEnum, UserResponseDto, UserResponseDtoBuilder } from './model/user_response_dto';
 export { VerifyOtpDto, VerifyOtpDtoBuilder } from './model/verify_otp_dto';
+
+// The REST client core: the generated client, its resource APIs and scheme interceptors.
+export { ApiClient } from './api_client';
+export { AdvancesApi } from './api/advances_api';
+export { AuthApi } from './api/auth_api';
+export { CollectionsApi } from './api/collections_api';
+export { CustomersApi } from './api/customers_api';
+export { InvoicesApi } from './api/invoices_api';
+export { RateChartsApi } from './api/rate_charts_api';
+export { httpClientFailure, type FailureFactory, type OperationFailure } from './api/resource_api';
+export { SyncApi } from './api/sync_api';
+export { TransactionsApi } from './api/transactions_api';
+export { UsersApi } from './api/users_api';
+export { ApiKeyAuthInterceptor } from './auth/api_key_auth_interceptor';
+export { AuthInterceptor, type SecurityEntry } from './auth/auth_interceptor';
+export { BasicAuthInfo, BasicAuthInterceptor } from './auth/basic_auth_interceptor';
+export { BearerAuthInterceptor } from './auth/bearer_auth_interceptor';
+export { appendInterceptor, Interceptor } from './auth/interceptor';
+export { OAuthInterceptor } from './auth/oauth_interceptor';

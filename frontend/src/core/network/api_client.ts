@@ -1,15 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { ApiClient as GeneratedApiClient } from '../../../../api_client/src/api_client';
-import type { AdvancesApi } from '../../../../api_client/src/api/advances_api';
-import type { AuthApi } from '../../../../api_client/src/api/auth_api';
-import type { CustomersApi } from '../../../../api_client/src/api/customers_api';
-import type { InvoicesApi } from '../../../../api_client/src/api/invoices_api';
-import type { RateChartsApi } from '../../../../api_client/src/api/rate_charts_api';
-import type { OperationFailure } from '../../../../api_client/src/api/resource_api';
-import type { SyncApi } from '../../../../api_client/src/api/sync_api';
-import type { TransactionsApi } from '../../../../api_client/src/api/transactions_api';
-import type { UsersApi } from '../../../../api_client/src/api/users_api';
-import { appendInterceptor, Interceptor } from '../../../../api_client/src/auth/interceptor';
+import { type AdvancesApi, ApiClient as GeneratedApiClient, appendInterceptor, type AuthApi, type CustomersApi, Interceptor, type InvoicesApi, type OperationFailure, type RateChartsApi, type SyncApi, type TransactionsApi, type UsersApi } from 'api_client';
 import type { StorageService } from '../../services/storage_service/storage_service';
 import { Logger } from '../utils/logger';
 import { AuthInterceptor } from './auth_interceptor';

@@ -1,5 +1,5 @@
 import { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { appendInterceptor, Interceptor } from '../../../../api_client/src/auth/interceptor';
+import { appendInterceptor, Interceptor } from 'api_client';
 import type { StorageService } from '../../services/storage_service/storage_service';
 import { Logger } from '../utils/logger';
 import { httpFailureFromAxios } from './http_failure';

@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { Interceptor } from '../../../../api_client/src/auth/interceptor';
+import { Interceptor } from 'api_client';
 import type { Logger } from '../utils/logger';
 import { maskSecrets, maskUrl } from './secret_mask';
 
