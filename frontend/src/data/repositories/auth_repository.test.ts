@@ -1,79 +1,156 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../core/network/api_client';
 import { DevHttpOverrides, HttpOverrides } from '../../core/network/dev_http_overrides';
+import { Logger } from '../../core/utils/logger';
+import { AuthController } from '../../features/auth/controllers/auth_controller';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../services/storage_service/storage_service';
-import { AuthRepository } from './auth_repository';
+import { AuthRepository, type RegistrationDetails } from './auth_repository';
+
+type Answer = { readonly status: number; readonly body?: unknown } | 'hang';
 
 let server: FastifyInstance;
-let baseURL: string;
-const seen: { readonly url: string; readonly authorization: string | undefined }[] = [];
+let baseUrl: string;
+let answers: Record<string, Answer>;
+let seen: { readonly url: string; readonly authorization: string | undefined; readonly body?: unknown }[];
+const hanging: (() => void)[] = [];
+const quiet = { write: () => undefined };
+
+const user = { id: 'u1', username: '9876543210', mobile: '9876543210', first_name: 'Asha', role: 'OWNER', is_admin: false, center_id: 'c1' };
+const tokens = { access_token: 'a1', refresh_token: 'r1', token_type: 'Bearer', expires_in: 3600 };
 
 beforeAll(async () => {
-  server = Fastify();
-  server.get<{ Params: { id: string } }>('/api/v1/centers/:id', async (request, reply) => {
-    seen.push({ url: request.url, authorization: request.headers.authorization });
-    switch (request.params.id) {
-      case 'c1':
-        return { id: 'c1', name: 'Ganesh Dairy', village: 'Ozar', district: 'Nashik' };
-      case 'created':
-        return reply.code(201).send({ id: 'created', name: 'New' });
-      case 'list':
-        return [{ id: 'list' }];
-      case 'plain':
-        return reply.type('text/plain').send('not json');
-      case 'slash/../x':
-        return { id: 'the whole id reached the server as one segment' };
-      default:
-        return reply.code(404).send({ message: 'Centre not found' });
-    }
-  });
-  baseURL = await server.listen({ host: '127.0.0.1', port: 0 });
   HttpOverrides.install(new DevHttpOverrides());
+  server = Fastify();
+  server.all('/*', async (request, reply) => {
+    const path = request.url.split('?')[0]!;
+    seen.push({ url: request.url, authorization: request.headers.authorization, ...(request.body === undefined ? {} : { body: request.body }) });
+    const answer = answers[`${request.method} ${path}`] ?? { status: 404, body: { message: 'Not found' } };
+    if (answer === 'hang') {
+      await new Promise<void>((resolve) => hanging.push(resolve));
+      return reply.code(503).send({});
+    }
+    if (answer.body === undefined) return reply.code(answer.status).type('application/json').send('');
+    return reply.code(answer.status).send(answer.body);
+  });
+  baseUrl = await server.listen({ host: '127.0.0.1', port: 0 });
 });
 
 afterAll(async () => {
+  for (const release of hanging.splice(0)) release();
   await server.close();
 });
 
-function repository(base = baseURL, token: string | null = 'access-1'): AuthRepository {
-  const store = new FakeSecureStore(token === null ? {} : { auth_token: token });
-  return new AuthRepository(HttpOverrides.current.createHttpClient({ baseURL: base, timeout: 10_000 }), new StorageService(store));
+beforeEach(() => {
+  answers = {};
+  seen = [];
+});
+
+function setUp(timeoutMs = 10_000) {
+  const secure = new FakeSecureStore({ auth_token: 'stored-token' });
+  const storage = new StorageService(secure);
+  const client = new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs, logBodies: false, logSink: quiet });
+  const repository = new AuthRepository(client, storage, secure);
+  const controller = new AuthController(repository, { performFullSync: async () => undefined }, new Logger('test', 'debug', quiet));
+  return { secure, repository, controller };
 }
 
-describe('AuthRepository.getCenterDetails', () => {
-  it('returns the centre object of a 200 answer, sending the stored bearer token', async () => {
-    seen.length = 0;
-    expect(await repository().getCenterDetails('c1')).toEqual({ id: 'c1', name: 'Ganesh Dairy', village: 'Ozar', district: 'Nashik' });
-    expect(seen).toEqual([{ url: '/api/v1/centers/c1', authorization: 'Bearer access-1' }]);
-  });
+const details: RegistrationDetails = {
+  mobile: '9876543210',
+  otp: '123456',
+  password: 'secret',
+  firstName: 'Asha',
+  lastName: 'Pawar',
+  centerName: 'Asha Dairy',
+  state: 'Gujarat',
+  district: 'Anand',
+  village: 'Karamsad',
+  milkType: 'COW',
+  collectionType: 'FAT_SNF',
+  collectionShift: 'AUTO',
+  paymentPeriod: '10_DAYS',
+};
 
-  it('keeps the centre id one path segment', async () => {
-    seen.length = 0;
-    expect(await repository().getCenterDetails('slash/../x')).toMatchObject({ id: 'the whole id reached the server as one segment' });
-    expect(seen[0]!.url).toBe('/api/v1/centers/slash%2F..%2Fx');
-  });
-
-  it('sends no authorization without a stored token', async () => {
-    seen.length = 0;
-    await repository(baseURL, null).getCenterDetails('c1');
-    expect(seen[0]!.authorization).toBeUndefined();
+describe('AuthRepository answers the app cannot read', () => {
+  it.each([
+    ['a sign-in answer without the user, with a message', { status: 200, body: { ...tokens, message: 'Account locked' } }, 'Account locked'],
+    ['a sign-in answer without the user', { status: 200, body: tokens }, 'An error occurred. Please try again.'],
+    ['an empty sign-in answer', { status: 200 }, 'Login failed'],
+    ['a refusal with the server\'s message', { status: 429, body: { message: 'Too many failed sign-in attempts.' } }, 'Too many failed sign-in attempts.'],
+    ['a refusal without a message', { status: 500, body: {} }, 'An error occurred. Please try again.'],
+  ])('sign-in: %s', async (_name, answer, text) => {
+    answers['POST /api/v1/auth/login'] = answer;
+    const { controller, secure } = setUp();
+    await controller.login('9876543210', 'secret');
+    expect(controller.state).toMatchObject({ isLoading: false, isAuthenticated: false, error: text });
+    expect(secure.changes).toEqual([]);
   });
 
   it.each([
-    ['a 201 answer', 'created'],
-    ['a JSON list', 'list'],
-    ['a text body', 'plain'],
-    ['a 404 answer', 'missing'],
-  ])('returns null for %s', async (_name, id) => {
-    expect(await repository().getCenterDetails(id)).toBeNull();
+    ['an answer without request_id', { status: 200, body: { expires_in: 300 } }, 'Something went wrong. Please try again.'],
+    ['another success status', { status: 202, body: { request_id: 'r', expires_in: 300 } }, 'Failed to send OTP'],
+    ['a 400', { status: 400, body: { message: 'anything' } }, 'User already exists'],
+  ])('OTP request: %s', async (_name, answer, text) => {
+    answers['POST /api/v1/auth/register-otp'] = answer;
+    const { controller } = setUp();
+    await controller.requestRegisterOtp('9876543210');
+    expect(controller.state).toMatchObject({ isLoading: false, error: text, otpRequestId: null });
   });
 
-  it('returns null when the server cannot be reached', async () => {
-    const closed = Fastify();
-    const address = await closed.listen({ host: '127.0.0.1', port: 0 });
-    await closed.close();
-    expect(await repository(address).getCenterDetails('c1')).toBeNull();
+  it.each([
+    ['an expires_in that is no integer', { status: 201, body: { ...tokens, expires_in: 1.5, user } }, 'Something went wrong. Please try again.'],
+    ['a user without its username', { status: 201, body: { ...tokens, user: { ...user, username: undefined } } }, 'Something went wrong. Please try again.'],
+    ['a mistyped centre id', { status: 201, body: { ...tokens, user: { ...user, center_id: 7 } } }, 'Something went wrong. Please try again.'],
+    ['another success status', { status: 204 }, 'Registration failed'],
+  ])('registration: %s stores nothing', async (_name, answer, text) => {
+    answers['POST /api/v1/auth/register'] = answer;
+    const { controller, secure } = setUp();
+    await controller.register(details);
+    expect(controller.state).toMatchObject({ isLoading: false, isAuthenticated: false, error: text });
+    expect(secure.changes).toEqual([]);
+  });
+
+  it('sends the thirteen registration texts in order', async () => {
+    answers['POST /api/v1/auth/register'] = { status: 201, body: { ...tokens, user } };
+    await setUp().repository.register(details);
+    expect(Object.keys(seen[0]!.body as object)).toEqual([
+      'mobile', 'otp', 'password', 'first_name', 'last_name', 'center_name', 'state', 'district', 'village',
+      'milk_type', 'collection_type', 'collection_shift', 'payment_period',
+    ]);
+  });
+
+  it('reports a server that does not answer in time as a connection time-out', async () => {
+    answers['POST /api/v1/auth/login'] = 'hang';
+    const { controller } = setUp(200);
+    await controller.login('9876543210', 'secret');
+    expect(controller.state.error).toBe('Connection timeout. Please check your internet.');
+  });
+
+  it('reads a numeric centre id of the sign-in answer as its digits', async () => {
+    answers['POST /api/v1/auth/login'] = { status: 200, body: { ...tokens, user: { ...user, center_id: 42, email: 'a@b.in' } } };
+    const { repository, secure } = setUp();
+    const auth = await repository.login('9876543210', 'secret');
+    expect(auth?.user).toMatchObject({ centerId: '42', email: 'a@b.in', lastName: null });
+    expect(secure.values.get('center_id')).toBe('42');
+  });
+});
+
+describe('AuthRepository.getCenterDetails', () => {
+  it('returns the centre object of a 200 answer, sent with the stored bearer token and one path segment', async () => {
+    answers['GET /api/v1/centers/a%2F..%2Fb'] = { status: 200, body: { id: 'c1', name: 'Ganesh Dairy' } };
+    expect(await setUp().repository.getCenterDetails('a/../b')).toEqual({ id: 'c1', name: 'Ganesh Dairy' });
+    expect(seen).toEqual([{ url: '/api/v1/centers/a%2F..%2Fb', authorization: 'Bearer stored-token' }]);
+  });
+
+  it.each([
+    ['a 201 answer', { status: 201, body: { id: 'c1' } }],
+    ['a JSON list', { status: 200, body: [{ id: 'c1' }] }],
+    ['a 404 answer', { status: 404, body: { message: 'Centre not found' } }],
+    ['an empty answer', { status: 200 }],
+  ])('returns null for %s', async (_name, answer) => {
+    answers['GET /api/v1/centers/c1'] = answer;
+    expect(await setUp().repository.getCenterDetails('c1')).toBeNull();
   });
 });

@@ -1,22 +1,160 @@
-import type { AxiosInstance } from 'axios';
-import { HttpOverrides } from '../../core/network/dev_http_overrides';
+import { LoginDto } from 'api_client';
+import type { ApiClient } from '../../core/network/api_client';
+import { apiClientProvider } from '../../core/network/api_client_provider';
+import { HttpFailure, HttpFailureKind } from '../../core/network/http_failure';
 import { overridableProvider } from '../../core/providers/overridable_provider';
-import { parseBuildSettings } from '../../core/utils/build_settings';
+import { secureStoreProvider } from '../../core/providers/platform_providers';
+import { isJsonObject, type JsonObject } from '../../features/auth/domain/auth_record_error';
+import { AuthResponse } from '../../features/auth/domain/auth_response';
+import { AuthUser } from '../../features/auth/domain/auth_user';
+import { OtpResponse } from '../../features/auth/domain/otp_response';
+import type { SecureStore } from '../../platform/secure_store/secure_store';
 import type { StorageService } from '../../services/storage_service/storage_service';
 import { storageServiceProvider } from '../../services/storage_service/storage_service_provider';
 
-export type JsonObject = Readonly<Record<string, unknown>>;
+export type { JsonObject };
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Why a session operation failed; `message` is the operator's text (English in both languages). */
+export type AuthFailureKind = 'rejected' | 'timeout' | 'connection' | 'other';
+
+/** A failure of the session's calls to the server, carrying the text the operator sees. */
+export class AuthFailure extends Error {
+  constructor(
+    readonly kind: AuthFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthFailure';
+  }
 }
 
-/** The sign-in repository: the session's calls to the server. */
+/** The thirteen texts of a registration, as the onboarding collects them. */
+export interface RegistrationDetails {
+  readonly mobile: string;
+  readonly otp: string;
+  readonly password: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly centerName: string;
+  readonly state: string;
+  readonly district: string;
+  readonly village: string;
+  readonly milkType: string;
+  readonly collectionType: string;
+  readonly collectionShift: string;
+  readonly paymentPeriod: string;
+}
+
+const centerIdKey = 'center_id';
+
+/**
+ * The session's calls to the server and what they keep in the secure store. Failures of the HTTP
+ * client rise as `AuthFailure`; any other failure (an unreadable answer, the store) rises as it is.
+ */
 export class AuthRepository {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly apiClient: ApiClient,
     private readonly storage: StorageService,
+    private readonly secureStore: SecureStore,
   ) {}
+
+  /** True when a non-empty access token is stored; a store that cannot be read counts as none. */
+  async isAuthenticated(): Promise<boolean> {
+    try {
+      const token = await this.storage.getAccessToken();
+      return token !== null && token !== '';
+    } catch {
+      return false;
+    }
+  }
+
+  /** The signed-in user's profile; null when the answer is empty or the server refuses the token. */
+  async getCurrentUser(): Promise<AuthUser | null> {
+    try {
+      const response = await this.apiClient.getUsersApi().usersControllerGetProfile();
+      return response.data === null ? null : AuthUser.fromDto(response.data);
+    } catch (error) {
+      if (error instanceof HttpFailure && error.statusCode === 401) return null;
+      throw this.failureOf(error);
+    }
+  }
+
+  async login(mobile: string, password: string): Promise<AuthResponse | null> {
+    let auth: AuthResponse | null;
+    try {
+      const body = LoginDto((b) => {
+        b.username = mobile;
+        b.password = password;
+      });
+      const response = await this.apiClient.getAuthApi().authControllerLogin(body);
+      auth = response.data === null ? null : AuthResponse.fromDto(response.data);
+    } catch (error) {
+      if (error instanceof HttpFailure && error.statusCode === 401) throw new AuthFailure('rejected', 'Invalid phone number or password');
+      throw this.failureOf(error);
+    }
+    if (auth) await this.keepSession(auth);
+    return auth;
+  }
+
+  /** Asks the server to send a registration OTP; null for a success status other than 200 or 201. */
+  async requestRegisterOtp(mobile: string): Promise<OtpResponse | null> {
+    let response;
+    try {
+      response = await this.apiClient.httpClient.post<unknown>('/api/v1/auth/register-otp', { mobile });
+    } catch (error) {
+      if (error instanceof HttpFailure && error.statusCode === 400) throw new AuthFailure('rejected', 'User already exists');
+      throw this.failureOf(error);
+    }
+    return response.status === 200 || response.status === 201 ? OtpResponse.fromJson(response.data) : null;
+  }
+
+  /** Creates the account and its centre; null for a success status other than 200 or 201. */
+  async register(details: RegistrationDetails): Promise<AuthResponse | null> {
+    let response;
+    try {
+      response = await this.apiClient.httpClient.post<unknown>('/api/v1/auth/register', {
+        mobile: details.mobile,
+        otp: details.otp,
+        password: details.password,
+        first_name: details.firstName,
+        last_name: details.lastName,
+        center_name: details.centerName,
+        state: details.state,
+        district: details.district,
+        village: details.village,
+        milk_type: details.milkType,
+        collection_type: details.collectionType,
+        collection_shift: details.collectionShift,
+        payment_period: details.paymentPeriod,
+      });
+    } catch (error) {
+      if (error instanceof HttpFailure && error.statusCode === 401) throw new AuthFailure('rejected', 'Invalid or expired OTP');
+      throw this.failureOf(error);
+    }
+    if (response.status !== 200 && response.status !== 201) return null;
+    const auth = AuthResponse.fromJson(response.data);
+    await this.keepSession(auth);
+    await this.storage.saveCenterInfo({
+      code: 'CC',
+      location: `${details.district}, ${details.state}`,
+      name: details.centerName,
+      milkType: details.milkType,
+      collectionType: details.collectionType,
+      collectionShift: details.collectionShift,
+      paymentPeriod: details.paymentPeriod,
+    });
+    return auth;
+  }
+
+  /** The sign-out deletion; the user and centre ids and the local database stay. */
+  logout(): Promise<void> {
+    return this.storage.clearTokens();
+  }
+
+  /** Calls `listener` when the server connection has cleared the tokens after a refused refresh. */
+  onSessionExpired(listener: () => void): () => void {
+    return this.apiClient.onSessionExpired(listener);
+  }
 
   /**
    * The centre's details as the server holds them, or null for any answer but 200 with a JSON
@@ -24,27 +162,62 @@ export class AuthRepository {
    */
   async getCenterDetails(centerId: string): Promise<JsonObject | null> {
     try {
-      const token = await this.storage.getAccessToken();
-      const response = await this.http.get<unknown>(`/api/v1/centers/${encodeURIComponent(centerId)}`, {
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-        validateStatus: () => true,
-      });
+      const response = await this.apiClient.httpClient.get<unknown>(`/api/v1/centers/${encodeURIComponent(centerId)}`);
       return response.status === 200 && isJsonObject(response.data) ? response.data : null;
     } catch {
-      // Not logged: the failure carries the request, and with it the bearer token.
       return null;
+    }
+  }
+
+  /**
+   * Tokens first, then the user. A user without a centre must not inherit the centre id another
+   * session left behind: the local rows of that centre stay in the database but are never shown
+   * or pushed under this session.
+   */
+  private async keepSession(auth: AuthResponse): Promise<void> {
+    await this.storage.saveTokens(auth.accessToken, auth.refreshToken);
+    const centerId = auth.user.centerId === '' ? null : auth.user.centerId;
+    await this.storage.saveUser(auth.user.id, centerId);
+    if (centerId === null) await this.secureStore.delete(centerIdKey);
+  }
+
+  private failureOf(error: unknown): unknown {
+    return error instanceof HttpFailure ? new AuthFailure(failureKind(error), AuthRepository._extractErrorMessage(error)) : error;
+  }
+
+  /** The server's own "message" when the answer has one, else a text by the failure's kind. */
+  static _extractErrorMessage(failure: HttpFailure): string {
+    if (isJsonObject(failure.body) && 'message' in failure.body) {
+      const message = failure.body.message;
+      return typeof message === 'string' ? message : JSON.stringify(message);
+    }
+    switch (failure.kind) {
+      case HttpFailureKind.connectionTimeout:
+      case HttpFailureKind.sendTimeout:
+      case HttpFailureKind.receiveTimeout:
+        return 'Connection timeout. Please check your internet.';
+      case HttpFailureKind.connectionError:
+        return 'Unable to connect to server. Please try again.';
+      default:
+        return 'An error occurred. Please try again.';
     }
   }
 }
 
-/** The one `AuthRepository`, on a client of its own with the server's address and 10-second time-out. */
+function failureKind(failure: HttpFailure): AuthFailureKind {
+  switch (failure.kind) {
+    case HttpFailureKind.connectionTimeout:
+    case HttpFailureKind.sendTimeout:
+    case HttpFailureKind.receiveTimeout:
+      return 'timeout';
+    case HttpFailureKind.connectionError:
+      return 'connection';
+    default:
+      return 'other';
+  }
+}
+
+/** The one `AuthRepository`, over the app's server connection and the secure store. */
 export const authRepositoryProvider = overridableProvider(
-  (get) =>
-    new AuthRepository(
-      HttpOverrides.current.createHttpClient({
-        baseURL: parseBuildSettings(import.meta.env).serverBaseUrl,
-        timeout: 10_000,
-      }),
-      get(storageServiceProvider),
-    ),
+  (get) => new AuthRepository(get(apiClientProvider), get(storageServiceProvider), get(secureStoreProvider)),
 );

@@ -1,27 +1,37 @@
 import LocalDrinkIcon from '@mui/icons-material/LocalDrink';
 import { Box, CircularProgress, Typography } from '@mui/material';
+import { useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
+import { readNotifier } from '../../../core/providers/notifier';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
-import { homeRoute } from '../../dashboard/ui/home_screen';
+import { dashboardRoute } from '../../dashboard/ui/dashboard_screen';
+import { authControllerProvider } from '../controllers/auth_controller';
+import { loginRoute } from './login_screen';
 
 const splashDelayMs = 1000;
 
-/** The first screen: the app's name for a second, then the home screen in its place. */
+/** The first screen: the app's name for a second, then the dashboard or the sign-in in its place. */
 export function SplashScreen(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
+  const store = useStore();
 
   useEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
-      if (shown) void navigator.pushReplacement(homeRoute());
+      if (!shown) return;
+      // Built only now: the first frame needs no server connection.
+      const controller = readNotifier(store, authControllerProvider);
+      void controller.checkAuthStatus().then((signedIn) => {
+        if (shown) void navigator.pushReplacement(signedIn ? dashboardRoute() : loginRoute());
+      });
     }, splashDelayMs);
     return () => {
       shown = false;
       clearTimeout(timer);
     };
-  }, [navigator]);
+  }, [navigator, store]);
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'primary.main', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3 }}>

@@ -1,29 +1,48 @@
 import LanguageIcon from '@mui/icons-material/Language';
+import LogoutIcon from '@mui/icons-material/Logout';
 import { AppBar, Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { AppLanguage } from '../../../core/l10n/app_language';
 import { useS } from '../../../core/l10n/app_strings_provider';
-import { useAtomValue } from 'jotai';
 import { localeProvider } from '../../../core/l10n/locale_notifier';
+import { useNotifier } from '../../../core/providers/notifier';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import type { AppRoute } from '../../../platform/navigation/stack_navigator';
+import { authControllerProvider } from '../../auth/controllers/auth_controller';
+import { loginRoute } from '../../auth/ui/login_screen';
+import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
 import { languageSelectionRoute } from '../../settings/ui/language_selection_screen';
 
-/** The screen after the splash until the dashboard takes its place: the title and the language. */
-export function HomeScreen(): ReactNode {
+/** The signed-in home: the user's name, the language, and signing out. */
+export function DashboardScreen(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
   const locale = useAtomValue(localeProvider);
+  const { user } = useAtomValue(authControllerProvider);
+  const controller = useNotifier(authControllerProvider);
+  useSessionExpiry();
+
+  const logout = async () => {
+    await controller.logout();
+    void navigator.pushAndRemoveUntil(loginRoute(), () => false);
+  };
+
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <AppBar>
+      <AppBar position="static">
         <Toolbar>
           <Typography component="h1" variant="h6">
             {s.appTitle}
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2 }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {user && (
+          <Typography component="p" variant="h6" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+            {user.displayName}
+          </Typography>
+        )}
         <Card>
           <List disablePadding>
             <ListItemButton onClick={() => void navigator.push(languageSelectionRoute())}>
@@ -32,6 +51,12 @@ export function HomeScreen(): ReactNode {
               </ListItemIcon>
               <ListItemText primary={s.language} secondary={AppLanguage.fromCode(locale.canonicalLanguageCode).nativeName} />
             </ListItemButton>
+            <ListItemButton onClick={() => void logout()}>
+              <ListItemIcon>
+                <LogoutIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.logout} />
+            </ListItemButton>
           </List>
         </Card>
       </Box>
@@ -39,4 +64,4 @@ export function HomeScreen(): ReactNode {
   );
 }
 
-export const homeRoute = (): AppRoute => ({ name: 'HomeScreen', build: () => <HomeScreen /> });
+export const dashboardRoute = (): AppRoute => ({ name: 'DashboardScreen', build: () => <DashboardScreen /> });

@@ -1,0 +1,94 @@
+import { notifierProvider, Notifier } from '../../../core/providers/notifier';
+import { Logger } from '../../../core/utils/logger';
+import { AuthFailure, authRepositoryProvider, type AuthRepository, type RegistrationDetails } from '../../../data/repositories/auth_repository';
+import type { AuthResponse } from '../domain/auth_response';
+import { AuthState } from './auth_state';
+import { fullSyncProvider, type FullSync } from './full_sync';
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** Runs the session operations for the screens and publishes their outcome as `AuthState`. */
+export class AuthController extends Notifier<AuthState> {
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly sync: FullSync,
+    private readonly logger: Logger = new Logger('AuthController'),
+  ) {
+    super(AuthState.initial);
+  }
+
+  /**
+   * Whether the app may open the dashboard. A stored token whose profile cannot be fetched for any
+   * reason but a refusal still opens it: the operator works offline until the server is back.
+   */
+  async checkAuthStatus(): Promise<boolean> {
+    if (!(await this.repository.isAuthenticated())) return false;
+    try {
+      const user = await this.repository.getCurrentUser();
+      if (user === null) {
+        await this.logout();
+        return false;
+      }
+      this.setState(this.state.copyWith({ isAuthenticated: true, user }));
+      this.startBackgroundSync();
+      return true;
+    } catch (error) {
+      this.logger.warn(`Transient network error during startup: ${describe(error)}`);
+      this.setState(this.state.copyWith({ isAuthenticated: true }));
+      return true;
+    }
+  }
+
+  login(mobile: string, password: string): Promise<void> {
+    return this.openSession(() => this.repository.login(mobile, password), 'Login failed');
+  }
+
+  async requestRegisterOtp(mobile: string): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true, clearError: true, clearOtpRequestId: true }));
+    try {
+      const otp = await this.repository.requestRegisterOtp(mobile);
+      this.setState(otp === null ? this.state.copyWith({ isLoading: false, error: 'Failed to send OTP' }) : this.state.copyWith({ isLoading: false, otpRequestId: otp.requestId }));
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, error: AuthController._parseError(error) }));
+    }
+  }
+
+  register(details: RegistrationDetails): Promise<void> {
+    return this.openSession(() => this.repository.register(details), 'Registration failed');
+  }
+
+  async logout(): Promise<void> {
+    await this.repository.logout();
+    this.setState(AuthState.initial);
+  }
+
+  private async openSession(open: () => Promise<AuthResponse | null>, noResult: string): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true, clearError: true }));
+    try {
+      const auth = await open();
+      if (auth === null) {
+        this.setState(this.state.copyWith({ isLoading: false, error: noResult }));
+        return;
+      }
+      this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, user: auth.user }));
+      this.startBackgroundSync();
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, error: AuthController._parseError(error) }));
+    }
+  }
+
+  // Not awaited: the operator goes on while the run works; its outcome only reaches the log.
+  private startBackgroundSync(): void {
+    this.sync.performFullSync().then(
+      () => this.logger.info('Background sync completed'),
+      (error: unknown) => this.logger.warn(`Background sync failed: ${describe(error)}`),
+    );
+  }
+
+  /** The repository's own text, trimmed; anything else is not the operator's to read. */
+  static _parseError(error: unknown): string {
+    return error instanceof AuthFailure ? error.message.trim() : 'Something went wrong. Please try again.';
+  }
+}
+
+export const authControllerProvider = notifierProvider((get) => new AuthController(get(authRepositoryProvider), get(fullSyncProvider)));

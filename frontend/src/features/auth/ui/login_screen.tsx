@@ -1,0 +1,86 @@
+import LocalDrinkIcon from '@mui/icons-material/LocalDrink';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useState, type ReactNode } from 'react';
+import { useS } from '../../../core/l10n/app_strings_provider';
+import { connectionSettingsFromBuild } from '../../../core/network/server_http_client';
+import { useNotifier } from '../../../core/providers/notifier';
+import { urlLauncherProvider } from '../../../core/providers/platform_providers';
+import { Validators } from '../../../core/utils/validators';
+import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
+import type { AppRoute } from '../../../platform/navigation/stack_navigator';
+import { dashboardRoute } from '../../dashboard/ui/dashboard_screen';
+import { authControllerProvider } from '../controllers/auth_controller';
+import { openPasswordResetChat } from './forgot_password_help';
+import { registerPhoneRoute } from './register_phone_screen';
+import { useMounted } from './use_mounted';
+import { PasswordField } from './widgets/password_field';
+import { PhoneNumberField } from './widgets/phone_number_field';
+import { SubmitButton } from './widgets/submit_button';
+
+interface FieldErrors {
+  readonly mobile: string | null;
+  readonly password: string | null;
+}
+
+/** Sign-in with mobile number and password, the forgotten-password help and the way to register. */
+export function LoginScreen(): ReactNode {
+  const s = useS();
+  const store = useStore();
+  const navigator = useNavigator();
+  const controller = useNotifier(authControllerProvider);
+  const { isLoading } = useAtomValue(authControllerProvider);
+  const mounted = useMounted();
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({ mobile: null, password: null });
+
+  const submit = async () => {
+    const found = { mobile: Validators.validateMobile(mobile), password: Validators.validatePassword(password) };
+    setErrors(found);
+    if (found.mobile !== null || found.password !== null) return;
+    await controller.login(mobile.trim(), password);
+    if (!mounted.current) return;
+    const state = controller.state;
+    if (state.isAuthenticated) void navigator.pushAndRemoveUntil(dashboardRoute(), () => false);
+    else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
+  };
+
+  const forgotPassword = async () => {
+    const opened = await openPasswordResetChat(mobile, connectionSettingsFromBuild(), store.get(urlLauncherProvider));
+    if (!opened && mounted.current) void showSnackBar(navigator, { message: s.contactAdminResetPassword });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA', px: 3, py: 6 }}>
+      <Stack spacing={2.5} sx={{ maxWidth: 480, mx: 'auto' }}>
+        <Stack spacing={1.5} sx={{ alignItems: 'center', pb: 2 }}>
+          <Box sx={{ width: 88, height: 88, borderRadius: 5, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(135deg, #1565C0 0%, #0D47A1 100%)' }}>
+            <LocalDrinkIcon sx={{ fontSize: 48, color: '#FFFFFF' }} />
+          </Box>
+          <Typography component="h1" variant="h5" sx={{ fontWeight: 700, color: 'primary.main', textAlign: 'center' }}>
+            {s.appTitle}
+          </Typography>
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{s.signInToAccount}</Typography>
+        </Stack>
+        <PhoneNumberField label={s.phoneNumber} hint={s.enterMobileHint} value={mobile} error={errors.mobile} onChange={setMobile} />
+        <PasswordField label={s.password} hint={s.enterPasswordHint} value={password} error={errors.password} onChange={setPassword} onEnter={() => void submit()} />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px !important' }}>
+          <Button onClick={() => void forgotPassword()} sx={{ textTransform: 'none' }}>
+            {s.forgotPassword}
+          </Button>
+        </Box>
+        <SubmitButton label={s.signIn} loading={isLoading} disabled={isLoading} onClick={() => void submit()} />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
+          <Typography sx={{ color: 'text.secondary' }}>{s.dontHaveAccount}</Typography>
+          <Button onClick={() => void navigator.push(registerPhoneRoute())} sx={{ textTransform: 'none', fontWeight: 600 }}>
+            {s.register}
+          </Button>
+        </Box>
+      </Stack>
+    </Box>
+  );
+}
+
+export const loginRoute = (): AppRoute => ({ name: 'LoginScreen', build: () => <LoginScreen /> });

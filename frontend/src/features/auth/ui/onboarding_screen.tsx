@@ -1,0 +1,311 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import HomeIcon from '@mui/icons-material/Home';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MapIcon from '@mui/icons-material/Map';
+import PersonIcon from '@mui/icons-material/Person';
+import StoreIcon from '@mui/icons-material/Store';
+import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import { AppBar, Box, Checkbox, IconButton, InputAdornment, MenuItem, Stack, TextField, Toolbar, Typography } from '@mui/material';
+import { keyframes } from '@mui/system';
+import { useAtomValue } from 'jotai';
+import { useState, type ReactNode } from 'react';
+import type { AppStrings } from '../../../core/l10n/app_strings';
+import { useS } from '../../../core/l10n/app_strings_provider';
+import { useNotifier } from '../../../core/providers/notifier';
+import { Validators } from '../../../core/utils/validators';
+import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
+import type { AppRoute } from '../../../platform/navigation/stack_navigator';
+import { dashboardRoute } from '../../dashboard/ui/dashboard_screen';
+import { authControllerProvider } from '../controllers/auth_controller';
+import { textPair } from './text_pair';
+import { useMounted } from './use_mounted';
+import { PasswordField } from './widgets/password_field';
+import { SubmitButton } from './widgets/submit_button';
+
+interface Option {
+  readonly value: string;
+  readonly label: (s: AppStrings) => string;
+}
+
+const same = (label: string) => () => label;
+
+const milkTypes: readonly Option[] = [
+  { value: 'COW', label: (s) => textPair(s, 'Cow', 'गाय') },
+  { value: 'BUFFALO', label: (s) => textPair(s, 'Buffalo', 'भैंस') },
+  { value: 'MIX', label: (s) => textPair(s, 'Cow + Buffalo', 'गाय + भैंस') },
+];
+
+const collectionTypes: readonly Option[] = [
+  { value: 'FAT_ONLY', label: (s) => textPair(s, 'FAT only', 'केवल FAT') },
+  { value: 'CLR_ONLY', label: (s) => textPair(s, 'CLR only', 'केवल CLR') },
+  { value: 'FAT_SNF', label: same('FAT + SNF') },
+  { value: 'FAT_CLR', label: same('FAT + CLR') },
+  { value: 'FAT_CLR_AUTO_SNF', label: same('FAT + CLR + Auto SNF') },
+  { value: 'LITER_ONLY', label: (s) => textPair(s, 'Liter Only', 'केवल लीटर') },
+];
+
+const collectionShifts: readonly Option[] = [
+  { value: 'MORNING', label: (s) => textPair(s, 'Morning', 'सुबह') },
+  { value: 'EVENING', label: (s) => textPair(s, 'Evening', 'शाम') },
+  { value: 'BOTH', label: (s) => textPair(s, 'Morning + Evening', 'सुबह + शाम') },
+  { value: 'AUTO', label: (s) => textPair(s, 'Auto (Morning + Evening)', 'ऑटो (सुबह + शाम)') },
+];
+
+const paymentPeriods: readonly Option[] = [
+  { value: '10_DAYS', label: same('01-10, 11-20, 21-ME') },
+  { value: '15_DAYS', label: same('01-15, 16-ME') },
+  { value: 'MONTHLY', label: same('01-ME') },
+  { value: '5_DAYS', label: same('01-05, 06-10, 11-15, 16-20, 21-25, 26-ME') },
+  { value: '10_DAYS_SHIFTED', label: same('06-15, 16-25, 26-05') },
+  { value: 'WEEKLY_MON', label: same('Monday') },
+  { value: 'WEEKLY_TUE', label: same('Tuesday') },
+  { value: 'WEEKLY_WED', label: same('Wednesday') },
+];
+
+const states: readonly Option[] = [
+  'Maharashtra',
+  'Gujarat',
+  'Karnataka',
+  'Rajasthan',
+  'Madhya Pradesh',
+  'Uttar Pradesh',
+  'Tamil Nadu',
+  'Andhra Pradesh',
+  'West Bengal',
+  'Punjab',
+  'Other',
+].map((name) => ({ value: name, label: same(name) }));
+
+interface Form {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly centerName: string;
+  readonly district: string;
+  readonly village: string;
+  readonly password: string;
+  readonly confirmation: string;
+  readonly milkType: string;
+  readonly collectionType: string;
+  readonly collectionShift: string;
+  readonly paymentPeriod: string;
+  readonly state: string;
+}
+
+const initialForm: Form = {
+  firstName: '',
+  lastName: '',
+  centerName: '',
+  district: '',
+  village: '',
+  password: '',
+  confirmation: '',
+  milkType: 'COW',
+  collectionType: 'FAT_SNF',
+  collectionShift: 'AUTO',
+  paymentPeriod: '10_DAYS',
+  state: 'Maharashtra',
+};
+
+type TextKey = 'firstName' | 'lastName' | 'centerName' | 'district' | 'village' | 'password' | 'confirmation';
+type Errors = Partial<Record<TextKey, string>>;
+
+/** The messages of one page's fields; an empty result lets the page pass. */
+function validatePage(page: number, form: Form, s: AppStrings): Errors {
+  const found: Partial<Record<TextKey, string | null>> =
+    page === 0
+      ? {
+          firstName: Validators.validateName(form.firstName, textPair(s, 'First Name', 'पहला नाम')),
+          lastName: Validators.validateName(form.lastName, textPair(s, 'Last Name', 'अंतिम नाम')),
+        }
+      : page === 1
+        ? {
+            centerName: Validators.validateRequired(form.centerName, textPair(s, 'Center Name', 'केंद्र नाम')),
+            district: Validators.validateRequired(form.district, textPair(s, 'District', 'ज़िला')),
+            village: Validators.validateRequired(form.village, textPair(s, 'Village', 'गाँव')),
+          }
+        : { password: Validators.validatePassword(form.password), confirmation: Validators.validateConfirmPassword(form.confirmation, form.password) };
+  return Object.fromEntries(Object.entries(found).filter(([, message]) => message !== null)) as Errors;
+}
+
+const slideFrom = (from: string) => keyframes`from { transform: translateX(${from}); opacity: 0.4; } to { transform: translateX(0); opacity: 1; }`;
+const slideInFromRight = slideFrom('40%');
+const slideInFromLeft = slideFrom('-40%');
+
+/** The last step of registering: the owner, the centre and its settings, and the password. */
+export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; readonly otp: string }): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const controller = useNotifier(authControllerProvider);
+  const { isLoading } = useAtomValue(authControllerProvider);
+  const mounted = useMounted();
+  const [page, setPage] = useState(0);
+  const [forward, setForward] = useState(true);
+  const [form, setForm] = useState<Form>(initialForm);
+  const [errors, setErrors] = useState<Errors>({});
+  const [termsAccepted, setTermsAccepted] = useState(false);
+
+  const set = (key: keyof Form) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
+  const error = (key: TextKey) => errors[key] ?? null;
+
+  const register = async () => {
+    await controller.register({
+      mobile,
+      otp,
+      password: form.password,
+      firstName: form.firstName.trim(),
+      lastName: form.lastName.trim(),
+      centerName: form.centerName.trim(),
+      state: form.state,
+      district: form.district.trim(),
+      village: form.village.trim(),
+      milkType: form.milkType,
+      collectionType: form.collectionType,
+      collectionShift: form.collectionShift,
+      paymentPeriod: form.paymentPeriod,
+    });
+    if (!mounted.current) return;
+    const state = controller.state;
+    if (state.isAuthenticated) void navigator.pushAndRemoveUntil(dashboardRoute(), () => false);
+    else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
+  };
+
+  const next = () => {
+    const found = validatePage(page, form, s);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (page < 2) {
+      setForward(true);
+      setPage(page + 1);
+    } else if (!termsAccepted) {
+      void showSnackBar(navigator, { message: s.pleaseAgreeTerms });
+    } else {
+      void register();
+    }
+  };
+
+  const back = () => {
+    if (page === 0) {
+      navigator.pop();
+      return;
+    }
+    setErrors({});
+    setForward(false);
+    setPage(page - 1);
+  };
+
+  const textField = (key: TextKey, label: string, hint: string, icon: ReactNode) => (
+    <TextField
+      fullWidth
+      label={label}
+      placeholder={hint}
+      value={form[key]}
+      onChange={(event) => set(key)(event.target.value)}
+      error={error(key) !== null}
+      helperText={error(key) ?? undefined}
+      slotProps={{
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+        htmlInput: { autoCapitalize: 'words' },
+      }}
+    />
+  );
+
+  const select = (key: keyof Form, label: string, options: readonly Option[], icon?: ReactNode) => (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={form[key]}
+      onChange={(event) => set(key)(event.target.value || initialForm[key])}
+      slotProps={{
+        input: icon ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } : {},
+        select: { renderValue: (value) => <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{options.find((o) => o.value === value)?.label(s)}</Box> },
+      }}
+    >
+      {options.map((option) => (
+        <MenuItem key={option.value} value={option.value} sx={{ whiteSpace: 'normal' }}>
+          {option.label(s)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+
+  const heading = (title: string, line: string) => (
+    <Box>
+      <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary' }}>{line}</Typography>
+    </Box>
+  );
+
+  const pages = [
+    <Stack key="personal" spacing={2.5}>
+      {heading(textPair(s, 'Personal Details', 'व्यक्तिगत विवरण'), s.tellUsAboutYourself)}
+      {textField('firstName', textPair(s, 'First Name', 'पहला नाम'), s.enterFirstNameHint, <PersonIcon />)}
+      {textField('lastName', textPair(s, 'Last Name', 'अंतिम नाम'), s.enterLastNameHint, <PersonIcon />)}
+    </Stack>,
+    <Stack key="center" spacing={2.5}>
+      {heading(s.centerDetailsSection, s.setupCollectionCenter)}
+      {textField('centerName', textPair(s, 'Center Name', 'केंद्र नाम'), s.enterCenterNameHint, <StoreIcon />)}
+      {select('milkType', textPair(s, 'Milk Type', 'दूध प्रकार'), milkTypes, <WaterDropIcon />)}
+      {select('collectionType', textPair(s, 'Collection Type', 'संग्रह प्रकार'), collectionTypes)}
+      {select('collectionShift', textPair(s, 'Collection Shift', 'संग्रह शिफ्ट'), collectionShifts, <AccessTimeIcon />)}
+      {select('paymentPeriod', textPair(s, 'Payment Period', 'भुगतान अवधि'), paymentPeriods, <CalendarMonthIcon />)}
+      {select('state', textPair(s, 'State', 'राज्य'), states, <LocationOnIcon />)}
+      {textField('district', textPair(s, 'District', 'ज़िला'), s.enterDistrictHint, <MapIcon />)}
+      {textField('village', textPair(s, 'Village', 'गाँव'), s.enterVillageHint, <HomeIcon />)}
+    </Stack>,
+    <Stack key="password" spacing={2.5}>
+      {heading(s.setPassword, s.createSecurePassword)}
+      <PasswordField label={textPair(s, 'Password', 'पासवर्ड')} hint={s.enterPasswordMinHint} value={form.password} error={error('password')} onChange={set('password')} />
+      <PasswordField label={s.confirmPassword} hint={s.reEnterPasswordHint} value={form.confirmation} error={error('confirmation')} onChange={set('confirmation')} />
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Checkbox checked={termsAccepted} onChange={(event) => setTermsAccepted(event.target.checked)} slotProps={{ input: { 'aria-label': s.termsAndConditions } }} />
+        <Typography onClick={() => setTermsAccepted(!termsAccepted)} sx={{ cursor: 'pointer' }}>
+          {s.agreeToTerms}{' '}
+          <Box component="span" sx={{ color: 'primary.main', fontWeight: 600 }}>
+            {s.termsAndConditions}
+          </Box>
+          {s.andConjunction}
+          <Box component="span" sx={{ color: 'primary.main', fontWeight: 600 }}>
+            {s.privacyPolicy}
+          </Box>
+        </Typography>
+      </Box>
+    </Stack>,
+  ];
+
+  const createAccount = textPair(s, 'Create Account', 'खाता बनाएँ');
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: 'text.primary' }}>
+        <Toolbar sx={{ justifyContent: 'center' }}>
+          <IconButton edge="start" aria-label="back" onClick={back} sx={{ position: 'absolute', left: 16 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
+            {createAccount}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', gap: 1, px: 3, pb: 2 }} role="progressbar" aria-valuemin={1} aria-valuemax={3} aria-valuenow={page + 1}>
+        {[0, 1, 2].map((index) => (
+          <Box key={index} sx={{ flex: 1, height: 4, borderRadius: 2, bgcolor: page >= index ? 'primary.main' : 'grey.300' }} />
+        ))}
+      </Box>
+      <Box sx={{ flex: 1, overflowX: 'hidden', px: 3, pb: 3 }}>
+        <Box key={page} sx={{ animation: `${forward ? slideInFromRight : slideInFromLeft} 300ms ease-in-out` }}>
+          {pages[page]}
+        </Box>
+      </Box>
+      <Box sx={{ position: 'sticky', bottom: 0, bgcolor: '#FFFFFF', boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.08)', p: 2 }}>
+        <SubmitButton label={page < 2 ? s.continueLabel : createAccount} loading={isLoading} disabled={isLoading} onClick={next} />
+      </Box>
+    </Box>
+  );
+}
+
+export const onboardingRoute = (mobile: string, otp: string): AppRoute => ({ name: 'OnboardingScreen', build: () => <OnboardingScreen mobile={mobile} otp={otp} /> });

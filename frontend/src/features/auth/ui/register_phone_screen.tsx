@@ -1,0 +1,75 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useState, type ReactNode } from 'react';
+import { useS } from '../../../core/l10n/app_strings_provider';
+import { useNotifier } from '../../../core/providers/notifier';
+import { Validators } from '../../../core/utils/validators';
+import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
+import type { AppRoute } from '../../../platform/navigation/stack_navigator';
+import { authControllerProvider } from '../controllers/auth_controller';
+import { otpVerificationRoute } from './otp_verification_screen';
+import { textPair } from './text_pair';
+import { useMounted } from './use_mounted';
+import { PhoneNumberField } from './widgets/phone_number_field';
+import { SubmitButton } from './widgets/submit_button';
+
+/** The first step of registering a centre: the owner's mobile number, to which the OTP goes. */
+export function RegisterPhoneScreen(): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const controller = useNotifier(authControllerProvider);
+  const { isLoading } = useAtomValue(authControllerProvider);
+  const mounted = useMounted();
+  const [mobile, setMobile] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    const found = Validators.validateMobile(mobile);
+    setError(found);
+    if (found !== null) return;
+    const number = mobile.trim();
+    await controller.requestRegisterOtp(number);
+    if (!mounted.current) return;
+    const state = controller.state;
+    if (state.otpRequestId !== null) void navigator.push(otpVerificationRoute(number));
+    else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: 'text.primary' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Stack spacing={2.5} sx={{ px: 3, pb: 4, maxWidth: 480, mx: 'auto' }}>
+        <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
+          {s.createAccount}
+        </Typography>
+        <Typography sx={{ color: 'text.secondary' }}>{s.registerPhoneSubtitle}</Typography>
+        <PhoneNumberField
+          filled
+          label={textPair(s, 'Phone Number', 'मोबाइल नंबर')}
+          hint={textPair(s, 'Enter 10-digit mobile number', '10 अंकों का मोबाइल नंबर')}
+          value={mobile}
+          error={error}
+          onChange={setMobile}
+          onEnter={() => void submit()}
+        />
+        <SubmitButton label={s.sendOtp} loading={isLoading} disabled={isLoading} onClick={() => void submit()} />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
+          <Typography sx={{ color: 'text.secondary' }}>{s.alreadyHaveAccount}</Typography>
+          <Button onClick={() => navigator.pop()} sx={{ textTransform: 'none', fontWeight: 600 }}>
+            {textPair(s, 'Sign In', 'साइन इन')}
+          </Button>
+        </Box>
+      </Stack>
+    </Box>
+  );
+}
+
+export const registerPhoneRoute = (): AppRoute => ({ name: 'RegisterPhoneScreen', build: () => <RegisterPhoneScreen /> });

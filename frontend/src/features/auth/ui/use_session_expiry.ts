@@ -1,0 +1,25 @@
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { useNotifier } from '../../../core/providers/notifier';
+import { authRepositoryProvider } from '../../../data/repositories/auth_repository';
+import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { authControllerProvider } from '../controllers/auth_controller';
+import { loginRoute } from './login_screen';
+
+/**
+ * While the signed-in screens are shown: when the server connection has cleared the tokens after a
+ * refused refresh, the session ends and the sign-in screen replaces the whole history, instead of
+ * the app working on with a dead session.
+ */
+export function useSessionExpiry(): void {
+  const repository = useAtomValue(authRepositoryProvider);
+  const controller = useNotifier(authControllerProvider);
+  const navigator = useNavigator();
+  useEffect(
+    () =>
+      repository.onSessionExpired(() => {
+        void controller.logout().finally(() => navigator.pushAndRemoveUntil(loginRoute(), () => false));
+      }),
+    [repository, controller, navigator],
+  );
+}

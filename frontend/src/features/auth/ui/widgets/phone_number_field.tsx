@@ -1,0 +1,48 @@
+import PhoneIcon from '@mui/icons-material/Phone';
+import { InputAdornment, TextField } from '@mui/material';
+import type { KeyboardEvent, ReactNode } from 'react';
+
+interface PhoneNumberFieldProps {
+  readonly label: string;
+  readonly hint: string;
+  readonly value: string;
+  readonly error: string | null;
+  readonly onChange: (digits: string) => void;
+  readonly onEnter?: () => void;
+  readonly filled?: boolean;
+}
+
+/** The ten-digit mobile number, after a fixed "+91 " that is not part of the value. */
+export function PhoneNumberField({ label, hint, value, error, onChange, onEnter, filled }: PhoneNumberFieldProps): ReactNode {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && onEnter) {
+      event.preventDefault();
+      onEnter();
+    }
+  };
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      placeholder={hint}
+      value={value}
+      // Letters and an eleventh digit never reach the value.
+      onChange={(event) => onChange(event.target.value.replace(/\D/g, '').slice(0, 10))}
+      onKeyDown={onKeyDown}
+      error={error !== null}
+      helperText={error ?? undefined}
+      sx={filled ? { '& .MuiInputBase-root': { bgcolor: '#FFFFFF' } } : undefined}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <PhoneIcon sx={{ mr: 1 }} />
+              +91&nbsp;
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { inputMode: 'tel', type: 'tel', autoComplete: 'tel-national', maxLength: 10 },
+      }}
+    />
+  );
+}
