@@ -4,7 +4,7 @@ import { WorkerSqliteConnector } from '../../data/local/worker/worker_sqlite_con
 import { overridableProvider } from '../providers/overridable_provider';
 
 /** The database file, in the app's own storage (the origin-private file system). */
-export const databaseFileName = 'vellora_app.sqlite';
+const databaseFileName = 'vellora_app.sqlite';
 
 /** A connection to the app's file that opens itself on its first statement, in the SQLite worker. */
 function _openConnection(): SqliteConnector {

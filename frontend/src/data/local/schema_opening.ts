@@ -9,7 +9,7 @@ export interface SchemaCreation {
   readonly createStatements: readonly string[];
 }
 
-export async function readUserVersion(connection: SqlConnection): Promise<number> {
+async function readUserVersion(connection: SqlConnection): Promise<number> {
   const { rows } = await connection.execute('PRAGMA user_version', []);
   return Number(rows[0]?.user_version ?? 0);
 }

@@ -9,6 +9,9 @@ declare const self: {
   postMessage(message: WorkerResponse): void;
 };
 
+/** How long a new page waits for the file's lock: a reloaded page's predecessor may still hold it. */
+const lockWaitMs = 3000;
+
 /**
  * Holds the file's lock for the life of this worker. The OPFS pool belongs to one tab at a time,
  * and a second tab must be told so rather than fail somewhere inside the file system.
@@ -16,17 +19,26 @@ declare const self: {
 function holdFileLock(fileName: string): Promise<boolean> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(`vellora-db:${fileName}`, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock === null ? undefined : new Promise<never>(() => {});
+      .request(`vellora-db:${fileName}`, { signal: AbortSignal.timeout(lockWaitMs) }, () => {
+        resolve(true);
+        return new Promise<never>(() => {});
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) resolve(false);
+        else reject(error);
+      });
   });
 }
 
 const host = new SqliteWorkerHost(async (fileName) => {
   if (!(await holdFileLock(fileName))) throw new DatabaseInUseError();
   const sqlite3 = await sqlite3InitModule();
+  // The engine echoes the SQL of every failed step to the console; statements are not logged, and
+  // the failure itself reaches the app as an error. Its other warnings still show.
+  const warn = sqlite3.config.warn;
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (args[0] !== 'sqlite3_step() rc=') warn(...args);
+  };
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   return { sqlite3, database: new pool.OpfsSAHPoolDb(`/${fileName}`) };
 });
