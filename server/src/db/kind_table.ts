@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { notFound } from '../http/api_error';
 import type { Row, SqlValue } from '../http/field_rules';
 import { statement } from './statement_cache';
 
@@ -13,6 +14,8 @@ export interface KindShape {
   readonly jsonColumns?: readonly string[];
   /** False for kinds whose rows the server makes itself (no `client_id` column). */
   readonly hasClientId?: boolean;
+  /** The reply text when a path id names no row of the centre ("Farmer not found."). */
+  readonly notFound: string;
 }
 
 export const iso = (ms: number): string => new Date(ms).toISOString();
@@ -61,6 +64,20 @@ export class KindTable {
     const byId = this.prepare(`SELECT * FROM ${this.shape.table} WHERE center_id = ? AND id = ?`).get(centerId, id) as Row | undefined;
     if (byId || this.shape.hasClientId === false) return byId;
     return this.findByClientId(centerId, id);
+  }
+
+  /** The row a path id names, unless it is deleted; the kind's 404 otherwise. */
+  findLive(centerId: string, id: string): Row {
+    const row = this.find(centerId, id);
+    if (!row || row.is_deleted === 1) throw notFound(this.shape.notFound);
+    return row;
+  }
+
+  /** Soft-deletes the row a path id names (again, harmlessly, when it is deleted already); 404 when there is none. */
+  softDeleteById(centerId: string, id: string, now: number): Row {
+    const row = this.find(centerId, id);
+    if (!row) throw notFound(this.shape.notFound);
+    return this.softDelete(row, now);
   }
 
   findByClientId(centerId: string, clientId: string): Row | undefined {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { KindTable, resolveReference, type Written } from '../db/kind_table';
-import { invalid, notFound } from '../http/api_error';
+import { invalid } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
 import { localDay } from '../http/wire_dates';
@@ -21,6 +21,7 @@ export class AdvanceRecords {
 
   constructor(private readonly db: Database.Database) {
     this.table = new KindTable(db, {
+      notFound: 'Advance not found.',
       table: 'advances',
       columns: ['customer_id', 'amount', 'date', 'is_adjusted', 'invoice_id', 'comment'],
       flags: ['is_adjusted'],
@@ -63,15 +64,11 @@ export class AdvanceRecords {
   }
 
   remove(scope: Scope, id: string): Row {
-    const row = this.table.find(scope.centerId, id);
-    if (!row) throw notFound('Advance not found.');
-    return this.table.softDelete(row, scope.now);
+    return this.table.softDeleteById(scope.centerId, id, scope.now);
   }
 
   live(scope: Scope, id: string): Row {
-    const row = this.table.find(scope.centerId, id);
-    if (!row || row.is_deleted === 1) throw notFound('Advance not found.');
-    return row;
+    return this.table.findLive(scope.centerId, id);
   }
 
   private heldByLiveBill(advance: Row): boolean {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { KindTable, resolveReference, type Written } from '../db/kind_table';
-import { conflict, invalid, notFound } from '../http/api_error';
+import { conflict, invalid } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
 import { milkTypes, newServerId, readClientId } from './record_ids';
@@ -39,6 +39,7 @@ export class CollectionRecords {
 
   constructor(private readonly db: Database.Database) {
     this.table = new KindTable(db, {
+      notFound: 'Delivery not found.',
       table: 'collections',
       columns: [...Object.keys(rules), 'billed', 'invoice_id'],
       flags: ['billed'],
@@ -82,15 +83,11 @@ export class CollectionRecords {
   }
 
   remove(scope: Scope, id: string): Row {
-    const row = this.table.find(scope.centerId, id);
-    if (!row) throw notFound('Delivery not found.');
-    return this.table.softDelete(row, scope.now);
+    return this.table.softDeleteById(scope.centerId, id, scope.now);
   }
 
   live(scope: Scope, id: string): Row {
-    const row = this.table.find(scope.centerId, id);
-    if (!row || row.is_deleted === 1) throw notFound('Delivery not found.');
-    return row;
+    return this.table.findLive(scope.centerId, id);
   }
 
   private apply(scope: Scope, existing: Row, changes: Row): Row {

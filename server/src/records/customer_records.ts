@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { KindTable, resolveReference, type Written } from '../db/kind_table';
-import { conflict, messageQuoting, notFound } from '../http/api_error';
+import { conflict, messageQuoting } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
 import { milkTypes, newServerId, readClientId } from './record_ids';
@@ -44,6 +44,7 @@ export class CustomerRecords {
 
   constructor(private readonly db: Database.Database) {
     this.table = new KindTable(db, {
+      notFound: 'Farmer not found.',
       table: 'customers',
       columns: Object.keys(rules),
     });
@@ -79,15 +80,11 @@ export class CustomerRecords {
   }
 
   remove(scope: Scope, id: string): Row {
-    const row = this.table.find(scope.centerId, id);
-    if (!row) throw notFound('Farmer not found.');
-    return this.table.softDelete(row, scope.now);
+    return this.table.softDeleteById(scope.centerId, id, scope.now);
   }
 
   live(scope: Scope, id: string): Row {
-    const row = this.table.find(scope.centerId, id);
-    if (!row || row.is_deleted === 1) throw notFound('Farmer not found.');
-    return row;
+    return this.table.findLive(scope.centerId, id);
   }
 
   private apply(scope: Scope, existing: Row, values: Row): Row {

@@ -18,6 +18,7 @@ export class InvoiceRecords {
 
   constructor(private readonly db: Database.Database) {
     this.table = new KindTable(db, {
+      notFound: 'Bill not found.',
       table: 'invoices',
       columns: [
         'customer_id',
@@ -49,9 +50,7 @@ export class InvoiceRecords {
   }
 
   live(scope: Scope, id: string): Row {
-    const row = this.table.find(scope.centerId, id);
-    if (!row || row.is_deleted === 1) throw notFound('Bill not found.');
-    return row;
+    return this.table.findLive(scope.centerId, id);
   }
 
   list(scope: Scope, paging: Paging): { readonly rows: Row[]; readonly total: number } {

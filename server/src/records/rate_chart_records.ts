@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { KindTable, type Written } from '../db/kind_table';
-import { invalid, notFound } from '../http/api_error';
+import { invalid } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
 import { milkTypes, newServerId, readClientId } from './record_ids';
@@ -34,6 +34,7 @@ export class RateChartRecords {
 
   constructor(private readonly db: Database.Database) {
     this.table = new KindTable(db, {
+      notFound: 'Rate chart not found.',
       table: 'rate_charts',
       columns: ['name', 'description', 'milk_type', 'rate_type', 'category', 'status', 'chart_json', 'effective_from', 'effective_to'],
       jsonColumns: ['chart_json'],
@@ -72,15 +73,11 @@ export class RateChartRecords {
   }
 
   remove(scope: Scope, id: string): Row {
-    const row = this.table.find(scope.centerId, id);
-    if (!row) throw notFound('Rate chart not found.');
-    return this.table.softDelete(row, scope.now);
+    return this.table.softDeleteById(scope.centerId, id, scope.now);
   }
 
   live(scope: Scope, id: string): Row {
-    const row = this.table.find(scope.centerId, id);
-    if (!row || row.is_deleted === 1) throw notFound('Rate chart not found.');
-    return row;
+    return this.table.findLive(scope.centerId, id);
   }
 
   private read(body: Readonly<Record<string, unknown>>, clearable: readonly string[]): Row {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { KindTable, resolveReference, type Written } from '../db/kind_table';
-import { invalid, notFound } from '../http/api_error';
+import { invalid } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
 import { newServerId, readClientId } from './record_ids';
@@ -30,6 +30,7 @@ export class TransactionRecords {
 
   constructor(private readonly db: Database.Database) {
     this.table = new KindTable(db, {
+      notFound: 'Transaction not found.',
       table: 'transactions',
       columns: Object.keys(rules),
     });
@@ -75,15 +76,11 @@ export class TransactionRecords {
   }
 
   remove(scope: Scope, id: string): Row {
-    const row = this.table.find(scope.centerId, id);
-    if (!row) throw notFound('Transaction not found.');
-    return this.table.softDelete(row, scope.now);
+    return this.table.softDeleteById(scope.centerId, id, scope.now);
   }
 
   live(scope: Scope, id: string): Row {
-    const row = this.table.find(scope.centerId, id);
-    if (!row || row.is_deleted === 1) throw notFound('Transaction not found.');
-    return row;
+    return this.table.findLive(scope.centerId, id);
   }
 
   private apply(scope: Scope, existing: Row, changes: Row): Row {
