@@ -1,4 +1,5 @@
 import { SnfFormulaCalculator } from './snf_formula_calculator';
+import { roundHalfAwayFromZero } from './round_half_away_from_zero';
 
 /** The readings a delivery takes. */
 export const CollectionType = Object.freeze({
@@ -40,9 +41,6 @@ const roundOffCodes: Readonly<Record<string, AmountRoundOff>> = {
   '4': AmountRoundOff.roundTo50,
 };
 
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 /** The amount rounded the centre's way; `roundTo50` goes to the nearest half rupee. */
 export function applyAmountRoundOff(roundOff: AmountRoundOff, amount: number): number {
