@@ -5,32 +5,70 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from '../../server/src/app_server';
 import { Store } from '../../server/src/db/store';
+import { prepareDemo } from '../../server/src/seed';
+import { defaultServerConfig, type ServerConfig, type SupportSettings } from '../../server/src/server_config';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const builtAppDir = path.join(root, 'frontend/dist');
+
+/** The demo operator of every test server; the password is the tests' own setting. */
+export const demoSignIn = Object.freeze({ mobile: defaultServerConfig.demoMobile, password: 'e2e-demo-pass' });
+
+export interface LocalServerOptions {
+  /** A free port when absent. */
+  readonly port?: number;
+  /** An earlier server's folder, to start again on the same store. */
+  readonly dataDir?: string;
+  readonly support?: Partial<SupportSettings>;
+}
 
 export interface RunningServer {
   readonly baseUrl: string;
   readonly port: number;
   readonly dataDir: string;
+  /** The registration codes sent so far, newest last. */
+  readonly sentOtps: readonly { readonly mobile: string; readonly otp: string }[];
+  /** Every API request, as "METHOD /path status". */
+  readonly requests: readonly string[];
   stop(): Promise<void>;
 }
 
-/** The real local server with the built app, on 127.0.0.1 and a free (or the given) port. */
-export async function startLocalServer(port = 0): Promise<RunningServer> {
+/**
+ * The real local server with the built app and the demo centre, on 127.0.0.1. Registration codes
+ * are delivered to `sentOtps`, as the server's own tests take them.
+ */
+export async function startLocalServer(options: LocalServerOptions = {}): Promise<RunningServer> {
   if (!fs.existsSync(path.join(builtAppDir, 'index.html'))) {
     throw new Error(`The app is not built (${builtAppDir}): run "npm run build" first`);
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-e2e-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-e2e-'));
+  const config: ServerConfig = {
+    ...defaultServerConfig,
+    dataDir,
+    staticDir: builtAppDir,
+    demoPassword: demoSignIn.password,
+    support: { ...defaultServerConfig.support, ...options.support },
+  };
   const store = Store.open(dataDir);
-  const app: FastifyInstance = await buildAppServer({ staticDir: builtAppDir, store });
-  await app.listen({ host: '127.0.0.1', port });
+  prepareDemo(store, config, Date.now());
+  const sentOtps: { mobile: string; otp: string }[] = [];
+  const requests: string[] = [];
+  const app: FastifyInstance = await buildAppServer({
+    staticDir: builtAppDir,
+    store,
+    config,
+    otpSender: (mobile, otp) => sentOtps.push({ mobile, otp }),
+    log: (line) => requests.push(line.split(' ').slice(0, 3).join(' ')),
+  });
+  await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const actualPort = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   return {
     baseUrl: `http://127.0.0.1:${actualPort}`,
     port: actualPort,
     dataDir,
+    sentOtps,
+    requests,
     async stop() {
       await app.close();
       store.close();

@@ -1,11 +1,14 @@
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
+import StorefrontIcon from '@mui/icons-material/Storefront';
 import { AppBar, Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
 import type { ReactNode } from 'react';
 import { AppLanguage } from '../../../core/l10n/app_language';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { localeProvider } from '../../../core/l10n/locale_notifier';
+import { centerInfoProvider } from '../../../core/providers/center_info_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import type { AppRoute } from '../../../platform/navigation/stack_navigator';
@@ -14,13 +17,16 @@ import { loginRoute } from '../../auth/ui/login_screen';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
 import { languageSelectionRoute } from '../../settings/ui/language_selection_screen';
 
-/** The signed-in home: the user's name, the language, and signing out. */
+const centerCard = loadable(centerInfoProvider);
+
+/** The signed-in home: the user's name, the centre, the language, and signing out. */
 export function DashboardScreen(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
   const locale = useAtomValue(localeProvider);
   const { user } = useAtomValue(authControllerProvider);
   const controller = useNotifier(authControllerProvider);
+  const center = useAtomValue(centerCard);
   useSessionExpiry();
 
   const logout = async () => {
@@ -42,6 +48,17 @@ export function DashboardScreen(): ReactNode {
           <Typography component="p" variant="h6" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {user.displayName}
           </Typography>
+        )}
+        {center.state === 'hasData' && (
+          <Card sx={{ p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
+            <StorefrontIcon color="primary" />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{center.data.name}</Typography>
+              <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+                {center.data.code} • {center.data.location}
+              </Typography>
+            </Box>
+          </Card>
         )}
         <Card>
           <List disablePadding>

@@ -1,0 +1,65 @@
+import type { Browser, Page } from 'playwright-core';
+import { demoSignIn, type RunningServer } from './local_server';
+
+const linesOf = new WeakMap<Page, string[]>();
+
+export interface OpenOptions {
+  /** The saved language; nothing saved when absent. */
+  readonly language?: string;
+  readonly width?: number;
+}
+
+/**
+ * A fresh profile on the app. Every text the app puts on screen is recorded from the first frame
+ * on (`seenTexts`), and every console line (`consoleLines`).
+ */
+export async function openApp(browser: Browser, server: RunningServer, options: OpenOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: options.width ?? 360, height: 760 } });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  linesOf.set(page, lines);
+  if (options.language !== undefined) {
+    await page.goto(`${server.baseUrl}/icons/icon.svg`);
+    await page.evaluate((code) => localStorage.setItem('app_language_code', code), options.language);
+  }
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+    new MutationObserver(() => {
+      const text = document.getElementById('root')?.innerText ?? '';
+      if (text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto(server.baseUrl);
+  return page;
+}
+
+export const seenTexts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
+
+export const consoleLines = (page: Page): readonly string[] => linesOf.get(page) ?? [];
+
+/** Signs in as the demo operator from the sign-in screen, in either language, and waits for the dashboard. */
+export async function signIn(page: Page, labels: { readonly phone: string; readonly password: string; readonly signIn: string } = englishLabels): Promise<void> {
+  await page.getByLabel(labels.phone).fill(demoSignIn.mobile);
+  await page.getByLabel(labels.password, { exact: true }).fill(demoSignIn.password);
+  await page.getByRole('button', { name: labels.signIn, exact: true }).click();
+  await page.getByText('Demo Operator').waitFor();
+}
+
+export const englishLabels = { phone: 'Phone Number', password: 'Password', signIn: 'Sign In' } as const;
+export const hindiLabels = { phone: 'फ़ोन नंबर', password: 'पासवर्ड', signIn: 'साइन इन करें' } as const;
+
+/** Waits until the service worker controls the page, so that a reload works without the server. */
+export async function waitForOfflineCache(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+}
+
+export async function horizontalOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+}
