@@ -169,6 +169,34 @@ describe('AppDatabase opening', () => {
     expect(opens).toBe(1);
   });
 
+  it('holds other statements back while a transaction runs, so they never land inside it', async () => {
+    const database = createTestDatabase();
+    await database.customStatement('SELECT 1');
+    const order: string[] = [];
+    let finish!: () => void;
+    let wrote!: () => void;
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    const syncWrote = new Promise<void>((resolve) => (wrote = resolve));
+    const sync = database.transaction(async (tx) => {
+      await tx.insert(database.collections, delivery('sync-1'));
+      order.push('sync wrote');
+      wrote();
+      await gate;
+      await tx.insert(database.collections, delivery('sync-2'));
+      throw new Error('sync failed');
+    });
+    await syncWrote;
+    const screen = database.insert(database.collections, delivery('screen')).then(() => order.push('screen wrote'));
+    // Had the screen's insert not waited for the transaction, it would have finished by now.
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    order.push('gate opened');
+    finish();
+    await expect(sync).rejects.toThrow('sync failed');
+    await screen;
+    expect(order).toEqual(['sync wrote', 'gate opened', 'screen wrote']);
+    expect(await database.customStatement('SELECT client_id FROM collections')).toEqual([{ client_id: 'screen' }]);
+  });
+
   it('leaves the stored version unchanged when the upgrade fails, and fails the run with that error', async () => {
     const path = tempFile();
     const seed = new Database(path);
