@@ -4,6 +4,7 @@ import { AppLanguage } from '../l10n/app_language';
 import { AppStrings } from '../l10n/app_strings';
 import { HttpFailure, HttpFailureKind } from '../network/http_failure';
 import { SocketFailure } from '../network/socket_failure';
+import { DatabaseInUseError } from '../../data/local/database_errors';
 import { ErrorHandler } from './error_handler';
 
 const en = new AppStrings(AppLanguage.en);
@@ -89,6 +90,11 @@ describe('ErrorHandler.getUserFriendlyMessage', () => {
     expect(ErrorHandler.getUserFriendlyMessage(plain, en)).toBe(en.sessionExpired);
     expect(ErrorHandler.getErrorTitle(plain, en)).toBe(en.connectionErrorTitle);
     expect(ErrorHandler.isRecoverable(plain)).toBe(true);
+  });
+
+  it('tells the operator to close the other tab that holds the database, in the table language', () => {
+    expect(ErrorHandler.getUserFriendlyMessage(new DatabaseInUseError(), en)).toBe(DatabaseInUseError.texts.en);
+    expect(ErrorHandler.getUserFriendlyMessage(new DatabaseInUseError(), hi)).toBe(DatabaseInUseError.texts.hi);
   });
 
   it('shows a plain text unchanged, titled "Error", with a retry', () => {
