@@ -41,8 +41,8 @@ export const consoleLines = (page: Page): readonly string[] => linesOf.get(page)
 
 /** Signs in as the demo operator from the sign-in screen, in either language, and waits for the dashboard. */
 export async function signIn(page: Page, labels: { readonly phone: string; readonly password: string; readonly signIn: string } = englishLabels): Promise<void> {
-  await page.getByLabel(labels.phone).fill(demoSignIn.mobile);
-  await page.getByLabel(labels.password, { exact: true }).fill(demoSignIn.password);
+  await page.getByRole('textbox', { name: labels.phone }).fill(demoSignIn.mobile);
+  await page.getByRole('textbox', { name: labels.password, exact: true }).fill(demoSignIn.password);
   await page.getByRole('button', { name: labels.signIn, exact: true }).click();
   await page.getByText('Demo Operator').waitFor();
 }
