@@ -1,0 +1,24 @@
+import { atom } from 'jotai/vanilla';
+import { appDatabaseProvider } from '../../../core/di/app_database_provider';
+import { apiClientProvider } from '../../../core/network/api_client_provider';
+import { overridableProvider } from '../../../core/providers/overridable_provider';
+import { CustomerRepository } from './customer_repository';
+import { atomFamilyOf, liveStateAtom } from './live_state';
+
+/** The one farmers store, over the app's server connection and database. */
+export const customerRepositoryProvider = overridableProvider<CustomerRepository>(
+  (get) => new CustomerRepository(get(apiClientProvider), get(appDatabaseProvider)),
+);
+
+/** A centre's farmers, live, in farmer-code order. */
+export const customersStreamProvider = atomFamilyOf((centerId: string) =>
+  liveStateAtom((get) => get(customerRepositoryProvider).watchCustomers(centerId)),
+);
+
+/** The farmer list's search text; it outlives the screen for the rest of the run. */
+export const customerSearchQueryProvider = atom('');
+
+/** A centre's farmers narrowed by the farmer list's search text; a new text starts a new list. */
+export const filteredCustomersProvider = atomFamilyOf((centerId: string) =>
+  liveStateAtom((get) => get(customerRepositoryProvider).watchCustomers(centerId, { query: get(customerSearchQueryProvider) })),
+);

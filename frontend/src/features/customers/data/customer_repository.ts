@@ -1,0 +1,376 @@
+import {
+  CreateCustomerDto,
+  CreateCustomerDtoGenderEnum,
+  CreateCustomerDtoMilkTypeEnum,
+  UpdateCustomerDto,
+  UpdateCustomerDtoGenderEnum,
+  UpdateCustomerDtoMilkTypeEnum,
+  type CustomersApi,
+} from 'api_client';
+import type { ApiClient } from '../../../core/network/api_client';
+import { HttpFailure } from '../../../core/network/http_failure';
+import { compareFarmerCode, farmerCodeNumber, matchesFarmerCode } from '../../../core/utils/farmer_code';
+import { Logger } from '../../../core/utils/logger';
+import type { AppDatabase } from '../../../data/local/app_database';
+import type { LiveQuery } from '../../../data/local/live_query';
+import { CollectionsCompanion } from '../../../data/local/tables/collections_table';
+import { LoansCompanion } from '../../../data/local/tables/loans_table';
+import { PartnersCompanion, type Partner } from '../../../data/local/tables/partners_table';
+import { TransactionsCompanion } from '../../../data/local/tables/transactions_table';
+import { DuplicateBusinessKeyException } from './duplicate_business_key_exception';
+
+const customerType = 'CUSTOMER';
+
+/** The optional fields of a farmer as the entry screen gives them; an absent field is left out. */
+export interface CustomerDetails {
+  readonly code?: string;
+  readonly email?: string;
+  readonly milkType?: string;
+  readonly gender?: string;
+  readonly addressLine1?: string;
+  readonly village?: string;
+  readonly district?: string;
+  readonly bankName?: string;
+  readonly bankBranch?: string;
+  readonly bankAccount?: string;
+  readonly bankIfsc?: string;
+}
+
+export interface NewCustomer extends CustomerDetails {
+  readonly centerId: string;
+  readonly name: string;
+  readonly mobile: string;
+}
+
+export interface CustomerEdit extends CustomerDetails {
+  readonly name: string;
+  readonly mobile: string;
+}
+
+/** A create reply that can stand for the farmer: the fields the replacement row is made from. */
+interface CreatedCustomer {
+  readonly id: string;
+  readonly centerId: string;
+  readonly firstName: string;
+  readonly mobile: string | null;
+  readonly code: string | null;
+  readonly clientId: string | null;
+}
+
+function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalText(value: unknown): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : undefined;
+}
+
+function createdCustomerOf(body: Readonly<Record<string, unknown>>): CreatedCustomer | null {
+  const { id, center_id: centerId, first_name: firstName } = body;
+  const mobile = optionalText(body.mobile);
+  const code = optionalText(body.code);
+  const clientId = optionalText(body.client_id);
+  if (typeof id !== 'string' || id === '' || typeof centerId !== 'string' || typeof firstName !== 'string') return null;
+  if (mobile === undefined || code === undefined || clientId === undefined) return null;
+  return { id, centerId, firstName, mobile, code, clientId };
+}
+
+/** The optional columns of a write: present only for the fields that were given. */
+function detailColumns(details: CustomerDetails) {
+  return {
+    code: details.code,
+    email: details.email,
+    milkType: details.milkType,
+    gender: details.gender,
+    addressLine1: details.addressLine1,
+    village: details.village,
+    district: details.district,
+    bankName: details.bankName,
+    bankBranch: details.bankBranch,
+    bankAccount: details.bankAccount,
+    bankIfsc: details.bankIfsc,
+  };
+}
+
+/** A name's first word and the rest joined by single blanks (null for a one-word name). */
+export function splitName(name: string): { readonly first: string; readonly rest: string | null } {
+  const words = name.trim().split(/\s+/).filter((word) => word !== '');
+  if (words.length === 0) return { first: '', rest: null };
+  return { first: words[0]!, rest: words.length > 1 ? words.slice(1).join(' ') : null };
+}
+
+/**
+ * A centre's farmers for display: unsynced copies of farmers the server already knows are
+ * dropped, the search narrows by name, mobile or code, and the list is in farmer-code order.
+ */
+export function arrangeCustomers(rows: readonly Partner[], query?: string): readonly Partner[] {
+  const syncedClientIds = new Set<string>();
+  const syncedMobiles = new Set<string>();
+  for (const row of rows) {
+    if (!row.isSynced) continue;
+    if (row.clientId !== null) syncedClientIds.add(row.clientId);
+    if (row.mobile !== null && row.mobile !== '') syncedMobiles.add(row.mobile);
+  }
+  const search = (query ?? '').toLowerCase();
+  const shown = rows.filter((row) => {
+    if (!row.isSynced) {
+      if (syncedClientIds.has(row.id)) return false;
+      if (row.clientId !== null && syncedClientIds.has(row.clientId)) return false;
+      if (row.mobile !== null && row.mobile !== '' && syncedMobiles.has(row.mobile)) return false;
+    }
+    if (search === '') return true;
+    return row.name.toLowerCase().includes(search) || (row.mobile ?? '').toLowerCase().includes(search) || matchesFarmerCode(row.code, search);
+  });
+  return shown.sort((a, b) => {
+    const byCode = compareFarmerCode(a.code, b.code);
+    if (byCode !== 0) return byCode;
+    const x = a.name.toLowerCase();
+    const y = b.name.toLowerCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+/**
+ * The centre's farmers: a live list, registration and edits (the local row first, then the server
+ * at once), unique codes and mobiles per centre, and the next free farmer code. A failed server
+ * call leaves the row unsynced for the synchronisation.
+ */
+export class CustomerRepository {
+  constructor(
+    private readonly apiClient: ApiClient,
+    private readonly database: AppDatabase,
+    private readonly logger = new Logger('CustomerRepository'),
+    private readonly newId: () => string = () => crypto.randomUUID(),
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private get api(): CustomersApi {
+    return this.apiClient.getCustomersApi();
+  }
+
+  /** The centre's farmers, again after every change of the farmers table. */
+  watchCustomers(centerId: string, options: { readonly query?: string } = {}): LiveQuery<readonly Partner[]> {
+    return this.database.watch(async (session) => {
+      const rows = await session.db
+        .selectFrom('partners')
+        .selectAll()
+        .where('center_id', '=', centerId)
+        .where('type', '=', customerType)
+        .where('is_deleted', '=', 0)
+        .orderBy('name')
+        .execute();
+      return arrangeCustomers(
+        rows.map((row) => this.database.partners.map(row)),
+        options.query,
+      );
+    }, ['partners']);
+  }
+
+  async getCustomer(id: string): Promise<Partner | null> {
+    const row = await this.database.db.selectFrom('partners').selectAll().where('id', '=', id).executeTakeFirst();
+    return row === undefined ? null : this.database.partners.map(row);
+  }
+
+  /** The largest whole-number code of the centre's farmers plus one; "1" when there is none. */
+  async getNextFarmerCode(centerId: string): Promise<string> {
+    const rows = await this.database.db
+      .selectFrom('partners')
+      .select('code')
+      .where('center_id', '=', centerId)
+      .where('type', '=', customerType)
+      .where('is_deleted', '=', 0)
+      .execute();
+    let largest = 0n;
+    for (const { code } of rows) {
+      const value = farmerCodeNumber(code);
+      if (value !== null && value > largest) largest = value;
+    }
+    return (largest + 1n).toString();
+  }
+
+  /** Registers a farmer; throws `DuplicateBusinessKeyException` before writing when the code or mobile is taken. */
+  async createCustomer(customer: NewCustomer): Promise<void> {
+    await this.validateUniqueCode(customer.centerId, customer.code);
+    await this.validateUniqueMobile(customer.centerId, customer.mobile);
+    const id = this.newId();
+    await this.database.insert(
+      this.database.partners,
+      PartnersCompanion.insert({
+        id,
+        clientId: id,
+        centerId: customer.centerId,
+        name: customer.name,
+        mobile: customer.mobile,
+        ...detailColumns(customer),
+        type: customerType,
+        active: true,
+        isSynced: false,
+      }),
+    );
+
+    const request = CreateCustomerDto((b) => {
+      b.clientId = id;
+      b.centerId = customer.centerId;
+      b.firstName = customer.name;
+      b.mobile = customer.mobile;
+      b.code = customer.code ?? null;
+      b.email = customer.email ?? null;
+      b.milkType = customer.milkType === undefined ? null : CreateCustomerDtoMilkTypeEnum.valueOf(customer.milkType);
+      b.gender = customer.gender === undefined ? null : CreateCustomerDtoGenderEnum.valueOf(customer.gender);
+      b.bankName = customer.bankName ?? null;
+      b.bankBranch = customer.bankBranch ?? null;
+      b.bankAccount = customer.bankAccount ?? null;
+      b.bankIfsc = customer.bankIfsc ?? null;
+      b.addressLine1 = customer.addressLine1 ?? null;
+      b.village = customer.village ?? null;
+      b.district = customer.district ?? null;
+      b.number = 0;
+    });
+    let body: unknown;
+    try {
+      body = (await this.api.customersControllerCreate(request)).data;
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      this.logger.error(`Farmer ${id} was not sent to the server; it waits for the synchronisation`, error);
+      return;
+    }
+
+    if (!isJsonObject(body)) {
+      await this.database.update(this.database.partners, new PartnersCompanion({ isSynced: true }), (q) => q.where('id', '=', id));
+      return;
+    }
+    const created = createdCustomerOf(body);
+    if (created === null) {
+      // A reply that cannot stand for the farmer is treated like a failed call: the local row stays.
+      this.logger.error(`The server's reply to farmer ${id} holds no usable farmer; it waits for the synchronisation`);
+      return;
+    }
+    await this.replaceWithServerRow(id, created, customer);
+  }
+
+  private async replaceWithServerRow(localId: string, created: CreatedCustomer, customer: NewCustomer): Promise<void> {
+    const serverId = created.id;
+    await this.database.transaction(async (session) => {
+      await session.update(this.database.collections, new CollectionsCompanion({ customerId: serverId }), (q) => q.where('customer_id', '=', localId));
+      await session.update(this.database.transactions, new TransactionsCompanion({ customerId: serverId }), (q) => q.where('customer_id', '=', localId));
+      await session.update(this.database.loans, new LoansCompanion({ customerId: serverId }), (q) => q.where('customer_id', '=', localId));
+      this.logger.info(`Updated foreign references from clientId=${localId} to serverId=${serverId}`);
+      await session.db.deleteFrom('partners').where('id', '=', localId).execute();
+      await session.insert(
+        this.database.partners,
+        PartnersCompanion.insert({
+          ...detailColumns(customer),
+          id: serverId,
+          centerId: created.centerId,
+          name: created.firstName,
+          mobile: created.mobile,
+          code: created.code,
+          clientId: created.clientId ?? localId,
+          type: customerType,
+          active: true,
+          isSynced: true,
+          syncedAt: this.now(),
+        }),
+        'insertOrReplace',
+      );
+    });
+  }
+
+  /** Edits a farmer; the code and mobile must stay unique among the centre's other farmers. */
+  async updateCustomer(id: string, edit: CustomerEdit): Promise<void> {
+    if (edit.code !== undefined) {
+      const row = await this.getCustomer(id);
+      if (row) await this.validateUniqueCode(row.centerId, edit.code, id);
+    }
+    const current = await this.getCustomer(id);
+    if (current) await this.validateUniqueMobile(current.centerId, edit.mobile, id);
+
+    await this.database.update(
+      this.database.partners,
+      new PartnersCompanion({ name: edit.name, mobile: edit.mobile, ...detailColumns(edit), isSynced: false, updatedAt: this.now() }),
+      (q) => q.where('id', '=', id),
+    );
+    const updated = await this.getCustomer(id);
+    // A farmer the server does not know yet goes with the synchronisation's bulk push.
+    if (updated && hasServerIdentity(updated)) await this.syncCustomerUpdateToServer(updated);
+  }
+
+  private async syncCustomerUpdateToServer(row: Partner): Promise<void> {
+    const { first, rest } = splitName(row.name);
+    const request = UpdateCustomerDto((b) => {
+      b.firstName = first;
+      b.lastName = rest;
+      b.mobile = row.mobile;
+      b.email = row.email;
+      b.code = row.code;
+      b.bankName = row.bankName;
+      b.bankBranch = row.bankBranch;
+      b.bankAccount = row.bankAccount;
+      b.bankIfsc = row.bankIfsc;
+      b.addressLine1 = row.addressLine1;
+      b.village = row.village;
+      b.district = row.district;
+      b.milkType = row.milkType === null ? null : UpdateCustomerDtoMilkTypeEnum.valueOf(row.milkType);
+      b.gender = row.gender === null ? null : UpdateCustomerDtoGenderEnum.valueOf(row.gender);
+    });
+    let body: unknown;
+    try {
+      body = (await this.api.customersControllerUpdate(row.id, request)).data;
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      this.logger.warn(`The edit of farmer ${row.id} was not sent to the server; it waits for the synchronisation`, error);
+      return;
+    }
+
+    const changes: { name?: string; mobile?: string | null } = {};
+    if (isJsonObject(body)) {
+      const { first_name: firstName, last_name: lastName } = body;
+      if (typeof firstName === 'string') changes.name = typeof lastName === 'string' && lastName !== '' ? `${firstName} ${lastName}` : firstName;
+      // A reply without a mobile says nothing about it: the stored one stays.
+      const mobile = body.mobile;
+      if (mobile === null || typeof mobile === 'string') changes.mobile = mobile;
+    }
+    await this.database.update(
+      this.database.partners,
+      new PartnersCompanion({ ...changes, isSynced: true, syncedAt: this.now() }),
+      (q) => q.where('id', '=', row.id),
+    );
+  }
+
+  private async validateUniqueCode(centerId: string, code: string | undefined, excludeId?: string): Promise<void> {
+    if (code === undefined || code === '') return;
+    const existing = await this.findExistingFarmer(centerId, 'code', code, excludeId);
+    if (existing) throw new DuplicateBusinessKeyException('code', code, `Farmer code "${code}" already exists for ${existing.name}`);
+  }
+
+  private async validateUniqueMobile(centerId: string, mobile: string, excludeId?: string): Promise<void> {
+    if (mobile === '') return;
+    const existing = await this.findExistingFarmer(centerId, 'mobile', mobile, excludeId);
+    if (existing) {
+      throw new DuplicateBusinessKeyException(
+        'mobile',
+        mobile,
+        `Mobile number "${mobile}" is already registered to ${existing.name} (Code: ${existing.code ?? 'N/A'})`,
+      );
+    }
+  }
+
+  // Exact text: 07 and 7 are two codes, and a mobile with blanks or a prefix is another number.
+  private async findExistingFarmer(centerId: string, column: 'code' | 'mobile', value: string, excludeId?: string): Promise<Partner | null> {
+    const rows = await this.database.db
+      .selectFrom('partners')
+      .selectAll()
+      .where('center_id', '=', centerId)
+      .where(column, '=', value)
+      .where('is_deleted', '=', 0)
+      .execute();
+    const other = rows.map((row) => this.database.partners.map(row)).find((row) => row.id !== excludeId);
+    return other ?? null;
+  }
+}
+
+/** Whether the server knows the farmer: synced once, or renamed to a server id. */
+function hasServerIdentity(row: Partner): boolean {
+  return row.syncedAt !== null || (row.clientId !== null && row.clientId !== row.id);
+}
