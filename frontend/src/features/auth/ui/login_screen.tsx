@@ -1,7 +1,7 @@
 import LocalDrinkIcon from '@mui/icons-material/LocalDrink';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { connectionSettingsFromBuild } from '../../../core/network/server_http_client';
 import { useNotifier } from '../../../core/providers/notifier';
@@ -35,6 +35,7 @@ export function LoginScreen(): ReactNode {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ mobile: null, password: null });
+  const passwordInput = useRef<HTMLInputElement>(null);
 
   const submit = async () => {
     const found = { mobile: Validators.validateMobile(mobile), password: Validators.validatePassword(password) };
@@ -64,8 +65,8 @@ export function LoginScreen(): ReactNode {
           </Typography>
           <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{s.signInToAccount}</Typography>
         </Stack>
-        <PhoneNumberField label={s.phoneNumber} hint={s.enterMobileHint} value={mobile} error={errors.mobile} onChange={setMobile} />
-        <PasswordField label={s.password} hint={s.enterPasswordHint} value={password} error={errors.password} onChange={setPassword} onEnter={() => void submit()} />
+        <PhoneNumberField label={s.phoneNumber} hint={s.enterMobileHint} value={mobile} error={errors.mobile} onChange={setMobile} onEnter={() => passwordInput.current?.focus()} />
+        <PasswordField label={s.password} hint={s.enterPasswordHint} value={password} error={errors.password} onChange={setPassword} onEnter={() => void submit()} inputRef={passwordInput} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px !important' }}>
           <Button onClick={() => void forgotPassword()} sx={{ textTransform: 'none' }}>
             {s.forgotPassword}

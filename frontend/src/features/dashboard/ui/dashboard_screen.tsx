@@ -3,7 +3,8 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { AppBar, Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
+import { atom } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
 import { AppLanguage } from '../../../core/l10n/app_language';
 import { useS } from '../../../core/l10n/app_strings_provider';
@@ -17,7 +18,11 @@ import { loginRoute } from '../../auth/ui/login_screen';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
 import { languageSelectionRoute } from '../../settings/ui/language_selection_screen';
 
-const centerCard = loadable(centerInfoProvider);
+// The card is left out while the centre is looked up, and when it cannot be.
+const centerCard = unwrap(
+  atom(async (get) => get(centerInfoProvider).catch(() => null)),
+  () => null,
+);
 
 /** The signed-in home: the user's name, the centre, the language, and signing out. */
 export function DashboardScreen(): ReactNode {
@@ -49,13 +54,13 @@ export function DashboardScreen(): ReactNode {
             {user.displayName}
           </Typography>
         )}
-        {center.state === 'hasData' && (
+        {center && (
           <Card sx={{ p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
             <StorefrontIcon color="primary" />
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{center.data.name}</Typography>
+              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{center.name}</Typography>
               <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
-                {center.data.code} • {center.data.location}
+                {center.code} • {center.location}
               </Typography>
             </Box>
           </Card>

@@ -2,7 +2,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 
 interface PasswordFieldProps {
   readonly label: string;
@@ -11,10 +11,11 @@ interface PasswordFieldProps {
   readonly error: string | null;
   readonly onChange: (value: string) => void;
   readonly onEnter?: () => void;
+  readonly inputRef?: Ref<HTMLInputElement>;
 }
 
 /** A password, hidden until its eye button shows it; the value is kept exactly as typed. */
-export function PasswordField({ label, hint, value, error, onChange, onEnter }: PasswordFieldProps): ReactNode {
+export function PasswordField({ label, hint, value, error, onChange, onEnter, inputRef }: PasswordFieldProps): ReactNode {
   const [hidden, setHidden] = useState(true);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && onEnter) {
@@ -29,6 +30,7 @@ export function PasswordField({ label, hint, value, error, onChange, onEnter }: 
       placeholder={hint}
       value={value}
       type={hidden ? 'password' : 'text'}
+      inputRef={inputRef}
       onChange={(event) => onChange(event.target.value)}
       onKeyDown={onKeyDown}
       error={error !== null}
