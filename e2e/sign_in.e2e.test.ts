@@ -223,7 +223,15 @@ describe('registration', () => {
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByRole('textbox', { name: 'OTP 1' }).focus();
     const otp = server.sentOtps.filter((sent) => sent.mobile === mobile).at(-1)!.otp;
-    await page.keyboard.type(otp === '000000' ? '111111' : '000000');
+    const wrong = otp === '000000' ? '111111' : '000000';
+    await page.keyboard.type(wrong);
+    // The OTP screen is gone: back from the first page leads to the phone screen, number kept.
+    await page.getByText('Personal Details').waitFor();
+    await page.getByRole('button', { name: 'back' }).click();
+    expect(await page.getByRole('textbox', { name: 'Phone Number' }).inputValue()).toBe(mobile);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('textbox', { name: 'OTP 1' }).focus();
+    await page.keyboard.type(wrong);
     await page.getByRole('textbox', { name: 'First Name' }).fill('Ravi');
     await page.getByRole('textbox', { name: 'Last Name' }).fill('Kale');
     await page.getByRole('button', { name: 'Continue' }).click();
