@@ -59,7 +59,7 @@ describe('sign-in', () => {
     await leavesTheApp(page);
   });
 
-  it('restores a stored session at start and starts the background synchronisation', async () => {
+  it('restores a stored session at start and starts the background synchronisation; sign-out ends it', async () => {
     const page = await open();
     await signIn(page);
     const before = server.requests.length;
@@ -67,6 +67,11 @@ describe('sign-in', () => {
     await page.getByText('Demo Operator').waitFor();
     await expect.poll(() => consoleLines(page).filter((line) => line.includes('Background sync completed')).length).toBe(2);
     expect(server.requests.slice(before)).toContain('GET /api/v1/users/me 200');
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('textbox', { name: 'Phone Number' }).waitFor();
+    await page.reload();
+    await page.getByRole('textbox', { name: 'Phone Number' }).waitFor();
   });
 
   it('opens the sign-in when the server refuses the stored session', async () => {

@@ -95,7 +95,7 @@ export function OtpVerificationScreen({ mobile }: { readonly mobile: string }): 
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: 'text.primary' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()}>
+          <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()} sx={{ position: 'absolute', left: 16 }}>
             <ArrowBackIcon />
           </IconButton>
         </Toolbar>
