@@ -18,7 +18,11 @@ export function useSessionExpiry(): void {
   useEffect(
     () =>
       repository.onSessionExpired(() => {
-        void controller.logout().finally(() => navigator.pushAndRemoveUntil(loginRoute(), () => false));
+        // The tokens are gone already; a store that fails to delete the rest must not keep the operator here.
+        void controller
+          .logout()
+          .catch(() => undefined)
+          .then(() => navigator.pushAndRemoveUntil(loginRoute(), () => false));
       }),
     [repository, controller, navigator],
   );

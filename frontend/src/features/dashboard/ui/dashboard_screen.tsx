@@ -34,8 +34,9 @@ export function DashboardScreen(): ReactNode {
   const center = useAtomValue(centerCard);
   useSessionExpiry();
 
+  // A store that fails part-way through the deletion still ends the session on screen.
   const logout = async () => {
-    await controller.logout();
+    await controller.logout().catch(() => undefined);
     void navigator.pushAndRemoveUntil(loginRoute(), () => false);
   };
 
