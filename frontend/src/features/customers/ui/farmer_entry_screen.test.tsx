@@ -1,0 +1,97 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../../data/local/app_database';
+import type { Partner } from '../../../data/local/tables/partners_table';
+import { farmerEntryRoute } from './farmer_entry_screen';
+import { addFarmer, centerId, renderFarmerScreen } from './farmer_screen_harness';
+
+const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+const save = () => fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+
+async function rows(database: AppDatabase): Promise<readonly Partner[]> {
+  return (await database.db.selectFrom('partners').selectAll().orderBy('id').execute()).map((row) => database.partners.map(row));
+}
+
+async function chooseMilkType(label: string, option: string) {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: label }));
+  fireEvent.click(within(await screen.findByRole('listbox')).getByText(option));
+}
+
+function openEntry(farmer?: Partner) {
+  const harness = renderFarmerScreen(() => null);
+  act(() => void harness.navigator.push(farmerEntryRoute(centerId, farmer)));
+  return harness;
+}
+
+describe('FarmerEntryScreen', () => {
+  it('proposes the next code, read-only, and registers the farmer as typed', async () => {
+    const harness = renderFarmerScreen(() => null);
+    await addFarmer(harness.database, { id: 'old', code: '41', mobile: '9000000000' });
+    act(() => void harness.navigator.push(farmerEntryRoute(centerId)));
+    await waitFor(() => expect(field('Farmer Code').value).toBe('42'));
+    expect(field('Farmer Code').readOnly).toBe(true);
+
+    type('Full Name', '   ');
+    type('Mobile Number', 'abcdefghij');
+    type('Village', 'Shirur');
+    await chooseMilkType('Preferred Milk Type', 'Buffalo');
+    expect(screen.getByRole('combobox', { name: 'Milk Type' }).textContent).toBe('Buffalo');
+    save();
+
+    await screen.findByText('Farmer added');
+    expect(harness.navigator.stack).toHaveLength(1);
+    const created = (await rows(harness.database)).find((row) => row.id !== 'old');
+    expect(created).toMatchObject({ name: '   ', mobile: 'abcdefghij', code: '42', village: 'Shirur', milkType: 'BUFFALO', gender: null, email: null, isSynced: false });
+  });
+
+  it.each([
+    ['', '', 'Name is required', 'Mobile is required'],
+    ['Ramesh', '98765', null, 'Enter valid 10-digit number'],
+  ])('refuses the name %j and mobile %j with their messages', async (name, mobile, nameError, mobileError) => {
+    const harness = openEntry();
+    type('Full Name', name);
+    type('Mobile Number', mobile);
+    save();
+    if (nameError) expect(await screen.findByText(nameError)).toBeTruthy();
+    expect(await screen.findByText(mobileError)).toBeTruthy();
+    expect(await rows(harness.database)).toEqual([]);
+    expect(harness.navigator.stack).toHaveLength(2);
+  });
+
+  it('shows a duplicate mobile in a dialog and keeps what was typed', async () => {
+    const harness = renderFarmerScreen(() => null);
+    await addFarmer(harness.database, { id: 'f1', name: 'Anil', code: '7', mobile: '9822000001' });
+    act(() => void harness.navigator.push(farmerEntryRoute(centerId)));
+    type('Full Name', 'Ramesh');
+    type('Mobile Number', '9822000001');
+    save();
+
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Duplicate Mobile Number')).toBeTruthy();
+    expect(within(dialog).getByText('Mobile number "9822000001" is already registered to Anil (Code: 7)')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('Full Name').value).toBe('Ramesh');
+    expect(harness.navigator.stack).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'SAVE' })).toBeTruthy();
+  });
+
+  it('edits a farmer: the code can change, and emptied optional fields keep their stored values', async () => {
+    const harness = renderFarmerScreen(() => null);
+    await addFarmer(harness.database, { id: 'f1', name: 'Anil', code: '7', mobile: '9822000001', email: 'a@example.com', village: 'Shirur', gender: 'MALE' });
+    const [farmer] = await rows(harness.database);
+    act(() => void harness.navigator.push(farmerEntryRoute(centerId, farmer)));
+
+    expect(screen.getByText('Edit Farmer')).toBeTruthy();
+    expect(field('Farmer Code').readOnly).toBe(false);
+    expect(screen.getByRole('combobox', { name: 'Gender' }).textContent).toBe('Male');
+    type('Farmer Code', '8');
+    type('Email (Optional)', '');
+    type('Village', '');
+    save();
+
+    await screen.findByText('Farmer updated');
+    expect((await rows(harness.database))[0]).toMatchObject({ code: '8', email: 'a@example.com', village: 'Shirur', gender: 'MALE', isSynced: false });
+  });
+});

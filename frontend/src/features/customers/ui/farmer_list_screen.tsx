@@ -1,0 +1,260 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChatIcon from '@mui/icons-material/Chat';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import PrintIcon from '@mui/icons-material/Print';
+import ShareIcon from '@mui/icons-material/Share';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  AppBar,
+  Avatar,
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  CardActionArea,
+  Chip,
+  CircularProgress,
+  Fab,
+  IconButton,
+  InputAdornment,
+  Stack,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useAtom, useAtomValue, useStore } from 'jotai';
+import { useEffect, useState, type ReactNode } from 'react';
+import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import type { AppStrings } from '../../../core/l10n/app_strings';
+import { shareProvider } from '../../../core/providers/platform_providers';
+import type { Partner } from '../../../data/local/tables/partners_table';
+import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
+import type { AppRoute } from '../../../platform/navigation/stack_navigator';
+import { pdfShareFile } from '../../../services/pdf_service/pdf_file_saver';
+import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
+import { customerSearchQueryProvider, filteredCustomersProvider } from '../data/customer_providers';
+import { farmerListShareServiceProvider } from '../services/farmer_list_share_service';
+import { farmerEntryRoute } from './farmer_entry_screen';
+import { failureText, textPair } from './screen_texts';
+import { useMounted } from './use_mounted';
+
+type Export = 'save' | 'share' | 'whatsapp';
+
+function _buildFarmerCard(s: AppStrings, farmer: Partner, onOpen: () => void): ReactNode {
+  const hasVillage = farmer.village !== null && farmer.village !== '';
+  return (
+    <Card key={farmer.id} variant="outlined" sx={{ borderRadius: 2 }}>
+      <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
+        <Avatar sx={{ bgcolor: 'primary.main' }}>{farmer.name.charAt(0).toUpperCase()}</Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }} noWrap>
+            {farmer.name}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', minWidth: 0 }}>
+            <PhoneIcon sx={{ fontSize: 14 }} />
+            <Typography variant="body2" sx={{ flexShrink: 0 }}>
+              {farmer.mobile ?? s.naLabel}
+            </Typography>
+            {hasVillage && (
+              <>
+                <Box component="span" aria-hidden sx={{ width: 4, height: 4, borderRadius: '50%', bgcolor: 'text.disabled', mx: 0.5, flexShrink: 0 }} />
+                <Typography variant="body2" noWrap>
+                  {farmer.village}
+                </Typography>
+              </>
+            )}
+          </Box>
+        </Box>
+        <Stack spacing={0.5} sx={{ alignItems: 'flex-end', flexShrink: 0 }}>
+          {farmer.code !== null && <Chip size="small" label={s.codeColon(farmer.code)} />}
+          {farmer.milkType !== null && (
+            <Chip
+              size="small"
+              label={farmer.milkType === 'COW' ? s.cowWithEmoji : s.buffaloWithEmoji}
+              sx={farmer.milkType === 'COW' ? { bgcolor: '#E0F2F1', color: '#00695C' } : { bgcolor: '#FBE9E7', color: '#D84315' }}
+            />
+          )}
+          <Typography variant="caption" sx={{ fontWeight: 600, color: farmer.active ? '#2E7D32' : '#C62828' }}>
+            {farmer.active ? s.active : s.inactive}
+          </Typography>
+        </Stack>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The centre's farmers as cards with search, and the farmer register as PDF to save or share. */
+export function FarmerListScreen({ centerId }: { readonly centerId: string }): ReactNode {
+  const s = useS();
+  const store = useStore();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const shareService = useAtomValue(farmerListShareServiceProvider);
+  const list = useAtomValue(filteredCustomersProvider(centerId));
+  const [search, setSearch] = useAtom(customerSearchQueryProvider);
+  const [centreName, setCentreName] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    const _loadCenterName = async () => {
+      try {
+        const name = await store.get(storageServiceProvider).getCenterName();
+        if (shown) setCentreName(name ?? sRead(store).dairyCenter);
+      } catch {
+        // Without a stored name the register's first line stays empty.
+      }
+    };
+    void _loadCenterName();
+    return () => {
+      shown = false;
+    };
+  }, [store]);
+
+  const _getCurrentFarmers = (): readonly Partner[] => store.get(filteredCustomersProvider(centerId)).value ?? [];
+
+  const openEntry = (farmer?: Partner) => void navigator.push(farmerEntryRoute(centerId, farmer));
+
+  const runExport = async (kind: Export) => {
+    const strings = sRead(store);
+    setBusy(true);
+    try {
+      const farmers = _getCurrentFarmers();
+      if (farmers.length === 0) {
+        const empty = kind === 'save' ? strings.noFarmersToExport : textPair(strings, 'No farmers to export', 'निर्यात के लिए कोई किसान नहीं');
+        if (mounted.current) void showSnackBar(navigator, { message: empty });
+        return;
+      }
+      if (kind === 'save') {
+        const file = await shareService.savePdf(centreName, farmers);
+        if (mounted.current) {
+          void showSnackBar(navigator, {
+            message: strings.pdfSaved(file.name),
+            kind: 'success',
+            action: { label: strings.open, onPress: () => void store.get(shareProvider).share({ files: [pdfShareFile(file)] }) },
+          });
+        }
+      } else if (kind === 'share') {
+        await shareService.sharePdf(centreName, farmers);
+      } else {
+        await shareService.shareViaWhatsApp(centreName, farmers);
+      }
+    } catch (error) {
+      const text = failureText(error);
+      if (mounted.current) void showSnackBar(navigator, { message: kind === 'save' ? strings.errorSavingPdf(text) : strings.errorSharing(text), kind: 'error' });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const _savePdf = () => void runExport('save');
+  const _sharePdf = () => void runExport('share');
+  const _shareViaWhatsApp = () => void runExport('whatsapp');
+
+  const _buildSearchBar = () => (
+    <Box sx={{ px: 2, py: 1.5, bgcolor: 'primary.main' }}>
+      <TextField
+        fullWidth
+        size="small"
+        value={search}
+        placeholder={s.searchFarmerCodeMobile}
+        onChange={(event) => setSearch(event.target.value)}
+        sx={{ bgcolor: 'background.paper', borderRadius: 1 }}
+        slotProps={{
+          htmlInput: { 'aria-label': s.searchFarmerCodeMobile },
+          input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
+        }}
+      />
+    </Box>
+  );
+
+  const _buildEmptyState = () => (
+    <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', py: 8, px: 3 }}>
+      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: 'grey.200', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PersonOffIcon sx={{ fontSize: 48, color: 'grey.500' }} />
+      </Box>
+      <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+        {s.noFarmersFound}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary' }}>{s.addFarmersToStart}</Typography>
+      <Button variant="contained" startIcon={<AddIcon />} onClick={() => openEntry()}>
+        {textPair(s, 'Add Farmer', 'किसान जोड़ें')}
+      </Button>
+    </Stack>
+  );
+
+  const actionButton = (icon: ReactNode, label: string, colour: string, onClick: () => void) => (
+    <ButtonBase
+      disabled={busy}
+      onClick={onClick}
+      sx={{ flex: 1, flexDirection: 'column', gap: 0.25, py: 1, color: colour, opacity: busy ? 0.4 : 1, borderRadius: 1 }}
+    >
+      {icon}
+      <Typography variant="caption" sx={{ fontWeight: 600 }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+
+  const _buildBottomActionBar = () => (
+    <Box sx={{ position: 'sticky', bottom: 0, display: 'flex', gap: 1, px: 1, py: 0.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
+      {actionButton(<PictureAsPdfIcon />, s.savePdf, '#D32F2F', _savePdf)}
+      {actionButton(<ChatIcon />, s.whatsapp, '#2E7D32', _shareViaWhatsApp)}
+      {actionButton(<ShareIcon />, s.share, '#1565C0', _sharePdf)}
+    </Box>
+  );
+
+  let body: ReactNode;
+  if (list.status === 'error') {
+    body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(list.error))}</Typography>;
+  } else if (list.value === undefined) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (list.value.length === 0) {
+    body = _buildEmptyState();
+  } else {
+    body = <Stack spacing={1} sx={{ p: 1.5, pb: 10 }}>{list.value.map((farmer) => _buildFarmerCard(s, farmer, () => openEntry(farmer)))}</Stack>;
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
+            {s.allFarmers}
+          </Typography>
+          {busy ? (
+            <CircularProgress size={22} color="inherit" />
+          ) : (
+            <Tooltip title={s.exportAsPdf}>
+              <IconButton color="inherit" aria-label={s.exportAsPdf} onClick={_savePdf}>
+                <PrintIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Toolbar>
+        {_buildSearchBar()}
+      </AppBar>
+      <Box sx={{ flex: 1 }}>{body}</Box>
+      <Fab variant="extended" color="primary" onClick={() => openEntry()} sx={{ position: 'fixed', right: 16, bottom: 80 }}>
+        <PersonAddIcon sx={{ mr: 1 }} />
+        {s.addFarmer}
+      </Fab>
+      {_buildBottomActionBar()}
+    </Box>
+  );
+}
+
+export const farmerListRoute = (centerId: string): AppRoute => ({ name: 'FarmerListScreen', build: () => <FarmerListScreen centerId={centerId} /> });
