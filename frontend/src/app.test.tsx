@@ -5,14 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VelloraApp } from './app';
 import { AppLocale } from './core/l10n/app_language';
 import { LocaleNotifier, localeProvider } from './core/l10n/locale_notifier';
-import { preferencesProvider } from './core/providers/platform_providers';
+import { DevHttpOverrides, HttpOverrides } from './core/network/dev_http_overrides';
+import { preferencesProvider, secureStoreProvider } from './core/providers/platform_providers';
 import { FakeHistoryPort } from './platform/navigation/history_port';
 import { FakePreferences } from './platform/preferences/fake_preferences';
+import { FakeSecureStore } from './platform/secure_store/fake_secure_store';
 
 function renderApp(code: string) {
   const preferences = new FakePreferences();
   const store = createStore();
   store.set(preferencesProvider, preferences);
+  store.set(secureStoreProvider, new FakeSecureStore());
   store.set(localeProvider.notifier, new LocaleNotifier(new AppLocale(code), preferences));
   render(
     <Provider store={store}>
@@ -23,7 +26,10 @@ function renderApp(code: string) {
 }
 
 describe('VelloraApp', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    HttpOverrides.install(new DevHttpOverrides());
+    vi.useFakeTimers();
+  });
   afterEach(() => vi.useRealTimers());
 
   it.each([
@@ -37,15 +43,18 @@ describe('VelloraApp', () => {
     expect(document.title).toBe('Vellora Manager');
   });
 
-  it('replaces the splash with the home screen after a second', async () => {
+  it('opens the sign-in screen after a second when no session is stored', async () => {
     renderApp('en');
     await act(async () => {
       vi.advanceTimersByTime(999);
     });
-    expect(screen.queryByText('Language')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
     await act(async () => {
       vi.advanceTimersByTime(1);
     });
-    expect(screen.getByText('Language')).toBeTruthy();
+    await act(async () => {
+      await vi.runOnlyPendingTimersAsync();
+    });
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import { StorageService } from '../../services/storage_service/storage_service';
 import { storageServiceProvider } from '../../services/storage_service/storage_service_provider';
 import { DevHttpOverrides, HttpOverrides } from '../network/dev_http_overrides';
 import { CenterInfo, centerInfoProvider } from './center_info_provider';
+import { ApiClient } from '../network/api_client';
 
 let server: FastifyInstance;
 let baseURL: string;
@@ -38,7 +39,7 @@ function setUp(stored: Readonly<Record<string, string>>) {
   const storage = new StorageService(secure);
   const store = createStore();
   store.set(storageServiceProvider, storage);
-  store.set(authRepositoryProvider, new AuthRepository(HttpOverrides.current.createHttpClient({ baseURL }), storage));
+  store.set(authRepositoryProvider, new AuthRepository(new ApiClient(storage, { serverBaseUrl: baseURL, hostHeader: '', timeoutMs: 10_000, logBodies: false }), storage, secure));
   return { store, secure };
 }
 

@@ -13,6 +13,11 @@ export class StringsBase {
     return this.appLanguage === AppLanguage.hi ? hindi : english;
   }
 
+  /** A text that a screen words itself rather than taking a member, chosen the same way. */
+  pair(english: string, hindi: string): string {
+    return this._t(english, hindi);
+  }
+
   get languageChanged(): string {
     return this._t('Language updated', 'भाषा बदल गई');
   }

@@ -20,7 +20,6 @@ import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import type { AppRoute } from '../../../platform/navigation/stack_navigator';
 import { dashboardRoute } from '../../dashboard/ui/dashboard_screen';
 import { authControllerProvider } from '../controllers/auth_controller';
-import { textPair } from './text_pair';
 import { useMounted } from './use_mounted';
 import { PasswordField } from './widgets/password_field';
 import { SubmitButton } from './widgets/submit_button';
@@ -33,25 +32,25 @@ interface Option {
 const same = (label: string) => () => label;
 
 const milkTypes: readonly Option[] = [
-  { value: 'COW', label: (s) => textPair(s, 'Cow', 'गाय') },
-  { value: 'BUFFALO', label: (s) => textPair(s, 'Buffalo', 'भैंस') },
-  { value: 'MIX', label: (s) => textPair(s, 'Cow + Buffalo', 'गाय + भैंस') },
+  { value: 'COW', label: (s) => s.cow },
+  { value: 'BUFFALO', label: (s) => s.buffalo },
+  { value: 'MIX', label: (s) => s.cowBuffalo },
 ];
 
 const collectionTypes: readonly Option[] = [
-  { value: 'FAT_ONLY', label: (s) => textPair(s, 'FAT only', 'केवल FAT') },
-  { value: 'CLR_ONLY', label: (s) => textPair(s, 'CLR only', 'केवल CLR') },
-  { value: 'FAT_SNF', label: same('FAT + SNF') },
-  { value: 'FAT_CLR', label: same('FAT + CLR') },
-  { value: 'FAT_CLR_AUTO_SNF', label: same('FAT + CLR + Auto SNF') },
-  { value: 'LITER_ONLY', label: (s) => textPair(s, 'Liter Only', 'केवल लीटर') },
+  { value: 'FAT_ONLY', label: (s) => s.fatOnly },
+  { value: 'CLR_ONLY', label: (s) => s.clrOnly },
+  { value: 'FAT_SNF', label: (s) => s.fatSnf },
+  { value: 'FAT_CLR', label: (s) => s.fatClr },
+  { value: 'FAT_CLR_AUTO_SNF', label: (s) => s.fatClrAutoSnf },
+  { value: 'LITER_ONLY', label: (s) => s.literOnly },
 ];
 
 const collectionShifts: readonly Option[] = [
-  { value: 'MORNING', label: (s) => textPair(s, 'Morning', 'सुबह') },
-  { value: 'EVENING', label: (s) => textPair(s, 'Evening', 'शाम') },
-  { value: 'BOTH', label: (s) => textPair(s, 'Morning + Evening', 'सुबह + शाम') },
-  { value: 'AUTO', label: (s) => textPair(s, 'Auto (Morning + Evening)', 'ऑटो (सुबह + शाम)') },
+  { value: 'MORNING', label: (s) => s.morning },
+  { value: 'EVENING', label: (s) => s.evening },
+  { value: 'BOTH', label: (s) => s.morningEvening },
+  { value: 'AUTO', label: (s) => s.autoMorningEvening },
 ];
 
 const paymentPeriods: readonly Option[] = [
@@ -117,14 +116,14 @@ function validatePage(page: number, form: Form, s: AppStrings): Errors {
   const found: Partial<Record<TextKey, string | null>> =
     page === 0
       ? {
-          firstName: Validators.validateName(form.firstName, textPair(s, 'First Name', 'पहला नाम')),
-          lastName: Validators.validateName(form.lastName, textPair(s, 'Last Name', 'अंतिम नाम')),
+          firstName: Validators.validateName(form.firstName, s.pair('First Name', 'पहला नाम')),
+          lastName: Validators.validateName(form.lastName, s.pair('Last Name', 'अंतिम नाम')),
         }
       : page === 1
         ? {
-            centerName: Validators.validateRequired(form.centerName, textPair(s, 'Center Name', 'केंद्र नाम')),
-            district: Validators.validateRequired(form.district, textPair(s, 'District', 'ज़िला')),
-            village: Validators.validateRequired(form.village, textPair(s, 'Village', 'गाँव')),
+            centerName: Validators.validateRequired(form.centerName, s.pair('Center Name', 'केंद्र नाम')),
+            district: Validators.validateRequired(form.district, s.pair('District', 'ज़िला')),
+            village: Validators.validateRequired(form.village, s.pair('Village', 'गाँव')),
           }
         : { password: Validators.validatePassword(form.password), confirmation: Validators.validateConfirmPassword(form.confirmation, form.password) };
   return Object.fromEntries(Object.entries(found).filter(([, message]) => message !== null)) as Errors;
@@ -243,24 +242,24 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
 
   const pages = [
     <Stack key="personal" spacing={2.5}>
-      {heading(textPair(s, 'Personal Details', 'व्यक्तिगत विवरण'), s.tellUsAboutYourself)}
-      {textField('firstName', textPair(s, 'First Name', 'पहला नाम'), s.enterFirstNameHint, <PersonIcon />)}
-      {textField('lastName', textPair(s, 'Last Name', 'अंतिम नाम'), s.enterLastNameHint, <PersonIcon />)}
+      {heading(s.pair('Personal Details', 'व्यक्तिगत विवरण'), s.tellUsAboutYourself)}
+      {textField('firstName', s.pair('First Name', 'पहला नाम'), s.enterFirstNameHint, <PersonIcon />)}
+      {textField('lastName', s.pair('Last Name', 'अंतिम नाम'), s.enterLastNameHint, <PersonIcon />)}
     </Stack>,
     <Stack key="center" spacing={2.5}>
       {heading(s.centerDetailsSection, s.setupCollectionCenter)}
-      {textField('centerName', textPair(s, 'Center Name', 'केंद्र नाम'), s.enterCenterNameHint, <StoreIcon />)}
-      {select('milkType', textPair(s, 'Milk Type', 'दूध प्रकार'), milkTypes, <WaterDropIcon />)}
-      {select('collectionType', textPair(s, 'Collection Type', 'संग्रह प्रकार'), collectionTypes)}
-      {select('collectionShift', textPair(s, 'Collection Shift', 'संग्रह शिफ्ट'), collectionShifts, <AccessTimeIcon />)}
-      {select('paymentPeriod', textPair(s, 'Payment Period', 'भुगतान अवधि'), paymentPeriods, <CalendarMonthIcon />)}
-      {select('state', textPair(s, 'State', 'राज्य'), states, <LocationOnIcon />)}
-      {textField('district', textPair(s, 'District', 'ज़िला'), s.enterDistrictHint, <MapIcon />)}
-      {textField('village', textPair(s, 'Village', 'गाँव'), s.enterVillageHint, <HomeIcon />)}
+      {textField('centerName', s.pair('Center Name', 'केंद्र नाम'), s.enterCenterNameHint, <StoreIcon />)}
+      {select('milkType', s.pair('Milk Type', 'दूध प्रकार'), milkTypes, <WaterDropIcon />)}
+      {select('collectionType', s.pair('Collection Type', 'संग्रह प्रकार'), collectionTypes)}
+      {select('collectionShift', s.pair('Collection Shift', 'संग्रह शिफ्ट'), collectionShifts, <AccessTimeIcon />)}
+      {select('paymentPeriod', s.pair('Payment Period', 'भुगतान अवधि'), paymentPeriods, <CalendarMonthIcon />)}
+      {select('state', s.pair('State', 'राज्य'), states, <LocationOnIcon />)}
+      {textField('district', s.pair('District', 'ज़िला'), s.enterDistrictHint, <MapIcon />)}
+      {textField('village', s.pair('Village', 'गाँव'), s.enterVillageHint, <HomeIcon />)}
     </Stack>,
     <Stack key="password" spacing={2.5}>
       {heading(s.setPassword, s.createSecurePassword)}
-      <PasswordField label={textPair(s, 'Password', 'पासवर्ड')} hint={s.enterPasswordMinHint} value={form.password} error={error('password')} onChange={set('password')} />
+      <PasswordField label={s.pair('Password', 'पासवर्ड')} hint={s.enterPasswordMinHint} value={form.password} error={error('password')} onChange={set('password')} />
       <PasswordField label={s.confirmPassword} hint={s.reEnterPasswordHint} value={form.confirmation} error={error('confirmation')} onChange={set('confirmation')} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Checkbox checked={termsAccepted} onChange={(event) => setTermsAccepted(event.target.checked)} slotProps={{ input: { 'aria-label': s.termsAndConditions } }} />
@@ -278,7 +277,7 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
     </Stack>,
   ];
 
-  const createAccount = textPair(s, 'Create Account', 'खाता बनाएँ');
+  const createAccount = s.pair('Create Account', 'खाता बनाएँ');
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: 'text.primary' }}>

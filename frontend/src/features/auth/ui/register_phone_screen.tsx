@@ -10,7 +10,6 @@ import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import type { AppRoute } from '../../../platform/navigation/stack_navigator';
 import { authControllerProvider } from '../controllers/auth_controller';
 import { otpVerificationRoute } from './otp_verification_screen';
-import { textPair } from './text_pair';
 import { useMounted } from './use_mounted';
 import { PhoneNumberField } from './widgets/phone_number_field';
 import { SubmitButton } from './widgets/submit_button';
@@ -53,8 +52,8 @@ export function RegisterPhoneScreen(): ReactNode {
         <Typography sx={{ color: 'text.secondary' }}>{s.registerPhoneSubtitle}</Typography>
         <PhoneNumberField
           filled
-          label={textPair(s, 'Phone Number', 'मोबाइल नंबर')}
-          hint={textPair(s, 'Enter 10-digit mobile number', '10 अंकों का मोबाइल नंबर')}
+          label={s.pair('Phone Number', 'मोबाइल नंबर')}
+          hint={s.pair('Enter 10-digit mobile number', '10 अंकों का मोबाइल नंबर')}
           value={mobile}
           error={error}
           onChange={setMobile}
@@ -64,7 +63,7 @@ export function RegisterPhoneScreen(): ReactNode {
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
           <Typography sx={{ color: 'text.secondary' }}>{s.alreadyHaveAccount}</Typography>
           <Button onClick={() => navigator.pop()} sx={{ textTransform: 'none', fontWeight: 600 }}>
-            {textPair(s, 'Sign In', 'साइन इन')}
+            {s.pair('Sign In', 'साइन इन')}
           </Button>
         </Box>
       </Stack>
