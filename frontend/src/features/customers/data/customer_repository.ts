@@ -94,7 +94,7 @@ function detailColumns(details: CustomerDetails) {
 }
 
 /** A name's first word and the rest joined by single blanks (null for a one-word name). */
-export function splitName(name: string): { readonly first: string; readonly rest: string | null } {
+function splitName(name: string): { readonly first: string; readonly rest: string | null } {
   const words = name.trim().split(/\s+/).filter((word) => word !== '');
   if (words.length === 0) return { first: '', rest: null };
   return { first: words[0]!, rest: words.length > 1 ? words.slice(1).join(' ') : null };
@@ -104,7 +104,7 @@ export function splitName(name: string): { readonly first: string; readonly rest
  * A centre's farmers for display: unsynced copies of farmers the server already knows are
  * dropped, the search narrows by name, mobile or code, and the list is in farmer-code order.
  */
-export function arrangeCustomers(rows: readonly Partner[], query?: string): readonly Partner[] {
+function arrangeCustomers(rows: readonly Partner[], query?: string): readonly Partner[] {
   const syncedClientIds = new Set<string>();
   const syncedMobiles = new Set<string>();
   for (const row of rows) {

@@ -57,8 +57,3 @@ export function atomFamilyOf<K, A extends Atom<unknown>>(create: (key: K) => A):
     return made;
   };
 }
-
-/** The data of a live state, or the empty list while there is none. */
-export function valueOrEmpty<T>(state: LiveState<readonly T[]>): readonly T[] {
-  return state.value ?? [];
-}

@@ -30,7 +30,7 @@ export const centerId = 'C1';
  * get a writer that records the documents and gives fixed bytes; the register services' own tests
  * write real files.
  */
-export class RecordingPdfWriter extends PdfWriter {
+class RecordingPdfWriter extends PdfWriter {
   readonly documents: PdfDocument[] = [];
 
   constructor() {
