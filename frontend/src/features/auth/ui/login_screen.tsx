@@ -14,7 +14,7 @@ import { dashboardRoute } from '../../dashboard/ui/dashboard_screen';
 import { authControllerProvider } from '../controllers/auth_controller';
 import { openPasswordResetChat } from './forgot_password_help';
 import { registerPhoneRoute } from './register_phone_screen';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { PasswordField } from './widgets/password_field';
 import { PhoneNumberField } from './widgets/phone_number_field';
 import { SubmitButton } from './widgets/submit_button';

@@ -1,5 +1,4 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import HomeIcon from '@mui/icons-material/Home';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -7,7 +6,7 @@ import MapIcon from '@mui/icons-material/Map';
 import PersonIcon from '@mui/icons-material/Person';
 import StoreIcon from '@mui/icons-material/Store';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
-import { AppBar, Box, Checkbox, IconButton, InputAdornment, MenuItem, Stack, TextField, Toolbar, Typography } from '@mui/material';
+import { Box, Checkbox, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { keyframes } from '@mui/system';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
@@ -20,9 +19,10 @@ import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import type { AppRoute } from '../../../platform/navigation/stack_navigator';
 import { dashboardRoute } from '../../dashboard/ui/dashboard_screen';
 import { authControllerProvider } from '../controllers/auth_controller';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { PasswordField } from './widgets/password_field';
 import { SubmitButton } from './widgets/submit_button';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 
 interface Option {
   readonly value: string;
@@ -280,16 +280,11 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
   const createAccount = s.pair('Create Account', 'खाता बनाएँ');
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: 'text.primary' }}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <IconButton edge="start" aria-label="back" onClick={back} sx={{ position: 'absolute', left: 16 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
-            {createAccount}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar transparent onBack={back}>
+        <Typography component="h1" variant="h6" sx={{ fontWeight: 600 }}>
+          {createAccount}
+        </Typography>
+      </BackAppBar>
       <Box sx={{ display: 'flex', gap: 1, px: 3, pb: 2 }} role="progressbar" aria-valuemin={1} aria-valuemax={3} aria-valuenow={page + 1}>
         {[0, 1, 2].map((index) => (
           <Box key={index} sx={{ flex: 1, height: 4, borderRadius: 2, bgcolor: page >= index ? 'primary.main' : 'grey.300' }} />

@@ -1,5 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, IconButton, Stack, TextField, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
@@ -9,8 +8,9 @@ import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import type { AppRoute } from '../../../platform/navigation/stack_navigator';
 import { authControllerProvider } from '../controllers/auth_controller';
 import { onboardingRoute } from './onboarding_screen';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { SubmitButton } from './widgets/submit_button';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 
 const otpLength = 6;
 const resendAfterSeconds = 30;
@@ -93,13 +93,7 @@ export function OtpVerificationScreen({ mobile }: { readonly mobile: string }): 
   const otp = digits.join('');
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: 'text.primary' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()} sx={{ position: 'absolute', left: 16 }}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar transparent onBack={() => navigator.pop()} />
       <Stack spacing={3} sx={{ px: 3, pb: 4, maxWidth: 480, mx: 'auto' }}>
         <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
           {s.verifyPhone}

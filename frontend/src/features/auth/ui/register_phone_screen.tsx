@@ -1,5 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
@@ -10,9 +9,10 @@ import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import type { AppRoute } from '../../../platform/navigation/stack_navigator';
 import { authControllerProvider } from '../controllers/auth_controller';
 import { otpVerificationRoute } from './otp_verification_screen';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { PhoneNumberField } from './widgets/phone_number_field';
 import { SubmitButton } from './widgets/submit_button';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 
 /** The first step of registering a centre: the owner's mobile number, to which the OTP goes. */
 export function RegisterPhoneScreen(): ReactNode {
@@ -38,13 +38,7 @@ export function RegisterPhoneScreen(): ReactNode {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: 'text.primary' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()} sx={{ position: 'absolute', left: 16 }}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar transparent onBack={() => navigator.pop()} />
       <Stack spacing={2.5} sx={{ px: 3, pb: 4, maxWidth: 480, mx: 'auto' }}>
         <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
           {s.createAccount}

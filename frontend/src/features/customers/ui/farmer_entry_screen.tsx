@@ -30,8 +30,8 @@ import type { AppRoute } from '../../../platform/navigation/stack_navigator';
 import { customerRepositoryProvider } from '../data/customer_providers';
 import type { CustomerDetails } from '../data/customer_repository';
 import { DuplicateBusinessKeyException } from '../data/duplicate_business_key_exception';
-import { failureText, textPair } from './screen_texts';
-import { useMounted } from './use_mounted';
+import { failureText } from './screen_texts';
+import { useMounted } from '../../../core/widgets/use_mounted';
 
 const logger = new Logger('FarmerEntryScreen');
 
@@ -160,7 +160,7 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
               <Typography>{error.message}</Typography>
             </DialogContent>
             <DialogActions>
-              <Button onClick={() => close()}>{textPair(strings, 'OK', 'ठीक')}</Button>
+              <Button onClick={() => close()}>{strings.pair('OK', 'ठीक')}</Button>
             </DialogActions>
           </>
         ));
@@ -173,8 +173,8 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
   };
 
   const milkTypeChoices = [
-    { value: 'COW', label: textPair(s, 'Cow', 'गाय') },
-    { value: 'BUFFALO', label: textPair(s, 'Buffalo', 'भैंस') },
+    { value: 'COW', label: s.pair('Cow', 'गाय') },
+    { value: 'BUFFALO', label: s.pair('Buffalo', 'भैंस') },
   ];
   const genderChoices = [
     { value: 'MALE', label: s.male },
@@ -216,7 +216,7 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
             <CircularProgress size={22} color="inherit" aria-label="saving" />
           ) : (
             <Button color="inherit" sx={{ fontWeight: 700 }} onClick={() => void _save()}>
-              {textPair(s, 'SAVE', 'सेव')}
+              {s.pair('SAVE', 'सेव')}
             </Button>
           )}
         </Toolbar>
@@ -255,7 +255,7 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
             <TextField {...(_inputDecoration(s.emailOptional))} type="email" value={texts.email} onChange={change('email')} slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'email' } }} />
           </Stack>
           <Stack direction="row" spacing={1.5}>
-            {choiceField(textPair(s, 'Milk Type', 'दूध प्रकार'), s.selectType, milkType, milkTypeChoices, setMilkType)}
+            {choiceField(s.pair('Milk Type', 'दूध प्रकार'), s.selectType, milkType, milkTypeChoices, setMilkType)}
             {choiceField(s.gender, s.selectGender, gender, genderChoices, setGender)}
           </Stack>
           {_buildSectionTitle(s.bankDetails)}
@@ -271,7 +271,7 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
             <TextField {...(_inputDecoration(s.village))} value={texts.village} onChange={change('village')} />
             <TextField {...(_inputDecoration(s.district))} value={texts.district} onChange={change('district')} />
           </Stack>
-          {_buildSectionTitle(textPair(s, 'Collection Details', 'संग्रह विवरण'))}
+          {_buildSectionTitle(s.pair('Collection Details', 'संग्रह विवरण'))}
           {choiceField(s.preferredMilkType, s.selectMilkTypeHint, milkType, milkTypeChoices, setMilkType)}
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{s.rateChartsFromSettings}</Typography>
         </Stack>

@@ -41,8 +41,8 @@ import { storageServiceProvider } from '../../../services/storage_service/storag
 import { customerSearchQueryProvider, filteredCustomersProvider } from '../data/customer_providers';
 import { farmerListShareServiceProvider } from '../services/farmer_list_share_service';
 import { farmerEntryRoute } from './farmer_entry_screen';
-import { failureText, textPair } from './screen_texts';
-import { useMounted } from './use_mounted';
+import { failureText } from './screen_texts';
+import { useMounted } from '../../../core/widgets/use_mounted';
 
 type Export = 'save' | 'share' | 'whatsapp';
 
@@ -127,7 +127,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
     try {
       const farmers = _getCurrentFarmers();
       if (farmers.length === 0) {
-        const empty = kind === 'save' ? strings.noFarmersToExport : textPair(strings, 'No farmers to export', 'निर्यात के लिए कोई किसान नहीं');
+        const empty = kind === 'save' ? strings.noFarmersToExport : strings.pair('No farmers to export', 'निर्यात के लिए कोई किसान नहीं');
         if (mounted.current) void showSnackBar(navigator, { message: empty });
         return;
       }
@@ -184,7 +184,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
       </Typography>
       <Typography sx={{ color: 'text.secondary' }}>{s.addFarmersToStart}</Typography>
       <Button variant="contained" startIcon={<AddIcon />} onClick={() => openEntry()}>
-        {textPair(s, 'Add Farmer', 'किसान जोड़ें')}
+        {s.pair('Add Farmer', 'किसान जोड़ें')}
       </Button>
     </Stack>
   );

@@ -1,8 +1,9 @@
+import GroupsIcon from '@mui/icons-material/Groups';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { AppBar, Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atom } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
@@ -16,7 +17,9 @@ import type { AppRoute } from '../../../platform/navigation/stack_navigator';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { loginRoute } from '../../auth/ui/login_screen';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
+import { farmerListRoute } from '../../customers/ui/farmer_list_screen';
 import { languageSelectionRoute } from '../../settings/ui/language_selection_screen';
+import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
 
 // The card is left out while the centre is looked up, and when it cannot be.
 const centerCard = unwrap(
@@ -32,7 +35,13 @@ export function DashboardScreen(): ReactNode {
   const { user } = useAtomValue(authControllerProvider);
   const controller = useNotifier(authControllerProvider);
   const center = useAtomValue(centerCard);
+  const store = useStore();
   useSessionExpiry();
+
+  const openFarmers = async () => {
+    const centerId = await store.get(storageServiceProvider).getCenterId();
+    if (centerId) void navigator.push(farmerListRoute(centerId));
+  };
 
   // A store that fails part-way through the deletion still ends the session on screen.
   const logout = async () => {
@@ -68,6 +77,12 @@ export function DashboardScreen(): ReactNode {
         )}
         <Card>
           <List disablePadding>
+            <ListItemButton onClick={() => void openFarmers()}>
+              <ListItemIcon>
+                <GroupsIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.farmers} />
+            </ListItemButton>
             <ListItemButton onClick={() => void navigator.push(languageSelectionRoute())}>
               <ListItemIcon>
                 <LanguageIcon />

@@ -1,16 +1,17 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { AppBar, Box, Card, CardActionArea, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppLanguage } from '../../../core/l10n/app_language';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { localeProvider } from '../../../core/l10n/locale_notifier';
 import { readNotifier } from '../../../core/providers/notifier';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import type { AppRoute } from '../../../platform/navigation/stack_navigator';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 
 /** Lists the two languages; a tap switches the whole app at once and stores the choice. */
 export function LanguageSelectionScreen(): ReactNode {
@@ -19,13 +20,7 @@ export function LanguageSelectionScreen(): ReactNode {
   const navigator = useNavigator();
   const locale = useAtomValue(localeProvider);
   const current = AppLanguage.fromCode(locale.canonicalLanguageCode);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // The confirmation is in the language the card was built in, that is the one shown before the tap.
   const choose = async (language: AppLanguage, confirmation: string) => {
@@ -37,16 +32,11 @@ export function LanguageSelectionScreen(): ReactNode {
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <AppBar>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()} sx={{ position: 'absolute', left: 16 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            {s.selectLanguage}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar onBack={() => navigator.pop()}>
+        <Typography component="h1" variant="h6">
+          {s.selectLanguage}
+        </Typography>
+      </BackAppBar>
       <Stack sx={{ p: 2 }}>
         {AppLanguage.values.map((language) => {
           const selected = language === current;

@@ -19,7 +19,6 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';
 import type { Partner } from '../../../../data/local/tables/partners_table';
 import { customersStreamProvider } from '../../data/customer_providers';
-import { textPair } from '../screen_texts';
 
 const maxMatches = 15;
 
@@ -108,7 +107,7 @@ export function SearchableCustomerPicker({ centerId, selectedCustomerId, onChang
       const matches = list.value.filter((customer) => _matchesQuery(customer, query)).slice(0, maxMatches);
       body =
         matches.length === 0 ? (
-          <Typography sx={{ p: 1.5, color: 'text.secondary' }}>{textPair(s, 'No Farmers Found', 'कोई किसान नहीं')}</Typography>
+          <Typography sx={{ p: 1.5, color: 'text.secondary' }}>{s.pair('No Farmers Found', 'कोई किसान नहीं')}</Typography>
         ) : (
           <List dense disablePadding sx={{ maxHeight: 220, overflowY: 'auto' }}>
             {matches.map((customer, index) => {
