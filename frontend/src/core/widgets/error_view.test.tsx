@@ -29,6 +29,6 @@ describe('ErrorView', () => {
     render(<ErrorView error="कुछ अलग" strings={hi} />);
     expect(screen.getByRole('heading', { name: 'त्रुटि' })).toBeTruthy();
     expect(screen.getByText('कुछ अलग')).toBeTruthy();
-    expect((screen.getByRole('button', { name: hi.tryAgain }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'दोबारा कोशिश करें' }) as HTMLButtonElement).disabled).toBe(true);
   });
 });

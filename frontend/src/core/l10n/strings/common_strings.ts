@@ -17,7 +17,7 @@ export class CommonStrings extends StringsBase {
   get somethingWentWrong() { return this._t('Something went wrong.', 'कुछ गलत हो गया।'); }
   get somethingWentWrongTryAgain() { return this._t('Something went wrong. Please try again.', 'कुछ गलत। दोबारा कोशिश करें।'); }
   get syncFailed() { return this._t('Sync failed. Tap Refresh to retry.', 'सिंक विफल। दोबारा कोशिश करें।'); }
-  get tryAgain() { return this._t('Try Again', 'पुनः प्रयास करें'); }
+  get tryAgain() { return this._t('Try Again', 'दोबारा कोशिश करें'); }
 
   // Labels of transaction kinds and loan statuses
   get active() { return this._t('Active', 'सक्रिय'); }
