@@ -48,11 +48,14 @@ export class Overlays {
     });
   }
 
-  /** Closes the topmost dismissible dialog or sheet; false when there is none. */
-  dismissTop(): boolean {
+  /**
+   * A back press while a dialog or sheet is open: closes the topmost one when it is dismissible and
+   * keeps it when it is not. False when none is open, so the back press goes to the pages.
+   */
+  takeBack(): boolean {
     const top = [...this.entries].reverse().find((e) => e.kind !== 'snack');
-    if (!top || !('dismissible' in top) || !top.dismissible) return false;
-    top.close();
+    if (!top || !('dismissible' in top)) return false;
+    if (top.dismissible) top.close();
     return true;
   }
 

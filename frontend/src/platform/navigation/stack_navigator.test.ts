@@ -40,6 +40,16 @@ describe('StackNavigator', () => {
     expect(history.calls).toEqual(['push', 'push']);
   });
 
+  it('keeps a dialog that cannot be dismissed, and the page under it, on back', () => {
+    const { navigator, history } = setup();
+    void navigator.push(route('entry'));
+    void navigator.overlays.showDialog(() => 'saving', false);
+    history.pressBack();
+    expect(names(navigator)).toEqual(['home', 'entry']);
+    expect(navigator.overlays.current.map((e) => e.kind)).toEqual(['dialog']);
+    expect(history.calls).toEqual(['push', 'push']);
+  });
+
   it('replaces the top page, completing it with the given result', async () => {
     const { navigator, history } = setup();
     const first = navigator.push<string>(route('splash'));

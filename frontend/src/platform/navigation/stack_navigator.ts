@@ -113,7 +113,7 @@ export class StackNavigator {
   }
 
   private handleBack(): void {
-    if (this.overlays.dismissTop()) {
+    if (this.overlays.takeBack()) {
       // The history entry is gone already; the open page keeps its own.
       this.history.pushEntry();
       return;
