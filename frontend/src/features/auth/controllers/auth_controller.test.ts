@@ -247,6 +247,16 @@ describe('AuthController.logout', () => {
     expect(controller.state).toEqual(AuthState.initial);
     expect([...secure.values.keys()].sort()).toEqual(['center_id', 'user_id']);
   });
+
+  it('ends the session on screen even when the store fails part-way, so a later refused sign-in is not taken for a success', async () => {
+    const { controller, secure } = setUp();
+    await controller.login(demo.mobile, demo.password);
+    secure.failOn = 'last_sync_timestamp';
+    await expect(controller.logout()).rejects.toThrow('secure store failure');
+    expect(controller.state).toEqual(AuthState.initial);
+    await controller.login(demo.mobile, 'wrong-password');
+    expect(controller.state.isAuthenticated).toBe(false);
+  });
 });
 
 describe('AuthState.copyWith', () => {

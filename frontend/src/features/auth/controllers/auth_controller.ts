@@ -57,9 +57,16 @@ export class AuthController extends Notifier<AuthState> {
     return this.openSession(() => this.repository.register(details), 'Registration failed');
   }
 
+  /**
+   * A store failing part-way still ends the session on screen: a session left open here would let
+   * a later refused sign-in pass for a success. The failure still reaches the caller.
+   */
   async logout(): Promise<void> {
-    await this.repository.logout();
-    this.setState(AuthState.initial);
+    try {
+      await this.repository.logout();
+    } finally {
+      this.setState(AuthState.initial);
+    }
   }
 
   private async openSession(open: () => Promise<AuthResponse | null>, noResult: string): Promise<void> {
