@@ -9,7 +9,7 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { Box, Checkbox, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { keyframes } from '@mui/system';
 import { useAtomValue } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
@@ -145,6 +145,8 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
   const [form, setForm] = useState<Form>(initialForm);
   const [errors, setErrors] = useState<Errors>({});
   const [termsAccepted, setTermsAccepted] = useState(false);
+  const lastNameInput = useRef<HTMLInputElement>(null);
+  const confirmationInput = useRef<HTMLInputElement>(null);
 
   const set = (key: keyof Form) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
   const error = (key: TextKey) => errors[key] ?? null;
@@ -195,8 +197,15 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
     setPage(page - 1);
   };
 
-  const textField = (key: TextKey, label: string, hint: string, icon: ReactNode) => (
+  // The keyboard's action on a field that has one: on to the next field, or closing the keyboard.
+  const textField = (key: TextKey, label: string, hint: string, icon: ReactNode, onEnter?: () => void, inputRef?: Ref<HTMLInputElement>) => (
     <TextField
+      inputRef={inputRef}
+      onKeyDown={(event: KeyboardEvent) => {
+        if (event.key !== 'Enter' || !onEnter) return;
+        event.preventDefault();
+        onEnter();
+      }}
       fullWidth
       label={label}
       placeholder={hint}
@@ -243,8 +252,8 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
   const pages = [
     <Stack key="personal" spacing={2.5}>
       {heading(s.pair('Personal Details', 'व्यक्तिगत विवरण'), s.tellUsAboutYourself)}
-      {textField('firstName', s.pair('First Name', 'पहला नाम'), s.enterFirstNameHint, <PersonIcon />)}
-      {textField('lastName', s.pair('Last Name', 'अंतिम नाम'), s.enterLastNameHint, <PersonIcon />)}
+      {textField('firstName', s.pair('First Name', 'पहला नाम'), s.enterFirstNameHint, <PersonIcon />, () => lastNameInput.current?.focus())}
+      {textField('lastName', s.pair('Last Name', 'अंतिम नाम'), s.enterLastNameHint, <PersonIcon />, () => lastNameInput.current?.blur(), lastNameInput)}
     </Stack>,
     <Stack key="center" spacing={2.5}>
       {heading(s.centerDetailsSection, s.setupCollectionCenter)}
@@ -259,8 +268,8 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
     </Stack>,
     <Stack key="password" spacing={2.5}>
       {heading(s.setPassword, s.createSecurePassword)}
-      <PasswordField label={s.pair('Password', 'पासवर्ड')} hint={s.enterPasswordMinHint} value={form.password} error={error('password')} onChange={set('password')} />
-      <PasswordField label={s.confirmPassword} hint={s.reEnterPasswordHint} value={form.confirmation} error={error('confirmation')} onChange={set('confirmation')} />
+      <PasswordField label={s.pair('Password', 'पासवर्ड')} hint={s.enterPasswordMinHint} value={form.password} error={error('password')} onChange={set('password')} onEnter={() => confirmationInput.current?.focus()} />
+      <PasswordField label={s.confirmPassword} hint={s.reEnterPasswordHint} value={form.confirmation} error={error('confirmation')} onChange={set('confirmation')} onEnter={() => confirmationInput.current?.blur()} inputRef={confirmationInput} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Checkbox checked={termsAccepted} onChange={(event) => setTermsAccepted(event.target.checked)} slotProps={{ input: { 'aria-label': s.termsAndConditions } }} />
         <Typography onClick={() => setTermsAccepted(!termsAccepted)} sx={{ cursor: 'pointer' }}>
