@@ -273,6 +273,20 @@ describe('AppDatabase live queries', () => {
     expect(await database.customStatement('SELECT client_id FROM collections ORDER BY id')).toEqual([{ client_id: 'a' }, { client_id: 'b' }, { client_id: 'd' }]);
   });
 
+  it('tells watchers of the rows a batch wrote outside a transaction before one of its statements failed', async () => {
+    const database = createTestDatabase();
+    const seen = collector<number>();
+    countDeliveries(database).subscribe(seen.next);
+    await seen.count(1);
+    // A companion giving other columns starts a second statement, which fails on the repeated client id.
+    const repeated = CollectionsCompanion.insert({ clientId: 'a', customerId: 'F1', centerId: 'C1', collectionDate: new Date(0), shift: 'Evening', milkType: 'COW', quantity: 1, rate: 1, amount: 1, fat: 4 });
+    await expect(database.insertAll(database.collections, [delivery('a'), repeated])).rejects.toMatchObject({ isUniqueViolation: true });
+    await seen.count(2);
+    await database.insert(database.collections, delivery('b'));
+    await seen.count(3);
+    expect(seen.values).toEqual([0, 1, 2]);
+  });
+
   it('hears custom statements through the tables they name', async () => {
     const database = createTestDatabase();
     const seen = collector<number>();

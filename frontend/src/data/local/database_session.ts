@@ -59,21 +59,26 @@ export class DatabaseSession {
       return companion.toColumns();
     });
     let start = 0;
-    while (start < rows.length) {
-      const names = rows[start]!.map(([name]) => name);
-      const signature = names.join(',');
-      const limit = names.length === 0 ? 1 : Math.floor(maxParameters / names.length);
-      let end = start + 1;
-      while (end < rows.length && end - start < limit && rows[end]!.map(([name]) => name).join(',') === signature) end += 1;
-      const single = this.insertText(table.actualTableName, mode, names);
-      // A multi-row statement is the one-row statement with its tuple of placeholders repeated.
-      const at = single.lastIndexOf(' values (');
-      const text = at < 0 ? single : `${single}${`, ${single.slice(at + ' values '.length)}`.repeat(end - start - 1)}`;
-      const params = rows.slice(start, end).flatMap((columns) => columns.map(([, value]) => value));
-      for (let i = 0; i < (at < 0 ? end - start : 1); i += 1) await this.db.executeQuery(CompiledQuery.raw(text, params));
-      start = end;
+    try {
+      while (start < rows.length) {
+        const names = rows[start]!.map(([name]) => name);
+        const signature = names.join(',');
+        const limit = names.length === 0 ? 1 : Math.floor(maxParameters / names.length);
+        let end = start + 1;
+        while (end < rows.length && end - start < limit && rows[end]!.map(([name]) => name).join(',') === signature) end += 1;
+        const single = this.insertText(table.actualTableName, mode, names);
+        // A multi-row statement is the one-row statement with its tuple of placeholders repeated.
+        const at = single.lastIndexOf(' values (');
+        const text = at < 0 ? single : `${single}${`, ${single.slice(at + ' values '.length)}`.repeat(end - start - 1)}`;
+        const params = rows.slice(start, end).flatMap((columns) => columns.map(([, value]) => value));
+        for (let i = 0; i < (at < 0 ? end - start : 1); i += 1) await this.db.executeQuery(CompiledQuery.raw(text, params));
+        start = end;
+      }
+    } finally {
+      // Outside a transaction each statement commits on its own, so rows written before a failed
+      // statement stay and their watchers must hear of them.
+      if (start > 0) this.sink.written(new Set([table.actualTableName]));
     }
-    if (rows.length > 0) this.sink.written(new Set([table.actualTableName]));
   }
 
   /** The SQL of one kind of insert, built once: the same few kinds run thousands of times. */
