@@ -1,26 +1,26 @@
-import { NativeChannelError, type NativeChannel } from './native_channel';
+import { NativeChannelError, type NativeChannel, type SendSmsArguments, type ShareFileToWhatsAppArguments } from './native_channel';
 
 export type NativeCall =
-  | { readonly method: 'sendSmsDirectly'; readonly phone: string; readonly message: string }
-  | { readonly method: 'shareFileToWhatsApp'; readonly filePath: string; readonly phone: string | undefined };
+  | { readonly method: 'sendSmsDirectly'; readonly args: SendSmsArguments }
+  | { readonly method: 'shareFileToWhatsApp'; readonly args: ShareFileToWhatsAppArguments };
 
 /** Records each call; unavailable by default, as on the web, or answering `result` when `available`. */
 export class FakeNativeChannel implements NativeChannel {
   readonly calls: NativeCall[] = [];
   available = false;
-  result = true;
+  result: unknown = true;
 
-  async sendSmsDirectly(phone: string, message: string): Promise<boolean> {
-    this.calls.push({ method: 'sendSmsDirectly', phone, message });
+  async sendSmsDirectly(args: SendSmsArguments): Promise<unknown> {
+    this.calls.push({ method: 'sendSmsDirectly', args });
     return this.answer();
   }
 
-  async shareFileToWhatsApp(filePath: string, phone?: string): Promise<boolean> {
-    this.calls.push({ method: 'shareFileToWhatsApp', filePath, phone });
+  async shareFileToWhatsApp(args: ShareFileToWhatsAppArguments): Promise<unknown> {
+    this.calls.push({ method: 'shareFileToWhatsApp', args });
     return this.answer();
   }
 
-  private answer(): boolean {
+  private answer(): unknown {
     if (!this.available) throw new NativeChannelError('UNAVAILABLE', 'not available');
     return this.result;
   }

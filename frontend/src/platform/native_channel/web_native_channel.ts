@@ -1,4 +1,4 @@
-import { NativeChannelError, nativeChannelName, type NativeChannel } from './native_channel';
+import { NativeChannelError, nativeChannelName, type NativeChannel, type SendSmsArguments, type ShareFileToWhatsAppArguments } from './native_channel';
 
 function unavailable(method: string): NativeChannelError {
   return new NativeChannelError('UNAVAILABLE', `${nativeChannelName}#${method} is not available`);
@@ -6,11 +6,11 @@ function unavailable(method: string): NativeChannelError {
 
 /** The web has no native side. */
 export class WebNativeChannel implements NativeChannel {
-  async sendSmsDirectly(_phone: string, _message: string): Promise<boolean> {
+  async sendSmsDirectly(_args: SendSmsArguments): Promise<unknown> {
     throw unavailable('sendSmsDirectly');
   }
 
-  async shareFileToWhatsApp(_filePath: string, _phone?: string): Promise<boolean> {
+  async shareFileToWhatsApp(_args: ShareFileToWhatsAppArguments): Promise<unknown> {
     throw unavailable('shareFileToWhatsApp');
   }
 }

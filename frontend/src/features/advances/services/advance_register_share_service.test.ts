@@ -37,7 +37,7 @@ describe('AdvanceRegisterShareService', () => {
     const { share, native, service } = setUp();
     native.available = true;
     await service.shareViaWhatsApp('Green Valley', entries, 500, 200);
-    expect(native.calls).toEqual([{ method: 'shareFileToWhatsApp', filePath: `Download/${fileName}`, phone: undefined }]);
+    expect(native.calls).toEqual([{ method: 'shareFileToWhatsApp', args: { filePath: `Download/${fileName}`, message: 'Advance Register - Green Valley (1 farmers)' } }]);
     expect(share.requests).toEqual([]);
   });
 

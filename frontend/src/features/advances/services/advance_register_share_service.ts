@@ -36,7 +36,7 @@ export class AdvanceRegisterShareService {
   ): Promise<void> {
     const file = await this.generatePdf(centreName, entries, totalAmount, totalBalance);
     const message = `Advance Register - ${centreName} (${entries.length} farmers)`;
-    if (await this.sharedNatively(file)) return;
+    if (await this.sharedNatively(file, message)) return;
     // The link is only asked about: whether WhatsApp is there decides whether a subject is sent.
     const hasWhatsApp = await this.urlLauncher.canLaunch(`whatsapp://send?text=${encodeURIComponent(message)}`);
     await this.share.share(
@@ -47,9 +47,9 @@ export class AdvanceRegisterShareService {
   }
 
   // Only an answer of exactly true means WhatsApp opened with the file; anything else falls back.
-  private async sharedNatively(file: SavedPdfFile): Promise<boolean> {
+  private async sharedNatively(file: SavedPdfFile, message: string): Promise<boolean> {
     try {
-      return (await this.nativeChannel.shareFileToWhatsApp(file.path)) === true;
+      return (await this.nativeChannel.shareFileToWhatsApp({ filePath: file.path, message })) === true;
     } catch (error) {
       this.logger.debug(`WhatsApp native share failed: ${String(error)}`);
       return false;
