@@ -38,6 +38,8 @@ export function LoginScreen(): ReactNode {
   const passwordInput = useRef<HTMLInputElement>(null);
 
   const submit = async () => {
+    // The keyboard's done action too must not start a second sign-in while one runs.
+    if (controller.state.isLoading) return;
     const found = { mobile: Validators.validateMobile(mobile), password: Validators.validatePassword(password) };
     setErrors(found);
     if (found.mobile !== null || found.password !== null) return;

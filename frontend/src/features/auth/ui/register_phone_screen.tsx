@@ -25,6 +25,8 @@ export function RegisterPhoneScreen(): ReactNode {
   const [error, setError] = useState<string | null>(null);
 
   const submit = async () => {
+    // The keyboard's done action too must not ask for a second OTP while one is asked for.
+    if (controller.state.isLoading) return;
     const found = Validators.validateMobile(mobile);
     setError(found);
     if (found !== null) return;
