@@ -94,6 +94,10 @@ describe('applyAmountRoundOff', () => {
     [AmountRoundOff.roundTo50, 373.75, 374],
     [AmountRoundOff.roundTo50, 373.2, 373],
     [AmountRoundOff.roundTo50, -373.25, -373.5],
+    [AmountRoundOff.floor, 4.1 * 30, 123],
+    [AmountRoundOff.ceil, 1.1 * 50, 55],
+    [AmountRoundOff.round, 0.7 * 45, 32],
+    [AmountRoundOff.roundTo50, 0.7 * 45, 31.5],
   ])('%s rounds %d to %d', (roundOff, amount, expected) => {
     expect(applyAmountRoundOff(roundOff, amount)).toBe(expected);
   });

@@ -44,15 +44,18 @@ const roundOffCodes: Readonly<Record<string, AmountRoundOff>> = {
 
 /** The amount rounded the centre's way; `roundTo50` goes to the nearest half rupee. */
 export function applyAmountRoundOff(roundOff: AmountRoundOff, amount: number): number {
+  // Quantity × rate in binary lands a hair off the true amount (4.1 × 30 is 122.99999999999999):
+  // the rupee decision is made on the amount in whole paise, or it would floor 123 to 122.
+  const paise = roundHalfAwayFromZero(amount, 2);
   switch (roundOff) {
     case AmountRoundOff.round:
-      return roundHalfAwayFromZero(amount);
+      return roundHalfAwayFromZero(paise);
     case AmountRoundOff.floor:
-      return Math.floor(amount);
+      return Math.floor(paise);
     case AmountRoundOff.ceil:
-      return Math.ceil(amount);
+      return Math.ceil(paise);
     case AmountRoundOff.roundTo50:
-      return roundHalfAwayFromZero(amount * 2) / 2;
+      return roundHalfAwayFromZero(paise * 2) / 2;
     case AmountRoundOff.none:
       return amount;
   }
