@@ -34,7 +34,14 @@ export class AppTheme {
       components: {
         MuiAppBar: {
           defaultProps: { elevation: 0, position: 'sticky' },
-          styleOverrides: { root: { backgroundColor: primary, color: '#FFFFFF' } },
+          styleOverrides: {
+            root: {
+              backgroundColor: primary,
+              color: '#FFFFFF',
+              // Icon buttons that name no colour of their own take the bar's white, not the page's blue.
+              '& .MuiIconButton-root:not([class*="MuiIconButton-color"])': { color: 'inherit' },
+            },
+          },
         },
         MuiToolbar: {
           styleOverrides: { root: { justifyContent: 'center', textAlign: 'center' } },
@@ -61,15 +68,17 @@ export class AppTheme {
         },
         MuiButton: {
           styleOverrides: {
-            root: { borderRadius: 12, padding: '16px 24px' },
+            root: { borderRadius: 12 },
+            // Raised and filled buttons only; text and outlined buttons keep the toolkit's own size.
             contained: {
+              padding: '16px 24px',
               fontSize: 16,
               fontWeight: 600,
               boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 2px 2px rgba(0,0,0,0.12)',
             },
           },
         },
-        MuiIconButton: { defaultProps: { color: 'primary' } },
+        MuiIconButton: { styleOverrides: { root: { variants: [{ props: { color: 'default' }, style: { color: primary } }] } } },
         MuiListItemIcon: { styleOverrides: { root: { color: primary } } },
       },
     });
