@@ -41,7 +41,7 @@ export function LanguageSelectionScreen(): ReactNode {
         {AppLanguage.values.map((language) => {
           const selected = language === current;
           return (
-            <Card key={language.code} sx={selected ? { border: 2, borderColor: 'primary.main' } : undefined}>
+            <Card key={language.code} sx={selected ? { border: 2, borderColor: 'primary.main' } : { border: 'none' }}>
               <CardActionArea onClick={() => void choose(language, s.languageChanged)} sx={{ p: 2, display: 'flex', gap: 2, justifyContent: 'flex-start' }}>
                 <Box sx={{ width: 48, height: 48, borderRadius: 2, bgcolor: 'rgba(13, 71, 161, 0.1)', color: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
                   {language.code.toUpperCase()}
