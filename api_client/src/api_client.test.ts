@@ -144,6 +144,11 @@ describe('ApiClient operations', () => {
     expect(seen[0]!.url).toBe('/api/v1/customers/..%2Fusers%2Fme%3Fx%3D1');
   });
 
+  it.each(['..', '.', ''])('refuses the id %j, which no encoding keeps in its own path segment, and sends nothing', (id) => {
+    expect(() => api().getCustomersApi().customersControllerRemove(id)).toThrow('Not a record id');
+    expect(seen).toEqual([]);
+  });
+
   it('gives the raw JSON of untyped replies unchanged, with the status', async () => {
     reply = { status: 201, type: json, body: '{"id":"f9","first_name":"Ramesh"}' };
     const response = await api().getCustomersApi().customersControllerCreate(customer);

@@ -37,6 +37,8 @@ export const bearerSecurity: readonly SecurityEntry[] = Object.freeze([Object.fr
 
 /** Puts a server id into a path; the id is percent-encoded so that it can only name one record. */
 export function pathWithId(template: string, id: string): string {
+  // URL parsing resolves "." and ".." (also percent-encoded) as path steps, so no encoding keeps them one segment.
+  if (id === '' || id === '.' || id === '..') throw new RangeError(`Not a record id: "${id}"`);
   return template.replace('{id}', encodeURIComponent(id));
 }
 
