@@ -59,7 +59,7 @@ export function LoginScreen(): ReactNode {
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA', px: 3, py: 6 }}>
       <Stack spacing={2.5} sx={{ maxWidth: 480, mx: 'auto' }}>
         <Stack spacing={1.5} sx={{ alignItems: 'center', pb: 2 }}>
-          <Box sx={{ width: 88, height: 88, borderRadius: 5, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(135deg, #1565C0 0%, #0D47A1 100%)' }}>
+          <Box sx={{ width: 88, height: 88, borderRadius: '24px', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(135deg, #1565C0 0%, #0D47A1 100%)' }}>
             <LocalDrinkIcon sx={{ fontSize: 48, color: '#FFFFFF' }} />
           </Box>
           <Typography component="h1" variant="h5" sx={{ fontWeight: 700, color: 'primary.main', textAlign: 'center' }}>

@@ -35,7 +35,7 @@ export function SplashScreen(): ReactNode {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'primary.main', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3 }}>
-      <Box sx={{ bgcolor: '#FFFFFF', borderRadius: 6, p: 3, display: 'flex' }}>
+      <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '28px', p: 3, display: 'flex' }}>
         <LocalDrinkIcon sx={{ fontSize: 64, color: 'primary.main' }} />
       </Box>
       <Typography component="h1" variant="h5" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
