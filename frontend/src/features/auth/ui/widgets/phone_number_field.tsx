@@ -31,7 +31,8 @@ export function PhoneNumberField({ label, hint, value, error, onChange, onEnter,
       onKeyDown={onKeyDown}
       error={error !== null}
       helperText={error ?? undefined}
-      sx={filled ? { '& .MuiInputBase-root': { bgcolor: '#FFFFFF' } } : undefined}
+      // The prefix's own margin spaces the input; a hint still too long for a narrow phone ends in an ellipsis.
+      sx={{ '& .MuiInputBase-input': { pl: 0, textOverflow: 'ellipsis' }, ...(filled ? { '& .MuiInputBase-root': { bgcolor: '#FFFFFF' } } : {}) }}
       slotProps={{
         input: {
           startAdornment: (
