@@ -17,6 +17,12 @@ export type OverlayEntry =
   | { readonly key: number; readonly kind: 'dialog' | 'sheet'; readonly dismissible: boolean; readonly build: (close: CloseOverlay<unknown>) => ReactNode; readonly close: CloseOverlay<unknown> }
   | { readonly key: number; readonly kind: 'snack'; readonly options: SnackBarOptions; readonly close: CloseOverlay<unknown> };
 
+/** Told when a dialog or sheet opens, and when one closes other than by a back press. */
+export interface ModalHistory {
+  opened(): void;
+  closed(): void;
+}
+
 /**
  * Dialogs, bottom sheets and snack bars above the pages. Each `show` resolves when the overlay
  * closes; one snack bar shows at a time and a new one replaces the old.
@@ -25,6 +31,9 @@ export class Overlays {
   private entries: readonly OverlayEntry[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();
+  private closingByBack = false;
+
+  constructor(private readonly history: ModalHistory = { opened: () => {}, closed: () => {} }) {}
 
   get current(): readonly OverlayEntry[] {
     return this.entries;
@@ -50,13 +59,19 @@ export class Overlays {
 
   /**
    * A back press while a dialog or sheet is open: closes the topmost one when it is dismissible and
-   * keeps it when it is not. False when none is open, so the back press goes to the pages.
+   * keeps it when it is not. 'none' when none is open, so the back press goes to the pages.
    */
-  takeBack(): boolean {
+  takeBack(): 'closed' | 'kept' | 'none' {
     const top = [...this.entries].reverse().find((e) => e.kind !== 'snack');
-    if (!top || !('dismissible' in top)) return false;
-    if (top.dismissible) top.close();
-    return true;
+    if (!top || !('dismissible' in top)) return 'none';
+    if (!top.dismissible) return 'kept';
+    this.closingByBack = true;
+    try {
+      top.close();
+    } finally {
+      this.closingByBack = false;
+    }
+    return 'closed';
   }
 
   subscribe(listener: () => void): () => void {
@@ -69,13 +84,16 @@ export class Overlays {
       const key = this.nextKey++;
       const close: CloseOverlay<unknown> = (result) => this.remove(key, () => resolve(result as T | undefined));
       this.entries = [...this.entries, Object.freeze({ key, kind, dismissible, build: build as (c: CloseOverlay<unknown>) => ReactNode, close })];
+      this.history.opened();
       this.changed();
     });
   }
 
   private remove(key: number, settle: () => void): void {
-    if (!this.entries.some((e) => e.key === key)) return;
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry) return;
     this.entries = this.entries.filter((e) => e.key !== key);
+    if (entry.kind !== 'snack' && !this.closingByBack) this.history.closed();
     settle();
     this.changed();
   }

@@ -47,7 +47,20 @@ describe('StackNavigator', () => {
     history.pressBack();
     expect(names(navigator)).toEqual(['home', 'entry']);
     expect(navigator.overlays.current.map((e) => e.kind)).toEqual(['dialog']);
-    expect(history.calls).toEqual(['push', 'push']);
+    expect(history.calls).toEqual(['push', 'push', 'push']);
+  });
+
+  it('gives a sheet over the first page a history entry, so back closes it and leaves the app open', async () => {
+    const { navigator, history } = setup();
+    const sheet = navigator.overlays.showBottomSheet(() => 'support');
+    history.pressBack();
+    await expect(sheet).resolves.toBeUndefined();
+    const dialog = navigator.overlays.showDialog<boolean>(() => 'confirm');
+    const entry = navigator.overlays.current[0]!;
+    entry.close(true);
+    await expect(dialog).resolves.toBe(true);
+    expect(names(navigator)).toEqual(['home']);
+    expect(history.calls).toEqual(['push', 'push', 'back 1']);
   });
 
   it('replaces the top page, completing it with the given result', async () => {

@@ -19,11 +19,13 @@ interface LiveEntry extends RouteEntry {
 
 /**
  * The app's page stack. `push` resolves with the result the page was popped with (undefined when
- * it was closed by back). Every page above the first has one browser history entry, so the
- * browser's back button and the Android back gesture pop the top page.
+ * it was closed by back). Every page above the first, and every open dialog or sheet, has one
+ * browser history entry, so the browser's back button and the Android back gesture close the top one.
  */
 export class StackNavigator {
-  readonly overlays = new Overlays();
+  // A dialog or sheet has a history entry of its own, as a page has, so that back closes it even
+  // over the first page instead of leaving the app.
+  readonly overlays: Overlays;
   private entries: readonly LiveEntry[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();
@@ -32,6 +34,7 @@ export class StackNavigator {
     home: AppRoute,
     private readonly history: HistoryPort,
   ) {
+    this.overlays = new Overlays({ opened: () => history.pushEntry(), closed: () => history.goBack(1) });
     this.entries = [this.entry(home, () => {})];
     history.onBack(() => this.handleBack());
   }
@@ -113,11 +116,10 @@ export class StackNavigator {
   }
 
   private handleBack(): void {
-    if (this.overlays.takeBack()) {
-      // The history entry is gone already; the open page keeps its own.
-      this.history.pushEntry();
-      return;
-    }
+    const overlay = this.overlays.takeBack();
+    // Back used up the entry of the dialog; one that cannot be dismissed stays and takes it again.
+    if (overlay === 'kept') this.history.pushEntry();
+    if (overlay !== 'none') return;
     if (!this.canPop()) return;
     this.removeTop(undefined);
     this.changed();
