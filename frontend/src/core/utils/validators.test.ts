@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppLanguage } from '../l10n/app_language';
+import { AppStrings } from '../l10n/app_strings';
 import { Validators } from './validators';
 
 describe('Validators.validateMobile', () => {
@@ -44,8 +46,8 @@ describe('Validators.validateRequired and validateName', () => {
     ['absent', null, 'गाँव is required'],
     ['blanks only', '  ', 'गाँव is required'],
     ['any text', 'Ozar', null],
-  ])('required field %s', (_name, value, expected) => {
-    expect(Validators.validateRequired(value, 'गाँव')).toBe(expected);
+  ])('required field %s, named by the Hindi table', (_name, value, expected) => {
+    expect(Validators.validateRequired(value, new AppStrings(AppLanguage.hi).village)).toBe(expected);
   });
 
   it.each([

@@ -109,7 +109,7 @@ export class CommonStrings extends StringsBase {
   get totalLabel() { return this._t('Total', 'कुल'); }
   get totalPayable() { return this._t('Total Payable', 'कुल देय'); }
   get unknown() { return this._t('Unknown', 'अज्ञात'); }
-  get village() { return this._t('Village', 'गांव'); }
+  get village() { return this._t('Village', 'गाँव'); }
   get whatsapp() { return 'WhatsApp'; }
   get whatsappNotConfigured() { return this._t('WhatsApp number is not configured', 'WhatsApp नंबर सेट नहीं है'); }
 
