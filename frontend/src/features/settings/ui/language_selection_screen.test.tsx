@@ -37,6 +37,8 @@ describe('LanguageSelectionScreen', () => {
     expect(getComputedStyle(card('EN')).borderTopWidth).toBe('2px');
     expect(card('HI').querySelector('[aria-label="selected"]')).toBeNull();
     expect(getComputedStyle(card('HI')).borderTopStyle).toBe('none');
+    // The code badge is a square with rounded corners, not a circle.
+    expect(parseFloat(getComputedStyle(screen.getByText('EN')).borderRadius)).toBeLessThan(24);
   });
 
   it('switches to Hindi, stores it, confirms in the language shown before and closes', async () => {

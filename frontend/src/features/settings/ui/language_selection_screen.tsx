@@ -43,7 +43,7 @@ export function LanguageSelectionScreen(): ReactNode {
           return (
             <Card key={language.code} sx={selected ? { border: 2, borderColor: 'primary.main' } : { border: 'none' }}>
               <CardActionArea onClick={() => void choose(language, s.languageChanged)} sx={{ p: 2, display: 'flex', gap: 2, justifyContent: 'flex-start' }}>
-                <Box sx={{ width: 48, height: 48, borderRadius: 2, bgcolor: 'rgba(13, 71, 161, 0.1)', color: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
+                <Box sx={{ width: 48, height: 48, borderRadius: '12px', bgcolor: 'rgba(13, 71, 161, 0.1)', color: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
                   {language.code.toUpperCase()}
                 </Box>
                 <Box sx={{ flex: 1 }}>
