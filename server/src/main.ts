@@ -15,10 +15,18 @@ try {
   process.exit(1);
 }
 const store = Store.open(config.dataDir);
-const signIn = prepareDemo(store, config, Date.now());
 const app = await buildAppServer({ staticDir: config.staticDir, store, config, log: (line) => console.log(line) });
-await app.listen({ host: config.host, port: config.port });
-const address = `http://${config.host}:${config.port}`;
+let address: string;
+try {
+  address = await app.listen({ host: config.host, port: config.port });
+} catch (error) {
+  console.error(`Cannot listen on ${config.host}:${config.port}: ${error instanceof Error ? error.message : String(error)}`);
+  store.close();
+  process.exit(1);
+}
+// Seeded only once the server listens: a generated demo password is shown just once, so a start
+// that fails (a busy port) must not make one.
+const signIn = prepareDemo(store, config, Date.now());
 console.log(`Vellora Manager is running at ${address}`);
 console.log(signIn);
 
