@@ -62,8 +62,10 @@ export class AppTheme {
               '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: borderGrey(0.2) },
               '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary, borderWidth: 2 },
               '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: errorRed, borderWidth: 1 },
+              // A multi-line field pads its frame, not its text area, or the padding would be doubled.
+              variants: [{ props: { multiline: true }, style: { padding: 16 } }],
             },
-            input: { padding: 16 },
+            input: { padding: 16, variants: [{ props: { multiline: true }, style: { padding: 0 } }] },
           },
         },
         MuiButton: {
