@@ -19,7 +19,7 @@ import { registerRateChartRoutes } from './routes/rate_chart_routes';
 import { registerSupportRoutes } from './routes/support_routes';
 import { registerSyncRoutes } from './routes/sync_routes';
 import { registerTransactionRoutes } from './routes/transaction_routes';
-import { registerUploadRoutes } from './routes/upload_routes';
+import { registerPublicFileRoute, registerUploadRoutes } from './routes/upload_routes';
 import { registerUserRoutes } from './routes/user_routes';
 import { defaultServerConfig, type ServerConfig } from './server_config';
 import type { OtpSender, ServerContext } from './server_context';
@@ -156,6 +156,7 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
     },
     { prefix: '/api/v1' },
   );
+  registerPublicFileRoute(app, context);
 
   const serveApp = options.staticDir !== null && fs.existsSync(options.staticDir);
   if (serveApp && options.staticDir) {

@@ -33,11 +33,14 @@ describe('logo upload', () => {
     const url: string = reply.json().url;
     expect(url).toMatch(/^\/uploads\/logos\/[0-9a-f-]{36}\.png$/);
 
-    const served = await server.app.inject({ method: 'GET', url: `/api/v1${url}` });
-    expect(served.statusCode).toBe(200);
-    expect(served.headers['content-type']).toBe('image/png');
-    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
-    expect(served.rawPayload.equals(png)).toBe(true);
+    // The centre screen loads the logo from the answered path as it stands, without the API prefix.
+    for (const path of [`/api/v1${url}`, url]) {
+      const served = await server.app.inject({ method: 'GET', url: path });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/png');
+      expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+      expect(served.rawPayload.equals(png)).toBe(true);
+    }
 
     const centre = await server.request('PATCH', `/centers/${operator.centerId}`, { token: operator.token, body: { settings: { profile_photo_url: `/api/v1${url}` } } });
     expect(centre.json().settings.profile_photo_url).toBe(url);
@@ -59,6 +62,8 @@ describe('logo upload', () => {
   });
 
   it.each(['..%2F..%2Fserver.sqlite', 'x.txt', '.hidden.png'])('answers 404 to the file name %s', async (name) => {
-    expect((await server.app.inject({ method: 'GET', url: `/api/v1/uploads/logos/${name}` })).statusCode).toBe(404);
+    for (const prefix of ['/api/v1', '']) {
+      expect((await server.app.inject({ method: 'GET', url: `${prefix}/uploads/logos/${name}` })).statusCode).toBe(404);
+    }
   });
 });

@@ -43,7 +43,16 @@ export function registerUploadRoutes(api: FastifyInstance, context: ServerContex
     return reply.code(201).send({ url: `/uploads/logos/${name}` });
   });
 
-  api.get('/uploads/:folder/:name', { config: { public: true } }, async (request, reply) => {
+  registerPublicFileRoute(api, context);
+}
+
+/**
+ * Serves the public image folders. Registered under the API prefix and at the root as well: the
+ * app loads a centre logo from the `/uploads/logos/…` path the upload answered, as it stands.
+ */
+export function registerPublicFileRoute(instance: FastifyInstance, context: ServerContext): void {
+  const uploadsDir = path.join(context.config.dataDir, 'uploads');
+  instance.get('/uploads/:folder/:name', { config: { public: true } }, async (request, reply) => {
     const { folder, name } = request.params as { folder: string; name: string };
     if (!publicFolders.includes(folder) || !namePattern.test(name)) throw notFound('File not found.');
     const file = path.join(uploadsDir, folder, name);
