@@ -6,7 +6,9 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new build waits until the app is next started: taking over an open page would reload it
+      // and lose a delivery half typed in.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/icon.svg'],
       manifest: {
@@ -30,7 +32,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,mjs,css,html,wasm,ttf,png,svg}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
       },
