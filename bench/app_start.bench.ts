@@ -82,7 +82,8 @@ export default async function appStart(): Promise<readonly BenchRow[]> {
     const blankFrames = median(await firstFrames(blank.url));
     const appJs = initialScripts(appDist);
     const blankJs = initialScripts(blankDist);
-    const lazyOnly = !/pdfmake|pdfjs|ReceiptPrinterEncoder|receipt-printer-encoder/i.test(appJs.text);
+    // Library code itself, not the names of the chunks that load it on demand.
+    const lazyOnly = !/PDFDocument|GlobalWorkerOptions|ReceiptPrinterEncoder/.test(appJs.text);
     return [
       { name: 'first frame, app', value: appFrames, unit: 'ms', note: `median of ${runs} cold loads; target 400 ms` },
       { name: 'first frame, blank page', value: blankFrames, unit: 'ms', note: `median of ${runs} cold loads` },
