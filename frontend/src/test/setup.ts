@@ -1,5 +1,9 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { loadOverlayViews } from '../platform/navigation/navigator_view';
+
+// In the app the overlays' chunk arrives after the first page; screen tests open dialogs at once.
+beforeAll(() => loadOverlayViews());
 
 // Files that run in the node environment (database, HTTP) have no DOM to clean.
 afterEach(() => {

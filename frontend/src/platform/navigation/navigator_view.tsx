@@ -1,6 +1,8 @@
-import { Alert, Button, Dialog, Drawer, Snackbar } from '@mui/material';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { OverlayEntry, Overlays } from './overlays';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Overlays } from './overlays';
+import type * as OverlayViewModule from './overlay_view';
+
+type OverlayViews = typeof OverlayViewModule;
 import type { StackNavigator } from './stack_navigator';
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
@@ -34,45 +36,36 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
   );
 }
 
+// The dialog, sheet and snack bar components are a chunk of their own, fetched once the first page
+// is up: the sign-in screen, which is in the first JavaScript, needs none of them to be shown. Once
+// fetched they stay for the run, so later overlays open without waiting.
+let overlayViews: OverlayViews | null = null;
+
+/** Fetches the overlays' components; tests await it so that a dialog opens in the same frame. */
+export function loadOverlayViews(): Promise<void> {
+  return import('./overlay_view').then((module) => {
+    overlayViews = module;
+  });
+}
+
 function OverlayHost({ overlays }: { readonly overlays: Overlays }): ReactNode {
   const entries = useSyncExternalStore(
     (listener) => overlays.subscribe(listener),
     () => overlays.current,
   );
+  const [views, setViews] = useState(overlayViews);
+  useEffect(() => {
+    if (views) return;
+    let mounted = true;
+    void loadOverlayViews().then(() => {
+      if (mounted) setViews(overlayViews);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [views]);
+  if (!views) return null;
+  const { OverlayView } = views;
   return entries.map((entry) => <OverlayView key={entry.key} entry={entry} />);
 }
 
-const snackColours = { info: undefined, success: undefined, warning: '#F57C00', error: '#D32F2F' } as const;
-
-function OverlayView({ entry }: { readonly entry: OverlayEntry }): ReactNode {
-  const dismiss = () => entry.close();
-  switch (entry.kind) {
-    case 'dialog':
-      return (
-        <Dialog open onClose={entry.dismissible ? dismiss : undefined} fullWidth maxWidth="sm">
-          {entry.build(entry.close)}
-        </Dialog>
-      );
-    case 'sheet':
-      return (
-        <Drawer anchor="bottom" open onClose={entry.dismissible ? dismiss : undefined} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
-          {entry.build(entry.close)}
-        </Drawer>
-      );
-    case 'snack': {
-      const { message, kind = 'info', durationMs = 4000, action } = entry.options;
-      return (
-        <Snackbar open autoHideDuration={durationMs} onClose={(_e, reason) => reason !== 'clickaway' && dismiss()} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-          <Alert
-            variant="filled"
-            severity={kind}
-            sx={{ width: '100%', bgcolor: snackColours[kind] }}
-            action={action ? <Button color="inherit" size="small" onClick={() => { action.onPress(); dismiss(); }}>{action.label}</Button> : undefined}
-          >
-            {message}
-          </Alert>
-        </Snackbar>
-      );
-    }
-  }
-}

@@ -8,6 +8,16 @@ export interface AppRoute {
   build(): ReactNode;
 }
 
+/**
+ * Turns a route name and its arguments into a page. The app's route table implements it and loads
+ * each screen's module on first use.
+ */
+export interface RouteResolver {
+  resolve(name: string, args: unknown): Promise<AppRoute>;
+  /** Starts loading a screen's module in the background, so that opening it later does not wait. */
+  prefetch(name: string): void;
+}
+
 export interface RouteEntry {
   readonly key: number;
   readonly route: AppRoute;
@@ -33,6 +43,7 @@ export class StackNavigator {
   constructor(
     home: AppRoute,
     private readonly history: HistoryPort,
+    private readonly resolver: RouteResolver | null = null,
   ) {
     this.overlays = new Overlays({ opened: () => history.pushEntry(), closed: () => history.goBack(1) });
     this.entries = [this.entry(home, () => {})];
@@ -57,6 +68,26 @@ export class StackNavigator {
       this.history.pushEntry();
       this.changed();
     });
+  }
+
+  /**
+   * Opens the page of a route name once its screen has loaded; the page below stays on screen
+   * meanwhile. A screen that cannot be loaded leaves the stack as it is and rejects.
+   */
+  pushNamed<T = unknown>(name: string, args: unknown): Promise<T | undefined> {
+    return this.resolved(name, args).then((route) => this.push<T>(route));
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args: unknown, result?: unknown): Promise<T | undefined> {
+    return this.resolved(name, args).then((route) => this.pushReplacement<T>(route, result));
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, args: unknown, keep: (route: AppRoute) => boolean): Promise<T | undefined> {
+    return this.resolved(name, args).then((route) => this.pushAndRemoveUntil<T>(route, keep));
+  }
+
+  prefetch(name: string): void {
+    this.resolver?.prefetch(name);
   }
 
   /** Closes the top page with `result`; the first page is never popped. */
@@ -123,6 +154,11 @@ export class StackNavigator {
     if (!this.canPop()) return;
     this.removeTop(undefined);
     this.changed();
+  }
+
+  private resolved(name: string, args: unknown): Promise<AppRoute> {
+    if (!this.resolver) return Promise.reject(new Error(`no route table to open ${name}`));
+    return this.resolver.resolve(name, args);
   }
 
   private removeTop(result: unknown): void {

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { Logger } from '../../core/utils/logger';
 import type { Preferences } from '../../platform/preferences/preferences';
 
@@ -29,10 +28,17 @@ export class DeviceService {
     if (!id) {
       id = `android-${this.randomUuid()}`;
       await this.preferences.setString(deviceIdKey, id);
-      await this.preferences.setString(firstLaunchDateKey, format(this.now(), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+      await this.preferences.setString(firstLaunchDateKey, localDateTimeText(this.now()));
       this.logger.info(`Generated new device ID: ${id}`);
     }
     this.deviceId = id;
     return id;
   }
+}
+
+// The local wall-clock time without a zone, to the millisecond ("2026-12-21T09:05:07.042"). Written by
+// hand: date-fns' formatter would put its whole pattern machinery into the first JavaScript.
+function localDateTimeText(at: Date): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
 }

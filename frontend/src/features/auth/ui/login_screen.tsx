@@ -8,12 +8,10 @@ import { useNotifier } from '../../../core/providers/notifier';
 import { urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { Validators } from '../../../core/utils/validators';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
-import type { AppRoute } from '../../../platform/navigation/stack_navigator';
-import { dashboardRoute } from '../../dashboard/ui/dashboard_screen';
 import { authControllerProvider } from '../controllers/auth_controller';
 import { openPasswordResetChat } from './forgot_password_help';
-import { registerPhoneRoute } from './register_phone_screen';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { PasswordField } from './widgets/password_field';
 import { PhoneNumberField } from './widgets/phone_number_field';
@@ -29,6 +27,7 @@ export function LoginScreen(): ReactNode {
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
+  const routes = useAppNavigator();
   const controller = useNotifier(authControllerProvider);
   const { isLoading } = useAtomValue(authControllerProvider);
   const mounted = useMounted();
@@ -46,7 +45,7 @@ export function LoginScreen(): ReactNode {
     await controller.login(mobile.trim(), password);
     if (!mounted.current) return;
     const state = controller.state;
-    if (state.isAuthenticated) void navigator.pushAndRemoveUntil(dashboardRoute(), () => false);
+    if (state.isAuthenticated) void routes.replaceAll('DashboardScreen');
     else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
   };
 
@@ -77,7 +76,7 @@ export function LoginScreen(): ReactNode {
         <SubmitButton label={s.signIn} loading={isLoading} disabled={isLoading} onClick={() => void submit()} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
           <Typography sx={{ color: 'text.secondary' }}>{s.dontHaveAccount}</Typography>
-          <Button onClick={() => void navigator.push(registerPhoneRoute())} sx={{ textTransform: 'none', fontWeight: 600 }}>
+          <Button onClick={() => void routes.push('RegisterPhoneScreen')} sx={{ textTransform: 'none', fontWeight: 600 }}>
             {s.register}
           </Button>
         </Box>
@@ -85,5 +84,3 @@ export function LoginScreen(): ReactNode {
     </Box>
   );
 }
-
-export const loginRoute = (): AppRoute => ({ name: 'LoginScreen', build: () => <LoginScreen /> });

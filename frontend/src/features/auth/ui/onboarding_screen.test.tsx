@@ -6,14 +6,15 @@ import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_
 import { FakeHistoryPort } from '../../../platform/navigation/history_port';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { StackNavigator } from '../../../platform/navigation/stack_navigator';
-import { onboardingRoute } from './onboarding_screen';
+import { appRouteResolver } from '../../../routes/app_route_table';
+import { OnboardingScreen } from './onboarding_screen';
 
 beforeAll(() => HttpOverrides.install(new DevHttpOverrides()));
 
 function renderScreen(): void {
   render(
     <Provider store={createStore()}>
-      <NavigatorView navigator={new StackNavigator(onboardingRoute('9123456780', '123456'), new FakeHistoryPort())} />
+      <NavigatorView navigator={new StackNavigator({ name: 'OnboardingScreen', build: () => <OnboardingScreen mobile="9123456780" otp="123456" /> }, new FakeHistoryPort(), appRouteResolver)} />
     </Provider>,
   );
 }

@@ -15,9 +15,8 @@ import { useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { Validators } from '../../../core/utils/validators';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
-import type { AppRoute } from '../../../platform/navigation/stack_navigator';
-import { dashboardRoute } from '../../dashboard/ui/dashboard_screen';
 import { authControllerProvider } from '../controllers/auth_controller';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { PasswordField } from './widgets/password_field';
@@ -137,6 +136,7 @@ const slideInFromLeft = slideFrom('-40%');
 export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; readonly otp: string }): ReactNode {
   const s = useS();
   const navigator = useNavigator();
+  const routes = useAppNavigator();
   const controller = useNotifier(authControllerProvider);
   const { isLoading } = useAtomValue(authControllerProvider);
   const mounted = useMounted();
@@ -169,7 +169,7 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
     });
     if (!mounted.current) return;
     const state = controller.state;
-    if (state.isAuthenticated) void navigator.pushAndRemoveUntil(dashboardRoute(), () => false);
+    if (state.isAuthenticated) void routes.replaceAll('DashboardScreen');
     else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
   };
 
@@ -310,5 +310,3 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
     </Box>
   );
 }
-
-export const onboardingRoute = (mobile: string, otp: string): AppRoute => ({ name: 'OnboardingScreen', build: () => <OnboardingScreen mobile={mobile} otp={otp} /> });

@@ -17,7 +17,8 @@ import { StackNavigator } from '../../../platform/navigation/stack_navigator';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../services/storage_service/storage_service';
 import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
-import { otpVerificationRoute } from './otp_verification_screen';
+import { appRouteResolver } from '../../../routes/app_route_table';
+import { OtpVerificationScreen } from './otp_verification_screen';
 
 let server: FastifyInstance;
 let store: Store;
@@ -46,7 +47,7 @@ function renderScreen(mobile: string) {
   state.set(secureStoreProvider, secure);
   state.set(storageServiceProvider, storage);
   state.set(apiClientProvider, new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs: 10_000, logBodies: false, logSink: { write: () => undefined } }));
-  const navigator = new StackNavigator(otpVerificationRoute(mobile), new FakeHistoryPort());
+  const navigator = new StackNavigator({ name: 'OtpVerificationScreen', build: () => <OtpVerificationScreen mobile={mobile} /> }, new FakeHistoryPort(), appRouteResolver);
   render(
     <Provider store={state}>
       <NavigatorView navigator={navigator} />

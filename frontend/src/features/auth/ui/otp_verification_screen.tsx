@@ -4,10 +4,9 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type Reac
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
-import type { AppRoute } from '../../../platform/navigation/stack_navigator';
 import { authControllerProvider } from '../controllers/auth_controller';
-import { onboardingRoute } from './onboarding_screen';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { SubmitButton } from './widgets/submit_button';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
@@ -23,6 +22,7 @@ const emptyOtp: readonly string[] = Array.from({ length: otpLength }, () => '');
 export function OtpVerificationScreen({ mobile }: { readonly mobile: string }): ReactNode {
   const s = useS();
   const navigator = useNavigator();
+  const routes = useAppNavigator();
   const controller = useNotifier(authControllerProvider);
   const { isLoading } = useAtomValue(authControllerProvider);
   const mounted = useMounted();
@@ -61,7 +61,7 @@ export function OtpVerificationScreen({ mobile }: { readonly mobile: string }): 
   }, [startCountdown]);
 
   const verify = (otp: string) => {
-    if (otp.length === otpLength) void navigator.pushReplacement(onboardingRoute(mobile, otp));
+    if (otp.length === otpLength) void routes.pushReplacement('OnboardingScreen', { mobile, otp });
   };
 
   const change = (index: number, text: string) => {
@@ -147,5 +147,3 @@ export function OtpVerificationScreen({ mobile }: { readonly mobile: string }): 
     </Box>
   );
 }
-
-export const otpVerificationRoute = (mobile: string): AppRoute => ({ name: 'OtpVerificationScreen', build: () => <OtpVerificationScreen mobile={mobile} /> });

@@ -17,8 +17,7 @@ import { StackNavigator, type AppRoute } from '../../../platform/navigation/stac
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../services/storage_service/storage_service';
 import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
-import { loginRoute } from './login_screen';
-import { registerPhoneRoute } from './register_phone_screen';
+import { appRouteResolver, eagerRoute } from '../../../routes/app_route_table';
 
 let server: FastifyInstance;
 let store: Store;
@@ -39,14 +38,15 @@ afterAll(async () => {
   store.close();
 });
 
-function renderScreen(route: AppRoute): StackNavigator {
+async function renderScreen(load: Promise<AppRoute>): Promise<StackNavigator> {
+  const route = await load;
   const secure = new FakeSecureStore();
   const storage = new StorageService(secure);
   const state = createStore();
   state.set(secureStoreProvider, secure);
   state.set(storageServiceProvider, storage);
   state.set(apiClientProvider, new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs: 10_000, logBodies: false, logSink: { write: () => undefined } }));
-  const navigator = new StackNavigator(route, new FakeHistoryPort());
+  const navigator = new StackNavigator(route, new FakeHistoryPort(), appRouteResolver);
   render(
     <Provider store={state}>
       <NavigatorView navigator={navigator} />
@@ -58,11 +58,11 @@ function renderScreen(route: AppRoute): StackNavigator {
 // The keyboard's done action submits as the button does, and the button is disabled while a request runs.
 describe('the sign-in and phone screens', () => {
   it.each([
-    ['the phone screen sends one OTP request and opens one OTP screen', registerPhoneRoute, 'POST /api/v1/auth/register-otp', 'OtpVerificationScreen', ['9123456700']],
-    ['the sign-in screen sends one sign-in', loginRoute, 'POST /api/v1/auth/login', 'DashboardScreen', ['9876543210', 'demo-secret-7']],
+    ['the phone screen sends one OTP request and opens one OTP screen', () => appRouteResolver.resolve('RegisterPhoneScreen', {}), 'POST /api/v1/auth/register-otp', 'OtpVerificationScreen', ['9123456700']],
+    ['the sign-in screen sends one sign-in', () => Promise.resolve(eagerRoute('LoginScreen')), 'POST /api/v1/auth/login', 'DashboardScreen', ['9876543210', 'demo-secret-7']],
   ])('for a done action pressed twice, %s', async (_name, route, request, opened, typed) => {
     requests.length = 0;
-    const navigator = renderScreen(route());
+    const navigator = await renderScreen(route());
     const fields = [...document.querySelectorAll('input')];
     typed.forEach((text, index) => fireEvent.change(fields[index]!, { target: { value: text } }));
     const last = fields[typed.length - 1]!;

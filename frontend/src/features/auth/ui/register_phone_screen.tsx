@@ -5,10 +5,9 @@ import { useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { Validators } from '../../../core/utils/validators';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
-import type { AppRoute } from '../../../platform/navigation/stack_navigator';
 import { authControllerProvider } from '../controllers/auth_controller';
-import { otpVerificationRoute } from './otp_verification_screen';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { PhoneNumberField } from './widgets/phone_number_field';
 import { SubmitButton } from './widgets/submit_button';
@@ -18,6 +17,7 @@ import { BackAppBar } from '../../../core/widgets/back_app_bar';
 export function RegisterPhoneScreen(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
+  const routes = useAppNavigator();
   const controller = useNotifier(authControllerProvider);
   const { isLoading } = useAtomValue(authControllerProvider);
   const mounted = useMounted();
@@ -34,7 +34,7 @@ export function RegisterPhoneScreen(): ReactNode {
     await controller.requestRegisterOtp(number);
     if (!mounted.current) return;
     const state = controller.state;
-    if (state.otpRequestId !== null) void navigator.push(otpVerificationRoute(number));
+    if (state.otpRequestId !== null) void routes.push('OtpVerificationScreen', { mobile: number });
     else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
   };
 
@@ -66,5 +66,3 @@ export function RegisterPhoneScreen(): ReactNode {
     </Box>
   );
 }
-
-export const registerPhoneRoute = (): AppRoute => ({ name: 'RegisterPhoneScreen', build: () => <RegisterPhoneScreen /> });

@@ -4,34 +4,34 @@ import { useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { readNotifier } from '../../../core/providers/notifier';
-import { useNavigator } from '../../../platform/navigation/navigator_view';
-import { dashboardRoute } from '../../dashboard/ui/dashboard_screen';
+import { useAppNavigator } from '../../../routes/app_navigator';
 import { authControllerProvider } from '../controllers/auth_controller';
-import { loginRoute } from './login_screen';
 
 const splashDelayMs = 1000;
 
 /** The first screen: the app's name for a second, then the dashboard or the sign-in in its place. */
 export function SplashScreen(): ReactNode {
   const s = useS();
-  const navigator = useNavigator();
+  const routes = useAppNavigator();
   const store = useStore();
 
   useEffect(() => {
     let shown = true;
+    // The dashboard's chunk arrives while the splash waits, so a signed-in start does not wait for it.
+    routes.prefetch('DashboardScreen');
     const timer = setTimeout(() => {
       if (!shown) return;
       // Built only now: the first frame needs no server connection.
       const controller = readNotifier(store, authControllerProvider);
       void controller.checkAuthStatus().then((signedIn) => {
-        if (shown) void navigator.pushReplacement(signedIn ? dashboardRoute() : loginRoute());
+        if (shown) void routes.pushReplacement(signedIn ? 'DashboardScreen' : 'LoginScreen');
       });
     }, splashDelayMs);
     return () => {
       shown = false;
       clearTimeout(timer);
     };
-  }, [navigator, store]);
+  }, [routes, store]);
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'primary.main', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3 }}>

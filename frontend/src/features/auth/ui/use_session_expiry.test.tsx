@@ -17,8 +17,7 @@ import { FakePreferences } from '../../../platform/preferences/fake_preferences'
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../services/storage_service/storage_service';
 import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
-import { dashboardRoute } from '../../dashboard/ui/dashboard_screen';
-import { languageSelectionRoute } from '../../settings/ui/language_selection_screen';
+import { appRouteResolver } from '../../../routes/app_route_table';
 
 let server: FastifyInstance;
 let store: Store;
@@ -45,8 +44,8 @@ describe('useSessionExpiry', () => {
     state.set(storageServiceProvider, storage);
     state.set(preferencesProvider, new FakePreferences());
     state.set(apiClientProvider, new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs: 10_000, logBodies: false, logSink: { write: () => undefined } }));
-    const navigator = new StackNavigator(dashboardRoute(), new FakeHistoryPort());
-    void navigator.push(languageSelectionRoute());
+    const navigator = new StackNavigator(await appRouteResolver.resolve('DashboardScreen', {}), new FakeHistoryPort(), appRouteResolver);
+    void navigator.push(await appRouteResolver.resolve('LanguageSelectionScreen', {}));
     render(
       <Provider store={state}>
         <NavigatorView navigator={navigator} />

@@ -2,9 +2,8 @@ import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useNotifier } from '../../../core/providers/notifier';
 import { authRepositoryProvider } from '../../../data/repositories/auth_repository';
-import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { useAppNavigator } from '../../../routes/app_navigator';
 import { authControllerProvider } from '../controllers/auth_controller';
-import { loginRoute } from './login_screen';
 
 /**
  * While the signed-in screens are shown: when the server connection has cleared the tokens after a
@@ -14,7 +13,7 @@ import { loginRoute } from './login_screen';
 export function useSessionExpiry(): void {
   const repository = useAtomValue(authRepositoryProvider);
   const controller = useNotifier(authControllerProvider);
-  const navigator = useNavigator();
+  const routes = useAppNavigator();
   useEffect(
     () =>
       repository.onSessionExpired(() => {
@@ -22,8 +21,8 @@ export function useSessionExpiry(): void {
         void controller
           .logout()
           .catch(() => undefined)
-          .then(() => navigator.pushAndRemoveUntil(loginRoute(), () => false));
+          .then(() => routes.replaceAll('LoginScreen'));
       }),
-    [repository, controller, navigator],
+    [repository, controller, routes],
   );
 }

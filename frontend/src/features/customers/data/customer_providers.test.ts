@@ -10,7 +10,7 @@ import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_stor
 import { StorageService } from '../../../services/storage_service/storage_service';
 import { customerRepositoryProvider, customerSearchQueryProvider, customersStreamProvider, filteredCustomersProvider } from './customer_providers';
 import { CustomerRepository } from './customer_repository';
-import type { LiveState } from './live_state';
+import type { LiveState } from '../../../core/providers/live_state';
 
 const quiet = { write: () => undefined };
 

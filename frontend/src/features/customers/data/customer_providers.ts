@@ -3,7 +3,7 @@ import { appDatabaseProvider } from '../../../core/di/app_database_provider';
 import { apiClientProvider } from '../../../core/network/api_client_provider';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { CustomerRepository } from './customer_repository';
-import { atomFamilyOf, liveStateAtom } from './live_state';
+import { atomFamilyOf, liveStateAtom } from '../../../core/providers/live_state';
 
 /** The one farmers store, over the app's server connection and database. */
 export const customerRepositoryProvider = overridableProvider<CustomerRepository>(

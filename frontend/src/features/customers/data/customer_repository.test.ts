@@ -13,7 +13,7 @@ import { createTestDatabase } from '../../../data/local/test_database';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../services/storage_service/storage_service';
 import { CustomerRepository } from './customer_repository';
-import { DuplicateBusinessKeyException } from './duplicate_business_key_exception';
+import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
 
 let server: TestServer;
 let operator: Operator;

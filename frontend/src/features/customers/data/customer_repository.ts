@@ -17,7 +17,7 @@ import { CollectionsCompanion } from '../../../data/local/tables/collections_tab
 import { LoansCompanion } from '../../../data/local/tables/loans_table';
 import { PartnersCompanion, type Partner } from '../../../data/local/tables/partners_table';
 import { TransactionsCompanion } from '../../../data/local/tables/transactions_table';
-import { DuplicateBusinessKeyException } from './duplicate_business_key_exception';
+import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
 
 const customerType = 'CUSTOMER';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { Partner } from '../../../data/local/tables/partners_table';
-import { farmerEntryRoute } from './farmer_entry_screen';
-import { addFarmer, centerId, renderFarmerScreen } from './farmer_screen_harness';
+import { appRouteResolver } from '../../../routes/app_route_table';
+import { addFarmer, centerId, renderFarmerScreen } from '../../../test/farmer_screen_harness';
 
 const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
@@ -18,9 +18,12 @@ async function chooseMilkType(label: string, option: string) {
   fireEvent.click(within(await screen.findByRole('listbox')).getByText(option));
 }
 
-function openEntry(farmer?: Partner) {
+const farmerEntryRoute = (farmer?: Partner) => appRouteResolver.resolve('FarmerEntryScreen', { centerId, farmer });
+
+async function openEntry(farmer?: Partner) {
   const harness = renderFarmerScreen(() => null);
-  act(() => void harness.navigator.push(farmerEntryRoute(centerId, farmer)));
+  const route = await farmerEntryRoute(farmer);
+  act(() => void harness.navigator.push(route));
   return harness;
 }
 
@@ -28,7 +31,10 @@ describe('FarmerEntryScreen', () => {
   it('proposes the next code, read-only, and registers the farmer as typed', async () => {
     const harness = renderFarmerScreen(() => null);
     await addFarmer(harness.database, { id: 'old', code: '41', mobile: '9000000000' });
-    act(() => void harness.navigator.push(farmerEntryRoute(centerId)));
+    {
+      const route = await farmerEntryRoute();
+      act(() => void harness.navigator.push(route));
+    }
     await waitFor(() => expect(field('Farmer Code').value).toBe('42'));
     expect(field('Farmer Code').readOnly).toBe(true);
 
@@ -49,7 +55,7 @@ describe('FarmerEntryScreen', () => {
     ['', '', 'Name is required', 'Mobile is required'],
     ['Ramesh', '98765', null, 'Enter valid 10-digit number'],
   ])('refuses the name %j and mobile %j with their messages', async (name, mobile, nameError, mobileError) => {
-    const harness = openEntry();
+    const harness = await openEntry();
     type('Full Name', name);
     type('Mobile Number', mobile);
     save();
@@ -62,7 +68,10 @@ describe('FarmerEntryScreen', () => {
   it('shows a duplicate mobile in a dialog and keeps what was typed', async () => {
     const harness = renderFarmerScreen(() => null);
     await addFarmer(harness.database, { id: 'f1', name: 'Anil', code: '7', mobile: '9822000001' });
-    act(() => void harness.navigator.push(farmerEntryRoute(centerId)));
+    {
+      const route = await farmerEntryRoute();
+      act(() => void harness.navigator.push(route));
+    }
     type('Full Name', 'Ramesh');
     type('Mobile Number', '9822000001');
     save();
@@ -81,7 +90,10 @@ describe('FarmerEntryScreen', () => {
     const harness = renderFarmerScreen(() => null);
     await addFarmer(harness.database, { id: 'f1', name: 'Anil', code: '7', mobile: '9822000001', email: 'a@example.com', village: 'Shirur', gender: 'MALE' });
     const [farmer] = await rows(harness.database);
-    act(() => void harness.navigator.push(farmerEntryRoute(centerId, farmer)));
+    {
+      const route = await farmerEntryRoute(farmer);
+      act(() => void harness.navigator.push(route));
+    }
 
     expect(screen.getByText('Edit Farmer')).toBeTruthy();
     expect(field('Farmer Code').readOnly).toBe(false);

@@ -26,11 +26,10 @@ import { Logger } from '../../../core/utils/logger';
 import type { Partner } from '../../../data/local/tables/partners_table';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
-import type { AppRoute } from '../../../platform/navigation/stack_navigator';
 import { customerRepositoryProvider } from '../data/customer_providers';
 import type { CustomerDetails } from '../data/customer_repository';
-import { DuplicateBusinessKeyException } from '../data/duplicate_business_key_exception';
-import { failureText } from './screen_texts';
+import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
+import { failureText } from '../../../core/utils/failure_text';
 import { useMounted } from '../../../core/widgets/use_mounted';
 
 const logger = new Logger('FarmerEntryScreen');
@@ -279,8 +278,3 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
     </Box>
   );
 }
-
-export const farmerEntryRoute = (centerId: string, farmer?: Partner): AppRoute => ({
-  name: 'FarmerEntryScreen',
-  build: () => <FarmerEntryScreen centerId={centerId} farmer={farmer} />,
-});

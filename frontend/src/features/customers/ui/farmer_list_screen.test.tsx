@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { customerSearchQueryProvider } from '../data/customer_providers';
-import { addFarmer, centerId, renderFarmerScreen } from './farmer_screen_harness';
+import { addFarmer, centerId, renderFarmerScreen } from '../../../test/farmer_screen_harness';
 import { FarmerListScreen } from './farmer_list_screen';
 
 function renderList(secure: Readonly<Record<string, string>> = { center_name: 'Green Valley' }) {

@@ -34,14 +34,13 @@ import type { AppStrings } from '../../../core/l10n/app_strings';
 import { shareProvider } from '../../../core/providers/platform_providers';
 import type { Partner } from '../../../data/local/tables/partners_table';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
-import type { AppRoute } from '../../../platform/navigation/stack_navigator';
 import { pdfShareFile } from '../../../services/pdf_service/pdf_file_saver';
 import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
 import { customerSearchQueryProvider, filteredCustomersProvider } from '../data/customer_providers';
 import { farmerListShareServiceProvider } from '../services/farmer_list_share_service';
-import { farmerEntryRoute } from './farmer_entry_screen';
-import { failureText } from './screen_texts';
+import { failureText } from '../../../core/utils/failure_text';
 import { useMounted } from '../../../core/widgets/use_mounted';
 
 type Export = 'save' | 'share' | 'whatsapp';
@@ -94,6 +93,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
+  const routes = useAppNavigator();
   const mounted = useMounted();
   const shareService = useAtomValue(farmerListShareServiceProvider);
   const list = useAtomValue(filteredCustomersProvider(centerId));
@@ -119,7 +119,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
 
   const _getCurrentFarmers = (): readonly Partner[] => store.get(filteredCustomersProvider(centerId)).value ?? [];
 
-  const openEntry = (farmer?: Partner) => void navigator.push(farmerEntryRoute(centerId, farmer));
+  const openEntry = (farmer?: Partner) => void routes.push('FarmerEntryScreen', { centerId, farmer });
 
   const runExport = async (kind: Export) => {
     const strings = sRead(store);
@@ -256,5 +256,3 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
     </Box>
   );
 }
-
-export const farmerListRoute = (centerId: string): AppRoute => ({ name: 'FarmerListScreen', build: () => <FarmerListScreen centerId={centerId} /> });

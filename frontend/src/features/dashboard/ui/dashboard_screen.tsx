@@ -12,13 +12,9 @@ import { useS } from '../../../core/l10n/app_strings_provider';
 import { localeProvider } from '../../../core/l10n/locale_notifier';
 import { centerInfoProvider } from '../../../core/providers/center_info_provider';
 import { useNotifier } from '../../../core/providers/notifier';
-import { useNavigator } from '../../../platform/navigation/navigator_view';
-import type { AppRoute } from '../../../platform/navigation/stack_navigator';
+import { useAppNavigator } from '../../../routes/app_navigator';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
-import { loginRoute } from '../../auth/ui/login_screen';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
-import { farmerListRoute } from '../../customers/ui/farmer_list_screen';
-import { languageSelectionRoute } from '../../settings/ui/language_selection_screen';
 import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
 
 // The card is left out while the centre is looked up, and when it cannot be.
@@ -30,7 +26,7 @@ const centerCard = unwrap(
 /** The signed-in home: the user's name, the centre, the language, and signing out. */
 export function DashboardScreen(): ReactNode {
   const s = useS();
-  const navigator = useNavigator();
+  const routes = useAppNavigator();
   const locale = useAtomValue(localeProvider);
   const { user } = useAtomValue(authControllerProvider);
   const controller = useNotifier(authControllerProvider);
@@ -40,13 +36,13 @@ export function DashboardScreen(): ReactNode {
 
   const openFarmers = async () => {
     const centerId = await store.get(storageServiceProvider).getCenterId();
-    if (centerId) void navigator.push(farmerListRoute(centerId));
+    if (centerId) void routes.push('FarmerListScreen', { centerId });
   };
 
   // A store that fails part-way through the deletion still ends the session on screen.
   const logout = async () => {
     await controller.logout().catch(() => undefined);
-    void navigator.pushAndRemoveUntil(loginRoute(), () => false);
+    void routes.replaceAll('LoginScreen');
   };
 
   return (
@@ -83,7 +79,7 @@ export function DashboardScreen(): ReactNode {
               </ListItemIcon>
               <ListItemText primary={s.farmers} />
             </ListItemButton>
-            <ListItemButton onClick={() => void navigator.push(languageSelectionRoute())}>
+            <ListItemButton onClick={() => void routes.push('LanguageSelectionScreen')}>
               <ListItemIcon>
                 <LanguageIcon />
               </ListItemIcon>
@@ -101,5 +97,3 @@ export function DashboardScreen(): ReactNode {
     </Box>
   );
 }
-
-export const dashboardRoute = (): AppRoute => ({ name: 'DashboardScreen', build: () => <DashboardScreen /> });

@@ -10,14 +10,14 @@ import { StackNavigator } from '../../../platform/navigation/stack_navigator';
 import { FakePreferences } from '../../../platform/preferences/fake_preferences';
 import { AppTheme } from '../../../ui/themes/app_theme';
 import { ThemeProvider } from '@mui/material/styles';
-import { languageSelectionRoute } from './language_selection_screen';
+import { appRouteResolver } from '../../../routes/app_route_table';
 
-function open(code: string) {
+async function open(code: string) {
   const preferences = new FakePreferences({ app_language_code: code });
   const state = createStore();
   state.set(localeProvider.notifier, new LocaleNotifier(new AppLocale(code), preferences));
-  const navigator = new StackNavigator({ name: 'SettingsScreen', build: () => 'settings' }, new FakeHistoryPort());
-  void navigator.push(languageSelectionRoute());
+  const navigator = new StackNavigator({ name: 'SettingsScreen', build: () => 'settings' }, new FakeHistoryPort(), appRouteResolver);
+  void navigator.push(await appRouteResolver.resolve('LanguageSelectionScreen', {}));
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <Provider store={state}>
@@ -31,8 +31,8 @@ function open(code: string) {
 const card = (name: string) => screen.getByText(name).closest('.MuiCard-root')!;
 
 describe('LanguageSelectionScreen', () => {
-  it.each(['en', 'fr'])('with the locale %j marks English with the tick and a border, and Hindi with neither', (code) => {
-    open(code);
+  it.each(['en', 'fr'])('with the locale %j marks English with the tick and a border, and Hindi with neither', async (code) => {
+    await open(code);
     expect(card('EN').querySelector('[aria-label="selected"]')).not.toBeNull();
     expect(getComputedStyle(card('EN')).borderTopWidth).toBe('2px');
     expect(card('HI').querySelector('[aria-label="selected"]')).toBeNull();
@@ -42,7 +42,7 @@ describe('LanguageSelectionScreen', () => {
   });
 
   it('switches to Hindi, stores it, confirms in the language shown before and closes', async () => {
-    const { state, navigator, preferences } = open('en');
+    const { state, navigator, preferences } = await open('en');
     fireEvent.click(screen.getByText('हिन्दी'));
     await waitFor(() => expect(navigator.stack.map((e) => e.route.name)).toEqual(['SettingsScreen']));
     expect(state.get(localeProvider).languageCode).toBe('hi');
@@ -51,7 +51,7 @@ describe('LanguageSelectionScreen', () => {
   });
 
   it('closes with the confirmation and writes nothing when the language is already in use', async () => {
-    const { navigator, preferences } = open('hi');
+    const { navigator, preferences } = await open('hi');
     fireEvent.click(screen.getByText('हिन्दी'));
     await waitFor(() => expect(navigator.stack).toHaveLength(1));
     expect(preferences.writes).toEqual([]);

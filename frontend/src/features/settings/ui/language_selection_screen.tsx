@@ -10,7 +10,6 @@ import { readNotifier } from '../../../core/providers/notifier';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
-import type { AppRoute } from '../../../platform/navigation/stack_navigator';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 
 /** Lists the two languages; a tap switches the whole app at once and stores the choice. */
@@ -61,5 +60,3 @@ export function LanguageSelectionScreen(): ReactNode {
     </Box>
   );
 }
-
-export const languageSelectionRoute = (): AppRoute => ({ name: 'LanguageSelectionScreen', build: () => <LanguageSelectionScreen /> });

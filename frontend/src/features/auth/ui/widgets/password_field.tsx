@@ -1,8 +1,9 @@
 import LockIcon from '@mui/icons-material/Lock';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { IconButton, InputAdornment } from '@mui/material';
 import { useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { OutlinedField } from '../../../../core/widgets/outlined_field';
 
 interface PasswordFieldProps {
   readonly label: string;
@@ -24,8 +25,7 @@ export function PasswordField({ label, hint, value, error, onChange, onEnter, in
     }
   };
   return (
-    <TextField
-      fullWidth
+    <OutlinedField
       label={label}
       placeholder={hint}
       value={value}
@@ -33,24 +33,19 @@ export function PasswordField({ label, hint, value, error, onChange, onEnter, in
       inputRef={inputRef}
       onChange={(event) => onChange(event.target.value)}
       onKeyDown={onKeyDown}
-      error={error !== null}
-      helperText={error ?? undefined}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockIcon />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label={hidden ? 'show password' : 'hide password'} onClick={() => setHidden(!hidden)} edge="end">
-                {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      error={error}
+      startAdornment={
+        <InputAdornment position="start">
+          <LockIcon />
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton aria-label={hidden ? 'show password' : 'hide password'} onClick={() => setHidden(!hidden)} edge="end">
+            {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }

@@ -1,6 +1,7 @@
 import PhoneIcon from '@mui/icons-material/Phone';
-import { InputAdornment, TextField } from '@mui/material';
+import { InputAdornment } from '@mui/material';
 import type { KeyboardEvent, ReactNode } from 'react';
+import { OutlinedField } from '../../../../core/widgets/outlined_field';
 
 interface PhoneNumberFieldProps {
   readonly label: string;
@@ -21,29 +22,23 @@ export function PhoneNumberField({ label, hint, value, error, onChange, onEnter,
     }
   };
   return (
-    <TextField
-      fullWidth
+    <OutlinedField
       label={label}
       placeholder={hint}
       value={value}
       // Letters and an eleventh digit never reach the value.
       onChange={(event) => onChange(event.target.value.replace(/\D/g, '').slice(0, 10))}
       onKeyDown={onKeyDown}
-      error={error !== null}
-      helperText={error ?? undefined}
+      error={error}
       // The prefix's own margin spaces the input; a hint still too long for a narrow phone ends in an ellipsis.
       sx={{ '& .MuiInputBase-input': { pl: 0, textOverflow: 'ellipsis' }, ...(filled ? { '& .MuiInputBase-root': { bgcolor: '#FFFFFF' } } : {}) }}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <PhoneIcon sx={{ mr: 1 }} />
-              +91&nbsp;
-            </InputAdornment>
-          ),
-        },
-        htmlInput: { inputMode: 'tel', type: 'tel', autoComplete: 'tel-national', maxLength: 10 },
-      }}
+      startAdornment={
+        <InputAdornment position="start">
+          <PhoneIcon sx={{ mr: 1 }} />
+          +91&nbsp;
+        </InputAdornment>
+      }
+      htmlInput={{ inputMode: 'tel', type: 'tel', autoComplete: 'tel-national', maxLength: 10 }}
     />
   );
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { Partner } from '../../../../data/local/tables/partners_table';
-import { addFarmer, centerId, renderFarmerScreen } from '../farmer_screen_harness';
+import { addFarmer, centerId, renderFarmerScreen } from '../../../../test/farmer_screen_harness';
 import { SearchableCustomerPicker } from './searchable_customer_picker';
 
 function Form({ calls, initial = null }: { readonly calls: (Partner | null)[]; readonly initial?: string | null }) {

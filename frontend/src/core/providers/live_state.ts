@@ -1,5 +1,5 @@
 import { atom, type Atom, type Getter, type Setter } from 'jotai/vanilla';
-import type { LiveQuery } from '../../../data/local/live_query';
+import type { LiveQuery } from '../../data/local/live_query';
 
 /**
  * The state of a live list: loading until its first result, then its data or its failure. While

@@ -2,26 +2,27 @@ import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
-import { ApiClient } from '../../../core/network/api_client';
-import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_overrides';
-import { Logger } from '../../../core/utils/logger';
-import { filesProvider, secureStoreProvider, shareProvider, urlLauncherProvider } from '../../../core/providers/platform_providers';
-import type { AppDatabase } from '../../../data/local/app_database';
-import { PartnersCompanion } from '../../../data/local/tables/partners_table';
-import { createTestDatabase } from '../../../data/local/test_database';
-import { FakeFiles } from '../../../platform/files/fake_files';
-import { FakeHistoryPort } from '../../../platform/navigation/history_port';
-import { NavigatorView } from '../../../platform/navigation/navigator_view';
-import { StackNavigator } from '../../../platform/navigation/stack_navigator';
-import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { FakeShare } from '../../../platform/share/fake_share';
-import { FakeUrlLauncher } from '../../../platform/url_launcher/fake_url_launcher';
-import type { PdfDocument } from '../../../services/pdf_service/pdf_document';
-import type { PdfFontFiles } from '../../../services/pdf_service/pdf_fonts';
-import { PdfWriter, pdfWriterProvider } from '../../../services/pdf_service/pdf_writer';
-import { StorageService } from '../../../services/storage_service/storage_service';
-import { customerRepositoryProvider } from '../data/customer_providers';
-import { CustomerRepository } from '../data/customer_repository';
+import { ApiClient } from '../core/network/api_client';
+import { DevHttpOverrides, HttpOverrides } from '../core/network/dev_http_overrides';
+import { Logger } from '../core/utils/logger';
+import { filesProvider, secureStoreProvider, shareProvider, urlLauncherProvider } from '../core/providers/platform_providers';
+import type { AppDatabase } from '../data/local/app_database';
+import { PartnersCompanion } from '../data/local/tables/partners_table';
+import { createTestDatabase } from '../data/local/test_database';
+import { FakeFiles } from '../platform/files/fake_files';
+import { FakeHistoryPort } from '../platform/navigation/history_port';
+import { NavigatorView } from '../platform/navigation/navigator_view';
+import { StackNavigator } from '../platform/navigation/stack_navigator';
+import { FakeSecureStore } from '../platform/secure_store/fake_secure_store';
+import { FakeShare } from '../platform/share/fake_share';
+import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
+import type { PdfDocument } from '../services/pdf_service/pdf_document';
+import type { PdfFontFiles } from '../services/pdf_service/pdf_fonts';
+import { PdfWriter, pdfWriterProvider } from '../services/pdf_service/pdf_writer';
+import { StorageService } from '../services/storage_service/storage_service';
+import { appRouteResolver } from '../routes/app_route_table';
+import { customerRepositoryProvider } from '../features/customers/data/customer_providers';
+import { CustomerRepository } from '../features/customers/data/customer_repository';
 
 export const centerId = 'C1';
 
@@ -64,7 +65,7 @@ export function renderFarmerScreen(home: () => ReactNode, secure: Readonly<Recor
   store.set(urlLauncherProvider, urls);
   const pdfWriter = new RecordingPdfWriter();
   store.set(pdfWriterProvider, pdfWriter);
-  const navigator = new StackNavigator({ name: 'home', build: home }, new FakeHistoryPort());
+  const navigator = new StackNavigator({ name: 'home', build: home }, new FakeHistoryPort(), appRouteResolver);
   const view = render(
     <Provider store={store}>
       <NavigatorView navigator={navigator} />

@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+import { LoginScreen } from '../features/auth/ui/login_screen';
+import { SplashScreen } from '../features/auth/ui/splash_screen';
+import type { AppRoute, RouteResolver } from '../platform/navigation/stack_navigator';
+import { eagerScreen, lazyScreen, type ScreenEntry } from './screen_entry';
+
+/**
+ * Every screen of the app by name. The splash and the sign-in screen are in the first JavaScript;
+ * every other screen is a chunk of its own, loaded when it is first opened (the service worker keeps
+ * every chunk for offline starts). A screen opens another by name through `useAppNavigator`, never
+ * by importing it.
+ */
+export const appRouteTable = {
+  SplashScreen: eagerScreen(SplashScreen),
+  LoginScreen: eagerScreen(LoginScreen),
+  RegisterPhoneScreen: lazyScreen(() => import('../features/auth/ui/register_phone_screen').then((m) => m.RegisterPhoneScreen)),
+  OtpVerificationScreen: lazyScreen(() => import('../features/auth/ui/otp_verification_screen').then((m) => m.OtpVerificationScreen)),
+  OnboardingScreen: lazyScreen(() => import('../features/auth/ui/onboarding_screen').then((m) => m.OnboardingScreen)),
+  DashboardScreen: lazyScreen(() => import('../features/dashboard/ui/dashboard_screen').then((m) => m.DashboardScreen)),
+  FarmerListScreen: lazyScreen(() => import('../features/customers/ui/farmer_list_screen').then((m) => m.FarmerListScreen)),
+  FarmerEntryScreen: lazyScreen(() => import('../features/customers/ui/farmer_entry_screen').then((m) => m.FarmerEntryScreen)),
+  LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
+};
+
+export type AppRouteTable = typeof appRouteTable;
+
+function entryOf(name: string): ScreenEntry<object> {
+  const entry = (appRouteTable as unknown as Record<string, ScreenEntry<object> | undefined>)[name];
+  if (!entry) throw new Error(`unknown route ${name}`);
+  return entry;
+}
+
+function routeOf(name: string, Screen: ComponentType<object>, args: unknown): AppRoute {
+  const props = (args ?? {}) as object;
+  return { name, build: () => <Screen {...props} /> };
+}
+
+/** The page of a screen that is in the first JavaScript, without waiting (the navigator's first page). */
+export function eagerRoute(name: keyof AppRouteTable, args?: unknown): AppRoute {
+  const entry = entryOf(name);
+  if (!entry.loaded) throw new Error(`${name} is loaded on demand`);
+  return routeOf(name, entry.loaded, args);
+}
+
+export const appRouteResolver: RouteResolver = {
+  resolve: async (name, args) => routeOf(name, await entryOf(name).load(), args),
+  prefetch: (name) => {
+    void entryOf(name)
+      .load()
+      .catch(() => undefined);
+  },
+};
