@@ -349,6 +349,7 @@ describe('loan settings', () => {
       readServerConfig({ VELLORA_LOAN_INTEREST_RATE: 'twelve', VELLORA_LOAN_TENURE: '0' }, '/');
       expect.unreachable();
     } catch (error) {
+      expect(error).toBeInstanceOf(ServerConfigError);
       expect((error as ServerConfigError).problems).toEqual([
         'VELLORA_LOAN_INTEREST_RATE must be a percentage from 0 to 60, got "twelve"',
         'VELLORA_LOAN_TENURE must be a whole number of months from 1 to 360, got "0"',
