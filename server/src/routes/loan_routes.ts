@@ -24,14 +24,16 @@ const requestRules: FieldRules = {
   guarantor_mobile: { kind: 'text', label: 'Guarantor mobile', max: 64, pattern: /^[6-9][0-9]{9}$/, patternMessage: 'Enter a valid 10-digit mobile.' },
 };
 
+const aadharScanMissing = 'Please upload Aadhar scan.';
+const panScanMissing = 'Please upload PAN scan.';
 const requiredMessages: Readonly<Record<string, string>> = {
   principal_amount: 'Loan amount is required.',
   applicant_name: 'Full name is required.',
   date_of_birth: 'Date of birth is required.',
   document_aadhar: 'Aadhar number is required.',
   document_pan: 'PAN is required.',
-  document_aadhar_url: 'Please upload Aadhar scan.',
-  document_pan_url: 'Please upload PAN scan.',
+  document_aadhar_url: aadharScanMissing,
+  document_pan_url: panScanMissing,
 };
 
 const firstEmiDateRule = { kind: 'date', label: 'First EMI date' } as const;
@@ -70,8 +72,8 @@ export function registerLoanRoutes(api: FastifyInstance, context: ServerContext)
     if (graphemeLength(name) < 2) throw invalid('Full name must have 2 to 100 characters.');
     if (String(values.date_of_birth) >= localDay(scope.now)) throw invalid('Date of birth must be in the past.');
     const row = store.tx(() => {
-      const aadharUrl = documentPath(scope, String(values.document_aadhar_url), 'aadhar', requiredMessages.document_aadhar_url ?? '');
-      const panUrl = documentPath(scope, String(values.document_pan_url), 'pan', requiredMessages.document_pan_url ?? '');
+      const aadharUrl = documentPath(scope, String(values.document_aadhar_url), 'aadhar', aadharScanMissing);
+      const panUrl = documentPath(scope, String(values.document_pan_url), 'pan', panScanMissing);
       return loans.insert(
         {
           center_id: scope.centerId,
@@ -146,6 +148,7 @@ export function registerLoanRoutes(api: FastifyInstance, context: ServerContext)
       const scope = scopeOf(request, context.clock());
       const id = pathId(request, 'Loan not found.');
       return store.tx(() => {
+        // An unknown loan answers 404 before its body is checked.
         loans.find(scope.centerId, id);
         step(scope, id, body);
         return loans.toWire(loans.find(scope.centerId, id), localDay(scope.now));
