@@ -13,6 +13,8 @@ import { registerCollectionRoutes } from './routes/collection_routes';
 import { registerCustomerRoutes } from './routes/customer_routes';
 import { registerHealthRoutes } from './routes/health_routes';
 import { registerInvoiceRoutes } from './routes/invoice_routes';
+import { registerLoanDocumentRoutes } from './routes/loan_document_routes';
+import { registerLoanRoutes } from './routes/loan_routes';
 import { registerNoticeRoutes } from './routes/notice_routes';
 import { registerProductRoutes } from './routes/product_routes';
 import { registerRateChartRoutes } from './routes/rate_chart_routes';
@@ -153,6 +155,8 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
       registerSyncRoutes(api, context, records);
       registerInvoiceRoutes(api, context, records);
       registerUploadRoutes(api, context);
+      registerLoanRoutes(api, context);
+      registerLoanDocumentRoutes(api, context);
     },
     { prefix: '/api/v1' },
   );
