@@ -60,7 +60,7 @@ export class BillStrings extends CollectionStrings {
   get invoiceDetails() { return this._t('Invoice Details', 'बिल विवरण'); }
 
   // PrinterConfigScreen
-  get bluetoothNotSupported() { return this._t('Bluetooth is not supported on this device', 'इस डिवाइस पर Bluetooth समर्थित नहीं है'); }
+  get bluetoothNotSupported() { return this._t('Bluetooth is not supported on this device', 'इस डिवाइस पर Bluetooth नहीं चलता'); }
   get tapScanToStart() { return this._t('Tap "Scan for Printers" to start', 'शुरू करने के लिए "प्रिंटर खोजें" दबाएँ'); }
   get printerTurnedOnHint() { return this._t('Make sure your printer is turned on', 'पक्का करें कि आपका प्रिंटर चालू है'); }
   get noDevicesFound() { return this._t('No devices found', 'कोई डिवाइस नहीं मिला'); }

@@ -4,7 +4,7 @@ import { AuthStrings } from './auth_strings';
 export class DashboardStrings extends AuthStrings {
   // DashboardScreen
   get newCollection() { return this._t('New Collection', 'नया संग्रह'); }
-  get logout() { return this._t('Logout', 'लॉगआउट'); }
+  get logout() { return this._t('Logout', 'लॉग आउट'); }
   get centerNotConfigured() { return this._t('Center not configured. Please login again.', 'केंद्र सेट नहीं है। कृपया दोबारा लॉगिन करें।'); }
   get notSyncedYet() { return this._t('Not synced yet', 'अभी सिंक नहीं हुआ'); }
   get lastSyncedJustNow() { return this._t('Last synced: Just now', 'अंतिम सिंक: अभी-अभी'); }

@@ -53,7 +53,7 @@ export class FarmerStrings extends DashboardStrings {
   // AdvancesListScreen
   get noOutstandingAdvances() { return this._t('No outstanding advances', 'कोई बकाया अग्रिम नहीं'); }
   get searchByFarmerCodeOnly() { return this._t('Search by Farmer code', 'किसान कोड से खोजें'); }
-  get includePaid() { return this._t('Include Paid', 'चुकाए हुए भी दिखाएँ'); }
+  get includePaid() { return this._t('Include Paid', 'चुकता भी दिखाएँ'); }
   get tapToAddAdvance() { return this._t('Tap + to add a new advance', 'नया अग्रिम जोड़ने के लिए + दबाएँ'); }
   get noAdvancesFound() { return this._t('No advances found', 'कोई अग्रिम नहीं मिला'); }
   get newAdvance() { return this._t('New Advance', 'नया अग्रिम'); }
