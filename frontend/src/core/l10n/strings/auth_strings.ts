@@ -21,14 +21,14 @@ export class AuthStrings extends CommonStrings {
   get createAccount() { return this._t('Create Account', 'खाता बनाएँ'); }
   get alreadyHaveAccount() { return this._t('Already have an account?', 'पहले से खाता है?'); }
   get sendOtp() { return this._t('Send OTP', 'OTP भेजें'); }
-  get registerPhoneSubtitle() { return this._t('Enter your phone number to get started. We will send you a verification code.', 'शुरू करने के लिए अपना फ़ोन नंबर डालें। हम इस नंबर पर एक कोड भेजेंगे।'); }
+  get registerPhoneSubtitle() { return this._t('Enter your phone number to get started. We will send you a verification code.', 'शुरू करने के लिए अपना मोबाइल नंबर डालें। हम इस नंबर पर एक कोड भेजेंगे।'); }
 
   // OtpVerificationScreen
   get resendOtp() { return this._t('Resend OTP', 'OTP दोबारा भेजें'); }
   get didntReceiveCode() { return this._t("Didn't receive the code?", 'कोड नहीं मिला?'); }
   get verifyAndContinue() { return this._t('Verify & Continue', 'पुष्टि करें और आगे बढ़ें'); }
   get enterOtpSentTo() { return this._t('Enter the 6-digit code sent to', '6 अंकों का कोड डालें, जो इस नंबर पर भेजा गया:'); }
-  get verifyPhone() { return this._t('Verify Phone', 'फ़ोन नंबर की पुष्टि'); }
+  get verifyPhone() { return this._t('Verify Phone', 'मोबाइल नंबर की पुष्टि'); }
 
   // OnboardingScreen
   get continueLabel() { return this._t('Continue', 'आगे बढ़ें'); }
