@@ -1,7 +1,6 @@
 import { parseFieldNumber, positiveStride, readFieldNumber } from './field_number';
 import { parseCsvToEntries, smallestSpacing } from './csv_rate_parser';
 import { calculateRpkgPreview, generateRpkgEntries } from './rpkg_chart';
-import type { FormulaConfig } from './rate_chart_matrix';
 import { RateChartMatrix } from './rate_chart_matrix';
 import type { RateChartEntry } from './rate_chart_entry';
 import type { RateChartInputs } from './rate_chart_inputs';
@@ -92,7 +91,7 @@ function stepIncrementChart(inputs: RateChartInputs): RateChartMatrix {
     // The CLR points lie one stride apart; a step field of 0 or below walks them by 1.
     snfStep: subType === FormatSubType.fatClr ? positiveStride(clrStep) : 0.1,
     entries,
-    formulaConfig: formulaConfig as FormulaConfig,
+    formulaConfig,
   });
 }
 

@@ -23,7 +23,7 @@ export function incrementAt(sortedSteps: readonly RateStep[], value: number): nu
   return increment;
 }
 
-/** Values of the walk k0, k0 + 1 … k1 (tenths) with the running sum of increments at each. */
+/** The running sum of increments at each position of a walk in tenths, one increment per stride. */
 function cumulativeTenths(sortedSteps: readonly RateStep[], first: number, last: number, stride = 1): Map<number, number> {
   const sums = new Map<number, number>([[first, 0]]);
   for (let t = first + stride; t <= last; t += stride) {

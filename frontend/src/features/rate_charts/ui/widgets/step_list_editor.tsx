@@ -25,6 +25,9 @@ export interface StepListEditorProps {
 const incrementHint = 'Inc/point';
 const emptyText = 'No steps yet. Add a step above.';
 
+// Two of these editors share the width of a phone side by side.
+const compactField = { flex: 1, minWidth: 0, '& .MuiInputBase-input': { px: 0.75, fontSize: 14 } } as const;
+
 /** Thresholds of one axis with the increment that applies from each. */
 export function StepListEditor({ title, axisLabel, steps, onAdd, onRemove, minThreshold, maxThreshold }: StepListEditorProps): ReactNode {
   const navigator = useNavigator();
@@ -61,6 +64,7 @@ export function StepListEditor({ title, axisLabel, steps, onAdd, onRemove, minTh
           value={thresholdText}
           onChange={(event) => setThresholdText(event.target.value)}
           inputRef={thresholdInput}
+          sx={compactField}
           slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': `${axisLabel} ≥` } }}
         />
         <TextField
@@ -68,12 +72,13 @@ export function StepListEditor({ title, axisLabel, steps, onAdd, onRemove, minTh
           placeholder={incrementHint}
           value={incrementText}
           onChange={(event) => setIncrementText(event.target.value)}
+          sx={compactField}
           onKeyDown={(event) => {
             if (event.key === 'Enter') handleAdd();
           }}
           slotProps={{ htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', 'aria-label': incrementHint } }}
         />
-        <IconButton color="primary" aria-label="Add" onClick={handleAdd}>
+        <IconButton size="small" color="primary" aria-label="Add" onClick={handleAdd}>
           <AddIcon />
         </IconButton>
       </Stack>
@@ -84,13 +89,13 @@ export function StepListEditor({ title, axisLabel, steps, onAdd, onRemove, minTh
       ) : (
         <Box sx={{ maxHeight: 160, overflowY: 'auto' }} role="list">
           {steps.map((step, index) => (
-            <Stack key={index} role="listitem" direction="row" spacing={1} sx={{ alignItems: 'center', py: 0.25 }}>
-              <Chip size="small" variant="outlined" label={fixedText(step.fat, 1)} />
-              <Typography variant="body2" sx={{ flex: 1 }} noWrap>
+            <Stack key={index} role="listitem" direction="row" spacing={0.5} sx={{ alignItems: 'center', py: 0.25 }}>
+              <Chip size="small" variant="outlined" label={fixedText(step.fat, 1)} sx={{ height: 20, fontSize: 11, '& .MuiChip-label': { px: 0.75 } }} />
+              <Typography variant="caption" sx={{ flex: 1, minWidth: 0 }} noWrap>
                 {`${axisLabel} ≥ ${fixedText(step.fat, 1)}`}
               </Typography>
               <Typography variant="body2" sx={{ fontWeight: 600 }}>{`+${fixedText(step.increment, 2)}`}</Typography>
-              <IconButton size="small" aria-label="Remove" sx={{ color: 'error.main' }} onClick={() => onRemove(step)}>
+              <IconButton size="small" aria-label="Remove" sx={{ color: 'error.main', p: 0.25 }} onClick={() => onRemove(step)}>
                 <CloseIcon fontSize="small" />
               </IconButton>
             </Stack>
