@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { RpkgConfig } from '../../domain/rpkg_config';
 import { RpkgRate } from '../../domain/rpkg_rate';
-import { renderOnPage } from './editor_test_harness';
+import { renderOnPage } from '../../../../test/editor_test_harness';
 import { RpkgRateEditor } from './rpkg_rate_editor';
 
 function Owner({ changes, subType, initial }: { readonly changes: RpkgConfig[]; readonly subType: string; readonly initial: RpkgConfig }) {

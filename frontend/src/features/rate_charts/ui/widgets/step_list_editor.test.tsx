@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { RateStep } from '../../domain/rate_step';
-import { renderOnPage } from './editor_test_harness';
+import { renderOnPage } from '../../../../test/editor_test_harness';
 import { StepListEditor } from './step_list_editor';
 
 interface Calls {
