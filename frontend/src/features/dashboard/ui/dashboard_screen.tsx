@@ -1,4 +1,6 @@
+import CampaignIcon from '@mui/icons-material/Campaign';
 import GroupsIcon from '@mui/icons-material/Groups';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import StorefrontIcon from '@mui/icons-material/Storefront';
@@ -12,7 +14,9 @@ import { useS } from '../../../core/l10n/app_strings_provider';
 import { localeProvider } from '../../../core/l10n/locale_notifier';
 import { centerInfoProvider } from '../../../core/providers/center_info_provider';
 import { useNotifier } from '../../../core/providers/notifier';
+import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
+import { showSupportBottomSheet } from '../../support/ui/support_bottom_sheet';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
 import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
@@ -27,6 +31,7 @@ const centerCard = unwrap(
 export function DashboardScreen(): ReactNode {
   const s = useS();
   const routes = useAppNavigator();
+  const navigator = useNavigator();
   const locale = useAtomValue(localeProvider);
   const { user } = useAtomValue(authControllerProvider);
   const controller = useNotifier(authControllerProvider);
@@ -37,6 +42,11 @@ export function DashboardScreen(): ReactNode {
   const openFarmers = async () => {
     const centerId = await store.get(storageServiceProvider).getCenterId();
     if (centerId) void routes.push('FarmerListScreen', { centerId });
+  };
+
+  const openNotices = async () => {
+    const centerId = await store.get(storageServiceProvider).getCenterId();
+    if (centerId) void routes.push('NoticeBoardScreen', { centerId });
   };
 
   // A store that fails part-way through the deletion still ends the session on screen.
@@ -78,6 +88,18 @@ export function DashboardScreen(): ReactNode {
                 <GroupsIcon />
               </ListItemIcon>
               <ListItemText primary={s.farmers} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void openNotices()}>
+              <ListItemIcon>
+                <CampaignIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.noticeBoard} />
+            </ListItemButton>
+            <ListItemButton onClick={() => showSupportBottomSheet(navigator)}>
+              <ListItemIcon>
+                <SupportAgentIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.helpAndSupport} />
             </ListItemButton>
             <ListItemButton onClick={() => void routes.push('LanguageSelectionScreen')}>
               <ListItemIcon>
