@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { CreateRateChartDto, CreateRateChartDtoMilkTypeEnum, CreateRateChartDtoRateTypeEnum, rateChartMilkTypeText, rateTypeText } from 'api_client';
+import { type AnyJson, CreateRateChartDto, CreateRateChartDtoMilkTypeEnum, CreateRateChartDtoRateTypeEnum, rateChartMilkTypeText, rateTypeText } from 'api_client';
 import { createStore } from 'jotai/vanilla';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer, type Operator } from '../../../../../server/src/testing/test_server';
@@ -139,7 +139,8 @@ describe('charts made on the device, on the local server', () => {
         b.name = row.name;
         b.milkType = CreateRateChartDtoMilkTypeEnum.valueOf(rateChartMilkTypeText(row.milkType));
         b.rateType = CreateRateChartDtoRateTypeEnum.valueOf(rateTypeText(type));
-        b.chartJson = RateChartMatrix.fromJsonString(row.chartJson).toBackendJson(type);
+        // The payload is plain JSON made of numbers, texts and lists.
+        b.chartJson = RateChartMatrix.fromJsonString(row.chartJson).toBackendJson(type) as AnyJson;
         b.effectiveFrom = '2025-03-05';
       });
       const reply = await api.getRateChartsApi().rateChartsControllerCreate(body);
