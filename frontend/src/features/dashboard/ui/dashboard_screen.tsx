@@ -1,6 +1,7 @@
 import GroupsIcon from '@mui/icons-material/Groups';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
+import SmsIcon from '@mui/icons-material/Sms';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { AppBar, Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
@@ -23,7 +24,7 @@ const centerCard = unwrap(
   () => null,
 );
 
-/** The signed-in home: the user's name, the centre, the language, and signing out. */
+/** The signed-in home: the user's name, the centre, the farmers, the SMS receipts, the language, and signing out. */
 export function DashboardScreen(): ReactNode {
   const s = useS();
   const routes = useAppNavigator();
@@ -78,6 +79,12 @@ export function DashboardScreen(): ReactNode {
                 <GroupsIcon />
               </ListItemIcon>
               <ListItemText primary={s.farmers} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void routes.push('SmsConfigScreen')}>
+              <ListItemIcon>
+                <SmsIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.smsConfiguration} />
             </ListItemButton>
             <ListItemButton onClick={() => void routes.push('LanguageSelectionScreen')}>
               <ListItemIcon>
