@@ -17,6 +17,7 @@ import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { devanagariFamily } from '../../../ui/themes/app_fonts';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
@@ -300,7 +301,8 @@ export function SmsConfigScreen(): ReactNode {
             <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
               {s.smsPreview}
             </Typography>
-            <Box component="pre" aria-label={s.smsPreview} sx={{ fontFamily: 'monospace', fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', bgcolor: '#F5F5F5', borderRadius: 1, p: 1.5, m: 0 }}>
+            {/* A centre name in Hindi needs the bundled Devanagari face: monospaced faces have none of its glyphs. */}
+            <Box component="pre" aria-label={s.smsPreview} sx={{ fontFamily: `ui-monospace, 'DejaVu Sans Mono', monospace, '${devanagariFamily}'`, fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', bgcolor: '#F5F5F5', borderRadius: 1, p: 1.5, m: 0 }}>
               {controller.preview(centerName, s.dairyCenter)}
             </Box>
             <Typography variant="caption" sx={{ color: 'text.secondary' }}>
