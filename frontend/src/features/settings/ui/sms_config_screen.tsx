@@ -115,16 +115,13 @@ export function SmsConfigScreen(): ReactNode {
 
   const sendTest = async () => {
     const texts = sRead(store);
-    if (phone === '') {
-      void showSnackBar(navigator, { message: texts.enterPhoneNumber });
-      return;
-    }
     const outcome = await controller.sendTest(phone, (refusal) => {
       if (refusal === 'permanentlyDenied' && mounted.current) void showOpenSettingsDialog(navigator, texts, controller);
       void showSnackBar(navigator, { message: texts.directSmsDenied, kind: 'warning' });
     });
     if (!mounted.current) return;
-    if (outcome === 'tooSoon') void showSnackBar(navigator, { message: texts.waitBeforeTestSms });
+    if (outcome === 'emptyNumber') void showSnackBar(navigator, { message: texts.enterPhoneNumber });
+    else if (outcome === 'tooSoon') void showSnackBar(navigator, { message: texts.waitBeforeTestSms });
     else if (outcome === 'sent') void showSnackBar(navigator, { message: texts.testSmsSentSuccess, kind: 'success' });
     else if (outcome === 'failed') void showSnackBar(navigator, { message: texts.testSmsSentFailed, kind: 'error' });
   };
