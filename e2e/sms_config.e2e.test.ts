@@ -67,7 +67,6 @@ describe('SMS setup in Hindi', () => {
       await hindi.getByRole('heading', { name: 'SMS सेटिंग', level: 1 }).waitFor();
       await hindi.getByText('SMS पूर्वावलोकन').waitFor();
       expect(await horizontalOverflow(hindi)).toBe(0);
-      await hindi.screenshot({ path: process.env.SMS_SCREENSHOT ?? '/dev/null', fullPage: true });
     } finally {
       await hindi.context().close();
     }
