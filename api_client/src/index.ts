@@ -102,6 +102,7 @@ export { GenerateInvoiceDto, GenerateInvoiceDtoBuilder } from './model/generate_
 export { LoginDto, LoginDtoBuilder } from './model/login_dto';
 export { MarkAsPaidDto, MarkAsPaidDtoBuilder } from './model/mark_as_paid_dto';
 export { MilkTypeSummaryMilkTypeEnum, MilkTypeSummary, MilkTypeSummaryBuilder } from './model/milk_type_summary';
+export { NewCollectionDto, NewCollectionDtoBuilder } from './model/new_collection_dto';
 export { OtpResponseDto, OtpResponseDtoBuilder } from './model/otp_response_dto';
 export { PinLoginDto, PinLoginDtoBuilder } from './model/pin_login_dto';
 export { RateCalculationItem, RateCalculationItemBuilder } from './model/rate_calculation_item';

@@ -3,6 +3,7 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
+import SmsIcon from '@mui/icons-material/Sms';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { AppBar, Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
@@ -27,7 +28,7 @@ const centerCard = unwrap(
   () => null,
 );
 
-/** The signed-in home: the user's name, the centre, the language, and signing out. */
+/** The signed-in home: the user's name, the centre, the farmers, the SMS receipts, the language, and signing out. */
 export function DashboardScreen(): ReactNode {
   const s = useS();
   const routes = useAppNavigator();
@@ -100,6 +101,12 @@ export function DashboardScreen(): ReactNode {
                 <SupportAgentIcon />
               </ListItemIcon>
               <ListItemText primary={s.helpAndSupport} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void routes.push('SmsConfigScreen')}>
+              <ListItemIcon>
+                <SmsIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.smsConfiguration} />
             </ListItemButton>
             <ListItemButton onClick={() => void routes.push('LanguageSelectionScreen')}>
               <ListItemIcon>
