@@ -65,7 +65,7 @@ describe('SMS setup in Hindi', () => {
       await signIn(hindi, hindiLabels);
       await hindi.getByText('SMS सेटिंग', { exact: true }).click();
       await hindi.getByRole('heading', { name: 'SMS सेटिंग', level: 1 }).waitFor();
-      await hindi.getByText('SMS पूर्वावलोकन').waitFor();
+      await hindi.getByText('SMS की झलक').waitFor();
       expect(await horizontalOverflow(hindi)).toBe(0);
     } finally {
       await hindi.context().close();

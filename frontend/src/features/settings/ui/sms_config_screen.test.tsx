@@ -158,7 +158,7 @@ describe('SmsConfigScreen', () => {
 
   it('previews the shift as MOR and the milk as BUF in Hindi too', async () => {
     await open({ language: 'hi' });
-    const lines = screen.getByLabelText('SMS पूर्वावलोकन', { selector: 'pre' }).textContent!.split('\n');
+    const lines = screen.getByLabelText('SMS की झलक', { selector: 'pre' }).textContent!.split('\n');
     expect(lines.slice(0, 8)).toEqual(['डेयरी केंद्र', 'Code:101', 'Date:05/03/2025', 'MOR-BUF', 'FAT:6.5', 'LTR:5.50', 'Rate:53.95', 'Amt:296.73']);
   });
 });
