@@ -19,7 +19,15 @@ if (!installed) run('npm', ['ci', '--no-audit', '--no-fund']);
 run('npm', ['run', 'build']);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });
-// Ctrl+C reaches the server from the terminal by itself; a stop sent to this process alone (kill,
-// npm passing on its own SIGTERM) is handed on, so the server never outlives `npm start`.
+// Ctrl+C reaches the server from the terminal by itself; a stop sent to this process alone is
+// handed on, so the server never outlives `npm start`.
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+// npm runs this script through a shell, and a SIGTERM sent to npm kills that shell without
+// reaching this process: a parent gone away is taken as the same stop.
+const parent = process.ppid;
+const watch = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(watch);
+  server.kill('SIGTERM');
+}, 250);
 server.on('exit', (code) => process.exit(code ?? 1));

@@ -62,19 +62,24 @@ const loginHead = (length: number): string =>
   `POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
 
 describe('stopping the server', () => {
-  it('started as npm start does, answers the request in flight, closes idle connections and exits within 5 s of SIGTERM', async () => {
+  it('started by npm start, answers the request in flight, closes idle connections and exits within 5 s of SIGTERM', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-stop-'));
     cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-    const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, VELLORA_DATA_DIR: dataDir, PORT: '0' };
-    // A process group of its own, so that nothing it started can outlive the test, whatever happens.
-    const child: ChildProcess = spawn(process.execPath, ['scripts/start.mjs'], { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    cleanups.push(() => {
+    const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, VELLORA_DATA_DIR: dataDir, PORT: '0', npm_config_update_notifier: 'false' };
+    // A process group of its own: the test can tell when every process npm started has ended, and
+    // nothing it started can outlive the test, whatever happens.
+    const child: ChildProcess = spawn('npm', ['start'], { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    const group = -(child.pid ?? 0);
+    const groupAlive = (): boolean => {
       try {
-        process.kill(-(child.pid ?? 0), 'SIGKILL');
+        process.kill(group, 0);
+        return true;
       } catch {
-        // Every process of the group has already exited.
+        return false;
       }
+    };
+    cleanups.push(() => {
+      if (groupAlive()) process.kill(group, 'SIGKILL');
     });
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -99,8 +104,7 @@ describe('stopping the server', () => {
     inFlight.socket.write(body.slice(10));
     expect(await within(inFlight.closed, 5000)).toBe(true);
     expect(inFlight.received()).toMatch(/^HTTP\/1\.1 401 /);
-    expect(await within(exited, 5000 - (Date.now() - stoppedAt))).toBe(true);
-    expect(child.exitCode).toBe(0);
+    expect(await until(() => !groupAlive(), 5000 - (Date.now() - stoppedAt))).toBe(true);
     expect(await refusesConnections(port)).toBe(true);
   }, 120_000);
 
