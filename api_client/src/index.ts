@@ -183,6 +183,7 @@ export { VerifyOtpDto, VerifyOtpDtoBuilder } from './model/verify_otp_dto';
 export { ApiClient } from './api_client';
 export { AdvancesApi } from './api/advances_api';
 export { AuthApi } from './api/auth_api';
+export { CentersApi, mediaTypeOfName, type LogoFile } from './api/centers_api';
 export { CollectionsApi } from './api/collections_api';
 export { CustomersApi } from './api/customers_api';
 export { InvoicesApi } from './api/invoices_api';

@@ -21,6 +21,8 @@ export const appRouteTable = {
   FarmerEntryScreen: lazyScreen(() => import('../features/customers/ui/farmer_entry_screen').then((m) => m.FarmerEntryScreen)),
   NoticeBoardScreen: lazyScreen(() => import('../features/notices/ui/notice_board_screen').then((m) => m.NoticeBoardScreen)),
   NoticeEntryScreen: lazyScreen(() => import('../features/notices/ui/notice_entry_screen').then((m) => m.NoticeEntryScreen)),
+  CenterDetailsScreen: lazyScreen(() => import('../features/settings/ui/center_details_screen').then((m) => m.CenterDetailsScreen)),
+  ProfileEditScreen: lazyScreen(() => import('../features/settings/ui/profile_edit_screen').then((m) => m.ProfileEditScreen)),
   LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
 };

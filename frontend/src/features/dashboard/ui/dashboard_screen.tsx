@@ -1,5 +1,6 @@
 import CampaignIcon from '@mui/icons-material/Campaign';
 import GroupsIcon from '@mui/icons-material/Groups';
+import PersonIcon from '@mui/icons-material/Person';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -107,6 +108,18 @@ export function DashboardScreen(): ReactNode {
                 <SmsIcon />
               </ListItemIcon>
               <ListItemText primary={s.smsConfiguration} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void routes.push('CenterDetailsScreen')}>
+              <ListItemIcon>
+                <StorefrontIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.pair('Center Details', 'केंद्र विवरण')} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void routes.push('ProfileEditScreen')}>
+              <ListItemIcon>
+                <PersonIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.editProfile} />
             </ListItemButton>
             <ListItemButton onClick={() => void routes.push('LanguageSelectionScreen')}>
               <ListItemIcon>
