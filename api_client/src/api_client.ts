@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { AdvancesApi } from './api/advances_api';
 import { AuthApi } from './api/auth_api';
+import { CentersApi } from './api/centers_api';
 import { CollectionsApi } from './api/collections_api';
 import { CustomersApi } from './api/customers_api';
 import { InvoicesApi } from './api/invoices_api';
@@ -44,6 +45,10 @@ export class ApiClient {
 
   getUsersApi(): UsersApi {
     return new UsersApi(this.dio, this.serializers, this.failure);
+  }
+
+  getCentersApi(): CentersApi {
+    return new CentersApi(this.dio, this.serializers, this.failure);
   }
 
   getCustomersApi(): CustomersApi {

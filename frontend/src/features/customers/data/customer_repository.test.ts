@@ -214,7 +214,8 @@ describe('CustomerRepository.createCustomer', () => {
     ['a reply without an id', '{"center_id":"c","first_name":"Suresh"}', false],
     ['a reply with a numeric code', '{"id":"s1","center_id":"c","first_name":"Suresh","code":7}', false],
     ['an empty reply', '', true],
-    ['a list', '[]', true],
+    ['a list', '[]', false],
+    ['a reply with an empty id', '{"id":"","center_id":"c","first_name":"Suresh"}', false],
   ])('treats %s as the server did not take the farmer, or as taken without an id', async (_name, body, synced) => {
     oddReply = { status: 201, body };
     const repo = await repository(oddUrl);

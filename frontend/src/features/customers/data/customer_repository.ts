@@ -5,10 +5,11 @@ import {
   UpdateCustomerDto,
   UpdateCustomerDtoGenderEnum,
   UpdateCustomerDtoMilkTypeEnum,
+  type CustomerResponseDto,
   type CustomersApi,
 } from 'api_client';
 import type { ApiClient } from '../../../core/network/api_client';
-import { HttpFailure } from '../../../core/network/http_failure';
+import { HttpFailure, HttpFailureKind } from '../../../core/network/http_failure';
 import { compareFarmerCode, farmerCodeNumber, matchesFarmerCode } from '../../../core/utils/farmer_code';
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
@@ -47,33 +48,8 @@ export interface CustomerEdit extends CustomerDetails {
   readonly mobile: string;
 }
 
-/** A create reply that can stand for the farmer: the fields the replacement row is made from. */
-interface CreatedCustomer {
-  readonly id: string;
-  readonly centerId: string;
-  readonly firstName: string;
-  readonly mobile: string | null;
-  readonly code: string | null;
-  readonly clientId: string | null;
-}
-
 function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optionalText(value: unknown): string | null | undefined {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : undefined;
-}
-
-function createdCustomerOf(body: Readonly<Record<string, unknown>>): CreatedCustomer | null {
-  const { id, center_id: centerId, first_name: firstName } = body;
-  const mobile = optionalText(body.mobile);
-  const code = optionalText(body.code);
-  const clientId = optionalText(body.client_id);
-  if (typeof id !== 'string' || id === '' || typeof centerId !== 'string' || typeof firstName !== 'string') return null;
-  if (mobile === undefined || code === undefined || clientId === undefined) return null;
-  return { id, centerId, firstName, mobile, code, clientId };
 }
 
 /** The optional columns of a write: present only for the fields that were given. */
@@ -227,29 +203,32 @@ export class CustomerRepository {
       b.district = customer.district ?? null;
       b.number = 0;
     });
-    let body: unknown;
+    let created: CustomerResponseDto | null;
     try {
-      body = (await this.api.customersControllerCreate(request)).data;
+      created = (await this.api.customersControllerCreate(request)).data;
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
-      this.logger.error(`Farmer ${id} was not sent to the server; it waits for the synchronisation`, error);
+      if (isUnreadableReply(error)) {
+        // A reply that cannot stand for the farmer is treated like a failed call: the local row stays.
+        this.logger.error(`The server's reply to farmer ${id} holds no usable farmer; it waits for the synchronisation`);
+      } else {
+        this.logger.error(`Farmer ${id} was not sent to the server; it waits for the synchronisation`, error);
+      }
       return;
     }
 
-    if (!isJsonObject(body)) {
+    if (created === null) {
       await this.database.update(this.database.partners, new PartnersCompanion({ isSynced: true }), (q) => q.where('id', '=', id));
       return;
     }
-    const created = createdCustomerOf(body);
-    if (created === null) {
-      // A reply that cannot stand for the farmer is treated like a failed call: the local row stays.
+    if (created.id === '') {
       this.logger.error(`The server's reply to farmer ${id} holds no usable farmer; it waits for the synchronisation`);
       return;
     }
     await this.replaceWithServerRow(id, created, customer);
   }
 
-  private async replaceWithServerRow(localId: string, created: CreatedCustomer, customer: NewCustomer): Promise<void> {
+  private async replaceWithServerRow(localId: string, created: CustomerResponseDto, customer: NewCustomer): Promise<void> {
     const serverId = created.id;
     await this.database.transaction(async (session) => {
       await session.update(this.database.collections, new CollectionsCompanion({ customerId: serverId }), (q) => q.where('customer_id', '=', localId));
@@ -368,6 +347,11 @@ export class CustomerRepository {
     const other = rows.map((row) => this.database.partners.map(row)).find((row) => row.id !== excludeId);
     return other ?? null;
   }
+}
+
+/** A success whose reply could not be read as the farmer: the same failure every typed reply gives. */
+function isUnreadableReply(failure: HttpFailure): boolean {
+  return failure.kind === HttpFailureKind.unknown && failure.statusCode !== null && failure.statusCode >= 200 && failure.statusCode < 300;
 }
 
 /** Whether the server knows the farmer: synced once, or renamed to a server id. */
