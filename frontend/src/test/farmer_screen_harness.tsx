@@ -19,7 +19,7 @@ import { FakeUrlLauncher } from '../platform/url_launcher/fake_url_launcher';
 import type { PdfDocument } from '../services/pdf_service/pdf_document';
 import type { PdfFontFiles } from '../services/pdf_service/pdf_fonts';
 import { PdfWriter, pdfWriterProvider } from '../services/pdf_service/pdf_writer';
-import { StorageService } from '../services/storage_service/storage_service';
+import { StorageService } from '../core/storage/storage_service';
 import { appRouteResolver } from '../routes/app_route_table';
 import { customerRepositoryProvider } from '../features/customers/data/customer_providers';
 import { CustomerRepository } from '../features/customers/data/customer_repository';

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { type AdvancesApi, ApiClient as GeneratedApiClient, appendInterceptor, type AuthApi, type CentersApi, type CustomersApi, Interceptor, type InvoicesApi, type RateChartsApi, type SyncApi, type TransactionsApi, type UsersApi } from 'api_client';
-import type { StorageService } from '../../services/storage_service/storage_service';
+import type { StorageService } from '../storage/storage_service';
 import { Logger } from '../utils/logger';
 import { AuthInterceptor } from './auth_interceptor';
 import { httpFailureFromAxios, malformedReplyFailure } from './http_failure';

@@ -1,6 +1,6 @@
 import { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { appendInterceptor, AuthApi, Interceptor, RefreshTokenDto, standardSerializers } from 'api_client';
-import type { StorageService } from '../../services/storage_service/storage_service';
+import type { StorageService } from '../storage/storage_service';
 import { Logger } from '../utils/logger';
 import { HttpFailure, httpFailureFromAxios, malformedReplyFailure } from './http_failure';
 import { RequestLogger } from './request_logger';

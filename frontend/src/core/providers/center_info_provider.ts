@@ -1,7 +1,7 @@
 import { atom } from 'jotai/vanilla';
 import type { AnyJson, CenterResponseDto } from 'api_client';
 import { apiClientProvider } from '../network/api_client_provider';
-import { storageServiceProvider } from '../../services/storage_service/storage_service_provider';
+import { storageServiceProvider } from '../storage/storage_service_provider';
 
 /** The centre's display name, place and code, as the dashboard's centre card shows them. */
 export class CenterInfo {

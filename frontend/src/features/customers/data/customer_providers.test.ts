@@ -7,7 +7,7 @@ import { Logger } from '../../../core/utils/logger';
 import { PartnersCompanion } from '../../../data/local/tables/partners_table';
 import { createTestDatabase } from '../../../data/local/test_database';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../../services/storage_service/storage_service';
+import { StorageService } from '../../../core/storage/storage_service';
 import { customerRepositoryProvider, customerSearchQueryProvider, customersStreamProvider, filteredCustomersProvider } from './customer_providers';
 import { CustomerRepository } from './customer_repository';
 import type { LiveState } from '../../../core/providers/live_state';

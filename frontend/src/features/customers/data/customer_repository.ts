@@ -43,6 +43,13 @@ export interface NewCustomer extends CustomerDetails {
   readonly mobile: string;
 }
 
+/** How a registration went: saved on the device always; `serverRefusal` is the server's reason when it refused the farmer outright. */
+export interface CreatedCustomer {
+  readonly serverRefusal: string | null;
+}
+
+const saved: CreatedCustomer = Object.freeze({ serverRefusal: null });
+
 export interface CustomerEdit extends CustomerDetails {
   readonly name: string;
   readonly mobile: string;
@@ -165,8 +172,12 @@ export class CustomerRepository {
     return (largest + 1n).toString();
   }
 
-  /** Registers a farmer; throws `DuplicateBusinessKeyException` before writing when the code or mobile is taken. */
-  async createCustomer(customer: NewCustomer): Promise<void> {
+  /**
+   * Registers a farmer; throws `DuplicateBusinessKeyException` before writing when the code or
+   * mobile is taken on the device. A farmer the server refuses (409: its code or mobile is taken
+   * there) stays saved and pending, and the server's reason comes back for the operator.
+   */
+  async createCustomer(customer: NewCustomer): Promise<CreatedCustomer> {
     await this.validateUniqueCode(customer.centerId, customer.code);
     await this.validateUniqueMobile(customer.centerId, customer.mobile);
     const id = this.newId();
@@ -208,24 +219,29 @@ export class CustomerRepository {
       created = (await this.api.customersControllerCreate(request)).data;
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
+      if (error.statusCode === 409) {
+        this.logger.warn(`The server refused farmer ${id}; it stays on this device and waits for a change`, error);
+        return { serverRefusal: serverMessage(error.body) ?? 'This record already exists.' };
+      }
       if (isUnreadableReply(error)) {
         // A reply that cannot stand for the farmer is treated like a failed call: the local row stays.
         this.logger.error(`The server's reply to farmer ${id} holds no usable farmer; it waits for the synchronisation`);
       } else {
         this.logger.error(`Farmer ${id} was not sent to the server; it waits for the synchronisation`, error);
       }
-      return;
+      return saved;
     }
 
     if (created === null) {
       await this.database.update(this.database.partners, new PartnersCompanion({ isSynced: true }), (q) => q.where('id', '=', id));
-      return;
+      return saved;
     }
     if (created.id === '') {
       this.logger.error(`The server's reply to farmer ${id} holds no usable farmer; it waits for the synchronisation`);
-      return;
+      return saved;
     }
     await this.replaceWithServerRow(id, created, customer);
+    return saved;
   }
 
   private async replaceWithServerRow(localId: string, created: CustomerResponseDto, customer: NewCustomer): Promise<void> {
@@ -347,6 +363,13 @@ export class CustomerRepository {
     const other = rows.map((row) => this.database.partners.map(row)).find((row) => row.id !== excludeId);
     return other ?? null;
   }
+}
+
+/** The server's own "message" of a refusal, when it has one. */
+function serverMessage(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const message = body.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
 /** A success whose reply could not be read as the farmer: the same failure every typed reply gives. */

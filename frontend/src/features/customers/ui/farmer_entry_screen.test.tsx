@@ -1,5 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestServer, type Operator } from '../../../../../server/src/testing/test_server';
+import { ApiClient } from '../../../core/network/api_client';
+import { StorageService } from '../../../core/storage/storage_service';
+import { Logger } from '../../../core/utils/logger';
+import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
+import { customerRepositoryProvider } from '../data/customer_providers';
+import { CustomerRepository } from '../data/customer_repository';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { Partner } from '../../../data/local/tables/partners_table';
 import { appRouteResolver } from '../../../routes/app_route_table';
@@ -105,5 +112,45 @@ describe('FarmerEntryScreen', () => {
 
     await screen.findByText('Farmer updated');
     expect((await rows(harness.database))[0]).toMatchObject({ code: '8', email: 'a@example.com', village: 'Shirur', gender: 'MALE', isSynced: false });
+  });
+});
+
+describe('FarmerEntryScreen against the server', () => {
+  let server: TestServer;
+  let operator: Operator;
+  let baseUrl: string;
+
+  beforeAll(async () => {
+    server = await TestServer.start({ corsOrigins: [window.location.origin] });
+    operator = await server.register();
+    baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('warns that the server refused the proposed code, and keeps the farmer saved and pending', async () => {
+    // A new user: the seeded farmer is on the server only, so the app proposes code 1.
+    await server.farmer(operator, { code: '1', mobile: '9822000101' });
+    const harness = renderFarmerScreen(() => null);
+    const storage = new StorageService(new FakeSecureStore());
+    await storage.saveTokens(operator.token, operator.refreshToken);
+    const quiet = { write: () => undefined };
+    const api = new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: quiet });
+    harness.store.set(customerRepositoryProvider, new CustomerRepository(api, harness.database, new Logger('test', 'error', quiet)));
+    const route = await appRouteResolver.resolve('FarmerEntryScreen', { centerId: operator.centerId });
+    act(() => void harness.navigator.push(route));
+
+    await waitFor(() => expect(field('Farmer Code').value).toBe('1'));
+    type('Full Name', 'Suresh');
+    type('Mobile Number', '9822000102');
+    save();
+
+    const warning = await screen.findByText(/^Farmer saved on this phone only\. The server refused it: /);
+    expect(warning.textContent).toMatch(/code/i);
+    expect(screen.queryByText('Farmer added')).toBeNull();
+    expect(harness.navigator.stack).toHaveLength(1);
+    expect(await rows(harness.database)).toEqual([expect.objectContaining({ name: 'Suresh', code: '1', isSynced: false, syncedAt: null })]);
   });
 });

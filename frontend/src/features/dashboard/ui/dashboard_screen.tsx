@@ -3,7 +3,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { AppBar, Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atom } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
@@ -15,7 +15,6 @@ import { useNotifier } from '../../../core/providers/notifier';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
-import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
 
 // The card is left out while the centre is looked up, and when it cannot be.
 const centerCard = unwrap(
@@ -31,11 +30,10 @@ export function DashboardScreen(): ReactNode {
   const { user } = useAtomValue(authControllerProvider);
   const controller = useNotifier(authControllerProvider);
   const center = useAtomValue(centerCard);
-  const store = useStore();
   useSessionExpiry();
 
   const openFarmers = async () => {
-    const centerId = await store.get(storageServiceProvider).getCenterId();
+    const centerId = await controller.centerId();
     if (centerId) void routes.push('FarmerListScreen', { centerId });
   };
 

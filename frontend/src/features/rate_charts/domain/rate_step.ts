@@ -1,4 +1,4 @@
-import { asJsonObject, requiredNumber } from './chart_json';
+import { asJsonObject, requiredNumber } from '../../../domain/rate_charts/chart_json';
 
 /**
  * A threshold on one axis of an "Increase per fat/snf point" chart and the increment that applies

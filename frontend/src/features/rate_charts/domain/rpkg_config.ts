@@ -1,4 +1,4 @@
-import { asJsonObject, optionalArray } from './chart_json';
+import { asJsonObject, optionalArray } from '../../../domain/rate_charts/chart_json';
 import { RpkgRate } from './rpkg_rate';
 
 type RpkgRateJson = ReturnType<RpkgRate['toJson']>;

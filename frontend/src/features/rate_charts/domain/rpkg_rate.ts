@@ -1,4 +1,4 @@
-import { asJsonObject, requiredNumber } from './chart_json';
+import { asJsonObject, requiredNumber } from '../../../domain/rate_charts/chart_json';
 
 /** One range row of a "Rate per kg" chart: an amount for readings from `from` to `to`. */
 export class RpkgRate {

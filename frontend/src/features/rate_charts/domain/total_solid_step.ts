@@ -1,4 +1,4 @@
-import { asJsonObject, requiredNumber } from './chart_json';
+import { asJsonObject, requiredNumber } from '../../../domain/rate_charts/chart_json';
 
 /** One rectangular block of a total-solid chart: a rate for fat and SNF within the bounds. */
 export class TotalSolidStep {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/network/api_client';
-import { DevHttpOverrides, HttpOverrides } from '../../core/network/dev_http_overrides';
-import { Logger } from '../../core/utils/logger';
-import { AuthController } from '../../features/auth/controllers/auth_controller';
-import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../services/storage_service/storage_service';
+import { ApiClient } from '../../../core/network/api_client';
+import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_overrides';
+import { Logger } from '../../../core/utils/logger';
+import { AuthController } from '../controllers/auth_controller';
+import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
+import { StorageService } from '../../../core/storage/storage_service';
 import { AuthRepository, type RegistrationDetails } from './auth_repository';
 
 type Answer = { readonly status: number; readonly body?: unknown } | 'hang';

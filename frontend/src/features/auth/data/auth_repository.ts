@@ -6,17 +6,17 @@ import {
   RegisterUserDtoMilkTypeEnum,
   RequestRegisterOtpDto,
 } from 'api_client';
-import type { ApiClient } from '../../core/network/api_client';
-import { apiClientProvider } from '../../core/network/api_client_provider';
-import { HttpFailure, HttpFailureKind } from '../../core/network/http_failure';
-import { overridableProvider } from '../../core/providers/overridable_provider';
-import { secureStoreProvider } from '../../core/providers/platform_providers';
-import { AuthResponse } from '../../features/auth/domain/auth_response';
-import { AuthUser } from '../../features/auth/domain/auth_user';
-import { OtpResponse } from '../../features/auth/domain/otp_response';
-import type { SecureStore } from '../../platform/secure_store/secure_store';
-import type { StorageService } from '../../services/storage_service/storage_service';
-import { storageServiceProvider } from '../../services/storage_service/storage_service_provider';
+import type { ApiClient } from '../../../core/network/api_client';
+import { apiClientProvider } from '../../../core/network/api_client_provider';
+import { HttpFailure, HttpFailureKind } from '../../../core/network/http_failure';
+import { overridableProvider } from '../../../core/providers/overridable_provider';
+import { secureStoreProvider } from '../../../core/providers/platform_providers';
+import { AuthResponse } from '../domain/auth_response';
+import { AuthUser } from '../domain/auth_user';
+import { OtpResponse } from '../domain/otp_response';
+import type { SecureStore } from '../../../platform/secure_store/secure_store';
+import type { StorageService } from '../../../core/storage/storage_service';
+import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 
 /** Why a session operation failed; `message` is the operator's text (English in both languages). */
 export type AuthFailureKind = 'rejected' | 'timeout' | 'connection' | 'other';
@@ -69,6 +69,15 @@ export class AuthRepository {
       return token !== null && token !== '';
     } catch {
       return false;
+    }
+  }
+
+  /** The signed-in centre's id; null without one or when the store cannot be read. */
+  async centerId(): Promise<string | null> {
+    try {
+      return await this.storage.getCenterId();
+    } catch {
+      return null;
     }
   }
 

@@ -3,7 +3,7 @@ import { RateChartEntry } from './rate_chart_entry';
 import { RateChartFormatError } from './rate_chart_format_error';
 import type { RateChartMatrixFields } from './rate_chart_matrix';
 import { RateChartType } from './rate_chart_type';
-import { roundHalfAwayFromZero } from '../../../core/utils/round_half_away_from_zero';
+import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
 
 /** Position of `value` on an axis from `minimum` by `step`, to the nearest whole index. */
 function axisIndex(value: number, minimum: number, step: number): number {
