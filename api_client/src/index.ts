@@ -8,6 +8,7 @@ export { Date } from './model/date';
 export { Serializers, SerializersBuilder } from './serializer_registry';
 export { _$serializers, serializers, standardSerializers } from './serializers';
 export { StandardJsonPlugin } from './standard_json_plugin';
+export { milkTypeValues, WireMilkType } from './milk_types';
 export {
   calendarDateText,
   creditAndDebit,

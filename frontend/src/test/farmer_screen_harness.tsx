@@ -8,7 +8,7 @@ import { Logger } from '../core/utils/logger';
 import { filesProvider, secureStoreProvider, shareProvider, urlLauncherProvider } from '../core/providers/platform_providers';
 import type { AppDatabase } from '../data/local/app_database';
 import { PartnersCompanion } from '../data/local/tables/partners_table';
-import { createTestDatabase } from '../data/local/test_database';
+import { createTestDatabase } from './test_database';
 import { FakeFiles } from '../platform/files/fake_files';
 import { FakeHistoryPort } from '../platform/navigation/history_port';
 import { NavigatorView } from '../platform/navigation/navigator_view';

@@ -19,4 +19,4 @@ export function round2(value: number): number {
   return value < 0 ? -rounded : rounded;
 }
 
-export const milkTypes = ['COW', 'BUFFALO', 'MIX', 'SKIM'] as const;
+export { milkTypeValues as milkTypes } from 'api_client/milk_types';

@@ -5,7 +5,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_overrides';
 import { Logger } from '../../../core/utils/logger';
 import { PartnersCompanion } from '../../../data/local/tables/partners_table';
-import { createTestDatabase } from '../../../data/local/test_database';
+import { createTestDatabase } from '../../../test/test_database';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../core/storage/storage_service';
 import { customerRepositoryProvider, customerSearchQueryProvider, customersStreamProvider, filteredCustomersProvider } from './customer_providers';

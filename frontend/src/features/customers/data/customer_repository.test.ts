@@ -9,7 +9,7 @@ import type { AppDatabase } from '../../../data/local/app_database';
 import { CollectionsCompanion } from '../../../data/local/tables/collections_table';
 import { PartnersCompanion, type Partner } from '../../../data/local/tables/partners_table';
 import { TransactionsCompanion } from '../../../data/local/tables/transactions_table';
-import { createTestDatabase } from '../../../data/local/test_database';
+import { createTestDatabase } from '../../../test/test_database';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../core/storage/storage_service';
 import { CustomerRepository } from './customer_repository';

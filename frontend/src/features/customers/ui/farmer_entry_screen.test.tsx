@@ -34,6 +34,11 @@ async function openEntry(farmer?: Partner) {
   return harness;
 }
 
+// The screen is a chunk of its own; loading it (with its form widgets) is not part of any test's time.
+beforeAll(async () => {
+  await farmerEntryRoute();
+}, 30_000);
+
 describe('FarmerEntryScreen', () => {
   it('proposes the next code, read-only, and registers the farmer as typed', async () => {
     const harness = renderFarmerScreen(() => null);
