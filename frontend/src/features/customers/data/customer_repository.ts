@@ -318,6 +318,8 @@ export class CustomerRepository {
       return;
     }
 
+    // Read as plain JSON: an absent mobile keeps the stored one and a null one clears it, which a
+    // record (where null and absent are one) cannot tell apart.
     const changes: { name?: string; mobile?: string | null } = {};
     if (isJsonObject(body)) {
       const { first_name: firstName, last_name: lastName } = body;
