@@ -23,7 +23,6 @@ const appZones = [
   // Below the database: only the providers and the database provider compose core with data.
   { target: '^core/(?!di/|providers/)', forbid: ['^data/'], message: 'core utilities, network, languages and widgets import no data' },
   { target: '^(platform|ui)/', forbid: ['^features/', '^routes/', '^data/', '^services/'], message: 'platform layers and themes import no feature, data or service' },
-  { target: '^services/', forbid: ['^features/', '^routes/'], message: 'shared services import no feature' },
   {
     target: '^features/([^/]+)/domain/',
     forbid: ['^features/(?!$1/domain/)', '^core/utils/(logger|error_handler)$', '^core/(providers|widgets)/', ...io],

@@ -22,8 +22,8 @@ function listFiles(entry) {
   });
 }
 
-function resolve(from, spec) {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from, specifier) {
+  const base = path.resolve(path.dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {
     if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
   }
@@ -33,7 +33,7 @@ function resolve(from, spec) {
 /** The modules a file needs at run time: value imports and re-exports, not `import type` nor `import()`. */
 function runtimeImports(file) {
   const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
-  const specs = [];
+  const specifiers = [];
   for (const statement of source.statements) {
     if (ts.isImportDeclaration(statement)) {
       const clause = statement.importClause;
@@ -41,15 +41,15 @@ function runtimeImports(file) {
       const bindings = clause?.namedBindings;
       const onlyTypes = clause && !clause.name && bindings && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly);
       if (onlyTypes) continue;
-      specs.push(statement.moduleSpecifier.text);
+      specifiers.push(statement.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier) {
       if (statement.isTypeOnly) continue;
       const clause = statement.exportClause;
       if (clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly)) continue;
-      specs.push(statement.moduleSpecifier.text);
+      specifiers.push(statement.moduleSpecifier.text);
     }
   }
-  return specs.filter((s) => s.startsWith('./') || s.startsWith('../')).map((s) => resolve(file, s)).filter((f) => f !== null && isProductFile(f));
+  return specifiers.filter((s) => s.startsWith('./') || s.startsWith('../')).map((s) => resolve(file, s)).filter((f) => f !== null && isProductFile(f));
 }
 
 const files = sourceRoots.flatMap(listFiles).filter(isProductFile);

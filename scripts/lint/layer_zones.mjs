@@ -53,15 +53,15 @@ const zonesRule = {
 
     const check = (node, source) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
-      const spec = source.value;
-      const isRelative = spec.startsWith('./') || spec.startsWith('../');
+      const specifier = source.value;
+      const isRelative = specifier.startsWith('./') || specifier.startsWith('../');
       let target;
       if (isRelative) {
-        const resolved = path.relative(rootDir, path.resolve(path.dirname(context.filename), spec));
+        const resolved = path.relative(rootDir, path.resolve(path.dirname(context.filename), specifier));
         if (resolved.startsWith('..')) return;
         target = withoutExtension(resolved.split(path.sep).join('/'));
       } else {
-        target = spec;
+        target = specifier;
       }
       for (const zone of active) {
         const patterns = isRelative ? zone.paths : zone.packages;
