@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestServer, type Operator } from '../../../../../server/src/testing/test_server';
 import { ApiClient } from '../../../core/network/api_client';
@@ -157,5 +158,45 @@ describe('FarmerEntryScreen against the server', () => {
     expect(screen.queryByText('Farmer added')).toBeNull();
     expect(harness.navigator.stack).toHaveLength(1);
     expect(await rows(harness.database)).toEqual([expect.objectContaining({ name: 'Suresh', code: '1', isSynced: false, syncedAt: null })]);
+  });
+
+  it('leaves the page the operator went back to in place when a slow save ends', async () => {
+    // A server that answers the create only when the test says so.
+    let release: () => void = () => undefined;
+    let asked = false;
+    const slow = Fastify();
+    slow.addHook('onRequest', async (_request, reply) => {
+      reply.header('access-control-allow-origin', '*').header('access-control-allow-headers', '*').header('access-control-allow-methods', '*');
+    });
+    slow.options('/*', async (_request, reply) => reply.code(204).send());
+    slow.post('/api/v1/customers', async (_request, reply) => {
+      asked = true;
+      await new Promise<void>((resolve) => (release = resolve));
+      return reply.code(503).send({ message: 'busy' });
+    });
+    const slowUrl = await slow.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const harness = renderFarmerScreen(() => <p>home</p>);
+      const quiet = { write: () => undefined };
+      const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: slowUrl, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: quiet });
+      harness.store.set(customerRepositoryProvider, new CustomerRepository(api, harness.database, new Logger('test', 'error', quiet)));
+      for (const name of ['FarmerListScreen', 'FarmerEntryScreen'] as const) {
+        const route = await appRouteResolver.resolve(name, { centerId });
+        act(() => void harness.navigator.push(route));
+      }
+      await waitFor(() => expect(field('Farmer Code').value).toBe('1'));
+      type('Full Name', 'Suresh');
+      type('Mobile Number', '9822000103');
+      save();
+      await waitFor(() => expect(asked).toBe(true));
+      act(() => void harness.navigator.pop());
+      release();
+
+      await screen.findByText('Farmer added');
+      expect(harness.navigator.stack.map((entry) => entry.route.name)).toEqual(['home', 'FarmerListScreen']);
+    } finally {
+      release();
+      await slow.close();
+    }
   });
 });

@@ -90,12 +90,14 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
     setErrors(found);
     if (found.name !== null || found.mobile !== null) return;
     setSaving(true);
+    const page = navigator.top;
     const result = await controller.save({ centerId, farmer, texts, milkType, gender });
     setSaving(false);
     switch (result.kind) {
       case 'added':
       case 'updated':
-        navigator.pop();
+        // The operator may have gone back while the server was asked: then there is nothing to close.
+        if (navigator.top === page) navigator.pop();
         if (result.kind === 'added' && result.serverRefusal !== null) {
           // Saved here, refused by the server: the operator should change the code or mobile.
           void showSnackBar(navigator, { message: strings.farmerAddedButRefused(result.serverRefusal), kind: 'warning', durationMs: 8000 });
