@@ -19,6 +19,9 @@ export const appRouteTable = {
   DashboardScreen: lazyScreen(() => import('../features/dashboard/ui/dashboard_screen').then((m) => m.DashboardScreen)),
   FarmerListScreen: lazyScreen(() => import('../features/customers/ui/farmer_list_screen').then((m) => m.FarmerListScreen)),
   FarmerEntryScreen: lazyScreen(() => import('../features/customers/ui/farmer_entry_screen').then((m) => m.FarmerEntryScreen)),
+  AdvancesListScreen: lazyScreen(() => import('../features/advances/ui/advances_list_screen').then((m) => m.AdvancesListScreen)),
+  AdvanceEntryScreen: lazyScreen(() => import('../features/advances/ui/advance_entry_screen').then((m) => m.AdvanceEntryScreen)),
+  FarmerAdvanceDetailScreen: lazyScreen(() => import('../features/advances/ui/farmer_advance_detail_screen').then((m) => m.FarmerAdvanceDetailScreen)),
   LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
 };
 

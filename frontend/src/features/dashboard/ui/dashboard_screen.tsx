@@ -1,3 +1,4 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import GroupsIcon from '@mui/icons-material/Groups';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -39,6 +40,11 @@ export function DashboardScreen(): ReactNode {
     if (centerId) void routes.push('FarmerListScreen', { centerId });
   };
 
+  const openAdvances = async () => {
+    const centerId = await store.get(storageServiceProvider).getCenterId();
+    if (centerId) void routes.push('AdvancesListScreen', { centerId });
+  };
+
   // A store that fails part-way through the deletion still ends the session on screen.
   const logout = async () => {
     await controller.logout().catch(() => undefined);
@@ -78,6 +84,12 @@ export function DashboardScreen(): ReactNode {
                 <GroupsIcon />
               </ListItemIcon>
               <ListItemText primary={s.farmers} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void openAdvances()}>
+              <ListItemIcon>
+                <AccountBalanceWalletIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.advance} />
             </ListItemButton>
             <ListItemButton onClick={() => void routes.push('LanguageSelectionScreen')}>
               <ListItemIcon>
