@@ -8,33 +8,47 @@ export interface HistoryPort {
   onBack(listener: () => void): () => void;
 }
 
-/** The browser's history: each page above the first is one history entry. */
+/**
+ * The browser's history: each page above the first is one history entry. `history.go` takes effect
+ * later, on its popstate; an entry pushed before then would be taken back by that traversal (a sheet
+ * closed and a dialog opened at once), so pushes wait for our own traversals to land.
+ */
 export class BrowserHistoryPort implements HistoryPort {
   // Traversals we started ourselves; their popstate is not a back press.
   private ownTraversals = 0;
+  private waitingPushes = 0;
 
   constructor(private readonly history: History = window.history, private readonly target: Window = window) {}
 
   pushEntry(): void {
-    this.history.pushState({ vellora: true }, '');
+    if (this.ownTraversals > 0) this.waitingPushes++;
+    else this.history.pushState({ vellora: true }, '');
   }
 
   goBack(count: number): void {
-    if (count <= 0) return;
+    // An entry not pushed yet is simply not pushed.
+    const unpushed = Math.min(count, this.waitingPushes);
+    this.waitingPushes -= unpushed;
+    if (count - unpushed <= 0) return;
     this.ownTraversals++;
-    this.history.go(-count);
+    this.history.go(-(count - unpushed));
   }
 
   onBack(listener: () => void): () => void {
     const handle = () => {
       if (this.ownTraversals > 0) {
         this.ownTraversals--;
+        if (this.ownTraversals === 0) this.flushPushes();
         return;
       }
       listener();
     };
     this.target.addEventListener('popstate', handle);
     return () => this.target.removeEventListener('popstate', handle);
+  }
+
+  private flushPushes(): void {
+    for (; this.waitingPushes > 0; this.waitingPushes--) this.history.pushState({ vellora: true }, '');
   }
 }
 
