@@ -254,7 +254,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
           account.outstanding > 0
             ? strings.pair(
                 `Nothing received: ₹${amount.toFixed(2)} does not cover the oldest advance; advances are repaid whole, oldest first`,
-                `कुछ प्राप्त नहीं: ₹${amount.toFixed(2)} सबसे पुराने अग्रिम से कम है; अग्रिम पूरे ही चुकते हैं, सबसे पुराने पहले`,
+                `कुछ प्राप्त नहीं: ₹${amount.toFixed(2)} सबसे पुराने अग्रिम से कम है; अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
               )
             : strings.noOutstandingAdvances;
         void showSnackBar(navigator, { message, kind: 'warning' });
@@ -268,7 +268,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
       // One snack bar at a time: the part not applied goes with the receipt, as a warning.
       const unapplied = strings.pair(
         `₹${result.rest.toFixed(2)} not applied: advances are repaid whole, oldest first`,
-        `₹${result.rest.toFixed(2)} नहीं लगाए गए: अग्रिम पूरे ही चुकते हैं, सबसे पुराने पहले`,
+        `₹${result.rest.toFixed(2)} नहीं लगाए गए: अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
       );
       void showSnackBar(navigator, { message: `${received}. ${unapplied}`, kind: 'warning' });
     } catch (error) {
@@ -298,7 +298,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, bgcolor: 'primary.dark', color: 'primary.contrastText' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="caption">{s.totalBalance}</Typography>
-            <Typography aria-label={s.totalBalance} sx={{ fontWeight: 700, fontSize: 22 }}>
+            <Typography aria-label={s.totalBalance} sx={{ fontWeight: 700, fontSize: 22, color: 'inherit' }}>
               {account.outstanding.toFixed(2)}
             </Typography>
           </Box>
