@@ -33,6 +33,7 @@ export {
 export type { AnyJson, JsonValue } from './wire_field';
 export type { Builder, BuilderOf, RecordType, Value, ValueOf } from './wire_record';
 export { AdjustStockDto, AdjustStockDtoBuilder } from './model/adjust_stock_dto';
+export { AdvanceResponseDto, AdvanceResponseDtoBuilder } from './model/advance_response_dto';
 export { AuthResponseDto, AuthResponseDtoBuilder } from './model/auth_response_dto';
 export { BulkCalculateRateDto, BulkCalculateRateDtoBuilder } from './model/bulk_calculate_rate_dto';
 export { BulkCollectionDto, BulkCollectionDtoBuilder } from './model/bulk_collection_dto';

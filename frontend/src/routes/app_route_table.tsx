@@ -23,6 +23,9 @@ export const appRouteTable = {
   NoticeEntryScreen: lazyScreen(() => import('../features/notices/ui/notice_entry_screen').then((m) => m.NoticeEntryScreen)),
   CenterDetailsScreen: lazyScreen(() => import('../features/settings/ui/center_details_screen').then((m) => m.CenterDetailsScreen)),
   ProfileEditScreen: lazyScreen(() => import('../features/settings/ui/profile_edit_screen').then((m) => m.ProfileEditScreen)),
+  AdvancesListScreen: lazyScreen(() => import('../features/advances/ui/advances_list_screen').then((m) => m.AdvancesListScreen)),
+  AdvanceEntryScreen: lazyScreen(() => import('../features/advances/ui/advance_entry_screen').then((m) => m.AdvanceEntryScreen)),
+  FarmerAdvanceDetailScreen: lazyScreen(() => import('../features/advances/ui/farmer_advance_detail_screen').then((m) => m.FarmerAdvanceDetailScreen)),
   LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
 };

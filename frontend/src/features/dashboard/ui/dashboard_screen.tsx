@@ -1,4 +1,5 @@
 import CampaignIcon from '@mui/icons-material/Campaign';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import GroupsIcon from '@mui/icons-material/Groups';
 import PersonIcon from '@mui/icons-material/Person';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
@@ -47,6 +48,11 @@ export function DashboardScreen(): ReactNode {
   const openNotices = async () => {
     const centerId = await controller.centerId();
     if (centerId) void routes.push('NoticeBoardScreen', { centerId });
+  };
+
+  const openAdvances = async () => {
+    const centerId = await controller.centerId();
+    if (centerId) void routes.push('AdvancesListScreen', { centerId });
   };
 
   // A store that fails part-way through the deletion still ends the session on screen.
@@ -118,6 +124,12 @@ export function DashboardScreen(): ReactNode {
                 <PersonIcon />
               </ListItemIcon>
               <ListItemText primary={s.editProfile} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void openAdvances()}>
+              <ListItemIcon>
+                <AccountBalanceWalletIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.advance} />
             </ListItemButton>
             <ListItemButton onClick={() => void routes.push('LanguageSelectionScreen')}>
               <ListItemIcon>
