@@ -19,6 +19,9 @@ export const appRouteTable = {
   DashboardScreen: lazyScreen(() => import('../features/dashboard/ui/dashboard_screen').then((m) => m.DashboardScreen)),
   FarmerListScreen: lazyScreen(() => import('../features/customers/ui/farmer_list_screen').then((m) => m.FarmerListScreen)),
   FarmerEntryScreen: lazyScreen(() => import('../features/customers/ui/farmer_entry_screen').then((m) => m.FarmerEntryScreen)),
+  TransactionListScreen: lazyScreen(() => import('../features/transactions/ui/transaction_list_screen').then((m) => m.TransactionListScreen)),
+  TransactionEntryScreen: lazyScreen(() => import('../features/transactions/ui/transaction_entry_screen').then((m) => m.TransactionEntryScreen)),
+  ProductListScreen: lazyScreen(() => import('../features/products/ui/product_list_screen').then((m) => m.ProductListScreen)),
   LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
 };
 

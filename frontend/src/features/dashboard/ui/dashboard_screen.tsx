@@ -1,4 +1,6 @@
+import GrassIcon from '@mui/icons-material/Grass';
 import GroupsIcon from '@mui/icons-material/Groups';
+import LocalDrinkIcon from '@mui/icons-material/LocalDrink';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import StorefrontIcon from '@mui/icons-material/Storefront';
@@ -37,6 +39,16 @@ export function DashboardScreen(): ReactNode {
   const openFarmers = async () => {
     const centerId = await store.get(storageServiceProvider).getCenterId();
     if (centerId) void routes.push('FarmerListScreen', { centerId });
+  };
+
+  const openMilkSales = async () => {
+    const centerId = await store.get(storageServiceProvider).getCenterId();
+    if (centerId) void routes.push('TransactionListScreen', { centerId, transactionType: 'MILK_SALE' });
+  };
+
+  const openProducts = async () => {
+    const centerId = await store.get(storageServiceProvider).getCenterId();
+    if (centerId) void routes.push('ProductListScreen', { centerId });
   };
 
   // A store that fails part-way through the deletion still ends the session on screen.
@@ -78,6 +90,18 @@ export function DashboardScreen(): ReactNode {
                 <GroupsIcon />
               </ListItemIcon>
               <ListItemText primary={s.farmers} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void openMilkSales()}>
+              <ListItemIcon>
+                <LocalDrinkIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.milkSale} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void openProducts()}>
+              <ListItemIcon>
+                <GrassIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.cattleFeedProducts} />
             </ListItemButton>
             <ListItemButton onClick={() => void routes.push('LanguageSelectionScreen')}>
               <ListItemIcon>

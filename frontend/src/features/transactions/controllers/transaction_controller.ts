@@ -1,7 +1,7 @@
 import { notifierProvider, Notifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import { transactionRepositoryProvider, type TransactionRepository } from '../data/repositories/transaction_repository';
-import { milkSaleKind } from '../domain/transaction_item';
+import { milkSaleKind } from '../domain/transaction_list_entry';
 import { TransactionState } from './transaction_state';
 
 /**

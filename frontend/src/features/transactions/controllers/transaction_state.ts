@@ -1,4 +1,4 @@
-import type { TransactionItem } from '../domain/transaction_item';
+import type { TransactionListEntry } from '../domain/transaction_list_entry';
 
 /** The milk-sale screens' list: loading, the last failure, and the transactions newest first. */
 export class TransactionState {
@@ -8,7 +8,7 @@ export class TransactionState {
     readonly isLoading: boolean,
     /** The text of the failure that ended the last operation; the list stays as it was. */
     readonly error: string | null,
-    readonly transactions: readonly TransactionItem[],
+    readonly transactions: readonly TransactionListEntry[],
     /**
      * Why the last load could not refresh from the server; the list is then the one stored on the
      * phone. Null when the server answered.
@@ -21,7 +21,7 @@ export class TransactionState {
   copyWith(changes: {
     readonly isLoading?: boolean;
     readonly error?: string | null;
-    readonly transactions?: readonly TransactionItem[];
+    readonly transactions?: readonly TransactionListEntry[];
     readonly pullFailure?: unknown;
     readonly clearError?: boolean;
   }): TransactionState {

@@ -19,7 +19,7 @@ import type { AppDatabase } from '../../../../data/local/app_database';
 import type { DatabaseSession } from '../../../../data/local/database_session';
 import { PartnersCompanion, type Partner } from '../../../../data/local/tables/partners_table';
 import { TransactionsCompanion, type Transaction } from '../../../../data/local/tables/transactions_table';
-import { milkSaleKind, type MilkSaleEntry, type TransactionItem } from '../../domain/transaction_item';
+import { milkSaleKind, type MilkSaleEntry, type TransactionListEntry } from '../../domain/transaction_list_entry';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -379,7 +379,7 @@ export class TransactionRepository {
   }
 
   /** The centre's undeleted transactions, newest first, narrowed to a farmer and a kind when given. */
-  async getTransactions(centerId: string, customerId?: string | null, kind?: string | null): Promise<readonly TransactionItem[]> {
+  async getTransactions(centerId: string, customerId?: string | null, kind?: string | null): Promise<readonly TransactionListEntry[]> {
     let query = this.database.db
       .selectFrom('transactions')
       .leftJoin('partners', 'partners.id', 'transactions.customer_id')

@@ -1,5 +1,5 @@
 /** One transaction of the local list, with its farmer's name and code for display. */
-export interface TransactionItem {
+export interface TransactionListEntry {
   readonly id: string;
   readonly customerId: string | null;
   /** Null when no farmer row is found. */
@@ -28,5 +28,5 @@ export interface MilkSaleEntry {
   readonly comment: string | null;
 }
 
-/** The kinds whose amount is a credit; every other kind is a debit. */
+/** The kind of a milk sale. */
 export const milkSaleKind = 'MILK_SALE';
