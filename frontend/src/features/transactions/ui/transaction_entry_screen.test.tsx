@@ -64,6 +64,23 @@ describe('TransactionEntryScreen', () => {
     expect(screen.queryByRole('combobox', { name: 'Customer' })).toBeNull();
   });
 
+  it('takes a day from the date picker, and nothing when it is cancelled', async () => {
+    await openEntry();
+    const today = format(new Date(), 'dd MMM yyyy');
+    fireEvent.click(screen.getByText(today));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText(today)).toBeTruthy();
+
+    fireEvent.click(screen.getByText(today));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('gridcell', { name: '1' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    const first = new Date();
+    first.setDate(1);
+    expect(await screen.findByText(format(first, 'dd MMM yyyy'))).toBeTruthy();
+  });
+
   it('lists the farmers with their codes, N/A for none', async () => {
     await openEntry();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Customer' }));
