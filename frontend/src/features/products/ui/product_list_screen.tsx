@@ -11,7 +11,6 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { supportContactProvider } from '../../../core/providers/support_contact_provider';
 import { roundHalfAwayFromZero } from '../../../core/utils/round_half_away_from_zero';
-import { WhatsAppUtils } from '../../../core/utils/whatsapp_utils';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -20,6 +19,7 @@ import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
 import { productRepositoryProvider } from '../data/product_repository';
 import { _resolveImageUrl, isServerImage, type Product } from '../domain/product';
+import { _openWhatsAppForProduct } from './product_chat';
 
 // Read without waiting: while the contact is still loading, Contact Us finds none.
 const supportContactNow = loadable(supportContactProvider);
@@ -86,25 +86,18 @@ export function ProductListScreen({ centerId: givenCenterId }: { readonly center
     };
   }, [givenCenterId, store, _loadProducts]);
 
-  const _openWhatsAppForProduct = async (number: string, productId: string, productName: string) => {
+  const openChat = async (number: string, productId: string, productName: string) => {
     const strings = sRead(store);
-    const digits = number.replace(/[^0-9]/g, '');
-    if (digits === '') {
-      void showSnackBar(navigator, { message: strings.whatsappNotConfigured });
-      return;
-    }
-    const message = strings.productWhatsappMessage(productId, productName);
-    const launcher = store.get(urlLauncherProvider);
-    const opened = (link: string) => launcher.launch(link, 'externalApplication').catch(() => false);
-    if (await opened(WhatsAppUtils.chatLink(digits, message))) return;
-    if (await opened(WhatsAppUtils.appLink(digits, message))) return;
-    if (mounted.current) void showSnackBar(navigator, { message: strings.pair('Could not open WhatsApp. Please ensure WhatsApp is installed.', 'WhatsApp नहीं खुला। WhatsApp इंस्टॉल करें।') });
+    const outcome = await _openWhatsAppForProduct(store.get(urlLauncherProvider), number, strings.productWhatsappMessage(productId, productName));
+    if (!mounted.current || outcome === 'opened') return;
+    const text = outcome === 'noDigits' ? strings.whatsappNotConfigured : strings.pair('Could not open WhatsApp. Please ensure WhatsApp is installed.', 'WhatsApp नहीं खुला। WhatsApp इंस्टॉल करें।');
+    void showSnackBar(navigator, { message: text });
   };
 
   const contactUs = (product: Product, name: string) => {
     const contact = store.get(supportContactNow);
     const number = contact.state === 'hasData' ? contact.data.whatsappNumber : null;
-    if (number !== null && number.trim() !== '') void _openWhatsAppForProduct(number.trim(), product.id, name);
+    if (number !== null && number.trim() !== '') void openChat(number.trim(), product.id, name);
     else void showSnackBar(navigator, { message: sRead(store).supportWhatsappNotConfigured });
   };
 
