@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { format } from 'date-fns';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../data/local/app_database';
 import { TransactionsCompanion, type Transaction } from '../../../data/local/tables/transactions_table';
-import { appRouteResolver } from '../../../routes/app_route_table';
+import { appRouteResolver, appRouteTable } from '../../../routes/app_route_table';
 import { addFarmer, centerId, renderTransactionScreen } from '../../../test/transaction_screen_harness';
 import type { TransactionListEntry } from '../domain/transaction_list_entry';
 
@@ -30,6 +30,11 @@ async function chooseFarmer(option: string) {
   fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Customer' }));
   fireEvent.click(within(await screen.findByRole('listbox')).getByText(option));
 }
+
+// The screen's chunk (with the date library) loads once, outside the cases' time limit.
+beforeAll(async () => {
+  await appRouteTable.TransactionEntryScreen.load();
+}, 30_000);
 
 describe('TransactionEntryScreen', () => {
   it('opens on a milk sale today, and the kind buttons change the form but keep the amount', async () => {

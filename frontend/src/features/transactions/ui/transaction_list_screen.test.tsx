@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TransactionsCompanion } from '../../../data/local/tables/transactions_table';
-import { appRouteResolver } from '../../../routes/app_route_table';
+import { appRouteResolver, appRouteTable } from '../../../routes/app_route_table';
 import { addFarmer, centerId, renderTransactionScreen } from '../../../test/transaction_screen_harness';
 
 async function openList(sales: readonly Parameters<typeof TransactionsCompanion.insert>[0][] = []) {
@@ -25,6 +25,11 @@ const sale = (id: string, values: Partial<Parameters<typeof TransactionsCompanio
 
 const header = () => screen.getByText('Total Milk Sold').closest('.MuiCard-root') as HTMLElement;
 const lines = () => screen.getAllByTestId('milk-sale');
+
+// The screen's chunk (with the date library) loads once, outside the cases' time limit.
+beforeAll(async () => {
+  await appRouteTable.TransactionListScreen.load();
+}, 30_000);
 
 describe('TransactionListScreen', () => {
   it('shows the totals and the sales newest first, from the phone when the server is away', async () => {
