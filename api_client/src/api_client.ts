@@ -6,6 +6,7 @@ import { CollectionsApi } from './api/collections_api';
 import { CustomersApi } from './api/customers_api';
 import { InvoicesApi } from './api/invoices_api';
 import { NoticesApi } from './api/notices_api';
+import { ProductsApi } from './api/products_api';
 import { RateChartsApi } from './api/rate_charts_api';
 import { httpClientFailure, type FailureFactory } from './api/resource_api';
 import { SupportApi } from './api/support_api';
@@ -89,4 +90,7 @@ export class ApiClient {
     return new SupportApi(this.dio, this.serializers, this.failure);
   }
 
+  getProductsApi(): ProductsApi {
+    return new ProductsApi(this.dio, this.serializers, this.failure);
+  }
 }

@@ -26,6 +26,9 @@ export const appRouteTable = {
   AdvancesListScreen: lazyScreen(() => import('../features/advances/ui/advances_list_screen').then((m) => m.AdvancesListScreen)),
   AdvanceEntryScreen: lazyScreen(() => import('../features/advances/ui/advance_entry_screen').then((m) => m.AdvanceEntryScreen)),
   FarmerAdvanceDetailScreen: lazyScreen(() => import('../features/advances/ui/farmer_advance_detail_screen').then((m) => m.FarmerAdvanceDetailScreen)),
+  TransactionListScreen: lazyScreen(() => import('../features/transactions/ui/transaction_list_screen').then((m) => m.TransactionListScreen)),
+  TransactionEntryScreen: lazyScreen(() => import('../features/transactions/ui/transaction_entry_screen').then((m) => m.TransactionEntryScreen)),
+  ProductListScreen: lazyScreen(() => import('../features/products/ui/product_list_screen').then((m) => m.ProductListScreen)),
   LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
 };

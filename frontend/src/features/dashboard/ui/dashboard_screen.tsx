@@ -3,6 +3,8 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import GroupsIcon from '@mui/icons-material/Groups';
 import PersonIcon from '@mui/icons-material/Person';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import GrassIcon from '@mui/icons-material/Grass';
+import LocalDrinkIcon from '@mui/icons-material/LocalDrink';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SmsIcon from '@mui/icons-material/Sms';
@@ -53,6 +55,16 @@ export function DashboardScreen(): ReactNode {
   const openAdvances = async () => {
     const centerId = await controller.centerId();
     if (centerId) void routes.push('AdvancesListScreen', { centerId });
+  };
+
+  const openMilkSales = async () => {
+    const centerId = await controller.centerId();
+    if (centerId) void routes.push('TransactionListScreen', { centerId, transactionType: 'MILK_SALE' });
+  };
+
+  const openProducts = async () => {
+    const centerId = await controller.centerId();
+    if (centerId) void routes.push('ProductListScreen', { centerId });
   };
 
   // A store that fails part-way through the deletion still ends the session on screen.
@@ -130,6 +142,18 @@ export function DashboardScreen(): ReactNode {
                 <AccountBalanceWalletIcon />
               </ListItemIcon>
               <ListItemText primary={s.advance} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void openMilkSales()}>
+              <ListItemIcon>
+                <LocalDrinkIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.milkSale} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void openProducts()}>
+              <ListItemIcon>
+                <GrassIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.cattleFeedProducts} />
             </ListItemButton>
             <ListItemButton onClick={() => void routes.push('LanguageSelectionScreen')}>
               <ListItemIcon>
