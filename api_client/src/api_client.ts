@@ -4,6 +4,7 @@ import { AuthApi } from './api/auth_api';
 import { CollectionsApi } from './api/collections_api';
 import { CustomersApi } from './api/customers_api';
 import { InvoicesApi } from './api/invoices_api';
+import { LoansApi } from './api/loans_api';
 import { NoticesApi } from './api/notices_api';
 import { RateChartsApi } from './api/rate_charts_api';
 import { httpClientFailure, type FailureFactory } from './api/resource_api';
@@ -82,5 +83,9 @@ export class ApiClient {
 
   getSupportApi(): SupportApi {
     return new SupportApi(this.dio, this.serializers, this.failure);
+  }
+
+  getLoansApi(): LoansApi {
+    return new LoansApi(this.dio, this.serializers, this.failure);
   }
 }

@@ -185,6 +185,7 @@ export { AuthApi } from './api/auth_api';
 export { CollectionsApi } from './api/collections_api';
 export { CustomersApi } from './api/customers_api';
 export { InvoicesApi } from './api/invoices_api';
+export { LoansApi, type LoanDocumentType } from './api/loans_api';
 export { NoticesApi } from './api/notices_api';
 export { RateChartsApi } from './api/rate_charts_api';
 export { httpClientFailure, type FailureFactory, type OperationFailure } from './api/resource_api';

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { type AdvancesApi, ApiClient as GeneratedApiClient, appendInterceptor, type AuthApi, type CustomersApi, Interceptor, type InvoicesApi, type NoticesApi, type OperationFailure, type RateChartsApi, type SupportApi, type SyncApi, type TransactionsApi, type UsersApi } from 'api_client';
+import { type AdvancesApi, ApiClient as GeneratedApiClient, appendInterceptor, type AuthApi, type CustomersApi, Interceptor, type InvoicesApi, type LoansApi, type NoticesApi, type OperationFailure, type RateChartsApi, type SupportApi, type SyncApi, type TransactionsApi, type UsersApi } from 'api_client';
 import type { StorageService } from '../../services/storage_service/storage_service';
 import { Logger } from '../utils/logger';
 import { AuthInterceptor } from './auth_interceptor';
@@ -92,5 +92,9 @@ export class ApiClient {
 
   getSupportApi(): SupportApi {
     return this._client.getSupportApi();
+  }
+
+  getLoansApi(): LoansApi {
+    return this._client.getLoansApi();
   }
 }
