@@ -19,6 +19,9 @@ export const appRouteTable = {
   DashboardScreen: lazyScreen(() => import('../features/dashboard/ui/dashboard_screen').then((m) => m.DashboardScreen)),
   FarmerListScreen: lazyScreen(() => import('../features/customers/ui/farmer_list_screen').then((m) => m.FarmerListScreen)),
   FarmerEntryScreen: lazyScreen(() => import('../features/customers/ui/farmer_entry_screen').then((m) => m.FarmerEntryScreen)),
+  MyLoanRequestsScreen: lazyScreen(() => import('../features/loans/ui/my_loan_requests_screen').then((m) => m.MyLoanRequestsScreen)),
+  LoanRequestScreen: lazyScreen(() => import('../features/loans/ui/loan_request_screen').then((m) => m.LoanRequestScreen)),
+  PlatformLoanDetailScreen: lazyScreen(() => import('../features/loans/ui/platform_loan_detail_screen').then((m) => m.PlatformLoanDetailScreen)),
   LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
 };
 

@@ -9,17 +9,6 @@ export { showLoanDocumentViewer } from './loan_document_viewer';
 export { LoanDocumentUploadTile, type LoanImagePicker, type LoanImageSource } from './loan_document_upload_tile';
 export type { CloseLoanOverlay, LoanDocumentLoader, LoanOverlays } from './loan_overlays';
 export { defaultLoanTheme, type LoanRequestTheme } from './loan_request_theme';
-export {
-  emptyLoanRequestFields,
-  loanRequestEstimate,
-  parseDecimalText,
-  parseIntegerText,
-  validateLoanRequest,
-  type LoanRequestErrors,
-  type LoanRequestField,
-  type LoanRequestFields,
-  type LoanRequestMessages,
-} from './loan_request_rules';
 export { NextEmiDueCard, type NextEmiDueTexts } from './next_emi_due_card';
 export {
   LoanRateSummaryCard,

@@ -15,7 +15,7 @@ import { EmiScheduleTable, type EmiScheduleTexts } from './emi_schedule_table';
 import { LoanDocumentUploadTile, type LoanImagePicker } from './loan_document_upload_tile';
 import type { LoanOverlays } from './loan_overlays';
 import type { LoanRequestTheme } from './loan_request_theme';
-import { loanRequestEstimate, validateLoanRequest, type LoanRequestErrors, type LoanRequestField, type LoanRequestFields, type LoanRequestMessages } from './loan_request_rules';
+import { loanRequestEstimate, validateLoanRequest, type LoanRequestErrors, type LoanRequestField, type LoanRequestFields, type LoanRequestMessages } from '../loan_request_rules';
 
 /** Every text the form shows, in the hosting screen's language. */
 export interface LoanRequestTexts extends LoanRequestMessages {

@@ -1,5 +1,5 @@
-import { buildLoanEmi, maxTenureMonths, type LoanEmiResult } from '../emi_calculator';
-import type { LoanDefaultsConfig } from '../loan_defaults';
+import { buildLoanEmi, maxTenureMonths, type LoanEmiResult } from './emi_calculator';
+import type { LoanDefaultsConfig } from './loan_defaults';
 
 /** The ten inputs of the loan request form, as typed. */
 export interface LoanRequestFields {
