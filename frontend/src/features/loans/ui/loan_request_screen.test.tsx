@@ -4,13 +4,15 @@ import { TestServer, type Json, type Operator } from '../../../../../server/src/
 import { jsdomOrigin, renderLoanScreens } from '../../../test/loan_screen_harness';
 import { secureStoreProvider } from '../../../core/providers/platform_providers';
 import { StorageService } from '../../../services/storage_service/storage_service';
+import type { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
+import type { PickedImage } from '../../../platform/image_picker/image_picker';
 
 let server: TestServer;
 let baseUrl: string;
 let operator: Operator;
 let bodies: { url: string; body: unknown }[];
 
-const png = { name: 'IMG_0001.png', mimeType: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array<number>(32).fill(7)]) };
+const png: PickedImage = { name: 'IMG_0001.png', mimeType: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array<number>(32).fill(7)]) };
 
 beforeAll(async () => {
   server = await TestServer.start({ dev: true, corsOrigins: [jsdomOrigin], accessTokenTtlSeconds: 365 * 24 * 3600 });
@@ -43,13 +45,13 @@ async function openForm(who: Operator | null = operator) {
 const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 
-async function upload(tile: string, picker: { next: typeof png | null }) {
+async function upload(tile: string, picker: FakeImagePicker) {
   picker.next = png;
   fireEvent.click(screen.getByRole('button', { name: tile }));
   fireEvent.click(await screen.findByText('Camera'));
 }
 
-async function fillValid(picker: { next: typeof png | null }) {
+async function fillValid(picker: FakeImagePicker) {
   type('Full Name', ' Asha Pawar ');
   fireEvent.click(field('Date of Birth'));
   // The picker opens on a day 25 years back; its OK takes it.
