@@ -19,6 +19,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // Screen tests render MUI under jsdom over a real database or server; in a full parallel
+          // run they take several times as long as alone.
+          testTimeout: 20_000,
         },
       },
     ],

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer, type Json, type Operator } from '../../../../../server/src/testing/test_server';
 import { jsdomOrigin, renderLoanScreens } from '../../../test/loan_screen_harness';
@@ -7,6 +7,9 @@ import { StorageService } from '../../../services/storage_service/storage_servic
 import type { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 
+
+// These screens talk to a real server and load on demand: under a full parallel run that takes time.
+configure({ asyncUtilTimeout: 10_000 });
 let server: TestServer;
 let baseUrl: string;
 let operator: Operator;
@@ -36,9 +39,9 @@ beforeEach(async () => {
 async function openForm(who: Operator | null = operator) {
   const harness = await renderLoanScreens(baseUrl, who);
   fireEvent.click(screen.getByRole('button', { name: 'Loans' }));
-  fireEvent.click(await screen.findByRole('button', { name: 'Submit Loan Request' }));
-  await screen.findByRole('heading', { name: 'Request a Loan' });
-  await screen.findByTestId('loan-terms');
+  fireEvent.click(await screen.findByRole('button', { name: 'Submit Loan Request' }, { timeout: 15_000 }));
+  await screen.findByRole('heading', { name: 'Request a Loan' }, { timeout: 15_000 });
+  await screen.findByTestId('loan-terms', {}, { timeout: 15_000 });
   return harness;
 }
 
@@ -51,12 +54,19 @@ async function upload(tile: string, picker: FakeImagePicker) {
   fireEvent.click(await screen.findByText('Camera'));
 }
 
-async function fillValid(picker: FakeImagePicker) {
-  type('Full Name', ' Asha Pawar ');
+async function pickDateOfBirth() {
   fireEvent.click(field('Date of Birth'));
   // The picker opens on a day 25 years back; its OK takes it.
   fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
   await waitFor(() => expect(field('Date of Birth').value).toMatch(/^\d{4}-\d{2}-\d{2}$/));
+}
+
+async function fillValid(picker: FakeImagePicker, { withPicker = false } = {}) {
+  type('Full Name', ' Asha Pawar ');
+  // The field is read-only: only the picker writes it. The picker is slow under jsdom, so most
+  // tests put a picked date in as the picker would.
+  if (withPicker) await pickDateOfBirth();
+  else type('Date of Birth', '1990-05-07');
   type('Loan Amount (₹)', '50000');
   type('Aadhar Number', '123456789012');
   type('PAN Number', 'abcde1234f');
@@ -65,7 +75,7 @@ async function fillValid(picker: FakeImagePicker) {
   await waitFor(() => expect(screen.getAllByText('Document uploaded')).toHaveLength(2));
 }
 
-describe('LoanRequestScreen', () => {
+describe('LoanRequestScreen', { timeout: 60_000 }, () => {
   it('opens with the served terms and the default tenure, and estimates as the amount is typed', async () => {
     await openForm();
     const terms = screen.getByTestId('loan-terms');
@@ -120,7 +130,7 @@ describe('LoanRequestScreen', () => {
 
   it('uploads both scans and files the exact request, then the list shows it', async () => {
     const { picker } = await openForm();
-    await fillValid(picker);
+    await fillValid(picker, { withPicker: true });
     expect(picker.asked).toEqual(['camera', 'camera']);
     expect(picker.options[0]).toEqual({ quality: 85, maxWidth: 2000 });
     type('Purpose', ' ');

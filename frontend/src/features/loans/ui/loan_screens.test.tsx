@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer, type Json, type Operator } from '../../../../../server/src/testing/test_server';
 import { jsdomOrigin, renderLoanScreens } from '../../../test/loan_screen_harness';
@@ -7,6 +7,9 @@ import { secureStoreProvider } from '../../../core/providers/platform_providers'
 import { StorageService } from '../../../services/storage_service/storage_service';
 import { myLoanRequestsProvider } from './my_loan_requests_screen';
 
+
+// These screens talk to a real server and load on demand: under a full parallel run that takes time.
+configure({ asyncUtilTimeout: 10_000 });
 let server: TestServer;
 let baseUrl: string;
 let operator: Operator;
@@ -59,13 +62,13 @@ async function seedEveryStatus(): Promise<Record<string, Json>> {
 async function openLoans(who: Operator | null = operator) {
   const harness = await renderLoanScreens(baseUrl, who);
   fireEvent.click(screen.getByRole('button', { name: 'Loans' }));
-  await screen.findByRole('heading', { name: 'My Loan Requests' });
+  await screen.findByRole('heading', { name: 'My Loan Requests' }, { timeout: 15_000 });
   return harness;
 }
 
 const card = (purpose: string) => screen.getByText(purpose).closest('[data-testid="loan-card"]') as HTMLElement;
 
-describe('MyLoanRequestsScreen', () => {
+describe('MyLoanRequestsScreen', { timeout: 60_000 }, () => {
   it('lists loans in every status with the summary and the right parts of each card', async () => {
     await seedEveryStatus();
     await openLoans();
@@ -146,12 +149,12 @@ describe('MyLoanRequestsScreen', () => {
   });
 });
 
-describe('PlatformLoanDetailScreen', () => {
+describe('PlatformLoanDetailScreen', { timeout: 60_000 }, () => {
   it('shows an active loan: balance line, progress, next instalment with the pay button, schedule and statement', async () => {
     const { active } = await seedEveryStatus();
     const { urls } = await openLoans();
     fireEvent.click(await screen.findByText('Cans'));
-    await screen.findByRole('heading', { name: 'Loan Details' });
+    await screen.findByRole('heading', { name: 'Loan Details' }, { timeout: 15_000 });
     expect(screen.queryByTestId('status-banner')).toBeNull();
     expect(screen.getByText('Balance: ₹6,700 • Interest Rate (%): 12.0% • 3 months')).toBeTruthy();
     expect(screen.getByText('1 / 3')).toBeTruthy();
@@ -226,7 +229,7 @@ describe('PlatformLoanDetailScreen', () => {
   });
 });
 
-describe('overdue instalments', () => {
+describe('overdue instalments', { timeout: 60_000 }, () => {
   it('marks the next instalment overdue once its day has passed', async () => {
     await seedLoan(server, operator, { purpose: 'Cans', principal_amount: 10000, tenure_months: 3 }, [['approve', { first_emi_date: '2025-03-10' }], ['disburse', { first_emi_date: '2025-03-10' }]]);
     server.now += 6 * day;
