@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { horizontalOverflow, openApp, signIn } from './support/app_page';
+import { hindiLabels, horizontalOverflow, openApp, signIn } from './support/app_page';
 import { launchChromium } from './support/chromium';
 import { demoSignIn, startLocalServer, type RunningServer } from './support/local_server';
 
@@ -108,5 +108,28 @@ describe('loans', () => {
     await page.getByRole('heading', { name: 'My Loan Requests' }).waitFor();
     await page.getByTestId('loan-summary').getByText('1 Active').waitFor();
   });
-});
 
+  it('fits the loan screens at 360 px in Hindi', async () => {
+    const hindi = await openApp(browser, server, { language: 'hi' });
+    try {
+      await signIn(hindi, hindiLabels);
+      await hindi.evaluate(() => (window as unknown as { velloraQuickAction(key: string): boolean }).velloraQuickAction('loans'));
+      await hindi.getByRole('heading', { name: 'मेरे ऋण अनुरोध' }).waitFor();
+      await hindi.getByTestId('loan-card').first().waitFor();
+      expect(await horizontalOverflow(hindi)).toBeLessThanOrEqual(0);
+      await hindi.getByTestId('loan-card').first().click();
+      await hindi.getByRole('heading', { name: 'ऋण विवरण' }).waitFor();
+      await hindi.getByText('खाता विवरण', { exact: true }).waitFor();
+      expect(await horizontalOverflow(hindi)).toBeLessThanOrEqual(0);
+      await hindi.goBack();
+      await hindi.getByRole('button', { name: 'ऋण अनुरोध भेजें' }).click();
+      await hindi.getByRole('heading', { name: 'ऋण का अनुरोध करें' }).waitFor();
+      await hindi.getByRole('textbox', { name: 'ऋण राशि (₹)', exact: true }).fill('50000');
+      await hindi.getByTestId('emi-preview').waitFor();
+      await hindi.getByRole('button', { name: /गारंटर का विवरण/ }).click();
+      expect(await horizontalOverflow(hindi)).toBeLessThanOrEqual(0);
+    } finally {
+      await hindi.context().close();
+    }
+  });
+});
