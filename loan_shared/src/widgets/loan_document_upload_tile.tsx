@@ -33,14 +33,13 @@ export interface LoanDocumentUploadTileProps {
   readonly onUploaded: (url: string) => void;
   /** Uploads a picked file; gives the stored address, or null when the server named none. */
   readonly onUpload: (file: LoanDocumentFile) => Promise<string | null>;
-  readonly disabled?: boolean;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A tile that takes or picks a photo of an identity document, uploads it and shows the outcome. */
 export function LoanDocumentUploadTile(props: LoanDocumentUploadTileProps): ReactNode {
-  const { texts, url, uploading, primary, border, text, secondaryText, overlays, pickImage, onUploaded, onUpload, disabled = false } = props;
+  const { texts, url, uploading, primary, border, text, secondaryText, overlays, pickImage, onUploaded, onUpload } = props;
   const [picked, setPicked] = useState<LoanDocumentFile | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [thumbnail, setThumbnail] = useState<string | null>(null);
@@ -103,7 +102,7 @@ export function LoanDocumentUploadTile(props: LoanDocumentUploadTileProps): Reac
       <Typography sx={{ fontSize: 13, fontWeight: 600, color: text, mb: 0.5 }}>{texts.label}</Typography>
       <ButtonBase
         onClick={() => {
-          if (!uploading && !disabled) void _chooseSource();
+          if (!uploading) void _chooseSource();
         }}
         aria-label={texts.label}
         sx={{

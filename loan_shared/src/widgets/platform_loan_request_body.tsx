@@ -4,7 +4,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { Box, Button, ButtonBase, InputAdornment, TextField, Typography, type SxProps, type TextFieldProps } from '@mui/material';
-import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
 import type { LoanDocumentType } from 'api_client';
 import type { LoanDefaultsConfig } from '../loan_defaults';
 import { formatIsoDay } from '../loan_format';
@@ -146,7 +146,8 @@ export function PlatformLoanRequestBody(props: PlatformLoanRequestBodyProps): Re
     [fields, documentUrls, guarantorExpanded, t],
   );
 
-  const estimate = loanRequestEstimate(fields.amount, fields.tenure, defaults);
+  // Worked out again only when the amount, the tenure or the terms change, not on every keystroke elsewhere.
+  const estimate = useMemo(() => loanRequestEstimate(fields.amount, fields.tenure, defaults), [fields.amount, fields.tenure, defaults]);
   const disabled = hasError;
 
   const field = (name: LoanRequestField, label: string, extra: Partial<TextFieldProps> & { readonly hint?: string; readonly transform?: (text: string) => string } = {}) => {
@@ -197,7 +198,6 @@ export function PlatformLoanRequestBody(props: PlatformLoanRequestBodyProps): Re
           secondaryText={theme.secondaryText}
           overlays={props.overlays}
           pickImage={props.pickImage}
-          disabled={disabled}
           onUpload={(file) => props.onUploadDocument(type, file)}
           onUploaded={(url) => {
             (isAadhar ? props.onAadharUrlChanged : props.onPanUrlChanged)(url);
