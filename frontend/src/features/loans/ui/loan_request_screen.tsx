@@ -16,9 +16,7 @@ import { useSettled } from '../../../core/widgets/use_settled';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showBottomSheet, showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
-import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
-import { loansRepositoryProvider } from '../data/repositories/loans_repository';
-import { loanRequestFrom } from '../domain/loan_request_draft';
+import { loanRequestControllerProvider } from '../controllers/loan_request_controller';
 
 /** The terms used when they cannot be loaded: the same as those served. */
 const builtInTerms = LoanDefaultsConfig.served;
@@ -88,14 +86,6 @@ const _inputDecoration = (label: string, hint?: string) => ({
   sx: { '& .MuiOutlinedInput-root': { borderRadius: '12px', bgcolor: '#FFFFFF' }, '& .MuiOutlinedInput-notchedOutline': { borderColor: '#E0E0E0' } },
 });
 
-class CenterNotFoundError extends Error {
-  constructor() {
-    // The text the operator sees after "Error: ".
-    super('Exception: Center not found. Connect and try again.');
-    this.name = 'CenterNotFoundError';
-  }
-}
-
 /** The centre applies for a loan: the form with its identity documents, filed with the lending service. */
 export function LoanRequestScreen(): ReactNode {
   const s = useS();
@@ -140,7 +130,7 @@ export function LoanRequestScreen(): ReactNode {
     const setUploading = type === 'aadhar' ? setAadharUploading : setPanUploading;
     setUploading(true);
     try {
-      return await store.get(loansRepositoryProvider).uploadDocument(type, file);
+      return await store.get(loanRequestControllerProvider).uploadDocument(type, file);
     } finally {
       if (mounted.current) setUploading(false);
     }
@@ -153,10 +143,7 @@ export function LoanRequestScreen(): ReactNode {
     submittingNow.current = true;
     setSubmitting(true);
     try {
-      const centerId = await store.get(storageServiceProvider).getCenterId();
-      if (centerId === null) throw new CenterNotFoundError();
-      const request = loanRequestFrom(fields, centerId, { aadharUrl: aadharUrl ?? '', panUrl: panUrl ?? '' });
-      await store.get(loansRepositoryProvider).requestLoan(request);
+      await store.get(loanRequestControllerProvider).submit(fields, { aadharUrl: aadharUrl ?? '', panUrl: panUrl ?? '' });
       if (mounted.current) {
         void showSnackBar(navigator, { message: strings.loanRequestSubmitted, kind: 'success' });
         routes.pop(true);
