@@ -5,6 +5,7 @@ import { CentersApi } from './api/centers_api';
 import { CollectionsApi } from './api/collections_api';
 import { CustomersApi } from './api/customers_api';
 import { InvoicesApi } from './api/invoices_api';
+import { LoansApi } from './api/loans_api';
 import { NoticesApi } from './api/notices_api';
 import { ProductsApi } from './api/products_api';
 import { RateChartsApi } from './api/rate_charts_api';
@@ -92,5 +93,9 @@ export class ApiClient {
 
   getProductsApi(): ProductsApi {
     return new ProductsApi(this.dio, this.serializers, this.failure);
+  }
+
+  getLoansApi(): LoansApi {
+    return new LoansApi(this.dio, this.serializers, this.failure);
   }
 }

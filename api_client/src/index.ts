@@ -192,6 +192,7 @@ export { CentersApi, mediaTypeOfName, type LogoFile } from './api/centers_api';
 export { CollectionsApi } from './api/collections_api';
 export { CustomersApi } from './api/customers_api';
 export { InvoicesApi } from './api/invoices_api';
+export { LoansApi, type LoanDocumentType } from './api/loans_api';
 export { NoticesApi } from './api/notices_api';
 export { ProductsApi } from './api/products_api';
 export { RateChartsApi } from './api/rate_charts_api';

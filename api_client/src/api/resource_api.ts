@@ -48,6 +48,10 @@ interface Operation<B> {
   readonly secure: readonly SecurityEntry[];
   readonly params?: Readonly<Record<string, number | string>>;
   readonly body?: { readonly value: B; readonly type: FullType<B> };
+  /** A multipart form, sent as it stands (the HTTP client writes its boundary). */
+  readonly form?: FormData;
+  /** How the reply's bytes are read; JSON by default. */
+  readonly responseType?: 'arraybuffer';
 }
 
 /** The base of the resource APIs: the shared HTTP client and the codec registry, and nothing else kept. */
@@ -65,7 +69,9 @@ export abstract class ResourceApi {
       url: operation.path,
       extra: { secure: operation.secure },
       ...(operation.params ? { params: operation.params } : {}),
+      ...(operation.responseType ? { responseType: operation.responseType } : {}),
     };
+    if (operation.form) options.data = operation.form;
     if (operation.body) {
       options.headers = { 'Content-Type': 'application/json' };
       try {

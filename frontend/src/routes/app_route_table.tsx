@@ -29,6 +29,9 @@ export const appRouteTable = {
   TransactionListScreen: lazyScreen(() => import('../features/transactions/ui/transaction_list_screen').then((m) => m.TransactionListScreen)),
   TransactionEntryScreen: lazyScreen(() => import('../features/transactions/ui/transaction_entry_screen').then((m) => m.TransactionEntryScreen)),
   ProductListScreen: lazyScreen(() => import('../features/products/ui/product_list_screen').then((m) => m.ProductListScreen)),
+  MyLoanRequestsScreen: lazyScreen(() => import('../features/loans/ui/my_loan_requests_screen').then((m) => m.MyLoanRequestsScreen)),
+  LoanRequestScreen: lazyScreen(() => import('../features/loans/ui/loan_request_screen').then((m) => m.LoanRequestScreen)),
+  PlatformLoanDetailScreen: lazyScreen(() => import('../features/loans/ui/platform_loan_detail_screen').then((m) => m.PlatformLoanDetailScreen)),
   LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
 };
