@@ -3,6 +3,7 @@ export { DateSerializer } from './date_serializer';
 export { DateTime, type DateTimeFields } from './date_time';
 export { FullType, listOf, WireTypes, type TypeToken } from './full_type';
 export { iso8601DateTimeSerializer } from './iso8601_date_time_serializer';
+export { parseIso8601, toUtcDateTime, type ParsedIso8601 } from './iso8601_parser';
 export { ListBuilder } from './list_builder';
 export { Date } from './model/date';
 export { Serializers, SerializersBuilder } from './serializer_registry';

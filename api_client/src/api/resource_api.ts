@@ -46,7 +46,8 @@ interface Operation<B> {
   readonly method: Method;
   readonly path: string;
   readonly secure: readonly SecurityEntry[];
-  readonly params?: Readonly<Record<string, number | string>>;
+  /** A list value is sent as the parameter repeated once per element. */
+  readonly params?: Readonly<Record<string, number | string | readonly string[]>>;
   readonly body?: { readonly value: B; readonly type: FullType<B> };
 }
 
@@ -64,7 +65,7 @@ export abstract class ResourceApi {
       method: operation.method,
       url: operation.path,
       extra: { secure: operation.secure },
-      ...(operation.params ? { params: operation.params } : {}),
+      ...(operation.params ? { params: operation.params, paramsSerializer: { indexes: null } } : {}),
     };
     if (operation.body) {
       options.headers = { 'Content-Type': 'application/json' };

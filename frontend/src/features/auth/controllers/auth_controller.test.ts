@@ -52,8 +52,12 @@ beforeEach(() => {
 
 class RecordingSync {
   runs = 0;
+  stops = 0;
   async performFullSync(): Promise<void> {
     this.runs++;
+  }
+  async stopAutoSync(): Promise<void> {
+    this.stops++;
   }
 }
 
