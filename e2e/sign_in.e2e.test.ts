@@ -283,7 +283,7 @@ describe('the way in, in Hindi at 360 px', () => {
     await page.getByRole('textbox', { name: 'ज़िला' }).fill('Anand');
     await page.getByRole('textbox', { name: 'गाँव' }).fill('Karamsad');
     await page.getByRole('button', { name: 'आगे बढ़ें' }).click();
-    await page.getByText('अपने खाते के लिए सुरक्षित पासवर्ड बनाएं').waitFor();
+    await page.getByText('अपने खाते के लिए सुरक्षित पासवर्ड बनाएँ').waitFor();
     expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
     expect((await seenTexts(page)).some((t) => /Sign In|Create Account|Continue|Resend in/.test(t))).toBe(false);
   });

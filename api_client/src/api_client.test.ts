@@ -13,6 +13,7 @@ import { CreateRateChartDto, CreateRateChartDtoRateTypeEnum } from './model/crea
 import { CreateTransactionDto, CreateTransactionDtoTransactionTypeEnum } from './model/create_transaction_dto';
 import { GenerateInvoiceDto } from './model/generate_invoice_dto';
 import { LoginDto } from './model/login_dto';
+import { NewCollectionDto } from './model/new_collection_dto';
 import { SyncPushRequestDto } from './model/sync_push_request_dto';
 import { UpdateAdvanceDto } from './model/update_advance_dto';
 import { UpdateCollectionDto } from './model/update_collection_dto';
@@ -93,6 +94,18 @@ describe('ApiClient operations', () => {
     b.chartJson = { rows: [] };
     b.effectiveFrom = '2025-03-01';
   });
+  const delivery = NewCollectionDto((b) => {
+    b.clientId = 'u1';
+    b.centerId = 'c1';
+    b.customerId = 'f1';
+    b.collectionDate = '2025-03-05';
+    b.shift = 'M';
+    b.milkType = 'COW';
+    b.quantity = 5;
+    b.clr = 0;
+    b.rate = 45;
+    b.amount = 225;
+  });
   const advance = CreateAdvanceDto((b) => {
     b.centerId = 'c1';
     b.customerId = 'f1';
@@ -112,6 +125,7 @@ describe('ApiClient operations', () => {
     ['customersControllerCreate', () => api().getCustomersApi().customersControllerCreate(customer), 'POST', '/api/v1/customers', json, { center_id: 'c1', first_name: 'Ramesh' }],
     ['customersControllerUpdate', () => api().getCustomersApi().customersControllerUpdate('f1', UpdateCustomerDto((b) => (b.mobile = '98'))), 'PATCH', '/api/v1/customers/f1', json, { mobile: '98' }],
     ['customersControllerRemove', () => api().getCustomersApi().customersControllerRemove('f1'), 'DELETE', '/api/v1/customers/f1', null, null],
+    ['collectionsControllerCreate', () => api().getCollectionsApi().collectionsControllerCreate(delivery), 'POST', '/api/v1/collections', json, { client_id: 'u1', center_id: 'c1', customer_id: 'f1', collection_date: '2025-03-05', shift: 'M', milk_type: 'COW', quantity: 5, fat: null, snf: null, clr: 0, rate: 45, amount: 225, rate_chart_id: null }],
     ['collectionsControllerUpdate', () => api().getCollectionsApi().collectionsControllerUpdate('d1', UpdateCollectionDto((b) => (b.quantity = 10.5))), 'PATCH', '/api/v1/collections/d1', json, { quantity: 10.5 }],
     ['collectionsControllerRemove', () => api().getCollectionsApi().collectionsControllerRemove('d1'), 'DELETE', '/api/v1/collections/d1', null, null],
     ['rateChartsControllerCreate', () => api().getRateChartsApi().rateChartsControllerCreate(chart), 'POST', '/api/v1/rate-charts', json, { name: 'Cow FAT', milk_type: 'COW', rate_type: 'FAT_SNF', category: 1, status: 'ACTIVE', chart_json: { rows: [] }, effective_from: '2025-03-01' }],

@@ -1,11 +1,14 @@
 import type { AxiosInstance } from 'axios';
 import { AdvancesApi } from './api/advances_api';
 import { AuthApi } from './api/auth_api';
+import { CentersApi } from './api/centers_api';
 import { CollectionsApi } from './api/collections_api';
 import { CustomersApi } from './api/customers_api';
 import { InvoicesApi } from './api/invoices_api';
+import { NoticesApi } from './api/notices_api';
 import { RateChartsApi } from './api/rate_charts_api';
 import { httpClientFailure, type FailureFactory } from './api/resource_api';
+import { SupportApi } from './api/support_api';
 import { SyncApi } from './api/sync_api';
 import { TransactionsApi } from './api/transactions_api';
 import { UsersApi } from './api/users_api';
@@ -72,5 +75,17 @@ export class ApiClient {
 
   getSyncApi(): SyncApi {
     return new SyncApi(this.dio, this.serializers, this.failure);
+  }
+
+  getNoticesApi(): NoticesApi {
+    return new NoticesApi(this.dio, this.serializers, this.failure);
+  }
+
+  getSupportApi(): SupportApi {
+    return new SupportApi(this.dio, this.serializers, this.failure);
+  }
+
+  getCentersApi(): CentersApi {
+    return new CentersApi(this.dio, this.serializers, this.failure);
   }
 }

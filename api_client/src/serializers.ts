@@ -32,6 +32,7 @@ import { GenerateInvoiceDto } from './model/generate_invoice_dto';
 import { LoginDto } from './model/login_dto';
 import { MarkAsPaidDto } from './model/mark_as_paid_dto';
 import { MilkTypeSummary } from './model/milk_type_summary';
+import { NewCollectionDto } from './model/new_collection_dto';
 import { OtpResponseDto } from './model/otp_response_dto';
 import { PinLoginDto } from './model/pin_login_dto';
 import { RateCalculationItem } from './model/rate_calculation_item';
@@ -103,6 +104,7 @@ const records: readonly RegisteredRecord[] = [
   LoginDto,
   MarkAsPaidDto,
   MilkTypeSummary,
+  NewCollectionDto,
   OtpResponseDto,
   PinLoginDto,
   RateCalculationItem,

@@ -48,7 +48,7 @@ export async function signIn(page: Page, labels: { readonly phone: string; reado
 }
 
 export const englishLabels = { phone: 'Phone Number', password: 'Password', signIn: 'Sign In' } as const;
-export const hindiLabels = { phone: 'फ़ोन नंबर', password: 'पासवर्ड', signIn: 'साइन इन करें' } as const;
+export const hindiLabels = { phone: 'मोबाइल नंबर', password: 'पासवर्ड', signIn: 'साइन इन करें' } as const;
 
 /** Waits until the service worker controls the page, so that a reload works without the server. */
 export async function waitForOfflineCache(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { OtpService } from './auth/otp_service';
 import { TokenService } from './auth/token_service';
 import type { Clock, Store } from './db/store';
@@ -13,6 +13,8 @@ import { registerCollectionRoutes } from './routes/collection_routes';
 import { registerCustomerRoutes } from './routes/customer_routes';
 import { registerHealthRoutes } from './routes/health_routes';
 import { registerInvoiceRoutes } from './routes/invoice_routes';
+import { registerLoanDocumentRoutes } from './routes/loan_document_routes';
+import { registerLoanRoutes } from './routes/loan_routes';
 import { registerNoticeRoutes } from './routes/notice_routes';
 import { registerProductRoutes } from './routes/product_routes';
 import { registerRateChartRoutes } from './routes/rate_chart_routes';
@@ -54,6 +56,20 @@ const appContentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/**
+ * Failures the router meets before any route runs (an undecodable address, an overlong path
+ * segment): answered in the API's own shape, never echoing the address that was sent.
+ */
+function answerRouterFailure(error: FastifyError, request: FastifyRequest, reply: FastifyReply, log: (line: string) => void): FastifyReply {
+  let status = 500;
+  let message = 'Internal server error';
+  if (error.code === 'FST_ERR_BAD_URL') [status, message] = [400, 'The request cannot be read.'];
+  else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') [status, message] = [404, 'Not found.'];
+  else log(`Unexpected failure on ${request.method}: ${error.stack ?? String(error)}`);
+  if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+  return reply.code(status).type('application/json; charset=utf-8').send({ message });
+}
+
 /** The local central server: the REST API under /api/v1 and the built app beside it. */
 export async function buildAppServer(options: AppServerOptions): Promise<FastifyInstance> {
   const config = options.config ?? defaultServerConfig;
@@ -69,7 +85,11 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
   };
   const records = new RecordSet(options.store.db);
 
-  const app = Fastify({ logger: false, bodyLimit: maxJsonBytes });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: maxJsonBytes,
+    frameworkErrors: (error, request, reply) => answerRouterFailure(error, request, reply, log),
+  });
   app.decorateRequest('session', null);
 
   app.removeContentTypeParser('application/json');
@@ -153,6 +173,8 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
       registerSyncRoutes(api, context, records);
       registerInvoiceRoutes(api, context, records);
       registerUploadRoutes(api, context);
+      registerLoanRoutes(api, context);
+      registerLoanDocumentRoutes(api, context);
     },
     { prefix: '/api/v1' },
   );
@@ -166,6 +188,7 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
       setHeaders(res, filePath) {
         if (/(?:sw\.js|index\.html|manifest\.webmanifest)$/.test(filePath)) res.setHeader('Cache-Control', 'no-cache');
         if (filePath.endsWith('.html')) res.setHeader('Content-Security-Policy', appContentSecurityPolicy);
+        res.setHeader('X-Content-Type-Options', 'nosniff');
       },
     });
   }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAppServer } from './app_server';
 import { Store } from './db/store';
+import { GracefulStop } from './graceful_stop';
 import { prepareDemo } from './seed';
 import { readServerConfig, ServerConfigError } from './server_config';
 
@@ -16,6 +17,7 @@ try {
 }
 const store = Store.open(config.dataDir);
 const app = await buildAppServer({ staticDir: config.staticDir, store, config, log: (line) => console.log(line) });
+const graceful = new GracefulStop(app.server);
 let address: string;
 try {
   address = await app.listen({ host: config.host, port: config.port });
@@ -30,9 +32,11 @@ const signIn = prepareDemo(store, config, Date.now());
 console.log(`Vellora Manager is running at ${address}`);
 console.log(signIn);
 
+// Ctrl+C in the terminal, or SIGTERM: requests in flight are answered, then the store is closed.
+// A second signal while stopping changes nothing (`npm start` passes on the one the terminal sent).
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => {
+    void graceful.stop(() => app.close()).finally(() => {
       store.close();
       process.exit(0);
     });

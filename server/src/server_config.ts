@@ -28,6 +28,10 @@ export interface ServerConfig {
   readonly otpTtlSeconds: number;
   readonly corsOrigins: readonly string[];
   readonly support: SupportSettings;
+  /** Interest rate recorded on new loan requests, percent a year. */
+  readonly loanInterestRate: number;
+  /** Tenure of a loan request that names none, months. */
+  readonly loanTenureMonths: number;
 }
 
 export class ServerConfigError extends Error {
@@ -61,6 +65,8 @@ export const defaultServerConfig: ServerConfig = Object.freeze({
     bannerTargetUrl: null,
     bannerTitle: null,
   }),
+  loanInterestRate: 12,
+  loanTenureMonths: 12,
 });
 
 export function readServerConfig(env: NodeJS.ProcessEnv, root: string): ServerConfig {
@@ -84,6 +90,13 @@ export function readServerConfig(env: NodeJS.ProcessEnv, root: string): ServerCo
   if (demoPassword !== null && (demoPassword.length < 6 || demoPassword.length > 128)) {
     problems.push('VELLORA_DEMO_PASSWORD must have 6 to 128 characters');
   }
+  const loanNumber = (name: string, fallback: number, valid: (value: number) => boolean, rule: string): number => {
+    const value = text(name);
+    if (value === null) return fallback;
+    const parsed = Number(value);
+    if (!valid(parsed)) problems.push(`${name} must be ${rule}, got "${value}"`);
+    return parsed;
+  };
   const bannerTargetUrl = text('VELLORA_BANNER_TARGET_URL');
   if (bannerTargetUrl !== null && !bannerTargetUrl.startsWith('https:')) problems.push('VELLORA_BANNER_TARGET_URL must be an https: address');
   const config: ServerConfig = {
@@ -110,6 +123,8 @@ export function readServerConfig(env: NodeJS.ProcessEnv, root: string): ServerCo
       bannerTargetUrl,
       bannerTitle: text('VELLORA_BANNER_TITLE'),
     },
+    loanInterestRate: loanNumber('VELLORA_LOAN_INTEREST_RATE', defaultServerConfig.loanInterestRate, (value) => Number.isFinite(value) && value >= 0 && value <= 60, 'a percentage from 0 to 60'),
+    loanTenureMonths: loanNumber('VELLORA_LOAN_TENURE', defaultServerConfig.loanTenureMonths, (value) => Number.isInteger(value) && value >= 1 && value <= 360, 'a whole number of months from 1 to 360'),
   };
   if (problems.length) throw new ServerConfigError(problems);
   return Object.freeze(config);

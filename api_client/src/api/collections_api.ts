@@ -1,9 +1,15 @@
 import type { AxiosResponse } from 'axios';
+import { NewCollectionDto } from '../model/new_collection_dto';
 import { UpdateCollectionDto } from '../model/update_collection_dto';
 import { noSecurity, pathWithId, ResourceApi } from './resource_api';
 
-/** Deliveries; new ones travel in the synchronisation push. */
+/** Deliveries: a new one is posted at once; those that could not be go in the synchronisation push. */
 export class CollectionsApi extends ResourceApi {
+  /** POST /api/v1/collections; the reply is the server's JSON. */
+  collectionsControllerCreate(body: NewCollectionDto): Promise<AxiosResponse<unknown>> {
+    return this.send({ method: 'POST', path: '/api/v1/collections', secure: noSecurity, body: { value: body, type: NewCollectionDto.fullType } });
+  }
+
   /** PATCH /api/v1/collections/{id}; the reply is the server's JSON. */
   collectionsControllerUpdate(id: string, body: UpdateCollectionDto): Promise<AxiosResponse<unknown>> {
     return this.send({

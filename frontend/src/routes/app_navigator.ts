@@ -13,12 +13,13 @@ type ArgList<N extends RouteName> = object extends RouteArgs<N> ? [args?: RouteA
 export class AppNavigator {
   constructor(readonly navigator: StackNavigator) {}
 
-  push<T = unknown, N extends RouteName = RouteName>(name: N, ...args: ArgList<N>): Promise<T | undefined> {
-    return this.navigator.pushNamed<T>(name, args[0]);
+  /** Resolves with what the page was closed with: check its type, a page closed by back gives undefined. */
+  push<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<unknown> {
+    return this.navigator.pushNamed(name, args[0]);
   }
 
-  pushReplacement<T = unknown, N extends RouteName = RouteName>(name: N, ...args: ArgList<N>): Promise<T | undefined> {
-    return this.navigator.pushReplacementNamed<T>(name, args[0]);
+  pushReplacement<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<unknown> {
+    return this.navigator.pushReplacementNamed(name, args[0]);
   }
 
   /** Opens `name` with the history cleared, so that back cannot return to the pages before it. */

@@ -19,7 +19,12 @@ export const appRouteTable = {
   DashboardScreen: lazyScreen(() => import('../features/dashboard/ui/dashboard_screen').then((m) => m.DashboardScreen)),
   FarmerListScreen: lazyScreen(() => import('../features/customers/ui/farmer_list_screen').then((m) => m.FarmerListScreen)),
   FarmerEntryScreen: lazyScreen(() => import('../features/customers/ui/farmer_entry_screen').then((m) => m.FarmerEntryScreen)),
+  NoticeBoardScreen: lazyScreen(() => import('../features/notices/ui/notice_board_screen').then((m) => m.NoticeBoardScreen)),
+  NoticeEntryScreen: lazyScreen(() => import('../features/notices/ui/notice_entry_screen').then((m) => m.NoticeEntryScreen)),
+  CenterDetailsScreen: lazyScreen(() => import('../features/settings/ui/center_details_screen').then((m) => m.CenterDetailsScreen)),
+  ProfileEditScreen: lazyScreen(() => import('../features/settings/ui/profile_edit_screen').then((m) => m.ProfileEditScreen)),
   LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
+  SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
 };
 
 export type AppRouteTable = typeof appRouteTable;

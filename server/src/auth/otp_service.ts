@@ -22,6 +22,8 @@ export class OtpService {
       count: number;
     };
     if (recent.count >= maxRequestsPerHour) throw new ApiError('too_many', 'Too many OTP requests. Please try again later.');
+    // A code is kept while it is live and while it counts towards the hourly limit, no longer.
+    statement(this.db, 'DELETE FROM otps WHERE expires_at <= ? AND created_at <= ?').run(now, now - hourMs);
     statement(this.db, 'UPDATE otps SET spent = 1 WHERE mobile = ? AND spent = 0').run(mobile);
     const otp = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = crypto.randomBytes(16).toString('base64');

@@ -45,6 +45,7 @@ export class TokenService {
 
   /** Issues a new pair; `familyId` ties refresh tokens of one sign-in together. */
   issue(userId: string, now: number, familyId: string = crypto.randomUUID()): TokenPair {
+    this.purgeExpired(now);
     const access = newToken();
     const refresh = newToken();
     statement(this.db, 'INSERT INTO access_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
@@ -52,6 +53,15 @@ export class TokenService {
     statement(this.db, 'INSERT INTO refresh_tokens (token_hash, user_id, family_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(hashToken(refresh), userId, familyId, now + this.lifetimes.refreshTokenTtlSeconds * 1000, now);
     return { access_token: access, refresh_token: refresh, token_type: 'Bearer', expires_in: this.lifetimes.accessTokenTtlSeconds };
+  }
+
+  /**
+   * Drops tokens past their expiry: they are refused all the same (an expired refresh token before
+   * any replay check), so only the store's size changes.
+   */
+  private purgeExpired(now: number): void {
+    statement(this.db, 'DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+    statement(this.db, 'DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
   }
 
   /** The session of a live access token of an active user, or null. */

@@ -1,3 +1,5 @@
+import { loanMigration } from './loan_schema';
+
 /**
  * The store's migrations, oldest first; `PRAGMA user_version` holds how many have run. Instants are
  * INTEGER milliseconds, calendar days TEXT yyyy-MM-dd, flags INTEGER 0/1.
@@ -212,4 +214,5 @@ export const migrations: readonly string[] = [
     UNIQUE (folder, name)
   );
   `,
+  loanMigration,
 ];

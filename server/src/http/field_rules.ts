@@ -20,11 +20,76 @@ export type FieldRules = Readonly<Record<string, FieldRule>>;
 
 const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
-/** Length as the operator sees it: one count per visible character, whatever its code units. */
-export function graphemeLength(text: string): number {
+// The runtime's segmenter costs time in proportion to the whole text for every character it steps
+// over, so a long text is counted through short windows instead. A window starts on a character
+// boundary (the counts agree with counting the whole text there) and never ends inside a surrogate
+// pair; its last character may be cut short by the window's end, so it is counted by the next one.
+const countWindow = 256;
+
+// No character typed on a phone takes more than this many UTF-16 units (the longest emoji
+// sequences take 19): a text longer than `max` times this cannot have `max` characters or fewer.
+const maxUnitsPerCharacter = 32;
+
+/**
+ * The number of visible characters of `text`, exact up to `limit`; counting stops once past it,
+ * and any larger count is given as `limit + 1`. `text` must be valid Unicode.
+ */
+export function graphemeLength(text: string, limit = Number.MAX_SAFE_INTEGER): number {
+  return Math.min(countUpTo(text, limit), limit + 1);
+}
+
+function countUpTo(text: string, limit: number): number {
   let count = 0;
-  for (const _segment of segmenter.segment(text)) count += 1;
+  let start = 0;
+  while (start < text.length && count <= limit) {
+    for (let size = countWindow; ; size *= 2) {
+      let end = Math.min(text.length, start + size);
+      if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end += 1;
+      const last = end === text.length;
+      let inWindow = 0;
+      let lastIndex = 0;
+      for (const { index } of segmenter.segment(text.slice(start, end))) {
+        inWindow += 1;
+        lastIndex = index;
+        if (last && count + inWindow > limit) return count + inWindow;
+      }
+      if (last) return count + inWindow;
+      if (inWindow > 1) {
+        count += inWindow - 1;
+        start += lastIndex;
+        break;
+      }
+    }
+  }
   return count;
+}
+
+const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
+
+// With the u flag a paired surrogate is one astral code point, so this finds only lone halves.
+const loneSurrogate = /\p{Cs}/u;
+
+/** False for a text holding half of a surrogate pair: it cannot be stored or sent back as it came. */
+export function isValidUnicode(text: string): boolean {
+  return !loneSurrogate.test(text);
+}
+
+/** Whether `text` has at most `max` visible characters, decided without counting far past `max`. */
+export function fitsLength(text: string, max: number): boolean {
+  if (text.length <= max) return true;
+  if (text.length > max * maxUnitsPerCharacter) return false;
+  return graphemeLength(text, max) <= max;
+}
+
+/**
+ * The rule every text field of a request goes through, on every route: the text must be valid
+ * Unicode and have at most `max` visible characters. Gives the text back; throws a 422 naming the
+ * field otherwise (`tooLong` replaces the length message where a field has its own).
+ */
+export function checkText(text: string, label: string, max: number, tooLong?: string): string {
+  if (!isValidUnicode(text)) throw invalid(`${label} contains characters that are not valid text.`);
+  if (!fitsLength(text, max)) throw invalid(tooLong ?? `${label} can have at most ${max} characters.`);
+  return text;
 }
 
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -50,13 +115,13 @@ function readOne(key: string, value: unknown, rule: FieldRule): SqlValue {
     case 'text': {
       if (typeof value !== 'string') throw invalid(`${rule.label} must be text.`);
       if (value === '') return null;
-      if (graphemeLength(value) > rule.max) throw invalid(`${rule.label} can have at most ${rule.max} characters.`);
+      checkText(value, rule.label, rule.max);
       if (rule.pattern && !rule.pattern.test(value)) throw invalid(rule.patternMessage ?? `${rule.label} is not valid.`);
       return value;
     }
     case 'name': {
       if (typeof value !== 'string' || value.trim() === '') throw invalid(rule.emptyMessage);
-      if (graphemeLength(value.trim()) > rule.max) throw invalid(`${rule.label} can have at most ${rule.max} characters.`);
+      checkText(value.trim(), rule.label, rule.max);
       return value;
     }
     case 'number': {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { iso } from '../db/kind_table';
 import { invalid, notFound } from '../http/api_error';
-import { graphemeLength, readFields, type FieldRules, type Row } from '../http/field_rules';
+import { checkText, readFields, type FieldRules, type Row } from '../http/field_rules';
 import type { Scope } from '../http/request_scope';
 import { milkTypes } from './record_ids';
 import { statement } from '../db/statement_cache';
@@ -170,8 +170,8 @@ export class CenterRecords {
     if (texts.address_line1 !== undefined || texts.village !== undefined) changes.address_line1 = body.address_line1 !== undefined && body.address_line1 !== null ? (texts.address_line1 ?? null) : (texts.village ?? null);
     if (texts.city !== undefined || texts.district !== undefined) changes.city = body.city !== undefined && body.city !== null ? (texts.city ?? null) : (texts.district ?? null);
     if (body.name !== undefined && body.name !== null) {
-      if (typeof body.name !== 'string' || body.name.trim() === '' || graphemeLength(body.name.trim()) > 120) throw invalid('Centre name is required.');
-      changes.name = body.name.trim();
+      if (typeof body.name !== 'string' || body.name.trim() === '') throw invalid('Centre name is required.');
+      changes.name = checkText(body.name.trim(), 'Centre name', 120, 'Centre name is required.');
     }
     for (const [key, rule] of Object.entries(choiceRules)) {
       const value = body[key];

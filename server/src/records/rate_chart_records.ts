@@ -18,11 +18,26 @@ const rules: FieldRules = {
 };
 
 const maxChartBytes = 512 * 1024;
+// A chart is a few levels deep (rows of cells of readings); far deeper nesting is no chart, and
+// writing it back as text would overflow the stack.
+const maxChartDepth = 32;
+
+/** Whether `value` nests objects and lists more than `max` levels deep; walks without recursion. */
+function nestsDeeperThan(value: unknown, max: number): boolean {
+  const pending: { readonly value: unknown; readonly depth: number }[] = [{ value, depth: 1 }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    if (typeof next.value !== 'object' || next.value === null) continue;
+    if (next.depth > max) return true;
+    for (const child of Object.values(next.value)) pending.push({ value: child, depth: next.depth + 1 });
+  }
+  return false;
+}
 
 /** The chart as text, stored verbatim: the server never interprets or reprices it. */
 function readChartJson(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'object' || Array.isArray(value)) throw invalid('Chart data must be a JSON object.');
+  if (nestsDeeperThan(value, maxChartDepth)) throw invalid(`Chart data can be nested at most ${maxChartDepth} levels deep.`);
   const text = JSON.stringify(value);
   if (Buffer.byteLength(text) > maxChartBytes) throw invalid('Chart data can be at most 512 KB.');
   return text;

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { iso } from '../db/kind_table';
 import { forbidden, invalid } from '../http/api_error';
-import { graphemeLength, type Row } from '../http/field_rules';
+import { checkText, type Row } from '../http/field_rules';
 import { statement } from '../db/statement_cache';
 
 export interface NewUser {
@@ -93,20 +93,20 @@ export class UserRecords {
     const changes: Row = {};
     if (body.first_name !== undefined && body.first_name !== null) {
       const name = body.first_name;
-      if (typeof name !== 'string' || name.trim() === '' || graphemeLength(name.trim()) > 100) throw invalid('First name is required.');
-      changes.first_name = name.trim();
+      if (typeof name !== 'string' || name.trim() === '') throw invalid('First name is required.');
+      changes.first_name = checkText(name.trim(), 'First name', 100, 'First name is required.');
     }
     if (body.last_name !== undefined && body.last_name !== null) {
       const name = body.last_name;
-      if (typeof name !== 'string' || graphemeLength(name.trim()) > 100) throw invalid('Last name can have at most 100 characters.');
-      changes.last_name = name.trim() === '' ? null : name.trim();
+      if (typeof name !== 'string') throw invalid('Last name can have at most 100 characters.');
+      changes.last_name = name.trim() === '' ? null : checkText(name.trim(), 'Last name', 100);
     }
     if (body.email !== undefined && body.email !== null) {
       const email = body.email;
       if (typeof email !== 'string') throw invalid('Enter a valid email address.');
       if (email.trim() === '') changes.email = null;
       else if (email.length > 254 || !emailPattern.test(email.trim())) throw invalid('Enter a valid email address.');
-      else changes.email = email.trim();
+      else changes.email = checkText(email.trim(), 'Email', 254, 'Enter a valid email address.');
     }
     const changed = Object.keys(changes).filter((key) => changes[key] !== row[key]);
     if (changed.length === 0) return row;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { ApiError, conflict, forbidden, invalid } from '../http/api_error';
-import { graphemeLength } from '../http/field_rules';
+import { checkText, isValidUnicode } from '../http/field_rules';
 import { jsonBody } from '../http/request_scope';
 import { collectionShifts, collectionTypes, paymentPeriods } from '../records/center_records';
 import { milkTypes } from '../records/record_ids';
@@ -16,13 +16,12 @@ const maxFailures = 10;
 function optionalText(value: unknown, label: string, max: number): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw invalid(`${label} must be text.`);
-  if (graphemeLength(value.trim()) > max) throw invalid(`${label} can have at most ${max} characters.`);
-  return value.trim() === '' ? null : value.trim();
+  return value.trim() === '' ? null : checkText(value.trim(), label, max);
 }
 
-function requiredText(value: unknown, message: string, max: number): string {
-  if (typeof value !== 'string' || value.trim() === '' || graphemeLength(value.trim()) > max) throw invalid(message);
-  return value.trim();
+function requiredText(value: unknown, label: string, message: string, max: number): string {
+  if (typeof value !== 'string' || value.trim() === '') throw invalid(message);
+  return checkText(value.trim(), label, max, message);
 }
 
 function choice(value: unknown, label: string, values: readonly string[], fallback: string): string {
@@ -31,9 +30,18 @@ function choice(value: unknown, label: string, values: readonly string[], fallba
   return value;
 }
 
+const maxPasswordLength = 128;
+
 function checkPassword(value: unknown): string {
-  if (typeof value !== 'string' || [...value].length < 6) throw invalid('Password must have at least 6 characters.');
-  if ([...value].length > 128) throw invalid('Password can have at most 128 characters.');
+  const tooShort = 'Password must have at least 6 characters.';
+  const tooLong = `Password can have at most ${maxPasswordLength} characters.`;
+  if (typeof value !== 'string') throw invalid(tooShort);
+  // Two UTF-16 units at most per character: a longer text is refused before it is spread.
+  if (value.length > 2 * maxPasswordLength) throw invalid(tooLong);
+  const length = [...value].length;
+  if (length < 6) throw invalid(tooShort);
+  if (length > maxPasswordLength) throw invalid(tooLong);
+  if (!isValidUnicode(value)) throw invalid('Password contains characters that are not valid text.');
   return value;
 }
 
@@ -48,6 +56,10 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServerContext,
     if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
       throw invalid('Enter your mobile number and password.');
     }
+    // Only a mobile number names an account, so any other user name is refused before anything is
+    // stored; a password too long to be anyone's costs no hashing.
+    if (!mobilePattern.test(username)) throw new ApiError('unauthenticated', 'Invalid phone number or password');
+    const plausible = password.length <= 2 * maxPasswordLength;
     const now = clock();
     const outcome = store.tx(() => {
       const failures = statement(db, 'SELECT COUNT(*) AS count FROM login_failures WHERE mobile = ? AND failed_at > ?').get(username, now - failureWindowMs) as {
@@ -55,7 +67,9 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServerContext,
       };
       if (failures.count >= maxFailures) return 'throttled' as const;
       const user = records.users.byMobile(username);
-      if (!verifyPassword(password, user ? String(user.password_hash) : null) || !user) {
+      if (!plausible || !verifyPassword(password, user ? String(user.password_hash) : null) || !user) {
+        // Failures older than the window count for nothing and are dropped.
+        statement(db, 'DELETE FROM login_failures WHERE failed_at <= ?').run(now - failureWindowMs);
         statement(db, 'INSERT INTO login_failures (mobile, failed_at) VALUES (?, ?)').run(username, now);
         return 'refused' as const;
       }
@@ -93,9 +107,9 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServerContext,
     const otp = body.otp;
     if (typeof otp !== 'string' || !/^\d{6}$/.test(otp)) throw invalid('Enter the 6-digit OTP.');
     const password = checkPassword(body.password);
-    const firstName = requiredText(body.first_name, 'First name is required.', 100);
+    const firstName = requiredText(body.first_name, 'First name', 'First name is required.', 100);
     const lastName = optionalText(body.last_name, 'Last name', 100);
-    const centerName = requiredText(body.center_name, 'Centre name is required.', 120);
+    const centerName = requiredText(body.center_name, 'Centre name', 'Centre name is required.', 120);
     const state = optionalText(body.state, 'State', 100);
     const district = optionalText(body.district, 'District', 100);
     const village = optionalText(body.village, 'Village', 100);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { BillGenerator } from '../billing/bill_generator';
 import { invalid } from '../http/api_error';
-import { graphemeLength, isCalendarDate } from '../http/field_rules';
+import { checkText, isCalendarDate } from '../http/field_rules';
 import { checkCentreId, jsonBody, optionalJsonBody, pathId, queryText, readPaging, scopeOf } from '../http/request_scope';
 import { newServerId } from '../records/record_ids';
 import type { RecordSet } from '../records/record_set';
@@ -80,9 +80,8 @@ export function registerInvoiceRoutes(api: FastifyInstance, context: ServerConte
       invoices.live(scope, id);
       const { type, description, amount } = body;
       if (typeof type !== 'string' || !lineItemTypes.includes(type)) throw invalid('Line item type is not valid.');
-      if (typeof description !== 'string' || description.trim() === '' || graphemeLength(description) > 200) {
-        throw invalid('Description must have 1 to 200 characters.');
-      }
+      if (typeof description !== 'string' || description.trim() === '') throw invalid('Description must have 1 to 200 characters.');
+      checkText(description, 'Description', 200, 'Description must have 1 to 200 characters.');
       if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) throw invalid('Amount must be greater than 0.');
       if (typeof body.is_credit !== 'boolean') throw invalid('Credit must be true or false.');
       return invoices.addLineItem(scope, id, { type, description, amount, isCredit: body.is_credit }, newServerId());

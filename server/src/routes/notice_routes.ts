@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { iso } from '../db/kind_table';
 import { invalid, notFound } from '../http/api_error';
-import { graphemeLength, type Row } from '../http/field_rules';
+import { checkText, type Row } from '../http/field_rules';
 import { checkCentreId, jsonBody, pathId, queryText, readPaging, scopeOf, type Scope } from '../http/request_scope';
 import { newServerId } from '../records/record_ids';
 import type { ServerContext } from '../server_context';
@@ -9,8 +9,7 @@ import { statement } from '../db/statement_cache';
 
 function noticeText(value: unknown, label: string, requiredMessage: string, max: number): string {
   if (typeof value !== 'string' || value.trim() === '') throw invalid(requiredMessage);
-  if (graphemeLength(value) > max) throw invalid(`${label} can have at most ${max} characters.`);
-  return value;
+  return checkText(value, label, max);
 }
 
 function flag(value: unknown): number {

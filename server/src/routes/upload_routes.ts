@@ -9,12 +9,12 @@ import { checkCentreId, scopeOf } from '../http/request_scope';
 import type { ServerContext } from '../server_context';
 import { statement } from '../db/statement_cache';
 
-const maxUploadBytes = 5 * 1024 * 1024;
+export const maxUploadBytes = 5 * 1024 * 1024;
 const maxLogoBytes = 2 * 1024 * 1024;
 // Room for the form's boundaries and part headers around a file of the largest size.
-const formOverheadBytes = 64 * 1024;
+export const formOverheadBytes = 64 * 1024;
 const publicFolders = ['logos', 'products', 'banners'];
-const namePattern = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}\.(png|jpg|jpeg|webp|pdf)$/;
+export const namePattern = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}\.(png|jpg|jpeg|webp|pdf)$/;
 
 /** The centre logo upload and the public image folders. */
 export function registerUploadRoutes(api: FastifyInstance, context: ServerContext): void {

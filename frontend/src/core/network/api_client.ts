@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { type AdvancesApi, ApiClient as GeneratedApiClient, appendInterceptor, type AuthApi, type CustomersApi, Interceptor, type InvoicesApi, type OperationFailure, type RateChartsApi, type SyncApi, type TransactionsApi, type UsersApi } from 'api_client';
+import { type AdvancesApi, ApiClient as GeneratedApiClient, appendInterceptor, type AuthApi, type CentersApi, type CustomersApi, Interceptor, type InvoicesApi, type NoticesApi, type OperationFailure, type RateChartsApi, type SupportApi, type SyncApi, type TransactionsApi, type UsersApi } from 'api_client';
 import type { StorageService } from '../../services/storage_service/storage_service';
 import { Logger } from '../utils/logger';
 import { AuthInterceptor } from './auth_interceptor';
@@ -84,5 +84,17 @@ export class ApiClient {
 
   getSyncApi(): SyncApi {
     return this._client.getSyncApi();
+  }
+
+  getNoticesApi(): NoticesApi {
+    return this._client.getNoticesApi();
+  }
+
+  getSupportApi(): SupportApi {
+    return this._client.getSupportApi();
+  }
+
+  getCentersApi(): CentersApi {
+    return this._client.getCentersApi();
   }
 }

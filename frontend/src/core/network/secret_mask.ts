@@ -17,9 +17,23 @@ export function isSecretKey(key: string): boolean {
   return words(key).some((word) => word === 'otp' || word === 'pin' || word === 'authorization');
 }
 
+/**
+ * Whether a field holds an identity number: an Aadhaar or PAN number ("document_aadhar", "pan")
+ * or a bank account number ("bank_account", "accountNumber"). The address of an uploaded document
+ * ("document_aadhar_url") is not one.
+ */
+export function isIdentityKey(key: string): boolean {
+  const parts = words(key);
+  if (parts.at(-1) === 'url') return false;
+  if (parts.some((word) => word === 'aadhar' || word === 'aadhaar' || word === 'pan')) return true;
+  return parts.includes('account') && parts.some((word) => word === 'bank' || word === 'number' || word === 'no');
+}
+
+const isMaskedKey = (key: string): boolean => isSecretKey(key) || isIdentityKey(key);
+
 function maskEntries(entries: Iterable<[string, unknown]>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of entries) out[key] = isSecretKey(key) ? maskedValue : maskSecrets(value);
+  for (const [key, value] of entries) out[key] = isMaskedKey(key) ? maskedValue : maskSecrets(value);
   return out;
 }
 
@@ -44,11 +58,11 @@ function maskQuery(query: string): string {
     } catch {
       // A malformed escape: judged by the raw name.
     }
-    return isSecretKey(name) ? `${separator}${key}=${maskedValue}` : whole;
+    return isMaskedKey(name) ? `${separator}${key}=${maskedValue}` : whole;
   });
 }
 
-/** The address with the values of secret query parameters masked. */
+/** The address with the values of secret and identity query parameters masked. */
 export function maskUrl(url: string): string {
   const start = url.indexOf('?');
   if (start < 0) return url;
@@ -58,8 +72,8 @@ export function maskUrl(url: string): string {
 }
 
 /**
- * A copy of a body, header set or reply fit for the log: the value of every secret key is masked
- * at any depth, JSON and form texts included; binary data is shown by its size only.
+ * A copy of a body, header set or reply fit for the log: the value of every secret or identity key
+ * is masked at any depth, JSON and form texts included; binary data is shown by its size only.
  */
 export function maskSecrets(value: unknown): unknown {
   if (typeof value === 'string') return maskText(value);

@@ -77,3 +77,30 @@ export function useNotifier<N extends Notifier<unknown>>(provider: NotifierProvi
   const store = useStore();
   return useMemo(() => readNotifier(store, provider), [store, provider]);
 }
+
+/**
+ * `notifierProvider` for a notifier that lives only while something watches its state: when the
+ * last watcher goes, the notifier is dropped, and the next reader gets a new one from `create`.
+ * Watching binds the notifier to the store, so a notifier that starts work when it is made (a
+ * first load) is heard without a `readNotifier` first.
+ */
+export function autoDisposeNotifierProvider<N extends Notifier<unknown>>(create: (get: Getter) => N): NotifierProvider<N> {
+  const generation = atom(0);
+  const provider = notifierProvider((get) => {
+    get(generation);
+    return create(get);
+  });
+  const watched = atom(
+    (get) => get(provider),
+    (get, set, action: 'bind' | 'dispose') => {
+      if (action === 'dispose') return set(generation, (value) => value + 1);
+      const instance = get(provider.notifier);
+      instance.attachPublisher({ publish: (value) => set(provider.published, { owner: instance, value }) });
+    },
+  );
+  watched.onMount = (act) => {
+    act('bind');
+    return () => act('dispose');
+  };
+  return Object.assign(watched, { notifier: provider.notifier, published: provider.published });
+}

@@ -1,4 +1,6 @@
 import { overridableProvider } from './overridable_provider';
+import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
+import { WebAppLifecycle } from '../../platform/app_lifecycle/web_app_lifecycle';
 import type { CloudCore } from '../../platform/cloud_core/cloud_core';
 import { WebCloudCore } from '../../platform/cloud_core/web_cloud_core';
 import type { Files } from '../../platform/files/files';
@@ -28,3 +30,4 @@ export const imagePickerProvider = overridableProvider<ImagePicker>(() => new We
 export const permissionsProvider = overridableProvider<Permissions>(() => new WebPermissions());
 export const cloudCoreProvider = overridableProvider<CloudCore>(() => new WebCloudCore());
 export const nativeChannelProvider = overridableProvider<NativeChannel>(() => new WebNativeChannel());
+export const appLifecycleProvider = overridableProvider<AppLifecycle>(() => new WebAppLifecycle());

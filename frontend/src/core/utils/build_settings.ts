@@ -6,8 +6,13 @@ export interface BuildSettings {
   readonly serverBaseUrl: string;
   /** The fixed Host header of the server connection; set only where the runtime allows it. */
   readonly hostHeader: string;
+  /** The farmers' web app, named on the last line of every SMS receipt. */
+  readonly farmerAppUrl: string;
   readonly cloud: CloudOptions;
 }
+
+/** Where farmers look up their deliveries unless the build names another address. */
+export const defaultFarmerAppUrl = 'https://farmers.vellora.app';
 
 export class BuildSettingsError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -32,10 +37,13 @@ export function parseBuildSettings(env: Env): BuildSettings {
   }
   const hostHeader = text(env, 'VITE_SERVER_HOST_HEADER');
   if (/[\s/]/.test(hostHeader)) problems.push(`VITE_SERVER_HOST_HEADER must be a host name, got "${hostHeader}"`);
+  const farmerAppUrl = text(env, 'VITE_FARMER_APP_URL') || defaultFarmerAppUrl;
+  if (!/^https?:\/\/[^/\s]+\S*$/.test(farmerAppUrl)) problems.push(`VITE_FARMER_APP_URL must be an http(s) address, got "${farmerAppUrl}"`);
   if (problems.length) throw new BuildSettingsError(problems);
   return Object.freeze({
     serverBaseUrl,
     hostHeader,
+    farmerAppUrl,
     cloud: Object.freeze({
       apiKey: text(env, 'VITE_CLOUD_API_KEY'),
       appId: text(env, 'VITE_CLOUD_APP_ID'),

@@ -1,4 +1,4 @@
-import { LoginDto } from 'api_client';
+import { LoginDto, type LogoFile } from 'api_client';
 import type { ApiClient } from '../../core/network/api_client';
 import { apiClientProvider } from '../../core/network/api_client_provider';
 import { HttpFailure, HttpFailureKind } from '../../core/network/http_failure';
@@ -164,6 +164,28 @@ export class AuthRepository {
     try {
       const response = await this.apiClient.httpClient.get<unknown>(`/api/v1/centers/${encodeURIComponent(centerId)}`);
       return response.status === 200 && isJsonObject(response.data) ? response.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The centre as the server holds it after the change, or null for any failure or another answer. */
+  async updateCenter(centerId: string, body: JsonObject): Promise<JsonObject | null> {
+    try {
+      const response = await this.apiClient.getCentersApi().centersControllerUpdate(centerId, body);
+      return response.status === 200 && isJsonObject(response.data) ? response.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The logo's address on the server, or null for any failure, another answer or no address. */
+  async uploadCenterLogo(centerId: string, file: LogoFile): Promise<string | null> {
+    try {
+      const response = await this.apiClient.getCentersApi().centersControllerUploadLogo(centerId, file);
+      if (response.status !== 201 || !isJsonObject(response.data)) return null;
+      const url = response.data.url;
+      return typeof url === 'string' ? url : null;
     } catch {
       return null;
     }

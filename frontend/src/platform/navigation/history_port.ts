@@ -10,31 +10,44 @@ export interface HistoryPort {
 
 /** The browser's history: each page above the first is one history entry. */
 export class BrowserHistoryPort implements HistoryPort {
-  // Traversals we started ourselves; their popstate is not a back press.
-  private ownTraversals = 0;
+  // A traversal we started ourselves and whose popstate has not come yet: that popstate is not a
+  // back press. `history.go` is asynchronous, and a `pushState` made while it is on its way cancels
+  // it, so the steps that follow wait for it and then run in order. (A sheet that closes and a
+  // dialog that opens at once would otherwise leave the history one entry short, and a later back
+  // would leave the app.)
+  private traversing = false;
+  private waiting: (() => void)[] = [];
 
   constructor(private readonly history: History = window.history, private readonly target: Window = window) {}
 
   pushEntry(): void {
-    this.history.pushState({ vellora: true }, '');
+    this.run(() => this.history.pushState({ vellora: true }, ''));
   }
 
   goBack(count: number): void {
     if (count <= 0) return;
-    this.ownTraversals++;
-    this.history.go(-count);
+    this.run(() => {
+      this.traversing = true;
+      this.history.go(-count);
+    });
   }
 
   onBack(listener: () => void): () => void {
     const handle = () => {
-      if (this.ownTraversals > 0) {
-        this.ownTraversals--;
+      if (this.traversing) {
+        this.traversing = false;
+        while (!this.traversing && this.waiting.length > 0) this.waiting.shift()!();
         return;
       }
       listener();
     };
     this.target.addEventListener('popstate', handle);
     return () => this.target.removeEventListener('popstate', handle);
+  }
+
+  private run(step: () => void): void {
+    if (this.traversing) this.waiting.push(step);
+    else step();
   }
 }
 

@@ -13,22 +13,22 @@ export class AuthStrings extends CommonStrings {
   get enterPasswordHint() { return this._t('Enter your password', 'अपना पासवर्ड डालें'); }
   get password() { return this._t('Password', 'पासवर्ड'); }
   get enterMobileHint() { return this._t('Enter 10-digit mobile number', '10 अंकों का मोबाइल नंबर डालें'); }
-  get phoneNumber() { return this._t('Phone Number', 'फ़ोन नंबर'); }
+  get phoneNumber() { return this._t('Phone Number', 'मोबाइल नंबर'); }
   get contactAdminResetPassword() { return this._t('Please contact your admin to reset your password.', 'पासवर्ड रीसेट करने के लिए कृपया अपने एडमिन से संपर्क करें।'); }
   get signInToAccount() { return this._t('Sign in to your account', 'अपने खाते में साइन इन करें'); }
 
   // RegisterPhoneScreen
-  get createAccount() { return this._t('Create Account', 'खाता बनाएं'); }
+  get createAccount() { return this._t('Create Account', 'खाता बनाएँ'); }
   get alreadyHaveAccount() { return this._t('Already have an account?', 'पहले से खाता है?'); }
   get sendOtp() { return this._t('Send OTP', 'OTP भेजें'); }
-  get registerPhoneSubtitle() { return this._t('Enter your phone number to get started. We will send you a verification code.', 'शुरू करने के लिए अपना फ़ोन नंबर डालें। हम आपको एक सत्यापन कोड भेजेंगे।'); }
+  get registerPhoneSubtitle() { return this._t('Enter your phone number to get started. We will send you a verification code.', 'शुरू करने के लिए अपना मोबाइल नंबर डालें। हम इस नंबर पर एक कोड भेजेंगे।'); }
 
   // OtpVerificationScreen
   get resendOtp() { return this._t('Resend OTP', 'OTP दोबारा भेजें'); }
   get didntReceiveCode() { return this._t("Didn't receive the code?", 'कोड नहीं मिला?'); }
-  get verifyAndContinue() { return this._t('Verify & Continue', 'सत्यापित करें और आगे बढ़ें'); }
-  get enterOtpSentTo() { return this._t('Enter the 6-digit code sent to', 'इस नंबर पर भेजा गया 6 अंकों का कोड डालें'); }
-  get verifyPhone() { return this._t('Verify Phone', 'फ़ोन सत्यापित करें'); }
+  get verifyAndContinue() { return this._t('Verify & Continue', 'पुष्टि करें और आगे बढ़ें'); }
+  get enterOtpSentTo() { return this._t('Enter the 6-digit code sent to', '6 अंकों का कोड डालें, जो इस नंबर पर भेजा गया:'); }
+  get verifyPhone() { return this._t('Verify Phone', 'मोबाइल नंबर की पुष्टि'); }
 
   // OnboardingScreen
   get continueLabel() { return this._t('Continue', 'आगे बढ़ें'); }
@@ -40,15 +40,15 @@ export class AuthStrings extends CommonStrings {
   get reEnterPasswordHint() { return this._t('Re-enter your password', 'पासवर्ड दोबारा डालें'); }
   get confirmPassword() { return this._t('Confirm Password', 'पासवर्ड की पुष्टि करें'); }
   get enterPasswordMinHint() { return this._t('Enter password (min 6 characters)', 'पासवर्ड डालें (कम से कम 6 अक्षर)'); }
-  get createSecurePassword() { return this._t('Create a secure password for your account', 'अपने खाते के लिए सुरक्षित पासवर्ड बनाएं'); }
+  get createSecurePassword() { return this._t('Create a secure password for your account', 'अपने खाते के लिए सुरक्षित पासवर्ड बनाएँ'); }
   get setPassword() { return this._t('Set Password', 'पासवर्ड सेट करें'); }
   get state() { return this._t('State', 'राज्य'); }
   get paymentPeriod() { return this._t('Payment Period', 'भुगतान अवधि'); }
-  get collectionShift() { return this._t('Collection Shift', 'संग्रह की पाली'); }
-  get collectionType() { return this._t('Collection Type', 'संग्रह का प्रकार'); }
-  get centerName() { return this._t('Center Name', 'केंद्र का नाम'); }
-  get enterVillageHint() { return this._t('Enter your village', 'अपना गांव डालें'); }
-  get enterDistrictHint() { return this._t('Enter your district', 'अपना जिला डालें'); }
+  get collectionShift() { return this._t('Collection Shift', 'संग्रह शिफ्ट'); }
+  get collectionType() { return this._t('Collection Type', 'संग्रह प्रकार'); }
+  get centerName() { return this._t('Center Name', 'केंद्र नाम'); }
+  get enterVillageHint() { return this._t('Enter your village', 'अपना गाँव डालें'); }
+  get enterDistrictHint() { return this._t('Enter your district', 'अपना ज़िला डालें'); }
   get autoMorningEvening() { return this._t('Auto (Morning + Evening)', 'ऑटो (सुबह + शाम)'); }
   get morningEvening() { return this._t('Morning + Evening', 'सुबह + शाम'); }
   get literOnly() { return this._t('Liter Only', 'केवल लीटर'); }
@@ -59,11 +59,11 @@ export class AuthStrings extends CommonStrings {
   get enterCenterNameHint() { return this._t('Enter your center name', 'अपने केंद्र का नाम डालें'); }
   get setupCollectionCenter() { return this._t('Set up your collection center', 'अपना संग्रह केंद्र सेट करें'); }
   get centerDetailsSection() { return this._t('Center Details', 'केंद्र विवरण'); }
-  get lastName() { return this._t('Last Name', 'उपनाम'); }
+  get lastName() { return this._t('Last Name', 'अंतिम नाम'); }
   get firstName() { return this._t('First Name', 'पहला नाम'); }
-  get enterLastNameHint() { return this._t('Enter your last name', 'अपना उपनाम डालें'); }
+  get enterLastNameHint() { return this._t('Enter your last name', 'अपना अंतिम नाम डालें'); }
   get enterFirstNameHint() { return this._t('Enter your first name', 'अपना पहला नाम डालें'); }
-  get tellUsAboutYourself() { return this._t('Tell us about yourself', 'अपने बारे में बताएं'); }
+  get tellUsAboutYourself() { return this._t('Tell us about yourself', 'अपने बारे में बताएँ'); }
 
   // Texts with values
   resendIn(seconds: number) { return this._t(`Resend in ${seconds}s`, `${seconds}s में दोबारा`); }

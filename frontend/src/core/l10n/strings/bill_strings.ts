@@ -3,52 +3,52 @@ import { CollectionStrings } from './collection_strings';
 /** Texts of bills, printing and reports. */
 export class BillStrings extends CollectionStrings {
   // GenerateInvoiceScreen
-  get generateBill() { return this._t('Generate Bill', 'बिल बनाएं'); }
-  get generate() { return this._t('Generate', 'बनाएं'); }
-  get allCustomers() { return this._t('All Customers', 'सभी ग्राहक'); }
-  get selectCustomers() { return this._t('Select Customers', 'ग्राहक चुनें'); }
+  get generateBill() { return this._t('Generate Bill', 'बिल बनाएँ'); }
+  get generate() { return this._t('Generate', 'बनाएँ'); }
+  get allCustomers() { return this._t('All Customers', 'सभी किसान'); }
+  get selectCustomers() { return this._t('Select Customers', 'किसान चुनें'); }
   get selectBillingPeriod() { return this._t('Select Billing Period', 'बिल की अवधि चुनें'); }
-  get invoicesGeneratedSuccess() { return this._t('Invoices generated successfully', 'बिल सफलतापूर्वक बन गए'); }
+  get invoicesGeneratedSuccess() { return this._t('Invoices generated successfully', 'बिल बन गए'); }
 
   // InvoiceListScreen
   get netPayableLabel() { return this._t('Net Payable', 'शुद्ध देय'); }
-  get markAsPaid() { return this._t('Mark as Paid', 'भुगतान हुआ मार्क करें'); }
+  get markAsPaid() { return this._t('Mark as Paid', 'भुगतान दर्ज करें'); }
   get confirm() { return this._t('Confirm', 'पुष्टि करें'); }
   get amountPaid() { return this._t('Amount Paid', 'भुगतान की गई राशि'); }
-  get markInvoicePaid() { return this._t('Mark Invoice as Paid', 'बिल को भुगतान हुआ मार्क करें'); }
-  get invoiceMarkedPaid() { return this._t('Invoice marked as paid', 'बिल भुगतान हुआ मार्क किया गया'); }
-  get generateBillToStart() { return this._t('Generate a bill to start', 'शुरू करने के लिए बिल बनाएं'); }
+  get markInvoicePaid() { return this._t('Mark Invoice as Paid', 'बिल का भुगतान दर्ज करें'); }
+  get invoiceMarkedPaid() { return this._t('Invoice marked as paid', 'बिल का भुगतान दर्ज हुआ'); }
+  get generateBillToStart() { return this._t('Generate a bill to start', 'शुरू करने के लिए बिल बनाएँ'); }
   get tryDifferentPeriod() { return this._t('Try selecting a different period', 'कोई दूसरी अवधि चुनकर देखें'); }
   get noInvoicesFound() { return this._t('No invoices found', 'कोई बिल नहीं मिला'); }
   get searchInvoiceHint() { return this._t('Search by Farmer code, name', 'किसान कोड, नाम से खोजें'); }
   get invoices() { return this._t('Invoices', 'बिल'); }
   get net() { return this._t('Net', 'शुद्ध'); }
-  get deductions() { return this._t('Deductions', 'कटौतियां'); }
+  get deductions() { return this._t('Deductions', 'कटौतियाँ'); }
   get advanceGivenDeducted() { return this._t('Advance Given Deducted', 'दिया गया अग्रिम काटा गया'); }
 
   // InvoiceDetailScreen
-  get printFailedCheckConnection() { return this._t('Print failed. Check printer connection.', 'प्रिंट विफल। प्रिंटर कनेक्शन जांचें।'); }
+  get printFailedCheckConnection() { return this._t('Print failed. Check printer connection.', 'प्रिंट विफल। प्रिंटर कनेक्शन जाँचें।'); }
   get pairedDevices() { return this._t('Paired Devices', 'जोड़े गए डिवाइस'); }
   get paperSize() { return this._t('Paper Size', 'कागज़ का आकार'); }
-  get connectPrinter() { return this._t('Connect Printer', 'प्रिंटर जोड़ें'); }
-  get noPairedBluetoothDevices() { return this._t('No paired Bluetooth devices found.\nPlease pair your printer in\nBluetooth settings first.', 'कोई जोड़ा गया Bluetooth डिवाइस नहीं मिला।\nकृपया पहले Bluetooth सेटिंग में\nअपना प्रिंटर जोड़ें।'); }
+  get connectPrinter() { return this._t('Connect Printer', 'प्रिंटर कनेक्ट करें'); }
+  get noPairedBluetoothDevices() { return this._t('No paired Bluetooth devices found.\nPlease pair your printer in\nBluetooth settings first.', 'कोई जोड़ा गया Bluetooth डिवाइस नहीं मिला।\nकृपया पहले Bluetooth सेटिंग्स में\nअपना प्रिंटर जोड़ें।'); }
   get unknownDevice() { return this._t('Unknown Device', 'अज्ञात डिवाइस'); }
   get totalMilkAmount() { return this._t('Total milk amount', 'दूध की कुल राशि'); }
   get totalDeductionLabel() { return this._t('Total deduction', 'कुल कटौती'); }
-  get comments() { return this._t('Comments', 'टिप्पणियां'); }
-  get qtyL() { return this._t('Qty(L)', 'मात्रा(ली.)'); }
-  get shift() { return this._t('Shift', 'पाली'); }
+  get comments() { return this._t('Comments', 'टिप्पणियाँ'); }
+  get qtyL() { return this._t('Qty(L)', 'मात्रा(L)'); }
+  get shift() { return this._t('Shift', 'शिफ्ट'); }
   get noCollectionEntries() { return this._t('No collection entries', 'कोई संग्रह प्रविष्टि नहीं'); }
-  get deleteInvoice() { return this._t('Delete Invoice', 'बिल हटाएं'); }
-  get deleteInvoiceContent() { return this._t('Are you sure you want to delete this invoice? This will un-bill all associated collections and un-adjust deducted advances.', 'क्या आप यह बिल हटाना चाहते हैं? इससे जुड़े सभी संग्रह बिल से हट जाएंगे और काटे गए अग्रिम फिर से बकाया हो जाएंगे।'); }
-  get deleteInvoiceConfirm() { return this._t('Delete Invoice?', 'बिल हटाएं?'); }
-  get invoiceDeletedSuccess() { return this._t('Invoice deleted successfully', 'बिल सफलतापूर्वक हटाया गया'); }
+  get deleteInvoice() { return this._t('Delete Invoice', 'बिल हटाएँ'); }
+  get deleteInvoiceContent() { return this._t('Are you sure you want to delete this invoice? This will un-bill all associated collections and un-adjust deducted advances.', 'क्या आप यह बिल हटाना चाहते हैं? इससे जुड़े सभी संग्रह बिल से हट जाएँगे और काटे गए अग्रिम फिर से बकाया हो जाएँगे।'); }
+  get deleteInvoiceConfirm() { return this._t('Delete Invoice?', 'बिल हटाएँ?'); }
+  get invoiceDeletedSuccess() { return this._t('Invoice deleted successfully', 'बिल हटाया गया'); }
   get invoiceActions() { return this._t('Invoice Actions', 'बिल के विकल्प'); }
-  get invoicePrintedSuccess() { return this._t('Invoice printed successfully', 'बिल सफलतापूर्वक प्रिंट हुआ'); }
+  get invoicePrintedSuccess() { return this._t('Invoice printed successfully', 'बिल प्रिंट हुआ'); }
   get failedConnectPrinter() { return this._t('Failed to connect to printer', 'प्रिंटर से कनेक्ट नहीं हो सका'); }
   get farmerMobileNotFound() { return this._t('Farmer mobile number not found. Please add mobile in farmer profile.', 'किसान का मोबाइल नंबर नहीं मिला। कृपया किसान प्रोफ़ाइल में मोबाइल जोड़ें।'); }
   get amountDue() { return this._t('Amount Due', 'बकाया राशि'); }
-  get roundOff() { return this._t('Round Off', 'राउंड ऑफ'); }
+  get roundOff() { return this._t('Round Off', 'राउंड ऑफ़'); }
   get previousAdjustment() { return this._t('Previous Adjustment', 'पिछला समायोजन'); }
   get totalCreditAmount() { return this._t('Total Credit Amount', 'कुल जमा राशि'); }
   get totalAdditions() { return this._t('Total Additions', 'कुल जोड़'); }
@@ -60,8 +60,8 @@ export class BillStrings extends CollectionStrings {
   get invoiceDetails() { return this._t('Invoice Details', 'बिल विवरण'); }
 
   // PrinterConfigScreen
-  get bluetoothNotSupported() { return this._t('Bluetooth is not supported on this device', 'इस डिवाइस पर Bluetooth समर्थित नहीं है'); }
-  get tapScanToStart() { return this._t('Tap "Scan for Printers" to start', 'शुरू करने के लिए "प्रिंटर खोजें" दबाएं'); }
+  get bluetoothNotSupported() { return this._t('Bluetooth is not supported on this device', 'इस डिवाइस पर Bluetooth नहीं चलता'); }
+  get tapScanToStart() { return this._t('Tap "Scan for Printers" to start', 'शुरू करने के लिए "प्रिंटर खोजें" दबाएँ'); }
   get printerTurnedOnHint() { return this._t('Make sure your printer is turned on', 'पक्का करें कि आपका प्रिंटर चालू है'); }
   get noDevicesFound() { return this._t('No devices found', 'कोई डिवाइस नहीं मिला'); }
   get searchingForPrinters() { return this._t('Searching for printers...', 'प्रिंटर खोजे जा रहे हैं...'); }
@@ -87,16 +87,16 @@ export class BillStrings extends CollectionStrings {
   get milkSaleReportDesc() { return this._t('Customer-wise milk sale register', 'ग्राहक-वार दूध बिक्री रजिस्टर'); }
   get centerSummaryDesc() { return this._t('Overall center performance report', 'केंद्र के कुल प्रदर्शन की रिपोर्ट'); }
   get farmerLedgerReportDesc() { return this._t('View farmer transactions and balance', 'किसान के लेन-देन और शेष देखें'); }
-  get milkBillDesc() { return this._t('Generate bill for a specific period', 'किसी अवधि का बिल बनाएं'); }
+  get milkBillDesc() { return this._t('Generate bill for a specific period', 'किसी अवधि का बिल बनाएँ'); }
   get paymentRegisterDesc() { return this._t('View daily collection details and amounts', 'रोज़ का संग्रह विवरण और राशि देखें'); }
 
   // MilkBillScreen
-  get generateNewBill() { return this._t('Generate New Bill', 'नया बिल बनाएं'); }
+  get generateNewBill() { return this._t('Generate New Bill', 'नया बिल बनाएँ'); }
   get billActions() { return this._t('Bill Actions', 'बिल के विकल्प'); }
   get failedToConnectPrinter() { return this._t('Failed to connect to printer', 'प्रिंटर से कनेक्ट नहीं हो सका'); }
   get milkBillBadge() { return this._t('MILK BILL', 'दूध बिल'); }
   get payable() { return this._t('Payable', 'देय'); }
-  get saveAll() { return this._t('Save All', 'सभी सहेजें'); }
+  get saveAll() { return this._t('Save All', 'सभी सेव करें'); }
   get totalMilk() { return this._t('Total Milk', 'कुल दूध'); }
   get period() { return this._t('Period:', 'अवधि:'); }
   get openLast() { return this._t('Open Last', 'पिछला खोलें'); }
@@ -106,62 +106,62 @@ export class BillStrings extends CollectionStrings {
   get selectPeriod() { return this._t('Select Period', 'अवधि चुनें'); }
   get selectDateRange() { return this._t('Select date range', 'तारीख सीमा चुनें'); }
   get dateRange() { return this._t('Date Range', 'तारीख सीमा'); }
-  get generateMilkBill() { return this._t('Generate Milk Bill', 'दूध बिल बनाएं'); }
+  get generateMilkBill() { return this._t('Generate Milk Bill', 'दूध बिल बनाएँ'); }
   get selectSpecificFarmers() { return this._t('Select specific farmers', 'चुनिंदा किसान चुनें'); }
   get selectFarmers() { return this._t('Select farmers', 'किसान चुनें'); }
-  get milkBillInfo() { return this._t('Generate milk bill for one or all farmers showing collections, deductions, and net payable amount.', 'एक या सभी किसानों का दूध बिल बनाएं, जिसमें संग्रह, कटौती और शुद्ध देय राशि दिखे।'); }
+  get milkBillInfo() { return this._t('Generate milk bill for one or all farmers showing collections, deductions, and net payable amount.', 'एक या सभी किसानों का दूध बिल बनाएँ, जिसमें संग्रह, कटौती और शुद्ध देय राशि दिखे।'); }
 
   // FarmerSelectionScreen
   get selectFarmersTitle() { return this._t('Select Farmers', 'किसान चुनें'); }
-  get searchHere() { return this._t('Type here to search', 'खोजने के लिए यहां लिखें'); }
-  get clearAll() { return this._t('Clear All', 'सभी हटाएं'); }
+  get searchHere() { return this._t('Type here to search', 'खोजने के लिए यहाँ लिखें'); }
+  get clearAll() { return this._t('Clear All', 'चयन हटाएँ'); }
   get selectAll() { return this._t('Select All', 'सभी चुनें'); }
 
   // CenterSummaryScreen
-  get generateCenterSummary() { return this._t('Generate Center Summary', 'केंद्र सारांश बनाएं'); }
+  get generateCenterSummary() { return this._t('Generate Center Summary', 'केंद्र सारांश बनाएँ'); }
   get reportWillInclude() { return this._t('Report Will Include', 'रिपोर्ट में शामिल होगा'); }
   get centerSummaryActiveFarmers() { return this._t('Number of active farmers', 'सक्रिय किसानों की संख्या'); }
   get centerSummaryCowBuffalo() { return this._t('Cow vs Buffalo milk type breakdown', 'गाय और भैंस के दूध का ब्योरा'); }
   get centerSummaryAvgFatSnf() { return this._t('Average FAT and SNF analysis', 'औसत FAT और SNF विश्लेषण'); }
   get centerSummaryTotalQty() { return this._t('Total collection quantity and amount', 'कुल संग्रह मात्रा और राशि'); }
-  get centerSummaryInfo() { return this._t('Generate an overall center performance report showing total collections, quality analysis, and milk type breakdown.', 'केंद्र की कुल प्रदर्शन रिपोर्ट बनाएं, जिसमें कुल संग्रह, गुणवत्ता विश्लेषण और दूध के प्रकार का ब्योरा हो।'); }
+  get centerSummaryInfo() { return this._t('Generate an overall center performance report showing total collections, quality analysis, and milk type breakdown.', 'केंद्र की कुल प्रदर्शन रिपोर्ट बनाएँ, जिसमें कुल संग्रह, गुणवत्ता विश्लेषण और दूध के प्रकार का ब्योरा हो।'); }
   get noCollectionsForPeriod() { return this._t('No collections found for the selected period', 'चुनी गई अवधि में कोई संग्रह नहीं मिला'); }
 
   // PaymentRegisterScreen
-  get generatePaymentRegister() { return this._t('Generate Payment Register', 'भुगतान रजिस्टर बनाएं'); }
+  get generatePaymentRegister() { return this._t('Generate Payment Register', 'भुगतान रजिस्टर बनाएँ'); }
   get paymentRegisterSummaryTotalCollection() { return this._t('Total collection summary', 'कुल संग्रह सारांश'); }
-  get paymentRegisterSummaryShiftBreakdown() { return this._t('Shift-wise breakdown (Morning/Evening)', 'पाली-वार ब्योरा (सुबह/शाम)'); }
-  get paymentRegisterSummaryQtyFatSnf() { return this._t('Quantity, fat, SNF, rate and amount', 'मात्रा, फैट, SNF, दर और राशि'); }
+  get paymentRegisterSummaryShiftBreakdown() { return this._t('Shift-wise breakdown (Morning/Evening)', 'शिफ्ट-वार ब्योरा (सुबह/शाम)'); }
+  get paymentRegisterSummaryQtyFatSnf() { return this._t('Quantity, fat, SNF, rate and amount', 'मात्रा, FAT, SNF, दर और राशि'); }
   get paymentRegisterSummaryFarmerDetails() { return this._t('Farmer-wise collection details', 'किसान-वार संग्रह विवरण'); }
-  get paymentRegisterInfo() { return this._t('Generate a payment register showing daily collection details with farmer names, quantities, rates, and amounts.', 'भुगतान रजिस्टर बनाएं, जिसमें किसानों के नाम, मात्रा, दर और राशि के साथ रोज़ का संग्रह विवरण हो।'); }
+  get paymentRegisterInfo() { return this._t('Generate a payment register showing daily collection details with farmer names, quantities, rates, and amounts.', 'भुगतान रजिस्टर बनाएँ, जिसमें किसानों के नाम, मात्रा, दर और राशि के साथ रोज़ का संग्रह विवरण हो।'); }
 
   // FarmerLedgerScreen
-  get generateLedger() { return this._t('Generate Ledger', 'खाता बनाएं'); }
-  get farmerLedgerInfo() { return this._t('Generate a complete ledger showing all transactions for a farmer including milk collections, payments, advances, and loans.', 'किसान का पूरा खाता बनाएं, जिसमें दूध संग्रह, भुगतान, अग्रिम और ऋण सहित सभी लेन-देन हों।'); }
+  get generateLedger() { return this._t('Generate Ledger', 'किसान खाता बनाएँ'); }
+  get farmerLedgerInfo() { return this._t('Generate a complete ledger showing all transactions for a farmer including milk collections, payments, advances, and loans.', 'पूरा किसान खाता बनाएँ, जिसमें किसान के दूध संग्रह, भुगतान, अग्रिम और ऋण सहित सभी लेन-देन हों।'); }
   get noTransactionsForPeriod() { return this._t('No transactions found for the selected period', 'चुनी गई अवधि में कोई लेन-देन नहीं मिला'); }
 
   // MilkSaleReportScreen
   get milkSaleSummaryTotal() { return this._t('Total sale amount summary', 'कुल बिक्री राशि सारांश'); }
-  get milkSaleSummaryDetails() { return this._t('Sale date, quantity/fat/rate details', 'बिक्री की तारीख, मात्रा/फैट/दर विवरण'); }
-  get milkSaleSummaryCustomerWise() { return this._t('Customer-wise milk sale entries', 'ग्राहक-वार दूध बिक्री प्रविष्टियां'); }
-  get milkSaleReportInfo() { return this._t('Generate a customer-wise milk sale register for the selected period.', 'चुनी गई अवधि का ग्राहक-वार दूध बिक्री रजिस्टर बनाएं।'); }
+  get milkSaleSummaryDetails() { return this._t('Sale date, quantity/fat/rate details', 'बिक्री की तारीख, मात्रा/FAT/दर विवरण'); }
+  get milkSaleSummaryCustomerWise() { return this._t('Customer-wise milk sale entries', 'ग्राहक-वार दूध बिक्री प्रविष्टियाँ'); }
+  get milkSaleReportInfo() { return this._t('Generate a customer-wise milk sale register for the selected period.', 'चुनी गई अवधि का ग्राहक-वार दूध बिक्री रजिस्टर बनाएँ।'); }
   get noMilkSalesForPeriod() { return this._t('No milk sales found for the selected period', 'चुनी गई अवधि में कोई दूध बिक्री नहीं मिली'); }
 
   // DeductionReportScreen
   get noDeductionsForPeriod() { return this._t('No deductions found for the selected period', 'चुनी गई अवधि में कोई कटौती नहीं मिली'); }
-  get generateDeductionReport() { return this._t('Generate Deduction Report', 'कटौती रिपोर्ट बनाएं'); }
+  get generateDeductionReport() { return this._t('Generate Deduction Report', 'कटौती रिपोर्ट बनाएँ'); }
   get deductionSummaryTotal() { return this._t('Total deductions summary', 'कुल कटौती सारांश'); }
   get deductionSummaryFarmerBreakdown() { return this._t('Farmer-wise deduction breakdown', 'किसान-वार कटौती ब्योरा'); }
 
   // CsvExportScreen
   get csvSummaryExcelCompatible() { return this._t('Compatible with Excel & Google Sheets', 'Excel और Google Sheets में खुलती है'); }
   get csvSummaryFarmerDetails() { return this._t('Farmer ID and collection details', 'किसान ID और संग्रह विवरण'); }
-  get csvSummaryQtyFatSnf() { return this._t('Quantity, Fat, SNF, Rate, Amount', 'मात्रा, फैट, SNF, दर, राशि'); }
-  get csvSummaryDateShiftMilkType() { return this._t('Date, Shift, and Milk Type', 'तारीख, पाली और दूध का प्रकार'); }
+  get csvSummaryQtyFatSnf() { return this._t('Quantity, Fat, SNF, Rate, Amount', 'मात्रा, FAT, SNF, दर, राशि'); }
+  get csvSummaryDateShiftMilkType() { return this._t('Date, Shift, and Milk Type', 'तारीख, शिफ्ट और दूध का प्रकार'); }
   get csvWillInclude() { return this._t('CSV Will Include', 'CSV में शामिल होगा'); }
   get exportCsvInfo() { return this._t('Export collection data to a CSV file that can be opened in Excel, Google Sheets, or other spreadsheet applications.', 'संग्रह डेटा CSV फ़ाइल में निर्यात करें, जो Excel, Google Sheets या किसी और स्प्रेडशीट ऐप में खुल सके।'); }
   get exportFailed() { return this._t('Export failed:', 'निर्यात विफल:'); }
-  get csvExportedSuccess() { return this._t('CSV exported successfully!', 'CSV सफलतापूर्वक निर्यात हुई!'); }
+  get csvExportedSuccess() { return this._t('CSV exported successfully!', 'CSV निर्यात हुई!'); }
 
   // Texts with values
   printErrorMsg(error: string) { return this._t(`Print error: ${error}`, `प्रिंट त्रुटि: ${error}`); }

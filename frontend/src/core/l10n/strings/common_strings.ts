@@ -50,27 +50,27 @@ export class CommonStrings extends StringsBase {
   get collectionDetails() { return this._t('Collection Details', 'संग्रह विवरण'); }
   get collections() { return this._t('Collections', 'संग्रह'); }
   get collectionsCategory() { return this._t('Collections', 'संग्रह'); }
-  get couldNotOpenWhatsapp() { return this._t('Could not open WhatsApp. Please ensure WhatsApp is installed.', 'WhatsApp नहीं खुल सका। कृपया सुनिश्चित करें कि WhatsApp इंस्टॉल है।'); }
+  get couldNotOpenWhatsapp() { return this._t('Could not open WhatsApp. Please ensure WhatsApp is installed.', 'WhatsApp नहीं खुला। WhatsApp इंस्टॉल करें।'); }
   get cow() { return this._t('Cow', 'गाय'); }
   get dairyCenter() { return this._t('Dairy Center', 'डेयरी केंद्र'); }
   get date() { return this._t('Date', 'तारीख'); }
-  get delete() { return this._t('Delete', 'हटाएं'); }
-  get district() { return this._t('District', 'जिला'); }
-  get edit() { return this._t('Edit', 'संपादित करें'); }
+  get delete() { return this._t('Delete', 'हटाएँ'); }
+  get district() { return this._t('District', 'ज़िला'); }
+  get edit() { return this._t('Edit', 'बदलें'); }
   get evening() { return this._t('Evening', 'शाम'); }
   get exportCsv() { return this._t('Export CSV', 'CSV निर्यात करें'); }
   get farmers() { return this._t('Farmers', 'किसान'); }
   get fat() { return 'FAT'; }
   get fatClr() { return 'FAT + CLR'; }
-  get fatPercent() { return this._t('Fat %', 'फैट %'); }
+  get fatPercent() { return this._t('Fat %', 'FAT %'); }
   get fatSnf() { return 'FAT + SNF'; }
   get fullName() { return this._t('Full Name', 'पूरा नाम'); }
-  get generateMilkSaleReport() { return this._t('Generate Milk Sale Report', 'दूध बिक्री रिपोर्ट बनाएं'); }
+  get generateMilkSaleReport() { return this._t('Generate Milk Sale Report', 'दूध बिक्री रिपोर्ट बनाएँ'); }
   get goodEvening() { return this._t('Evening', 'शाम'); }
   get goodMorning() { return this._t('Morning', 'सुबह'); }
   get liter() { return this._t('Liter', 'लीटर'); }
   get milkSaleReport() { return this._t('Milk Sale Report', 'दूध बिक्री रिपोर्ट'); }
-  get milkType() { return this._t('Milk Type', 'दूध का प्रकार'); }
+  get milkType() { return this._t('Milk Type', 'दूध प्रकार'); }
   get mobileNumber() { return this._t('Mobile Number', 'मोबाइल नंबर'); }
   get morning() { return this._t('Morning', 'सुबह'); }
   get name() { return this._t('Name', 'नाम'); }
@@ -86,18 +86,18 @@ export class CommonStrings extends StringsBase {
   get printerConfiguration() { return this._t('Printer Configuration', 'प्रिंटर सेटिंग'); }
   get quantity() { return this._t('Quantity', 'मात्रा'); }
   get rate() { return this._t('Rate', 'दर'); }
-  get rateChart() { return this._t('Rate Chart', 'दर चार्ट'); }
+  get rateChart() { return this._t('Rate Chart', 'दर सूची'); }
   get rateOffsetE() { return this._t('Rate Offset (E)', 'दर अंतर (शाम)'); }
-  get ratePerLiter() { return this._t('Rate (₹/L)', 'दर (₹/ली.)'); }
-  get refresh() { return this._t('Refresh', 'रिफ्रेश करें'); }
+  get ratePerLiter() { return this._t('Rate (₹/L)', 'दर (₹/L)'); }
+  get refresh() { return this._t('Refresh', 'रिफ़्रेश करें'); }
   get reports() { return this._t('Reports', 'रिपोर्ट'); }
   get required() { return this._t('Required', 'आवश्यक'); }
   get reset() { return this._t('RESET', 'रीसेट'); }
-  get retry() { return this._t('Retry', 'पुनः प्रयास'); }
-  get save() { return this._t('Save', 'सहेजें'); }
-  get savePdf() { return this._t('Save PDF', 'PDF सहेजें'); }
-  get saveUppercase() { return this._t('SAVE', 'सहेजें'); }
-  get searchFarmerHint() { return this._t('Type farmer name or code...', 'किसान का नाम या कोड लिखें...'); }
+  get retry() { return this._t('Retry', 'दोबारा कोशिश करें'); }
+  get save() { return this._t('Save', 'सेव'); }
+  get savePdf() { return this._t('Save PDF', 'PDF सेव'); }
+  get saveUppercase() { return this._t('SAVE', 'सेव'); }
+  get searchFarmerHint() { return this._t('Type farmer name or code...', 'किसान नाम या कोड लिखें...'); }
   get selectFarmer() { return this._t('Select Farmer', 'किसान चुनें'); }
   get share() { return this._t('Share', 'शेयर करें'); }
   get smsConfiguration() { return this._t('SMS Configuration', 'SMS सेटिंग'); }

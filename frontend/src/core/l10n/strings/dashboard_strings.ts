@@ -4,16 +4,16 @@ import { AuthStrings } from './auth_strings';
 export class DashboardStrings extends AuthStrings {
   // DashboardScreen
   get newCollection() { return this._t('New Collection', 'नया संग्रह'); }
-  get logout() { return this._t('Logout', 'लॉगआउट'); }
-  get centerNotConfigured() { return this._t('Center not configured. Please login again.', 'केंद्र सेट नहीं है। कृपया फिर से लॉगिन करें।'); }
+  get logout() { return this._t('Logout', 'लॉग आउट'); }
+  get centerNotConfigured() { return this._t('Center not configured. Please login again.', 'केंद्र सेट नहीं है। कृपया दोबारा लॉगिन करें।'); }
   get notSyncedYet() { return this._t('Not synced yet', 'अभी सिंक नहीं हुआ'); }
   get lastSyncedJustNow() { return this._t('Last synced: Just now', 'अंतिम सिंक: अभी-अभी'); }
   get viewAll() { return this._t('View All', 'सभी देखें'); }
   get todaysCollection() { return this._t("Today's Collection", 'आज का संग्रह'); }
-  get tapToStart() { return this._t('Tap the button below to start', 'शुरू करने के लिए नीचे का बटन दबाएं'); }
+  get tapToStart() { return this._t('Tap the button below to start', 'शुरू करने के लिए नीचे का बटन दबाएँ'); }
   get noCollectionsYet() { return this._t('No collections yet', 'अभी कोई संग्रह नहीं'); }
   get support() { return this._t('Support', 'सहायता'); }
-  get noticeBoard() { return this._t('Notice Board', 'सूचना बोर्ड'); }
+  get noticeBoard() { return this._t('Notice Board', 'नोटिस बोर्ड'); }
   get invoice() { return this._t('Invoice', 'बिल'); }
   get cattleFeed() { return this._t('Cattle Feed', 'पशु आहार'); }
   get goodAfternoon() { return this._t('Afternoon', 'दोपहर'); }
@@ -29,13 +29,13 @@ export class DashboardStrings extends AuthStrings {
   get account() { return this._t('Account', 'खाता'); }
   get disabled() { return this._t('Disabled', 'बंद'); }
   get smsEnabled() { return this._t('Enabled: Auto-send on collection', 'चालू: संग्रह पर अपने-आप भेजें'); }
-  get manageBluetoothDevices() { return this._t('Manage connected devices', 'जुड़े हुए डिवाइस संभालें'); }
+  get manageBluetoothDevices() { return this._t('Manage connected devices', 'कनेक्ट हुए डिवाइस संभालें'); }
   get bluetoothDevices() { return this._t('Bluetooth Devices', 'Bluetooth डिवाइस'); }
-  get savedTapToReconnect() { return this._t('Saved: Tap to reconnect', 'सहेजा गया: फिर से जोड़ने के लिए दबाएं'); }
+  get savedTapToReconnect() { return this._t('Saved: Tap to reconnect', 'सेव है: फिर से कनेक्ट करने के लिए दबाएँ'); }
   get language() { return this._t('Language', 'भाषा'); }
   get allSynced() { return this._t('All synced', 'सब सिंक हो गया'); }
-  get appSettings() { return this._t('App Settings', 'ऐप सेटिंग'); }
-  get settings() { return this._t('Settings', 'सेटिंग'); }
+  get appSettings() { return this._t('App Settings', 'ऐप सेटिंग्स'); }
+  get settings() { return this._t('Settings', 'सेटिंग्स'); }
 
   // LanguageSelectionScreen
   get selectLanguage() { return this._t('Select Language', 'भाषा चुनें'); }
@@ -45,7 +45,7 @@ export class DashboardStrings extends AuthStrings {
   get activeAdvances() { return this._t('Active Advances', 'सक्रिय अग्रिम'); }
   get todaysMilk() { return this._t("Today's Milk", 'आज का दूध'); }
   get totalFarmers() { return this._t('Total Farmers', 'कुल किसान'); }
-  get statistics() { return this._t('Statistics', 'आंकड़े'); }
+  get statistics() { return this._t('Statistics', 'आँकड़े'); }
   get contactSection() { return this._t('Contact', 'संपर्क'); }
   get roundHalfRupee() { return this._t('Round to ₹0.50', '₹0.50 तक गोल करें'); }
   get ceilRound() { return this._t('Ceil (round up)', 'ऊपर की ओर गोल करें'); }
@@ -55,7 +55,7 @@ export class DashboardStrings extends AuthStrings {
   get amountRounding() { return this._t('Amount Rounding', 'राशि गोल करना'); }
   get rateOffsetM() { return this._t('Rate Offset (M)', 'दर अंतर (सुबह)'); }
   get snfFormula() { return this._t('SNF Formula', 'SNF फ़ॉर्मूला'); }
-  get collectionSettings() { return this._t('Collection Settings', 'संग्रह सेटिंग'); }
+  get collectionSettings() { return this._t('Collection Settings', 'संग्रह सेटिंग्स'); }
   get weeklyWednesday() { return this._t('Wednesday', 'बुधवार'); }
   get weeklyTuesday() { return this._t('Tuesday', 'मंगलवार'); }
   get weeklyMonday() { return this._t('Monday', 'सोमवार'); }
@@ -67,10 +67,10 @@ export class DashboardStrings extends AuthStrings {
   get basicInformation() { return this._t('Basic Information', 'मूल जानकारी'); }
   get myCenter() { return this._t('My Center', 'मेरा केंद्र'); }
   get pleaseEnterCenterName() { return this._t('Please enter center name', 'कृपया केंद्र का नाम डालें'); }
-  get centerDetailsUpdated() { return this._t('Center details updated successfully', 'केंद्र विवरण सफलतापूर्वक अपडेट हुआ'); }
+  get centerDetailsUpdated() { return this._t('Center details updated successfully', 'केंद्र विवरण अपडेट हुआ'); }
 
   // ProfileEditScreen
-  get updateQuickPin() { return this._t('Update your quick access PIN', 'अपना त्वरित PIN बदलें'); }
+  get updateQuickPin() { return this._t('Update your quick access PIN', 'जल्दी खोलने वाला PIN बदलें'); }
   get changePin() { return this._t('Change PIN', 'PIN बदलें'); }
   get updateAccountPassword() { return this._t('Update your account password', 'अपने खाते का पासवर्ड बदलें'); }
   get changePassword() { return this._t('Change Password', 'पासवर्ड बदलें'); }
@@ -83,33 +83,33 @@ export class DashboardStrings extends AuthStrings {
   get changePasswordComingSoon() { return this._t('Change password coming soon', 'पासवर्ड बदलने की सुविधा जल्द आएगी'); }
   get pleaseEnterValidEmail() { return this._t('Please enter a valid email address', 'कृपया सही ईमेल पता डालें'); }
   get pleaseEnterFirstName() { return this._t('Please enter your first name', 'कृपया अपना पहला नाम डालें'); }
-  get removePhoto() { return this._t('Remove Photo', 'फोटो हटाएं'); }
+  get removePhoto() { return this._t('Remove Photo', 'फ़ोटो हटाएँ'); }
   get camera() { return this._t('Camera', 'कैमरा'); }
-  get photoGallery() { return this._t('Photo Gallery', 'फोटो गैलरी'); }
-  get profilePhotoRemoved() { return this._t('Profile photo removed', 'प्रोफ़ाइल फोटो हटाई गई'); }
-  get profilePhotoUpdated() { return this._t('Profile photo updated successfully', 'प्रोफ़ाइल फोटो सफलतापूर्वक अपडेट हुई'); }
-  get profileUpdated() { return this._t('Profile updated successfully', 'प्रोफ़ाइल सफलतापूर्वक अपडेट हुई'); }
+  get photoGallery() { return this._t('Photo Gallery', 'फ़ोटो गैलरी'); }
+  get profilePhotoRemoved() { return this._t('Profile photo removed', 'प्रोफ़ाइल फ़ोटो हटाई गई'); }
+  get profilePhotoUpdated() { return this._t('Profile photo updated successfully', 'प्रोफ़ाइल फ़ोटो अपडेट हुई'); }
+  get profileUpdated() { return this._t('Profile updated successfully', 'प्रोफ़ाइल अपडेट हुई'); }
 
   // NoticeBoardScreen
   get newNotice() { return this._t('New Notice', 'नई सूचना'); }
-  get checkInternetRetry() { return this._t('Check your internet connection and try again.', 'अपना इंटरनेट कनेक्शन जांचें और फिर से कोशिश करें।'); }
-  get couldNotLoadNotices() { return this._t('Could not load notices', 'सूचनाएं लोड नहीं हो सकीं'); }
-  get tapToCreateNotice() { return this._t('Tap + to create a new notice', 'नई सूचना बनाने के लिए + दबाएं'); }
+  get checkInternetRetry() { return this._t('Check your internet connection and try again.', 'अपना इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें।'); }
+  get couldNotLoadNotices() { return this._t('Could not load notices', 'सूचनाएँ लोड नहीं हो सकीं'); }
+  get tapToCreateNotice() { return this._t('Tap + to create a new notice', 'नई सूचना बनाने के लिए + दबाएँ'); }
   get noNoticesYet() { return this._t('No notices yet', 'अभी कोई सूचना नहीं'); }
-  get tickerUpper() { return this._t('TICKER', 'टिकर'); }
-  get farmerAppTicker() { return this._t('Farmer App Ticker', 'किसान ऐप टिकर'); }
-  get deleteNoticeTitle() { return this._t('Delete Notice', 'सूचना हटाएं'); }
+  get tickerUpper() { return this._t('TICKER', 'चलती पट्टी'); }
+  get farmerAppTicker() { return this._t('Farmer App Ticker', 'किसान ऐप की चलती पट्टी'); }
+  get deleteNoticeTitle() { return this._t('Delete Notice', 'सूचना हटाएँ'); }
   get noticeDeleted() { return this._t('Notice deleted', 'सूचना हटाई गई'); }
 
   // NoticeEntryScreen
-  get displayInFarmerApp() { return this._t('Display in bottom scrolling line, in farmer application.', 'किसान ऐप में नीचे चलती पट्टी में दिखाएं।'); }
+  get displayInFarmerApp() { return this._t('Display in bottom scrolling line, in farmer application.', 'किसान ऐप में नीचे चलती पट्टी में दिखाएँ।'); }
   get noticeDetailsHint() { return this._t('Enter notice details...', 'सूचना का विवरण लिखें...'); }
   get details() { return this._t('Details', 'विवरण'); }
   get noticeSubjectHint() { return this._t('Enter notice subject...', 'सूचना का विषय लिखें...'); }
   get subject() { return this._t('Subject', 'विषय'); }
   get editNotice() { return this._t('Edit Notice', 'सूचना बदलें'); }
-  get noticeCreated() { return this._t('Notice created successfully', 'सूचना सफलतापूर्वक बनाई गई'); }
-  get noticeUpdated() { return this._t('Notice updated successfully', 'सूचना सफलतापूर्वक अपडेट हुई'); }
+  get noticeCreated() { return this._t('Notice created successfully', 'सूचना बनाई गई'); }
+  get noticeUpdated() { return this._t('Notice updated successfully', 'सूचना अपडेट हुई'); }
   get detailsMaxLength() { return this._t('Details must be 5000 characters or less', 'विवरण 5000 अक्षरों से ज़्यादा नहीं होना चाहिए'); }
   get detailsRequired() { return this._t('Details are required', 'विवरण आवश्यक है'); }
   get subjectMaxLength() { return this._t('Subject must be 250 characters or less', 'विषय 250 अक्षरों से ज़्यादा नहीं होना चाहिए'); }

@@ -18,7 +18,7 @@ export class FarmerStrings extends DashboardStrings {
   get farmerUpdated() { return this._t('Farmer updated', 'किसान अपडेट हुआ'); }
   get duplicateFarmerCode() { return this._t('Duplicate Farmer Code', 'किसान कोड पहले से मौजूद है'); }
   get duplicateMobile() { return this._t('Duplicate Mobile Number', 'मोबाइल नंबर पहले से मौजूद है'); }
-  get rateChartsFromSettings() { return this._t('Rate charts are configured globally from Settings → Rate Charts.', 'दर चार्ट सभी के लिए सेटिंग → दर चार्ट से तय होते हैं।'); }
+  get rateChartsFromSettings() { return this._t('Rate charts are configured globally from Settings → Rate Charts.', 'दर सूची सभी के लिए सेटिंग्स → दर सूची से तय होती है।'); }
   get selectMilkTypeHint() { return this._t('Select milk type', 'दूध का प्रकार चुनें'); }
   get preferredMilkType() { return this._t('Preferred Milk Type', 'पसंदीदा दूध प्रकार'); }
   get addressLine1() { return this._t('Address Line 1', 'पता पंक्ति 1'); }
@@ -42,7 +42,7 @@ export class FarmerStrings extends DashboardStrings {
   get mobileExampleHint() { return this._t('e.g. 9876543210', 'जैसे 9876543210'); }
   get fullNameHint() { return this._t('e.g. Ramesh Kumar', 'जैसे रमेश कुमार'); }
   get addNewFarmer() { return this._t('Add New Farmer', 'नया किसान जोड़ें'); }
-  get editFarmer() { return this._t('Edit Farmer', 'किसान बदलें'); }
+  get editFarmer() { return this._t('Edit Farmer', 'किसान विवरण बदलें'); }
   get validTenDigit() { return this._t('Enter valid 10-digit number', 'सही 10 अंकों का नंबर डालें'); }
   get mobileRequired() { return this._t('Mobile is required', 'मोबाइल आवश्यक है'); }
   get nameRequired() { return this._t('Name is required', 'नाम आवश्यक है'); }
@@ -53,14 +53,14 @@ export class FarmerStrings extends DashboardStrings {
   // AdvancesListScreen
   get noOutstandingAdvances() { return this._t('No outstanding advances', 'कोई बकाया अग्रिम नहीं'); }
   get searchByFarmerCodeOnly() { return this._t('Search by Farmer code', 'किसान कोड से खोजें'); }
-  get includePaid() { return this._t('Include Paid', 'चुकाए हुए भी दिखाएं'); }
-  get tapToAddAdvance() { return this._t('Tap + to add a new advance', 'नया अग्रिम जोड़ने के लिए + दबाएं'); }
+  get includePaid() { return this._t('Include Paid', 'चुकता भी दिखाएँ'); }
+  get tapToAddAdvance() { return this._t('Tap + to add a new advance', 'नया अग्रिम जोड़ने के लिए + दबाएँ'); }
   get noAdvancesFound() { return this._t('No advances found', 'कोई अग्रिम नहीं मिला'); }
   get newAdvance() { return this._t('New Advance', 'नया अग्रिम'); }
   get noAdvancesToExport() { return this._t('No advances to export', 'निर्यात के लिए कोई अग्रिम नहीं'); }
 
   // AdvanceEntryScreen
-  get customer() { return this._t('Customer', 'ग्राहक'); }
+  get customer() { return this._t('Customer', 'किसान'); }
   get addAdvanceBtn() { return this._t('ADD ADVANCE', 'अग्रिम जोड़ें'); }
   get updateAdvanceBtn() { return this._t('UPDATE ADVANCE', 'अग्रिम अपडेट करें'); }
   get optionalComment() { return this._t('Optional comment', 'टिप्पणी (वैकल्पिक)'); }
@@ -68,8 +68,8 @@ export class FarmerStrings extends DashboardStrings {
   get amountRupee() { return this._t('Amount (₹)', 'राशि (₹)'); }
   get advanceDetailsSection() { return this._t('Advance Details', 'अग्रिम विवरण'); }
   get editAdvance() { return this._t('Edit Advance', 'अग्रिम बदलें'); }
-  get advanceAddedSuccess() { return this._t('Advance added successfully', 'अग्रिम सफलतापूर्वक जोड़ा गया'); }
-  get advanceUpdatedSuccess() { return this._t('Advance updated successfully', 'अग्रिम सफलतापूर्वक अपडेट हुआ'); }
+  get advanceAddedSuccess() { return this._t('Advance added successfully', 'अग्रिम जोड़ा गया'); }
+  get advanceUpdatedSuccess() { return this._t('Advance updated successfully', 'अग्रिम अपडेट हुआ'); }
   get mustBeGreaterThanZero() { return this._t('Must be greater than 0', '0 से अधिक होना चाहिए'); }
   get mustBeNumber() { return this._t('Must be a number', 'संख्या होनी चाहिए'); }
 
@@ -80,14 +80,14 @@ export class FarmerStrings extends DashboardStrings {
   get receiveUpper() { return this._t('RECEIVE', 'प्राप्त करें'); }
   get passbookUpper() { return this._t('PASSBOOK', 'पासबुक'); }
   get totalBalance() { return this._t('Total Balance', 'कुल शेष'); }
-  get deleteAdvance() { return this._t('Delete Advance', 'अग्रिम हटाएं'); }
+  get deleteAdvance() { return this._t('Delete Advance', 'अग्रिम हटाएँ'); }
   get advanceDeleted() { return this._t('Advance deleted', 'अग्रिम हटाया गया'); }
   get receive() { return this._t('Receive', 'प्राप्त करें'); }
-  get receivePaymentDesc() { return this._t('This will mark outstanding advances as adjusted (oldest first).', 'इससे बकाया अग्रिम समायोजित हो जाएंगे (सबसे पुराने पहले)।'); }
+  get receivePaymentDesc() { return this._t('This will mark outstanding advances as adjusted (oldest first).', 'इससे बकाया अग्रिम चुकता हो जाएँगे (सबसे पुराने पहले)।'); }
   get amountReceived() { return this._t('Amount Received (₹)', 'प्राप्त राशि (₹)'); }
   get receivePayment() { return this._t('Receive Payment', 'भुगतान प्राप्त करें'); }
   get status() { return this._t('Status', 'स्थिति'); }
-  get adjusted() { return this._t('Adjusted', 'समायोजित'); }
+  get adjusted() { return this._t('Adjusted', 'चुकता'); }
   get totalGiven() { return this._t('Total Given', 'कुल दिया गया'); }
   get advancePassbook() { return this._t('Advance Passbook', 'अग्रिम पासबुक'); }
   get pending() { return this._t('PENDING', 'लंबित'); }
@@ -95,12 +95,12 @@ export class FarmerStrings extends DashboardStrings {
   // TransactionListScreen
   get addMilkSale() { return this._t('Add Milk Sale', 'दूध बिक्री जोड़ें'); }
   get noTransactionsFound() { return this._t('No transactions found', 'कोई लेन-देन नहीं मिला'); }
-  get noMilkSalesFound() { return this._t('No milk sales found.\nTap "Add Milk Sale" to record one.', 'कोई दूध बिक्री नहीं मिली।\nदर्ज करने के लिए "दूध बिक्री जोड़ें" दबाएं।'); }
+  get noMilkSalesFound() { return this._t('No milk sales found.\nTap "Add Milk Sale" to record one.', 'कोई दूध बिक्री नहीं मिली।\nदर्ज करने के लिए "दूध बिक्री जोड़ें" दबाएँ।'); }
   get totalMilkSold() { return this._t('Total Milk Sold', 'कुल बेचा गया दूध'); }
   get unknownCustomer() { return this._t('Unknown Customer', 'अज्ञात ग्राहक'); }
-  get milkSaleDeleted() { return this._t('Milk sale deleted successfully', 'दूध बिक्री सफलतापूर्वक हटाई गई'); }
-  get deleteMilkSaleConfirm() { return this._t('Delete this milk sale entry?', 'यह दूध बिक्री प्रविष्टि हटाएं?'); }
-  get deleteMilkSale() { return this._t('Delete Milk Sale', 'दूध बिक्री हटाएं'); }
+  get milkSaleDeleted() { return this._t('Milk sale deleted successfully', 'दूध बिक्री हटाई गई'); }
+  get deleteMilkSaleConfirm() { return this._t('Delete this milk sale entry?', 'यह दूध बिक्री प्रविष्टि हटाएँ?'); }
+  get deleteMilkSale() { return this._t('Delete Milk Sale', 'दूध बिक्री हटाएँ'); }
 
   // TransactionEntryScreen
   get advancePaymentHint() { return this._t('e.g. Advance payment', 'जैसे अग्रिम भुगतान'); }
@@ -110,17 +110,17 @@ export class FarmerStrings extends DashboardStrings {
   get newExpense() { return this._t('New Expense', 'नया खर्च'); }
   get newMilkSaleEntry() { return this._t('New Milk Sale', 'नई दूध बिक्री'); }
   get editMilkSale() { return this._t('Edit Milk Sale', 'दूध बिक्री बदलें'); }
-  get transactionRecorded() { return this._t('Transaction recorded successfully', 'लेन-देन सफलतापूर्वक दर्ज हुआ'); }
-  get milkSaleUpdated() { return this._t('Milk sale updated successfully', 'दूध बिक्री सफलतापूर्वक अपडेट हुई'); }
+  get transactionRecorded() { return this._t('Transaction recorded successfully', 'लेन-देन दर्ज हुआ'); }
+  get milkSaleUpdated() { return this._t('Milk sale updated successfully', 'दूध बिक्री अपडेट हुई'); }
   get pleaseSelectCustomer() { return this._t('Please select a customer', 'कृपया ग्राहक चुनें'); }
   get invalidAmount() { return this._t('Invalid amount', 'गलत राशि'); }
   get invalidRate() { return this._t('Invalid rate', 'गलत दर'); }
   get invalid() { return this._t('Invalid', 'गलत'); }
-  get errorLoadingCustomers() { return this._t('Error loading customers', 'ग्राहक लोड करने में त्रुटि'); }
+  get errorLoadingCustomers() { return this._t('Error loading customers', 'किसान लोड करने में त्रुटि'); }
   get selectCustomer() { return this._t('Select customer', 'ग्राहक चुनें'); }
 
   // ProductListScreen
-  get noProductsDesc() { return this._t('Products like cattle feed will appear here\nonce added by the admin.', 'पशु आहार जैसे उत्पाद एडमिन के जोड़ने पर\nयहां दिखेंगे।'); }
+  get noProductsDesc() { return this._t('Products like cattle feed will appear here\nonce added by the admin.', 'पशु आहार जैसे उत्पाद एडमिन के जोड़ने पर\nयहाँ दिखेंगे।'); }
   get noProductsAvailable() { return this._t('No Products Available', 'कोई उत्पाद उपलब्ध नहीं'); }
   get cattleFeedProducts() { return this._t('Cattle Feed & Products', 'पशु आहार और उत्पाद'); }
   get productDefaultName() { return this._t('Product', 'उत्पाद'); }

@@ -8,7 +8,7 @@ export class LoanStrings extends BillStrings {
   get estimatedEmi() { return this._t('Estimated EMI', 'अनुमानित EMI'); }
   get processingFee() { return this._t('Processing Fee', 'प्रोसेसिंग शुल्क'); }
   get myLoanRequests() { return this._t('My Loan Requests', 'मेरे ऋण अनुरोध'); }
-  get tapRequestLoanToApply() { return this._t('Tap "Submit Loan Request" to apply', 'आवेदन के लिए "ऋण अनुरोध भेजें" दबाएं'); }
+  get tapRequestLoanToApply() { return this._t('Tap "Submit Loan Request" to apply', 'आवेदन के लिए "ऋण अनुरोध भेजें" दबाएँ'); }
   get noLoansYet() { return this._t('No loans yet', 'अभी कोई ऋण नहीं'); }
   get viewDetails() { return this._t('View Details', 'विवरण देखें'); }
   get emisPaidProgress() { return this._t('EMIs paid', 'EMI भरी गईं'); }
@@ -30,15 +30,15 @@ export class LoanStrings extends BillStrings {
   get monthlyBreakdown() { return this._t('Monthly Breakdown', 'मासिक ब्योरा'); }
   get estimatedEmiNote() { return this._t('This is an estimate. Final EMI is confirmed after approval.', 'यह अनुमान है। अंतिम EMI मंज़ूरी के बाद तय होगी।'); }
   get totalInterest() { return this._t('Total Interest', 'कुल ब्याज'); }
-  get financedAmount() { return this._t('Financed Amount', 'वित्तपोषित राशि'); }
+  get financedAmount() { return this._t('Financed Amount', 'शुल्क सहित ऋण राशि'); }
   get guarantorDetails() { return this._t('Guarantor Details', 'गारंटर का विवरण'); }
   get notes() { return this._t('Notes', 'नोट्स'); }
-  get dateOfBirth() { return this._t('Date of Birth', 'जन्म तिथि'); }
+  get dateOfBirth() { return this._t('Date of Birth', 'जन्म की तारीख'); }
   get noProcessingFee() { return this._t('No processing fee', 'कोई प्रोसेसिंग शुल्क नहीं'); }
   get interestRate() { return this._t('Interest Rate (%)', 'ब्याज दर (%)'); }
-  get changeDocument() { return this._t('Tap to change', 'बदलने के लिए दबाएं'); }
+  get changeDocument() { return this._t('Tap to change', 'बदलने के लिए दबाएँ'); }
   get documentUploaded() { return this._t('Document uploaded', 'दस्तावेज़ अपलोड हुआ'); }
-  get tapToUpload() { return this._t('Tap to upload photo', 'फोटो अपलोड करने के लिए दबाएं'); }
+  get tapToUpload() { return this._t('Tap to upload photo', 'फ़ोटो अपलोड करने के लिए दबाएँ'); }
   get panUploadRequired() { return this._t('Please upload PAN scan', 'कृपया PAN स्कैन अपलोड करें'); }
   get aadharUploadRequired() { return this._t('Please upload Aadhar scan', 'कृपया आधार स्कैन अपलोड करें'); }
   get panRequired() { return this._t('PAN is required', 'PAN आवश्यक है'); }
@@ -46,8 +46,8 @@ export class LoanStrings extends BillStrings {
   get invalidMobile() { return this._t('Enter a valid 10-digit mobile', 'सही 10 अंकों का मोबाइल डालें'); }
   get invalidPan() { return this._t('Enter a valid PAN (e.g. ABCDE1234F)', 'सही PAN डालें (जैसे ABCDE1234F)'); }
   get invalidAadhar() { return this._t('Enter a valid 12-digit Aadhar', 'सही 12 अंकों का आधार डालें'); }
-  get selectDateOfBirth() { return this._t('Select date of birth', 'जन्म तिथि चुनें'); }
-  get dateOfBirthRequired() { return this._t('Date of birth is required', 'जन्म तिथि आवश्यक है'); }
+  get selectDateOfBirth() { return this._t('Select date of birth', 'जन्म की तारीख चुनें'); }
+  get dateOfBirthRequired() { return this._t('Date of birth is required', 'जन्म की तारीख आवश्यक है'); }
   get applicantNameRequired() { return this._t('Full name is required', 'पूरा नाम आवश्यक है'); }
   get enterValidAmount() { return this._t('Enter valid amount', 'सही राशि डालें'); }
   get enterAmountForEmi() { return this._t('Enter loan amount above to see live EMI', 'लाइव EMI देखने के लिए ऊपर ऋण राशि डालें'); }
@@ -65,19 +65,19 @@ export class LoanStrings extends BillStrings {
   get loanDetails() { return this._t('Loan Details', 'ऋण विवरण'); }
   get tenure() { return this._t('Tenure', 'अवधि'); }
   get currentLoanTerms() { return this._t('Current Loan Terms', 'मौजूदा ऋण शर्तें'); }
-  get loanRequestReviewInfo() { return this._t('Your request will be reviewed by admin. EMI below is calculated from current terms and is an estimate until approved.', 'आपके अनुरोध की जांच एडमिन करेंगे। नीचे दी गई EMI मौजूदा शर्तों से निकाली गई है और मंज़ूरी तक केवल अनुमान है।'); }
-  get couldNotLoadLoanTerms() { return this._t('Could not load loan terms. Pull to refresh or try again.', 'ऋण शर्तें लोड नहीं हो सकीं। रिफ्रेश के लिए नीचे खींचें या फिर से कोशिश करें।'); }
-  get loanRequestSubmitted() { return this._t('Loan request submitted successfully', 'ऋण अनुरोध सफलतापूर्वक भेजा गया'); }
+  get loanRequestReviewInfo() { return this._t('Your request will be reviewed by admin. EMI below is calculated from current terms and is an estimate until approved.', 'आपके अनुरोध की जाँच एडमिन करेंगे। नीचे दी गई EMI मौजूदा शर्तों से निकाली गई है और मंज़ूरी तक केवल अनुमान है।'); }
+  get couldNotLoadLoanTerms() { return this._t('Could not load loan terms. Pull to refresh or try again.', 'ऋण शर्तें लोड नहीं हो सकीं। रिफ़्रेश के लिए नीचे खींचें या दोबारा कोशिश करें।'); }
+  get loanRequestSubmitted() { return this._t('Loan request submitted successfully', 'ऋण अनुरोध भेजा गया'); }
 
   // PlatformLoanDetailScreen
   get loanNotApproved() { return this._t('This loan request was not approved.', 'यह ऋण अनुरोध मंज़ूर नहीं हुआ।'); }
   get loanApprovedAwaitingDisbursement() { return this._t('Your loan is approved. EMI dates are set — payment starts after disbursement.', 'आपका ऋण मंज़ूर हो गया है। EMI की तारीखें तय हैं — भुगतान ऋण राशि मिलने के बाद शुरू होगा।'); }
-  get loanUnderReview() { return this._t('Your loan request is being reviewed by the admin.', 'आपके ऋण अनुरोध की जांच एडमिन कर रहे हैं।'); }
-  get loanRequestRejected() { return this._t('Loan Request Rejected', 'ऋण अनुरोध अस्वीकृत'); }
+  get loanUnderReview() { return this._t('Your loan request is being reviewed by the admin.', 'आपके ऋण अनुरोध की जाँच एडमिन कर रहे हैं।'); }
+  get loanRequestRejected() { return this._t('Loan Request Rejected', 'ऋण अनुरोध नामंज़ूर'); }
   get awaitingApproval() { return this._t('Awaiting Approval', 'मंज़ूरी का इंतज़ार'); }
   get statement() { return this._t('Statement', 'खाता विवरण'); }
   get paidColumn() { return this._t('Paid', 'चुकाया'); }
-  get dueDate() { return this._t('Due Date', 'देय तिथि'); }
+  get dueDate() { return this._t('Due Date', 'देय तारीख'); }
   get emiWhatsappMessage() { return this._t('Hello, I would like to pay my loan EMI.\nLoan: {loanId}\nEMI: ₹{amount}\nDue: {date}', 'नमस्ते, मैं अपनी ऋण EMI भरना चाहता/चाहती हूँ।\nऋण: {loanId}\nEMI: ₹{amount}\nदेय: {date}'); }
   get payEmi() { return this._t('Pay EMI via WhatsApp', 'WhatsApp से EMI भरें'); }
   get payAfterDisbursement() { return this._t('Pay will be available once your loan is disbursed.', 'ऋण राशि मिलने के बाद भुगतान कर सकेंगे।'); }
@@ -90,8 +90,8 @@ export class LoanStrings extends BillStrings {
   get aadhar() { return this._t('Aadhar', 'आधार'); }
   get applicantDetails() { return this._t('Applicant Details', 'आवेदक का विवरण'); }
   get noTransactionsYet() { return this._t('No transactions yet.', 'अभी कोई लेन-देन नहीं।'); }
-  get repayment() { return this._t('Repayment', 'चुकौती'); }
-  get loanDisbursement() { return this._t('Loan Disbursement', 'ऋण वितरण'); }
+  get repayment() { return this._t('Repayment', 'ऋण चुकाया'); }
+  get loanDisbursement() { return this._t('Loan Disbursement', 'ऋण राशि मिली'); }
 
   // Texts with values
   monthsChip(months: number) { return this._t(`${months} Months`, `${months} महीने`); }

@@ -53,7 +53,7 @@ describe('AppStrings texts with values', () => {
 
 describe('AppStrings.rateFormatLabel', () => {
   it.each([
-    ['Increase per fat/snf point', 'Increase per fat/snf point', 'प्रति फैट/SNF पॉइंट बढ़ोतरी'],
+    ['Increase per fat/snf point', 'Increase per fat/snf point', 'प्रति FAT/SNF पॉइंट बढ़ोतरी'],
     ['Rate per kg', 'Rate per kg', 'प्रति किलो दर'],
     ['Total Solid', 'Total Solid', 'टोटल सॉलिड'],
     ['Fixed Rate', 'Fixed Rate', 'निश्चित दर'],
@@ -104,15 +104,15 @@ describe('AppStrings fixed texts', () => {
     ['roundHalfRupee', (s) => s.roundHalfRupee, 'Round to ₹0.50', '₹0.50 तक गोल करें'],
     ['todaysMilk', (s) => s.todaysMilk, "Today's Milk", 'आज का दूध'],
     ['cowWithEmoji', (s) => s.cowWithEmoji, '🐄 Cow', '🐄 गाय'],
-    ['noMilkSalesFound', (s) => s.noMilkSalesFound, 'No milk sales found.\nTap "Add Milk Sale" to record one.', 'कोई दूध बिक्री नहीं मिली।\nदर्ज करने के लिए "दूध बिक्री जोड़ें" दबाएं।'],
-    ['noPrinterGoSettings', (s) => s.noPrinterGoSettings, 'No printer connected. Go to Settings → Printer Configuration', 'कोई प्रिंटर जुड़ा नहीं है। सेटिंग → प्रिंटर सेटिंग में जाएं'],
+    ['noMilkSalesFound', (s) => s.noMilkSalesFound, 'No milk sales found.\nTap "Add Milk Sale" to record one.', 'कोई दूध बिक्री नहीं मिली।\nदर्ज करने के लिए "दूध बिक्री जोड़ें" दबाएँ।'],
+    ['noPrinterGoSettings', (s) => s.noPrinterGoSettings, 'No printer connected. Go to Settings → Printer Configuration', 'कोई प्रिंटर कनेक्ट नहीं है। सेटिंग्स → प्रिंटर सेटिंग में जाएँ'],
     ['netPayable', (s) => s.netPayable, 'Net Payable:', 'शुद्ध देय:'],
-    ['noPairedBluetoothDevices', (s) => s.noPairedBluetoothDevices, 'No paired Bluetooth devices found.\nPlease pair your printer in\nBluetooth settings first.', 'कोई जोड़ा गया Bluetooth डिवाइस नहीं मिला।\nकृपया पहले Bluetooth सेटिंग में\nअपना प्रिंटर जोड़ें।'],
-    ['tapScanToStart', (s) => s.tapScanToStart, 'Tap "Scan for Printers" to start', 'शुरू करने के लिए "प्रिंटर खोजें" दबाएं'],
+    ['noPairedBluetoothDevices', (s) => s.noPairedBluetoothDevices, 'No paired Bluetooth devices found.\nPlease pair your printer in\nBluetooth settings first.', 'कोई जोड़ा गया Bluetooth डिवाइस नहीं मिला।\nकृपया पहले Bluetooth सेटिंग्स में\nअपना प्रिंटर जोड़ें।'],
+    ['tapScanToStart', (s) => s.tapScanToStart, 'Tap "Scan for Printers" to start', 'शुरू करने के लिए "प्रिंटर खोजें" दबाएँ'],
     ['emiWhatsappMessage', (s) => s.emiWhatsappMessage, 'Hello, I would like to pay my loan EMI.\nLoan: {loanId}\nEMI: ₹{amount}\nDue: {date}', 'नमस्ते, मैं अपनी ऋण EMI भरना चाहता/चाहती हूँ।\nऋण: {loanId}\nEMI: ₹{amount}\nदेय: {date}'],
     ['loanAmount', (s) => s.loanAmount, 'Loan Amount (₹)', 'ऋण राशि (₹)'],
     ['customersCategory', (s) => s.customersCategory, 'Customers', 'किसान'],
-    ['offlineSyncMessage', (s) => s.offlineSyncMessage, 'Your data is saved locally and will sync automatically when you have an internet connection. You can also tap "Sync Now" to sync manually.', 'आपका डेटा इसी फ़ोन में सहेजा गया है और इंटरनेट मिलते ही अपने-आप सिंक हो जाएगा। आप खुद सिंक करने के लिए "अभी सिंक करें" भी दबा सकते हैं।'],
+    ['offlineSyncMessage', (s) => s.offlineSyncMessage, 'Your data is saved locally and will sync automatically when you have an internet connection. You can also tap "Sync Now" to sync manually.', 'आपका डेटा इसी फ़ोन में सेव है और इंटरनेट मिलते ही अपने-आप सिंक हो जाएगा। आप खुद सिंक करने के लिए "अभी सिंक करें" भी दबा सकते हैं।'],
   ])('%s reads exactly as the screen shows it', (_name, text, english, hindi) => {
     expect(text(en)).toBe(english);
     expect(text(hi)).toBe(hindi);

@@ -1,6 +1,10 @@
+import CampaignIcon from '@mui/icons-material/Campaign';
 import GroupsIcon from '@mui/icons-material/Groups';
+import PersonIcon from '@mui/icons-material/Person';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
+import SmsIcon from '@mui/icons-material/Sms';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { AppBar, Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
@@ -12,7 +16,9 @@ import { useS } from '../../../core/l10n/app_strings_provider';
 import { localeProvider } from '../../../core/l10n/locale_notifier';
 import { centerInfoProvider } from '../../../core/providers/center_info_provider';
 import { useNotifier } from '../../../core/providers/notifier';
+import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
+import { showSupportBottomSheet } from '../../support/ui/support_bottom_sheet';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
 import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
@@ -23,10 +29,11 @@ const centerCard = unwrap(
   () => null,
 );
 
-/** The signed-in home: the user's name, the centre, the language, and signing out. */
+/** The signed-in home: the user's name, the centre, the farmers, the SMS receipts, the language, and signing out. */
 export function DashboardScreen(): ReactNode {
   const s = useS();
   const routes = useAppNavigator();
+  const navigator = useNavigator();
   const locale = useAtomValue(localeProvider);
   const { user } = useAtomValue(authControllerProvider);
   const controller = useNotifier(authControllerProvider);
@@ -37,6 +44,11 @@ export function DashboardScreen(): ReactNode {
   const openFarmers = async () => {
     const centerId = await store.get(storageServiceProvider).getCenterId();
     if (centerId) void routes.push('FarmerListScreen', { centerId });
+  };
+
+  const openNotices = async () => {
+    const centerId = await store.get(storageServiceProvider).getCenterId();
+    if (centerId) void routes.push('NoticeBoardScreen', { centerId });
   };
 
   // A store that fails part-way through the deletion still ends the session on screen.
@@ -78,6 +90,36 @@ export function DashboardScreen(): ReactNode {
                 <GroupsIcon />
               </ListItemIcon>
               <ListItemText primary={s.farmers} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void openNotices()}>
+              <ListItemIcon>
+                <CampaignIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.noticeBoard} />
+            </ListItemButton>
+            <ListItemButton onClick={() => showSupportBottomSheet(navigator)}>
+              <ListItemIcon>
+                <SupportAgentIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.helpAndSupport} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void routes.push('SmsConfigScreen')}>
+              <ListItemIcon>
+                <SmsIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.smsConfiguration} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void routes.push('CenterDetailsScreen')}>
+              <ListItemIcon>
+                <StorefrontIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.pair('Center Details', 'केंद्र विवरण')} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void routes.push('ProfileEditScreen')}>
+              <ListItemIcon>
+                <PersonIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.editProfile} />
             </ListItemButton>
             <ListItemButton onClick={() => void routes.push('LanguageSelectionScreen')}>
               <ListItemIcon>

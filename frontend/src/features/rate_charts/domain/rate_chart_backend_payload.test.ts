@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { RateChartEntry } from './rate_chart_entry';
 import { RateChartMatrix } from './rate_chart_matrix';
 import { RateChartType } from './rate_chart_type';
+import { expandTotalSolidSteps } from './total_solid_chart';
+import { TotalSolidStep } from './total_solid_step';
 
 const entry = (fat: number, snf: number, rate: number) => new RateChartEntry({ fat, snf, rate });
 const read = (payload: object) => RateChartMatrix.fromJsonString(JSON.stringify(payload));
@@ -126,5 +128,32 @@ describe('RateChartMatrix read from the server form', () => {
     ['"source_config" that is not an object', { rates: [], source_config: 'Excel' }],
   ])('reads %s as the empty chart', (_name, payload) => {
     expect(read(payload)).toEqual(new RateChartMatrix());
+  });
+});
+
+describe('A total-solid chart read back from the server form', () => {
+  const blockJson = (fromFat: number, toFat: number, fromSnf: number, toSnf: number, rate: number) => ({ fromFat, toFat, fromSnf, toSnf, rate });
+  const blocks = [blockJson(3.0, 3.1, 8.0, 8.1, 30), blockJson(3.0, 3.1, 8.2, 8.3, 32)];
+  const made = new RateChartMatrix({
+    ...expandTotalSolidSteps(blocks.map((block) => TotalSolidStep.fromJson(block))),
+    formulaConfig: { rateFormat: 'Total Solid', tsSteps: blocks },
+  });
+
+  it('is rebuilt from its blocks with its SNF axis, as the editor made it', () => {
+    const chart = RateChartMatrix.fromJsonString(JSON.stringify(made.toBackendJson(RateChartType.totalSolids)));
+    expect(chart.entries).toEqual(made.entries);
+    expect(chart).toMatchObject({ minFat: 3.0, maxFat: 3.1, minSnf: 8.0, maxSnf: 8.3, fatStep: 0.1, snfStep: 0.1, formulaConfig: made.formulaConfig });
+    expect(chart.entries.find((e) => e.fat === 3.1 && e.snf === 8.0)!.rate).toBe(30);
+  });
+
+  it.each([
+    ['without editor inputs', null],
+    ['whose inputs name another format', { rateFormat: 'Excel', tsSteps: blocks }],
+    ['whose blocks are empty', { rateFormat: 'Total Solid', tsSteps: [] }],
+    ['whose blocks do not read', { rateFormat: 'Total Solid', tsSteps: [{ fromFat: 3 }] }],
+  ])('keeps the rates as sent %s', (_name, sourceConfig) => {
+    const chart = read({ ts_min: 3, ts_max: 3.1, ts_step: 0.1, rates: [30, 32], source_config: sourceConfig });
+    expect(chart.entries).toEqual([entry(3, 0, 30), entry(3.1, 0, 32)]);
+    expect([chart.minSnf, chart.maxSnf]).toEqual([0, 0]);
   });
 });

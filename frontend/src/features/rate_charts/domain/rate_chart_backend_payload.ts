@@ -4,6 +4,8 @@ import { RateChartFormatError } from './rate_chart_format_error';
 import type { RateChartMatrixFields } from './rate_chart_matrix';
 import { RateChartType } from './rate_chart_type';
 import { roundHalfAwayFromZero } from '../../../core/utils/round_half_away_from_zero';
+import { expandTotalSolidSteps, type TotalSolidExpansion } from './total_solid_chart';
+import { TotalSolidStep } from './total_solid_step';
 
 /** Position of `value` on an axis from `minimum` by `step`, to the nearest whole index. */
 function axisIndex(value: number, minimum: number, step: number): number {
@@ -96,6 +98,24 @@ function arrayAt(value: unknown, key: string): readonly unknown[] {
 const twoDecimals = (value: number) => roundHalfAwayFromZero(value, 2);
 
 /**
+ * The server's form of a total-solid chart keeps one rate per fat position and loses the SNF
+ * axis, so a chart that came back from it would price every SNF alike. When its inputs name the
+ * blocks it was made from, the chart is rebuilt from them as the editor built it. Blocks that do
+ * not read leave the chart as the server sent it.
+ */
+function totalSolidFromInputs(sourceConfig: JsonObject | undefined): TotalSolidExpansion | undefined {
+  if (sourceConfig?.['rateFormat'] !== 'Total Solid') return undefined;
+  const blocks = sourceConfig['tsSteps'];
+  if (!Array.isArray(blocks) || blocks.length === 0) return undefined;
+  try {
+    return expandTotalSolidSteps(blocks.map((block) => TotalSolidStep.fromJson(block)));
+  } catch (error) {
+    if (error instanceof RateChartFormatError) return undefined;
+    throw error;
+  }
+}
+
+/**
  * A chart from the server's payload. Zero-filled positions come back as entries of rate 0, so a
  * pulled chart keeps the shape of its grid. Raises on values of the wrong kind.
  */
@@ -133,16 +153,19 @@ export function readBackendPayload(map: JsonObject): RateChartMatrixFields {
     entries.push(new RateChartEntry({ fat: 0, snf: 0, rate }));
   }
 
+  const formulaConfig = optionalObject(map, 'source_config');
+  const totalSolid = totalSolidFromInputs(formulaConfig);
   return {
     minFat,
     maxFat,
     minSnf,
     maxSnf,
+    ...totalSolid,
     // Entries above were placed with the steps as sent; only the chart's own steps are mended.
     fatStep: fatStep > 0 ? fatStep : 0.1,
     snfStep: snfStep > 0 ? snfStep : 0.1,
     fixedRate: rate,
-    entries,
-    formulaConfig: optionalObject(map, 'source_config'),
+    entries: totalSolid?.entries ?? entries,
+    formulaConfig,
   };
 }

@@ -1,0 +1,132 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { horizontalOverflow, openApp } from './support/app_page';
+import { launchChromium } from './support/chromium';
+import { startLocalServer, type RunningServer } from './support/local_server';
+
+let browser: Browser;
+let server: RunningServer;
+let page: Page;
+const operator = { mobile: '9555000021', password: 'centre-pass-1', centerId: '', token: '' };
+
+// The smallest PNG there is: a 1 × 1 transparent pixel.
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+async function api(pathName: string, body: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+async function serverCentre(): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${server.baseUrl}/api/v1/centers/${operator.centerId}`, { headers: { authorization: `Bearer ${operator.token}` } });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  server = await startLocalServer();
+  await api('/auth/register-otp', { mobile: operator.mobile });
+  const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
+  const registered = await api('/auth/register', { mobile: operator.mobile, otp, password: operator.password, first_name: 'Meena', last_name: 'Joshi', center_name: 'Meena Dairy', state: 'Maharashtra', district: 'Satara' });
+  operator.centerId = (registered.user as { center_id: string }).center_id;
+  operator.token = registered.access_token as string;
+  page = await openApp(browser, server);
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByText('Meena Joshi').waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const box = (name: string) => page.getByRole('textbox', { name, exact: true });
+
+async function choose(list: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: list }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+describe('centre details', () => {
+  it('loads the centre, saves its settings and logo, and shows a refusal', async () => {
+    await page.getByText('Center Details', { exact: true }).click();
+    await box('Center Name').and(page.locator('[value="Meena Dairy"]')).waitFor();
+    expect(await box('Center Name').isDisabled()).toBe(true);
+    expect(await box('District').inputValue()).toBe('Satara');
+
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await box('Center Name').fill('Meena Dairy Wai');
+    await box('Address').fill('Near the bus stand');
+    await choose('Milk Type', 'Buffalo');
+    await choose('Collection Type', 'FAT + CLR');
+    await choose('SNF Formula', 'Maharashtra / Gujarat');
+    expect(await page.getByText('SNF = CLR/4 + FAT×0.21 + 0.36').isVisible()).toBe(true);
+    await box('Rate Offset (M)').fill('0.5');
+    await choose('Amount Rounding', 'Round (nearest)');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Change logo' }).click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Center details updated successfully').waitFor();
+    await page.getByRole('button', { name: 'Edit' }).waitFor();
+
+    const centre = await serverCentre();
+    expect(centre).toMatchObject({ name: 'Meena Dairy Wai', address_line2: 'Near the bus stand', milk_type: 'BUFFALO', collection_type: 'FAT_CLR' });
+    const settings = centre.settings as Record<string, string>;
+    expect(settings).toMatchObject({ snf_formula: '1', rate_offset_morning: '0.5', amount_round_off: '1' });
+    // The header shows the uploaded logo from the server.
+    const logo = page.locator(`img[src$="${settings.profile_photo_url}"]`);
+    await logo.waitFor();
+    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await box('Rate Offset (E)').fill('not a number');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText(/^Error: /).waitFor();
+    expect(await page.getByRole('button', { name: 'Cancel' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Edit' }).waitFor();
+    await page.goBack();
+  });
+});
+
+describe('profile', () => {
+  it('saves names and e-mail, refuses a bad e-mail, and keeps a photo on the phone', async () => {
+    await page.getByText('Edit Profile', { exact: true }).click();
+    await box('First Name').and(page.locator('[value="Meena"]')).waitFor();
+    expect(await box('Mobile Number').isDisabled()).toBe(true);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Profile photo' }).click();
+    await page.getByText('Photo Gallery').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await page.getByText('Profile photo updated successfully').waitFor();
+    await page.getByRole('button', { name: 'Profile photo' }).click();
+    await page.getByText('Remove Photo').click();
+    await page.getByText('Profile photo removed').waitFor();
+    expect(await page.getByRole('button', { name: 'Profile photo' }).textContent()).toBe('M');
+
+    await box('Email Address').fill('meena@dairy');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Please enter a valid email address').waitFor();
+    await box('Email Address').fill('meena@dairy.in');
+    await box('Last Name').fill('Joshi-Pawar');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Profile updated successfully').waitFor();
+    await page.getByText('Meena Joshi-Pawar').waitFor();
+  });
+
+  it('fits both screens at 360 px in Hindi', async () => {
+    await page.getByText('Language', { exact: true }).click();
+    await page.getByText('हिन्दी').click();
+    for (const entry of ['केंद्र विवरण', 'प्रोफ़ाइल बदलें']) {
+      await page.getByText(entry, { exact: true }).first().click();
+      await page.waitForTimeout(500);
+      expect(await horizontalOverflow(page)).toBe(0);
+      await page.goBack();
+    }
+  });
+});

@@ -1,0 +1,67 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+
+// `npm start` as the operator runs it: it builds the app, so it lives beside the browser tests,
+// which run one file at a time after a build of their own.
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const cleanups: (() => void)[] = [];
+
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+});
+
+async function until(condition: () => boolean, timeoutMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) return false;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return true;
+}
+
+describe('npm start', () => {
+  it('stops within 5 s of a SIGTERM to npm while a browser holds a keep-alive connection', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-npm-start-'));
+    cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, VELLORA_DATA_DIR: dataDir, PORT: '0', npm_config_update_notifier: 'false' };
+    // A process group of its own: the test sees when every process npm started has ended, and
+    // nothing it started outlives the test, whatever happens.
+    const npm = spawn('npm', ['start'], { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    const group = -(npm.pid ?? 0);
+    const groupAlive = (): boolean => {
+      try {
+        process.kill(group, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    cleanups.push(() => {
+      if (groupAlive()) process.kill(group, 'SIGKILL');
+    });
+    let output = '';
+    npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    expect(await until(() => /running at http:\/\/127\.0\.0\.1:\d+/.test(output), 50_000)).toBe(true);
+    const port = Number(/running at http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1]);
+
+    let received = '';
+    const tab = net.connect(port, '127.0.0.1');
+    cleanups.push(() => tab.destroy());
+    const closed = new Promise<void>((resolve) => tab.once('close', () => resolve()));
+    tab.on('data', (chunk) => (received += chunk.toString()));
+    tab.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
+    expect(await until(() => received.includes('"status":"ok"'), 5000)).toBe(true);
+
+    const stoppedAt = Date.now();
+    process.kill(npm.pid ?? 0, 'SIGTERM');
+    expect(await until(() => !groupAlive(), 5000)).toBe(true);
+    expect(Date.now() - stoppedAt).toBeLessThan(5000);
+    await closed;
+  });
+});
