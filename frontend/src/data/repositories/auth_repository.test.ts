@@ -53,7 +53,7 @@ function setUp(timeoutMs = 10_000) {
   const storage = new StorageService(secure);
   const client = new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs, logBodies: false, logSink: quiet });
   const repository = new AuthRepository(client, storage, secure);
-  const controller = new AuthController(repository, { performFullSync: async () => undefined, stopAutoSync: async () => undefined }, new Logger('test', 'debug', quiet));
+  const controller = new AuthController(repository, { performFullSync: async () => undefined }, new Logger('test', 'debug', quiet));
   return { secure, repository, controller };
 }
 

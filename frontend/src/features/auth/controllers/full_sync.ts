@@ -7,8 +7,8 @@ type Store = ReturnType<typeof createStore>;
 /** The full synchronisation run that a new or restored session starts in the background. */
 export interface FullSync {
   performFullSync(): Promise<void>;
-  /** Sign-out: the automatic runs stop with the session. */
-  stopAutoSync(): Promise<void>;
+  /** Sign-out: the automatic runs stop with the session. Optional for stores that run none. */
+  stopAutoSync?(): Promise<void>;
 }
 
 /**
@@ -31,4 +31,4 @@ export function storeFullSync(store: Store): FullSync {
  * A store without a synchronisation run of its own synchronises nothing; the app's store puts
  * `storeFullSync` of itself in place at start-up.
  */
-export const fullSyncProvider = overridableProvider<FullSync>(() => ({ performFullSync: async () => undefined, stopAutoSync: async () => undefined }));
+export const fullSyncProvider = overridableProvider<FullSync>(() => ({ performFullSync: async () => undefined }));
