@@ -243,11 +243,12 @@ describe('AuthController registration', () => {
 });
 
 describe('AuthController.logout', () => {
-  it('deletes the session keys and returns to the initial state', async () => {
-    const { controller, secure } = setUp();
+  it('stops the automatic sync, deletes the session keys and returns to the initial state', async () => {
+    const { controller, secure, sync } = setUp();
     await controller.login(demo.mobile, demo.password);
     await controller.requestRegisterOtp(demo.mobile);
     await controller.logout();
+    expect(sync.stops).toBe(1);
     expect(controller.state).toEqual(AuthState.initial);
     expect([...secure.values.keys()].sort()).toEqual(['center_id', 'user_id']);
   });
