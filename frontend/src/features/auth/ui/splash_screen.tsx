@@ -7,11 +7,13 @@ import { readNotifier } from '../../../core/providers/notifier';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { dashboardRoute } from '../../dashboard/ui/dashboard_screen';
 import { authControllerProvider } from '../controllers/auth_controller';
+import { firstPaintAt, remainingSplashMs } from '../domain/splash_delay';
 import { loginRoute } from './login_screen';
 
-const splashDelayMs = 1000;
-
-/** The first screen: the app's name for a second, then the dashboard or the sign-in in its place. */
+/**
+ * The first screen: the app's name for a second, then the dashboard or the sign-in in its place.
+ * It takes over the splash the page drew itself, and the second counts from that first paint.
+ */
 export function SplashScreen(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
@@ -19,6 +21,7 @@ export function SplashScreen(): ReactNode {
 
   useEffect(() => {
     let shown = true;
+    const delay = remainingSplashMs(performance.now(), firstPaintAt(performance));
     const timer = setTimeout(() => {
       if (!shown) return;
       // Built only now: the first frame needs no server connection.
@@ -26,7 +29,7 @@ export function SplashScreen(): ReactNode {
       void controller.checkAuthStatus().then((signedIn) => {
         if (shown) void navigator.pushReplacement(signedIn ? dashboardRoute() : loginRoute());
       });
-    }, splashDelayMs);
+    }, delay);
     return () => {
       shown = false;
       clearTimeout(timer);
