@@ -1,6 +1,7 @@
 import { CompiledQuery, type Kysely, type UpdateQueryBuilder, type UpdateResult } from 'kysely';
 import type { AppSchema, TableName } from './app_schema';
-import type { SqlRow, SqlValue } from './sql_connection';
+import type { SqlRow, SqlStatement, SqlValue } from './sql_connection';
+import { batchQuery } from './statement_batch';
 import type { WriteSink } from './table_updates_plugin';
 
 /** A plain insert fails on a conflicting key; insert-or-replace deletes the conflicting rows first. */
@@ -21,6 +22,12 @@ interface WritableTable<N extends TableName, C extends CompanionLike> {
 
 /** SQLite's limit on bound parameters in one statement (since 3.32). */
 const maxParameters = 32766;
+
+function sameColumns(a: readonly (readonly [string, SqlValue])[], b: readonly (readonly [string, SqlValue])[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i]![0] !== b[i]![0]) return false;
+  return true;
+}
 
 /**
  * Reads and writes over either the database itself or one transaction. Writes go through
@@ -50,7 +57,8 @@ export class DatabaseSession {
   }
 
   /**
-   * Inserts many rows with as few statements as SQLite allows: consecutive companions that give
+   * Inserts many rows with as few statements as SQLite allows, in one round trip to the database
+   * and as one unit: all rows or, when a statement fails, none. Consecutive companions that give
    * the same columns share one multi-row statement. Every companion is checked before any runs.
    */
   async insertAll<N extends TableName, C extends CompanionLike>(table: WritableTable<N, C>, companions: readonly C[], mode: InsertMode = 'insert'): Promise<void> {
@@ -58,27 +66,28 @@ export class DatabaseSession {
       table.checkIntegrity(companion, true);
       return companion.toColumns();
     });
+    const statements: SqlStatement[] = [];
     let start = 0;
-    try {
-      while (start < rows.length) {
-        const names = rows[start]!.map(([name]) => name);
-        const signature = names.join(',');
-        const limit = names.length === 0 ? 1 : Math.floor(maxParameters / names.length);
-        let end = start + 1;
-        while (end < rows.length && end - start < limit && rows[end]!.map(([name]) => name).join(',') === signature) end += 1;
-        const single = this.insertText(table.actualTableName, mode, names);
-        // A multi-row statement is the one-row statement with its tuple of placeholders repeated.
-        const at = single.lastIndexOf(' values (');
-        const text = at < 0 ? single : `${single}${`, ${single.slice(at + ' values '.length)}`.repeat(end - start - 1)}`;
-        const params = rows.slice(start, end).flatMap((columns) => columns.map(([, value]) => value));
-        for (let i = 0; i < (at < 0 ? end - start : 1); i += 1) await this.db.executeQuery(CompiledQuery.raw(text, params));
-        start = end;
+    while (start < rows.length) {
+      const first = rows[start]!;
+      const limit = first.length === 0 ? 1 : Math.floor(maxParameters / first.length);
+      let end = start + 1;
+      while (end < rows.length && end - start < limit && sameColumns(rows[end]!, first)) end += 1;
+      const single = this.insertText(table.actualTableName, mode, first.map(([name]) => name));
+      // A multi-row statement is the one-row statement with its tuple of placeholders repeated.
+      const at = single.lastIndexOf(' values (');
+      if (at < 0) {
+        for (let i = start; i < end; i += 1) statements.push({ sql: single, params: [] });
+      } else {
+        const params: SqlValue[] = [];
+        for (let i = start; i < end; i += 1) for (const [, value] of rows[i]!) params.push(value);
+        statements.push({ sql: `${single}${`, ${single.slice(at + ' values '.length)}`.repeat(end - start - 1)}`, params });
       }
-    } finally {
-      // Outside a transaction each statement commits on its own, so rows written before a failed
-      // statement stay and their watchers must hear of them.
-      if (start > 0) this.sink.written(new Set([table.actualTableName]));
+      start = end;
     }
+    if (statements.length === 0) return;
+    await this.db.executeQuery(batchQuery(statements));
+    this.sink.written(new Set([table.actualTableName]));
   }
 
   /** The SQL of one kind of insert, built once: the same few kinds run thousands of times. */
