@@ -2,6 +2,7 @@ import { CompiledQuery, type Kysely, type UpdateQueryBuilder, type UpdateResult 
 import type { AppSchema, TableName } from './app_schema';
 import type { SqlRow, SqlStatement, SqlValue } from './sql_connection';
 import { batchQuery } from './statement_batch';
+import type { StoredColumns } from './table_companion';
 import type { WriteSink } from './table_updates_plugin';
 
 /** A plain insert fails on a conflicting key; insert-or-replace deletes the conflicting rows first. */
@@ -12,6 +13,7 @@ type LooseSchema = Record<string, Record<string, SqlValue>>;
 /** What a write needs of a companion: its present columns in stored form. */
 interface CompanionLike {
   toColumns(): readonly (readonly [string, SqlValue])[];
+  storedColumns(): StoredColumns;
 }
 
 /** What a write needs of a table: its name and its integrity check. */
@@ -23,11 +25,6 @@ interface WritableTable<N extends TableName, C extends CompanionLike> {
 /** SQLite's limit on bound parameters in one statement (since 3.32). */
 const maxParameters = 32766;
 
-function sameColumns(a: readonly (readonly [string, SqlValue])[], b: readonly (readonly [string, SqlValue])[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i]![0] !== b[i]![0]) return false;
-  return true;
-}
 
 /**
  * Reads and writes over either the database itself or one transaction. Writes go through
@@ -38,8 +35,11 @@ export class DatabaseSession {
     /** The typed query builder over this session's connection. */
     readonly db: Kysely<AppSchema>,
     protected readonly sink: WriteSink,
-    /** The SQL of each kind of insert, by table, mode and columns: shared by every session. */
-    protected readonly insertStatements: Map<string, string> = new Map(),
+    /**
+     * The SQL of each kind of insert, by table and mode, then by the companions' shared list of
+     * column names: shared by every session.
+     */
+    protected readonly insertStatements: Map<string, Map<readonly string[], string>> = new Map(),
   ) {}
 
   private get loose(): Kysely<LooseSchema> {
@@ -49,9 +49,9 @@ export class DatabaseSession {
   /** Inserts the companion's present columns; the others take their defaults. Gives the new row id. */
   async insert<N extends TableName, C extends CompanionLike>(table: WritableTable<N, C>, companion: C, mode: InsertMode = 'insert'): Promise<number> {
     table.checkIntegrity(companion, true);
-    const columns = companion.toColumns();
-    const text = this.insertText(table.actualTableName, mode, columns.map(([name]) => name));
-    const result = await this.db.executeQuery(CompiledQuery.raw(text, columns.map(([, value]) => value)));
+    const { names, values } = companion.storedColumns();
+    const text = this.insertText(table.actualTableName, mode, names);
+    const result = await this.db.executeQuery(CompiledQuery.raw(text, values as SqlValue[]));
     this.sink.written(new Set([table.actualTableName]));
     return Number(result.insertId ?? 0);
   }
@@ -64,23 +64,23 @@ export class DatabaseSession {
   async insertAll<N extends TableName, C extends CompanionLike>(table: WritableTable<N, C>, companions: readonly C[], mode: InsertMode = 'insert'): Promise<void> {
     const rows = companions.map((companion) => {
       table.checkIntegrity(companion, true);
-      return companion.toColumns();
+      return companion.storedColumns();
     });
     const statements: SqlStatement[] = [];
     let start = 0;
     while (start < rows.length) {
-      const first = rows[start]!;
-      const limit = first.length === 0 ? 1 : Math.floor(maxParameters / first.length);
+      const { names } = rows[start]!;
+      const limit = names.length === 0 ? 1 : Math.floor(maxParameters / names.length);
       let end = start + 1;
-      while (end < rows.length && end - start < limit && sameColumns(rows[end]!, first)) end += 1;
-      const single = this.insertText(table.actualTableName, mode, first.map(([name]) => name));
+      while (end < rows.length && end - start < limit && rows[end]!.names === names) end += 1;
+      const single = this.insertText(table.actualTableName, mode, names);
       // A multi-row statement is the one-row statement with its tuple of placeholders repeated.
       const at = single.lastIndexOf(' values (');
       if (at < 0) {
         for (let i = start; i < end; i += 1) statements.push({ sql: single, params: [] });
       } else {
         const params: SqlValue[] = [];
-        for (let i = start; i < end; i += 1) for (const [, value] of rows[i]!) params.push(value);
+        for (let i = start; i < end; i += 1) for (const value of rows[i]!.values) params.push(value);
         statements.push({ sql: `${single}${`, ${single.slice(at + ' values '.length)}`.repeat(end - start - 1)}`, params });
       }
       start = end;
@@ -92,13 +92,18 @@ export class DatabaseSession {
 
   /** The SQL of one kind of insert, built once: the same few kinds run thousands of times. */
   private insertText(table: string, mode: InsertMode, names: readonly string[]): string {
-    const key = `${table}|${mode}|${names.join(',')}`;
-    let text = this.insertStatements.get(key);
+    const kind = `${table}|${mode}`;
+    let texts = this.insertStatements.get(kind);
+    if (texts === undefined) {
+      texts = new Map();
+      this.insertStatements.set(kind, texts);
+    }
+    let text = texts.get(names);
     if (text === undefined) {
       const start = mode === 'insertOrReplace' ? this.loose.replaceInto(table) : this.loose.insertInto(table);
       const query = names.length === 0 ? start.defaultValues() : start.values(Object.fromEntries(names.map((name) => [name, null])));
       text = query.compile().sql;
-      this.insertStatements.set(key, text);
+      texts.set(names, text);
     }
     return text;
   }
