@@ -116,7 +116,7 @@ export class RateChartMatrix implements RateChartMatrixFields {
       fatStep: optionalNumber(map, 'fatStep', 0.1),
       snfStep: optionalNumber(map, 'snfStep', 0.1),
       fixedRate: optionalNumber(map, 'fixedRate', 0),
-      entries: optionalArray(map, 'entries').map((item) => RateChartEntry.fromJson(item)),
+      entries: RateChartEntry.listFromJson(optionalArray(map, 'entries')),
       formulaConfig: optionalObject(map, 'formulaConfig'),
     });
   }
