@@ -11,11 +11,6 @@ import { cloudCoreProvider, preferencesProvider } from './src/core/providers/pla
 import { parseBuildSettings } from './src/core/utils/build_settings';
 import { StartupFailure } from './src/startup_failure';
 
-/** Marks the first painted frame, for the start-up benchmark. */
-function markFirstFrame(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('vellora-first-frame')));
-}
-
 async function main(root: Root): Promise<void> {
   // 1. The one place where HTTP clients are configured.
   HttpOverrides.install(new DevHttpOverrides());
@@ -39,7 +34,6 @@ async function main(root: Root): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  markFirstFrame();
 }
 
 const root = createRoot(document.getElementById('root')!);
