@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, signIn, waitForOfflineCache } from './support/app_page';
 import { launchChromium } from './support/chromium';
@@ -123,9 +123,8 @@ describe('delivery of the built app', () => {
 
   it('after one online start, starts, draws its faces and writes a PDF with the server stopped', async () => {
     const own = await startLocalServer();
-    let page: Page | null = null;
+    const page = await openApp(browser, own);
     try {
-      page = await openApp(browser, own);
       await signIn(page);
       await waitForOfflineCache(page);
       // A farmer of the device's own, for the register to list.
@@ -138,7 +137,7 @@ describe('delivery of the built app', () => {
     } finally {
       await own.stop();
     }
-    const offline = page!;
+    const offline = page;
     try {
       await offline.reload();
       await offline.getByText('Language', { exact: true }).waitFor();
