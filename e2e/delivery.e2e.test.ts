@@ -87,13 +87,15 @@ describe('delivery of the built app', () => {
         await route.continue();
       });
       await page.addInitScript(() => {
-        const seen = { blankAfterSplash: false, splashSeen: false };
+        const seen = { blankAfterSplash: false, splashSeen: false, appSplashAt: null as number | null, formAt: null as number | null };
         (window as unknown as { __splash: typeof seen }).__splash = seen;
         new MutationObserver(() => {
           const root = document.getElementById('root');
           if (!root) return;
           if (root.querySelector('svg')) seen.splashSeen = true;
           else if (seen.splashSeen) seen.blankAfterSplash = true;
+          if (seen.appSplashAt === null && root.querySelector('.MuiCircularProgress-root')) seen.appSplashAt = performance.now();
+          if (seen.formAt === null && [...root.querySelectorAll('button')].some((b) => b.textContent === 'Sign In')) seen.formAt = performance.now();
         }).observe(document, { subtree: true, childList: true });
       });
       await page.goto(server.baseUrl, { waitUntil: 'commit' });
@@ -109,13 +111,13 @@ describe('delivery of the built app', () => {
 
       // Held for longer than the splash's second: once the script runs, the second has passed.
       await page.waitForTimeout(1300);
-      const releasedAt = await page.evaluate(() => performance.now());
       release();
       await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
-      const shownAt = await page.evaluate(() => performance.now());
-      expect(shownAt - before.firstPaint).toBeGreaterThanOrEqual(1000);
-      expect(shownAt - releasedAt).toBeLessThan(1000);
-      expect(await page.evaluate(() => (window as unknown as { __splash: { blankAfterSplash: boolean } }).__splash.blankAfterSplash)).toBe(false);
+      const seen = await page.evaluate(() => (window as unknown as { __splash: { blankAfterSplash: boolean; appSplashAt: number; formAt: number } }).__splash);
+      expect(seen.blankAfterSplash).toBe(false);
+      expect(seen.formAt - before.firstPaint).toBeGreaterThanOrEqual(1000);
+      // The second had passed before the app's splash screen was drawn: it does not wait another.
+      expect(seen.formAt - seen.appSplashAt).toBeLessThan(800);
     } finally {
       await context.close();
     }
