@@ -28,6 +28,18 @@ export interface StoredColumns {
   readonly values: readonly SqlValue[];
 }
 
+// Each declaration's field names by column position.
+const positionMaps = new WeakMap<ColumnMap, ReadonlyMap<string, number>>();
+
+function fieldPositions(columns: ColumnMap): ReadonlyMap<string, number> {
+  let positions = positionMaps.get(columns);
+  if (positions === undefined) {
+    positions = new Map(columnEntries(columns).map(([field], i) => [field, i]));
+    positionMaps.set(columns, positions);
+  }
+  return positions;
+}
+
 // The shared name lists of each declaration, by the set of present columns.
 const nameLists = new WeakMap<ColumnMap, Map<number | string, readonly string[]>>();
 
@@ -78,9 +90,14 @@ export abstract class TableCompanion<M extends ColumnMap> {
   slotList(): readonly unknown[] {
     let list = this.derived.slotList;
     if (list === undefined) {
-      const entries = columnEntries(this.columns);
-      const values = new Array<unknown>(entries.length);
-      for (let i = 0; i < entries.length; i += 1) values[i] = this.slots[entries[i]![0]];
+      // Only the present slots are visited: asking for each absent one costs a failed lookup,
+      // and most companions give a third of their table's columns.
+      const positions = fieldPositions(this.columns);
+      const values = new Array<unknown>(positions.size).fill(undefined);
+      for (const field in this.slots) {
+        const at = positions.get(field);
+        if (at !== undefined) values[at] = this.slots[field];
+      }
       list = values;
       this.derived.slotList = list;
     }
