@@ -24,6 +24,11 @@ interface WritableTable<N extends TableName, C extends CompanionLike> {
 
 /** SQLite's limit on bound parameters in one statement (since 3.32). */
 const maxParameters = 32766;
+/**
+ * Rows in one multi-row insert at most: a statement of thousands of rows costs more to prepare
+ * than it saves, while one of a few hundred is prepared once and serves the whole batch.
+ */
+const maxRowsPerStatement = 500;
 
 
 /**
@@ -70,7 +75,7 @@ export class DatabaseSession {
     let start = 0;
     while (start < rows.length) {
       const { names } = rows[start]!;
-      const limit = names.length === 0 ? 1 : Math.floor(maxParameters / names.length);
+      const limit = names.length === 0 ? 1 : Math.min(maxRowsPerStatement, Math.floor(maxParameters / names.length));
       let end = start + 1;
       while (end < rows.length && end - start < limit && rows[end]!.names === names) end += 1;
       const single = this.insertText(table.actualTableName, mode, names);
