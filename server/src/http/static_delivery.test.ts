@@ -29,12 +29,13 @@ describe('chooseEncoding', () => {
 
 describe('cacheControlFor', () => {
   it.each([
-    ['a hashed script', '/dist/assets/index-WfucVURJ.js', 'public, max-age=31536000, immutable'],
-    ['its brotli form', '/dist/assets/index-WfucVURJ.js.br', 'public, max-age=31536000, immutable'],
-    ['a hashed face', '/dist/assets/inter-latin-400-normal-C38fXH4l.woff2', 'public, max-age=31536000, immutable'],
-    ['the page', '/dist/index.html.gz', 'no-cache'],
-    ['the service worker', '/dist/sw.js', 'no-cache'],
-    ['an icon', '/dist/icons/icon-192.png', 'no-cache'],
+    ['a hashed script', 'assets/index-WfucVURJ.js', 'public, max-age=31536000, immutable'],
+    ['its brotli form', 'assets/index-WfucVURJ.js.br', 'public, max-age=31536000, immutable'],
+    ['a hashed face', 'assets/inter-latin-400-normal-C38fXH4l.woff2', 'public, max-age=31536000, immutable'],
+    ['the page', 'index.html.gz', 'no-cache'],
+    ['the service worker', 'sw.js', 'no-cache'],
+    ['an icon', 'icons/icon-192.png', 'no-cache'],
+    ['a file in a folder of its own under assets', 'icons/assets/logo.png', 'no-cache'],
   ])('%s', (_name, file, expected) => {
     expect(cacheControlFor(file)).toBe(expected);
   });

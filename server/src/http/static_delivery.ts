@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
@@ -28,15 +29,15 @@ export function chooseEncoding(acceptEncoding: string | undefined): ContentEncod
 }
 
 /** Vite puts every file whose name carries a content hash under assets/. */
-const hashedAsset = /[\\/]assets[\\/][^\\/]+$/;
+const hashedAsset = /^assets[\\/][^\\/]+$/;
 
 /**
- * The cache policy of a built file. A hashed file never changes under its name, so a phone keeps
+ * The cache policy of a built file, by its path inside the built app. A hashed file never changes under its name, so a phone keeps
  * it for a year without asking; everything else (the page, the service worker, the manifest, the
  * icons) is asked about on every load, so that a new build reaches the phone.
  */
-export function cacheControlFor(filePath: string): string {
-  const served = filePath.replace(/\.(?:br|gz)$/, '');
+export function cacheControlFor(relativePath: string): string {
+  const served = relativePath.replace(/\.(?:br|gz)$/, '');
   return hashedAsset.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
@@ -107,7 +108,7 @@ export async function registerStaticDelivery(app: FastifyInstance, options: Stat
     // The cache policy is ours alone; the default would overwrite it with max-age=0.
     cacheControl: false,
     setHeaders(res, filePath) {
-      res.setHeader('Cache-Control', cacheControlFor(filePath));
+      res.setHeader('Cache-Control', cacheControlFor(path.relative(options.root, filePath)));
       res.setHeader('Vary', 'Accept-Encoding');
       if (/\.html(?:\.br|\.gz)?$/.test(filePath)) res.setHeader('Content-Security-Policy', options.contentSecurityPolicy);
     },
