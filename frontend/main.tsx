@@ -12,11 +12,6 @@ import { parseBuildSettings } from './src/core/utils/build_settings';
 import { fullSyncProvider, storeFullSync } from './src/features/auth/controllers/full_sync';
 import { StartupFailure } from './src/startup_failure';
 
-/** Marks the first painted frame, for the start-up benchmark. */
-function markFirstFrame(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('vellora-first-frame')));
-}
-
 async function main(root: Root): Promise<void> {
   // 1. The one place where HTTP clients are configured.
   HttpOverrides.install(new DevHttpOverrides());
@@ -42,7 +37,6 @@ async function main(root: Root): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  markFirstFrame();
 }
 
 const root = createRoot(document.getElementById('root')!);
