@@ -39,6 +39,14 @@ describe('chartViewOf', () => {
     expect(chartViewOf('fixed', '')).toEqual({ kind: 'fixed', rate: 0 });
   });
 
+  it.each([
+    ['a fat + SNF chart remade as a fixed rate', 'fatSnf', new RateChartMatrix({ fixedRate: 41, formulaConfig: { rateFormat: 'Fixed Rate', fixedRate: 41 } }), 'fixed'],
+    ['a fixed chart remade as steps', 'fixed', new RateChartMatrix({ entries: [entry(3, 0, 30)], formulaConfig: { rateFormat: 'Increase per fat/snf point' } }), 'oneAxis'],
+    ['a fixed chart from the server, without inputs', 'FIXED', new RateChartMatrix({ fixedRate: 38, entries: [entry(0, 0, 38)] }), 'fixed'],
+  ])('shows %s by what its inputs say', (_name, rateType, matrix, kind) => {
+    expect(chartViewOf(rateType, matrix.toJsonString()).kind).toBe(kind);
+  });
+
   it('lists a one-axis chart in ascending order, with the format as subtitle', () => {
     const view = chartViewOf('fatOnly', text([entry(27, 0, 31), entry(24, 0, 30)], { rateFormat: 'Increase per fat/snf point' }));
     expect(view).toEqual({ kind: 'oneAxis', subtitle: 'Increase per fat/snf point', rows: [{ value: 24, rate: 30 }, { value: 27, rate: 31 }] });

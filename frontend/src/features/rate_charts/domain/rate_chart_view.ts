@@ -66,8 +66,10 @@ const distinctAscending = (values: readonly number[]) => [...new Set(values)].so
  */
 export function chartViewOf(rateType: string, chartJson: string): ChartView {
   const matrix = RateChartMatrix.fromJsonString(chartJson);
-  if (rateType.toLowerCase() === 'fixed') return { kind: 'fixed', rate: matrix.fixedRate };
   const subtitle = configText(matrix.formulaConfig, 'rateFormat');
+  // The editor never changes a stored chart's type: a chart it remade in another format says so in its inputs.
+  const isFixed = subtitle === undefined ? rateType.toLowerCase() === 'fixed' : subtitle === 'Fixed Rate';
+  if (isFixed) return { kind: 'fixed', rate: matrix.fixedRate };
   const entries = matrix.entries;
   if (!entries.some((entry) => entry.snf > 0)) {
     const rows = [...entries].sort((a, b) => a.fat - b.fat).map((entry) => ({ value: entry.fat, rate: entry.rate }));
