@@ -170,9 +170,9 @@ function TwoAxisTable({ view }: { readonly view: Extract<ChartView, { kind: 'two
     <Box component="table" aria-label="rates" sx={{ borderCollapse: 'collapse', tableLayout: 'fixed' }}>
       <thead>
         <tr>
-          <Box component="th" sx={{ ...cell, ...headerCell, bgcolor: grey[200], position: 'sticky', top: 0, left: 0, zIndex: 2 }}>{`FAT/${view.secondAxis}`}</Box>
+          <Box component="th" scope="col" sx={{ ...cell, ...headerCell, bgcolor: grey[200], position: 'sticky', top: 0, left: 0, zIndex: 2 }}>{`FAT/${view.secondAxis}`}</Box>
           {view.columns.map((column, index) => (
-            <Box component="th" key={index} sx={{ ...cell, ...headerCell, bgcolor: grey[200], position: 'sticky', top: 0, zIndex: 1 }}>
+            <Box component="th" scope="col" key={index} sx={{ ...cell, ...headerCell, bgcolor: grey[200], position: 'sticky', top: 0, zIndex: 1 }}>
               {columnHeading(column)}
             </Box>
           ))}

@@ -87,11 +87,11 @@ export function TwoAxisPreview({ rows, columns, label }: { readonly rows: readon
       <Box component="table" aria-label={s.pair('Preview', 'झलक')} sx={{ borderCollapse: 'collapse', tableLayout: 'fixed' }}>
         <thead>
           <tr>
-            <Box component="th" sx={{ ...cell, ...headerStyle, fontSize: 10, bgcolor: grey[100] }}>
+            <Box component="th" scope="col" sx={{ ...cell, ...headerStyle, fontSize: 10, bgcolor: grey[100] }}>
               {label}
             </Box>
             {columns.map((column, index) => (
-              <Box component="th" key={index} sx={{ ...cell, ...headerStyle, bgcolor: grey[100] }}>
+              <Box component="th" scope="col" key={index} sx={{ ...cell, ...headerStyle, bgcolor: grey[100] }}>
                 {fixedText(column, 1)}
               </Box>
             ))}
