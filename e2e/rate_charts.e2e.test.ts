@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { englishLabels, hindiLabels, horizontalOverflow, openApp } from './support/app_page';
+import { englishLabels, horizontalOverflow, openApp } from './support/app_page';
 import { launchChromium } from './support/chromium';
 import { startLocalServer, type RunningServer } from './support/local_server';
 
@@ -25,7 +25,7 @@ async function registerCentre(operator: Operator, collectionType: string): Promi
   await api('/auth/register', { mobile: operator.mobile, otp, password: operator.password, first_name: operator.name, center_name: `${operator.name} Centre`, collection_type: collectionType });
 }
 
-async function signInAs(page: Page, operator: Operator, labels: typeof englishLabels | typeof hindiLabels): Promise<void> {
+async function signInAs(page: Page, operator: Operator, labels: typeof englishLabels): Promise<void> {
   await page.getByRole('textbox', { name: labels.phone }).fill(operator.mobile);
   await page.getByRole('textbox', { name: labels.password, exact: true }).fill(operator.password);
   await page.getByRole('button', { name: labels.signIn, exact: true }).click();
