@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { LiveQuery } from '../../../data/local/live_query';
+import type { RateChart } from '../../../data/local/tables/rate_charts_table';
 import { appRouteResolver } from '../../../routes/app_route_table';
 import { addChart, centerId, renderRateChartScreen, storedCharts } from '../../../test/rate_chart_screen_harness';
+import { RateChartRepository } from '../data/rate_chart_repository';
 import { RateChartEntry } from '../domain/rate_chart_entry';
 import { RateChartMatrix } from '../domain/rate_chart_matrix';
 
-async function openViewer(collectionType = 'FAT_SNF') {
-  const harness = renderRateChartScreen(() => null, { collectionType });
+async function openViewer(collectionType = 'FAT_SNF', repository?: Parameters<typeof renderRateChartScreen>[1]['repository']) {
+  const harness = renderRateChartScreen(() => null, { collectionType, repository });
   const route = await appRouteResolver.resolve('RateChartScreen', { centerId });
   act(() => void harness.navigator.push(route));
   await screen.findByRole('heading', { name: 'Rate Chart' });
@@ -75,5 +78,26 @@ describe('RateChartScreen', () => {
     await screen.findByText('BUFFALO Rate Chart');
     expect(cellTexts()).toEqual(['5.0', '40.00']);
     await waitFor(async () => expect((await storedCharts(database)).map((row) => [row.name, row.milkType, row.active])).toEqual([['old', 'cow', true], ['BUFFALO Rate (FAT ONLY)', 'buffalo', true]]));
+  });
+
+  it('shows a failed load with a retry that queries the list again', async () => {
+    let failures = 1;
+    class FlakyRepository extends RateChartRepository {
+      override watchRateCharts(id: string): LiveQuery<readonly RateChart[]> {
+        const query = super.watchRateCharts(id);
+        if (failures === 0) return query;
+        failures -= 1;
+        return Object.assign(Object.create(query) as LiveQuery<readonly RateChart[]>, {
+          subscribe: (observer: { error?: (error: unknown) => void }) => {
+            queueMicrotask(() => observer.error?.(new Error('connection lost')));
+            return { unsubscribe: () => undefined };
+          },
+        });
+      }
+    }
+    const { database } = await openViewer('FAT_SNF', (db) => new FlakyRepository(db));
+    await addChart(database, { id: 'fixed', rateType: 'fixed', chartJson: new RateChartMatrix({ fixedRate: 45 }).toJsonString() });
+    fireEvent.click(await screen.findByRole('button', { name: 'Try Again' }));
+    await screen.findByText('₹45.00');
   });
 });
