@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { RateChart } from '../../../data/local/tables/rate_charts_table';
 import { appRouteResolver } from '../../../routes/app_route_table';
@@ -41,6 +41,11 @@ function addStep(axis: string, threshold: string, increment: string, editor = 0)
   fireEvent.change(screen.getAllByRole('textbox', { name: 'Inc/point' })[editor]!, { target: { value: increment } });
   fireEvent.click(screen.getAllByRole('button', { name: 'Add' })[editor]!);
 }
+
+// The screens are loaded on demand; loading them once here keeps the first test within its time.
+beforeAll(async () => {
+  await import('./edit_rate_chart_screen');
+});
 
 describe('EditRateChartScreen, a new chart', () => {
   it('follows a CLR-only centre: the CLR step input shows 1.0, and a buffalo chart saves as FAT ONLY and closes with true', async () => {

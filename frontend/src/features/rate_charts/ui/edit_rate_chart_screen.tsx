@@ -137,7 +137,8 @@ export function EditRateChartScreen(props: EditRateChartScreenProps): ReactNode 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar onBack={() => navigator.pop()}>
-        <Typography component="h1" variant="h6" noWrap sx={{ maxWidth: 'calc(100% - 190px)' }}>
+        {/* Centred between the back arrow and the Save button. */}
+        <Typography component="h1" variant="h6" noWrap sx={{ fontSize: 18, maxWidth: 'calc(100% - 184px)' }}>
           {props.chart === undefined ? s.newRateChart : s.editRateChart}
         </Typography>
         <Button
@@ -146,7 +147,7 @@ export function EditRateChartScreen(props: EditRateChartScreenProps): ReactNode 
           size="small"
           startIcon={<SaveIcon />}
           onClick={() => void _save()}
-          sx={{ position: 'absolute', right: 12 }}
+          sx={{ position: 'absolute', right: 12, top: '50%', transform: 'translateY(-50%)', height: 34, minWidth: 0, px: 1.5 }}
         >
           {s.pair('Save', 'सेव')}
         </Button>

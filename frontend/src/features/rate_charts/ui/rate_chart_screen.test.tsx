@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { LiveQuery } from '../../../data/local/live_query';
 import type { RateChart } from '../../../data/local/tables/rate_charts_table';
 import { appRouteResolver } from '../../../routes/app_route_table';
@@ -19,6 +19,11 @@ async function openViewer(collectionType = 'FAT_SNF', repository?: Parameters<ty
 const entries = (...points: [number, number, number][]) => points.map(([fat, snf, rate]) => new RateChartEntry({ fat, snf, rate }));
 const chartText = (points: [number, number, number][], formulaConfig?: Record<string, unknown>) => new RateChartMatrix({ entries: entries(...points), formulaConfig }).toJsonString();
 const cellTexts = () => within(screen.getByRole('table', { name: 'rates' })).getAllByRole('cell').map((cell) => cell.textContent);
+
+// The screens are loaded on demand; loading them once here keeps the first test within its time.
+beforeAll(async () => {
+  await import('./rate_chart_screen'); await import('./edit_rate_chart_screen');
+});
 
 describe('RateChartScreen', () => {
   it('shows the newest active chart of the tab, never an inactive or deleted newer one', async () => {
