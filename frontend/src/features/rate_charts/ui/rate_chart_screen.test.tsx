@@ -8,7 +8,7 @@ import { RateChartRepository } from '../data/rate_chart_repository';
 import { RateChartEntry } from '../domain/rate_chart_entry';
 import { RateChartMatrix } from '../domain/rate_chart_matrix';
 
-async function openViewer(collectionType = 'FAT_SNF', repository?: Parameters<typeof renderRateChartScreen>[1]['repository']) {
+async function openViewer(collectionType = 'FAT_SNF', repository?: NonNullable<Parameters<typeof renderRateChartScreen>[1]>['repository']) {
   const harness = renderRateChartScreen(() => null, { collectionType, repository });
   const route = await appRouteResolver.resolve('RateChartScreen', { centerId });
   act(() => void harness.navigator.push(route));
