@@ -93,6 +93,20 @@ describe('EditRateChartScreen, a new chart', () => {
     expect(rows.map((row) => [row.name, row.rateType, RateChartMatrix.fromJsonString(row.chartJson).fixedRate])).toEqual([['COW Rate (FIXED)', 'fixed', 32]]);
   });
 
+  it('makes the older chart of the milk type inactive, and leaves the other milk type alone', async () => {
+    const harness = renderRateChartScreen(() => null, { collectionType: 'FAT_SNF' });
+    await addChart(harness.database, { id: 'old-cow' });
+    await addChart(harness.database, { id: 'buffalo', milkType: 'buffalo' });
+    const route = await appRouteResolver.resolve('EditRateChartScreen', { centerId, milkType: MilkType.cow, initialType: RateChartType.fatOnly });
+    act(() => void harness.navigator.push(route));
+    await chooseFormat('Fixed Rate');
+    type('Fixed Rate', '40');
+    save();
+    await waitFor(() => expect(harness.navigator.stack).toHaveLength(1));
+    const rows = await storedCharts(harness.database);
+    expect(Object.fromEntries(rows.map((row) => [row.name, row.active]))).toEqual({ 'old-cow': false, buffalo: true, 'COW Rate (FIXED)': true });
+  });
+
   it('shows a store failure as "Error: " and keeps the inputs', async () => {
     class FailingRepository extends RateChartRepository {
       override createRateChart(_chart: NewRateChart): Promise<void> {
