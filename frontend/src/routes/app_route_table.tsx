@@ -19,6 +19,8 @@ export const appRouteTable = {
   DashboardScreen: lazyScreen(() => import('../features/dashboard/ui/dashboard_screen').then((m) => m.DashboardScreen)),
   FarmerListScreen: lazyScreen(() => import('../features/customers/ui/farmer_list_screen').then((m) => m.FarmerListScreen)),
   FarmerEntryScreen: lazyScreen(() => import('../features/customers/ui/farmer_entry_screen').then((m) => m.FarmerEntryScreen)),
+  RateChartScreen: lazyScreen(() => import('../features/rate_charts/ui/rate_chart_screen').then((m) => m.RateChartScreen)),
+  EditRateChartScreen: lazyScreen(() => import('../features/rate_charts/ui/edit_rate_chart_screen').then((m) => m.EditRateChartScreen)),
   NoticeBoardScreen: lazyScreen(() => import('../features/notices/ui/notice_board_screen').then((m) => m.NoticeBoardScreen)),
   NoticeEntryScreen: lazyScreen(() => import('../features/notices/ui/notice_entry_screen').then((m) => m.NoticeEntryScreen)),
   CenterDetailsScreen: lazyScreen(() => import('../features/settings/ui/center_details_screen').then((m) => m.CenterDetailsScreen)),

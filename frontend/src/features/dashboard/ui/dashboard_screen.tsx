@@ -9,6 +9,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SmsIcon from '@mui/icons-material/Sms';
 import StorefrontIcon from '@mui/icons-material/Storefront';
+import TableChartIcon from '@mui/icons-material/TableChart';
 import { AppBar, Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
@@ -45,6 +46,11 @@ export function DashboardScreen(): ReactNode {
   const openFarmers = async () => {
     const centerId = await controller.centerId();
     if (centerId) void routes.push('FarmerListScreen', { centerId });
+  };
+
+  const openRateCharts = async () => {
+    const centerId = await controller.centerId();
+    if (centerId) void routes.push('RateChartScreen', { centerId });
   };
 
   const openNotices = async () => {
@@ -106,6 +112,12 @@ export function DashboardScreen(): ReactNode {
                 <GroupsIcon />
               </ListItemIcon>
               <ListItemText primary={s.farmers} />
+            </ListItemButton>
+            <ListItemButton onClick={() => void openRateCharts()}>
+              <ListItemIcon>
+                <TableChartIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.rateChart} />
             </ListItemButton>
             <ListItemButton onClick={() => void openNotices()}>
               <ListItemIcon>
