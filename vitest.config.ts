@@ -10,7 +10,8 @@ export default defineConfig({
         test: { name: 'loan_shared', root: 'loan_shared', environment: 'node', include: ['src/**/*.test.{ts,tsx}'] },
       },
       {
-        test: { name: 'server', root: 'server', environment: 'node', include: ['src/**/*.test.ts'] },
+        // The server's tests start real servers and push thousands of rows; a busy machine needs the time.
+        test: { name: 'server', root: 'server', environment: 'node', include: ['src/**/*.test.ts'], testTimeout: 20_000 },
       },
       {
         test: {

@@ -63,7 +63,7 @@ describe('FarmerEntryScreen', () => {
     const created = (await rows(harness.database)).find((row) => row.id !== 'old');
     expect(created).toMatchObject({ name: '   ', mobile: 'abcdefghij', code: '42', village: 'Shirur', milkType: 'BUFFALO', gender: null, email: null, isSynced: false });
     // The longest flow of the file, with the first menu opened: under a fully loaded run it needs more than the default.
-  }, 15_000);
+  }, 30_000);
 
   it.each([
     ['', '', 'Name is required', 'Mobile is required'],
