@@ -2,10 +2,49 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { layersPlugin } from './scripts/lint/layer_zones.mjs';
 
 // Layers point inward: the shared packages and the app's core and platform layers never reach
 // into a feature, and the server never reaches into the app.
 const restricted = (patterns) => ['error', { patterns }];
+
+// Where I/O lives: the database, the server connection, the secure session store, the services.
+const io = ['^data/', '^core/di/', '^core/network/', '^core/storage/', '^services/', '^platform/', '^routes/'];
+const ioPackages = ['^axios$', '^kysely', '^jotai', '^react', '^@mui/', '^better-sqlite3', '^@sqlite\\.org/', '^node:', '^(fs|path|os|child_process)$'];
+const pureDomain = 'a domain is pure: no logger, no I/O, no other feature';
+
+const appZones = [
+  { target: '^data/', forbid: ['^features/', '^routes/'], message: 'data imports no feature' },
+  {
+    target: '^core/',
+    forbid: ['^features/', '^routes/', '^services/', '^data/repositories/', '_repository$'],
+    message: 'core imports no feature, repository or service',
+  },
+  // Below the database: only the providers and the database provider compose core with data.
+  { target: '^core/(?!di/|providers/)', forbid: ['^data/'], message: 'core utilities, network, languages and widgets import no data' },
+  { target: '^(platform|ui)/', forbid: ['^features/', '^routes/', '^data/', '^services/'], message: 'platform layers and themes import no feature, data or service' },
+  {
+    target: '^features/([^/]+)/domain/',
+    forbid: ['^features/(?!$1/domain/)', '^core/utils/(logger|error_handler)$', '^core/(providers|widgets)/', ...io],
+    forbidPackages: ioPackages,
+    message: pureDomain,
+  },
+  {
+    target: '^domain/',
+    forbid: ['^features/', '^core/utils/(logger|error_handler)$', '^core/(providers|widgets)/', ...io],
+    forbidPackages: ioPackages,
+    message: pureDomain,
+  },
+  {
+    target: '^features/[^/]+/ui/',
+    forbid: ['^data/', '^core/di/', '^core/network/', '^core/storage/', '_repository$'],
+    forbidPackages: ['^axios$', '^kysely'],
+    message: "a screen reaches the database, repositories, the network and the storage service only through its feature's controllers and providers",
+  },
+  // Screens open each other by name through the navigator; the route table is the app's.
+  { target: '^features/', forbid: ['^routes/(?!app_navigator$)'], message: 'a feature reaches other screens only through routes/app_navigator' },
+];
+
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/*.d.ts'] },
@@ -33,8 +72,12 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restricted([{ group: ['frontend', 'frontend/*', 'server', 'server/*', '**/frontend/**', '**/server/**'], message: 'shared packages import neither the app nor the server' }]) },
   },
   {
-    files: ['frontend/src/core/**', 'frontend/src/platform/**', 'frontend/src/ui/**'],
-    rules: { 'no-restricted-imports': restricted([{ group: ['**/features/**'], message: 'core, platform and themes import no feature' }]) },
+    // The app's zones, over paths under frontend/src. Test files and the test folder may reach
+    // anything; every product file stays in its zone. New features fall under the same patterns.
+    files: ['frontend/src/**/*.{ts,tsx}'],
+    ignores: ['frontend/src/**/*.test.{ts,tsx}', 'frontend/src/test/**'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/zones': ['error', { root: 'frontend/src', zones: appZones }] },
   },
   {
     files: ['server/src/**'],

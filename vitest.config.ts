@@ -19,6 +19,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // Screen tests render MUI under jsdom: on a busy machine one takes several seconds.
+          testTimeout: 20_000,
         },
       },
     ],

@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
-import { createTestDatabase } from '../frontend/src/data/local/test_database';
+import { createTestDatabase } from '../frontend/src/test/test_database';
 import { CollectionsCompanion } from '../frontend/src/data/local/tables/collections_table';
 import type { BenchRow } from './bench_types';
 

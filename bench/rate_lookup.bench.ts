@@ -1,6 +1,6 @@
 import { RateCalculator } from '../frontend/src/features/collection/domain/rate_calculator';
-import { RateChartEntry } from '../frontend/src/features/rate_charts/domain/rate_chart_entry';
-import { RateChartMatrix } from '../frontend/src/features/rate_charts/domain/rate_chart_matrix';
+import { RateChartEntry } from '../frontend/src/domain/rate_charts/rate_chart_entry';
+import { RateChartMatrix } from '../frontend/src/domain/rate_charts/rate_chart_matrix';
 import type { Benchmark, BenchRow } from './bench_types';
 
 const fatPoints = 151;

@@ -14,6 +14,9 @@ import { CreateTransactionDto, CreateTransactionDtoTransactionTypeEnum } from '.
 import { GenerateInvoiceDto } from './model/generate_invoice_dto';
 import { LoginDto } from './model/login_dto';
 import { NewCollectionDto } from './model/new_collection_dto';
+import { RefreshTokenDto } from './model/refresh_token_dto';
+import { RegisterUserDto, RegisterUserDtoMilkTypeEnum } from './model/register_user_dto';
+import { RequestRegisterOtpDto } from './model/request_register_otp_dto';
 import { SyncPushRequestDto } from './model/sync_push_request_dto';
 import { UpdateAdvanceDto } from './model/update_advance_dto';
 import { UpdateCollectionDto } from './model/update_collection_dto';
@@ -117,10 +120,28 @@ describe('ApiClient operations', () => {
     b.transactionType = CreateTransactionDtoTransactionTypeEnum.PAYMENT;
   });
 
+  const registration = RegisterUserDto((b) => {
+    b.mobile = '98';
+    b.otp = '123456';
+    b.password = 'pw';
+    b.firstName = 'Asha';
+    b.lastName = '';
+    b.centerName = 'Asha Dairy';
+    b.milkType = RegisterUserDtoMilkTypeEnum.BUFFALO;
+  });
+  const typedReplies = new Set([
+    'authControllerLogin', 'authControllerRequestRegisterOtp', 'authControllerRegister', 'authControllerRefresh',
+    'usersControllerGetProfile', 'usersControllerUpdate', 'centersControllerFindOne', 'customersControllerCreate', 'syncControllerPush',
+  ]);
+
   // [name, call, method, url, content type, body]
   it.each<[string, () => Promise<AxiosResponse<unknown>>, string, string, string | null, unknown]>([
     ['authControllerLogin', () => api().getAuthApi().authControllerLogin(LoginDto((b) => ((b.username = '98'), (b.password = 'pw')))), 'POST', '/api/v1/auth/login', json, { username: '98', password: 'pw' }],
+    ['authControllerRequestRegisterOtp', () => api().getAuthApi().authControllerRequestRegisterOtp(RequestRegisterOtpDto((b) => (b.mobile = '98'))), 'POST', '/api/v1/auth/register-otp', json, { mobile: '98' }],
+    ['authControllerRegister', () => api().getAuthApi().authControllerRegister(registration), 'POST', '/api/v1/auth/register', json, { mobile: '98', otp: '123456', password: 'pw', first_name: 'Asha', last_name: '', center_name: 'Asha Dairy', milk_type: 'BUFFALO' }],
+    ['authControllerRefresh', () => api().getAuthApi().authControllerRefresh(RefreshTokenDto((b) => (b.refreshToken = 'r1'))), 'POST', '/api/v1/auth/refresh', json, { refresh_token: 'r1' }],
     ['usersControllerGetProfile', () => api().getUsersApi().usersControllerGetProfile(), 'GET', '/api/v1/users/me', null, null],
+    ['centersControllerFindOne', () => api().getCentersApi().centersControllerFindOne('c/1'), 'GET', '/api/v1/centers/c%2F1', null, null],
     ['usersControllerUpdate', () => api().getUsersApi().usersControllerUpdate('u 1', UpdateUserDto((b) => (b.firstName = 'Asha'))), 'PATCH', '/api/v1/users/u%201', json, { first_name: 'Asha' }],
     ['customersControllerCreate', () => api().getCustomersApi().customersControllerCreate(customer), 'POST', '/api/v1/customers', json, { center_id: 'c1', first_name: 'Ramesh' }],
     ['customersControllerUpdate', () => api().getCustomersApi().customersControllerUpdate('f1', UpdateCustomerDto((b) => (b.mobile = '98'))), 'PATCH', '/api/v1/customers/f1', json, { mobile: '98' }],
@@ -142,7 +163,7 @@ describe('ApiClient operations', () => {
     ['syncControllerPush', () => api().getSyncApi().syncControllerPush(SyncPushRequestDto((b) => (b.deviceId = 'dev-1'))), 'POST', '/api/v1/sync/push', json, { device_id: 'dev-1' }],
   ])('%s sends its method, path, query, content type and body', async (_name, call, method, url, contentType, body) => {
     // Typed replies are read; an empty one reads as nothing.
-    if (['authControllerLogin', 'usersControllerGetProfile', 'usersControllerUpdate', 'syncControllerPush'].includes(_name)) {
+    if (typedReplies.has(_name)) {
       reply = { status: 200, type: json, body: '' };
     }
     await call();
@@ -165,7 +186,7 @@ describe('ApiClient operations', () => {
 
   it('gives the raw JSON of untyped replies unchanged, with the status', async () => {
     reply = { status: 201, type: json, body: '{"id":"f9","first_name":"Ramesh"}' };
-    const response = await api().getCustomersApi().customersControllerCreate(customer);
+    const response = await api().getCustomersApi().customersControllerUpdate('f9', UpdateCustomerDto((b) => (b.firstName = 'Ramesh')));
     expect(response.status).toBe(201);
     expect(response.data).toEqual({ id: 'f9', first_name: 'Ramesh' });
   });
@@ -176,6 +197,43 @@ describe('ApiClient operations', () => {
     expect(response.status).toBe(200);
     expect(response.data?.firstName).toBe('Asha');
     expect(response.data?.createdAt.isUtc).toBe(true);
+  });
+
+  const center = {
+    id: 'c1', code: 'CC1', name: 'Ganesh Dairy', short_name: null, phone: null, email: null, organisation: null,
+    milk_type: 'COW', collection_type: 'FAT_SNF', collection_shift: 'AUTO', payment_period: '10_DAYS', sms_credit: 0,
+    is_independent: true, address_line1: 'Karamsad', address_line2: null, city: 'Anand', state: 'Gujarat', postal_code: null,
+    country: 'India', village: 'Karamsad', district: 'Anand', settings: { snf_formula: '1' },
+    created_at: '2025-03-05T08:30:00.000Z', updated_at: '2025-03-05T08:30:00.000Z',
+  };
+  const tokens = { access_token: 'a1', refresh_token: 'r1', token_type: 'Bearer', expires_in: 3600 };
+  const farmer = { id: 'f9', center_id: 'c1', client_id: 'l1', code: '7', first_name: 'Ramesh', last_name: null, mobile: '9822000001', village: 'Anand' };
+
+  it.each<[string, () => Promise<AxiosResponse<unknown>>, unknown, Readonly<Record<string, unknown>>]>([
+    ['the register-OTP reply', () => api().getAuthApi().authControllerRequestRegisterOtp(RequestRegisterOtpDto((b) => (b.mobile = '98'))), { request_id: 'q1', expires_in: 300 }, { requestId: 'q1', expiresIn: 300 }],
+    ['the registration reply', () => api().getAuthApi().authControllerRegister(registration), { ...tokens, user: { ...user, is_admin: false } }, { accessToken: 'a1', tokenType: 'Bearer' }],
+    ['the refresh reply', () => api().getAuthApi().authControllerRefresh(RefreshTokenDto((b) => (b.refreshToken = 'r0'))), tokens, { accessToken: 'a1', refreshToken: 'r1', expiresIn: 3600 }],
+    ['the centre', () => api().getCentersApi().centersControllerFindOne('c1'), center, { name: 'Ganesh Dairy', addressLine1: 'Karamsad', city: 'Anand' }],
+    ['the created farmer', () => api().getCustomersApi().customersControllerCreate(customer), farmer, { id: 'f9', clientId: 'l1', code: '7', lastName: null, mobile: '9822000001' }],
+  ])('reads %s into its record', async (_name, call, body, fields) => {
+    reply = { status: 201, type: json, body: JSON.stringify(body) };
+    expect((await call()).data).toMatchObject(fields);
+  });
+
+  it.each<[string, () => Promise<AxiosResponse<unknown>>, unknown]>([
+    ['a register-OTP reply without its request id', () => api().getAuthApi().authControllerRequestRegisterOtp(RequestRegisterOtpDto((b) => (b.mobile = '98'))), { expires_in: 300 }],
+    ['a registration reply without the user', () => api().getAuthApi().authControllerRegister(registration), tokens],
+    ['a refresh reply without the refresh token', () => api().getAuthApi().authControllerRefresh(RefreshTokenDto((b) => (b.refreshToken = 'r0'))), { access_token: 'a1' }],
+    ['a refresh reply that is a JSON text', () => api().getAuthApi().authControllerRefresh(RefreshTokenDto((b) => (b.refreshToken = 'r0'))), 'a1'],
+    ['a centre with an unknown milk type', () => api().getCentersApi().centersControllerFindOne('c1'), { ...center, milk_type: 'GOAT' }],
+    ['a created farmer with a numeric code', () => api().getCustomersApi().customersControllerCreate(customer), { ...farmer, code: 7 }],
+    ['a created farmer that is a list', () => api().getCustomersApi().customersControllerCreate(customer), [farmer]],
+  ])('fails on %s as on any reply that cannot be read', async (_name, call, body) => {
+    reply = { status: 200, type: json, body: JSON.stringify(body) };
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).code).toBeUndefined();
+    expect((error as AxiosError).response?.status).toBe(200);
   });
 
   it('fails without a code, carrying the response, when a typed reply cannot be read', async () => {

@@ -49,6 +49,10 @@ export class ApiClient {
     return new UsersApi(this.dio, this.serializers, this.failure);
   }
 
+  getCentersApi(): CentersApi {
+    return new CentersApi(this.dio, this.serializers, this.failure);
+  }
+
   getCustomersApi(): CustomersApi {
     return new CustomersApi(this.dio, this.serializers, this.failure);
   }
@@ -85,7 +89,4 @@ export class ApiClient {
     return new SupportApi(this.dio, this.serializers, this.failure);
   }
 
-  getCentersApi(): CentersApi {
-    return new CentersApi(this.dio, this.serializers, this.failure);
-  }
 }

@@ -8,6 +8,7 @@ export { Date } from './model/date';
 export { Serializers, SerializersBuilder } from './serializer_registry';
 export { _$serializers, serializers, standardSerializers } from './serializers';
 export { StandardJsonPlugin } from './standard_json_plugin';
+export { milkTypeValues, WireMilkType } from './milk_types';
 export {
   calendarDateText,
   creditAndDebit,
@@ -104,6 +105,8 @@ export { MarkAsPaidDto, MarkAsPaidDtoBuilder } from './model/mark_as_paid_dto';
 export { MilkTypeSummaryMilkTypeEnum, MilkTypeSummary, MilkTypeSummaryBuilder } from './model/milk_type_summary';
 export { NewCollectionDto, NewCollectionDtoBuilder } from './model/new_collection_dto';
 export { OtpResponseDto, OtpResponseDtoBuilder } from './model/otp_response_dto';
+export { CustomerResponseDto, CustomerResponseDtoBuilder } from './model/customer_response_dto';
+export { TokenPairDto, TokenPairDtoBuilder } from './model/token_pair_dto';
 export { PinLoginDto, PinLoginDtoBuilder } from './model/pin_login_dto';
 export { RateCalculationItem, RateCalculationItemBuilder } from './model/rate_calculation_item';
 export { RecordAdjustmentDto, RecordAdjustmentDtoBuilder } from './model/record_adjustment_dto';

@@ -21,6 +21,7 @@ import { CreateAdvanceDto } from './model/create_advance_dto';
 import { CreateCenterDto } from './model/create_center_dto';
 import { CreateCollectionDto } from './model/create_collection_dto';
 import { CreateCustomerDto } from './model/create_customer_dto';
+import { CustomerResponseDto } from './model/customer_response_dto';
 import { CreateLoanDto } from './model/create_loan_dto';
 import { CreateNoticeDto } from './model/create_notice_dto';
 import { CreateProductDto } from './model/create_product_dto';
@@ -53,6 +54,7 @@ import { SyncPushRequestDto } from './model/sync_push_request_dto';
 import { SyncPushResponseDto } from './model/sync_push_response_dto';
 import { SyncPushResultsDto } from './model/sync_push_results_dto';
 import { SyncStatusResponseDto } from './model/sync_status_response_dto';
+import { TokenPairDto } from './model/token_pair_dto';
 import { UpdateAdvanceDto } from './model/update_advance_dto';
 import { UpdateCenterDto } from './model/update_center_dto';
 import { UpdateCollectionDto } from './model/update_collection_dto';
@@ -99,6 +101,7 @@ const records: readonly RegisteredRecord[] = [
   CreateRateChartDto,
   CreateTransactionDto,
   CreateUserDto,
+  CustomerResponseDto,
   FarmerRequestLoanDto,
   GenerateInvoiceDto,
   LoginDto,
@@ -125,6 +128,7 @@ const records: readonly RegisteredRecord[] = [
   SyncPushResponseDto,
   SyncPushResultsDto,
   SyncStatusResponseDto,
+  TokenPairDto,
   UpdateAdvanceDto,
   UpdateCenterDto,
   UpdateCollectionDto,

@@ -2,7 +2,7 @@
 // the device id and the SQLite worker, each exactly as the app builds it.
 import { appDatabaseProvider } from '../../frontend/src/core/di/app_database_provider';
 import { deviceServiceProvider } from '../../frontend/src/services/device_service/device_service_provider';
-import { storageServiceProvider } from '../../frontend/src/services/storage_service/storage_service_provider';
+import { storageServiceProvider } from '../../frontend/src/core/storage/storage_service_provider';
 import { PartnersCompanion } from '../../frontend/src/data/local/tables/partners_table';
 import { createStore } from 'jotai/vanilla';
 

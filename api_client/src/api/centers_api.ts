@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { bearerSecurity, pathWithId, ResourceApi } from './resource_api';
+import { CenterResponseDto } from '../model/center_response_dto';
+import { bearerSecurity, noSecurity, pathWithId, ResourceApi } from './resource_api';
 
 /** A logo picked on the phone, as it is sent. */
 export interface LogoFile {
@@ -17,6 +18,12 @@ export function mediaTypeOfName(name: string): string {
 
 /** The centre record on the server. */
 export class CentersApi extends ResourceApi {
+  /** GET /api/v1/centers/{id}; the reply is the centre as the server holds it. */
+  async centersControllerFindOne(id: string): Promise<AxiosResponse<CenterResponseDto | null>> {
+    const response = await this.send({ method: 'GET', path: pathWithId('/api/v1/centers/{id}', id), secure: noSecurity });
+    return this.typed(response, CenterResponseDto.fullType);
+  }
+
   /**
    * PATCH /api/v1/centers/{id}. The body goes as given: the centre screen sends back the values the
    * server held, also ones outside the enumerations of `UpdateCenterDto` (an empty milk type, a

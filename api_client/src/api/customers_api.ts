@@ -1,13 +1,15 @@
 import type { AxiosResponse } from 'axios';
 import { CreateCustomerDto } from '../model/create_customer_dto';
+import { CustomerResponseDto } from '../model/customer_response_dto';
 import { UpdateCustomerDto } from '../model/update_customer_dto';
 import { noSecurity, pathWithId, ResourceApi } from './resource_api';
 
 /** Farmers. */
 export class CustomersApi extends ResourceApi {
-  /** POST /api/v1/customers; the reply is the server's JSON. */
-  customersControllerCreate(body: CreateCustomerDto): Promise<AxiosResponse<unknown>> {
-    return this.send({ method: 'POST', path: '/api/v1/customers', secure: noSecurity, body: { value: body, type: CreateCustomerDto.fullType } });
+  /** POST /api/v1/customers; the reply is the farmer as the server stored it. */
+  async customersControllerCreate(body: CreateCustomerDto): Promise<AxiosResponse<CustomerResponseDto | null>> {
+    const response = await this.send({ method: 'POST', path: '/api/v1/customers', secure: noSecurity, body: { value: body, type: CreateCustomerDto.fullType } });
+    return this.typed(response, CustomerResponseDto.fullType);
   }
 
   /** PATCH /api/v1/customers/{id}; the reply is the server's JSON. */

@@ -77,10 +77,13 @@ export abstract class ResourceApi {
     return this.http.request<unknown>(options);
   }
 
-  /** The reply read as `type`; a reply without data, or a JSON reply with an empty body, reads as null. */
+  /**
+   * The reply read as `type`; a reply without data, a 204 (which has no body), or a JSON reply with
+   * an empty body, reads as null.
+   */
   protected typed<T>(response: AxiosResponse<unknown>, type: FullType<T>): AxiosResponse<T | null> {
     const data = response.data;
-    if (data === null || data === undefined || (data === '' && isJsonType(response.headers['content-type']))) return { ...response, data: null };
+    if (data === null || data === undefined || response.status === 204 || (data === '' && isJsonType(response.headers['content-type']))) return { ...response, data: null };
     try {
       return { ...response, data: this.serializers.deserialize(response.data, type) };
     } catch (cause) {

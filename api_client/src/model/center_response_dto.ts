@@ -1,8 +1,9 @@
+import { milkTypeValues } from '../milk_types';
 import { defineEnum, type MemberOf } from '../wire_enum';
 import { boolean, dateTime, enumeration, json, nul, number, req, text } from '../wire_field';
 import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
 
-export const CenterResponseDtoMilkTypeEnum = defineEnum('CenterResponseDtoMilkTypeEnum', ['COW', 'BUFFALO', 'MIX', 'SKIM']);
+export const CenterResponseDtoMilkTypeEnum = defineEnum('CenterResponseDtoMilkTypeEnum', milkTypeValues);
 export type CenterResponseDtoMilkTypeEnum = MemberOf<typeof CenterResponseDtoMilkTypeEnum>;
 
 export const CenterResponseDtoCollectionTypeEnum = defineEnum('CenterResponseDtoCollectionTypeEnum', ['FAT_ONLY', 'CLR_ONLY', 'FAT_SNF', 'FAT_CLR', 'FAT_CLR_AUTO_SNF', 'LITER_ONLY']);

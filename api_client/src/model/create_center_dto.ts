@@ -1,8 +1,9 @@
+import { milkTypeValues } from '../milk_types';
 import { defineEnum, type MemberOf } from '../wire_enum';
 import { boolean, enumeration, json, number, opt, req, text } from '../wire_field';
 import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
 
-export const CreateCenterDtoMilkTypeEnum = defineEnum('CreateCenterDtoMilkTypeEnum', ['COW', 'BUFFALO', 'MIX', 'SKIM']);
+export const CreateCenterDtoMilkTypeEnum = defineEnum('CreateCenterDtoMilkTypeEnum', milkTypeValues);
 export type CreateCenterDtoMilkTypeEnum = MemberOf<typeof CreateCenterDtoMilkTypeEnum>;
 
 export const CreateCenterDtoCollectionTypeEnum = defineEnum('CreateCenterDtoCollectionTypeEnum', ['FAT_ONLY', 'CLR_ONLY', 'FAT_SNF', 'FAT_CLR', 'FAT_CLR_AUTO_SNF', 'LITER_ONLY']);

@@ -1,3 +1,4 @@
+import { milkTypeValues } from '../milk_types';
 import { defineEnum, type MemberOf } from '../wire_enum';
 import { enumeration, number, opt, req, text } from '../wire_field';
 import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
@@ -5,7 +6,7 @@ import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
 export const CreateCollectionDtoShiftEnum = defineEnum('CreateCollectionDtoShiftEnum', ['M', 'E']);
 export type CreateCollectionDtoShiftEnum = MemberOf<typeof CreateCollectionDtoShiftEnum>;
 
-export const CreateCollectionDtoMilkTypeEnum = defineEnum('CreateCollectionDtoMilkTypeEnum', ['COW', 'BUFFALO', 'MIX', 'SKIM']);
+export const CreateCollectionDtoMilkTypeEnum = defineEnum('CreateCollectionDtoMilkTypeEnum', milkTypeValues);
 export type CreateCollectionDtoMilkTypeEnum = MemberOf<typeof CreateCollectionDtoMilkTypeEnum>;
 
 export const CreateCollectionDtoQuantityUnitEnum = defineEnum('CreateCollectionDtoQuantityUnitEnum', ['LITER', 'KG']);

@@ -1,3 +1,4 @@
+import { milkTypeValues } from '../milk_types';
 import { defineEnum, type MemberOf } from '../wire_enum';
 import { enumeration, number, opt, req, text } from '../wire_field';
 import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
@@ -8,7 +9,7 @@ export type CreateCustomerDtoGenderEnum = MemberOf<typeof CreateCustomerDtoGende
 export const CreateCustomerDtoStatusEnum = defineEnum('CreateCustomerDtoStatusEnum', ['ACTIVE', 'INACTIVE', 'BLOCKED']);
 export type CreateCustomerDtoStatusEnum = MemberOf<typeof CreateCustomerDtoStatusEnum>;
 
-export const CreateCustomerDtoMilkTypeEnum = defineEnum('CreateCustomerDtoMilkTypeEnum', ['COW', 'BUFFALO', 'MIX', 'SKIM']);
+export const CreateCustomerDtoMilkTypeEnum = defineEnum('CreateCustomerDtoMilkTypeEnum', milkTypeValues);
 export type CreateCustomerDtoMilkTypeEnum = MemberOf<typeof CreateCustomerDtoMilkTypeEnum>;
 
 /** The body of a new farmer. */

@@ -1,8 +1,9 @@
+import { milkTypeValues } from '../milk_types';
 import { defineEnum, type MemberOf } from '../wire_enum';
 import { enumeration, json, number, opt, req, text } from '../wire_field';
 import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
 
-export const CreateRateChartDtoMilkTypeEnum = defineEnum('CreateRateChartDtoMilkTypeEnum', ['COW', 'BUFFALO', 'MIX', 'SKIM']);
+export const CreateRateChartDtoMilkTypeEnum = defineEnum('CreateRateChartDtoMilkTypeEnum', milkTypeValues);
 export type CreateRateChartDtoMilkTypeEnum = MemberOf<typeof CreateRateChartDtoMilkTypeEnum>;
 
 export const CreateRateChartDtoRateTypeEnum = defineEnum('CreateRateChartDtoRateTypeEnum', ['FIXED', 'FAT_SNF', 'FAT_CLR', 'FAT_ONLY', 'TOTAL_SOLIDS', 'EXCEL']);

@@ -1,8 +1,9 @@
+import { milkTypeValues } from '../milk_types';
 import { defineEnum, type MemberOf } from '../wire_enum';
 import { enumeration, number, req } from '../wire_field';
 import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
 
-export const MilkTypeSummaryMilkTypeEnum = defineEnum('MilkTypeSummaryMilkTypeEnum', ['COW', 'BUFFALO', 'MIX', 'SKIM']);
+export const MilkTypeSummaryMilkTypeEnum = defineEnum('MilkTypeSummaryMilkTypeEnum', milkTypeValues);
 export type MilkTypeSummaryMilkTypeEnum = MemberOf<typeof MilkTypeSummaryMilkTypeEnum>;
 
 /** The totals of one milk type within a `CollectionSummaryDto`. */

@@ -1,8 +1,9 @@
+import { milkTypeValues } from '../milk_types';
 import { defineEnum, type MemberOf } from '../wire_enum';
 import { enumeration, opt, req, text } from '../wire_field';
 import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
 
-export const RegisterUserDtoMilkTypeEnum = defineEnum('RegisterUserDtoMilkTypeEnum', ['COW', 'BUFFALO', 'MIX', 'SKIM']);
+export const RegisterUserDtoMilkTypeEnum = defineEnum('RegisterUserDtoMilkTypeEnum', milkTypeValues);
 export type RegisterUserDtoMilkTypeEnum = MemberOf<typeof RegisterUserDtoMilkTypeEnum>;
 
 export const RegisterUserDtoCollectionTypeEnum = defineEnum('RegisterUserDtoCollectionTypeEnum', ['FAT_ONLY', 'CLR_ONLY', 'FAT_SNF', 'FAT_CLR', 'FAT_CLR_AUTO_SNF', 'LITER_ONLY']);

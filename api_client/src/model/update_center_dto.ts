@@ -1,8 +1,9 @@
+import { milkTypeValues } from '../milk_types';
 import { defineEnum, type MemberOf } from '../wire_enum';
 import { boolean, enumeration, json, number, opt, text } from '../wire_field';
 import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
 
-export const UpdateCenterDtoMilkTypeEnum = defineEnum('UpdateCenterDtoMilkTypeEnum', ['COW', 'BUFFALO', 'MIX', 'SKIM']);
+export const UpdateCenterDtoMilkTypeEnum = defineEnum('UpdateCenterDtoMilkTypeEnum', milkTypeValues);
 export type UpdateCenterDtoMilkTypeEnum = MemberOf<typeof UpdateCenterDtoMilkTypeEnum>;
 
 export const UpdateCenterDtoCollectionTypeEnum = defineEnum('UpdateCenterDtoCollectionTypeEnum', ['FAT_ONLY', 'CLR_ONLY', 'FAT_SNF', 'FAT_CLR', 'FAT_CLR_AUTO_SNF', 'LITER_ONLY']);

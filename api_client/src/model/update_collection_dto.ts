@@ -1,3 +1,4 @@
+import { milkTypeValues } from '../milk_types';
 import { defineEnum, type MemberOf } from '../wire_enum';
 import { enumeration, json, number, opt, text } from '../wire_field';
 import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
@@ -5,7 +6,7 @@ import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
 export const UpdateCollectionDtoShiftEnum = defineEnum('UpdateCollectionDtoShiftEnum', ['M', 'E']);
 export type UpdateCollectionDtoShiftEnum = MemberOf<typeof UpdateCollectionDtoShiftEnum>;
 
-export const UpdateCollectionDtoMilkTypeEnum = defineEnum('UpdateCollectionDtoMilkTypeEnum', ['COW', 'BUFFALO', 'MIX', 'SKIM']);
+export const UpdateCollectionDtoMilkTypeEnum = defineEnum('UpdateCollectionDtoMilkTypeEnum', milkTypeValues);
 export type UpdateCollectionDtoMilkTypeEnum = MemberOf<typeof UpdateCollectionDtoMilkTypeEnum>;
 
 export const UpdateCollectionDtoQuantityUnitEnum = defineEnum('UpdateCollectionDtoQuantityUnitEnum', ['LITER', 'KG']);

@@ -1,3 +1,4 @@
+import { milkTypeValues } from '../milk_types';
 import { defineEnum, type MemberOf } from '../wire_enum';
 import { enumeration, json, number, opt, text } from '../wire_field';
 import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
@@ -8,7 +9,7 @@ export type UpdateCustomerDtoGenderEnum = MemberOf<typeof UpdateCustomerDtoGende
 export const UpdateCustomerDtoStatusEnum = defineEnum('UpdateCustomerDtoStatusEnum', ['ACTIVE', 'INACTIVE', 'BLOCKED']);
 export type UpdateCustomerDtoStatusEnum = MemberOf<typeof UpdateCustomerDtoStatusEnum>;
 
-export const UpdateCustomerDtoMilkTypeEnum = defineEnum('UpdateCustomerDtoMilkTypeEnum', ['COW', 'BUFFALO', 'MIX', 'SKIM']);
+export const UpdateCustomerDtoMilkTypeEnum = defineEnum('UpdateCustomerDtoMilkTypeEnum', milkTypeValues);
 export type UpdateCustomerDtoMilkTypeEnum = MemberOf<typeof UpdateCustomerDtoMilkTypeEnum>;
 
 /** The body of a farmer edit. */

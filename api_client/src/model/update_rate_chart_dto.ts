@@ -1,8 +1,9 @@
+import { milkTypeValues } from '../milk_types';
 import { defineEnum, type MemberOf } from '../wire_enum';
 import { enumeration, json, number, opt, text } from '../wire_field';
 import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
 
-export const UpdateRateChartDtoMilkTypeEnum = defineEnum('UpdateRateChartDtoMilkTypeEnum', ['COW', 'BUFFALO', 'MIX', 'SKIM']);
+export const UpdateRateChartDtoMilkTypeEnum = defineEnum('UpdateRateChartDtoMilkTypeEnum', milkTypeValues);
 export type UpdateRateChartDtoMilkTypeEnum = MemberOf<typeof UpdateRateChartDtoMilkTypeEnum>;
 
 export const UpdateRateChartDtoRateTypeEnum = defineEnum('UpdateRateChartDtoRateTypeEnum', ['FIXED', 'FAT_SNF', 'FAT_CLR', 'FAT_ONLY', 'TOTAL_SOLIDS', 'EXCEL']);

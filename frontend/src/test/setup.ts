@@ -1,9 +1,12 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { loadOverlayViews } from '../platform/navigation/navigator_view';
 
 // In the app the overlays' chunk arrives after the first page; screen tests open dialogs at once.
 beforeAll(() => loadOverlayViews());
+
+// Waiting for a screen's next state: a busy machine can take more than the default second.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Files that run in the node environment (database, HTTP) have no DOM to clean.
 afterEach(() => {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { notFound } from '../http/api_error';
 import type { Row, SqlValue } from '../http/field_rules';
@@ -24,6 +25,29 @@ export const iso = (ms: number): string => new Date(ms).toISOString();
 export interface Written {
   readonly row: Row;
   readonly created: boolean;
+}
+
+/** A fresh server id; never the client's own id, since the app tells server rows apart by `client_id` ≠ `id`. */
+export function newServerId(clientId: string | null = null): string {
+  let id = crypto.randomUUID();
+  while (id === clientId) id = crypto.randomUUID();
+  return id;
+}
+
+/** The centre and the moment of a write. */
+export interface WriteScope {
+  readonly centerId: string;
+  readonly now: number;
+}
+
+/** What a kind adds to the create by client id: how a repeat is applied, the new row's fields, its checks. */
+export interface ClientCreate {
+  /** A repeat of a live record's client id: the changes applied to the stored row, which it returns. */
+  readonly repeat: (existing: Row) => Row;
+  /** The new row's data columns; the ids, the centre, the times and the deletion flag are added. */
+  readonly fields: Row;
+  /** Runs on the complete new row before it is inserted (uniqueness, periods); throws to refuse it. */
+  readonly check?: (row: Row) => void;
 }
 
 /**
@@ -82,6 +106,28 @@ export class KindTable {
 
   findByClientId(centerId: string, clientId: string): Row | undefined {
     return this.prepare(`SELECT * FROM ${this.shape.table} WHERE center_id = ? AND client_id = ?`).get(centerId, clientId) as Row | undefined;
+  }
+
+  /**
+   * The create of a synchronised record, which a device may send again: a client id the centre
+   * knows answers its stored row (a deleted one as it is, a live one with the repeat applied);
+   * otherwise the new row gets a fresh server id and is inserted.
+   */
+  createByClientId(scope: WriteScope, clientId: string | null, create: ClientCreate): Written {
+    const existing = clientId === null ? undefined : this.findByClientId(scope.centerId, clientId);
+    if (existing?.is_deleted === 1) return { row: existing, created: false };
+    if (existing) return { row: create.repeat(existing), created: false };
+    const row: Row = {
+      ...create.fields,
+      id: newServerId(clientId),
+      client_id: clientId,
+      center_id: scope.centerId,
+      created_at: scope.now,
+      updated_at: scope.now,
+      is_deleted: 0,
+    };
+    create.check?.(row);
+    return { row: this.insert(row), created: true };
   }
 
   insert(values: Row): Row {

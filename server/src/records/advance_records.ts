@@ -4,7 +4,7 @@ import { invalid } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
 import { localDay } from '../http/wire_dates';
-import { newServerId, readClientId } from './record_ids';
+import { readClientId } from './record_ids';
 import { statement } from '../db/statement_cache';
 
 const rules: FieldRules = {
@@ -35,24 +35,11 @@ export class AdvanceRecords {
     requireFields(values, rules, ['customer_id', 'amount']);
     const customerId = resolveReference(this.db, 'customers', scope.centerId, values.customer_id);
     if (customerId === null) throw invalid('Unknown farmer.');
-    const existing = clientId === null ? undefined : this.table.findByClientId(scope.centerId, clientId);
-    if (existing?.is_deleted === 1) return { row: existing, created: false };
     const { customer_id: _farmer, ...changes } = values;
-    if (existing) return { row: this.table.update(existing, changes, scope.now), created: false };
-    const row: Row = {
-      ...values,
-      customer_id: customerId,
-      date: values.date ?? localDay(scope.now),
-      is_adjusted: 0,
-      invoice_id: null,
-      id: newServerId(clientId),
-      client_id: clientId,
-      center_id: scope.centerId,
-      created_at: scope.now,
-      updated_at: scope.now,
-      is_deleted: 0,
-    };
-    return { row: this.table.insert(row), created: true };
+    return this.table.createByClientId(scope, clientId, {
+      repeat: (existing) => this.table.update(existing, changes, scope.now),
+      fields: { ...values, customer_id: customerId, date: values.date ?? localDay(scope.now), is_adjusted: 0, invoice_id: null },
+    });
   }
 
   update(scope: Scope, id: string, body: Readonly<Record<string, unknown>>): Row {

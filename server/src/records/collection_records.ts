@@ -3,7 +3,7 @@ import { KindTable, resolveReference, type Written } from '../db/kind_table';
 import { conflict, invalid } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
-import { milkTypes, newServerId, readClientId } from './record_ids';
+import { milkTypes, readClientId } from './record_ids';
 import { statement } from '../db/statement_cache';
 
 const reading = (label: string) => ({ kind: 'number', label, min: 0, max: 1000 }) as const;
@@ -53,27 +53,20 @@ export class CollectionRecords {
     requireFields(values, rules, required);
     const customerId = resolveReference(this.db, 'customers', scope.centerId, values.customer_id);
     if (customerId === null) throw invalid('Unknown farmer.');
-    const existing = clientId === null ? undefined : this.table.findByClientId(scope.centerId, clientId);
-    if (existing?.is_deleted === 1) return { row: existing, created: false };
     // A delivery's farmer never changes, also when a device repeats its create.
     const { customer_id: _farmer, ...changes } = values;
-    if (existing) return { row: this.apply(scope, existing, changes), created: false };
-    const row: Row = {
-      ...values,
-      customer_id: customerId,
-      rate_chart_id: resolveReference(this.db, 'rate_charts', scope.centerId, values.rate_chart_id),
-      quantity_unit: values.quantity_unit ?? 'LITER',
-      id: newServerId(clientId),
-      client_id: clientId,
-      center_id: scope.centerId,
-      billed: 0,
-      invoice_id: null,
-      created_at: scope.now,
-      updated_at: scope.now,
-      is_deleted: 0,
-    };
-    this.checkSlot(scope, row, null);
-    return { row: this.table.insert(row), created: true };
+    return this.table.createByClientId(scope, clientId, {
+      repeat: (existing) => this.apply(scope, existing, changes),
+      fields: {
+        ...values,
+        customer_id: customerId,
+        rate_chart_id: resolveReference(this.db, 'rate_charts', scope.centerId, values.rate_chart_id),
+        quantity_unit: values.quantity_unit ?? 'LITER',
+        billed: 0,
+        invoice_id: null,
+      },
+      check: (row) => this.checkSlot(scope, row, null),
+    });
   }
 
   update(scope: Scope, id: string, body: Readonly<Record<string, unknown>>): Row {

@@ -3,7 +3,7 @@ import { KindTable, resolveReference, type Written } from '../db/kind_table';
 import { conflict, messageQuoting } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
-import { milkTypes, newServerId, readClientId } from './record_ids';
+import { milkTypes, readClientId } from './record_ids';
 import { statement } from '../db/statement_cache';
 
 const rules: FieldRules = {
@@ -55,23 +55,14 @@ export class CustomerRecords {
     const clientId = readClientId(body);
     const values = readFields(body, rules);
     requireFields(values, rules, ['first_name']);
-    const existing = clientId === null ? undefined : this.table.findByClientId(scope.centerId, clientId);
-    if (existing?.is_deleted === 1) return { row: existing, created: false };
-    if (existing) return { row: this.apply(scope, existing, values), created: false };
-    const row: Row = {
-      ...values,
-      last_name: values.last_name ?? null,
-      status: values.status ?? 'ACTIVE',
-      id: newServerId(clientId),
-      client_id: clientId,
-      center_id: scope.centerId,
-      created_at: scope.now,
-      updated_at: scope.now,
-      is_deleted: 0,
-    };
-    this.resolveCharts(scope, row);
-    this.checkUnique(scope, row, null);
-    return { row: this.table.insert(row), created: true };
+    return this.table.createByClientId(scope, clientId, {
+      repeat: (existing) => this.apply(scope, existing, values),
+      fields: { ...values, last_name: values.last_name ?? null, status: values.status ?? 'ACTIVE' },
+      check: (row) => {
+        this.resolveCharts(scope, row);
+        this.checkUnique(scope, row, null);
+      },
+    });
   }
 
   update(scope: Scope, id: string, body: Readonly<Record<string, unknown>>): Row {

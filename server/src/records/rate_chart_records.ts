@@ -3,7 +3,7 @@ import { KindTable, type Written } from '../db/kind_table';
 import { invalid } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
-import { milkTypes, newServerId, readClientId } from './record_ids';
+import { milkTypes, readClientId } from './record_ids';
 import { statement } from '../db/statement_cache';
 
 const rules: FieldRules = {
@@ -61,24 +61,14 @@ export class RateChartRecords {
     const clientId = readClientId(body);
     const values = this.read(body, []);
     requireFields(values, rules, ['name', 'rate_type', 'chart_json', 'effective_from'], { chart_json: 'Chart data must be a JSON object.' });
-    const existing = clientId === null ? undefined : this.table.findByClientId(scope.centerId, clientId);
-    if (existing?.is_deleted === 1) return { row: existing, created: false };
-    if (existing) return { row: this.apply(scope, existing, values), created: false };
-    const row: Row = {
-      ...values,
-      milk_type: values.milk_type ?? 'COW',
-      category: values.category ?? 1,
-      status: values.status ?? 'ACTIVE',
-      id: newServerId(clientId),
-      client_id: clientId,
-      center_id: scope.centerId,
-      created_at: scope.now,
-      updated_at: scope.now,
-      is_deleted: 0,
-    };
-    checkPeriod(row);
-    this.deactivateOthers(scope, row);
-    return { row: this.table.insert(row), created: true };
+    return this.table.createByClientId(scope, clientId, {
+      repeat: (existing) => this.apply(scope, existing, values),
+      fields: { ...values, milk_type: values.milk_type ?? 'COW', category: values.category ?? 1, status: values.status ?? 'ACTIVE' },
+      check: (row) => {
+        checkPeriod(row);
+        this.deactivateOthers(scope, row);
+      },
+    });
   }
 
   update(scope: Scope, id: string, body: Readonly<Record<string, unknown>>): Row {

@@ -1,13 +1,7 @@
-import crypto from 'node:crypto';
 import { invalid } from '../http/api_error';
 import { isSafeId } from '../http/field_rules';
 
-/** A fresh server id; never the client's own id, since the app tells server rows apart by `client_id` ≠ `id`. */
-export function newServerId(clientId: string | null = null): string {
-  let id = crypto.randomUUID();
-  while (id === clientId) id = crypto.randomUUID();
-  return id;
-}
+export { newServerId } from '../db/kind_table';
 
 /** The device's id of a record being created: null when none (or an empty text) was sent. */
 export function readClientId(body: Readonly<Record<string, unknown>>): string | null {
@@ -25,4 +19,4 @@ export function round2(value: number): number {
   return value < 0 ? -rounded : rounded;
 }
 
-export const milkTypes = ['COW', 'BUFFALO', 'MIX', 'SKIM'] as const;
+export { milkTypeValues as milkTypes } from 'api_client/milk_types';

@@ -3,7 +3,7 @@ import { KindTable, resolveReference, type Written } from '../db/kind_table';
 import { invalid } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import { checkCentreId, type Scope } from '../http/request_scope';
-import { newServerId, readClientId } from './record_ids';
+import { readClientId } from './record_ids';
 
 export const transactionTypes = ['COLLECTION', 'PAYMENT', 'ADJUSTMENT', 'LOAN', 'BONUS', 'EXPENSE', 'MILK_SALE'] as const;
 
@@ -48,24 +48,17 @@ export class TransactionRecords {
     const values = readFields(body, rules);
     requireFields(values, rules, ['transaction_date', 'transaction_type']);
     this.resolveReferences(scope, values);
-    const existing = clientId === null ? undefined : this.table.findByClientId(scope.centerId, clientId);
-    if (existing?.is_deleted === 1) return { row: existing, created: false };
-    if (existing) return { row: this.apply(scope, existing, values), created: false };
-    const row: Row = {
-      ...values,
-      customer_id: values.customer_id ?? null,
-      credit: values.credit ?? 0,
-      debit: values.debit ?? 0,
-      payment_method: values.payment_method ?? 'CASH',
-      id: newServerId(clientId),
-      client_id: clientId,
-      center_id: scope.centerId,
-      created_at: scope.now,
-      updated_at: scope.now,
-      is_deleted: 0,
-    };
-    checkFarmer(row);
-    return { row: this.table.insert(row), created: true };
+    return this.table.createByClientId(scope, clientId, {
+      repeat: (existing) => this.apply(scope, existing, values),
+      fields: {
+        ...values,
+        customer_id: values.customer_id ?? null,
+        credit: values.credit ?? 0,
+        debit: values.debit ?? 0,
+        payment_method: values.payment_method ?? 'CASH',
+      },
+      check: checkFarmer,
+    });
   }
 
   update(scope: Scope, id: string, body: Readonly<Record<string, unknown>>): Row {

@@ -3,7 +3,7 @@ import { atomWithObservable } from 'jotai/vanilla/utils';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../../data/local/app_database';
 import { PartnersCompanion } from '../../data/local/tables/partners_table';
-import { createTestDatabase } from '../../data/local/test_database';
+import { createTestDatabase } from '../../test/test_database';
 import { appDatabaseProvider } from './app_database_provider';
 
 describe('appDatabaseProvider', () => {

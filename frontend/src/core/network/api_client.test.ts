@@ -3,7 +3,7 @@ import { LoginDto, SyncPushRequestDto } from 'api_client';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../services/storage_service/storage_service';
+import { StorageService } from '../storage/storage_service';
 import type { LogSink } from '../utils/logger';
 import { ApiClient } from './api_client';
 import { DevHttpOverrides, HttpOverrides } from './dev_http_overrides';

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { type AdvancesApi, ApiClient as GeneratedApiClient, appendInterceptor, type AuthApi, type CentersApi, type CustomersApi, Interceptor, type InvoicesApi, type NoticesApi, type OperationFailure, type RateChartsApi, type SupportApi, type SyncApi, type TransactionsApi, type UsersApi } from 'api_client';
-import type { StorageService } from '../../services/storage_service/storage_service';
+import { type AdvancesApi, ApiClient as GeneratedApiClient, appendInterceptor, type AuthApi, type CentersApi, type CustomersApi, Interceptor, type InvoicesApi, type NoticesApi, type RateChartsApi, type SupportApi, type SyncApi, type TransactionsApi, type UsersApi } from 'api_client';
+import type { StorageService } from '../storage/storage_service';
 import { Logger } from '../utils/logger';
 import { AuthInterceptor } from './auth_interceptor';
-import { HttpFailure, httpFailureFromAxios, HttpFailureKind } from './http_failure';
+import { httpFailureFromAxios, malformedReplyFailure } from './http_failure';
 import { RequestLogger } from './request_logger';
 import { connectionSettingsFromBuild, createServerHttpClient, type ConnectionSettings } from './server_http_client';
 
@@ -16,9 +16,6 @@ class FailureInterceptor extends Interceptor {
     throw httpFailureFromAxios(error);
   }
 }
-
-const operationFailure = ({ cause, response }: OperationFailure): HttpFailure =>
-  new HttpFailure(HttpFailureKind.unknown, { statusCode: response?.status ?? null, body: response?.data, cause });
 
 /**
  * The app's one connection to the central server: a shared HTTP client that carries the stored
@@ -35,7 +32,7 @@ export class ApiClient {
     appendInterceptor(this._httpClient, new RequestLogger(new Logger('ApiClient', undefined, settings.logSink), settings.logBodies));
     this._authInterceptor = new AuthInterceptor(storageService, this._httpClient, settings);
     appendInterceptor(this._httpClient, this._authInterceptor);
-    this._client = new GeneratedApiClient(this._httpClient, operationFailure);
+    this._client = new GeneratedApiClient(this._httpClient, malformedReplyFailure);
     appendInterceptor(this._httpClient, new FailureInterceptor());
   }
 
@@ -60,6 +57,10 @@ export class ApiClient {
 
   getUsersApi(): UsersApi {
     return this._client.getUsersApi();
+  }
+
+  getCentersApi(): CentersApi {
+    return this._client.getCentersApi();
   }
 
   getCustomersApi(): CustomersApi {
@@ -94,7 +95,4 @@ export class ApiClient {
     return this._client.getSupportApi();
   }
 
-  getCentersApi(): CentersApi {
-    return this._client.getCentersApi();
-  }
 }

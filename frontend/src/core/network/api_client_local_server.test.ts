@@ -3,7 +3,7 @@ import { CreateCustomerDto, LoginDto, UpdateCustomerDto } from 'api_client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestServer, type Operator } from '../../../../server/src/testing/test_server';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../services/storage_service/storage_service';
+import { StorageService } from '../storage/storage_service';
 import { ApiClient } from './api_client';
 import { DevHttpOverrides, HttpOverrides } from './dev_http_overrides';
 import { HttpFailure } from './http_failure';

@@ -1,16 +1,13 @@
 import { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { appendInterceptor, Interceptor } from 'api_client';
-import type { StorageService } from '../../services/storage_service/storage_service';
+import { appendInterceptor, AuthApi, Interceptor, RefreshTokenDto, standardSerializers } from 'api_client';
+import type { StorageService } from '../storage/storage_service';
 import { Logger } from '../utils/logger';
-import { httpFailureFromAxios } from './http_failure';
+import { HttpFailure, httpFailureFromAxios, malformedReplyFailure } from './http_failure';
 import { RequestLogger } from './request_logger';
 import { createServerHttpClient, credentialOrigin, type ConnectionSettings } from './server_http_client';
 
 // Marks the one repeat a request gets after a refresh; a repeat answered 401 again is passed on.
 const repeatMark = 'authRepeat';
-
-const isJsonObject = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Puts the stored access token on every request to the server and, when the server answers 401,
@@ -83,18 +80,15 @@ export class AuthInterceptor extends Interceptor {
     const client = createServerHttpClient(this._settings);
     appendInterceptor(client, new RequestLogger(this._logger, this._settings.logBodies));
     try {
-      const response = await client.post<unknown>(
-        '/api/v1/auth/refresh',
-        { refresh_token: refreshToken },
-        { headers: { 'Content-Type': 'application/json' } },
-      );
-      const body = response.data;
-      if ((response.status !== 200 && response.status !== 201) || !isJsonObject(body)) return null;
-      const { access_token: access, refresh_token: refresh } = body;
-      if (typeof access !== 'string' || typeof refresh !== 'string') return null;
-      await this._storageService.saveTokens(access, refresh);
-      return access;
+      const auth = new AuthApi(client, standardSerializers, malformedReplyFailure);
+      const response = await auth.authControllerRefresh(RefreshTokenDto((b) => (b.refreshToken = refreshToken)));
+      const pair = response.data;
+      if ((response.status !== 200 && response.status !== 201) || pair === null) return null;
+      await this._storageService.saveTokens(pair.accessToken, pair.refreshToken);
+      return pair.accessToken;
     } catch (error) {
+      // A reply that cannot be read as the token pair is no answer: nothing is saved, nothing logged.
+      if (error instanceof HttpFailure) return null;
       const status = isAxiosError(error) ? (error.response?.status ?? null) : null;
       // 408 and 429 say "not now", not "no": only another 4xx means the sign-in is over.
       if (status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429) {

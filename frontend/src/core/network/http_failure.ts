@@ -1,4 +1,5 @@
 import { AxiosError, isCancel } from 'axios';
+import type { OperationFailure } from 'api_client';
 
 /** How an HTTP request failed. */
 export const HttpFailureKind = Object.freeze({
@@ -86,3 +87,10 @@ export function httpFailureFromAxios(error: unknown): HttpFailure {
   if (connectionCodes.has(code)) return new HttpFailure(HttpFailureKind.connectionError, { cause });
   return new HttpFailure(HttpFailureKind.unknown, { cause });
 }
+
+/**
+ * The one failure of a request whose body cannot be written or whose reply cannot be read as its
+ * record: of no particular kind, with the status and the reply when one came.
+ */
+export const malformedReplyFailure = ({ cause, response }: OperationFailure): HttpFailure =>
+  new HttpFailure(HttpFailureKind.unknown, { statusCode: response?.status ?? null, body: response?.data, cause });

@@ -2,23 +2,25 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createStore } from 'jotai/vanilla';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthRepository, authRepositoryProvider } from '../../data/repositories/auth_repository';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../services/storage_service/storage_service';
-import { storageServiceProvider } from '../../services/storage_service/storage_service_provider';
+import { StorageService } from '../storage/storage_service';
+import { storageServiceProvider } from '../storage/storage_service_provider';
 import { DevHttpOverrides, HttpOverrides } from '../network/dev_http_overrides';
 import { CenterInfo, centerInfoProvider } from './center_info_provider';
 import { ApiClient } from '../network/api_client';
+import { apiClientProvider } from '../network/api_client_provider';
 
 let server: FastifyInstance;
 let baseURL: string;
 let requests: string[] = [];
+let authorizations: (string | undefined)[] = [];
 let answer: { readonly status: number; readonly body: unknown } = { status: 200, body: {} };
 
 beforeAll(async () => {
   server = Fastify();
   server.get('/api/v1/centers/:id', async (request, reply) => {
     requests.push(request.url);
+    authorizations.push(request.headers.authorization);
     return reply.code(answer.status).send(answer.body);
   });
   baseURL = await server.listen({ host: '127.0.0.1', port: 0 });
@@ -29,9 +31,22 @@ afterAll(async () => {
   await server.close();
 });
 
+/** A centre as the server answers it; the village is its first address line, the district its city. */
+function centre(fields: Readonly<Record<string, unknown>> = {}): Readonly<Record<string, unknown>> {
+  return {
+    id: 'c1', code: 'GD1', name: 'Ganesh Dairy', short_name: null, phone: null, email: null, organisation: null,
+    milk_type: 'COW', collection_type: 'FAT_SNF', collection_shift: 'AUTO', payment_period: '10_DAYS', sms_credit: 0,
+    is_independent: true, address_line1: 'Ozar', address_line2: null, city: 'Nashik', state: 'Maharashtra',
+    postal_code: null, country: 'India', village: 'Ozar', district: 'Nashik', settings: {},
+    created_at: '2025-03-05T08:30:00.000Z', updated_at: '2025-03-05T08:30:00.000Z',
+    ...fields,
+  };
+}
+
 beforeEach(() => {
   requests = [];
-  answer = { status: 200, body: { name: 'Ganesh Dairy', village: 'Ozar', district: 'Nashik' } };
+  authorizations = [];
+  answer = { status: 200, body: centre() };
 });
 
 function setUp(stored: Readonly<Record<string, string>>) {
@@ -39,7 +54,7 @@ function setUp(stored: Readonly<Record<string, string>>) {
   const storage = new StorageService(secure);
   const store = createStore();
   store.set(storageServiceProvider, storage);
-  store.set(authRepositoryProvider, new AuthRepository(new ApiClient(storage, { serverBaseUrl: baseURL, hostHeader: '', timeoutMs: 10_000, logBodies: false }), storage, secure));
+  store.set(apiClientProvider, new ApiClient(storage, { serverBaseUrl: baseURL, hostHeader: '', timeoutMs: 10_000, logBodies: false }));
   return { store, secure };
 }
 
@@ -85,10 +100,25 @@ describe('centerInfoProvider', () => {
     expect(secure.changes).toEqual([{ op: 'write', key: 'center_name', value: 'Dairy Center' }]);
   });
 
-  it('keeps the stored name when the answer has none', async () => {
-    answer = { status: 200, body: { village: 'Ozar' } };
+  it.each([
+    ['has no name', { village: 'Ozar' }],
+    ['is a centre without its name', centre({ name: undefined })],
+    ['is a centre with an unknown milk type', centre({ milk_type: 'GOAT' })],
+    ['comes with status 201', centre()],
+    ['is a JSON list', [centre()]],
+    ['is empty', ''],
+  ])('keeps the stored name when the answer %s', async (name, body) => {
+    answer = { status: name.includes('201') ? 201 : 200, body };
     const { store } = setUp({ center_id: 'c1', center_name: 'My Dairy Center' });
     expect(await store.get(centerInfoProvider)).toEqual(new CenterInfo('My Dairy Center', 'India', 'DCC1'));
+    expect(requests).toHaveLength(1);
+  });
+
+  it('asks with the stored bearer token and keeps the centre id one path segment', async () => {
+    const { store } = setUp({ center_id: 'a/../b', auth_token: 'stored-token' });
+    expect((await store.get(centerInfoProvider)).name).toBe('Ganesh Dairy');
+    expect(requests).toEqual(['/api/v1/centers/a%2F..%2Fb']);
+    expect(authorizations).toEqual(['Bearer stored-token']);
   });
 
   it('ignores a failing save and shows what it learnt', async () => {

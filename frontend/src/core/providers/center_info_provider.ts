@@ -1,6 +1,7 @@
 import { atom } from 'jotai/vanilla';
-import { authRepositoryProvider, type JsonObject } from '../../data/repositories/auth_repository';
-import { storageServiceProvider } from '../../services/storage_service/storage_service_provider';
+import type { AnyJson, CenterResponseDto } from 'api_client';
+import { apiClientProvider } from '../network/api_client_provider';
+import { storageServiceProvider } from '../storage/storage_service_provider';
 
 /** The centre's display name, place and code, as the dashboard's centre card shows them. */
 export class CenterInfo {
@@ -16,10 +17,22 @@ export class CenterInfo {
 // Names given to a centre before its operator named it; a real name may be waiting on the server.
 const placeholderNames: ReadonlySet<string> = new Set(['', 'My Dairy Center', 'Dairy Center']);
 
-function text(map: JsonObject, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
+function text(value: AnyJson | null): string | null {
+  if (value === null) return null;
   return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * The centre as the server holds it, or null for any answer but 200 and for any failure, an
+ * unreadable reply included: a missing centre card must never stop a screen.
+ */
+async function centerDetails(read: () => Promise<{ readonly status: number; readonly data: CenterResponseDto | null }>): Promise<CenterResponseDto | null> {
+  try {
+    const response = await read();
+    return response.status === 200 ? response.data : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -37,11 +50,12 @@ export const centerInfoProvider = atom(async (get) => {
   if (centerId !== null && (name === null || placeholderNames.has(name))) {
     try {
       // Read only when needed: a centre with its name stored never builds the server client.
-      const details = await get(authRepositoryProvider).getCenterDetails(centerId);
+      const details = await centerDetails(() => get(apiClientProvider).getCentersApi().centersControllerFindOne(centerId));
       if (details) {
-        name = text(details, 'name') ?? name;
-        const village = text(details, 'village');
-        const district = text(details, 'district');
+        name = details.name;
+        // The village is the centre's first address line, the district its city.
+        const village = text(details.addressLine1);
+        const district = text(details.city);
         if (village !== null && district !== null && location === null) location = `${village}, ${district}`;
       }
       await storage.saveCenterInfo({ name: name ?? 'Dairy Center', location, code });

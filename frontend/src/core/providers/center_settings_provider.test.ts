@@ -2,7 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
-import { storageServiceProvider } from '../../services/storage_service/storage_service_provider';
+import { storageServiceProvider } from '../storage/storage_service_provider';
 import { AmountRoundOff, CenterMilkType, CollectionType } from '../utils/center_settings';
 import { centerSettingsProvider } from './center_settings_provider';
 import { secureStoreProvider } from './platform_providers';

@@ -1,5 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import { storageServiceProvider } from '../../services/storage_service/storage_service_provider';
+import { storageServiceProvider } from '../storage/storage_service_provider';
 import { CenterSettings } from '../utils/center_settings';
 
 const generation = atom(0);

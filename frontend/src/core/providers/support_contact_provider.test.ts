@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createStore } from 'jotai/vanilla';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../services/storage_service/storage_service';
+import { StorageService } from '../storage/storage_service';
 import { ApiClient } from '../network/api_client';
 import { apiClientProvider } from '../network/api_client_provider';
 import { DevHttpOverrides, HttpOverrides } from '../network/dev_http_overrides';

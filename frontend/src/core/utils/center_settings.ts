@@ -1,3 +1,4 @@
+import { WireMilkType } from 'api_client';
 import { SnfFormulaCalculator } from './snf_formula_calculator';
 import { roundHalfAwayFromZero } from './round_half_away_from_zero';
 
@@ -97,9 +98,9 @@ export interface StoredCenterSettings {
   readonly autoMilkTypeThreshold: string | null;
 }
 
-const cowOnly: readonly string[] = Object.freeze(['COW']);
-const buffaloOnly: readonly string[] = Object.freeze(['BUFFALO']);
-const both: readonly string[] = Object.freeze(['COW', 'BUFFALO']);
+const cowOnly: readonly string[] = Object.freeze([WireMilkType.cow]);
+const buffaloOnly: readonly string[] = Object.freeze([WireMilkType.buffalo]);
+const both: readonly string[] = Object.freeze([WireMilkType.cow, WireMilkType.buffalo]);
 const cowLabel: readonly string[] = Object.freeze(['Cow']);
 const buffaloLabel: readonly string[] = Object.freeze(['Buffalo']);
 const bothLabels: readonly string[] = Object.freeze(['Cow', 'Buffalo']);

@@ -3,7 +3,7 @@ import { AppLanguage } from '../l10n/app_language';
 import { AppStrings } from '../l10n/app_strings';
 import { HttpFailure, httpFailureFromAxios, HttpFailureKind } from '../network/http_failure';
 import { SocketFailure } from '../network/socket_failure';
-import { DatabaseInUseError } from '../../data/local/database_errors';
+import { databaseInUseTexts, isDatabaseInUse } from './database_in_use';
 
 // Texts that stay English in both languages.
 const badInput = 'Please check your input and try again.';
@@ -54,7 +54,7 @@ export class ErrorHandler {
     const s = strings ?? englishStrings();
     if (error instanceof SocketFailure) return s.noInternetConnection;
     // The database belongs to one tab at a time; the operator must close the other one.
-    if (error instanceof DatabaseInUseError) return DatabaseInUseError.texts[s.appLanguage === AppLanguage.hi ? 'hi' : 'en'];
+    if (isDatabaseInUse(error)) return databaseInUseTexts[s.appLanguage === AppLanguage.hi ? 'hi' : 'en'];
 
     const text = textForm(error);
     if (containsAny(text, ['socketexception', 'connection refused', 'connection error'])) return s.noInternetConnection;

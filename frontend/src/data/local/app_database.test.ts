@@ -9,7 +9,7 @@ import { BetterSqliteConnector } from './better_sqlite_connector';
 import type { SqlConnection, SqliteConnector } from './sql_connection';
 import { CollectionsCompanion } from './tables/collections_table';
 import { PartnersCompanion } from './tables/partners_table';
-import { createTestDatabase } from './test_database';
+import { createTestDatabase } from '../../test/test_database';
 
 const now = "(CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))";
 const synced = (name: string, value: 0 | 1) => `"${name}" INTEGER NOT NULL DEFAULT ${value} CHECK ("${name}" IN (0, 1))`;

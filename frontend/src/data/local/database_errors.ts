@@ -1,3 +1,5 @@
+import { databaseInUseTexts } from '../../core/utils/database_in_use';
+
 /** Kinds of database failure; each is one subclass below. */
 export type DatabaseErrorKind = 'invalidData' | 'nullValue' | 'sqlite' | 'databaseInUse' | 'unknown';
 
@@ -60,11 +62,8 @@ export class SqliteError extends DatabaseError {
 
 /** The database file is held by another tab of the app; this tab must not touch it. */
 export class DatabaseInUseError extends DatabaseError {
-  /** The operator's text in both languages, shown together since the string table may not be up yet. */
-  static readonly texts = {
-    en: 'Vellora Manager is already open in another tab or window. Close it, then reload this page.',
-    hi: 'वेलोरा मैनेजर पहले से किसी दूसरे टैब या विंडो में खुला है। उसे बंद करें, फिर यह पेज दोबारा लोड करें।',
-  } as const;
+  /** The operator's text in both languages. */
+  static readonly texts = databaseInUseTexts;
 
   constructor() {
     super('databaseInUse', DatabaseInUseError.texts.en);

@@ -3,7 +3,7 @@ import { unixSeconds } from './column';
 import { NullValueError } from './database_errors';
 import { $CollectionsTable, Collection, CollectionsCompanion } from './tables/collections_table';
 import { PartnersCompanion } from './tables/partners_table';
-import { createTestDatabase } from './test_database';
+import { createTestDatabase } from '../../test/test_database';
 
 const storedRow = {
   id: 7, client_id: 'c7', server_id: null, customer_id: 'F1', center_id: 'C1', collection_date: 1772323200, shift: 'Morning', milk_type: 'COW',

@@ -10,7 +10,7 @@ import { SchemaUpgrader } from './schema_upgrade';
 import { CollectionsCompanion } from './tables/collections_table';
 import { PartnersCompanion } from './tables/partners_table';
 import { RateChartsCompanion } from './tables/rate_charts_table';
-import { createTestDatabase } from './test_database';
+import { createTestDatabase } from '../../test/test_database';
 
 // The version at which each table entered the schema, and each later column joined its table.
 const tableSince: Record<string, number> = {

@@ -9,7 +9,7 @@ import { LoansCompanion } from './tables/loans_table';
 import { PartnersCompanion } from './tables/partners_table';
 import { RateChartsCompanion } from './tables/rate_charts_table';
 import { TransactionsCompanion } from './tables/transactions_table';
-import { createTestDatabase } from './test_database';
+import { createTestDatabase } from '../../test/test_database';
 
 const day = new Date('2026-03-01T00:00:00Z');
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { NodePdfFontSource } from './node_pdf_font_source';
+import { NodePdfFontSource } from '../../test/node_pdf_font_source';
 import { a4Portrait, type PdfDocument } from './pdf_document';
-import { pdfFontNames, pdfInfo, pdfText } from './pdf_test_tools';
+import { pdfFontNames, pdfInfo, pdfText } from '../../test/pdf_test_tools';
 import { PdfWriter } from './pdf_writer';
 
 const writer = new PdfWriter(new NodePdfFontSource());

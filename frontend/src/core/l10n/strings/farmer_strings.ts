@@ -15,6 +15,7 @@ export class FarmerStrings extends DashboardStrings {
 
   // FarmerEntryScreen
   get farmerAdded() { return this._t('Farmer added', 'किसान जोड़ा गया'); }
+  farmerAddedButRefused(reason: string) { return this._t(`Farmer saved on this phone only. The server refused it: ${reason}`, `किसान सिर्फ़ इस फ़ोन में सेव हो गया। सर्वर ने इसे नहीं लिया: ${reason}`); }
   get farmerUpdated() { return this._t('Farmer updated', 'किसान अपडेट हुआ'); }
   get duplicateFarmerCode() { return this._t('Duplicate Farmer Code', 'किसान कोड पहले से मौजूद है'); }
   get duplicateMobile() { return this._t('Duplicate Mobile Number', 'मोबाइल नंबर पहले से मौजूद है'); }

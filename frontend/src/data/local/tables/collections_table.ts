@@ -1,4 +1,5 @@
 import { boolean, dateTime, integer, real, text } from '../column';
+import { SyncColumns } from '../sync_columns';
 import { rowClass } from '../data_row';
 import { TableCompanion, type CompanionValues, type InsertValues } from '../table_companion';
 import { TableInfo } from '../table_info';
@@ -26,13 +27,13 @@ export const Collections = {
   sampleStatus: text('sample_status').nullable(),
   invoiceId: text('invoice_id').nullable(),
   billed: boolean('billed').withDefault(false),
-  isSynced: boolean('is_synced').withDefault(false),
+  isSynced: SyncColumns.isSynced,
   createdAt: dateTime('created_at').withCurrentTimeDefault(),
-  syncedAt: dateTime('synced_at').nullable(),
+  syncedAt: SyncColumns.syncedAt,
   updatedAt: dateTime('updated_at').withCurrentTimeDefault(),
-  serverUpdatedAt: dateTime('server_updated_at').nullable(),
-  isDeleted: boolean('is_deleted').withDefault(false),
-  deletedAt: dateTime('deleted_at').nullable(),
+  serverUpdatedAt: SyncColumns.serverUpdatedAt,
+  isDeleted: SyncColumns.isDeleted,
+  deletedAt: SyncColumns.deletedAt,
 } as const;
 
 /** One stored delivery. */

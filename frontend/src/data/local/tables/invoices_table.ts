@@ -1,4 +1,5 @@
 import { boolean, dateTime, real, text } from '../column';
+import { SyncColumns } from '../sync_columns';
 import { rowClass } from '../data_row';
 import { TableCompanion, type CompanionValues, type InsertValues, type RowIdSlot } from '../table_companion';
 import { TableInfo } from '../table_info';
@@ -23,8 +24,8 @@ export const Invoices = {
   paidAmount: real('paid_amount').nullable(),
   invoiceNumber: text('invoice_number').nullable(),
   // Bills come from the server, so a bill written without this flag is synchronised.
-  isSynced: boolean('is_synced').withDefault(true),
-  syncedAt: dateTime('synced_at').nullable(),
+  isSynced: SyncColumns.isSyncedFromServer,
+  syncedAt: SyncColumns.syncedAt,
   createdAt: dateTime('created_at').withCurrentTimeDefault(),
 } as const;
 

@@ -1,4 +1,5 @@
 import { boolean, dateTime, integer, real, text } from '../column';
+import { SyncColumns } from '../sync_columns';
 import { rowClass } from '../data_row';
 import { TableCompanion, type CompanionValues, type RowIdSlot } from '../table_companion';
 import { TableInfo } from '../table_info';
@@ -25,13 +26,13 @@ export const Loans = {
   closedAt: dateTime('closed_at').nullable(),
   purpose: text('purpose').nullable(),
   notes: text('notes').nullable(),
-  isSynced: boolean('is_synced').withDefault(false),
-  syncedAt: dateTime('synced_at').nullable(),
+  isSynced: SyncColumns.isSynced,
+  syncedAt: SyncColumns.syncedAt,
   createdAt: dateTime('created_at').withCurrentTimeDefault(),
   updatedAt: dateTime('updated_at').withCurrentTimeDefault(),
-  serverUpdatedAt: dateTime('server_updated_at').nullable(),
-  isDeleted: boolean('is_deleted').withDefault(false),
-  deletedAt: dateTime('deleted_at').nullable(),
+  serverUpdatedAt: SyncColumns.serverUpdatedAt,
+  isDeleted: SyncColumns.isDeleted,
+  deletedAt: SyncColumns.deletedAt,
 } as const;
 
 /** One stored loan. The app only re-points and deletion-marks these rows. */

@@ -1,4 +1,5 @@
 import { boolean, dateTime, integer, text } from '../column';
+import { SyncColumns } from '../sync_columns';
 import { rowClass } from '../data_row';
 import { TableCompanion, type CompanionValues, type InsertValues, type RowIdSlot } from '../table_companion';
 import { TableInfo } from '../table_info';
@@ -30,12 +31,12 @@ export const Partners = {
   active: boolean('active').withDefault(true),
   clientId: text('client_id').nullable().unique(),
   // A farmer written without this flag counts as synchronised: writers of device changes give false.
-  isSynced: boolean('is_synced').withDefault(true),
-  syncedAt: dateTime('synced_at').nullable(),
+  isSynced: SyncColumns.isSyncedFromServer,
+  syncedAt: SyncColumns.syncedAt,
   updatedAt: dateTime('updated_at').withCurrentTimeDefault(),
-  serverUpdatedAt: dateTime('server_updated_at').nullable(),
-  isDeleted: boolean('is_deleted').withDefault(false),
-  deletedAt: dateTime('deleted_at').nullable(),
+  serverUpdatedAt: SyncColumns.serverUpdatedAt,
+  isDeleted: SyncColumns.isDeleted,
+  deletedAt: SyncColumns.deletedAt,
 } as const;
 
 /** One stored farmer (type "CUSTOMER"). */

@@ -1,4 +1,5 @@
 import { boolean, dateTime, text } from '../column';
+import { SyncColumns } from '../sync_columns';
 import { rowClass } from '../data_row';
 import { TableCompanion, type CompanionValues, type InsertValues, type RowIdSlot } from '../table_companion';
 import { TableInfo } from '../table_info';
@@ -15,13 +16,13 @@ export const RateCharts = {
   effectiveFrom: dateTime('effective_from'),
   effectiveTo: dateTime('effective_to').nullable(),
   active: boolean('active').withDefault(true),
-  isSynced: boolean('is_synced').withDefault(false),
-  syncedAt: dateTime('synced_at').nullable(),
+  isSynced: SyncColumns.isSynced,
+  syncedAt: SyncColumns.syncedAt,
   createdAt: dateTime('created_at').withCurrentTimeDefault(),
   updatedAt: dateTime('updated_at').withCurrentTimeDefault(),
-  serverUpdatedAt: dateTime('server_updated_at').nullable(),
-  isDeleted: boolean('is_deleted').withDefault(false),
-  deletedAt: dateTime('deleted_at').nullable(),
+  serverUpdatedAt: SyncColumns.serverUpdatedAt,
+  isDeleted: SyncColumns.isDeleted,
+  deletedAt: SyncColumns.deletedAt,
 } as const;
 
 /** One stored rate chart; `chartJson` is the chart model's own text. */

@@ -1,4 +1,5 @@
-import { boolean, dateTime, real, text } from '../column';
+import { dateTime, real, text } from '../column';
+import { SyncColumns } from '../sync_columns';
 import { rowClass } from '../data_row';
 import { TableCompanion, type CompanionValues, type InsertValues, type RowIdSlot } from '../table_companion';
 import { TableInfo } from '../table_info';
@@ -19,13 +20,13 @@ export const Transactions = {
   paymentMethod: text('payment_method').nullable(),
   referenceNo: text('reference_no').nullable(),
   comment: text('comment').nullable(),
-  isSynced: boolean('is_synced').withDefault(false),
-  syncedAt: dateTime('synced_at').nullable(),
+  isSynced: SyncColumns.isSynced,
+  syncedAt: SyncColumns.syncedAt,
   createdAt: dateTime('created_at').withCurrentTimeDefault(),
   updatedAt: dateTime('updated_at').withCurrentTimeDefault(),
-  serverUpdatedAt: dateTime('server_updated_at').nullable(),
-  isDeleted: boolean('is_deleted').withDefault(false),
-  deletedAt: dateTime('deleted_at').nullable(),
+  serverUpdatedAt: SyncColumns.serverUpdatedAt,
+  isDeleted: SyncColumns.isDeleted,
+  deletedAt: SyncColumns.deletedAt,
 } as const;
 
 /** One stored money movement: a farmer's account entry or an expense of the centre. */

@@ -4,7 +4,7 @@ import { FakeFiles } from '../../../platform/files/fake_files';
 import { FakeNativeChannel } from '../../../platform/native_channel/fake_native_channel';
 import { FakeShare } from '../../../platform/share/fake_share';
 import { FakeUrlLauncher } from '../../../platform/url_launcher/fake_url_launcher';
-import { NodePdfFontSource } from '../../../services/pdf_service/node_pdf_font_source';
+import { NodePdfFontSource } from '../../../test/node_pdf_font_source';
 import { PdfWriter } from '../../../services/pdf_service/pdf_writer';
 import { Logger, type LogLevel } from '../../../core/utils/logger';
 import { AdvanceRegisterPdfService } from './advance_register_pdf_service';

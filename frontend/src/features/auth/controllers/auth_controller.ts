@@ -1,6 +1,6 @@
 import { notifierProvider, Notifier } from '../../../core/providers/notifier';
 import { Logger } from '../../../core/utils/logger';
-import { AuthFailure, authRepositoryProvider, type AuthRepository, type RegistrationDetails } from '../../../data/repositories/auth_repository';
+import { AuthFailure, authRepositoryProvider, type AuthRepository, type RegistrationDetails } from '../data/auth_repository';
 import type { AuthResponse } from '../domain/auth_response';
 import { AuthState } from './auth_state';
 import { fullSyncProvider, type FullSync } from './full_sync';
@@ -61,6 +61,16 @@ export class AuthController extends Notifier<AuthState> {
    * A store failing part-way still ends the session on screen: a session left open here would let
    * a later refused sign-in pass for a success. The failure still reaches the caller.
    */
+  /** The signed-in centre's id; null without one or when the store cannot be read. */
+  centerId(): Promise<string | null> {
+    return this.repository.centerId();
+  }
+
+  /** Calls `listener` when the server connection has cleared the tokens after a refused refresh; gives the unsubscribe. */
+  onSessionExpired(listener: () => void): () => void {
+    return this.repository.onSessionExpired(listener);
+  }
+
   async logout(): Promise<void> {
     try {
       await this.repository.logout();

@@ -1,5 +1,4 @@
 import type { UserAuthDto, UserResponseDto } from 'api_client';
-import { optionalText, requireBoolean, requireObject, requireText } from './auth_record_error';
 
 /** A free JSON member as text: a text as it is, a number by its digits; null when absent. */
 function textForm(value: unknown): string | null {
@@ -25,7 +24,7 @@ export class AuthUser {
     Object.freeze(this);
   }
 
-  /** The user of the sign-in answer or of the profile. */
+  /** The user of the sign-in or registration answer, or of the profile. */
   static fromDto(dto: UserAuthDto | UserResponseDto): AuthUser {
     return new AuthUser(
       dto.id,
@@ -36,25 +35,6 @@ export class AuthUser {
       dto.role.name,
       dto.isAdmin,
       textForm(dto.centerId),
-    );
-  }
-
-  /** The registration answer's `user`, read strictly: a missing or mistyped member fails. */
-  static fromJson(value: unknown): AuthUser {
-    const json = requireObject(value, 'user');
-    requireText(json, 'username');
-    // Read for their types only: the centre's name and place are stored from what was typed.
-    optionalText(json, 'center_name');
-    optionalText(json, 'center_location');
-    return new AuthUser(
-      requireText(json, 'id'),
-      optionalText(json, 'email'),
-      requireText(json, 'mobile'),
-      requireText(json, 'first_name'),
-      optionalText(json, 'last_name'),
-      requireText(json, 'role'),
-      requireBoolean(json, 'is_admin'),
-      optionalText(json, 'center_id'),
     );
   }
 

@@ -3,7 +3,6 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
-import { connectionSettingsFromBuild } from '../../../core/network/server_http_client';
 import { useNotifier } from '../../../core/providers/notifier';
 import { urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { Validators } from '../../../core/utils/validators';
@@ -11,7 +10,7 @@ import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { authControllerProvider } from '../controllers/auth_controller';
-import { openPasswordResetChat } from './forgot_password_help';
+import { openPasswordResetChat } from '../controllers/forgot_password_help';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { PasswordField } from './widgets/password_field';
 import { PhoneNumberField } from './widgets/phone_number_field';
@@ -50,7 +49,7 @@ export function LoginScreen(): ReactNode {
   };
 
   const forgotPassword = async () => {
-    const opened = await openPasswordResetChat(mobile, connectionSettingsFromBuild(), store.get(urlLauncherProvider));
+    const opened = await openPasswordResetChat(mobile, store.get(urlLauncherProvider));
     if (!opened && mounted.current) void showSnackBar(navigator, { message: s.contactAdminResetPassword });
   };
 

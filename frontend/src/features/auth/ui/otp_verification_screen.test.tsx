@@ -15,8 +15,8 @@ import { FakeHistoryPort } from '../../../platform/navigation/history_port';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { StackNavigator } from '../../../platform/navigation/stack_navigator';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../../services/storage_service/storage_service';
-import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
+import { StorageService } from '../../../core/storage/storage_service';
+import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 import { appRouteResolver } from '../../../routes/app_route_table';
 import { OtpVerificationScreen } from './otp_verification_screen';
 

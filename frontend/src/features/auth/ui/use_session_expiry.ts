@@ -1,7 +1,5 @@
-import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useNotifier } from '../../../core/providers/notifier';
-import { authRepositoryProvider } from '../../../data/repositories/auth_repository';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { authControllerProvider } from '../controllers/auth_controller';
 
@@ -11,18 +9,17 @@ import { authControllerProvider } from '../controllers/auth_controller';
  * the app working on with a dead session.
  */
 export function useSessionExpiry(): void {
-  const repository = useAtomValue(authRepositoryProvider);
   const controller = useNotifier(authControllerProvider);
   const routes = useAppNavigator();
   useEffect(
     () =>
-      repository.onSessionExpired(() => {
+      controller.onSessionExpired(() => {
         // The tokens are gone already; a store that fails to delete the rest must not keep the operator here.
         void controller
           .logout()
           .catch(() => undefined)
           .then(() => routes.replaceAll('LoginScreen'));
       }),
-    [repository, controller, routes],
+    [controller, routes],
   );
 }

@@ -6,9 +6,9 @@ import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_
 import { Logger } from '../../../core/utils/logger';
 import { CollectionsCompanion } from '../../../data/local/tables/collections_table';
 import { PartnersCompanion } from '../../../data/local/tables/partners_table';
-import { createTestDatabase } from '../../../data/local/test_database';
+import { createTestDatabase } from '../../../test/test_database';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../../services/storage_service/storage_service';
+import { StorageService } from '../../../core/storage/storage_service';
 import { collectionRepositoryProvider, dailyCollectionStreamProvider, dailyCollectionWithFarmerStreamProvider } from './collection_providers';
 import { CollectionRepository } from './collection_repository';
 

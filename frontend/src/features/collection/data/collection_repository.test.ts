@@ -10,9 +10,9 @@ import type { AppDatabase } from '../../../data/local/app_database';
 import type { LiveQuery } from '../../../data/local/live_query';
 import { CollectionsCompanion, type Collection } from '../../../data/local/tables/collections_table';
 import { PartnersCompanion } from '../../../data/local/tables/partners_table';
-import { createTestDatabase } from '../../../data/local/test_database';
+import { createTestDatabase } from '../../../test/test_database';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../../services/storage_service/storage_service';
+import { StorageService } from '../../../core/storage/storage_service';
 import { CollectionService } from '../services/collection_service';
 import { CollectionRepository, type NewCollection } from './collection_repository';
 

@@ -1,4 +1,4 @@
-import type { RateChartEntry } from '../../rate_charts/domain/rate_chart_entry';
+import type { RateChartEntry } from '../../../domain/rate_charts/rate_chart_entry';
 
 /** Beyond this the bucket arithmetic loses the precision it relies on. */
 const indexedMagnitude = 1e9;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RateChartEntry } from '../../rate_charts/domain/rate_chart_entry';
-import { RateChartMatrix, type RateChartMatrixFields } from '../../rate_charts/domain/rate_chart_matrix';
+import { RateChartEntry } from '../../../domain/rate_charts/rate_chart_entry';
+import { RateChartMatrix, type RateChartMatrixFields } from '../../../domain/rate_charts/rate_chart_matrix';
 import { RateCalculator, type RateLookupOptions } from './rate_calculator';
 
 const points = (...rows: [number, number, number][]) => rows.map(([fat, snf, rate]) => new RateChartEntry({ fat, snf, rate }));

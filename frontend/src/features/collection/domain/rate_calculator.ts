@@ -1,5 +1,5 @@
-import type { RateChartEntry } from '../../rate_charts/domain/rate_chart_entry';
-import type { RateChartMatrix } from '../../rate_charts/domain/rate_chart_matrix';
+import type { RateChartEntry } from '../../../domain/rate_charts/rate_chart_entry';
+import type { RateChartMatrix } from '../../../domain/rate_charts/rate_chart_matrix';
 import { PositionIndex } from './position_index';
 
 /** How a reading is looked up: `clrOnly` and `fatOnly` price on the first axis alone. */

@@ -5,6 +5,9 @@ import { overridableProvider } from '../../../core/providers/overridable_provide
 import { CustomerRepository } from './customer_repository';
 import { atomFamilyOf, liveStateAtom } from '../../../core/providers/live_state';
 
+/** A farmer as the screens show it: a row of the farmers table. */
+export type { Partner } from '../../../data/local/tables/partners_table';
+
 /** The one farmers store, over the app's server connection and database. */
 export const customerRepositoryProvider = overridableProvider<CustomerRepository>(
   (get) => new CustomerRepository(get(apiClientProvider), get(appDatabaseProvider)),

@@ -9,9 +9,9 @@ import type { AppDatabase } from '../../../data/local/app_database';
 import { CollectionsCompanion } from '../../../data/local/tables/collections_table';
 import { PartnersCompanion, type Partner } from '../../../data/local/tables/partners_table';
 import { TransactionsCompanion } from '../../../data/local/tables/transactions_table';
-import { createTestDatabase } from '../../../data/local/test_database';
+import { createTestDatabase } from '../../../test/test_database';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../../services/storage_service/storage_service';
+import { StorageService } from '../../../core/storage/storage_service';
 import { CustomerRepository } from './customer_repository';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
 
@@ -214,7 +214,8 @@ describe('CustomerRepository.createCustomer', () => {
     ['a reply without an id', '{"center_id":"c","first_name":"Suresh"}', false],
     ['a reply with a numeric code', '{"id":"s1","center_id":"c","first_name":"Suresh","code":7}', false],
     ['an empty reply', '', true],
-    ['a list', '[]', true],
+    ['a list', '[]', false],
+    ['a reply with an empty id', '{"id":"","center_id":"c","first_name":"Suresh"}', false],
   ])('treats %s as the server did not take the farmer, or as taken without an id', async (_name, body, synced) => {
     oddReply = { status: 201, body };
     const repo = await repository(oddUrl);
@@ -222,6 +223,22 @@ describe('CustomerRepository.createCustomer', () => {
 
     expect(await partners()).toEqual([expect.objectContaining({ id: 'local-1', isSynced: synced, syncedAt: null })]);
     expect(logged.some((l) => l.level === 'error')).toBe(!synced);
+  });
+
+  it('keeps a farmer the server refuses as taken saved and pending, and gives the server\'s reason', async () => {
+    // The server has a farmer this device has not pulled yet; the app proposed the same code.
+    await server.farmer(operator, { code: '9001', mobile: '9822009001' });
+    const repo = await repository();
+    const result = await repo.createCustomer({ centerId: operator.centerId, name: 'Suresh', mobile: '9822009002', code: '9001' });
+
+    expect(result.serverRefusal).toMatch(/code/i);
+    expect(await partners()).toEqual([expect.objectContaining({ id: 'local-1', clientId: 'local-1', code: '9001', isSynced: false, syncedAt: null })]);
+    expect(logged.map((l) => l.level)).toEqual(['warn']);
+  });
+
+  it('answers no refusal for a farmer the server took', async () => {
+    const repo = await repository();
+    expect(await repo.createCustomer({ centerId: operator.centerId, name: 'Mahesh', mobile: '9822009003', code: '9002' })).toEqual({ serverRefusal: null });
   });
 
   it('refuses a taken code or mobile of the same centre before writing anything', async () => {

@@ -5,10 +5,11 @@ import {
   UpdateCustomerDto,
   UpdateCustomerDtoGenderEnum,
   UpdateCustomerDtoMilkTypeEnum,
+  type CustomerResponseDto,
   type CustomersApi,
 } from 'api_client';
 import type { ApiClient } from '../../../core/network/api_client';
-import { HttpFailure } from '../../../core/network/http_failure';
+import { HttpFailure, HttpFailureKind } from '../../../core/network/http_failure';
 import { compareFarmerCode, farmerCodeNumber, matchesFarmerCode } from '../../../core/utils/farmer_code';
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
@@ -42,38 +43,20 @@ export interface NewCustomer extends CustomerDetails {
   readonly mobile: string;
 }
 
+/** How a registration went: saved on the device always; `serverRefusal` is the server's reason when it refused the farmer outright. */
+export interface CreatedCustomer {
+  readonly serverRefusal: string | null;
+}
+
+const saved: CreatedCustomer = Object.freeze({ serverRefusal: null });
+
 export interface CustomerEdit extends CustomerDetails {
   readonly name: string;
   readonly mobile: string;
 }
 
-/** A create reply that can stand for the farmer: the fields the replacement row is made from. */
-interface CreatedCustomer {
-  readonly id: string;
-  readonly centerId: string;
-  readonly firstName: string;
-  readonly mobile: string | null;
-  readonly code: string | null;
-  readonly clientId: string | null;
-}
-
 function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optionalText(value: unknown): string | null | undefined {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : undefined;
-}
-
-function createdCustomerOf(body: Readonly<Record<string, unknown>>): CreatedCustomer | null {
-  const { id, center_id: centerId, first_name: firstName } = body;
-  const mobile = optionalText(body.mobile);
-  const code = optionalText(body.code);
-  const clientId = optionalText(body.client_id);
-  if (typeof id !== 'string' || id === '' || typeof centerId !== 'string' || typeof firstName !== 'string') return null;
-  if (mobile === undefined || code === undefined || clientId === undefined) return null;
-  return { id, centerId, firstName, mobile, code, clientId };
 }
 
 /** The optional columns of a write: present only for the fields that were given. */
@@ -189,8 +172,12 @@ export class CustomerRepository {
     return (largest + 1n).toString();
   }
 
-  /** Registers a farmer; throws `DuplicateBusinessKeyException` before writing when the code or mobile is taken. */
-  async createCustomer(customer: NewCustomer): Promise<void> {
+  /**
+   * Registers a farmer; throws `DuplicateBusinessKeyException` before writing when the code or
+   * mobile is taken on the device. A farmer the server refuses (409: its code or mobile is taken
+   * there) stays saved and pending, and the server's reason comes back for the operator.
+   */
+  async createCustomer(customer: NewCustomer): Promise<CreatedCustomer> {
     await this.validateUniqueCode(customer.centerId, customer.code);
     await this.validateUniqueMobile(customer.centerId, customer.mobile);
     const id = this.newId();
@@ -227,29 +214,37 @@ export class CustomerRepository {
       b.district = customer.district ?? null;
       b.number = 0;
     });
-    let body: unknown;
+    let created: CustomerResponseDto | null;
     try {
-      body = (await this.api.customersControllerCreate(request)).data;
+      created = (await this.api.customersControllerCreate(request)).data;
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
-      this.logger.error(`Farmer ${id} was not sent to the server; it waits for the synchronisation`, error);
-      return;
+      if (error.statusCode === 409) {
+        this.logger.warn(`The server refused farmer ${id}; it stays on this device and waits for a change`, error);
+        return { serverRefusal: serverMessage(error.body) ?? 'This record already exists.' };
+      }
+      if (isUnreadableReply(error)) {
+        // A reply that cannot stand for the farmer is treated like a failed call: the local row stays.
+        this.logger.error(`The server's reply to farmer ${id} holds no usable farmer; it waits for the synchronisation`);
+      } else {
+        this.logger.error(`Farmer ${id} was not sent to the server; it waits for the synchronisation`, error);
+      }
+      return saved;
     }
 
-    if (!isJsonObject(body)) {
-      await this.database.update(this.database.partners, new PartnersCompanion({ isSynced: true }), (q) => q.where('id', '=', id));
-      return;
-    }
-    const created = createdCustomerOf(body);
     if (created === null) {
-      // A reply that cannot stand for the farmer is treated like a failed call: the local row stays.
+      await this.database.update(this.database.partners, new PartnersCompanion({ isSynced: true }), (q) => q.where('id', '=', id));
+      return saved;
+    }
+    if (created.id === '') {
       this.logger.error(`The server's reply to farmer ${id} holds no usable farmer; it waits for the synchronisation`);
-      return;
+      return saved;
     }
     await this.replaceWithServerRow(id, created, customer);
+    return saved;
   }
 
-  private async replaceWithServerRow(localId: string, created: CreatedCustomer, customer: NewCustomer): Promise<void> {
+  private async replaceWithServerRow(localId: string, created: CustomerResponseDto, customer: NewCustomer): Promise<void> {
     const serverId = created.id;
     await this.database.transaction(async (session) => {
       await session.update(this.database.collections, new CollectionsCompanion({ customerId: serverId }), (q) => q.where('customer_id', '=', localId));
@@ -323,6 +318,8 @@ export class CustomerRepository {
       return;
     }
 
+    // Read as plain JSON: an absent mobile keeps the stored one and a null one clears it, which a
+    // record (where null and absent are one) cannot tell apart.
     const changes: { name?: string; mobile?: string | null } = {};
     if (isJsonObject(body)) {
       const { first_name: firstName, last_name: lastName } = body;
@@ -368,6 +365,18 @@ export class CustomerRepository {
     const other = rows.map((row) => this.database.partners.map(row)).find((row) => row.id !== excludeId);
     return other ?? null;
   }
+}
+
+/** The server's own "message" of a refusal, when it has one. */
+function serverMessage(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const message = body.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/** A success whose reply could not be read as the farmer: the same failure every typed reply gives. */
+function isUnreadableReply(failure: HttpFailure): boolean {
+  return failure.kind === HttpFailureKind.unknown && failure.statusCode !== null && failure.statusCode >= 200 && failure.statusCode < 300;
 }
 
 /** Whether the server knows the farmer: synced once, or renamed to a server id. */

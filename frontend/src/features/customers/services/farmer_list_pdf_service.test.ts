@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FakeFiles } from '../../../platform/files/fake_files';
-import { NodePdfFontSource } from '../../../services/pdf_service/node_pdf_font_source';
-import { pdfFontNames, pdfInfo, pdfText } from '../../../services/pdf_service/pdf_test_tools';
+import { NodePdfFontSource } from '../../../test/node_pdf_font_source';
+import { pdfFontNames, pdfInfo, pdfText } from '../../../test/pdf_test_tools';
 import { PdfWriter } from '../../../services/pdf_service/pdf_writer';
 import { FarmerListPdfService, type RegisterFarmer } from './farmer_list_pdf_service';
 

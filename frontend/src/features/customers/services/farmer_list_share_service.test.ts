@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeFiles } from '../../../platform/files/fake_files';
 import { FakeShare } from '../../../platform/share/fake_share';
 import { FakeUrlLauncher } from '../../../platform/url_launcher/fake_url_launcher';
-import { NodePdfFontSource } from '../../../services/pdf_service/node_pdf_font_source';
+import { NodePdfFontSource } from '../../../test/node_pdf_font_source';
 import { PdfWriter } from '../../../services/pdf_service/pdf_writer';
 import { FarmerListPdfService, type RegisterFarmer } from './farmer_list_pdf_service';
 import { FarmerListShareService } from './farmer_list_share_service';

@@ -1,5 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestServer, type Operator } from '../../../../../server/src/testing/test_server';
+import { ApiClient } from '../../../core/network/api_client';
+import { StorageService } from '../../../core/storage/storage_service';
+import { Logger } from '../../../core/utils/logger';
+import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
+import { customerRepositoryProvider } from '../data/customer_providers';
+import { CustomerRepository } from '../data/customer_repository';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { Partner } from '../../../data/local/tables/partners_table';
 import { appRouteResolver } from '../../../routes/app_route_table';
@@ -27,6 +35,11 @@ async function openEntry(farmer?: Partner) {
   return harness;
 }
 
+// The screen is a chunk of its own; loading it (with its form widgets) is not part of any test's time.
+beforeAll(async () => {
+  await farmerEntryRoute();
+}, 30_000);
+
 describe('FarmerEntryScreen', () => {
   it('proposes the next code, read-only, and registers the farmer as typed', async () => {
     const harness = renderFarmerScreen(() => null);
@@ -49,7 +62,8 @@ describe('FarmerEntryScreen', () => {
     expect(harness.navigator.stack).toHaveLength(1);
     const created = (await rows(harness.database)).find((row) => row.id !== 'old');
     expect(created).toMatchObject({ name: '   ', mobile: 'abcdefghij', code: '42', village: 'Shirur', milkType: 'BUFFALO', gender: null, email: null, isSynced: false });
-  });
+    // The longest flow of the file, with the first menu opened: under a fully loaded run it needs more than the default.
+  }, 15_000);
 
   it.each([
     ['', '', 'Name is required', 'Mobile is required'],
@@ -105,5 +119,85 @@ describe('FarmerEntryScreen', () => {
 
     await screen.findByText('Farmer updated');
     expect((await rows(harness.database))[0]).toMatchObject({ code: '8', email: 'a@example.com', village: 'Shirur', gender: 'MALE', isSynced: false });
+  });
+});
+
+describe('FarmerEntryScreen against the server', () => {
+  let server: TestServer;
+  let operator: Operator;
+  let baseUrl: string;
+
+  beforeAll(async () => {
+    server = await TestServer.start({ corsOrigins: [window.location.origin] });
+    operator = await server.register();
+    baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('warns that the server refused the proposed code, and keeps the farmer saved and pending', async () => {
+    // A new user: the seeded farmer is on the server only, so the app proposes code 1.
+    await server.farmer(operator, { code: '1', mobile: '9822000101' });
+    const harness = renderFarmerScreen(() => null);
+    const storage = new StorageService(new FakeSecureStore());
+    await storage.saveTokens(operator.token, operator.refreshToken);
+    const quiet = { write: () => undefined };
+    const api = new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: quiet });
+    harness.store.set(customerRepositoryProvider, new CustomerRepository(api, harness.database, new Logger('test', 'error', quiet)));
+    const route = await appRouteResolver.resolve('FarmerEntryScreen', { centerId: operator.centerId });
+    act(() => void harness.navigator.push(route));
+
+    await waitFor(() => expect(field('Farmer Code').value).toBe('1'));
+    type('Full Name', 'Suresh');
+    type('Mobile Number', '9822000102');
+    save();
+
+    const warning = await screen.findByText(/^Farmer saved on this phone only\. The server refused it: /);
+    expect(warning.textContent).toMatch(/code/i);
+    expect(screen.queryByText('Farmer added')).toBeNull();
+    expect(harness.navigator.stack).toHaveLength(1);
+    expect(await rows(harness.database)).toEqual([expect.objectContaining({ name: 'Suresh', code: '1', isSynced: false, syncedAt: null })]);
+  });
+
+  it('leaves the page the operator went back to in place when a slow save ends', async () => {
+    // A server that answers the create only when the test says so.
+    let release: () => void = () => undefined;
+    let asked = false;
+    const slow = Fastify();
+    slow.addHook('onRequest', async (_request, reply) => {
+      reply.header('access-control-allow-origin', '*').header('access-control-allow-headers', '*').header('access-control-allow-methods', '*');
+    });
+    slow.options('/*', async (_request, reply) => reply.code(204).send());
+    slow.post('/api/v1/customers', async (_request, reply) => {
+      asked = true;
+      await new Promise<void>((resolve) => (release = resolve));
+      return reply.code(503).send({ message: 'busy' });
+    });
+    const slowUrl = await slow.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const harness = renderFarmerScreen(() => <p>home</p>);
+      const quiet = { write: () => undefined };
+      const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: slowUrl, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: quiet });
+      harness.store.set(customerRepositoryProvider, new CustomerRepository(api, harness.database, new Logger('test', 'error', quiet)));
+      for (const name of ['FarmerListScreen', 'FarmerEntryScreen'] as const) {
+        const route = await appRouteResolver.resolve(name, { centerId });
+        act(() => void harness.navigator.push(route));
+      }
+      await waitFor(() => expect(field('Farmer Code').value).toBe('1'));
+      type('Full Name', 'Suresh');
+      type('Mobile Number', '9822000103');
+      save();
+      await waitFor(() => expect(asked).toBe(true));
+      act(() => void harness.navigator.pop());
+      release();
+
+      await screen.findByText('Farmer added');
+      expect(harness.navigator.stack.map((entry) => entry.route.name)).toEqual(['home', 'FarmerListScreen']);
+    } finally {
+      release();
+      await slow.close();
+    }
   });
 });

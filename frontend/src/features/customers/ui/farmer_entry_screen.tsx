@@ -22,36 +22,11 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
-import { Logger } from '../../../core/utils/logger';
-import type { Partner } from '../../../data/local/tables/partners_table';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
-import { customerRepositoryProvider } from '../data/customer_providers';
-import type { CustomerDetails } from '../data/customer_repository';
-import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
+import type { Partner } from '../data/customer_providers';
+import { farmerEntryControllerProvider, initialFarmerTexts, type FarmerFormTexts, type FarmerTextField } from '../controllers/farmer_entry_controller';
 import { failureText } from '../../../core/utils/failure_text';
-import { useMounted } from '../../../core/widgets/use_mounted';
-
-const logger = new Logger('FarmerEntryScreen');
-
-type TextFieldName = 'name' | 'mobile' | 'code' | 'email' | 'bankName' | 'bankBranch' | 'bankAccount' | 'bankIfsc' | 'addressLine1' | 'village' | 'district';
-type FormTexts = Readonly<Record<TextFieldName, string>>;
-
-function initialTexts(farmer: Partner | undefined): FormTexts {
-  return {
-    name: farmer?.name ?? '',
-    mobile: farmer?.mobile ?? '',
-    code: farmer?.code ?? '',
-    email: farmer?.email ?? '',
-    bankName: farmer?.bankName ?? '',
-    bankBranch: farmer?.bankBranch ?? '',
-    bankAccount: farmer?.bankAccount ?? '',
-    bankIfsc: farmer?.bankIfsc ?? '',
-    addressLine1: farmer?.addressLine1 ?? '',
-    village: farmer?.village ?? '',
-    district: farmer?.district ?? '',
-  };
-}
 
 function validateName(s: AppStrings, name: string): string | null {
   return name === '' ? s.nameRequired : null;
@@ -60,11 +35,6 @@ function validateName(s: AppStrings, name: string): string | null {
 function validateMobile(s: AppStrings, mobile: string): string | null {
   if (mobile === '') return s.mobileRequired;
   return mobile.length === 10 ? null : s.validTenDigit;
-}
-
-// An emptied optional field is left out, so an edit keeps what is stored.
-function typedOrAbsent(text: string): string | undefined {
-  return text === '' ? undefined : text;
 }
 
 function _buildSectionTitle(title: string): ReactNode {
@@ -90,10 +60,9 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const repository = useAtomValue(customerRepositoryProvider);
-  const mounted = useMounted();
+  const controller = useAtomValue(farmerEntryControllerProvider);
   const isEdit = farmer !== undefined;
-  const [texts, setTexts] = useState<FormTexts>(() => initialTexts(farmer));
+  const [texts, setTexts] = useState<FarmerFormTexts>(() => initialFarmerTexts(farmer));
   const [milkType, setMilkType] = useState<string | null>(farmer?.milkType ?? null);
   const [gender, setGender] = useState<string | null>(farmer?.gender ?? null);
   const [errors, setErrors] = useState<{ readonly name: string | null; readonly mobile: string | null }>({ name: null, mobile: null });
@@ -102,21 +71,15 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
   useEffect(() => {
     if (isEdit) return;
     let shown = true;
-    const _generateNextCode = async () => {
-      try {
-        const code = await repository.getNextFarmerCode(centerId);
-        if (shown) setTexts((current) => ({ ...current, code }));
-      } catch (error) {
-        logger.debug(`Failed to generate farmer code: ${String(error)}`);
-      }
-    };
-    void _generateNextCode();
+    void controller.proposedCode(centerId).then((code) => {
+      if (shown && code !== null) setTexts((current) => ({ ...current, code }));
+    });
     return () => {
       shown = false;
     };
-  }, [isEdit, repository, centerId]);
+  }, [isEdit, controller, centerId]);
 
-  const change = (field: TextFieldName) => (event: { target: { value: string } }) => {
+  const change = (field: FarmerTextField) => (event: { target: { value: string } }) => {
     const value = event.target.value;
     setTexts((current) => ({ ...current, [field]: value }));
   };
@@ -127,47 +90,40 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
     setErrors(found);
     if (found.name !== null || found.mobile !== null) return;
     setSaving(true);
-    const details: CustomerDetails = {
-      code: typedOrAbsent(texts.code),
-      email: typedOrAbsent(texts.email),
-      bankName: typedOrAbsent(texts.bankName),
-      bankBranch: typedOrAbsent(texts.bankBranch),
-      bankAccount: typedOrAbsent(texts.bankAccount),
-      bankIfsc: typedOrAbsent(texts.bankIfsc),
-      addressLine1: typedOrAbsent(texts.addressLine1),
-      village: typedOrAbsent(texts.village),
-      district: typedOrAbsent(texts.district),
-      milkType: milkType ?? undefined,
-      gender: gender ?? undefined,
-    };
-    try {
-      if (farmer === undefined) await repository.createCustomer({ centerId, name: texts.name, mobile: texts.mobile, ...details });
-      else await repository.updateCustomer(farmer.id, { name: texts.name, mobile: texts.mobile, ...details });
-      if (!mounted.current) return;
-      navigator.pop();
-      void showSnackBar(navigator, { message: isEdit ? strings.farmerUpdated : strings.farmerAdded });
-    } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof DuplicateBusinessKeyException) {
+    const page = navigator.top;
+    const result = await controller.save({ centerId, farmer, texts, milkType, gender });
+    setSaving(false);
+    switch (result.kind) {
+      case 'added':
+      case 'updated':
+        // The operator may have gone back while the server was asked: then there is nothing to close.
+        if (navigator.top === page) navigator.pop();
+        if (result.kind === 'added' && result.serverRefusal !== null) {
+          // Saved here, refused by the server: the operator should change the code or mobile.
+          void showSnackBar(navigator, { message: strings.farmerAddedButRefused(result.serverRefusal), kind: 'warning', durationMs: 8000 });
+        } else {
+          void showSnackBar(navigator, { message: result.kind === 'updated' ? strings.farmerUpdated : strings.farmerAdded });
+        }
+        break;
+      case 'duplicate':
         void showDialog(navigator, (close) => (
           <>
             <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}>
               <WarningAmberIcon sx={{ color: '#FB8C00' }} />
-              {error.field === 'mobile' ? strings.duplicateMobile : strings.duplicateFarmerCode}
+              {result.field === 'mobile' ? strings.duplicateMobile : strings.duplicateFarmerCode}
             </DialogTitle>
             <DialogContent>
-              <Typography>{error.message}</Typography>
+              <Typography>{result.message}</Typography>
             </DialogContent>
             <DialogActions>
               <Button onClick={() => close()}>{strings.pair('OK', 'ठीक')}</Button>
             </DialogActions>
           </>
         ));
-      } else {
-        void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' });
-      }
-    } finally {
-      if (mounted.current) setSaving(false);
+        break;
+      case 'failed':
+        void showSnackBar(navigator, { message: strings.errorWith(failureText(result.error)), kind: 'error' });
+        break;
     }
   };
 

@@ -31,19 +31,12 @@ import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import type { AppStrings } from '../../../core/l10n/app_strings';
-import { shareProvider } from '../../../core/providers/platform_providers';
-import type { Partner } from '../../../data/local/tables/partners_table';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
-import { pdfShareFile } from '../../../services/pdf_service/pdf_file_saver';
-import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
-import { customerSearchQueryProvider, filteredCustomersProvider } from '../data/customer_providers';
-import { farmerListShareServiceProvider } from '../services/farmer_list_share_service';
+import { customerSearchQueryProvider, filteredCustomersProvider, type Partner } from '../data/customer_providers';
+import { farmerListControllerProvider, type FarmerExport } from '../controllers/farmer_list_controller';
 import { failureText } from '../../../core/utils/failure_text';
-import { useMounted } from '../../../core/widgets/use_mounted';
-
-type Export = 'save' | 'share' | 'whatsapp';
 
 function _buildFarmerCard(s: AppStrings, farmer: Partner, onOpen: () => void): ReactNode {
   const hasVillage = farmer.village !== null && farmer.village !== '';
@@ -94,8 +87,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
   const store = useStore();
   const navigator = useNavigator();
   const routes = useAppNavigator();
-  const mounted = useMounted();
-  const shareService = useAtomValue(farmerListShareServiceProvider);
+  const controller = useAtomValue(farmerListControllerProvider);
   const list = useAtomValue(filteredCustomersProvider(centerId));
   const [search, setSearch] = useAtom(customerSearchQueryProvider);
   const [centreName, setCentreName] = useState('');
@@ -103,53 +95,36 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
 
   useEffect(() => {
     let shown = true;
-    const _loadCenterName = async () => {
-      try {
-        const name = await store.get(storageServiceProvider).getCenterName();
-        if (shown) setCentreName(name ?? sRead(store).dairyCenter);
-      } catch {
-        // Without a stored name the register's first line stays empty.
-      }
-    };
-    void _loadCenterName();
+    void controller.centreName().then((name) => {
+      if (shown) setCentreName(name ?? sRead(store).dairyCenter);
+    });
     return () => {
       shown = false;
     };
-  }, [store]);
+  }, [store, controller]);
 
   const _getCurrentFarmers = (): readonly Partner[] => store.get(filteredCustomersProvider(centerId)).value ?? [];
 
   const openEntry = (farmer?: Partner) => void routes.push('FarmerEntryScreen', { centerId, farmer });
 
-  const runExport = async (kind: Export) => {
+  const runExport = async (kind: FarmerExport) => {
     const strings = sRead(store);
     setBusy(true);
-    try {
-      const farmers = _getCurrentFarmers();
-      if (farmers.length === 0) {
-        const empty = kind === 'save' ? strings.noFarmersToExport : strings.pair('No farmers to export', 'निर्यात के लिए कोई किसान नहीं');
-        if (mounted.current) void showSnackBar(navigator, { message: empty });
-        return;
-      }
-      if (kind === 'save') {
-        const file = await shareService.savePdf(centreName, farmers);
-        if (mounted.current) {
-          void showSnackBar(navigator, {
-            message: strings.pdfSaved(file.name),
-            kind: 'success',
-            action: { label: strings.open, onPress: () => void store.get(shareProvider).share({ files: [pdfShareFile(file)] }) },
-          });
-        }
-      } else if (kind === 'share') {
-        await shareService.sharePdf(centreName, farmers);
-      } else {
-        await shareService.shareViaWhatsApp(centreName, farmers);
-      }
-    } catch (error) {
-      const text = failureText(error);
-      if (mounted.current) void showSnackBar(navigator, { message: kind === 'save' ? strings.errorSavingPdf(text) : strings.errorSharing(text), kind: 'error' });
-    } finally {
-      if (mounted.current) setBusy(false);
+    const result = await controller.export(kind, centreName, _getCurrentFarmers());
+    setBusy(false);
+    if (result.kind === 'empty') {
+      const empty = kind === 'save' ? strings.noFarmersToExport : strings.pair('No farmers to export', 'निर्यात के लिए कोई किसान नहीं');
+      void showSnackBar(navigator, { message: empty });
+    } else if (result.kind === 'saved') {
+      const file = result.file;
+      void showSnackBar(navigator, {
+        message: strings.pdfSaved(file.name),
+        kind: 'success',
+        action: { label: strings.open, onPress: () => void controller.openSaved(file) },
+      });
+    } else if (result.kind === 'failed') {
+      const text = failureText(result.error);
+      void showSnackBar(navigator, { message: kind === 'save' ? strings.errorSavingPdf(text) : strings.errorSharing(text), kind: 'error' });
     }
   };
 

@@ -7,7 +7,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import SmsIcon from '@mui/icons-material/Sms';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { AppBar, Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atom } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
@@ -21,7 +21,6 @@ import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSupportBottomSheet } from '../../support/ui/support_bottom_sheet';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
-import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
 
 // The card is left out while the centre is looked up, and when it cannot be.
 const centerCard = unwrap(
@@ -38,16 +37,15 @@ export function DashboardScreen(): ReactNode {
   const { user } = useAtomValue(authControllerProvider);
   const controller = useNotifier(authControllerProvider);
   const center = useAtomValue(centerCard);
-  const store = useStore();
   useSessionExpiry();
 
   const openFarmers = async () => {
-    const centerId = await store.get(storageServiceProvider).getCenterId();
+    const centerId = await controller.centerId();
     if (centerId) void routes.push('FarmerListScreen', { centerId });
   };
 
   const openNotices = async () => {
-    const centerId = await store.get(storageServiceProvider).getCenterId();
+    const centerId = await controller.centerId();
     if (centerId) void routes.push('NoticeBoardScreen', { centerId });
   };
 

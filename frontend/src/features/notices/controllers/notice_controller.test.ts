@@ -6,7 +6,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_overrides';
 import { HttpFailure } from '../../../core/network/http_failure';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../../services/storage_service/storage_service';
+import { StorageService } from '../../../core/storage/storage_service';
 import { NoticeController, type NoticesState } from './notice_controller';
 
 let server: TestServer;

@@ -1,9 +1,9 @@
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { LiveQuery } from '../../../data/local/live_query';
 import { RateChartsCompanion, type RateChart } from '../../../data/local/tables/rate_charts_table';
-import type { MilkType } from '../domain/milk_type';
-import type { RateChartMatrix } from '../domain/rate_chart_matrix';
-import type { RateChartType } from '../domain/rate_chart_type';
+import type { MilkType } from '../../../domain/rate_charts/milk_type';
+import type { RateChartMatrix } from '../../../domain/rate_charts/rate_chart_matrix';
+import type { RateChartType } from '../../../domain/rate_charts/rate_chart_type';
 
 /** What the chart editor saves as a new chart. */
 export interface NewRateChart {

@@ -4,9 +4,9 @@ import { TestServer, type Operator } from '../../../../../server/src/testing/tes
 import { ApiClient } from '../../../core/network/api_client';
 import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_overrides';
 import { Logger } from '../../../core/utils/logger';
-import { AuthRepository } from '../../../data/repositories/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../../services/storage_service/storage_service';
+import { StorageService } from '../../../core/storage/storage_service';
 import { AuthUser } from '../../auth/domain/auth_user';
 import { CenterDetailsController, CenterUpdateRefusedError } from './center_details_controller';
 

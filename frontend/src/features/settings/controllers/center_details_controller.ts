@@ -1,12 +1,13 @@
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import { autoDisposeNotifierProvider, Notifier } from '../../../core/providers/notifier';
 import { Logger } from '../../../core/utils/logger';
-import { authRepositoryProvider, type AuthRepository } from '../../../data/repositories/auth_repository';
-import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
-import type { StorageService } from '../../../services/storage_service/storage_service';
+import { authRepositoryProvider, type AuthRepository } from '../../auth/data/auth_repository';
+import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
+import type { StorageService } from '../../../core/storage/storage_service';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import type { AuthUser } from '../../auth/domain/auth_user';
-import { centerUpdateBody, emptyCenterForm, fillCenterForm, isPngOrJpeg, type CenterForm } from '../domain/center_form';
+import { baseAddress, connectionSettingsFromBuild } from '../../../core/network/server_http_client';
+import { centerUpdateBody, emptyCenterForm, fillCenterForm, isPngOrJpeg, resolveImageUrl, type CenterForm } from '../domain/center_form';
 
 export interface CenterDetailsState {
   readonly form: CenterForm;
@@ -130,3 +131,10 @@ export const centerDetailsControllerProvider = autoDisposeNotifierProvider(
     return new CenterDetailsController(() => auth.state.user, get(authRepositoryProvider), get(storageServiceProvider));
   },
 );
+
+/** The logo's address on the server this app talks to. */
+export function logoAddress(url: string): string {
+  const settings = connectionSettingsFromBuild();
+  const base = new URL(baseAddress(settings));
+  return resolveImageUrl(url, base.origin, base.host, settings.hostHeader);
+}

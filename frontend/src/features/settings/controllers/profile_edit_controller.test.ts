@@ -5,12 +5,12 @@ import { ApiClient } from '../../../core/network/api_client';
 import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_overrides';
 import { HttpFailure } from '../../../core/network/http_failure';
 import { Logger } from '../../../core/utils/logger';
-import { AuthRepository } from '../../../data/repositories/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { FakeFiles } from '../../../platform/files/fake_files';
 import { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
 import { FakePreferences } from '../../../platform/preferences/fake_preferences';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../../services/storage_service/storage_service';
+import { StorageService } from '../../../core/storage/storage_service';
 import { AuthController } from '../../auth/controllers/auth_controller';
 import { NoSignedInUserError, ProfileEditController } from './profile_edit_controller';
 

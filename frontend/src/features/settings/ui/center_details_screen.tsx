@@ -18,7 +18,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
-import { connectionSettingsFromBuild, baseAddress } from '../../../core/network/server_http_client';
 import { centerSettingsProvider } from '../../../core/providers/center_settings_provider';
 import { readNotifier, useNotifier } from '../../../core/providers/notifier';
 import { imagePickerProvider } from '../../../core/providers/platform_providers';
@@ -29,7 +28,7 @@ import { useMounted } from '../../../core/widgets/use_mounted';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
-import { centerDetailsControllerProvider } from '../controllers/center_details_controller';
+import { centerDetailsControllerProvider, logoAddress } from '../controllers/center_details_controller';
 import {
   amountRoundOffValues,
   collectionShiftValues,
@@ -37,7 +36,6 @@ import {
   milkTypeValues,
   optionDefaults,
   paymentPeriodValues,
-  resolveImageUrl,
   shortCenterId,
   type CenterForm,
 } from '../domain/center_form';
@@ -66,13 +64,6 @@ function optionLists(s: AppStrings) {
     snfFormula: SnfFormulaCalculator.formulas.map((formula) => ({ value: String(formula.id), label: formula.title })),
     amountRoundOff: labelled(amountRoundOffValues, [s.noRounding, s.roundNearest, s.floorRound, s.ceilRound, s.roundHalfRupee]),
   };
-}
-
-/** The logo's address on the server this app talks to. */
-function logoAddress(url: string): string {
-  const settings = connectionSettingsFromBuild();
-  const base = new URL(baseAddress(settings));
-  return resolveImageUrl(url, base.origin, base.host, settings.hostHeader);
 }
 
 const fieldSx = (enabled: boolean) => ({ '& .MuiInputBase-root': { bgcolor: enabled ? '#FFFFFF' : '#F5F5F5' } });

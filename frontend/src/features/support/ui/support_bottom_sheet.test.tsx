@@ -12,7 +12,7 @@ import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { StackNavigator } from '../../../platform/navigation/stack_navigator';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { FakeUrlLauncher } from '../../../platform/url_launcher/fake_url_launcher';
-import { StorageService } from '../../../services/storage_service/storage_service';
+import { StorageService } from '../../../core/storage/storage_service';
 import { dialLink, showSupportBottomSheet, whatsappChatLink } from './support_bottom_sheet';
 
 let server: FastifyInstance;

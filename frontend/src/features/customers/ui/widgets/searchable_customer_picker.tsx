@@ -17,7 +17,7 @@ import {
 import { useAtomValue } from 'jotai';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';
-import type { Partner } from '../../../../data/local/tables/partners_table';
+import type { Partner } from '../../data/customer_providers';
 import { customersStreamProvider } from '../../data/customer_providers';
 
 const maxMatches = 15;

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { RpkgConfig } from '../../domain/rpkg_config';
-import { RpkgRate } from '../../domain/rpkg_rate';
+import { RpkgConfig } from '../../../../domain/rate_charts/rpkg_config';
+import { RpkgRate } from '../../../../domain/rate_charts/rpkg_rate';
 import { renderOnPage } from '../../../../test/editor_test_harness';
 import { RpkgRateEditor } from './rpkg_rate_editor';
 

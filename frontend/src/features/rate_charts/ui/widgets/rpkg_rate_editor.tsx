@@ -20,10 +20,10 @@ import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../../platform/navigation/overlay_helpers';
 import type { CloseOverlay } from '../../../../platform/navigation/overlays';
-import { parseFieldNumber } from '../../domain/field_number';
-import { FormatSubType } from '../../domain/rate_format';
-import { RpkgConfig } from '../../domain/rpkg_config';
-import { RpkgRate } from '../../domain/rpkg_rate';
+import { parseFieldNumber } from '../../../../domain/rate_charts/field_number';
+import { FormatSubType } from '../../../../domain/rate_charts/rate_format';
+import { RpkgConfig } from '../../../../domain/rate_charts/rpkg_config';
+import { RpkgRate } from '../../../../domain/rate_charts/rpkg_rate';
 import { fixedText } from './editor_numbers';
 
 type RpkgList = 'fatRates' | 'fatAdjustments' | 'snfRates' | 'snfAdjustments' | 'clrRates' | 'clrAdjustments';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { RateStep } from '../../domain/rate_step';
+import { RateStep } from '../../../../domain/rate_charts/rate_step';
 import { renderOnPage } from '../../../../test/editor_test_harness';
 import { StepListEditor } from './step_list_editor';
 

@@ -4,8 +4,8 @@ import { Box, Chip, IconButton, Stack, TextField, Typography } from '@mui/materi
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../../platform/navigation/overlay_helpers';
-import { parseFieldNumber } from '../../domain/field_number';
-import { RateStep } from '../../domain/rate_step';
+import { parseFieldNumber } from '../../../../domain/rate_charts/field_number';
+import { RateStep } from '../../../../domain/rate_charts/rate_step';
 import { fixedText, shortestDecimalText } from './editor_numbers';
 
 export interface StepListEditorProps {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { TotalSolidStep } from '../../domain/total_solid_step';
+import { TotalSolidStep } from '../../../../domain/rate_charts/total_solid_step';
 import { renderOnPage } from '../../../../test/editor_test_harness';
 import { TotalSolidStepEditor } from './total_solid_step_editor';
 

@@ -5,8 +5,8 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../platform/navigation/navigator_view';
 import { showDialog } from '../../../../platform/navigation/overlay_helpers';
 import type { CloseOverlay } from '../../../../platform/navigation/overlays';
-import { parseFieldNumber } from '../../domain/field_number';
-import { TotalSolidStep } from '../../domain/total_solid_step';
+import { parseFieldNumber } from '../../../../domain/rate_charts/field_number';
+import { TotalSolidStep } from '../../../../domain/rate_charts/total_solid_step';
 import { fixedText } from './editor_numbers';
 
 // The block editor is worded in English whatever the language of the app.

@@ -1,18 +1,30 @@
-import { LoginDto, type LogoFile } from 'api_client';
-import type { ApiClient } from '../../core/network/api_client';
-import { apiClientProvider } from '../../core/network/api_client_provider';
-import { HttpFailure, HttpFailureKind } from '../../core/network/http_failure';
-import { overridableProvider } from '../../core/providers/overridable_provider';
-import { secureStoreProvider } from '../../core/providers/platform_providers';
-import { isJsonObject, type JsonObject } from '../../features/auth/domain/auth_record_error';
-import { AuthResponse } from '../../features/auth/domain/auth_response';
-import { AuthUser } from '../../features/auth/domain/auth_user';
-import { OtpResponse } from '../../features/auth/domain/otp_response';
-import type { SecureStore } from '../../platform/secure_store/secure_store';
-import type { StorageService } from '../../services/storage_service/storage_service';
-import { storageServiceProvider } from '../../services/storage_service/storage_service_provider';
+import {
+  LoginDto,
+  type LogoFile,
+  RegisterUserDto,
+  RegisterUserDtoCollectionShiftEnum,
+  RegisterUserDtoCollectionTypeEnum,
+  RegisterUserDtoMilkTypeEnum,
+  RequestRegisterOtpDto,
+} from 'api_client';
+import type { ApiClient } from '../../../core/network/api_client';
+import { apiClientProvider } from '../../../core/network/api_client_provider';
+import { HttpFailure, HttpFailureKind } from '../../../core/network/http_failure';
+import { overridableProvider } from '../../../core/providers/overridable_provider';
+import { secureStoreProvider } from '../../../core/providers/platform_providers';
+import { AuthResponse } from '../domain/auth_response';
+import { AuthUser } from '../domain/auth_user';
+import { OtpResponse } from '../domain/otp_response';
+import type { SecureStore } from '../../../platform/secure_store/secure_store';
+import type { StorageService } from '../../../core/storage/storage_service';
+import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 
-export type { JsonObject };
+/** A JSON object as the server sends it. */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** Why a session operation failed; `message` is the operator's text (English in both languages). */
 export type AuthFailureKind = 'rejected' | 'timeout' | 'connection' | 'other';
@@ -68,6 +80,15 @@ export class AuthRepository {
     }
   }
 
+  /** The signed-in centre's id; null without one or when the store cannot be read. */
+  async centerId(): Promise<string | null> {
+    try {
+      return await this.storage.getCenterId();
+    } catch {
+      return null;
+    }
+  }
+
   /** The signed-in user's profile; null when the answer is empty or the server refuses the token. */
   async getCurrentUser(): Promise<AuthUser | null> {
     try {
@@ -100,39 +121,28 @@ export class AuthRepository {
   async requestRegisterOtp(mobile: string): Promise<OtpResponse | null> {
     let response;
     try {
-      response = await this.apiClient.httpClient.post<unknown>('/api/v1/auth/register-otp', { mobile });
+      response = await this.apiClient.getAuthApi().authControllerRequestRegisterOtp(RequestRegisterOtpDto((b) => (b.mobile = mobile)));
     } catch (error) {
       if (error instanceof HttpFailure && error.statusCode === 400) throw new AuthFailure('rejected', 'User already exists');
       throw this.failureOf(error);
     }
-    return response.status === 200 || response.status === 201 ? OtpResponse.fromJson(response.data) : null;
+    if (response.status !== 200 && response.status !== 201) return null;
+    if (response.data === null) throw this.failureOf(emptyReply(response.status));
+    return OtpResponse.fromDto(response.data);
   }
 
   /** Creates the account and its centre; null for a success status other than 200 or 201. */
   async register(details: RegistrationDetails): Promise<AuthResponse | null> {
     let response;
     try {
-      response = await this.apiClient.httpClient.post<unknown>('/api/v1/auth/register', {
-        mobile: details.mobile,
-        otp: details.otp,
-        password: details.password,
-        first_name: details.firstName,
-        last_name: details.lastName,
-        center_name: details.centerName,
-        state: details.state,
-        district: details.district,
-        village: details.village,
-        milk_type: details.milkType,
-        collection_type: details.collectionType,
-        collection_shift: details.collectionShift,
-        payment_period: details.paymentPeriod,
-      });
+      response = await this.apiClient.getAuthApi().authControllerRegister(registrationOf(details));
     } catch (error) {
       if (error instanceof HttpFailure && error.statusCode === 401) throw new AuthFailure('rejected', 'Invalid or expired OTP');
       throw this.failureOf(error);
     }
     if (response.status !== 200 && response.status !== 201) return null;
-    const auth = AuthResponse.fromJson(response.data);
+    if (response.data === null) throw this.failureOf(emptyReply(response.status));
+    const auth = AuthResponse.fromDto(response.data);
     await this.keepSession(auth);
     await this.storage.saveCenterInfo({
       code: 'CC',
@@ -158,7 +168,9 @@ export class AuthRepository {
 
   /**
    * The centre's details as the server holds them, or null for any answer but 200 with a JSON
-   * object, and for any failure: a missing centre card must never stop a screen.
+   * object, and for any failure: a missing centre card must never stop a screen. Read as plain
+   * JSON: the centre screen takes each value in its text form, whatever its JSON type, which a
+   * decoded record would not keep.
    */
   async getCenterDetails(centerId: string): Promise<JsonObject | null> {
     try {
@@ -209,7 +221,7 @@ export class AuthRepository {
 
   /** The server's own "message" when the answer has one, else a text by the failure's kind. */
   static _extractErrorMessage(failure: HttpFailure): string {
-    if (isJsonObject(failure.body) && 'message' in failure.body) {
+    if (typeof failure.body === 'object' && failure.body !== null && !Array.isArray(failure.body) && 'message' in failure.body) {
       const message = failure.body.message;
       return typeof message === 'string' ? message : JSON.stringify(message);
     }
@@ -224,6 +236,30 @@ export class AuthRepository {
         return 'An error occurred. Please try again.';
     }
   }
+}
+
+/** The thirteen texts as the registration record; an empty enumeration text is left out. */
+function registrationOf(details: RegistrationDetails): RegisterUserDto {
+  return RegisterUserDto((b) => {
+    b.mobile = details.mobile;
+    b.otp = details.otp;
+    b.password = details.password;
+    b.firstName = details.firstName;
+    b.lastName = details.lastName;
+    b.centerName = details.centerName;
+    b.state = details.state;
+    b.district = details.district;
+    b.village = details.village;
+    b.milkType = details.milkType === '' ? null : RegisterUserDtoMilkTypeEnum.valueOf(details.milkType);
+    b.collectionType = details.collectionType === '' ? null : RegisterUserDtoCollectionTypeEnum.valueOf(details.collectionType);
+    b.collectionShift = details.collectionShift === '' ? null : RegisterUserDtoCollectionShiftEnum.valueOf(details.collectionShift);
+    b.paymentPeriod = details.paymentPeriod;
+  });
+}
+
+/** A success without a body where the app needs one: the same failure as a reply that cannot be read. */
+function emptyReply(status: number): HttpFailure {
+  return new HttpFailure(HttpFailureKind.unknown, { statusCode: status, cause: new Error('The reply is empty') });
 }
 
 function failureKind(failure: HttpFailure): AuthFailureKind {

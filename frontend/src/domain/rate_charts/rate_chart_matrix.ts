@@ -1,4 +1,3 @@
-import { Logger } from '../../../core/utils/logger';
 import {
   encodeJsonWithDoubles,
   hasKey,
@@ -45,7 +44,6 @@ export interface LocalChartJson {
   formulaConfig: FormulaConfig | null;
 }
 
-const log = new Logger('RateChartMatrix');
 const previewLength = 200;
 
 /**
@@ -87,9 +85,10 @@ export class RateChartMatrix implements RateChartMatrixFields {
 
   /**
    * The chart held in a stored chart text of either form. Never fails: a text that cannot be read
-   * gives the empty chart, which prices every delivery at 0, and two lines on the debug console.
+   * gives the empty chart, which prices every delivery at 0, and two lines to `report` (the
+   * failure and the text's start), which the data layer sends to the debug log.
    */
-  static fromJsonString(text: string): RateChartMatrix {
+  static fromJsonString(text: string, report: (line: string) => void = () => undefined): RateChartMatrix {
     if (text === '') return new RateChartMatrix();
     try {
       let decoded: unknown = JSON.parse(text);
@@ -100,8 +99,8 @@ export class RateChartMatrix implements RateChartMatrixFields {
       return new RateChartMatrix(readBackendPayload(decoded));
     } catch (error) {
       const preview = text.length > previewLength ? `${text.slice(0, previewLength)}...` : text;
-      log.debug(`ERROR parsing chart JSON: ${String(error)}`);
-      log.debug(`JSON preview: ${preview}`);
+      report(`ERROR parsing chart JSON: ${String(error)}`);
+      report(`JSON preview: ${preview}`);
       return new RateChartMatrix();
     }
   }

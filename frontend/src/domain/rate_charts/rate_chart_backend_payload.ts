@@ -3,7 +3,7 @@ import { RateChartEntry } from './rate_chart_entry';
 import { RateChartFormatError } from './rate_chart_format_error';
 import type { RateChartMatrixFields } from './rate_chart_matrix';
 import { RateChartType } from './rate_chart_type';
-import { roundHalfAwayFromZero } from '../../../core/utils/round_half_away_from_zero';
+import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
 import { expandTotalSolidSteps, type TotalSolidExpansion } from './total_solid_chart';
 import { TotalSolidStep } from './total_solid_step';
 

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
-import { secureStoreProvider } from '../../core/providers/platform_providers';
+import { secureStoreProvider } from '../providers/platform_providers';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
 import { StorageService } from './storage_service';
 import { storageServiceProvider } from './storage_service_provider';

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import type { PdfFontFiles, PdfFontSource } from './pdf_fonts';
+import type { PdfFontFiles, PdfFontSource } from '../services/pdf_service/pdf_fonts';
 
 const require = createRequire(import.meta.url);
 

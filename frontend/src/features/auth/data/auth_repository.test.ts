@@ -1,12 +1,12 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/network/api_client';
-import { DevHttpOverrides, HttpOverrides } from '../../core/network/dev_http_overrides';
-import { Logger } from '../../core/utils/logger';
-import { AuthController } from '../../features/auth/controllers/auth_controller';
-import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
-import { StorageService } from '../../services/storage_service/storage_service';
+import { ApiClient } from '../../../core/network/api_client';
+import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_overrides';
+import { Logger } from '../../../core/utils/logger';
+import { AuthController } from '../controllers/auth_controller';
+import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
+import { StorageService } from '../../../core/storage/storage_service';
 import { AuthRepository, type RegistrationDetails } from './auth_repository';
 
 type Answer = { readonly status: number; readonly body?: unknown } | 'hang';
@@ -89,7 +89,8 @@ describe('AuthRepository answers the app cannot read', () => {
   });
 
   it.each([
-    ['an answer without request_id', { status: 200, body: { expires_in: 300 } }, 'Something went wrong. Please try again.'],
+    ['an answer without request_id', { status: 200, body: { expires_in: 300 } }, 'An error occurred. Please try again.'],
+    ['an empty answer', { status: 200 }, 'An error occurred. Please try again.'],
     ['another success status', { status: 202, body: { request_id: 'r', expires_in: 300 } }, 'Failed to send OTP'],
     ['a 400', { status: 400, body: { message: 'anything' } }, 'User already exists'],
   ])('OTP request: %s', async (_name, answer, text) => {
@@ -100,9 +101,10 @@ describe('AuthRepository answers the app cannot read', () => {
   });
 
   it.each([
-    ['an expires_in that is no integer', { status: 201, body: { ...tokens, expires_in: 1.5, user } }, 'Something went wrong. Please try again.'],
-    ['a user without its username', { status: 201, body: { ...tokens, user: { ...user, username: undefined } } }, 'Something went wrong. Please try again.'],
-    ['a mistyped centre id', { status: 201, body: { ...tokens, user: { ...user, center_id: 7 } } }, 'Something went wrong. Please try again.'],
+    ['an expires_in that is text', { status: 201, body: { ...tokens, expires_in: '3600', user } }, 'An error occurred. Please try again.'],
+    ['a user without its username', { status: 201, body: { ...tokens, user: { ...user, username: undefined } } }, 'An error occurred. Please try again.'],
+    ['a user that is no object', { status: 201, body: { ...tokens, user: 'u1' } }, 'An error occurred. Please try again.'],
+    ['an empty answer', { status: 201 }, 'An error occurred. Please try again.'],
     ['another success status', { status: 204 }, 'Registration failed'],
   ])('registration: %s stores nothing', async (_name, answer, text) => {
     answers['POST /api/v1/auth/register'] = answer;
@@ -128,29 +130,18 @@ describe('AuthRepository answers the app cannot read', () => {
     expect(controller.state.error).toBe('Connection timeout. Please check your internet.');
   });
 
+  it('reads the registration answer as the sign-in answer, a numeric centre id as its digits', async () => {
+    answers['POST /api/v1/auth/register'] = { status: 201, body: { ...tokens, user: { ...user, center_id: 7 } } };
+    const { repository, secure } = setUp();
+    expect((await repository.register(details))?.user.centerId).toBe('7');
+    expect(secure.values.get('center_id')).toBe('7');
+  });
+
   it('reads a numeric centre id of the sign-in answer as its digits', async () => {
     answers['POST /api/v1/auth/login'] = { status: 200, body: { ...tokens, user: { ...user, center_id: 42, email: 'a@b.in' } } };
     const { repository, secure } = setUp();
     const auth = await repository.login('9876543210', 'secret');
     expect(auth?.user).toMatchObject({ centerId: '42', email: 'a@b.in', lastName: null });
     expect(secure.values.get('center_id')).toBe('42');
-  });
-});
-
-describe('AuthRepository.getCenterDetails', () => {
-  it('returns the centre object of a 200 answer, sent with the stored bearer token and one path segment', async () => {
-    answers['GET /api/v1/centers/a%2F..%2Fb'] = { status: 200, body: { id: 'c1', name: 'Ganesh Dairy' } };
-    expect(await setUp().repository.getCenterDetails('a/../b')).toEqual({ id: 'c1', name: 'Ganesh Dairy' });
-    expect(seen).toEqual([{ url: '/api/v1/centers/a%2F..%2Fb', authorization: 'Bearer stored-token' }]);
-  });
-
-  it.each([
-    ['a 201 answer', { status: 201, body: { id: 'c1' } }],
-    ['a JSON list', { status: 200, body: [{ id: 'c1' }] }],
-    ['a 404 answer', { status: 404, body: { message: 'Centre not found' } }],
-    ['an empty answer', { status: 200 }],
-  ])('returns null for %s', async (_name, answer) => {
-    answers['GET /api/v1/centers/c1'] = answer;
-    expect(await setUp().repository.getCenterDetails('c1')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { createServerHttpClient, type ConnectionSettings } from '../../../core/network/server_http_client';
+import { connectionSettingsFromBuild, createServerHttpClient, type ConnectionSettings } from '../../../core/network/server_http_client';
 import type { UrlLauncher } from '../../../platform/url_launcher/url_launcher';
 
 const resetMessage = 'Hi, I need help resetting my password for Vellora Manager app. My registered mobile number is: ';
@@ -6,7 +6,8 @@ const resetMessage = 'Hi, I need help resetting my password for Vellora Manager 
 /**
  * The support's WhatsApp chat link with the reset request, or null when the server names no
  * WhatsApp number. Asked before anyone is signed in, so on a client of its own: the server's
- * address and host header, and no token, interceptors or time-out.
+ * address and host header, and no token, interceptors or time-out. The support contact is read as
+ * plain JSON for its one key.
  */
 export async function passwordResetLink(mobileText: string, settings: ConnectionSettings): Promise<string | null> {
   const client = createServerHttpClient({ ...settings, timeoutMs: 0 });
@@ -22,7 +23,7 @@ export async function passwordResetLink(mobileText: string, settings: Connection
 }
 
 /** True when the chat was opened; every failure on the way counts as not opened. */
-export async function openPasswordResetChat(mobileText: string, settings: ConnectionSettings, launcher: UrlLauncher): Promise<boolean> {
+export async function openPasswordResetChat(mobileText: string, launcher: UrlLauncher, settings: ConnectionSettings = connectionSettingsFromBuild()): Promise<boolean> {
   try {
     const link = await passwordResetLink(mobileText, settings);
     if (link === null || !(await launcher.canLaunch(link))) return false;

@@ -1,5 +1,5 @@
-import { overridableProvider } from '../../core/providers/overridable_provider';
-import { secureStoreProvider } from '../../core/providers/platform_providers';
+import { overridableProvider } from '../providers/overridable_provider';
+import { secureStoreProvider } from '../providers/platform_providers';
 import { StorageService } from './storage_service';
 
 /** The one `StorageService` of the run, over the secure store. */

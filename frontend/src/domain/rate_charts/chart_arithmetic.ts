@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../../core/utils/round_half_away_from_zero';
+import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
 
 /**
  * Upper bounds of ranges, blocks and steps take this much slack, so that a running value which

@@ -1,5 +1,5 @@
-import { AppDatabase, type AppDatabaseOptions } from './app_database';
-import { BetterSqliteConnector } from './better_sqlite_connector';
+import { AppDatabase, type AppDatabaseOptions } from '../data/local/app_database';
+import { BetterSqliteConnector } from '../data/local/better_sqlite_connector';
 
 /** A fresh private database over Node's SQLite, for tests and tools. */
 export function createTestDatabase(path = ':memory:', options: AppDatabaseOptions = {}): AppDatabase {

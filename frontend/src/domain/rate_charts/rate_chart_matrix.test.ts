@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { RateChartEntry } from './rate_chart_entry';
 import { RateChartMatrix } from './rate_chart_matrix';
+import { rateChartOfStoredText } from '../../features/rate_charts/data/stored_rate_chart';
 
 const empty = new RateChartMatrix();
 const entry = (fat: number, snf: number, rate: number) => new RateChartEntry({ fat, snf, rate });
@@ -23,6 +24,7 @@ describe('RateChartMatrix.fromJsonString', () => {
     ['a text that decodes to null', 'null'],
     ['a JSON string whose content is a JSON string', JSON.stringify(JSON.stringify(JSON.stringify({ entries: [] })))],
   ])('reads %s as the empty chart without a console line', (_name, text) => {
+    expect(rateChartOfStoredText(text)).toEqual(empty);
     expect(RateChartMatrix.fromJsonString(text)).toEqual(empty);
     expect(debug).not.toHaveBeenCalled();
   });
@@ -34,7 +36,11 @@ describe('RateChartMatrix.fromJsonString', () => {
     ['"entries" holding an object', localText({ entries: { fat: 4 } })],
     ['"formulaConfig" holding an array', localText({ formulaConfig: [] })],
   ])('reads %s as the empty chart and logs the failure with the text', (_name, text) => {
-    expect(RateChartMatrix.fromJsonString(text)).toEqual(empty);
+    const reported: string[] = [];
+    expect(RateChartMatrix.fromJsonString(text, (line) => reported.push(line))).toEqual(empty);
+    expect(reported).toHaveLength(2);
+    expect(debug).not.toHaveBeenCalled();
+    expect(rateChartOfStoredText(text)).toEqual(empty);
     expect(loggedLines()).toEqual([
       expect.stringMatching(/^\[RateChartMatrix\] ERROR parsing chart JSON: \S/),
       `[RateChartMatrix] JSON preview: ${text}`,
@@ -45,7 +51,7 @@ describe('RateChartMatrix.fromJsonString', () => {
     [300, `${'x'.repeat(200)}...`],
     [200, 'x'.repeat(200)],
   ])('logs a malformed text of %i characters as %s', (length, preview) => {
-    RateChartMatrix.fromJsonString('x'.repeat(length));
+    rateChartOfStoredText('x'.repeat(length));
     expect(loggedLines()[1]).toBe(`[RateChartMatrix] JSON preview: ${preview}`);
   });
 

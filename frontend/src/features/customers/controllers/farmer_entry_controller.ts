@@ -1,0 +1,98 @@
+import { overridableProvider } from '../../../core/providers/overridable_provider';
+import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
+import { Logger } from '../../../core/utils/logger';
+import type { Partner } from '../../../data/local/tables/partners_table';
+import { customerRepositoryProvider } from '../data/customer_providers';
+import type { CustomerDetails, CustomerRepository } from '../data/customer_repository';
+
+/** The entry form's text fields. */
+export type FarmerTextField = 'name' | 'mobile' | 'code' | 'email' | 'bankName' | 'bankBranch' | 'bankAccount' | 'bankIfsc' | 'addressLine1' | 'village' | 'district';
+export type FarmerFormTexts = Readonly<Record<FarmerTextField, string>>;
+
+/** What the operator typed and chose, for a new farmer (no `farmer`) or an edit. */
+export interface FarmerForm {
+  readonly centerId: string;
+  readonly farmer?: Partner;
+  readonly texts: FarmerFormTexts;
+  readonly milkType: string | null;
+  readonly gender: string | null;
+}
+
+/** How a save ended; the screen says it to the operator. */
+export type FarmerSaveResult =
+  | { readonly kind: 'added'; readonly serverRefusal: string | null }
+  | { readonly kind: 'updated' }
+  | { readonly kind: 'duplicate'; readonly field: string; readonly message: string }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/** The form's texts of a farmer being edited, or the empty form. */
+export function initialFarmerTexts(farmer: Partner | undefined): FarmerFormTexts {
+  return {
+    name: farmer?.name ?? '',
+    mobile: farmer?.mobile ?? '',
+    code: farmer?.code ?? '',
+    email: farmer?.email ?? '',
+    bankName: farmer?.bankName ?? '',
+    bankBranch: farmer?.bankBranch ?? '',
+    bankAccount: farmer?.bankAccount ?? '',
+    bankIfsc: farmer?.bankIfsc ?? '',
+    addressLine1: farmer?.addressLine1 ?? '',
+    village: farmer?.village ?? '',
+    district: farmer?.district ?? '',
+  };
+}
+
+// An emptied optional field is left out, so an edit keeps what is stored.
+function typedOrAbsent(text: string): string | undefined {
+  return text === '' ? undefined : text;
+}
+
+/** The farmer entry's workflows: the proposed code and the save with its duplicate checks. */
+export class FarmerEntryController {
+  constructor(
+    private readonly repository: CustomerRepository,
+    private readonly logger: Logger = new Logger('FarmerEntryScreen'),
+  ) {}
+
+  /** The next free farmer code of the centre; null when it cannot be worked out. */
+  async proposedCode(centerId: string): Promise<string | null> {
+    try {
+      return await this.repository.getNextFarmerCode(centerId);
+    } catch (error) {
+      this.logger.debug(`Failed to generate farmer code: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Registers or edits the farmer; never fails, every outcome is a result. */
+  async save(form: FarmerForm): Promise<FarmerSaveResult> {
+    const { texts } = form;
+    const details: CustomerDetails = {
+      code: typedOrAbsent(texts.code),
+      email: typedOrAbsent(texts.email),
+      bankName: typedOrAbsent(texts.bankName),
+      bankBranch: typedOrAbsent(texts.bankBranch),
+      bankAccount: typedOrAbsent(texts.bankAccount),
+      bankIfsc: typedOrAbsent(texts.bankIfsc),
+      addressLine1: typedOrAbsent(texts.addressLine1),
+      village: typedOrAbsent(texts.village),
+      district: typedOrAbsent(texts.district),
+      milkType: form.milkType ?? undefined,
+      gender: form.gender ?? undefined,
+    };
+    try {
+      if (form.farmer === undefined) {
+        const created = await this.repository.createCustomer({ centerId: form.centerId, name: texts.name, mobile: texts.mobile, ...details });
+        return { kind: 'added', serverRefusal: created.serverRefusal };
+      }
+      await this.repository.updateCustomer(form.farmer.id, { name: texts.name, mobile: texts.mobile, ...details });
+      return { kind: 'updated' };
+    } catch (error) {
+      if (error instanceof DuplicateBusinessKeyException) return { kind: 'duplicate', field: error.field, message: error.message };
+      return { kind: 'failed', error };
+    }
+  }
+}
+
+/** The one farmer entry controller, over the farmers store. */
+export const farmerEntryControllerProvider = overridableProvider<FarmerEntryController>((get) => new FarmerEntryController(get(customerRepositoryProvider)));
