@@ -54,7 +54,6 @@ describe('sign-in', () => {
 
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(demoSignIn.password);
     await page.getByRole('textbox', { name: 'Password', exact: true }).press('Enter');
-    await page.getByText('Demo Operator').waitFor();
     await page.getByText('Demo Dairy Centre').waitFor();
     await leavesTheApp(page);
   });
@@ -64,7 +63,7 @@ describe('sign-in', () => {
     await signIn(page);
     const before = server.requests.length;
     await page.reload();
-    await page.getByText('Demo Operator').waitFor();
+    await page.getByRole('button', { name: 'New Collection' }).waitFor();
     await expect.poll(() => consoleLines(page).filter((line) => line.includes('Background sync completed')).length).toBe(2);
     expect(server.requests.slice(before)).toContain('GET /api/v1/users/me 200');
 
@@ -86,7 +85,7 @@ describe('sign-in', () => {
       await page.getByRole('textbox', { name: 'Phone Number' }).waitFor();
       expect(fresh.requests).toEqual(expect.arrayContaining(['GET /api/v1/users/me 401', 'POST /api/v1/auth/refresh 401']));
       await page.goBack();
-      expect(await page.getByText('Demo Operator').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'New Collection' }).count()).toBe(0);
     } finally {
       await fresh.stop();
     }

@@ -23,6 +23,7 @@ export const appRouteTable = {
   NoticeEntryScreen: lazyScreen(() => import('../features/notices/ui/notice_entry_screen').then((m) => m.NoticeEntryScreen)),
   CenterDetailsScreen: lazyScreen(() => import('../features/settings/ui/center_details_screen').then((m) => m.CenterDetailsScreen)),
   ProfileEditScreen: lazyScreen(() => import('../features/settings/ui/profile_edit_screen').then((m) => m.ProfileEditScreen)),
+  SettingsScreen: lazyScreen(() => import('../features/settings/ui/settings_screen').then((m) => m.SettingsScreen)),
   LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
 };
@@ -49,6 +50,7 @@ export function eagerRoute(name: keyof AppRouteTable, args?: unknown): AppRoute 
 
 export const appRouteResolver: RouteResolver = {
   resolve: async (name, args) => routeOf(name, await entryOf(name).load(), args),
+  has: (name) => Object.hasOwn(appRouteTable, name),
   prefetch: (name) => {
     void entryOf(name)
       .load()

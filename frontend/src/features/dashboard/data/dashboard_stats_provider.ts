@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai/vanilla';
 import { liveStateAtom, type LiveSource, type LiveState } from '../../../core/providers/live_state';
-import { storageServiceProvider } from '../../../services/storage_service/storage_service_provider';
+import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 import { collectionRepositoryProvider } from '../../collection/data/collection_providers';
 import { dashboardStatsOf, noStats, type DashboardStats } from '../domain/dashboard_rules';
 
