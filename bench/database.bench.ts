@@ -68,6 +68,7 @@ async function appLayer(batch: boolean): Promise<Figures> {
   const rows = raw.map((row) => database.collections.map(row as Record<string, unknown>));
   const read = performance.now() - started;
   if (rows.length !== perDay) throw new Error(`read ${rows.length} deliveries`);
+  await database.close();
   return { insert, read };
 }
 

@@ -61,10 +61,14 @@ describe('sign-in', () => {
   it('restores a stored session at start and starts the background synchronisation; sign-out ends it', async () => {
     const page = await open();
     await signIn(page);
+    const completed = () => consoleLines(page).filter((line) => line.includes('Background sync completed')).length;
+    // The sign-in's run pulls from the server: it ends before the reload, or the reload cuts it off.
+    await expect.poll(completed, { timeout: 10_000 }).toBe(1);
     const before = server.requests.length;
     await page.reload();
     await page.getByRole('button', { name: 'New Collection' }).waitFor();
-    await expect.poll(() => consoleLines(page).filter((line) => line.includes('Background sync completed')).length).toBe(2);
+    await expect.poll(completed, { timeout: 10_000 }).toBe(2);
+    expect(server.requests.slice(before)).toContain('GET /api/v1/sync/pull 200');
     expect(server.requests.slice(before)).toContain('GET /api/v1/users/me 200');
 
     await page.getByRole('button', { name: 'Logout' }).click();

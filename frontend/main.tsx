@@ -9,12 +9,8 @@ import { loadSavedLocale, LocaleNotifier, localeProvider } from './src/core/l10n
 import { DevHttpOverrides, HttpOverrides } from './src/core/network/dev_http_overrides';
 import { cloudCoreProvider, preferencesProvider } from './src/core/providers/platform_providers';
 import { parseBuildSettings } from './src/core/utils/build_settings';
+import { fullSyncProvider, storeFullSync } from './src/features/auth/controllers/full_sync';
 import { StartupFailure } from './src/startup_failure';
-
-/** Marks the first painted frame, for the start-up benchmark. */
-function markFirstFrame(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('vellora-first-frame')));
-}
 
 async function main(root: Root): Promise<void> {
   // 1. The one place where HTTP clients are configured.
@@ -32,6 +28,8 @@ async function main(root: Root): Promise<void> {
   });
   // 5. The screen tree, with the language state already holding that language.
   store.set(localeProvider.notifier, new LocaleNotifier(locale, preferences));
+  // A sign-in's synchronisation runs as this store's sync status, which the screens watch.
+  store.set(fullSyncProvider, storeFullSync(store));
   root.render(
     <StrictMode>
       <Provider store={store}>
@@ -39,7 +37,6 @@ async function main(root: Root): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  markFirstFrame();
 }
 
 const root = createRoot(document.getElementById('root')!);

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressPlugin } from './build_tools/precompress_plugin';
 
 export default defineConfig({
   plugins: [
@@ -29,7 +30,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,ttf,png,svg}'],
+        // The TrueType faces are the PDF writer's: without them no PDF could be made offline.
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,ttf,woff2,png,svg}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         clientsClaim: true,
         skipWaiting: false,
@@ -37,6 +39,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
       },
     }),
+    // Last, once the service worker is written too.
+    precompressPlugin(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -5,7 +5,9 @@ import { CentersApi } from './api/centers_api';
 import { CollectionsApi } from './api/collections_api';
 import { CustomersApi } from './api/customers_api';
 import { InvoicesApi } from './api/invoices_api';
+import { LoansApi } from './api/loans_api';
 import { NoticesApi } from './api/notices_api';
+import { ProductsApi } from './api/products_api';
 import { RateChartsApi } from './api/rate_charts_api';
 import { httpClientFailure, type FailureFactory } from './api/resource_api';
 import { SupportApi } from './api/support_api';
@@ -89,4 +91,11 @@ export class ApiClient {
     return new SupportApi(this.dio, this.serializers, this.failure);
   }
 
+  getProductsApi(): ProductsApi {
+    return new ProductsApi(this.dio, this.serializers, this.failure);
+  }
+
+  getLoansApi(): LoansApi {
+    return new LoansApi(this.dio, this.serializers, this.failure);
+  }
 }

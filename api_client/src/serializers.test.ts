@@ -5,7 +5,7 @@ import { DateTime } from './date_time';
 import { standardCodecs } from './standard_codecs';
 
 const recordsAndEnumerations = `
-  AdjustStockDto AuthResponseDto BulkCalculateRateDto BulkCollectionDto BulkCollectionResponseDto
+  AdjustStockDto AdvanceResponseDto AuthResponseDto BulkCalculateRateDto BulkCollectionDto BulkCollectionResponseDto
   BulkCollectionResultItemDto BulkCollectionResultItemDtoStatusEnum CalculateRateDto CenterResponseDto
   CenterResponseDtoCollectionShiftEnum CenterResponseDtoCollectionTypeEnum CenterResponseDtoMilkTypeEnum
   CheckMobileDto CheckMobileResponseDto ClientIdMappingDto CollectionSummaryDto CollectionSummaryDtoShiftEnum

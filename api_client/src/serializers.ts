@@ -17,6 +17,7 @@ import { CheckMobileDto } from './model/check_mobile_dto';
 import { CheckMobileResponseDto } from './model/check_mobile_response_dto';
 import { ClientIdMappingDto } from './model/client_id_mapping_dto';
 import { CollectionSummaryDto } from './model/collection_summary_dto';
+import { AdvanceResponseDto } from './model/advance_response_dto';
 import { CreateAdvanceDto } from './model/create_advance_dto';
 import { CreateCenterDto } from './model/create_center_dto';
 import { CreateCollectionDto } from './model/create_collection_dto';
@@ -80,6 +81,7 @@ export interface RegisteredRecord {
 /** Every wire record, in alphabetical order of its name. */
 const records: readonly RegisteredRecord[] = [
   AdjustStockDto,
+  AdvanceResponseDto,
   AuthResponseDto,
   BulkCalculateRateDto,
   BulkCollectionDto,

@@ -55,7 +55,7 @@ export async function dashboardShown(page: Page, newCollection = 'New Collection
 /** Opens the settings screen from the dashboard's header. */
 export async function openSettings(page: Page, settings = 'Settings'): Promise<void> {
   await page.getByRole('button', { name: settings, exact: true }).click();
-  await page.getByRole('heading', { name: settings }).waitFor();
+  await page.getByRole('heading', { name: settings, exact: true }).waitFor();
 }
 
 export const englishLabels = { phone: 'Phone Number', password: 'Password', signIn: 'Sign In' } as const;

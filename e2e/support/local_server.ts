@@ -20,6 +20,8 @@ export interface LocalServerOptions {
   /** An earlier server's folder, to start again on the same store. */
   readonly dataDir?: string;
   readonly support?: Partial<SupportSettings>;
+  /** Turns on the development routes (loans moved through their steps, as `VELLORA_DEV=1` does). */
+  readonly dev?: boolean;
 }
 
 export interface RunningServer {
@@ -48,6 +50,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     staticDir: builtAppDir,
     demoPassword: demoSignIn.password,
     support: { ...defaultServerConfig.support, ...options.support },
+    dev: options.dev ?? false,
   };
   const store = Store.open(dataDir);
   prepareDemo(store, config, Date.now());

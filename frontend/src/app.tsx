@@ -10,6 +10,8 @@ import { BrowserHistoryPort, type HistoryPort } from './platform/navigation/hist
 import { NavigatorView } from './platform/navigation/navigator_view';
 import { StackNavigator } from './platform/navigation/stack_navigator';
 import { appRouteResolver, eagerRoute } from './routes/app_route_table';
+import { appNavigatorOf } from './routes/app_navigator';
+import { exposeQuickActions, type QuickActionDoor } from './features/dashboard/ui/dashboard_quick_actions';
 import { AppTheme } from './ui/themes/app_theme';
 import { fontFaceCss } from './ui/themes/app_fonts';
 
@@ -36,6 +38,7 @@ export function VelloraApp({ history }: { readonly history?: HistoryPort } = {})
   const [navigator] = useState(() => {
     const root = new StackNavigator(eagerRoute('SplashScreen'), history ?? new BrowserHistoryPort(), appRouteResolver);
     navigatorKey.attach(root);
+    exposeQuickActions(window as QuickActionDoor, () => appNavigatorOf(root));
     return root;
   });
 

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { OtpService } from './auth/otp_service';
 import { TokenService } from './auth/token_service';
 import type { Clock, Store } from './db/store';
 import { ApiError, unreadable } from './http/api_error';
+import { registerJsonCompression, registerStaticDelivery } from './http/static_delivery';
 import { RecordSet } from './records/record_set';
 import { registerAdvanceRoutes } from './routes/advance_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
@@ -124,6 +124,8 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
     log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms user=${user}`);
   });
 
+  registerJsonCompression(app);
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     let status: number;
     let message: string;
@@ -182,15 +184,7 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
 
   const serveApp = options.staticDir !== null && fs.existsSync(options.staticDir);
   if (serveApp && options.staticDir) {
-    await app.register(fastifyStatic, {
-      root: options.staticDir,
-      // The service worker and the page must be fetched fresh so an update reaches the phone.
-      setHeaders(res, filePath) {
-        if (/(?:sw\.js|index\.html|manifest\.webmanifest)$/.test(filePath)) res.setHeader('Cache-Control', 'no-cache');
-        if (filePath.endsWith('.html')) res.setHeader('Content-Security-Policy', appContentSecurityPolicy);
-        res.setHeader('X-Content-Type-Options', 'nosniff');
-      },
-    });
+    await registerStaticDelivery(app, { root: options.staticDir, contentSecurityPolicy: appContentSecurityPolicy });
   }
   // Every other path of the app opens the app itself; unknown API paths stay JSON 404s.
   app.setNotFoundHandler((request, reply) => {

@@ -46,8 +46,13 @@ interface Operation<B> {
   readonly method: Method;
   readonly path: string;
   readonly secure: readonly SecurityEntry[];
-  readonly params?: Readonly<Record<string, number | string>>;
+  /** A list value is sent as the parameter repeated once per element. */
+  readonly params?: Readonly<Record<string, number | string | readonly string[]>>;
   readonly body?: { readonly value: B; readonly type: FullType<B> };
+  /** A multipart form, sent as it stands (the HTTP client writes its boundary). */
+  readonly form?: FormData;
+  /** How the reply's bytes are read; JSON by default. */
+  readonly responseType?: 'arraybuffer';
 }
 
 /** The base of the resource APIs: the shared HTTP client and the codec registry, and nothing else kept. */
@@ -64,8 +69,10 @@ export abstract class ResourceApi {
       method: operation.method,
       url: operation.path,
       extra: { secure: operation.secure },
-      ...(operation.params ? { params: operation.params } : {}),
+      ...(operation.params ? { params: operation.params, paramsSerializer: { indexes: null } } : {}),
+      ...(operation.responseType ? { responseType: operation.responseType } : {}),
     };
+    if (operation.form) options.data = operation.form;
     if (operation.body) {
       options.headers = { 'Content-Type': 'application/json' };
       try {

@@ -3,14 +3,18 @@ import { defineRecord, type BuilderOf, type ValueOf } from '../wire_record';
 
 /** A centre's loan request. */
 export const RequestLoanDto = defineRecord('RequestLoanDto', {
-  centerId: opt(text),
   principalAmount: req(number),
+  centerId: opt(text),
   interestRate: opt(number),
   purpose: opt(text),
   notes: opt(text),
   tenureMonths: opt(number),
+  applicantName: opt(text),
+  dateOfBirth: opt(text),
   documentAadhar: opt(text),
   documentPan: opt(text),
+  documentAadharUrl: opt(text),
+  documentPanUrl: opt(text),
   guarantorName: opt(text),
   guarantorMobile: opt(text),
 });

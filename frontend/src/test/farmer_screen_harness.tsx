@@ -23,6 +23,8 @@ import { StorageService } from '../core/storage/storage_service';
 import { appRouteResolver } from '../routes/app_route_table';
 import { customerRepositoryProvider } from '../features/customers/data/customer_providers';
 import { CustomerRepository } from '../features/customers/data/customer_repository';
+import { AdvancesRepository, advancesRepositoryProvider } from '../features/advances/data/advances_repository';
+import { AdvancesCompanion } from '../data/local/tables/advances_table';
 
 export const centerId = 'C1';
 
@@ -45,7 +47,7 @@ class RecordingPdfWriter extends PdfWriter {
 }
 
 /**
- * A farmer screen over a real database and the app's real services, with the server out of
+ * A farmer or advance screen over a real database and the app's real services, with the server out of
  * reach (every save stays local) and fakes for the phone's share sheet and folders.
  */
 export function renderFarmerScreen(home: () => ReactNode, secure: Readonly<Record<string, string>> = {}) {
@@ -60,6 +62,7 @@ export function renderFarmerScreen(home: () => ReactNode, secure: Readonly<Recor
   const quiet = { write: () => undefined };
   const api = new ApiClient(new StorageService(secureStore), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 2000, logBodies: false, logSink: quiet });
   store.set(customerRepositoryProvider, new CustomerRepository(api, database, new Logger('test', 'error', quiet)));
+  store.set(advancesRepositoryProvider, new AdvancesRepository(api, database, new Logger('test', 'error', quiet)));
   store.set(filesProvider, files);
   store.set(shareProvider, share);
   store.set(urlLauncherProvider, urls);
@@ -76,4 +79,8 @@ export function renderFarmerScreen(home: () => ReactNode, secure: Readonly<Recor
 
 export async function addFarmer(database: AppDatabase, values: Partial<Parameters<typeof PartnersCompanion.insert>[0]> & { readonly id: string }): Promise<void> {
   await database.insert(database.partners, PartnersCompanion.insert({ centerId, name: values.id, type: 'CUSTOMER', ...values }));
+}
+
+export async function addAdvance(database: AppDatabase, values: Partial<Parameters<typeof AdvancesCompanion.insert>[0]> & { readonly id: string; readonly customerId: string }): Promise<void> {
+  await database.insert(database.advances, AdvancesCompanion.insert({ centerId, amount: 100, date: new Date(2025, 2, 1), ...values }));
 }

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { type AdvancesApi, ApiClient as GeneratedApiClient, appendInterceptor, type AuthApi, type CentersApi, type CustomersApi, Interceptor, type InvoicesApi, type NoticesApi, type RateChartsApi, type SupportApi, type SyncApi, type TransactionsApi, type UsersApi } from 'api_client';
+import { type AdvancesApi, ApiClient as GeneratedApiClient, appendInterceptor, type AuthApi, type CentersApi, type CustomersApi, Interceptor, type InvoicesApi, type LoansApi, type NoticesApi, type ProductsApi, type RateChartsApi, type SupportApi, type SyncApi, type TransactionsApi, type UsersApi } from 'api_client';
 import type { StorageService } from '../storage/storage_service';
 import { Logger } from '../utils/logger';
 import { AuthInterceptor } from './auth_interceptor';
@@ -95,4 +95,11 @@ export class ApiClient {
     return this._client.getSupportApi();
   }
 
+  getProductsApi(): ProductsApi {
+    return this._client.getProductsApi();
+  }
+
+  getLoansApi(): LoansApi {
+    return this._client.getLoansApi();
+  }
 }

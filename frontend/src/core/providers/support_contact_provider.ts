@@ -1,7 +1,9 @@
 import { atom } from 'jotai/vanilla';
+import { LoanDefaultsConfig } from 'loan_shared';
 import { apiClientProvider } from '../network/api_client_provider';
 import { overridableProvider } from './overridable_provider';
 import { Logger } from '../utils/logger';
+import { refreshableProvider } from './refreshable_provider';
 
 /**
  * The service's support numbers, as the server hands them out; either may be unset. Kept in core:
@@ -46,3 +48,9 @@ export const supportContactProvider = atom(async (get): Promise<SupportContact> 
     return SupportContact.empty;
   }
 });
+
+/**
+ * The terms a new loan request is estimated on: fixed, so nothing is asked of the server and it
+ * cannot fail. A screen may still invalidate it to retry; it gives the same terms again.
+ */
+export const loanDefaultsProvider = refreshableProvider(async (): Promise<LoanDefaultsConfig> => LoanDefaultsConfig.served, { autoDispose: false });

@@ -69,6 +69,11 @@ class RecordingConnector implements SqliteConnector {
         this.statements.push(text);
         return connection.execute(text, params);
       },
+      executeBatch: (statements) => {
+        this.statements.push(...statements.map((statement) => statement.sql));
+        return connection.executeBatch(statements);
+      },
+      close: () => connection.close(),
     };
   }
 }
@@ -273,7 +278,7 @@ describe('AppDatabase live queries', () => {
     expect(await database.customStatement('SELECT client_id FROM collections ORDER BY id')).toEqual([{ client_id: 'a' }, { client_id: 'b' }, { client_id: 'd' }]);
   });
 
-  it('tells watchers of the rows a batch wrote outside a transaction before one of its statements failed', async () => {
+  it('writes a batch outside a transaction whole or not at all, and tells watchers only of a whole one', async () => {
     const database = createTestDatabase();
     const seen = collector<number>();
     countDeliveries(database).subscribe(seen.next);
@@ -281,10 +286,21 @@ describe('AppDatabase live queries', () => {
     // A companion giving other columns starts a second statement, which fails on the repeated client id.
     const repeated = CollectionsCompanion.insert({ clientId: 'a', customerId: 'F1', centerId: 'C1', collectionDate: new Date(0), shift: 'Evening', milkType: 'COW', quantity: 1, rate: 1, amount: 1, fat: 4 });
     await expect(database.insertAll(database.collections, [delivery('a'), repeated])).rejects.toMatchObject({ isUniqueViolation: true });
+    expect(await database.customStatement('SELECT client_id FROM collections')).toEqual([]);
+    await database.insertAll(database.collections, [delivery('b'), delivery('c')]);
     await seen.count(2);
-    await database.insert(database.collections, delivery('b'));
-    await seen.count(3);
-    expect(seen.values).toEqual([0, 1, 2]);
+    expect(seen.values).toEqual([0, 2]);
+  });
+
+  it('rolls back only its own batch inside a transaction that goes on', async () => {
+    const database = createTestDatabase();
+    const repeated = CollectionsCompanion.insert({ clientId: 'a', customerId: 'F1', centerId: 'C1', collectionDate: new Date(0), shift: 'Evening', milkType: 'COW', quantity: 1, rate: 1, amount: 1, fat: 4 });
+    await database.transaction(async (tx) => {
+      await tx.insert(database.collections, delivery('a'));
+      await expect(tx.insertAll(database.collections, [delivery('b'), repeated])).rejects.toMatchObject({ isUniqueViolation: true });
+      await tx.insert(database.collections, delivery('c'));
+    });
+    expect(await database.customStatement('SELECT client_id FROM collections ORDER BY id')).toEqual([{ client_id: 'a' }, { client_id: 'c' }]);
   });
 
   it('hears custom statements through the tables they name', async () => {

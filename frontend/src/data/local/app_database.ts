@@ -125,6 +125,11 @@ export class AppDatabase extends DatabaseSession {
     return result;
   }
 
+  /** Closes the file and releases its prepared statements; the database is not used after it. */
+  async close(): Promise<void> {
+    await this.db.destroy();
+  }
+
   /** Runs `query` now and again after every committed write to one of `tables`. */
   watch<R>(query: (session: DatabaseSession) => Promise<R>, tables: readonly TableName[]): LiveQuery<R> {
     return new LiveQuery(() => query(this), new Set(tables), (listener) => this.hub.listen(listener));

@@ -1,15 +1,19 @@
 import { CompiledQuery, type DatabaseConnection, type Driver, type QueryResult } from 'kysely';
 import { ConnectionMutex } from './connection_mutex';
 import type { SqlConnection, SqlValue, SqliteConnector } from './sql_connection';
+import { batchStatements } from './statement_batch';
 
 /** Runs once on the freshly opened connection, before any other statement: the schema step. */
 export type OpenStep = (connection: SqlConnection) => Promise<void>;
 
 class AppSqliteConnection implements DatabaseConnection {
-  constructor(private readonly connection: SqlConnection) {}
+  constructor(readonly connection: SqlConnection) {}
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
-    const result = await this.connection.execute(compiledQuery.sql, compiledQuery.parameters as readonly SqlValue[]);
+    const batch = batchStatements(compiledQuery);
+    const result = batch
+      ? await this.connection.executeBatch(batch)
+      : await this.connection.execute(compiledQuery.sql, compiledQuery.parameters as readonly SqlValue[]);
     if (result.changes === null) return { rows: result.rows as R[] };
     return {
       rows: result.rows as R[],
@@ -75,7 +79,11 @@ export class AppSqliteDriver implements Driver {
     release?.();
   }
 
+  /** Closes the connection if it was opened; the app itself keeps its database open for its life. */
   async destroy(): Promise<void> {
-    // The database stays open for the life of the app; there is nothing to close.
+    const opening = this.opening;
+    if (opening === null) return;
+    const connection = await opening.catch(() => null);
+    await connection?.connection.close();
   }
 }

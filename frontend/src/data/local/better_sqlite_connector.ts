@@ -1,11 +1,9 @@
 import Database from 'better-sqlite3';
 import { SqliteError } from './database_errors';
-import type { SqlConnection, SqlResult, SqlRow, SqlValue, SqliteConnector } from './sql_connection';
+import type { SqlConnection, SqlResult, SqlRow, SqlStatement, SqlValue, SqliteConnector } from './sql_connection';
+import { StatementCache, statementCacheSize } from './statement_cache';
 
 type Statement = Database.Statement<unknown[], unknown>;
-
-/** Prepared statements kept per SQL text: the app repeats the same few statements many times. */
-const statementCacheSize = 64;
 
 function rethrow(error: unknown): never {
   if (error instanceof Database.SqliteError) throw new SqliteError(error.code, error.message, { cause: error });
@@ -13,31 +11,52 @@ function rethrow(error: unknown): never {
 }
 
 class BetterSqliteConnection implements SqlConnection {
-  private readonly statements = new Map<string, Statement>();
+  // better-sqlite3 frees a statement with its database, so a statement leaving the cache needs
+  // nothing more than to be forgotten.
+  private readonly statements = new StatementCache<Statement>(statementCacheSize, () => undefined);
 
   constructor(private readonly database: Database.Database) {}
 
   private prepare(sql: string): Statement {
-    let statement = this.statements.get(sql);
-    if (statement === undefined) {
-      statement = this.database.prepare<unknown[], unknown>(sql);
-      if (this.statements.size >= statementCacheSize) this.statements.delete(this.statements.keys().next().value!);
-    } else {
-      this.statements.delete(sql);
-    }
-    this.statements.set(sql, statement);
-    return statement;
+    return this.statements.get(sql, (text) => this.database.prepare<unknown[], unknown>(text));
+  }
+
+  private run(sql: string, params: readonly SqlValue[]): SqlResult {
+    const statement = this.prepare(sql);
+    if (statement.reader) return { rows: statement.all(...params) as SqlRow[], changes: null, lastInsertRowId: null };
+    const { changes, lastInsertRowid } = statement.run(...params);
+    return { rows: [], changes, lastInsertRowId: Number(lastInsertRowid) };
   }
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     try {
-      const statement = this.prepare(sql);
-      if (statement.reader) return { rows: statement.all(...params) as SqlRow[], changes: null, lastInsertRowId: null };
-      const { changes, lastInsertRowid } = statement.run(...params);
-      return { rows: [], changes, lastInsertRowId: Number(lastInsertRowid) };
+      return this.run(sql, params);
     } catch (error) {
       rethrow(error);
     }
+  }
+
+  async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult> {
+    try {
+      // A transaction function runs as a savepoint when a transaction is already open.
+      return this.database.transaction(() => {
+        let changes = 0;
+        let lastInsertRowId: number | null = null;
+        for (const { sql, params } of statements) {
+          const result = this.run(sql, params);
+          changes += result.changes ?? 0;
+          lastInsertRowId = result.lastInsertRowId ?? lastInsertRowId;
+        }
+        return { rows: [], changes, lastInsertRowId };
+      })();
+    } catch (error) {
+      rethrow(error);
+    }
+  }
+
+  async close(): Promise<void> {
+    this.statements.clear();
+    this.database.close();
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Column } from './column';
-import type { SqlConnection } from './sql_connection';
+import type { StatementRunner } from './sql_connection';
 import { $AdvancesTable } from './tables/advances_table';
 import { $CollectionsTable } from './tables/collections_table';
 import { $InvoiceLineItemsTable } from './tables/invoice_line_items_table';
@@ -49,7 +49,7 @@ export class SchemaUpgrader {
   private readonly products = new $ProductsTable();
 
   constructor(
-    private readonly connection: SqlConnection,
+    private readonly connection: StatementRunner,
     private readonly print: UpgradePrinter = (line) => console.warn(line),
   ) {}
 
@@ -211,6 +211,6 @@ export class SchemaUpgrader {
 }
 
 /** The upgrade hook of the database's opening: runs the ladder on the opening connection. */
-export function upgradeSchema(connection: SqlConnection, from: number): Promise<void> {
+export function upgradeSchema(connection: StatementRunner, from: number): Promise<void> {
   return new SchemaUpgrader(connection).upgrade(from);
 }

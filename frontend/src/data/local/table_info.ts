@@ -12,6 +12,8 @@ export type SchemaTableOf<M extends ColumnMap> = {
     : ColumnType<StoredValue<M[F]>, StoredValue<M[F]> | undefined, StoredValue<M[F]>>;
 };
 
+const noFailures: readonly FieldFailure[] = Object.freeze([]);
+
 /**
  * The schema object of one table: its SQL, the integrity check of writes and the mapping of
  * result rows to row objects. Subclasses name the table, its columns and its row class.
@@ -55,15 +57,18 @@ export abstract class TableInfo<N extends string, M extends ColumnMap, R, C exte
 
   /** The fields of a write that fail, in column order; empty when the write may run. */
   validateIntegrity(companion: C, isInserting: boolean): readonly FieldFailure[] {
-    const failures: FieldFailure[] = [];
-    for (const [field, column] of columnEntries(this.columns)) {
-      if (companion.isPresent(field)) {
-        if (!column.isNullable && companion.valueOf(field) === null) failures.push({ field, reason: 'cannot be null: the column is not nullable' });
-      } else if (isInserting && column.requiredOnInsert) {
-        failures.push({ field, reason: 'is required' });
+    const entries = columnEntries(this.columns);
+    const values = companion.slotList();
+    let failures: FieldFailure[] | undefined;
+    for (let i = 0; i < entries.length; i += 1) {
+      const value = values[i];
+      const column = entries[i]![1];
+      if (value === null ? !column.isNullable : value === undefined && isInserting && column.requiredOnInsert) {
+        failures ??= [];
+        failures.push({ field: entries[i]![0], reason: value === null ? 'cannot be null: the column is not nullable' : 'is required' });
       }
     }
-    return failures;
+    return failures ?? noFailures;
   }
 
   /** Throws `InvalidDataError` naming every failed field; nothing is written then. */
@@ -81,12 +86,13 @@ export abstract class TableInfo<N extends string, M extends ColumnMap, R, C exte
     // rows, and an intermediate object per row would double the work.
     const labels = this.labelsFor(prefix);
     const columns = this.$columns;
+    const fields = this.fields;
     const target = Object.create(this.rowPrototype) as Record<string, unknown>;
     for (let i = 0; i < labels.length; i += 1) {
       const column = columns[i]!;
       const value = column.fromSql(row[labels[i]!] as SqlValue | undefined);
       if (value === null && !column.isNullable) throw new NullValueError(this.actualTableName, column.name);
-      target[this.fields[i]!] = value;
+      target[fields[i]!] = value;
     }
     return Object.freeze(target) as R;
   }

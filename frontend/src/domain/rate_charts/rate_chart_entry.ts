@@ -27,6 +27,26 @@ export class RateChartEntry {
     });
   }
 
+  /**
+   * Reads a list of entries by the rules of `fromJson`. A chart text holds tens of thousands of
+   * them, read whenever the operator picks a chart, so this is one tight loop.
+   */
+  static listFromJson(items: readonly unknown[]): RateChartEntry[] {
+    const entries = new Array<RateChartEntry>(items.length);
+    for (let k = 0; k < items.length; k++) {
+      const item = items[k] as { fat?: unknown; snf?: unknown; rate?: unknown } | null;
+      if (typeof item !== 'object' || item === null) {
+        entries[k] = RateChartEntry.fromJson(item);
+        continue;
+      }
+      // An array has none of the three as a number, so it reaches fromJson's failure too.
+      const { fat, snf, rate } = item;
+      entries[k] =
+        typeof fat === 'number' && typeof snf === 'number' && typeof rate === 'number' ? new RateChartEntry({ fat, snf, rate }) : RateChartEntry.fromJson(item);
+    }
+    return entries;
+  }
+
   toJson(): { fat: number; snf: number; rate: number } {
     return { fat: this.fat, snf: this.snf, rate: this.rate };
   }

@@ -7,6 +7,7 @@ import {
   optionalObject,
   type JsonObject,
 } from './chart_json';
+import { readLocalChartText } from './chart_text_reader';
 import { readBackendPayload, toBackendPayload } from './rate_chart_backend_payload';
 import { RateChartEntry } from './rate_chart_entry';
 import type { RateChartType } from './rate_chart_type';
@@ -91,6 +92,8 @@ export class RateChartMatrix implements RateChartMatrixFields {
   static fromJsonString(text: string, report: (line: string) => void = () => undefined): RateChartMatrix {
     if (text === '') return new RateChartMatrix();
     try {
+      const local = readLocalChartText(text);
+      if (local) return RateChartMatrix.fromLocalForm(local.header, () => local.entries);
       let decoded: unknown = JSON.parse(text);
       // Some stored texts hold the chart as a JSON string literal.
       if (typeof decoded === 'string') decoded = JSON.parse(decoded);
@@ -107,6 +110,10 @@ export class RateChartMatrix implements RateChartMatrixFields {
 
   /** Reads the device's chart form; a value of the wrong kind under any key raises. */
   static fromJson(map: JsonObject): RateChartMatrix {
+    return RateChartMatrix.fromLocalForm(map, () => RateChartEntry.listFromJson(optionalArray(map, 'entries')));
+  }
+
+  private static fromLocalForm(map: JsonObject, entries: () => RateChartEntry[]): RateChartMatrix {
     return new RateChartMatrix({
       minFat: optionalNumber(map, 'minFat', 0),
       maxFat: optionalNumber(map, 'maxFat', 0),
@@ -115,7 +122,7 @@ export class RateChartMatrix implements RateChartMatrixFields {
       fatStep: optionalNumber(map, 'fatStep', 0.1),
       snfStep: optionalNumber(map, 'snfStep', 0.1),
       fixedRate: optionalNumber(map, 'fixedRate', 0),
-      entries: optionalArray(map, 'entries').map((item) => RateChartEntry.fromJson(item)),
+      entries: entries(),
       formulaConfig: optionalObject(map, 'formulaConfig'),
     });
   }

@@ -6,7 +6,13 @@ export interface PickedImage {
   readonly bytes: Uint8Array;
 }
 
+/** How a picked photo is prepared: wider photos are scaled down to `maxWidth` and recompressed at `quality` (1 to 100). */
+export interface ImagePickOptions {
+  readonly quality?: number;
+  readonly maxWidth?: number;
+}
+
 /** The camera and the gallery; null when the operator backs out. */
 export interface ImagePicker {
-  pickImage(source: ImageSource): Promise<PickedImage | null>;
+  pickImage(source: ImageSource, options?: ImagePickOptions): Promise<PickedImage | null>;
 }

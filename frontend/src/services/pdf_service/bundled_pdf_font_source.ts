@@ -1,4 +1,9 @@
-import { fontUrls } from '../../ui/themes/app_fonts';
+// TrueType, not the screen's WOFF2: the PDF writer's font engine reads no WOFF2, and a PDF needs
+// the whole face (Latin punctuation inside Hindi runs, too), not one script's cut of it.
+import interBoldUrl from '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf?url';
+import interRegularUrl from '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf?url';
+import devanagariBoldUrl from '@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf?url';
+import devanagariRegularUrl from '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf?url';
 import type { PdfFontFiles, PdfFontSource } from './pdf_fonts';
 
 async function fetchFace(url: string): Promise<Uint8Array> {
@@ -25,10 +30,10 @@ export class BundledPdfFontSource implements PdfFontSource {
 
   private async fetchAll(): Promise<PdfFontFiles> {
     const [latinRegular, latinBold, devanagariRegular, devanagariBold] = await Promise.all([
-      fetchFace(fontUrls.interRegular),
-      fetchFace(fontUrls.interBold),
-      fetchFace(fontUrls.devanagariRegular),
-      fetchFace(fontUrls.devanagariBold),
+      fetchFace(interRegularUrl),
+      fetchFace(interBoldUrl),
+      fetchFace(devanagariRegularUrl),
+      fetchFace(devanagariBoldUrl),
     ]);
     return Object.freeze({ latinRegular, latinBold, devanagariRegular, devanagariBold });
   }

@@ -49,6 +49,7 @@ export class LoanStrings extends BillStrings {
   get selectDateOfBirth() { return this._t('Select date of birth', 'जन्म की तारीख चुनें'); }
   get dateOfBirthRequired() { return this._t('Date of birth is required', 'जन्म की तारीख आवश्यक है'); }
   get applicantNameRequired() { return this._t('Full name is required', 'पूरा नाम आवश्यक है'); }
+  get invalidTenure() { return this._t('Tenure must be a whole number of months from 1 to 360', 'अवधि 1 से 360 तक पूरे महीनों में डालें'); }
   get enterValidAmount() { return this._t('Enter valid amount', 'सही राशि डालें'); }
   get enterAmountForEmi() { return this._t('Enter loan amount above to see live EMI', 'लाइव EMI देखने के लिए ऊपर ऋण राशि डालें'); }
   get optional() { return this._t('Optional', 'वैकल्पिक'); }

@@ -1,13 +1,16 @@
 import type { WireError } from '../database_errors';
-import type { SqlValue } from '../sql_connection';
+import type { SqlStatement, SqlValue } from '../sql_connection';
 
 /**
  * The messages between the app and its SQLite worker. Transactions are the statements BEGIN,
- * COMMIT and ROLLBACK sent like any other; the worker runs requests one at a time, in order.
+ * COMMIT and ROLLBACK sent like any other; the worker runs requests one at a time, in order. A
+ * batch runs many statements in one round trip, as one unit.
  */
 export type WorkerCommand =
   | { readonly type: 'open'; readonly fileName: string }
-  | { readonly type: 'execute'; readonly sql: string; readonly params: readonly SqlValue[] };
+  | { readonly type: 'execute'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly type: 'batch'; readonly statements: readonly SqlStatement[] }
+  | { readonly type: 'close' };
 
 /** A command with the number its response will carry. */
 export type WorkerRequest = WorkerCommand & { readonly id: number };

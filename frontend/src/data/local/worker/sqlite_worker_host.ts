@@ -1,6 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, SqliteError, toWireError } from '../database_errors';
-import type { SqlValue } from '../sql_connection';
+import type { SqlStatement, SqlValue } from '../sql_connection';
+import { StatementCache, statementCacheSize } from '../statement_cache';
 import type { WireResult, WorkerRequest, WorkerResponse } from './sqlite_protocol';
 
 /** A database opened in the worker's SQLite, with the engine it runs on. */
@@ -21,12 +22,17 @@ function asDatabaseError(error: unknown): unknown {
   return match ? new SqliteError(match[1]!, match[2]!) : error;
 }
 
+/** Names the savepoint a batch runs under; it works inside a transaction and outside one. */
+const batchSavepoint = 'vellora_batch';
+
 /**
- * The worker's side of the protocol: one connection, statements run in arrival order. Every
- * failure goes back as data, never as a thrown exception, so the app can rebuild it.
+ * The worker's side of the protocol: one connection, statements run in arrival order, each
+ * prepared once and kept by its SQL text. Every failure goes back as data, never as a thrown
+ * exception, so the app can rebuild it.
  */
 export class SqliteWorkerHost {
   private opened: WasmDatabase | null = null;
+  private readonly statements = new StatementCache<PreparedStatement>(statementCacheSize, (statement) => statement.finalize());
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly openDatabase: WasmDatabaseOpener) {}
@@ -37,21 +43,37 @@ export class SqliteWorkerHost {
     return response;
   }
 
+  /** How many prepared statements are kept now. */
+  get preparedStatements(): number {
+    return this.statements.size;
+  }
+
   private async answer(request: WorkerRequest): Promise<WorkerResponse> {
     try {
       if (request.type === 'open') {
         this.opened ??= await this.openDatabase(request.fileName);
         return { id: request.id, ok: true, result: null };
       }
+      if (request.type === 'close') {
+        this.close();
+        return { id: request.id, ok: true, result: null };
+      }
       if (this.opened === null) throw new DatabaseError('unknown', 'The database is not open');
-      return { id: request.id, ok: true, result: this.execute(this.opened, request.sql, request.params) };
+      const result = request.type === 'batch' ? this.batch(this.opened, request.statements) : this.execute(this.opened, request.sql, request.params);
+      return { id: request.id, ok: true, result };
     } catch (error) {
       return { id: request.id, ok: false, error: toWireError(asDatabaseError(error)) };
     }
   }
 
+  private close(): void {
+    this.statements.clear();
+    this.opened?.database.close();
+    this.opened = null;
+  }
+
   private execute({ sqlite3, database }: WasmDatabase, sql: string, params: readonly SqlValue[]): WireResult {
-    const statement: PreparedStatement = database.prepare(sql);
+    const statement = this.statements.get(sql, (text) => database.prepare(text));
     try {
       if (params.length > 0) statement.bind([...params]);
       if (statement.columnCount > 0) {
@@ -62,7 +84,27 @@ export class SqliteWorkerHost {
       statement.step();
       return { columns: [], rows: [], changes: Number(database.changes()), lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(database)) };
     } finally {
-      statement.finalize();
+      // A kept statement must not hold its read lock or its values until its next use.
+      statement.reset(true);
     }
+  }
+
+  private batch(opened: WasmDatabase, statements: readonly SqlStatement[]): WireResult {
+    const { database } = opened;
+    database.exec(`SAVEPOINT ${batchSavepoint}`);
+    let changes = 0;
+    let lastInsertRowId: number | null = null;
+    try {
+      for (const { sql, params } of statements) {
+        const result = this.execute(opened, sql, params);
+        changes += result.changes ?? 0;
+        lastInsertRowId = result.lastInsertRowId ?? lastInsertRowId;
+      }
+    } catch (error) {
+      database.exec(`ROLLBACK TO ${batchSavepoint}; RELEASE ${batchSavepoint}`);
+      throw error;
+    }
+    database.exec(`RELEASE ${batchSavepoint}`);
+    return { columns: [], rows: [], changes, lastInsertRowId };
   }
 }

@@ -98,4 +98,53 @@ describe('WorkerSqliteConnector', () => {
     await expect(waiting).rejects.toBeInstanceOf(DatabaseError);
     await expect(connection.execute('SELECT 1', [])).rejects.toThrow('The database worker failed: out of memory');
   });
+
+  it('prepares each statement once and keeps no more than its bound, reusing a kept one with new values', async () => {
+    const host = new SqliteWorkerHost(memoryOpener);
+    const connection = await new WorkerSqliteConnector('x', () => new BridgedWorker(host)).open();
+    await connection.execute('CREATE TABLE t (n INTEGER)', []);
+    for (let n = 0; n < 5; n += 1) await connection.execute('INSERT INTO t (n) VALUES (?)', [n]);
+    expect(host.preparedStatements).toBe(2);
+    expect((await connection.execute('SELECT sum(n) AS total FROM t WHERE n < ?', [3])).rows).toEqual([{ total: 3 }]);
+    expect((await connection.execute('SELECT sum(n) AS total FROM t WHERE n < ?', [5])).rows).toEqual([{ total: 10 }]);
+    for (let k = 0; k < 100; k += 1) await connection.execute(`SELECT ${k} AS k`, []);
+    expect(host.preparedStatements).toBe(64);
+    // A kept reader was reset after its rows were read, so nothing holds the file: a write commits.
+    await connection.execute('BEGIN', []);
+    await connection.execute('DELETE FROM t', []);
+    await connection.execute('COMMIT', []);
+    await connection.close();
+    expect(host.preparedStatements).toBe(0);
+    await expect(connection.execute('SELECT 1', [])).rejects.toThrow('The database is closed');
+  });
+
+  it('runs a batch in one round trip as one unit, inside a transaction as a savepoint of it', async () => {
+    let requests = 0;
+    const host = new SqliteWorkerHost(memoryOpener);
+    const connection = await new WorkerSqliteConnector('x', () => {
+      const worker = new BridgedWorker(host);
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (message) => {
+        requests += 1;
+        post(message);
+      };
+      return worker;
+    }).open();
+    await connection.execute('CREATE TABLE t (n INTEGER UNIQUE)', []);
+    const before = requests;
+    const inserts = Array.from({ length: 50 }, (_, n) => ({ sql: 'INSERT INTO t (n) VALUES (?)', params: [n] }));
+    expect(await connection.executeBatch(inserts)).toMatchObject({ changes: 50, lastInsertRowId: 50 });
+    expect(requests - before).toBe(1);
+
+    const failing = [{ sql: 'INSERT INTO t (n) VALUES (?)', params: [100] }, { sql: 'INSERT INTO t (n) VALUES (?)', params: [1] }];
+    await expect(connection.executeBatch(failing)).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    expect((await connection.execute('SELECT count(*) AS c FROM t', [])).rows).toEqual([{ c: 50 }]);
+
+    await connection.execute('BEGIN', []);
+    await connection.execute('INSERT INTO t (n) VALUES (?)', [200]);
+    await expect(connection.executeBatch(failing)).rejects.toBeInstanceOf(SqliteError);
+    await connection.executeBatch([{ sql: 'INSERT INTO t (n) VALUES (?)', params: [201] }]);
+    await connection.execute('COMMIT', []);
+    expect((await connection.execute('SELECT n FROM t WHERE n >= 100 ORDER BY n', [])).rows).toEqual([{ n: 200 }, { n: 201 }]);
+  });
 });

@@ -1,5 +1,5 @@
 import { DatabaseError, fromWireError } from '../database_errors';
-import type { SqlConnection, SqlResult, SqlRow, SqlValue, SqliteConnector } from '../sql_connection';
+import type { SqlConnection, SqlResult, SqlRow, SqlStatement, SqlValue, SqliteConnector } from '../sql_connection';
 import type { WireResult, WorkerCommand, WorkerRequest, WorkerResponse } from './sqlite_protocol';
 
 /** What the connector needs of a worker: the part of `Worker` it uses, so tests can bridge it. */
@@ -60,6 +60,16 @@ class WorkerConnection implements SqlConnection {
       return row as SqlRow;
     });
     return { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+  }
+
+  async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult> {
+    const result = await this.request({ type: 'batch', statements });
+    return { rows: [], changes: result?.changes ?? 0, lastInsertRowId: result?.lastInsertRowId ?? null };
+  }
+
+  async close(): Promise<void> {
+    await this.request({ type: 'close' });
+    this.broken = new DatabaseError('unknown', 'The database is closed');
   }
 }
 

@@ -52,8 +52,12 @@ beforeEach(() => {
 
 class RecordingSync {
   runs = 0;
+  stops = 0;
   async performFullSync(): Promise<void> {
     this.runs++;
+  }
+  async stopAutoSync(): Promise<void> {
+    this.stops++;
   }
 }
 
@@ -239,11 +243,12 @@ describe('AuthController registration', () => {
 });
 
 describe('AuthController.logout', () => {
-  it('deletes the session keys and returns to the initial state', async () => {
-    const { controller, secure } = setUp();
+  it('stops the automatic sync, deletes the session keys and returns to the initial state', async () => {
+    const { controller, secure, sync } = setUp();
     await controller.login(demo.mobile, demo.password);
     await controller.requestRegisterOtp(demo.mobile);
     await controller.logout();
+    expect(sync.stops).toBe(1);
     expect(controller.state).toEqual(AuthState.initial);
     expect([...secure.values.keys()].sort()).toEqual(['center_id', 'user_id']);
   });

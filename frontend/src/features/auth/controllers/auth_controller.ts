@@ -73,6 +73,7 @@ export class AuthController extends Notifier<AuthState> {
 
   async logout(): Promise<void> {
     try {
+      await this.sync.stopAutoSync?.().catch((error: unknown) => this.logger.warn(`Could not stop the automatic sync: ${describe(error)}`));
       await this.repository.logout();
     } finally {
       this.setState(AuthState.initial);

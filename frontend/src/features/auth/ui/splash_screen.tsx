@@ -6,10 +6,12 @@ import { useS } from '../../../core/l10n/app_strings_provider';
 import { readNotifier } from '../../../core/providers/notifier';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { authControllerProvider } from '../controllers/auth_controller';
+import { firstPaintAt, remainingSplashMs } from '../domain/splash_delay';
 
-const splashDelayMs = 1000;
-
-/** The first screen: the app's name for a second, then the dashboard or the sign-in in its place. */
+/**
+ * The first screen: the app's name for a second, then the dashboard or the sign-in in its place.
+ * It takes over the splash the page drew itself, and the second counts from that first paint.
+ */
 export function SplashScreen(): ReactNode {
   const s = useS();
   const routes = useAppNavigator();
@@ -19,6 +21,7 @@ export function SplashScreen(): ReactNode {
     let shown = true;
     // The dashboard's chunk arrives while the splash waits, so a signed-in start does not wait for it.
     routes.prefetch('DashboardScreen');
+    const delay = remainingSplashMs(performance.now(), firstPaintAt(performance));
     const timer = setTimeout(() => {
       if (!shown) return;
       // Built only now: the first frame needs no server connection.
@@ -26,7 +29,7 @@ export function SplashScreen(): ReactNode {
       void controller.checkAuthStatus().then((signedIn) => {
         if (shown) void routes.pushReplacement(signedIn ? 'DashboardScreen' : 'LoginScreen');
       });
-    }, splashDelayMs);
+    }, delay);
     return () => {
       shown = false;
       clearTimeout(timer);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardStatsOf, figureText, greetingPart, msUntilMidnight, shiftForHour } from './dashboard_rules';
-import { quickActionKeys, quickActionKeyText, tileKeys } from './quick_action_key';
+import { QuickActionKey, quickActionKeys, quickActionKeyText, tileKeys } from './quick_action_key';
 
 const delivery = (quantity: number, fat: number | null, rate = 40, amount = quantity * rate) => ({ quantity, fat, rate, amount });
 
@@ -50,6 +50,6 @@ describe('dashboard rules', () => {
     expect(quickActionKeys).toHaveLength(11);
     expect(quickActionKeys[4]).toBe('loans');
     expect(tileKeys).toEqual(['collection', 'farmers', 'rateChart', 'advance', 'milkSale', 'reports', 'cattleFeed', 'invoice', 'noticeBoard', 'support']);
-    expect(quickActionKeyText('collection')).toBe('QuickActionKey.collection');
+    expect(quickActionKeyText(QuickActionKey.collection)).toBe('QuickActionKey.collection');
   });
 });

@@ -1,23 +1,25 @@
-/** The dashboard's quick actions, in their order; `loans` keeps its place and action but has no tile. */
-export const QuickActionKey = Object.freeze({
-  collection: 'collection',
-  farmers: 'farmers',
-  rateChart: 'rateChart',
-  advance: 'advance',
-  loans: 'loans',
-  milkSale: 'milkSale',
-  reports: 'reports',
-  cattleFeed: 'cattleFeed',
-  invoice: 'invoice',
-  noticeBoard: 'noticeBoard',
-  support: 'support',
-} as const);
-export type QuickActionKey = (typeof QuickActionKey)[keyof typeof QuickActionKey];
+/** The dashboard's quick actions, in the order of its grid. */
+export enum QuickActionKey {
+  collection = 'collection',
+  farmers = 'farmers',
+  rateChart = 'rateChart',
+  advance = 'advance',
+  /** Keeps its place and its action, but no tile carries it. */
+  loans = 'loans',
+  milkSale = 'milkSale',
+  reports = 'reports',
+  cattleFeed = 'cattleFeed',
+  invoice = 'invoice',
+  noticeBoard = 'noticeBoard',
+  support = 'support',
+}
+
+/** "QuickActionKey.loans" and the like. */
+export function quickActionKeyText(key: QuickActionKey): string {
+  return `QuickActionKey.${key}`;
+}
 
 export const quickActionKeys: readonly QuickActionKey[] = Object.freeze(Object.values(QuickActionKey));
-
-/** The text form of a key, "QuickActionKey.collection". */
-export const quickActionKeyText = (key: QuickActionKey): string => `QuickActionKey.${key}`;
 
 /** The keys that have a tile on the grid, in order: every key but `loans`. */
 export const tileKeys: readonly QuickActionKey[] = Object.freeze(quickActionKeys.filter((key) => key !== QuickActionKey.loans));

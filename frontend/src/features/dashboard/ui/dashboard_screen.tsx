@@ -24,13 +24,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { centerInfoProvider } from '../../../core/providers/center_info_provider';
-import { useNotifier } from '../../../core/providers/notifier';
-import { urlLauncherProvider } from '../../../core/providers/platform_providers';
+import { readNotifier, useNotifier } from '../../../core/providers/notifier';
+import { appLifecycleProvider, urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { openExternalUrl } from '../../../core/utils/open_external_url';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
+import { syncStatusProvider } from '../../../services/sync_status_notifier/sync_status_notifier';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
 import { showSupportBottomSheet } from '../../support/ui/support_bottom_sheet';
@@ -45,27 +46,26 @@ const centerState = loadable(atom((get) => get(centerInfoProvider)));
 const bannerState = loadable(promoBannerConfigProvider);
 
 interface QuickAction {
-  readonly key: QuickActionKey;
   readonly label: (s: AppStrings) => string;
   readonly icon: ReactNode;
   readonly color: string;
 }
 
-const quickActions: Readonly<Record<Exclude<QuickActionKey, 'loans'>, QuickAction>> = {
-  collection: { key: 'collection', label: (s) => s.collection, icon: <WaterDropIcon />, color: '#2196F3' },
-  farmers: { key: 'farmers', label: (s) => s.farmers, icon: <GroupsIcon />, color: '#9C27B0' },
-  rateChart: { key: 'rateChart', label: (s) => s.rateChart, icon: <TableChartIcon />, color: '#FF5722' },
-  advance: { key: 'advance', label: (s) => s.advance, icon: <AccountBalanceWalletIcon />, color: '#009688' },
-  milkSale: { key: 'milkSale', label: (s) => s.milkSale, icon: <ShoppingBagIcon />, color: '#FF9800' },
-  reports: { key: 'reports', label: (s) => s.reports, icon: <BarChartIcon />, color: '#3F51B5' },
-  cattleFeed: { key: 'cattleFeed', label: (s) => s.cattleFeed, icon: <GrassIcon />, color: '#8BC34A' },
-  invoice: { key: 'invoice', label: (s) => s.invoice, icon: <DescriptionIcon />, color: '#00BCD4' },
-  noticeBoard: { key: 'noticeBoard', label: (s) => s.noticeBoard, icon: <CampaignIcon />, color: '#607D8B' },
-  support: { key: 'support', label: (s) => s.support, icon: <HeadsetMicIcon />, color: '#5C6BC0' },
+const quickActions: Readonly<Record<Exclude<QuickActionKey, QuickActionKey.loans>, QuickAction>> = {
+  collection: { label: (s) => s.collection, icon: <WaterDropIcon />, color: '#2196F3' },
+  farmers: { label: (s) => s.farmers, icon: <GroupsIcon />, color: '#9C27B0' },
+  rateChart: { label: (s) => s.rateChart, icon: <TableChartIcon />, color: '#FF5722' },
+  advance: { label: (s) => s.advance, icon: <AccountBalanceWalletIcon />, color: '#009688' },
+  milkSale: { label: (s) => s.milkSale, icon: <ShoppingBagIcon />, color: '#FF9800' },
+  reports: { label: (s) => s.reports, icon: <BarChartIcon />, color: '#3F51B5' },
+  cattleFeed: { label: (s) => s.cattleFeed, icon: <GrassIcon />, color: '#8BC34A' },
+  invoice: { label: (s) => s.invoice, icon: <DescriptionIcon />, color: '#00BCD4' },
+  noticeBoard: { label: (s) => s.noticeBoard, icon: <CampaignIcon />, color: '#607D8B' },
+  support: { label: (s) => s.support, icon: <HeadsetMicIcon />, color: '#5C6BC0' },
 };
 
 /** The screen each action opens, its arguments, and whether it needs the centre id. */
-const targets: Readonly<Record<Exclude<QuickActionKey, 'support'>, { readonly route: string; readonly args: (centerId: string, now: Date) => object; readonly needsCenter: boolean }>> = {
+const targets: Readonly<Record<Exclude<QuickActionKey, QuickActionKey.support>, { readonly route: string; readonly args: (centerId: string, now: Date) => object; readonly needsCenter: boolean }>> = {
   collection: { route: 'CollectionEntryScreen', args: (centerId, now) => ({ centerId, shift: shiftForHour(now.getHours()) }), needsCenter: true },
   farmers: { route: 'FarmerListScreen', args: (centerId) => ({ centerId }), needsCenter: true },
   rateChart: { route: 'RateChartScreen', args: (centerId) => ({ centerId }), needsCenter: true },
@@ -88,6 +88,21 @@ export function DashboardScreen(): ReactNode {
   const mounted = useMounted();
   useSessionExpiry();
   const clock = now;
+
+  // After the first frame: a synchronisation when the last one is stale, then one every 300 s;
+  // and again, when stale, each time the app comes back to the foreground.
+  useEffect(() => {
+    const sync = readNotifier(store, syncStatusProvider);
+    const frame = requestAnimationFrame(() => {
+      void sync.syncIfStale();
+      sync.startAutoSync();
+    });
+    const stop = store.get(appLifecycleProvider).onResumed(() => void sync.syncIfStale());
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [store]);
 
   const handleLogout = async () => {
     await controller.logout().catch(() => undefined);

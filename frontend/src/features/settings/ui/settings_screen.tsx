@@ -21,6 +21,9 @@ import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { smsSettingsProvider } from '../../../services/sms_service/sms_settings_notifier';
+import { SyncState } from '../../../services/sync_status_notifier/sync_state';
+import { syncStatusProvider } from '../../../services/sync_status_notifier/sync_status_notifier';
+import { syncSubtitleOf } from '../domain/settings_subtitles';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { showSupportBottomSheet } from '../../support/ui/support_bottom_sheet';
 
@@ -55,6 +58,8 @@ export function SettingsScreen(): ReactNode {
   const controller = useNotifier(authControllerProvider);
   const locale = useAtomValue(localeProvider);
   const sms = useAtomValue(smsSettingsProvider);
+  const sync = useAtomValue(syncStatusProvider);
+  const syncLine = syncSubtitleOf({ ...sync, syncing: sync.state === SyncState.syncing });
   useNotifier(smsSettingsProvider);
   const coming = s.pair('This feature is coming soon', 'यह सुविधा जल्द आ रही है');
 
@@ -85,7 +90,7 @@ export function SettingsScreen(): ReactNode {
       </BackAppBar>
       <Stack spacing={1} sx={{ p: 2 }}>
         {header(s.appSettings)}
-        <SettingTile icon={<SyncIcon />} title={s.pair('Sync Status', 'सिंक स्थिति')} subtitle={coming} onTap={() => open('PendingSyncScreen')} />
+        <SettingTile icon={<SyncIcon />} title={s.pair('Sync Status', 'सिंक स्थिति')} subtitle={syncLine.kind === 'syncing' ? s.pair('Syncing...', 'सिंक हो रहा है...') : syncLine.kind === 'allSynced' ? s.allSynced : s.pendingSync(syncLine.count)} onTap={() => open('PendingSyncScreen')} />
         <SettingTile icon={<LanguageIcon />} title={s.language} subtitle={AppLanguage.fromCode(locale.languageCode).nativeName} onTap={() => void routes.push('LanguageSelectionScreen')} />
         <SettingTile icon={<PrintIcon />} title={s.printerConfiguration} subtitle={coming} color={grey} onTap={() => open('PrinterConfigScreen')} />
         <SettingTile icon={<BluetoothIcon />} title={s.bluetoothDevices} subtitle={s.manageBluetoothDevices} onTap={() => open('PrinterConfigScreen')} />

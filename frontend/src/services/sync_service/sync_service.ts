@@ -1,0 +1,693 @@
+import { DateTime } from 'api_client';
+import type { ApiClient } from '../../core/network/api_client';
+import { Logger } from '../../core/utils/logger';
+import type { AppDatabase } from '../../data/local/app_database';
+import type { TableName } from '../../data/local/app_schema';
+import type { DatabaseSession } from '../../data/local/database_session';
+import { AdvancesCompanion } from '../../data/local/tables/advances_table';
+import { CollectionsCompanion } from '../../data/local/tables/collections_table';
+import type { InvoiceLineItemsCompanion } from '../../data/local/tables/invoice_line_items_table';
+import type { InvoicesCompanion } from '../../data/local/tables/invoices_table';
+import { PartnersCompanion } from '../../data/local/tables/partners_table';
+import { TransactionsCompanion } from '../../data/local/tables/transactions_table';
+import type { DeviceService } from '../device_service/device_service';
+import type { CenterSettingsTexts, StorageService } from '../../core/storage/storage_service';
+import { repointFarmer } from './farmer_id_mapper';
+import {
+  pulledAdvance,
+  pulledDelivery,
+  pulledFarmer,
+  pulledInvoice,
+  pulledLineItem,
+  pulledRateChart,
+  pulledRateChartUpdate,
+  pulledShift,
+  pulledTransaction,
+} from './pulled_rows';
+import { asText, isJsonObject, lenientDate, localDayKey, localMidnightOf, parseDateTime, serverIdOf, storedSeconds, type JsonObject } from './pulled_values';
+import { isRateChartDataValid, safeJsonEncode } from './rate_chart_data';
+import { SerialLock } from './serial_lock';
+
+/** The pull's answer could not be read: the attempt ends and the last timestamp stays. */
+export class SyncPullFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SyncPullFormatError';
+  }
+}
+
+/** Rows of each synchronised table that wait for a push, deletions included. */
+export interface PendingCounts {
+  readonly collections: number;
+  readonly customers: number;
+  readonly transactions: number;
+  readonly advances: number;
+  readonly rateCharts: number;
+  readonly invoices: number;
+}
+
+export interface SyncServiceOptions {
+  readonly logger?: Logger;
+  /** The clock of synchronisation and deletion times. */
+  readonly now?: () => Date;
+}
+
+const pullEntities = ['customers', 'rate_charts', 'collections', 'transactions', 'invoices', 'advances'] as const;
+
+const epochText = '1970-01-01T00:00:00.000Z';
+
+// Keeps an IN list well inside SQLite's limit on bound parameters.
+const idChunk = 500;
+
+const centerSettingKeys: readonly (readonly [string, keyof CenterSettingsTexts])[] = [
+  ['milk_type', 'milkType'],
+  ['collection_type', 'collectionType'],
+  ['collection_shift', 'collectionShift'],
+  ['payment_period', 'paymentPeriod'],
+  ['snf_formula', 'snfFormula'],
+  ['rate_offset_morning', 'rateOffsetMorning'],
+  ['rate_offset_evening', 'rateOffsetEvening'],
+  ['amount_round_off', 'amountRoundOff'],
+  ['state', 'centerState'],
+  ['auto_milk_type', 'autoMilkTypeThreshold'],
+];
+
+const itemText = (item: unknown): string => {
+  try {
+    return JSON.stringify(item) ?? String(item);
+  } catch {
+    return String(item);
+  }
+};
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+function chunks<T>(values: readonly T[]): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < values.length; start += idChunk) result.push(values.slice(start, start + idChunk));
+  return result;
+}
+
+function asObject(item: unknown): JsonObject {
+  if (!isJsonObject(item)) throw new TypeError('not a JSON object');
+  return item;
+}
+
+/** What the pull needs to know of a local row to match a pulled one and to keep a pending one. */
+interface LocalRow {
+  readonly id: string;
+  readonly clientId: string | null;
+  readonly isSynced: boolean;
+  /** Whole seconds, as stored. */
+  readonly updatedAt: number;
+}
+
+interface LocalDelivery extends LocalRow {
+  readonly serverId: string | null;
+  readonly dayKey: string;
+  gone: boolean;
+}
+
+/** The local indexes of the deliveries, kept current while a pulled list is applied. */
+class DeliveryIndex {
+  private readonly byClientId = new Map<string, LocalDelivery>();
+  private readonly byServerId = new Map<string, LocalDelivery[]>();
+  private readonly byDay = new Map<string, LocalDelivery[]>();
+
+  static dayKey(customerId: string, shift: string, day: string): string {
+    return `${customerId}\u0000${shift}\u0000${day}`;
+  }
+
+  add(row: LocalDelivery): void {
+    if (row.clientId !== null) this.byClientId.set(row.clientId, row);
+    if (row.serverId !== null) this.byServerId.set(row.serverId, [...(this.byServerId.get(row.serverId) ?? []), row]);
+    this.byDay.set(row.dayKey, [...(this.byDay.get(row.dayKey) ?? []), row]);
+  }
+
+  byClient(clientId: string): LocalDelivery | undefined {
+    const row = this.byClientId.get(clientId);
+    return row?.gone ? undefined : row;
+  }
+
+  byServerOrClient(id: string): readonly LocalDelivery[] {
+    const rows = new Set((this.byServerId.get(id) ?? []).filter((row) => !row.gone));
+    const byClient = this.byClient(id);
+    if (byClient) rows.add(byClient);
+    return [...rows];
+  }
+
+  onDay(key: string): readonly LocalDelivery[] {
+    return (this.byDay.get(key) ?? []).filter((row) => !row.gone);
+  }
+}
+
+/** At most one local row, or the failure of an item that two rows match. */
+function single<T>(rows: readonly T[]): T | undefined {
+  if (rows.length > 1) throw new Error(`${rows.length} local rows match`);
+  return rows[0];
+}
+
+/**
+ * Moves the device's pending rows to the server and the server's changes into the local database.
+ * One operation at a time: the sync run and the bills screens both call it, and their writes to the
+ * same tables must not interleave.
+ */
+export class SyncService {
+  private readonly _logger: Logger;
+  private readonly _now: () => Date;
+  private readonly _lock = new SerialLock();
+
+  constructor(
+    private readonly _apiClient: ApiClient,
+    private readonly _db: AppDatabase,
+    private readonly _storage: StorageService,
+    private readonly _deviceService: DeviceService,
+    options: SyncServiceOptions = {},
+  ) {
+    this._logger = options.logger ?? new Logger('SyncService');
+    this._now = options.now ?? (() => new Date());
+  }
+
+  /** The pending rows of each table, counted for the run's status. */
+  async pendingCounts(): Promise<PendingCounts> {
+    const count = async (table: TableName): Promise<number> => {
+      const rows = await this._db.customStatement(`SELECT COUNT(*) AS n FROM "${table}" WHERE "is_synced" = 0`);
+      return Number(rows[0]?.n ?? 0);
+    };
+    return {
+      collections: await count('collections'),
+      customers: await count('partners'),
+      transactions: await count('transactions'),
+      advances: await count('advances'),
+      rateCharts: await count('rate_charts'),
+      invoices: await count('invoices'),
+    };
+  }
+
+  // TODO(issue 23): the pushes of pending rows and deletions.
+  pushPendingRateCharts(): Promise<void> {
+    return this._lock.run(async () => undefined);
+  }
+
+  pushPendingAdvances(): Promise<void> {
+    return this._lock.run(async () => undefined);
+  }
+
+  pushPendingCustomers(): Promise<void> {
+    return this._lock.run(async () => undefined);
+  }
+
+  pushPendingCollections(): Promise<void> {
+    return this._lock.run(async () => undefined);
+  }
+
+  pushPendingTransactions(): Promise<void> {
+    return this._lock.run(async () => undefined);
+  }
+
+  pushPendingInvoices(): Promise<void> {
+    return this._lock.run(async () => undefined);
+  }
+
+  pushDeletedRecords(): Promise<void> {
+    return this._lock.run(async () => undefined);
+  }
+
+  /**
+   * Asks the server for everything of the centre changed since the last pull and writes it into
+   * the local tables; the new timestamp is stored last, so a failed pull asks again from the old
+   * one. Failures are logged and raised.
+   */
+  pullMasterData(centerId: string): Promise<void> {
+    return this._lock.run(async () => {
+      this._logger.info(`Starting master data pull for center: ${centerId}`);
+      try {
+        await this._pull(centerId);
+      } catch (error) {
+        this._logger.error(`Master data pull failed: ${errorText(error)}`, error);
+        throw error;
+      }
+    });
+  }
+
+  private async _pull(centerId: string): Promise<void> {
+    await this._cleanDuplicateCollections();
+    const since = await this._since();
+    // Read as plain JSON: the answer carries the centre's settings, and lists that the typed pull
+    // record does not describe as the server sends them.
+    const body = (await this._apiClient.getSyncApi().syncControllerPull(centerId, since, pullEntities)).data;
+    if (body === null || body === undefined || body === '') return;
+    if (!isJsonObject(body)) throw new SyncPullFormatError('The server sent changes that could not be read.');
+
+    await this._apply(body, 'customers', async (session, list) => {
+      await this._processCustomers(session, list);
+      await this._handleServerDeletions(session, list, 'customers');
+    });
+    await this._apply(body, 'rate_charts', (session, list) => this._processRateCharts(session, list));
+    await this._apply(body, 'collections', async (session, list) => {
+      await this._processCollections(session, list);
+      await this._handleServerDeletions(session, list, 'collections');
+    });
+    await this._apply(body, 'transactions', async (session, list) => {
+      await this._processTransactions(session, list);
+      await this._handleServerDeletions(session, list, 'transactions');
+    });
+    await this._apply(body, 'invoices', async (session, list) => {
+      await this._processInvoices(session, list);
+      await this._handleServerDeletions(session, list, 'invoices');
+    });
+    await this._apply(body, 'advances', async (session, list) => {
+      await this._processAdvances(session, list);
+      await this._handleServerDeletions(session, list, 'advances');
+    });
+
+    const settings = body.center_settings;
+    if (settings !== undefined && settings !== null) {
+      if (!isJsonObject(settings)) throw new SyncPullFormatError('The centre settings sent by the server could not be read.');
+      const texts: Record<string, string> = {};
+      for (const [key, field] of centerSettingKeys) {
+        const text = asText(settings[key]);
+        if (text !== null) texts[field] = text;
+      }
+      await this._storage.saveCenterSettings(texts);
+      this._logger.info('Saved the centre settings sent by the server');
+    }
+
+    const timestamp = body.sync_timestamp;
+    if (timestamp !== undefined && timestamp !== null) {
+      if (typeof timestamp !== 'string') throw new SyncPullFormatError('The server sent a synchronisation time that could not be read.');
+      if (lenientDate(timestamp) === null) {
+        // Stored, it would fail every later pull; the next pull asks again from the old time.
+        this._logger.warn(`Ignoring an unreadable sync timestamp: ${timestamp}`);
+      } else {
+        await this._storage.saveLastSyncTime(timestamp);
+        this._logger.info(`Sync completed. New timestamp: ${timestamp}`);
+      }
+    }
+  }
+
+  /** `since` of the request: the stored timestamp in ISO-8601 form, else the epoch. */
+  private async _since(): Promise<string> {
+    const stored = await this._storage.getLastSyncTime();
+    if (stored === null || stored === '') return epochText;
+    if (await this._localTablesEmpty()) {
+      this._logger.warn('Stored sync timestamp found with empty local tables; pulling everything again');
+      await this._storage.clearLastSyncTime();
+      return epochText;
+    }
+    try {
+      return parseDateTime(stored).toIso8601String();
+    } catch {
+      // Kept, it would fail every pull until sign-out.
+      this._logger.warn(`Deleting an unreadable stored sync timestamp: ${stored}`);
+      await this._storage.clearLastSyncTime();
+      return epochText;
+    }
+  }
+
+  private async _localTablesEmpty(): Promise<boolean> {
+    const db = this._db.db;
+    const farmer = await db.selectFrom('partners').select('id').limit(1).executeTakeFirst();
+    const delivery = await db.selectFrom('collections').select('id').limit(1).executeTakeFirst();
+    const chart = await db.selectFrom('rate_charts').select('id').limit(1).executeTakeFirst();
+    return farmer === undefined && delivery === undefined && chart === undefined;
+  }
+
+  /** Writes one list of the answer in one transaction, when the key holds a non-empty list. */
+  private async _apply(body: JsonObject, key: (typeof pullEntities)[number], write: (session: DatabaseSession, list: readonly unknown[]) => Promise<void>): Promise<void> {
+    const list = body[key];
+    if (list === undefined || list === null) return;
+    if (!Array.isArray(list)) throw new SyncPullFormatError(`The server sent ${key} that could not be read.`);
+    if (list.length === 0) return;
+    await this._db.transaction((session) => write(session, list));
+  }
+
+  /**
+   * One delivery per farmer, day and shift: of duplicates, the synced one, then the one the server
+   * knows, then the latest edit stays. Rows marked deleted take no part, so their deletion still
+   * reaches the server. Never raises.
+   */
+  private async _cleanDuplicateCollections(): Promise<void> {
+    this._logger.info('Checking local collections for duplicates');
+    try {
+      const rows = await this._db.db
+        .selectFrom('collections')
+        .select(['client_id', 'server_id', 'customer_id', 'collection_date', 'shift', 'is_synced', 'updated_at'])
+        .where('is_deleted', '=', 0)
+        .execute();
+      const groups = new Map<string, (typeof rows)[number][]>();
+      for (const row of rows) {
+        const key = `${row.customer_id}_${localDayKey(new Date(row.collection_date * 1000))}_${row.shift}`;
+        groups.set(key, [...(groups.get(key) ?? []), row]);
+      }
+      const doomed: string[] = [];
+      for (const group of groups.values()) {
+        if (group.length < 2) continue;
+        group.sort((a, b) => b.is_synced - a.is_synced || Number(b.server_id !== null) - Number(a.server_id !== null) || b.updated_at - a.updated_at);
+        doomed.push(...group.slice(1).map((row) => row.client_id));
+      }
+      if (doomed.length === 0) return;
+      await this._db.transaction(async (session) => {
+        for (const ids of chunks(doomed)) await session.db.deleteFrom('collections').where('client_id', 'in', ids).execute();
+      });
+      this._logger.info(`Database deduplication complete. Removed ${doomed.length} duplicate collection entries.`);
+    } catch (error) {
+      this._logger.error(`Error running collections deduplication: ${errorText(error)}`, error);
+    }
+  }
+
+  /** A pending local row that is older than the server's copy: the operator's change is kept. */
+  private _hasConflict(local: LocalRow | undefined, server: DateTime | null): local is LocalRow {
+    return local !== undefined && !local.isSynced && server !== null && local.updatedAt < storedSeconds(server);
+  }
+
+  private _logConflict(entity: string, id: string, localUpdatedAt: number, server: DateTime): void {
+    const local = DateTime.fromMillisecondsSinceEpoch(localUpdatedAt * 1000, false).toIso8601String();
+    this._logger.warn(`Sync conflict detected for ${entity} ${id}: local=${local}, server=${server.toIso8601String()}. Resolution: preferLocal`);
+  }
+
+  private _logKept(kind: string, kept: number): void {
+    if (kept > 0) this._logger.info(`Kept ${kept} local ${kind} with changes waiting to be pushed`);
+  }
+
+  private async _processCustomers(session: DatabaseSession, list: readonly unknown[]): Promise<void> {
+    const now = this._now();
+    const byId = new Map<string, LocalRow>();
+    const byClientId = new Map<string, LocalRow>();
+    const index = (row: LocalRow) => {
+      byId.set(row.id, row);
+      if (row.clientId !== null) byClientId.set(row.clientId, row);
+    };
+    for (const row of await session.db.selectFrom('partners').select(['id', 'client_id', 'is_synced', 'updated_at']).execute()) {
+      index({ id: row.id, clientId: row.client_id, isSynced: row.is_synced === 1, updatedAt: row.updated_at });
+    }
+
+    const batch: PartnersCompanion[] = [];
+    const repoints: [string, string][] = [];
+    let conflicts = 0;
+    let kept = 0;
+    for (const entry of list) {
+      try {
+        const item = asObject(entry);
+        const serverId = serverIdOf(item);
+        if (serverId === null) {
+          this._logger.warn(`Skipping customer with no ID: ${itemText(item)}`);
+          continue;
+        }
+        const serverUpdatedAt = lenientDate(item.updated_at);
+        const clientId = asText(item.client_id);
+        const sameId = byId.get(serverId);
+        const sameClient = clientId === null ? undefined : byClientId.get(clientId);
+        const pending = [sameId, sameClient].find((row) => row !== undefined && !row.isSynced);
+        if (pending) {
+          if (this._hasConflict(pending, serverUpdatedAt)) {
+            this._logConflict('Customer', serverId, pending.updatedAt, serverUpdatedAt!);
+            conflicts += 1;
+          }
+          kept += 1;
+          continue;
+        }
+        const row = pulledFarmer(item, serverId, now);
+        this._db.partners.checkIntegrity(row, true);
+        batch.push(row);
+        if (sameClient && sameClient.id !== serverId) {
+          repoints.push([sameClient.id, serverId]);
+          byId.delete(sameClient.id);
+        }
+        index({ id: serverId, clientId, isSynced: true, updatedAt: storedSeconds(row.valueOf('updatedAt')!) });
+      } catch (error) {
+        this._logger.warn(`Failed to parse customer: ${itemText(entry)}`, error);
+      }
+    }
+    await session.insertAll(this._db.partners, batch, 'insertOrReplace');
+    for (const [from, to] of repoints) await repointFarmer(session, from, to);
+    this._logger.info(`Synced ${batch.length} customers${conflicts > 0 ? ` (${conflicts} conflicts resolved)` : ''}`);
+    this._logKept('customers', kept);
+  }
+
+  private async _processCollections(session: DatabaseSession, list: readonly unknown[]): Promise<void> {
+    const now = this._now();
+    const index = new DeliveryIndex();
+    const rows = await session.db.selectFrom('collections').select(['client_id', 'server_id', 'customer_id', 'shift', 'collection_date', 'is_synced', 'updated_at']).execute();
+    for (const row of rows) {
+      index.add({
+        id: row.client_id,
+        clientId: row.client_id,
+        serverId: row.server_id,
+        dayKey: DeliveryIndex.dayKey(row.customer_id, row.shift, localDayKey(new Date(row.collection_date * 1000))),
+        isSynced: row.is_synced === 1,
+        updatedAt: row.updated_at,
+        gone: false,
+      });
+    }
+
+    const batch: CollectionsCompanion[] = [];
+    let skipped = 0;
+    let conflicts = 0;
+    let kept = 0;
+    for (const entry of list) {
+      try {
+        const item = asObject(entry);
+        const serverId = serverIdOf(item);
+        if (serverId === null) continue;
+        const serverUpdatedAt = lenientDate(item.updated_at);
+        const clientId = asText(item.client_id) ?? '';
+        const shift = pulledShift(item.shift);
+
+        let found = clientId === '' ? undefined : index.byClient(clientId);
+        found ??= single(index.byServerOrClient(serverId));
+        if (found === undefined) {
+          const date = lenientDate(item.collection_date);
+          const customerId = asText(item.customer_id) ?? '';
+          if (date !== null && customerId !== '') found = single(index.onDay(DeliveryIndex.dayKey(customerId, shift, localDayKey(localMidnightOf(date)))));
+        }
+        const chosenClientId = found?.clientId ?? (clientId !== '' ? clientId : serverId);
+        if (found && !found.isSynced) {
+          if (this._hasConflict(found, serverUpdatedAt)) {
+            this._logConflict('Collection', chosenClientId, found.updatedAt, serverUpdatedAt!);
+            conflicts += 1;
+          }
+          kept += 1;
+          continue;
+        }
+
+        const row = pulledDelivery(item, serverId, chosenClientId, now);
+        this._db.collections.checkIntegrity(row, true);
+        batch.push(row);
+        if (found) found.gone = true;
+        const replaced = index.byClient(chosenClientId);
+        if (replaced) replaced.gone = true;
+        index.add({
+          id: chosenClientId,
+          clientId: chosenClientId,
+          serverId,
+          dayKey: DeliveryIndex.dayKey(row.valueOf('customerId')!, shift, localDayKey(row.valueOf('collectionDate')!)),
+          isSynced: true,
+          updatedAt: storedSeconds(row.valueOf('updatedAt')!),
+          gone: false,
+        });
+      } catch (error) {
+        skipped += 1;
+        this._logger.warn(`Failed to parse collection: ${itemText(entry)}`, error);
+      }
+    }
+    await session.insertAll(this._db.collections, batch, 'insertOrReplace');
+    this._logger.info(`Synced ${batch.length} collections (skipped: ${skipped})${conflicts > 0 ? ` (${conflicts} conflicts resolved)` : ''}`);
+    this._logKept('collections', kept);
+  }
+
+  /**
+   * Rate charts are few: each is written on its own, inside the list's transaction. A chart whose
+   * rates are all zero is refused, and a synced chart keeps its chart text unless the server's copy
+   * is newer than the one last pulled.
+   */
+  private async _processRateCharts(session: DatabaseSession, list: readonly unknown[]): Promise<void> {
+    let synced = 0;
+    let corrupted = 0;
+    for (const entry of list) {
+      try {
+        const item = asObject(entry);
+        const serverId = serverIdOf(item);
+        if (serverId === null) continue;
+        if (!isRateChartDataValid(item.chart_json, this._logger)) {
+          this._logger.warn(`Skipping corrupted rate chart with zeroed data: ${serverId} (${asText(item.name)})`);
+          corrupted += 1;
+          continue;
+        }
+        const now = this._now();
+        const serverUpdatedAt = lenientDate(item.updated_at);
+        const found = await session.db.selectFrom('rate_charts').selectAll().where('id', '=', serverId).executeTakeFirst();
+        const local = found === undefined ? null : this._db.rateCharts.map(found);
+        if (local !== null && !local.isSynced) {
+          const localUpdatedAt = storedSeconds(local.updatedAt);
+          if (serverUpdatedAt !== null && localUpdatedAt < storedSeconds(serverUpdatedAt)) this._logConflict('RateChart', serverId, localUpdatedAt, serverUpdatedAt);
+          this._logger.info(`Skipping rate chart pull to preserve local changes: ${serverId}`);
+          continue;
+        }
+        const chartJson = safeJsonEncode(item.chart_json, this._logger);
+        if (local === null) {
+          await session.insert(this._db.rateCharts, pulledRateChart(item, serverId, chartJson, now), 'insertOrReplace');
+          this._logger.info(`Inserted NEW rate chart from server: ${serverId} (${asText(item.name)})`);
+        } else {
+          const stored = local.serverUpdatedAt;
+          const newer = stored === null || serverUpdatedAt === null || storedSeconds(stored) < storedSeconds(serverUpdatedAt);
+          await session.update(this._db.rateCharts, pulledRateChartUpdate(item, local, newer ? chartJson : null, now), (q) => q.where('id', '=', serverId));
+          if (newer) {
+            const before = stored === null ? 'null' : DateTime.fromJsDate(stored, false).toIso8601String();
+            this._logger.info(`Updated rate chart ${serverId} with NEW server data (server updated_at changed: ${before} → ${serverUpdatedAt?.toIso8601String() ?? 'null'})`);
+          } else {
+            this._logger.info(`Updated metadata for rate chart ${serverId} (server unchanged, preserved local chartJson)`);
+          }
+        }
+        synced += 1;
+      } catch (error) {
+        this._logger.warn(`Failed to parse rate chart: ${itemText(entry)}`, error);
+      }
+    }
+    this._logger.info(`Synced ${synced} rate charts${corrupted > 0 ? ` (skipped ${corrupted} corrupted)` : ''}`);
+  }
+
+  /** The ids and client ids of a table's rows that wait for a push. */
+  private async _pendingKeys(session: DatabaseSession, table: 'transactions' | 'advances' | 'invoices'): Promise<(id: string, clientId: string | null) => boolean> {
+    const rows = await session.customStatement(`SELECT "id", "client_id" FROM "${table}" WHERE "is_synced" = 0`);
+    const keys = new Set<string>();
+    for (const row of rows) {
+      keys.add(`id:${String(row.id)}`);
+      if (row.client_id !== null && row.client_id !== undefined) keys.add(`client:${String(row.client_id)}`);
+    }
+    return (id, clientId) => keys.has(`id:${id}`) || (clientId !== null && keys.has(`client:${clientId}`));
+  }
+
+  private async _processTransactions(session: DatabaseSession, list: readonly unknown[]): Promise<void> {
+    const now = this._now();
+    const isPending = await this._pendingKeys(session, 'transactions');
+    const batch: TransactionsCompanion[] = [];
+    let kept = 0;
+    for (const entry of list) {
+      try {
+        const item = asObject(entry);
+        const serverId = serverIdOf(item);
+        if (serverId === null) continue;
+        if (isPending(serverId, asText(item.client_id))) {
+          kept += 1;
+          continue;
+        }
+        const row = pulledTransaction(item, serverId, now);
+        this._db.transactions.checkIntegrity(row, true);
+        batch.push(row);
+      } catch (error) {
+        this._logger.warn(`Failed to parse transaction: ${itemText(entry)}`, error);
+      }
+    }
+    await session.insertAll(this._db.transactions, batch, 'insertOrReplace');
+    this._logger.info(`Synced ${batch.length} transactions`);
+    this._logKept('transactions', kept);
+  }
+
+  private async _processAdvances(session: DatabaseSession, list: readonly unknown[]): Promise<void> {
+    const now = this._now();
+    const isPending = await this._pendingKeys(session, 'advances');
+    const batch: AdvancesCompanion[] = [];
+    let failed = 0;
+    let kept = 0;
+    for (const entry of list) {
+      try {
+        const item = asObject(entry);
+        const serverId = serverIdOf(item);
+        if (serverId === null) continue;
+        if (isPending(serverId, asText(item.client_id))) {
+          kept += 1;
+          continue;
+        }
+        const row = pulledAdvance(item, serverId, now);
+        this._db.advances.checkIntegrity(row, true);
+        batch.push(row);
+      } catch (error) {
+        failed += 1;
+        this._logger.warn(`Failed to parse/insert advance: ${itemText(entry)}`, error);
+      }
+    }
+    await session.insertAll(this._db.advances, batch, 'insertOrReplace');
+    this._logger.info(`Synced ${batch.length} advances${failed > 0 ? ` (failed: ${failed})` : ''}`);
+    this._logKept('advances', kept);
+  }
+
+  private async _processInvoices(session: DatabaseSession, list: readonly unknown[]): Promise<void> {
+    const now = this._now();
+    const isPending = await this._pendingKeys(session, 'invoices');
+    const bills: InvoicesCompanion[] = [];
+    const lines: InvoiceLineItemsCompanion[] = [];
+    let skipped = 0;
+    let kept = 0;
+    for (const entry of list) {
+      try {
+        const item = asObject(entry);
+        const serverId = serverIdOf(item);
+        if (serverId === null) {
+          skipped += 1;
+          continue;
+        }
+        if (isPending(serverId, asText(item.client_id))) {
+          kept += 1;
+          continue;
+        }
+        const bill = pulledInvoice(item, serverId, now);
+        this._db.invoices.checkIntegrity(bill, true);
+        bills.push(bill);
+        if (Array.isArray(item.line_items)) {
+          for (const element of item.line_items) {
+            const line = asObject(element);
+            const id = asText(line.id);
+            if (id === null) continue;
+            const row = pulledLineItem(line, id, serverId, now);
+            this._db.invoiceLineItems.checkIntegrity(row, true);
+            lines.push(row);
+          }
+        }
+      } catch (error) {
+        skipped += 1;
+        this._logger.warn(`Failed to parse invoice: ${itemText(entry)}`, error);
+      }
+    }
+    await session.insertAll(this._db.invoices, bills, 'insertOrReplace');
+    await session.insertAll(this._db.invoiceLineItems, lines, 'insertOrReplace');
+    this._logger.info(`Synced ${bills.length} invoices (skipped: ${skipped})`);
+    this._logKept('invoices', kept);
+  }
+
+  /** Applies the server's deleted marks of one list; a deleted bill is removed outright. Never raises. */
+  private async _handleServerDeletions(session: DatabaseSession, list: readonly unknown[], entity: 'customers' | 'collections' | 'transactions' | 'invoices' | 'advances'): Promise<void> {
+    const ids: string[] = [];
+    for (const entry of list) {
+      if (!isJsonObject(entry) || entry.is_deleted !== true) continue;
+      const serverId = serverIdOf(entry);
+      if (serverId !== null) ids.push(serverId);
+    }
+    if (ids.length === 0) return;
+    const deletedAt = this._now();
+    try {
+      for (const part of chunks(ids)) {
+        switch (entity) {
+          case 'customers':
+            await session.update(this._db.partners, new PartnersCompanion({ isDeleted: true, deletedAt, isSynced: true }), (q) => q.where('id', 'in', part));
+            break;
+          case 'collections':
+            await session.update(this._db.collections, new CollectionsCompanion({ isDeleted: true, deletedAt, isSynced: true }), (q) => q.where('server_id', 'in', part));
+            break;
+          case 'transactions':
+            await session.update(this._db.transactions, new TransactionsCompanion({ isDeleted: true, deletedAt, isSynced: true }), (q) => q.where('id', 'in', part));
+            break;
+          case 'advances':
+            await session.update(this._db.advances, new AdvancesCompanion({ isDeleted: true, deletedAt, isSynced: true }), (q) => q.where('id', 'in', part));
+            break;
+          case 'invoices':
+            await session.db.deleteFrom('invoices').where('id', 'in', part).execute();
+            break;
+        }
+        for (const id of part) this._logger.info(`Marked ${entity} as deleted from server: ${id}`);
+      }
+    } catch (error) {
+      this._logger.warn(`Failed to apply the server's deletions of ${entity}`, error);
+    }
+  }
+}

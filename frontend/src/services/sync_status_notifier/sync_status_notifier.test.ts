@@ -1,0 +1,238 @@
+// @vitest-environment node
+import { createStore } from 'jotai/vanilla';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TestServer, type Operator } from '../../../../server/src/testing/test_server';
+import { appDatabaseProvider } from '../../core/di/app_database_provider';
+import { DevHttpOverrides, HttpOverrides } from '../../core/network/dev_http_overrides';
+import { apiClientProvider } from '../../core/network/api_client_provider';
+import { readNotifier } from '../../core/providers/notifier';
+import { preferencesProvider, secureStoreProvider } from '../../core/providers/platform_providers';
+import type { AppDatabase } from '../../data/local/app_database';
+import { CollectionsCompanion } from '../../data/local/tables/collections_table';
+import { PartnersCompanion } from '../../data/local/tables/partners_table';
+import { createTestDatabase } from '../../test/test_database';
+import { authControllerProvider } from '../../features/auth/controllers/auth_controller';
+import { fullSyncProvider, storeFullSync } from '../../features/auth/controllers/full_sync';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
+import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
+import { ManualClock, recordingLogger, signedInStorage, testApiClient, testSyncService, type LogLine } from '../../test/sync_test_kit';
+import { StorageService } from '../../core/storage/storage_service';
+import { storageServiceProvider } from '../../core/storage/storage_service_provider';
+import { SyncState } from './sync_state';
+import type { SyncStatus } from './sync_status';
+import { SyncStatusNotifier, syncStatusProvider } from './sync_status_notifier';
+
+let server: TestServer;
+let baseUrl: string;
+const offline = 'http://127.0.0.1:1';
+
+beforeAll(async () => {
+  HttpOverrides.install(new DevHttpOverrides());
+  server = await TestServer.start();
+  baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+let operator: Operator;
+let database: AppDatabase;
+let clock: ManualClock;
+let logs: LogLine[];
+let published: SyncStatus[];
+
+beforeEach(async () => {
+  operator = await server.register();
+  database = createTestDatabase();
+  clock = new ManualClock(server.now);
+  logs = [];
+  published = [];
+});
+
+async function notifierFor(url = baseUrl, centerId: string | null = operator.centerId, storedTime?: string): Promise<{ notifier: SyncStatusNotifier; storage: StorageService }> {
+  const { storage } = await signedInStorage(operator.token, operator.refreshToken, centerId);
+  if (storedTime !== undefined) await storage.saveLastSyncTime(storedTime);
+  const notifier = new SyncStatusNotifier(testSyncService(database, storage, url, []), storage, clock, recordingLogger(logs));
+  notifier.attachPublisher({ publish: (status) => published.push(status) });
+  await settled(notifier);
+  return { notifier, storage };
+}
+
+/** Waits, in real time, until the notifier's own work in flight has ended. */
+async function settled(notifier: SyncStatusNotifier): Promise<void> {
+  for (let i = 0; i < 500; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    if (notifier.state.state !== SyncState.syncing) return;
+  }
+  throw new Error('the run did not end');
+}
+
+/** The messages published, each once, in order. */
+const messages = () => published.map((status) => status.message).filter((message, i, all) => message !== null && message !== all[i - 1]);
+
+describe('SyncStatusNotifier.performFullSync', () => {
+  it('runs only the pull and the deletions when nothing is pending, and shows the server time as the last sync', async () => {
+    const { notifier } = await notifierFor();
+    await notifier.performFullSync();
+    expect(messages()).toEqual(['Syncing...', 'Pulling data from server...', 'Syncing deletions...', 'Sync completed successfully']);
+    expect(notifier.state).toMatchObject({ state: SyncState.success, retryCount: 0, lastSyncTime: new Date(server.now) });
+  });
+
+  it('pushes what the counts found pending, in order, and counts again at the end', async () => {
+    await database.insert(database.partners, PartnersCompanion.insert({ id: 'f-local', centerId: operator.centerId, name: 'Asha', type: 'CUSTOMER', isSynced: false }));
+    await database.insert(
+      database.collections,
+      CollectionsCompanion.insert({ clientId: 'd1', customerId: 'f-local', centerId: operator.centerId, collectionDate: new Date(), shift: 'Morning', milkType: 'COW', quantity: 1, rate: 1, amount: 1 }),
+    );
+    const { notifier } = await notifierFor();
+    expect(notifier.state).toMatchObject({ pendingCustomers: 1, pendingCollections: 1, pendingLoans: 0 });
+    expect(notifier.state.hasPendingItems).toBe(true);
+    await notifier.performFullSync();
+    expect(messages()).toEqual(['Syncing...', 'Pulling data from server...', 'Pushing pending customers...', 'Pushing pending collections...', 'Syncing deletions...', 'Sync completed successfully']);
+  });
+
+  it('retries after 2 and 4 seconds and gives up after the third attempt', async () => {
+    const { notifier } = await notifierFor(offline);
+    await notifier.performFullSync();
+    expect(clock.pending).toEqual([2_000]);
+    clock.advance(2_000);
+    await settled(notifier);
+    expect(clock.pending).toEqual([4_000]);
+    clock.advance(4_000);
+    await settled(notifier);
+    expect(clock.pending).toEqual([]);
+    const steps = published
+      .filter((status) => status.message !== 'Pulling data from server...')
+      .map((status) => [status.message, status.retryCount] as const)
+      .filter(([message], i, all) => message !== null && (i === 0 || message !== all[i - 1]![0]));
+    expect(steps).toEqual([
+      ['Syncing...', 0],
+      ['Sync failed. Retrying in 2s...', 1],
+      ['Retrying sync (attempt 2)...', 1],
+      ['Sync failed. Retrying in 4s...', 2],
+      ['Retrying sync (attempt 3)...', 2],
+      ['Sync failed after 3 attempts', 3],
+    ]);
+    expect(notifier.state.state).toBe(SyncState.error);
+    expect(notifier.state.errorDetails).toBeTruthy();
+    expect(logs.filter((line) => line.level === 'error').map((line) => line.message)).toEqual(['Sync failed on attempt 1', 'Sync failed on attempt 2', 'Sync failed on attempt 3']);
+  });
+
+  it('reports a missing centre id and does not retry', async () => {
+    const { notifier } = await notifierFor(baseUrl, null);
+    await notifier.performFullSync();
+    expect(notifier.state).toMatchObject({ state: SyncState.error, message: 'Center ID not found. Please login again.', errorDetails: 'Missing centerId in storage', retryCount: 0 });
+    expect(clock.pending).toEqual([]);
+  });
+
+  it('ignores a request while a run is in progress, from the moment the first is accepted', async () => {
+    const { notifier } = await notifierFor();
+    const first = notifier.performFullSync();
+    const second = notifier.performFullSync();
+    await Promise.all([first, second]);
+    expect(messages().filter((message) => message === 'Syncing...')).toHaveLength(1);
+    expect(logs.some((line) => line.level === 'warn' && line.message.includes('in progress'))).toBe(true);
+  });
+
+  it('starts again at attempt 0 when asked during the pause, and the waiting retry never fires', async () => {
+    const { notifier } = await notifierFor(offline);
+    await notifier.performFullSync();
+    await notifier.performFullSync();
+    expect(messages().filter((message) => message === 'Syncing...')).toHaveLength(2);
+    expect(published.filter((status) => status.message === 'Syncing...').every((status) => status.retryCount === 0)).toBe(true);
+    expect(clock.pending).toEqual([2_000]);
+    clock.advance(2_000);
+    await settled(notifier);
+    expect(messages()).toContain('Retrying sync (attempt 2)...');
+    expect(messages().filter((message) => message === 'Retrying sync (attempt 2)...')).toHaveLength(1);
+  });
+});
+
+describe('SyncStatusNotifier.cancelRetry', () => {
+  it('stops the waiting retry and says so, keeping the error', async () => {
+    const { notifier } = await notifierFor(offline);
+    await notifier.performFullSync();
+    const details = notifier.state.errorDetails;
+    notifier.cancelRetry();
+    expect(notifier.state).toMatchObject({ state: SyncState.error, message: 'Sync cancelled', retryCount: 0, errorDetails: details });
+    expect(clock.pending).toEqual([]);
+  });
+
+  it('only cancels the timer after a success', async () => {
+    const { notifier } = await notifierFor();
+    await notifier.performFullSync();
+    notifier.cancelRetry();
+    expect(notifier.state.message).toBe('Sync completed successfully');
+  });
+});
+
+describe('SyncStatusNotifier.syncIfStale', () => {
+  it.each([
+    ['exactly 300 seconds ago', 300_000, false],
+    ['in the future', -60_000, false],
+    ['300 seconds and a millisecond ago', 300_001, true],
+  ])('with the last sync %s, runs a sync: %s', async (_name, age, runs) => {
+    const { notifier } = await notifierFor(baseUrl, operator.centerId, new Date(clock.now().getTime() - age).toISOString());
+    expect(notifier.state.lastSyncTime).toEqual(new Date(clock.now().getTime() - age));
+    await notifier.syncIfStale();
+    expect(notifier.state.state).toBe(runs ? SyncState.success : SyncState.idle);
+    if (!runs) expect(logs.some((line) => /^Data is fresh \(synced -?\d+ min ago\), skipping auto-sync$/.test(line.message))).toBe(true);
+  });
+
+  it('runs when no sync time was ever stored', async () => {
+    const { notifier } = await notifierFor();
+    await notifier.syncIfStale();
+    expect(notifier.state.state).toBe(SyncState.success);
+  });
+});
+
+describe('SyncStatusNotifier.startAutoSync', () => {
+  it('keeps one timer when started twice, runs every 300 seconds, and stops at sign-out', async () => {
+    const { notifier } = await notifierFor();
+    notifier.startAutoSync();
+    notifier.startAutoSync();
+    expect(clock.pending).toEqual([300_000]);
+    clock.advance(299_999);
+    expect(notifier.state.state).toBe(SyncState.idle);
+    clock.advance(1);
+    await settled(notifier);
+    expect(notifier.state.state).toBe(SyncState.success);
+    notifier.stopAutoSync();
+    expect(clock.pending).toEqual([]);
+  });
+});
+
+describe('fullSyncProvider', () => {
+  it('makes the run of a sign-in the sync status of the app\'s store', async () => {
+    const secure = new FakeSecureStore();
+    const store = createStore();
+    const storage = new StorageService(secure);
+    store.set(secureStoreProvider, secure);
+    store.set(preferencesProvider, new FakePreferences());
+    store.set(storageServiceProvider, storage);
+    store.set(apiClientProvider, testApiClient(storage, baseUrl));
+    store.set(appDatabaseProvider, database);
+    store.set(fullSyncProvider, storeFullSync(store));
+    // The store's own notifier, on the test's clock, so that its timers can be seen.
+    store.set(syncStatusProvider.notifier, new SyncStatusNotifier(testSyncService(database, storage, baseUrl, []), storage, clock, recordingLogger(logs)));
+    const seen: string[] = [];
+    store.sub(syncStatusProvider, () => {
+      const message = store.get(syncStatusProvider).message;
+      if (message !== null && message !== seen.at(-1)) seen.push(message);
+    });
+
+    await readNotifier(store, authControllerProvider).login(operator.mobile, 'secret-1');
+    const notifier = store.get(syncStatusProvider.notifier);
+    await settled(notifier);
+    for (let i = 0; i < 200 && store.get(syncStatusProvider).state !== SyncState.success; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(store.get(syncStatusProvider).state).toBe(SyncState.success);
+    expect(seen).toEqual(['Syncing...', 'Pulling data from server...', 'Syncing deletions...', 'Sync completed successfully']);
+    expect(secure.values.get('last_sync_timestamp')).toBe(new Date(server.now).toISOString());
+
+    notifier.startAutoSync();
+    expect(clock.pending).toEqual([300_000]);
+    await readNotifier(store, authControllerProvider).logout();
+    expect(clock.pending).toEqual([]);
+  });
+});

@@ -1,0 +1,213 @@
+import { notifierProvider, Notifier } from '../../core/providers/notifier';
+import { ErrorHandler } from '../../core/utils/error_handler';
+import { Logger } from '../../core/utils/logger';
+import { lenientDate } from '../sync_service/pulled_values';
+import type { SyncService } from '../sync_service/sync_service';
+import { syncServiceProvider } from '../sync_service/sync_service_provider';
+import type { StorageService } from '../../core/storage/storage_service';
+import { storageServiceProvider } from '../../core/storage/storage_service_provider';
+import { systemSyncClock, type SyncClock, type SyncTimer } from './sync_clock';
+import { SyncState } from './sync_state';
+import { SyncStatus } from './sync_status';
+
+/** A synchronisation older than this is stale, and the automatic run comes this often. */
+const staleAfterMs = 300_000;
+const autoSyncPeriodMs = 300_000;
+const maxAttempts = 3;
+
+interface Step {
+  /** The pending count that must be above 0 for the step to run; none runs it always. */
+  readonly when?: (status: SyncStatus) => number;
+  readonly message: string;
+  readonly work: (service: SyncService, centerId: string) => Promise<void>;
+}
+
+// The order of a run: rate charts and advances reach the server before the pull, so that the pull
+// brings back their server copies; farmers before deliveries, whose farmer ids they map.
+const steps: readonly Step[] = [
+  { when: (s) => s.pendingRateCharts, message: 'Pushing pending rate charts...', work: (service) => service.pushPendingRateCharts() },
+  { when: (s) => s.pendingAdvances, message: 'Pushing pending advances...', work: (service) => service.pushPendingAdvances() },
+  { message: 'Pulling data from server...', work: (service, centerId) => service.pullMasterData(centerId) },
+  { when: (s) => s.pendingCustomers, message: 'Pushing pending customers...', work: (service) => service.pushPendingCustomers() },
+  { when: (s) => s.pendingCollections, message: 'Pushing pending collections...', work: (service) => service.pushPendingCollections() },
+  { when: (s) => s.pendingTransactions, message: 'Pushing pending transactions...', work: (service) => service.pushPendingTransactions() },
+  { when: (s) => s.pendingInvoices, message: 'Pushing pending invoices...', work: (service) => service.pushPendingInvoices() },
+  { message: 'Syncing deletions...', work: (service) => service.pushDeletedRecords() },
+];
+
+/**
+ * Runs the synchronisation: one ordered pass of pushes and the pull, up to three attempts 2 and 4
+ * seconds apart, and publishes where it stands. One run at a time.
+ */
+export class SyncStatusNotifier extends Notifier<SyncStatus> {
+  private _retryTimer: SyncTimer | null = null;
+  private _autoSyncTimer: SyncTimer | null = null;
+  // Set the moment a request is accepted, before anything is awaited, so that a second request
+  // in the same turn is refused too.
+  private _running = false;
+
+  constructor(
+    private readonly _syncService: SyncService,
+    private readonly _storage: StorageService,
+    private readonly _clock: SyncClock = systemSyncClock,
+    private readonly _logger: Logger = new Logger('SyncStatusNotifier'),
+  ) {
+    super(new SyncStatus());
+    void this._refreshPendingCounts();
+    void this._loadLastSyncTime();
+  }
+
+  /**
+   * Starts a run unless one is in progress, and completes when its first attempt has succeeded or
+   * failed; a failed run shows in the status. Only a failure to read the centre id is raised.
+   */
+  async performFullSync(): Promise<void> {
+    if (this._running || this.state.state === SyncState.syncing) {
+      this._logger.warn('Sync already in progress, ignoring the request');
+      return;
+    }
+    this._running = true;
+    try {
+      const centerId = await this._storage.getCenterId();
+      if (centerId === null || centerId === '') {
+        this.setState(this.state.copyWith({ state: SyncState.error, message: 'Center ID not found. Please login again.', errorDetails: 'Missing centerId in storage' }));
+        return;
+      }
+      await this._performSyncWithRetry(centerId, 0);
+    } finally {
+      this._running = false;
+    }
+  }
+
+  /** Runs a synchronisation when the last one is more than 300 seconds old. */
+  async syncIfStale(): Promise<void> {
+    const last = this.state.lastSyncTime;
+    if (last !== null) {
+      const age = this._clock.now().getTime() - last.getTime();
+      if (age <= staleAfterMs) {
+        this._logger.info(`Data is fresh (synced ${Math.trunc(age / 60_000) + 0} min ago), skipping auto-sync`);
+        return;
+      }
+    }
+    this._logger.info('Data is stale, starting a sync');
+    await this.performFullSync();
+  }
+
+  /** Starts, or starts again, the run every 300 seconds; the first comes 300 seconds from now. */
+  startAutoSync(): void {
+    this._autoSyncTimer?.cancel();
+    this._autoSyncTimer = this._clock.every(autoSyncPeriodMs, () => {
+      this._logger.info('Automatic sync');
+      this.performFullSync().catch((error: unknown) => this._logger.warn('Automatic sync could not start', error));
+    });
+    this._logger.info('Automatic sync started (every 300 s)');
+  }
+
+  /**
+   * At sign-out: no automatic run and no waiting retry may start after the session is gone.
+   */
+  stopAutoSync(): void {
+    this._autoSyncTimer?.cancel();
+    this._autoSyncTimer = null;
+    this._retryTimer?.cancel();
+    this._retryTimer = null;
+    this._logger.info('Automatic sync stopped');
+  }
+
+  /** Stops a waiting retry; after a failure the status says the run was cancelled. */
+  cancelRetry(): void {
+    this._retryTimer?.cancel();
+    this._retryTimer = null;
+    if (this.state.state === SyncState.error && this.state.retryCount > 0) {
+      this.setState(this.state.copyWith({ message: 'Sync cancelled', retryCount: 0 }));
+    }
+  }
+
+  dispose(): void {
+    this._retryTimer?.cancel();
+    this._retryTimer = null;
+    this._autoSyncTimer?.cancel();
+    this._autoSyncTimer = null;
+  }
+
+  private async _performSyncWithRetry(centerId: string, attempt: number): Promise<void> {
+    this._retryTimer?.cancel();
+    this._retryTimer = null;
+    this.setState(
+      this.state.copyWith({ state: SyncState.syncing, retryCount: attempt, message: attempt === 0 ? 'Syncing...' : `Retrying sync (attempt ${attempt + 1})...` }),
+    );
+    try {
+      await this._refreshPendingCounts();
+      // The counts of this moment decide the pushes, even when the pull changes them.
+      const counted = this.state;
+      for (const step of steps) {
+        if (step.when !== undefined && step.when(counted) <= 0) continue;
+        this.setState(this.state.copyWith({ message: step.message }));
+        await step.work(this._syncService, centerId);
+      }
+      await this._refreshPendingCounts();
+      await this._loadLastSyncTime();
+      this.setState(
+        this.state.copyWith({ state: SyncState.success, message: 'Sync completed successfully', retryCount: 0, lastSyncTime: this.state.lastSyncTime ?? this._clock.now() }),
+      );
+      this._logger.info('Sync completed successfully');
+    } catch (error) {
+      this._logger.error(`Sync failed on attempt ${attempt + 1}`, error);
+      const details = ErrorHandler.getUserFriendlyMessage(error);
+      if (attempt + 1 >= maxAttempts) {
+        this.setState(this.state.copyWith({ state: SyncState.error, message: `Sync failed after ${maxAttempts} attempts`, errorDetails: details, retryCount: attempt + 1 }));
+        return;
+      }
+      const pauseMs = 2_000 * 2 ** attempt;
+      this.setState(
+        this.state.copyWith({ state: SyncState.error, message: `Sync failed. Retrying in ${pauseMs / 1000}s...`, errorDetails: details, retryCount: attempt + 1 }),
+      );
+      this._retryTimer = this._clock.after(pauseMs, () => {
+        this._retryTimer = null;
+        void this._retry(centerId, attempt + 1);
+      });
+    }
+  }
+
+  // A retry is a run of its own: a request while it works is refused like any other.
+  private async _retry(centerId: string, attempt: number): Promise<void> {
+    if (this._running) return;
+    this._running = true;
+    try {
+      await this._performSyncWithRetry(centerId, attempt);
+    } finally {
+      this._running = false;
+    }
+  }
+
+  private async _refreshPendingCounts(): Promise<void> {
+    try {
+      const counts = await this._syncService.pendingCounts();
+      this.setState(
+        this.state.copyWith({
+          pendingCollections: counts.collections,
+          pendingCustomers: counts.customers,
+          pendingTransactions: counts.transactions,
+          pendingAdvances: counts.advances,
+          pendingRateCharts: counts.rateCharts,
+          pendingInvoices: counts.invoices,
+        }),
+      );
+    } catch (error) {
+      this._logger.warn('Could not count the pending rows', error);
+    }
+  }
+
+  private async _loadLastSyncTime(): Promise<void> {
+    try {
+      const stored = await this._storage.getLastSyncTime();
+      const parsed = stored === null ? null : lenientDate(stored);
+      if (parsed !== null) this.setState(this.state.copyWith({ lastSyncTime: parsed.toJsDate() }));
+    } catch (error) {
+      this._logger.warn('Could not read the last sync time', error);
+    }
+  }
+}
+
+/** The one synchronisation run of the app, watched by the sync bar, the status sheet and the settings. */
+export const syncStatusProvider = notifierProvider((get) => new SyncStatusNotifier(get(syncServiceProvider), get(storageServiceProvider)));
