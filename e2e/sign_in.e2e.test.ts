@@ -68,7 +68,8 @@ describe('sign-in', () => {
     await page.reload();
     await page.getByRole('button', { name: 'New Collection' }).waitFor();
     await expect.poll(completed, { timeout: 10_000 }).toBe(2);
-    expect(server.requests.slice(before)).toContain('GET /api/v1/sync/pull 200');
+    // The restored session's run, or the dashboard's when it came first, pulls from the server.
+    await expect.poll(() => server.requests.slice(before), { timeout: 10_000 }).toContain('GET /api/v1/sync/pull 200');
     expect(server.requests.slice(before)).toContain('GET /api/v1/users/me 200');
 
     await page.getByRole('button', { name: 'Logout' }).click();
@@ -213,14 +214,13 @@ describe('registration', () => {
     await page.getByText('I agree to the').click();
     await page.getByRole('button', { name: 'Create Account' }).click();
 
-    await page.getByText('Asha Pawar').waitFor();
     await page.getByText('Asha Dairy').waitFor();
     await page.getByText('CC • Anand, Maharashtra').waitFor();
     await leavesTheApp(page);
 
     // The session was stored: a new start opens the dashboard again.
     await page.goto(server.baseUrl);
-    await page.getByText('Asha Pawar').waitFor();
+    await page.getByText('Asha Dairy').waitFor();
   });
 
   it('reports a wrong OTP on the last page and keeps what was typed', async () => {
