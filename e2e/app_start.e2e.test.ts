@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { englishLabels, hindiLabels, horizontalOverflow, openApp, seenTexts, signIn, waitForOfflineCache } from './support/app_page';
+import { dashboardShown, englishLabels, hindiLabels, horizontalOverflow, openApp, openSettings, seenTexts, signIn, waitForOfflineCache } from './support/app_page';
 import { launchChromium } from './support/chromium';
 import { startLocalServer, type RunningServer } from './support/local_server';
 
@@ -33,12 +33,12 @@ describe('start-up language', () => {
     const page = await open('hi');
     await page.getByRole('heading', { name: 'वेलोरा मैनेजर' }).first().waitFor();
     await signIn(page, hindiLabels);
-    await page.getByText('भाषा', { exact: true }).waitFor();
     const before = await seenTexts(page);
     expect(before[0]).toContain('वेलोरा मैनेजर');
     expect(before.some((t) => t.includes('Vellora Manager') || t.includes('Language') || t.includes('Sign In'))).toBe(false);
     expect(await page.title()).toBe('Vellora Manager');
 
+    await openSettings(page, 'सेटिंग्स');
     await page.getByText('भाषा', { exact: true }).click();
     await page.getByText('Hindi', { exact: true }).waitFor();
     await page.getByText('English', { exact: true }).first().click();
@@ -48,7 +48,7 @@ describe('start-up language', () => {
     expect(await page.title()).toBe('Vellora Manager');
 
     await page.reload();
-    await page.getByText('Language', { exact: true }).waitFor();
+    await dashboardShown(page);
     expect(await page.evaluate(() => localStorage.getItem('app_language_code'))).toBe('en');
   });
 
@@ -59,13 +59,14 @@ describe('start-up language', () => {
     const page = await open(stored);
     await page.getByRole('heading', { name: 'Vellora Manager' }).first().waitFor();
     await signIn(page, englishLabels);
-    await page.getByText('Language', { exact: true }).waitFor();
     expect((await seenTexts(page)).some((t) => /[\u0900-\u097F]/.test(t))).toBe(false);
   });
 
   it('holds its layout at 360 px wide in Hindi', async () => {
     const page = await open('hi');
     await signIn(page, hindiLabels);
+    expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
+    await openSettings(page, 'सेटिंग्स');
     expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
     await page.getByText('भाषा', { exact: true }).click();
     await page.getByText('Hindi', { exact: true }).waitFor();
@@ -85,8 +86,9 @@ describe('offline start', () => {
     }
     await page.reload();
     await page.getByRole('heading', { name: 'Vellora Manager' }).first().waitFor();
-    await page.getByText('Language', { exact: true }).waitFor();
-    // No profile without the server: the dashboard opens without the user's name.
-    expect(await page.getByText('Demo Operator').count()).toBe(0);
+    await dashboardShown(page);
+    // No profile without the server: the settings know no user.
+    await openSettings(page);
+    await page.getByText('Guest', { exact: true }).waitFor();
   });
 });

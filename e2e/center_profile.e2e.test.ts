@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { horizontalOverflow, openApp } from './support/app_page';
+import { horizontalOverflow, openApp, openSettings } from './support/app_page';
 import { launchChromium } from './support/chromium';
 import { startLocalServer, type RunningServer } from './support/local_server';
 
@@ -35,7 +35,7 @@ beforeAll(async () => {
   await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByText('Meena Joshi').waitFor();
+  await page.getByRole('button', { name: 'New Collection' }).waitFor();
 });
 
 afterAll(async () => {
@@ -52,6 +52,7 @@ async function choose(list: string, option: string): Promise<void> {
 
 describe('centre details', () => {
   it('loads the centre, saves its settings and logo, and shows a refusal', async () => {
+    await openSettings(page);
     await page.getByText('Center Details', { exact: true }).click();
     await box('Center Name').and(page.locator('[value="Meena Dairy"]')).waitFor();
     expect(await box('Center Name').isDisabled()).toBe(true);
@@ -95,7 +96,7 @@ describe('centre details', () => {
 
 describe('profile', () => {
   it('saves names and e-mail, refuses a bad e-mail, and keeps a photo on the phone', async () => {
-    await page.getByText('Edit Profile', { exact: true }).click();
+    await page.getByText('Profile', { exact: true }).click();
     await box('First Name').and(page.locator('[value="Meena"]')).waitFor();
     expect(await box('Mobile Number').isDisabled()).toBe(true);
 
@@ -116,13 +117,14 @@ describe('profile', () => {
     await box('Last Name').fill('Joshi-Pawar');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Profile updated successfully').waitFor();
-    await page.getByText('Meena Joshi-Pawar').waitFor();
+    // Back on the settings, whose profile line follows the user read again.
+    await page.getByText(/^Meena Joshi-Pawar/).waitFor();
   });
 
   it('fits both screens at 360 px in Hindi', async () => {
     await page.getByText('Language', { exact: true }).click();
     await page.getByText('हिन्दी').click();
-    for (const entry of ['केंद्र विवरण', 'प्रोफ़ाइल बदलें']) {
+    for (const entry of ['केंद्र विवरण', 'प्रोफ़ाइल']) {
       await page.getByText(entry, { exact: true }).first().click();
       await page.waitForTimeout(500);
       expect(await horizontalOverflow(page)).toBe(0);

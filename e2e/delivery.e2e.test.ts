@@ -132,7 +132,7 @@ describe('delivery of the built app', () => {
       // A farmer of the device's own, for the register to list.
       await page.getByText('Farmers', { exact: true }).click();
       await page.getByRole('button', { name: 'Add Farmer' }).first().click();
-      await page.getByRole('textbox', { name: 'Full Name', exact: true }).fill('Ramesh Patil');
+      await page.getByRole('textbox', { name: 'Full Name', exact: true }).fill('Kavita Offline');
       await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill('9822000001');
       await page.getByRole('button', { name: 'SAVE' }).click();
       await page.getByText('Farmer added').waitFor();
@@ -142,7 +142,7 @@ describe('delivery of the built app', () => {
     const offline = page;
     try {
       await offline.reload();
-      await offline.getByText('Language', { exact: true }).waitFor();
+      await offline.getByRole('button', { name: 'New Collection' }).waitFor();
       // Every face the screen declares comes from the offline cache.
       const faces = await offline.evaluate(async () => {
         const urls = [...document.styleSheets]
@@ -159,7 +159,7 @@ describe('delivery of the built app', () => {
       expect(faces.loadedInter).toBe(true);
 
       await offline.getByText('Farmers', { exact: true }).click();
-      await offline.getByText('Ramesh Patil').waitFor();
+      await offline.getByText('Kavita Offline').waitFor();
       const download = offline.waitForEvent('download');
       await offline.getByRole('button', { name: 'Save PDF' }).click();
       const file = await download;

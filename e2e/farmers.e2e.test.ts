@@ -66,7 +66,7 @@ beforeAll(async () => {
   await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByText('Farmers Operator').waitFor();
+  await page.getByRole('button', { name: 'New Collection' }).waitFor();
 });
 
 afterAll(async () => {

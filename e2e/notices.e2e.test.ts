@@ -34,7 +34,7 @@ beforeAll(async () => {
   await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByText('Notice Operator').waitFor();
+  await page.getByRole('button', { name: 'New Collection' }).waitFor();
 });
 
 afterAll(async () => {
@@ -86,7 +86,7 @@ describe('notice board', () => {
 
   it('opens WhatsApp and the dialer with the support numbers from the server', async () => {
     await page.goBack();
-    await page.getByText('Help & Support', { exact: true }).click();
+    await page.getByText('Support', { exact: true }).click();
     await page.getByText('+91 98765-43210').waitFor();
     // This machine has no way out: the chat page is answered here, so that the link can be read.
     await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { englishLabels, horizontalOverflow, openApp } from './support/app_page';
+import { englishLabels, horizontalOverflow, openApp, openSettings } from './support/app_page';
 import { launchChromium } from './support/chromium';
 import { startLocalServer, type RunningServer } from './support/local_server';
 
@@ -54,7 +54,7 @@ async function registerThroughApp(page: Page, operator: Operator, collectionType
   await page.getByRole('textbox', { name: 'Confirm Password' }).fill(operator.password);
   await page.getByText('I agree to the').click();
   await page.getByRole('button', { name: 'Create Account' }).click();
-  await page.getByText(operator.name).first().waitFor();
+  await page.getByRole('button', { name: 'New Collection' }).waitFor();
 }
 
 const fatSnfOperator: Operator = { mobile: '9555000301', password: 'chart-pass-1', name: 'Chart Operator' };
@@ -215,8 +215,11 @@ describe('rate charts in Hindi for a CLR-only centre', () => {
     const page = await openApp(browser, server);
     try {
       await registerThroughApp(page, clrOperator, 'CLR only');
+      await openSettings(page);
       await page.getByText('Language', { exact: true }).click();
       await page.getByText('हिन्दी').click();
+      await page.getByRole('heading', { name: 'सेटिंग्स', exact: true }).waitFor();
+      await page.goBack();
       await page.getByText('दर सूची', { exact: true }).click();
       await page.getByRole('heading', { name: 'दर सूची', level: 1 }).waitFor();
       await page.getByText('कोई दर सूची नहीं मिली').waitFor();

@@ -54,7 +54,6 @@ describe('sign-in', () => {
 
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(demoSignIn.password);
     await page.getByRole('textbox', { name: 'Password', exact: true }).press('Enter');
-    await page.getByText('Demo Operator').waitFor();
     await page.getByText('Demo Dairy Centre').waitFor();
     await leavesTheApp(page);
   });
@@ -67,9 +66,10 @@ describe('sign-in', () => {
     await expect.poll(completed, { timeout: 10_000 }).toBe(1);
     const before = server.requests.length;
     await page.reload();
-    await page.getByText('Demo Operator').waitFor();
+    await page.getByRole('button', { name: 'New Collection' }).waitFor();
     await expect.poll(completed, { timeout: 10_000 }).toBe(2);
-    expect(server.requests.slice(before)).toContain('GET /api/v1/sync/pull 200');
+    // The restored session's run, or the dashboard's when it came first, pulls from the server.
+    await expect.poll(() => server.requests.slice(before), { timeout: 10_000 }).toContain('GET /api/v1/sync/pull 200');
     expect(server.requests.slice(before)).toContain('GET /api/v1/users/me 200');
 
     await page.getByRole('button', { name: 'Logout' }).click();
@@ -90,7 +90,7 @@ describe('sign-in', () => {
       await page.getByRole('textbox', { name: 'Phone Number' }).waitFor();
       expect(fresh.requests).toEqual(expect.arrayContaining(['GET /api/v1/users/me 401', 'POST /api/v1/auth/refresh 401']));
       await page.goBack();
-      expect(await page.getByText('Demo Operator').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'New Collection' }).count()).toBe(0);
     } finally {
       await fresh.stop();
     }
@@ -214,14 +214,13 @@ describe('registration', () => {
     await page.getByText('I agree to the').click();
     await page.getByRole('button', { name: 'Create Account' }).click();
 
-    await page.getByText('Asha Pawar').waitFor();
     await page.getByText('Asha Dairy').waitFor();
     await page.getByText('CC • Anand, Maharashtra').waitFor();
     await leavesTheApp(page);
 
     // The session was stored: a new start opens the dashboard again.
     await page.goto(server.baseUrl);
-    await page.getByText('Asha Pawar').waitFor();
+    await page.getByText('Asha Dairy').waitFor();
   });
 
   it('reports a wrong OTP on the last page and keeps what was typed', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hindiLabels, horizontalOverflow, openApp, signIn } from './support/app_page';
+import { dashboardShown, hindiLabels, horizontalOverflow, openApp, openSettings, signIn } from './support/app_page';
 import { launchChromium } from './support/chromium';
 import { startLocalServer, type RunningServer } from './support/local_server';
 
@@ -24,7 +24,8 @@ const preview = async () => ((await page.locator('pre[aria-label="SMS Preview"]'
 const stored = (key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
 describe('SMS setup', () => {
-  it('is reached from the dashboard, switches receipts on, names the centre, and keeps both after a reload', async () => {
+  it('is reached from the settings, switches receipts on, names the centre, and keeps both after a reload', async () => {
+    await openSettings(page);
     await page.getByText('SMS Configuration', { exact: true }).click();
     await page.getByRole('heading', { name: 'SMS Configuration' }).waitFor();
     // A web page is never granted the SMS permission: the banner stays and receipts go through the SMS app.
@@ -43,7 +44,8 @@ describe('SMS setup', () => {
     expect(await horizontalOverflow(page)).toBe(0);
 
     await page.reload();
-    await page.getByText('Demo Operator').waitFor();
+    await dashboardShown(page);
+    await openSettings(page);
     await page.getByText('SMS Configuration', { exact: true }).click();
     await expect.poll(() => page.getByRole('textbox', { name: 'Center Name in SMS' }).inputValue()).toBe('Krishna Dairy');
     expect(await page.getByRole('switch', { name: 'Enable SMS' }).isChecked()).toBe(true);
@@ -63,6 +65,7 @@ describe('SMS setup in Hindi', () => {
     const hindi = await openApp(browser, server, { language: 'hi' });
     try {
       await signIn(hindi, hindiLabels);
+      await openSettings(hindi, 'सेटिंग्स');
       await hindi.getByText('SMS सेटिंग', { exact: true }).click();
       await hindi.getByRole('heading', { name: 'SMS सेटिंग', level: 1 }).waitFor();
       await hindi.getByText('SMS की झलक').waitFor();

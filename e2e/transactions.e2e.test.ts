@@ -72,7 +72,7 @@ beforeAll(async () => {
   await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByText('Sales Operator').waitFor();
+  await page.getByRole('button', { name: 'New Collection' }).waitFor();
 });
 
 afterAll(async () => {
@@ -211,7 +211,7 @@ describe('the demo centre', () => {
   });
 
   it('lists the seeded products with their prices and asks support about one on WhatsApp', async () => {
-    await demo.getByText('Cattle Feed & Products', { exact: true }).click();
+    await demo.getByText('Cattle Feed', { exact: true }).click();
     const products = demo.getByTestId('product');
     await products.first().waitFor();
     expect(await products.allInnerTexts()).toEqual([

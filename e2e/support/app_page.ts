@@ -44,7 +44,18 @@ export async function signIn(page: Page, labels: { readonly phone: string; reado
   await page.getByRole('textbox', { name: labels.phone }).fill(demoSignIn.mobile);
   await page.getByRole('textbox', { name: labels.password, exact: true }).fill(demoSignIn.password);
   await page.getByRole('button', { name: labels.signIn, exact: true }).click();
-  await page.getByText('Demo Operator').waitFor();
+  await dashboardShown(page, labels === hindiLabels ? 'नया संग्रह' : 'New Collection');
+}
+
+/** Waits for the dashboard: its "New Collection" button, in the language given. */
+export async function dashboardShown(page: Page, newCollection = 'New Collection'): Promise<void> {
+  await page.getByRole('button', { name: newCollection }).waitFor();
+}
+
+/** Opens the settings screen from the dashboard's header. */
+export async function openSettings(page: Page, settings = 'Settings'): Promise<void> {
+  await page.getByRole('button', { name: settings, exact: true }).click();
+  await page.getByRole('heading', { name: settings, exact: true }).waitFor();
 }
 
 export const englishLabels = { phone: 'Phone Number', password: 'Password', signIn: 'Sign In' } as const;

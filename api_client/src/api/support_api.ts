@@ -10,4 +10,9 @@ export class SupportApi extends ResourceApi {
   supportControllerGetContact(): Promise<AxiosResponse<unknown>> {
     return this.send({ method: 'GET', path: '/api/v1/support/contact', secure: bearerSecurity });
   }
+
+  /** GET /api/v1/support/app-settings, read as sent: the app takes only the banner's keys, by rules of its own. */
+  supportControllerGetAppSettings(): Promise<AxiosResponse<unknown>> {
+    return this.send({ method: 'GET', path: '/api/v1/support/app-settings', secure: bearerSecurity });
+  }
 }

@@ -7,7 +7,7 @@ import type { ScreenEntry } from './screen_entry';
 export type RouteName = keyof AppRouteTable;
 export type RouteArgs<N extends RouteName> = AppRouteTable[N] extends ScreenEntry<infer P> ? P : never;
 // A screen without required props may be opened without arguments.
-type ArgList<N extends RouteName> = object extends RouteArgs<N> ? [args?: RouteArgs<N>] : [args: RouteArgs<N>];
+type ArgList<N extends RouteName> = Record<never, never> extends RouteArgs<N> ? [args?: RouteArgs<N>] : [args: RouteArgs<N>];
 
 /** The navigator with the app's routes by name and their typed arguments. */
 export class AppNavigator {
@@ -37,6 +37,19 @@ export class AppNavigator {
 
   prefetch(name: RouteName): void {
     this.navigator.prefetch(name);
+  }
+
+  /**
+   * For the dashboard's tiles and the settings' entries, which name screens that later parts of
+   * the app add: whether the table has the screen yet.
+   */
+  canOpen(name: string): boolean {
+    return this.navigator.hasRoute(name);
+  }
+
+  /** Opens a screen named by text with its arguments as given; `canOpen` says whether it exists. */
+  openByName(name: string, args: object = {}): Promise<unknown> {
+    return this.navigator.pushNamed(name, args);
   }
 }
 

@@ -25,6 +25,7 @@ export const appRouteTable = {
   NoticeEntryScreen: lazyScreen(() => import('../features/notices/ui/notice_entry_screen').then((m) => m.NoticeEntryScreen)),
   CenterDetailsScreen: lazyScreen(() => import('../features/settings/ui/center_details_screen').then((m) => m.CenterDetailsScreen)),
   ProfileEditScreen: lazyScreen(() => import('../features/settings/ui/profile_edit_screen').then((m) => m.ProfileEditScreen)),
+  SettingsScreen: lazyScreen(() => import('../features/settings/ui/settings_screen').then((m) => m.SettingsScreen)),
   AdvancesListScreen: lazyScreen(() => import('../features/advances/ui/advances_list_screen').then((m) => m.AdvancesListScreen)),
   AdvanceEntryScreen: lazyScreen(() => import('../features/advances/ui/advance_entry_screen').then((m) => m.AdvanceEntryScreen)),
   FarmerAdvanceDetailScreen: lazyScreen(() => import('../features/advances/ui/farmer_advance_detail_screen').then((m) => m.FarmerAdvanceDetailScreen)),
@@ -60,6 +61,7 @@ export function eagerRoute(name: keyof AppRouteTable, args?: unknown): AppRoute 
 
 export const appRouteResolver: RouteResolver = {
   resolve: async (name, args) => routeOf(name, await entryOf(name).load(), args),
+  has: (name) => Object.hasOwn(appRouteTable, name),
   prefetch: (name) => {
     void entryOf(name)
       .load()

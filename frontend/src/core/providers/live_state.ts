@@ -1,5 +1,10 @@
 import { atom, type Atom, type Getter, type Setter } from 'jotai/vanilla';
-import type { LiveQuery } from '../../data/local/live_query';
+import type { LiveQueryObserver, LiveQuerySubscription } from '../../data/local/live_query';
+
+/** Anything that can be followed as a live query does: the database's live queries, or one built on them. */
+export interface LiveSource<T> {
+  subscribe(observer: LiveQueryObserver<T>): LiveQuerySubscription;
+}
 
 /**
  * The state of a live list: loading until its first result, then its data or its failure. While
@@ -15,7 +20,7 @@ export type LiveState<T> =
  * An atom that follows the live query `source` gives while the atom is watched; reading another
  * atom in `source` starts a new query whenever that atom changes. Each store keeps its own state.
  */
-export function liveStateAtom<T>(source: (get: Getter) => LiveQuery<T>): Atom<LiveState<T>> {
+export function liveStateAtom<T>(source: (get: Getter) => LiveSource<T>): Atom<LiveState<T>> {
   const state = atom<LiveState<T>>({ status: 'loading' });
   type Event = { readonly kind: 'start' } | { readonly kind: 'data'; readonly value: T } | { readonly kind: 'error'; readonly error: unknown };
   const publish = (get: Getter, set: Setter, event: Event) => {

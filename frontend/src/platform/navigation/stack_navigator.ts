@@ -16,6 +16,8 @@ export interface RouteResolver {
   resolve(name: string, args: unknown): Promise<AppRoute>;
   /** Starts loading a screen's module in the background, so that opening it later does not wait. */
   prefetch(name: string): void;
+  /** Whether a screen of this name exists. */
+  has(name: string): boolean;
 }
 
 export interface RouteEntry {
@@ -88,6 +90,10 @@ export class StackNavigator {
 
   prefetch(name: string): void {
     this.resolver?.prefetch(name);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.resolver?.has(name) ?? false;
   }
 
   /** Closes the top page with `result`; the first page is never popped. */

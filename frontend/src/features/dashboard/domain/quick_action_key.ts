@@ -18,3 +18,8 @@ export enum QuickActionKey {
 export function quickActionKeyText(key: QuickActionKey): string {
   return `QuickActionKey.${key}`;
 }
+
+export const quickActionKeys: readonly QuickActionKey[] = Object.freeze(Object.values(QuickActionKey));
+
+/** The keys that have a tile on the grid, in order: every key but `loans`. */
+export const tileKeys: readonly QuickActionKey[] = Object.freeze(quickActionKeys.filter((key) => key !== QuickActionKey.loans));

@@ -1,187 +1,337 @@
-import CampaignIcon from '@mui/icons-material/Campaign';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import GroupsIcon from '@mui/icons-material/Groups';
-import PersonIcon from '@mui/icons-material/Person';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import AddIcon from '@mui/icons-material/Add';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import DescriptionIcon from '@mui/icons-material/Description';
 import GrassIcon from '@mui/icons-material/Grass';
-import LocalDrinkIcon from '@mui/icons-material/LocalDrink';
-import LanguageIcon from '@mui/icons-material/Language';
+import GroupsIcon from '@mui/icons-material/Groups';
+import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
+import InboxIcon from '@mui/icons-material/Inbox';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
 import LogoutIcon from '@mui/icons-material/Logout';
-import SmsIcon from '@mui/icons-material/Sms';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TableChartIcon from '@mui/icons-material/TableChart';
-import { AppBar, Box, Card, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import { Box, ButtonBase, Card, CircularProgress, Divider, IconButton, Stack, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
 import { atom } from 'jotai/vanilla';
-import type { ReactNode } from 'react';
-import { AppLanguage } from '../../../core/l10n/app_language';
-import { useS } from '../../../core/l10n/app_strings_provider';
-import { localeProvider } from '../../../core/l10n/locale_notifier';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { AppStrings } from '../../../core/l10n/app_strings';
+import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { centerInfoProvider } from '../../../core/providers/center_info_provider';
-import { useNotifier } from '../../../core/providers/notifier';
+import { readNotifier, useNotifier } from '../../../core/providers/notifier';
+import { appLifecycleProvider, urlLauncherProvider } from '../../../core/providers/platform_providers';
+import { openExternalUrl } from '../../../core/utils/open_external_url';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
-import { showSupportBottomSheet } from '../../support/ui/support_bottom_sheet';
+import { syncStatusProvider } from '../../../services/sync_status_notifier/sync_status_notifier';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
+import { showSupportBottomSheet } from '../../support/ui/support_bottom_sheet';
+import { bannerImageAddress } from '../controllers/dashboard_controller';
+import { dashboardStatsProvider } from '../data/dashboard_stats_provider';
+import { promoBannerConfigProvider } from '../data/promo_banner_provider';
+import { figureText, greetingPart, msUntilMidnight, noStats, shiftForHour, type DashboardStats } from '../domain/dashboard_rules';
+import { QuickActionKey, tileKeys } from '../domain/quick_action_key';
 
-// The card is left out while the centre is looked up, and when it cannot be.
-const centerCard = unwrap(
-  atom(async (get) => get(centerInfoProvider).catch(() => null)),
-  () => null,
-);
+const now = () => new Date();
+const centerState = loadable(atom((get) => get(centerInfoProvider)));
+const bannerState = loadable(promoBannerConfigProvider);
 
-/** The signed-in home: the user's name, the centre, the farmers, the SMS receipts, the language, and signing out. */
+interface QuickAction {
+  readonly label: (s: AppStrings) => string;
+  readonly icon: ReactNode;
+  readonly color: string;
+}
+
+const quickActions: Readonly<Record<Exclude<QuickActionKey, QuickActionKey.loans>, QuickAction>> = {
+  collection: { label: (s) => s.collection, icon: <WaterDropIcon />, color: '#2196F3' },
+  farmers: { label: (s) => s.farmers, icon: <GroupsIcon />, color: '#9C27B0' },
+  rateChart: { label: (s) => s.rateChart, icon: <TableChartIcon />, color: '#FF5722' },
+  advance: { label: (s) => s.advance, icon: <AccountBalanceWalletIcon />, color: '#009688' },
+  milkSale: { label: (s) => s.milkSale, icon: <ShoppingBagIcon />, color: '#FF9800' },
+  reports: { label: (s) => s.reports, icon: <BarChartIcon />, color: '#3F51B5' },
+  cattleFeed: { label: (s) => s.cattleFeed, icon: <GrassIcon />, color: '#8BC34A' },
+  invoice: { label: (s) => s.invoice, icon: <DescriptionIcon />, color: '#00BCD4' },
+  noticeBoard: { label: (s) => s.noticeBoard, icon: <CampaignIcon />, color: '#607D8B' },
+  support: { label: (s) => s.support, icon: <HeadsetMicIcon />, color: '#5C6BC0' },
+};
+
+/** The screen each action opens, its arguments, and whether it needs the centre id. */
+const targets: Readonly<Record<Exclude<QuickActionKey, QuickActionKey.support>, { readonly route: string; readonly args: (centerId: string, now: Date) => object; readonly needsCenter: boolean }>> = {
+  collection: { route: 'CollectionEntryScreen', args: (centerId, now) => ({ centerId, shift: shiftForHour(now.getHours()) }), needsCenter: true },
+  farmers: { route: 'FarmerListScreen', args: (centerId) => ({ centerId }), needsCenter: true },
+  rateChart: { route: 'RateChartScreen', args: (centerId) => ({ centerId }), needsCenter: true },
+  advance: { route: 'AdvancesListScreen', args: (centerId) => ({ centerId }), needsCenter: true },
+  loans: { route: 'MyLoanRequestsScreen', args: () => ({}), needsCenter: false },
+  milkSale: { route: 'TransactionListScreen', args: (centerId) => ({ centerId, transactionType: 'MILK_SALE' }), needsCenter: true },
+  reports: { route: 'ReportsScreen', args: () => ({}), needsCenter: false },
+  cattleFeed: { route: 'ProductListScreen', args: (centerId) => ({ centerId }), needsCenter: true },
+  invoice: { route: 'InvoiceListScreen', args: (centerId) => ({ centerId }), needsCenter: true },
+  noticeBoard: { route: 'NoticeBoardScreen', args: (centerId) => ({ centerId }), needsCenter: true },
+};
+
+/** The signed-in home: every feature is reached from here. */
 export function DashboardScreen(): ReactNode {
   const s = useS();
-  const routes = useAppNavigator();
+  const store = useStore();
   const navigator = useNavigator();
-  const locale = useAtomValue(localeProvider);
-  const { user } = useAtomValue(authControllerProvider);
+  const routes = useAppNavigator();
   const controller = useNotifier(authControllerProvider);
-  const center = useAtomValue(centerCard);
+  const mounted = useMounted();
   useSessionExpiry();
+  const clock = now;
 
-  const openFarmers = async () => {
-    const centerId = await controller.centerId();
-    if (centerId) void routes.push('FarmerListScreen', { centerId });
-  };
+  // After the first frame: a synchronisation when the last one is stale, then one every 300 s;
+  // and again, when stale, each time the app comes back to the foreground.
+  useEffect(() => {
+    const sync = readNotifier(store, syncStatusProvider);
+    const frame = requestAnimationFrame(() => {
+      void sync.syncIfStale();
+      sync.startAutoSync();
+    });
+    const stop = store.get(appLifecycleProvider).onResumed(() => void sync.syncIfStale());
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [store]);
 
-  const openRateCharts = async () => {
-    const centerId = await controller.centerId();
-    if (centerId) void routes.push('RateChartScreen', { centerId });
-  };
-
-  const openNotices = async () => {
-    const centerId = await controller.centerId();
-    if (centerId) void routes.push('NoticeBoardScreen', { centerId });
-  };
-
-  const openAdvances = async () => {
-    const centerId = await controller.centerId();
-    if (centerId) void routes.push('AdvancesListScreen', { centerId });
-  };
-
-  const openMilkSales = async () => {
-    const centerId = await controller.centerId();
-    if (centerId) void routes.push('TransactionListScreen', { centerId, transactionType: 'MILK_SALE' });
-  };
-
-  const openProducts = async () => {
-    const centerId = await controller.centerId();
-    if (centerId) void routes.push('ProductListScreen', { centerId });
-  };
-
-  // A store that fails part-way through the deletion still ends the session on screen.
-  const logout = async () => {
+  const handleLogout = async () => {
     await controller.logout().catch(() => undefined);
-    void routes.replaceAll('LoginScreen');
+    if (mounted.current) void routes.replaceAll('LoginScreen');
   };
+
+  /** Reads the centre id at every tap; without one, says so and offers to sign out. */
+  const withCenterId = async (action: (centerId: string) => void) => {
+    const centerId = await controller.centerId().catch(() => null);
+    if (!mounted.current) return;
+    if (centerId) return action(centerId);
+    void showSnackBar(navigator, {
+      message: sRead(store).centerNotConfigured,
+      kind: 'error',
+      action: { label: sRead(store).logout, onPress: () => void handleLogout() },
+    });
+  };
+
+  const run = (key: QuickActionKey) => {
+    if (key === QuickActionKey.support) return showSupportBottomSheet(navigator);
+    const target = targets[key];
+    const open = (centerId: string) => {
+      // A tile whose screen a later part of the app brings says so instead of opening nothing.
+      if (!routes.canOpen(target.route)) return void showSnackBar(navigator, { message: sRead(store).pair('This feature is coming soon', 'यह सुविधा जल्द आ रही है') });
+      void routes.openByName(target.route, target.args(centerId, clock()));
+    };
+    if (target.needsCenter) void withCenterId(open);
+    else open('');
+  };
+
+  const openCollectionList = () => void withCenterId((centerId) => (routes.canOpen('CollectionListScreen') ? void routes.openByName('CollectionListScreen', { centerId }) : run(QuickActionKey.collection)));
+
+  const part = greetingPart(clock().getHours());
+  const greeting = s.goodGreeting(part === 'morning' ? s.goodMorning : part === 'afternoon' ? s.goodAfternoon : s.goodEvening);
 
   return (
-    <Box sx={{ minHeight: '100dvh' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography component="h1" variant="h6">
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ background: 'linear-gradient(135deg, #0D47A1 0%, #1976D2 100%)', color: '#FFFFFF', px: 2, pt: 2, pb: 3 }}>
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+          <Box sx={{ bgcolor: 'rgba(255,255,255,0.2)', borderRadius: '8px', p: 0.75, display: 'flex' }}>
+            <Box component="img" src="/icons/icon.svg" alt="" sx={{ width: 24, height: 24 }} />
+          </Box>
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
             {s.appTitle}
           </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {user && (
-          <Typography component="p" variant="h6" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-            {user.displayName}
-          </Typography>
-        )}
-        {center && (
-          <Card sx={{ p: 2, display: 'flex', gap: 2, alignItems: 'center' }}>
-            <StorefrontIcon color="primary" />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{center.name}</Typography>
-              <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
-                {center.code} • {center.location}
-              </Typography>
-            </Box>
-          </Card>
-        )}
-        <Card>
-          <List disablePadding>
-            <ListItemButton onClick={() => void openFarmers()}>
-              <ListItemIcon>
-                <GroupsIcon />
-              </ListItemIcon>
-              <ListItemText primary={s.farmers} />
-            </ListItemButton>
-            <ListItemButton onClick={() => void openRateCharts()}>
-              <ListItemIcon>
-                <TableChartIcon />
-              </ListItemIcon>
-              <ListItemText primary={s.rateChart} />
-            </ListItemButton>
-            <ListItemButton onClick={() => void openNotices()}>
-              <ListItemIcon>
-                <CampaignIcon />
-              </ListItemIcon>
-              <ListItemText primary={s.noticeBoard} />
-            </ListItemButton>
-            <ListItemButton onClick={() => showSupportBottomSheet(navigator)}>
-              <ListItemIcon>
-                <SupportAgentIcon />
-              </ListItemIcon>
-              <ListItemText primary={s.helpAndSupport} />
-            </ListItemButton>
-            <ListItemButton onClick={() => void routes.push('SmsConfigScreen')}>
-              <ListItemIcon>
-                <SmsIcon />
-              </ListItemIcon>
-              <ListItemText primary={s.smsConfiguration} />
-            </ListItemButton>
-            <ListItemButton onClick={() => void routes.push('CenterDetailsScreen')}>
-              <ListItemIcon>
-                <StorefrontIcon />
-              </ListItemIcon>
-              <ListItemText primary={s.pair('Center Details', 'केंद्र विवरण')} />
-            </ListItemButton>
-            <ListItemButton onClick={() => void routes.push('ProfileEditScreen')}>
-              <ListItemIcon>
-                <PersonIcon />
-              </ListItemIcon>
-              <ListItemText primary={s.editProfile} />
-            </ListItemButton>
-            <ListItemButton onClick={() => void openAdvances()}>
-              <ListItemIcon>
-                <AccountBalanceWalletIcon />
-              </ListItemIcon>
-              <ListItemText primary={s.advance} />
-            </ListItemButton>
-            <ListItemButton onClick={() => void openMilkSales()}>
-              <ListItemIcon>
-                <LocalDrinkIcon />
-              </ListItemIcon>
-              <ListItemText primary={s.milkSale} />
-            </ListItemButton>
-            <ListItemButton onClick={() => void openProducts()}>
-              <ListItemIcon>
-                <GrassIcon />
-              </ListItemIcon>
-              <ListItemText primary={s.cattleFeedProducts} />
-            </ListItemButton>
-            <ListItemButton onClick={() => void routes.push('LanguageSelectionScreen')}>
-              <ListItemIcon>
-                <LanguageIcon />
-              </ListItemIcon>
-              <ListItemText primary={s.language} secondary={AppLanguage.fromCode(locale.canonicalLanguageCode).nativeName} />
-            </ListItemButton>
-            <ListItemButton onClick={() => void logout()}>
-              <ListItemIcon>
-                <LogoutIcon />
-              </ListItemIcon>
-              <ListItemText primary={s.logout} />
-            </ListItemButton>
-          </List>
-        </Card>
+          <IconButton aria-label={s.settings} onClick={() => void routes.push('SettingsScreen')} sx={{ color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.15)' }}>
+            <SettingsIcon />
+          </IconButton>
+          <IconButton aria-label={s.logout} onClick={() => void handleLogout()} sx={{ color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.15)' }}>
+            <LogoutIcon />
+          </IconButton>
+        </Stack>
+        <Typography sx={{ mt: 1.5, opacity: 0.9 }}>{greeting}</Typography>
       </Box>
+      <Stack spacing={2} sx={{ flex: 1, px: 2, pt: 2, pb: '80px' }}>
+        <CenterCard />
+        <PromoBanner />
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '12px' }}>
+          {tileKeys.map((key) => {
+            if (key === QuickActionKey.loans) return null;
+            const action = quickActions[key];
+            return (
+              <ButtonBase key={key} onClick={() => run(key)} sx={{ flexDirection: 'column', gap: 0.75, borderRadius: '12px', py: 0.5, minWidth: 0 }}>
+                <Box sx={{ width: 60, height: 60, borderRadius: '16px', bgcolor: `${action.color}1F`, border: `1px solid ${action.color}33`, color: action.color, display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 28 } }}>
+                  {action.icon}
+                </Box>
+                <Typography variant="caption" noWrap sx={{ maxWidth: '100%', textAlign: 'center', fontWeight: 500 }}>
+                  {action.label(s)}
+                </Typography>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        <TodayCollectionCard clock={clock} onViewAll={openCollectionList} />
+      </Stack>
+      <Box sx={{ position: 'sticky', bottom: 0, px: '20px', pb: 1.5 }}>
+        <ButtonBase
+          onClick={() => run(QuickActionKey.collection)}
+          sx={{ width: '100%', height: 56, borderRadius: '16px', background: 'linear-gradient(135deg, #0D47A1 0%, #1976D2 100%)', color: '#FFFFFF', gap: 1.5, boxShadow: 3 }}
+        >
+          <Box sx={{ bgcolor: 'rgba(255,255,255,0.2)', borderRadius: '8px', display: 'flex', p: 0.5 }}>
+            <AddIcon />
+          </Box>
+          <Typography sx={{ fontWeight: 700 }}>{s.newCollection}</Typography>
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
+
+function CenterCard(): ReactNode {
+  const state = useAtomValue(centerState);
+  if (state.state === 'loading') {
+    return (
+      <Card sx={{ p: 2, display: 'flex', justifyContent: 'center', borderRadius: '16px' }}>
+        <CircularProgress size={24} />
+      </Card>
+    );
+  }
+  const center = state.state === 'hasData' ? state.data : null;
+  return (
+    <Card sx={{ p: 2, display: 'flex', gap: 2, alignItems: 'center', borderRadius: '16px' }}>
+      <Box sx={{ bgcolor: '#0D47A1', color: '#FFFFFF', borderRadius: '12px', p: 1.25, display: 'flex' }}>
+        <StorefrontIcon />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+          {center ? center.name : 'Dairy Center'}
+        </Typography>
+        <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minWidth: 0 }}>
+          <LocationOnIcon sx={{ fontSize: 14, color: 'text.secondary' }} />
+          <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+            {center ? `${center.code} • ${center.location}` : 'DC001 • India'}
+          </Typography>
+        </Stack>
+      </Box>
+      <Box sx={{ bgcolor: '#E8F5E9', color: '#2E7D32', borderRadius: '12px', px: 1, py: 0.25, fontSize: 12, fontWeight: 600 }}>Active</Box>
+    </Card>
+  );
+}
+
+function PromoBanner(): ReactNode {
+  const store = useStore();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const state = useAtomValue(bannerState);
+  const [failed, setFailed] = useState(false);
+  if (state.state !== 'hasData') return null;
+  const { imageUrl, targetUrl, isActive } = state.data;
+  if (!isActive || !imageUrl) return null;
+  const open = async () => {
+    if (!targetUrl) return;
+    const opened = await openExternalUrl(targetUrl, store.get(urlLauncherProvider));
+    if (!opened && mounted.current) void showSnackBar(navigator, { message: 'Could not open banner link', durationMs: 4000 });
+  };
+  return (
+    <ButtonBase onClick={() => void open()} aria-label="banner" sx={{ width: '100%', aspectRatio: '2.16', borderRadius: '16px', overflow: 'hidden', boxShadow: 2, bgcolor: failed ? '#F1F5F9' : 'transparent' }}>
+      {failed ? (
+        <BrokenImageIcon sx={{ color: '#9E9E9E', fontSize: 40 }} />
+      ) : (
+        <Box component="img" src={bannerImageAddress(imageUrl)} alt="" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      )}
+    </ButtonBase>
+  );
+}
+
+/** The current local day, moving to the next at midnight. */
+function useToday(clock: () => Date): Date {
+  const [today, setToday] = useState(() => clock());
+  useEffect(() => {
+    const timer = setTimeout(() => setToday(clock()), msUntilMidnight(today) + 1000);
+    return () => clearTimeout(timer);
+  }, [today, clock]);
+  return today;
+}
+
+function TodayCollectionCard({ clock, onViewAll }: { readonly clock: () => Date; readonly onViewAll: () => void }): ReactNode {
+  const s = useS();
+  const day = useToday(clock);
+  const morning = useAtomValue(dashboardStatsProvider({ shift: 'Morning', day }));
+  const evening = useAtomValue(dashboardStatsProvider({ shift: 'Evening', day }));
+  const total = useAtomValue(dashboardStatsProvider({ shift: null, day }));
+  const figures = (state: typeof total): DashboardStats => (state.status === 'data' ? state.value : noStats);
+  const loading = [morning, evening, total].some((state) => state.status === 'loading' && state.value === undefined);
+  const whole = figures(total);
+
+  return (
+    <Card sx={{ p: 2, borderRadius: '16px' }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
+        <CalendarTodayIcon sx={{ fontSize: 18, color: '#0D47A1' }} />
+        <Typography noWrap sx={{ flex: 1, fontWeight: 700 }}>
+          {s.todaysCollection}
+        </Typography>
+        <ButtonBase onClick={onViewAll} sx={{ bgcolor: 'rgba(13,71,161,0.1)', color: '#0D47A1', borderRadius: '12px', px: 1.25, py: 0.25, fontSize: 12, fontWeight: 600 }}>
+          {s.viewAll}
+        </ButtonBase>
+      </Stack>
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress size={24} />
+        </Box>
+      ) : whole.totalQuantity === 0 && whole.totalAmount === 0 ? (
+        <Stack spacing={1} sx={{ alignItems: 'center', py: 2, textAlign: 'center' }}>
+          <Box sx={{ bgcolor: '#EEEEEE', borderRadius: '50%', p: 1.5, display: 'flex' }}>
+            <InboxIcon sx={{ color: '#9E9E9E' }} />
+          </Box>
+          <Typography sx={{ fontWeight: 600 }}>{s.noCollectionsYet}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {s.tapToStart}
+          </Typography>
+        </Stack>
+      ) : (
+        <Box role="table" aria-label={s.todaysCollection}>
+          <TableRow cells={['', s.liter, s.fat, s.rate, s.amountLabel]} header />
+          <Divider />
+          <TableRow cells={[s.morning, ...cellsOf(figures(morning))]} />
+          <Divider />
+          <TableRow cells={[s.evening, ...cellsOf(figures(evening))]} />
+          <Divider />
+          <TableRow cells={[s.totalLabel, ...cellsOf(whole)]} total />
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+const cellsOf = (stats: DashboardStats): string[] => [stats.totalQuantity, stats.avgFat, stats.avgRate, stats.totalAmount].map(figureText);
+const widths = [3, 3, 2, 3, 4];
+
+function TableRow({ cells, header = false, total = false }: { readonly cells: readonly string[]; readonly header?: boolean; readonly total?: boolean }): ReactNode {
+  return (
+    <Box role="row" sx={{ display: 'flex', py: 0.75, gap: 0.5 }}>
+      {cells.map((cell, i) => (
+        <Typography
+          key={i}
+          role={header ? 'columnheader' : 'cell'}
+          noWrap
+          sx={{
+            flex: widths[i],
+            minWidth: 0,
+            textAlign: i === 0 ? 'left' : 'right',
+            fontSize: header ? 12 : 13,
+            color: header ? '#9E9E9E' : total && i === 4 ? '#0D47A1' : i === 4 ? '#212121' : i === 0 && !total ? '#616161' : total ? '#212121' : '#757575',
+            fontWeight: total ? 700 : i === 0 ? 500 : 400,
+          }}
+        >
+          {cell}
+        </Typography>
+      ))}
     </Box>
   );
 }

@@ -1,3 +1,5 @@
+import { resolveServerImageUrl } from '../../../core/utils/server_image_url';
+
 /** A JSON object as the server sends it. */
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -136,27 +138,9 @@ export function shortCenterId(id: string): string {
   return id.length > 12 ? `${id.slice(0, 12)}...` : id;
 }
 
-/**
- * Where the logo is loaded from: on the server's own origin, an uploaded file under
- * "/api/v1/uploads/". `serverOrigin` is the server connection's origin with its own scheme (the
- * local server speaks plain HTTP on the loopback address), `serverAddress` its host and port,
- * `webHost` the fixed Host header (empty when there is none).
- */
+/** Where the logo is loaded from: the app's own server; an address from the site root stays as it is. */
 export function resolveImageUrl(url: string, serverOrigin: string, serverAddress: string, webHost: string): string {
-  if (url.startsWith('/')) return serverOrigin + url;
-  let path: string;
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    path = '';
-  }
-  // "https://host" has no path of its own, though the parser gives it "/".
-  if (path === '' || (path === '/' && !url.endsWith('/'))) {
-    const secure = url.replaceAll('http://', 'https://');
-    return webHost === '' ? secure : secure.replaceAll(webHost, serverAddress);
-  }
-  if (path.includes('/uploads/') && !path.includes('/api/v1/uploads/')) path = path.replace('/uploads/', '/api/v1/uploads/');
-  return serverOrigin + path;
+  return resolveServerImageUrl(url, { origin: serverOrigin, address: serverAddress, webHost }, false);
 }
 
 const emailPattern = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
