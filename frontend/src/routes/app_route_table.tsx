@@ -22,6 +22,8 @@ export const appRouteTable = {
   NoticeBoardScreen: lazyScreen(() => import('../features/notices/ui/notice_board_screen').then((m) => m.NoticeBoardScreen)),
   NoticeEntryScreen: lazyScreen(() => import('../features/notices/ui/notice_entry_screen').then((m) => m.NoticeEntryScreen)),
   LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
+  CollectionEntryScreen: lazyScreen(() => import('../features/collection/ui/collection_entry_screen').then((m) => m.CollectionEntryScreen)),
+  CollectionListScreen: lazyScreen(() => import('../features/collection/ui/collection_list_screen').then((m) => m.CollectionListScreen)),
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
 };
 

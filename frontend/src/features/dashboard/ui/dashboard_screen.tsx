@@ -2,6 +2,8 @@ import CampaignIcon from '@mui/icons-material/Campaign';
 import GroupsIcon from '@mui/icons-material/Groups';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import LanguageIcon from '@mui/icons-material/Language';
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import LocalDrinkIcon from '@mui/icons-material/LocalDrink';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SmsIcon from '@mui/icons-material/Sms';
 import StorefrontIcon from '@mui/icons-material/Storefront';
@@ -89,6 +91,32 @@ export function DashboardScreen(): ReactNode {
                 <GroupsIcon />
               </ListItemIcon>
               <ListItemText primary={s.farmers} />
+            </ListItemButton>
+            <ListItemButton
+              onClick={() =>
+                void store
+                  .get(storageServiceProvider)
+                  .getCenterId()
+                  .then((centerId) => centerId && routes.push('CollectionEntryScreen', { centerId, initialShift: new Date().getHours() >= 15 ? 'Evening' : 'Morning' }))
+              }
+            >
+              <ListItemIcon>
+                <LocalDrinkIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.newCollection} />
+            </ListItemButton>
+            <ListItemButton
+              onClick={() =>
+                void store
+                  .get(storageServiceProvider)
+                  .getCenterId()
+                  .then((centerId) => centerId && routes.push('CollectionListScreen', { centerId }))
+              }
+            >
+              <ListItemIcon>
+                <ListAltIcon />
+              </ListItemIcon>
+              <ListItemText primary={s.todaysCollection} />
             </ListItemButton>
             <ListItemButton onClick={() => void openNotices()}>
               <ListItemIcon>
