@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { listFooter, shiftView, type ListRow } from './collection_list_rules';
 
-let next = 0;
 function row(code: string | null, name: string | null, fields: Partial<ListRow['collection']> = {}): ListRow {
-  next += 1;
   return {
     collection: { customerId: `f-${code}-${name}`, shift: 'Morning', quantity: 5, fat: 4, amount: 200, ...fields },
     farmerCode: code,

@@ -339,7 +339,7 @@ export function CollectionEntryScreen({ centerId, initialShift, existingCollecti
         {line !== null && <Box sx={{ mt: 0.5, px: 0.5, fontSize: 13 }}>{line}</Box>}
         {selected === null && state.suggestions.length > 0 && (
           <Card variant="outlined" sx={{ mt: 0.5, maxHeight: 220, overflowY: 'auto' }}>
-            <List dense disablePadding aria-label={s.searchFarmer}>
+            <List dense disablePadding aria-label={s.searchFarmer} data-testid="farmer-suggestions">
               {state.suggestions.map((farmer, index) => (
                 <ListItemButton key={farmer.id} divider={index < state.suggestions.length - 1} onClick={() => choose(farmer)} sx={{ gap: 1 }}>
                   <PersonIcon sx={{ color: 'text.secondary' }} />
