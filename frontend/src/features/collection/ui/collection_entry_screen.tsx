@@ -30,7 +30,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { centerSettingsProvider } from '../../../core/providers/center_settings_provider';
@@ -114,8 +114,12 @@ export function CollectionEntryScreen({ centerId, initialShift, existingCollecti
 
   const activeFarmers = useMemo(() => (farmers.value ?? []).filter((farmer) => farmer.active), [farmers.value]);
 
-  useEffect(() => {
+  // Before the first paint, so that an edit never shows the new-delivery form for a frame.
+  useLayoutEffect(() => {
     controller.start({ centerId, ...(initialShift === undefined ? {} : { initialShift }), ...(existingCollection === undefined ? {} : { existingCollection }) });
+  }, [controller, centerId, initialShift, existingCollection]);
+
+  useEffect(() => {
     // After the first frame, as the screen's own start does: the settings, then the chart.
     const frame = requestAnimationFrame(() => void controller.loadCenterSettings(store.get(centerSettingsProvider)).catch(() => undefined));
     return () => cancelAnimationFrame(frame);
@@ -297,7 +301,7 @@ export function CollectionEntryScreen({ centerId, initialShift, existingCollecti
           placeholder={s.searchFarmerHint}
           value={state.search}
           inputRef={searchRef}
-          autoFocus={!state.isEditMode}
+          autoFocus={existingCollection === undefined}
           onChange={(event) => focusQuantity(controller.onFarmerCodeChanged(event.target.value, activeFarmers))}
           onKeyDown={(event) => {
             if (event.key === 'Enter') {
