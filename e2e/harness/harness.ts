@@ -4,6 +4,10 @@ import { appDatabaseProvider } from '../../frontend/src/core/di/app_database_pro
 import { deviceServiceProvider } from '../../frontend/src/services/device_service/device_service_provider';
 import { storageServiceProvider } from '../../frontend/src/core/storage/storage_service_provider';
 import { PartnersCompanion } from '../../frontend/src/data/local/tables/partners_table';
+import { RateChartsCompanion } from '../../frontend/src/data/local/tables/rate_charts_table';
+import { RateChartEntry } from '../../frontend/src/domain/rate_charts/rate_chart_entry';
+import { RateChartMatrix } from '../../frontend/src/domain/rate_charts/rate_chart_matrix';
+import type { CenterSettingsTexts } from '../../frontend/src/core/storage/storage_service';
 import { createStore } from 'jotai/vanilla';
 
 const store = createStore();
@@ -37,6 +41,55 @@ const harness = {
   deviceId: (): Promise<string> => store.get(deviceServiceProvider).getDeviceId(),
   async addFarmer(name: string): Promise<void> {
     await database.insert(database.partners, PartnersCompanion.insert({ id: crypto.randomUUID(), centerId: 'c-1', name, type: 'CUSTOMER' }));
+  },
+  /**
+   * A rate chart on the device, as the chart editor or a pull leaves it: `grid` gives a full chart
+   * from its axes, rate = base + fat steps x fatRate + snf steps x snfRate.
+   */
+  async addRateChart(chart: {
+    readonly centerId: string;
+    readonly name: string;
+    readonly milkType: string;
+    readonly grid: { readonly minFat: number; readonly fatPoints: number; readonly minSnf: number; readonly snfPoints: number; readonly step: number; readonly base: number; readonly fatRate: number; readonly snfRate: number };
+  }): Promise<void> {
+    const { minFat, fatPoints, minSnf, snfPoints, step, base, fatRate, snfRate } = chart.grid;
+    const entries: RateChartEntry[] = [];
+    for (let i = 0; i < fatPoints; i++) {
+      for (let j = 0; j < snfPoints; j++) {
+        entries.push(new RateChartEntry({ fat: Math.round((minFat + i * step) * 10) / 10, snf: Math.round((minSnf + j * step) * 10) / 10, rate: Math.round((base + i * fatRate + j * snfRate) * 100) / 100 }));
+      }
+    }
+    const matrix = new RateChartMatrix({
+      minFat,
+      maxFat: Math.round((minFat + (fatPoints - 1) * step) * 10) / 10,
+      minSnf,
+      maxSnf: Math.round((minSnf + (snfPoints - 1) * step) * 10) / 10,
+      fatStep: step,
+      snfStep: step,
+      entries,
+    });
+    await database.insert(
+      database.rateCharts,
+      RateChartsCompanion.insert({
+        id: crypto.randomUUID(),
+        centerId: chart.centerId,
+        name: chart.name,
+        milkType: chart.milkType,
+        rateType: 'fatSnf',
+        chartJson: matrix.toJsonString(),
+        effectiveFrom: new Date(),
+      }),
+    );
+  },
+  /** Farmers coded 1 to `count`, named "Farmer N", with mobile numbers. */
+  async addFarmers(centerId: string, count: number): Promise<void> {
+    const rows = Array.from({ length: count }, (_, k) =>
+      PartnersCompanion.insert({ id: crypto.randomUUID(), centerId, name: `Farmer ${k + 1}`, code: String(k + 1), mobile: String(9_000_000_000 + k), type: 'CUSTOMER' }),
+    );
+    await database.transaction((session) => session.insertAll(database.partners, rows));
+  },
+  async saveCenterSettings(settings: CenterSettingsTexts): Promise<void> {
+    await store.get(storageServiceProvider).saveCenterSettings(settings);
   },
   async schemaVersion(): Promise<number> {
     const rows = await database.customStatement('PRAGMA user_version');

@@ -66,7 +66,7 @@ const quickActions: Readonly<Record<Exclude<QuickActionKey, QuickActionKey.loans
 
 /** The screen each action opens, its arguments, and whether it needs the centre id. */
 const targets: Readonly<Record<Exclude<QuickActionKey, QuickActionKey.support>, { readonly route: string; readonly args: (centerId: string, now: Date) => object; readonly needsCenter: boolean }>> = {
-  collection: { route: 'CollectionEntryScreen', args: (centerId, now) => ({ centerId, shift: shiftForHour(now.getHours()) }), needsCenter: true },
+  collection: { route: 'CollectionEntryScreen', args: (centerId, now) => ({ centerId, initialShift: shiftForHour(now.getHours()) }), needsCenter: true },
   farmers: { route: 'FarmerListScreen', args: (centerId) => ({ centerId }), needsCenter: true },
   rateChart: { route: 'RateChartScreen', args: (centerId) => ({ centerId }), needsCenter: true },
   advance: { route: 'AdvancesListScreen', args: (centerId) => ({ centerId }), needsCenter: true },

@@ -1,0 +1,201 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../../core/network/api_client';
+import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_overrides';
+import { CenterSettings, CollectionType } from '../../../core/utils/center_settings';
+import { Logger } from '../../../core/utils/logger';
+import type { AppDatabase } from '../../../data/local/app_database';
+import { PartnersCompanion, type Partner } from '../../../data/local/tables/partners_table';
+import { RateChartsCompanion } from '../../../data/local/tables/rate_charts_table';
+import { createTestDatabase } from '../../../test/test_database';
+import { FakeNativeChannel } from '../../../platform/native_channel/fake_native_channel';
+import { FakePermissions } from '../../../platform/permissions/fake_permissions';
+import { FakePreferences } from '../../../platform/preferences/fake_preferences';
+import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
+import { FakeUrlLauncher } from '../../../platform/url_launcher/fake_url_launcher';
+import { SmsService } from '../../../services/sms_service/sms_service';
+import { StorageService } from '../../../core/storage/storage_service';
+import { CustomerRepository } from '../../customers/data/customer_repository';
+import { RateChartRepository } from '../../rate_charts/data/rate_chart_repository';
+import { RateChartEntry } from '../../../domain/rate_charts/rate_chart_entry';
+import { RateChartMatrix } from '../../../domain/rate_charts/rate_chart_matrix';
+import { CollectionRepository } from '../data/collection_repository';
+import { CollectionService } from '../services/collection_service';
+import { CollectionEntryController } from './collection_entry_controller';
+
+const centerId = 'C1';
+const quiet = new Logger('test', 'error', { write: () => undefined });
+let database: AppDatabase;
+let controller: CollectionEntryController;
+let collections: CollectionRepository;
+let urls: FakeUrlLauncher;
+let farmers: Partner[];
+
+// rate = 30 + 10 × (fat − 4) + 2 × (snf − 8) on a 0.5 grid: 4.0/8.0 gives 30, 5.0/9.0 gives 42.
+function chartJson(): string {
+  const entries: RateChartEntry[] = [];
+  for (let fat = 3; fat <= 6; fat += 0.5) for (let snf = 7; snf <= 10; snf += 0.5) entries.push(new RateChartEntry({ fat, snf, rate: 30 + 10 * (fat - 4) + 2 * (snf - 8) }));
+  return new RateChartMatrix({ minFat: 3, maxFat: 6, fatStep: 0.5, minSnf: 7, maxSnf: 10, snfStep: 0.5, entries }).toJsonString();
+}
+
+async function addChart(id: string, milkType: string, fields: { active?: boolean; isDeleted?: boolean } = {}): Promise<void> {
+  await database.insert(
+    database.rateCharts,
+    RateChartsCompanion.insert({ id, centerId, name: id, milkType, rateType: 'fatSnf', chartJson: chartJson(), effectiveFrom: new Date(2025, 0, 1), ...fields }),
+  );
+}
+
+async function start(settings: CenterSettings, sms: Readonly<Record<string, string>> = {}): Promise<void> {
+  const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 500, logBodies: false, logSink: { write: () => undefined } });
+  collections = new CollectionRepository(api, database, quiet);
+  urls = new FakeUrlLauncher();
+  const smsService = new SmsService(
+    { preferences: new FakePreferences(sms), permissions: new FakePermissions(), nativeChannel: new FakeNativeChannel(), urlLauncher: urls },
+    { farmerAppUrl: 'https://farmers.example.test', logger: quiet },
+  );
+  controller = new CollectionEntryController(new RateChartRepository(database), new CustomerRepository(api, database, quiet), new CollectionService(collections), collections, smsService);
+  controller.start({ centerId, initialShift: 'Morning' });
+  await controller.loadCenterSettings(Promise.resolve(settings));
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let k = 0; !check(); k++) {
+    if (k > 200) throw new Error('never came');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+async function choose(code: string): Promise<void> {
+  controller.onFarmerCodeChanged(code, farmers);
+  await until(() => controller.state.chart !== null || controller.state.chartMessage !== null);
+}
+
+const accept = async () => true;
+
+beforeEach(async () => {
+  HttpOverrides.install(new DevHttpOverrides());
+  database = createTestDatabase();
+  farmers = [];
+  for (const [id, code, mobile] of [['f1', '1', '9822000001'], ['f2', '2', null]] as const) {
+    await database.insert(database.partners, PartnersCompanion.insert({ id, centerId, name: `Farmer ${code}`, code, mobile, type: 'CUSTOMER' }));
+  }
+  const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 500, logBodies: false, logSink: { write: () => undefined } });
+  farmers = await new Promise<Partner[]>((resolve) => {
+    const subscription = new CustomerRepository(api, database, quiet).watchCustomers(centerId).subscribe((list) => {
+      resolve([...list]);
+      queueMicrotask(() => subscription.unsubscribe());
+    });
+  });
+});
+
+describe('CollectionEntryController pricing', () => {
+  it('never prices with a deleted chart, and takes the active chart of the milk type', async () => {
+    await addChart('deleted-cow', 'cow', { isDeleted: true });
+    await start(new CenterSettings());
+    await choose('1');
+    expect(controller.state.chartMessage).toEqual({ kind: 'noChart', milkType: 'COW' });
+    await addChart('cow', 'cow');
+    controller.onFarmerCodeChanged('', farmers);
+    controller.onFarmerCodeChanged('1', farmers);
+    await until(() => controller.state.chart !== null);
+    expect(controller.state.chart?.id).toBe('cow');
+    expect(controller.state.chartMessage).toBeNull();
+  });
+
+  it('reprices on each FAT, SNF and shift change with the shift offset and the rounding, and a litres edit only recomputes the amount', async () => {
+    await addChart('cow', 'cow');
+    await start(new CenterSettings({ rateOffsetMorning: 0.5, amountRoundOff: 'floor' }));
+    await choose('1');
+    controller.setReading('quantity', '4.1');
+    controller.setReading('fat', '45');
+    expect(controller.state.texts.fat).toBe('4.5');
+    expect(controller.state.rate).toBe(0);
+    controller.setReading('snf', '85');
+    expect(controller.state.rate).toBe(36.5);
+    expect(controller.state.totalAmount).toBe(149);
+    controller.chooseShift('Evening');
+    expect(controller.state.rate).toBe(36);
+    controller.setReading('quantity', '10');
+    expect(controller.state.totalAmount).toBe(360);
+  });
+
+  it('derives SNF from CLR and reprices every CLR edit on FAT × CLR', async () => {
+    await addChart('cow', 'cow');
+    await start(new CenterSettings({ collectionType: CollectionType.fatClrAutoSnf, centerState: 'Maharashtra' }));
+    await choose('1');
+    controller.setReading('fat', '4.0');
+    controller.setReading('clr', '8.0');
+    const first = controller.state.rate;
+    expect(controller.state.texts.snf).toMatch(/^\d+\.\d$/);
+    controller.setReading('clr', '9.0');
+    expect(controller.state.rate).not.toBe(first);
+    expect(controller.state.rate).toBe(32);
+  });
+
+  it('switches a new delivery to buffalo by its readings and prices it with the buffalo chart', async () => {
+    await addChart('cow', 'cow');
+    await addChart('buffalo', 'buffalo');
+    await start(new CenterSettings({ autoMilkTypeThreshold: '4.5,8.0,28' }));
+    await choose('1');
+    controller.setReading('fat', '5.2');
+    controller.setReading('snf', '9.0');
+    await until(() => controller.state.chart?.id === 'buffalo');
+    expect(controller.state.milkType).toBe('BUFFALO');
+    expect(controller.state.rate).toBe(44);
+  });
+});
+
+describe('CollectionEntryController save', () => {
+  it('saves once for two quick taps, sends the receipt, and resets the form keeping date, shift and milk type', async () => {
+    await addChart('cow', 'cow');
+    await start(new CenterSettings(), { sms_settings_enabled: 'true' });
+    await choose('1');
+    controller.setReading('quantity', '5');
+    controller.setReading('fat', '4.0');
+    controller.setReading('snf', '8.0');
+    const [first, second] = await Promise.all([controller.save(accept), controller.save(accept)]);
+    expect([first.kind, second.kind]).toEqual(['saved', 'ignored']);
+    const [stored] = await database.customStatement('SELECT customer_id, quantity, fat, snf, rate, amount, rate_chart_id FROM collections');
+    expect(stored).toEqual({ customer_id: 'f1', quantity: 5, fat: 4, snf: 8, rate: 30, amount: 150, rate_chart_id: 'cow' });
+    expect(urls.launched.map((launch) => launch.url)).toEqual([expect.stringMatching(/^sms:\+919822000001\?body=/)]);
+    expect(controller.state).toMatchObject({ search: '', selectedFarmer: null, chart: null, rate: 0, totalAmount: 0, shift: 'Morning', milkType: 'COW', isSaving: false });
+  });
+
+  it('goes back from the quality warnings without saving, and refuses a second delivery of the day and shift', async () => {
+    await addChart('cow', 'cow');
+    await start(new CenterSettings());
+    await choose('2');
+    controller.setReading('quantity', '600');
+    controller.setReading('fat', '4.0');
+    controller.setReading('snf', '8.0');
+    expect((await controller.save(async () => false)).kind).toBe('cancelled');
+    expect(controller.state.isSaving).toBe(false);
+    expect((await controller.save(accept)).kind).toBe('saved');
+    await choose('2');
+    controller.setReading('quantity', '5');
+    controller.setReading('fat', '4.0');
+    controller.setReading('snf', '8.0');
+    const refused = await controller.save(accept);
+    expect(refused).toEqual({ kind: 'duplicate', message: expect.stringContaining('(Morning shift)') });
+    expect(controller.state.texts.quantity).toBe('5');
+    expect(urls.launched).toEqual([]);
+  });
+
+  it('edits keep the stored farmer, whatever is chosen on the screen', async () => {
+    await addChart('cow', 'cow');
+    await start(new CenterSettings());
+    await choose('1');
+    controller.setReading('quantity', '5');
+    controller.setReading('fat', '4.0');
+    controller.setReading('snf', '8.0');
+    await controller.save(accept);
+    const stored = await collections.getCollectionById(1);
+    controller.start({ centerId, existingCollection: stored! });
+    await controller.loadCenterSettings(Promise.resolve(new CenterSettings()));
+    await until(() => controller.state.selectedFarmer !== null);
+    expect(controller.state.texts).toEqual({ quantity: '5.0', fat: '4.0', snf: '8.0', clr: '' });
+    controller.selectFarmer(farmers[1]!, false);
+    controller.setReading('quantity', '6');
+    expect((await controller.save(accept)).kind).toBe('updated');
+    expect(await collections.getCollectionById(1)).toMatchObject({ customerId: 'f1', quantity: 6, amount: 180 });
+  });
+});
