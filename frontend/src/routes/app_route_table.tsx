@@ -33,6 +33,7 @@ export const appRouteTable = {
   LoanRequestScreen: lazyScreen(() => import('../features/loans/ui/loan_request_screen').then((m) => m.LoanRequestScreen)),
   PlatformLoanDetailScreen: lazyScreen(() => import('../features/loans/ui/platform_loan_detail_screen').then((m) => m.PlatformLoanDetailScreen)),
   LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
+  PendingSyncScreen: lazyScreen(() => import('../features/sync/ui/pending_sync_screen').then((m) => m.PendingSyncScreen)),
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
 };
 
