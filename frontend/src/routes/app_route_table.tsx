@@ -38,6 +38,7 @@ export const appRouteTable = {
   LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
   CollectionEntryScreen: lazyScreen(() => import('../features/collection/ui/collection_entry_screen').then((m) => m.CollectionEntryScreen)),
   CollectionListScreen: lazyScreen(() => import('../features/collection/ui/collection_list_screen').then((m) => m.CollectionListScreen)),
+  PendingSyncScreen: lazyScreen(() => import('../features/sync/ui/pending_sync_screen').then((m) => m.PendingSyncScreen)),
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
 };
 

@@ -40,6 +40,7 @@ import { dashboardStatsProvider } from '../data/dashboard_stats_provider';
 import { promoBannerConfigProvider } from '../data/promo_banner_provider';
 import { figureText, greetingPart, msUntilMidnight, noStats, shiftForHour, type DashboardStats } from '../domain/dashboard_rules';
 import { QuickActionKey, tileKeys } from '../domain/quick_action_key';
+import { DashboardSyncBar } from './widgets/dashboard_sync_bar';
 
 const now = () => new Date();
 const centerState = loadable(atom((get) => get(centerInfoProvider)));
@@ -178,16 +179,19 @@ export function DashboardScreen(): ReactNode {
         </Box>
         <TodayCollectionCard clock={clock} onViewAll={openCollectionList} />
       </Stack>
-      <Box sx={{ position: 'sticky', bottom: 0, px: '20px', pb: 1.5 }}>
-        <ButtonBase
-          onClick={() => run(QuickActionKey.collection)}
-          sx={{ width: '100%', height: 56, borderRadius: '16px', background: 'linear-gradient(135deg, #0D47A1 0%, #1976D2 100%)', color: '#FFFFFF', gap: 1.5, boxShadow: 3 }}
-        >
-          <Box sx={{ bgcolor: 'rgba(255,255,255,0.2)', borderRadius: '8px', display: 'flex', p: 0.5 }}>
-            <AddIcon />
-          </Box>
-          <Typography sx={{ fontWeight: 700 }}>{s.newCollection}</Typography>
-        </ButtonBase>
+      <Box sx={{ position: 'sticky', bottom: 0 }}>
+        <Box sx={{ px: '20px', pb: 1.5 }}>
+          <ButtonBase
+            onClick={() => run(QuickActionKey.collection)}
+            sx={{ width: '100%', height: 56, borderRadius: '16px', background: 'linear-gradient(135deg, #0D47A1 0%, #1976D2 100%)', color: '#FFFFFF', gap: 1.5, boxShadow: 3 }}
+          >
+            <Box sx={{ bgcolor: 'rgba(255,255,255,0.2)', borderRadius: '8px', display: 'flex', p: 0.5 }}>
+              <AddIcon />
+            </Box>
+            <Typography sx={{ fontWeight: 700 }}>{s.newCollection}</Typography>
+          </ButtonBase>
+        </Box>
+        <DashboardSyncBar />
       </Box>
     </Box>
   );

@@ -1,0 +1,51 @@
+import { elapsedSince, pendingTotal, type SyncView } from '../../../domain/sync/sync_view';
+
+/** The texts of the bar, as the string table words them in the current language. */
+export interface SyncBarTexts {
+  readonly syncing: string;
+  readonly syncFailed: string;
+  readonly notSyncedYet: string;
+  readonly lastSyncedJustNow: string;
+  itemsPendingSync(count: number): string;
+  lastSyncedMinutes(minutes: number): string;
+  lastSyncedHours(hours: number): string;
+  lastSyncedDate(date: string): string;
+}
+
+export type SyncBarSymbol = 'spinner' | 'cloudOff' | 'cloudUpload' | 'cloudDone';
+
+/** The one line of the dashboard's sync bar; the first rule that matches wins. */
+export function syncBarText(view: SyncView, now: Date, texts: SyncBarTexts): string {
+  const state = view.state.name;
+  if (state === 'syncing') return view.message ?? texts.syncing;
+  // The run's own message of a failure is for the status sheet; the bar shows the failure text.
+  if (state === 'error') return view.errorDetails ? view.errorDetails : texts.syncFailed;
+  const total = pendingTotal(view);
+  if (total > 0) return texts.itemsPendingSync(total);
+  if (view.lastSyncTime === null) return texts.notSyncedYet;
+  const { minutes, hours } = elapsedSince(view.lastSyncTime, now);
+  if (minutes < 1) return texts.lastSyncedJustNow;
+  if (minutes < 60) return texts.lastSyncedMinutes(minutes);
+  if (hours < 24) return texts.lastSyncedHours(hours);
+  const t = view.lastSyncTime;
+  return texts.lastSyncedDate(`${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()}`);
+}
+
+export function syncBarColor(view: SyncView): string {
+  switch (view.state.name) {
+    case 'error':
+      return '#C62828';
+    case 'success':
+      return '#2E7D32';
+    case 'syncing':
+      return '#1565C0';
+    default:
+      return pendingTotal(view) > 0 ? '#E65100' : '#37474F';
+  }
+}
+
+export function syncBarSymbol(view: SyncView): SyncBarSymbol {
+  if (view.state.name === 'syncing') return 'spinner';
+  if (view.state.name === 'error') return 'cloudOff';
+  return pendingTotal(view) > 0 ? 'cloudUpload' : 'cloudDone';
+}

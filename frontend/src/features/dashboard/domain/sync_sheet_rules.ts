@@ -1,0 +1,42 @@
+import { elapsedSince, pendingTotal, type SyncView } from '../../../domain/sync/sync_view';
+
+export type SyncBadge = 'pending' | 'upToDate' | 'syncing' | 'synced' | 'error';
+
+export const syncBadgeColors: Readonly<Record<SyncBadge, string>> = {
+  pending: '#EF6C00',
+  upToDate: '#2E7D32',
+  syncing: '#1565C0',
+  synced: '#2E7D32',
+  error: '#C62828',
+};
+
+export function syncBadge(view: SyncView): SyncBadge {
+  switch (view.state.name) {
+    case 'syncing':
+      return 'syncing';
+    case 'success':
+      return 'synced';
+    case 'error':
+      return 'error';
+    default:
+      return pendingTotal(view) > 0 ? 'pending' : 'upToDate';
+  }
+}
+
+/**
+ * The sheet's time of the last synchronisation, English in both languages: relative up to a day,
+ * then day/month/year and the 24-hour clock (5/3/2025 9:05).
+ */
+export function sheetLastSyncText(time: Date, now: Date): string {
+  const { minutes, hours } = elapsedSince(time, now);
+  if (minutes < 1) return 'Just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  if (hours < 24) return `${hours} hour${hours >= 2 ? 's' : ''} ago`;
+  const clock = `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
+  return `${time.getDate()}/${time.getMonth() + 1}/${time.getFullYear()} ${clock}`;
+}
+
+/** The sheet offers Cancel only while a failed run has attempts behind it. */
+export function sheetOffersCancel(view: SyncView): boolean {
+  return view.state.name === 'error' && view.retryCount > 0;
+}

@@ -1,0 +1,69 @@
+import CloudDoneIcon from '@mui/icons-material/CloudDone';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SyncIcon from '@mui/icons-material/Sync';
+import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { useS } from '../../../../core/l10n/app_strings_provider';
+import { useNotifier } from '../../../../core/providers/notifier';
+import { useNavigator } from '../../../../platform/navigation/navigator_view';
+import { SyncState } from '../../../../services/sync_status_notifier/sync_state';
+import { syncStatusProvider } from '../../../../services/sync_status_notifier/sync_status_notifier';
+import { syncBarColor, syncBarSymbol, syncBarText, type SyncBarSymbol } from '../../domain/sync_bar_rules';
+import { showSyncStatusSheet } from './sync_status_indicator';
+
+// The button's two labels are the same in both languages.
+const syncingLabel = 'Syncing...';
+const refreshLabel = 'Refresh';
+
+function symbolOf(symbol: SyncBarSymbol): ReactNode {
+  switch (symbol) {
+    case 'spinner':
+      return <CircularProgress size={16} thickness={5} sx={{ color: '#FFFFFF' }} aria-label={syncingLabel} />;
+    case 'cloudOff':
+      return <CloudOffIcon fontSize="small" data-testid="cloud-off" />;
+    case 'cloudUpload':
+      return <CloudUploadIcon fontSize="small" data-testid="cloud-upload" />;
+    case 'cloudDone':
+      return <CloudDoneIcon fontSize="small" data-testid="cloud-done" />;
+  }
+}
+
+/**
+ * The dashboard's bottom strip: what the synchronisation is doing, what still waits to be sent or
+ * when it last ran, and a Refresh button; the rest of the strip opens the status sheet. Its time
+ * text is computed when it renders, so it moves on with the next change of status or screen.
+ */
+export function DashboardSyncBar(): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const status = useAtomValue(syncStatusProvider);
+  const notifier = useNotifier(syncStatusProvider);
+  const syncing = status.state === SyncState.syncing;
+
+  return (
+    <Box
+      data-testid="dashboard-sync-bar"
+      data-color={syncBarColor(status)}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: syncBarColor(status), color: '#FFFFFF', px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}
+    >
+      <ButtonBase onClick={() => showSyncStatusSheet(navigator)} aria-label={s.syncStatus} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1, py: 0.5 }}>
+        {symbolOf(syncBarSymbol(status))}
+        <Typography variant="body2" noWrap data-testid="sync-bar-text" sx={{ fontWeight: 500 }}>
+          {syncBarText(status, new Date(), s)}
+        </Typography>
+      </ButtonBase>
+      <Button
+        size="small"
+        startIcon={syncing ? <SyncIcon /> : <RefreshIcon />}
+        aria-disabled={syncing}
+        onClick={syncing ? undefined : () => void notifier.performFullSync().catch(() => undefined)}
+        sx={{ flexShrink: 0, color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.18)', borderRadius: 2, textTransform: 'none', '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.28)' } }}
+      >
+        {syncing ? syncingLabel : refreshLabel}
+      </Button>
+    </Box>
+  );
+}
