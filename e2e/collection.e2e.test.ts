@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { horizontalOverflow } from './support/app_page';
+import { horizontalOverflow, openSettings } from './support/app_page';
 import { launchChromium } from './support/chromium';
 import { buildDeviceHarness, routeDeviceHarness, withDeviceHarness } from './support/device_harness';
 import { startLocalServer, type RunningServer } from './support/local_server';
@@ -20,6 +20,8 @@ async function api(pathName: string, body: unknown): Promise<Record<string, unkn
   return (await reply.json()) as Record<string, unknown>;
 }
 
+let token = '';
+
 async function registerCentre(): Promise<void> {
   await api('/auth/register-otp', { mobile: operator.mobile });
   const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
@@ -33,6 +35,17 @@ async function registerCentre(): Promise<void> {
     district: 'Nashik',
   });
   operator.centerId = (registered.user as { center_id: string }).center_id;
+  token = registered.access_token as string;
+}
+
+// The centre's settings on the server too: every synchronisation pull writes them onto the device.
+async function patchCentre(body: unknown): Promise<void> {
+  const reply = await fetch(`${server.baseUrl}/api/v1/centers/${operator.centerId}`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`the centre update answered ${reply.status}: ${await reply.text()}`);
 }
 
 function serverCollections(): Record<string, unknown>[] {
@@ -77,6 +90,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   server = await startLocalServer();
   await registerCentre();
+  await patchCentre({ settings: { rate_offset_morning: '0.5', rate_offset_evening: '0', amount_round_off: '1' } });
   const harness = await buildDeviceHarness();
   // No service worker: the harness pages must reach the network, not the app's offline copy.
   context = await browser.newContext({ viewport: { width: 360, height: 760 }, serviceWorkers: 'block' });
@@ -239,6 +253,7 @@ describe('collection list', () => {
 
 describe('a CLR centre', () => {
   it('derives SNF from CLR and prices on FAT × CLR', async () => {
+    await patchCentre({ collection_type: 'FAT_CLR_AUTO_SNF' });
     await withDeviceHarness(context, server.baseUrl, (call) => call('saveCenterSettings', { collectionType: 'FAT_CLR_AUTO_SNF' }));
     await page.reload();
     await page.getByRole('button', { name: 'New Collection' }).waitFor();
@@ -258,9 +273,11 @@ describe('a CLR centre', () => {
 
 describe('SMS receipt', () => {
   it('hands the receipt of a saved delivery to the SMS app once SMS is switched on', async () => {
+    await openSettings(page);
     await page.getByText('SMS Configuration', { exact: true }).click();
     await page.getByRole('switch', { name: 'Enable SMS' }).click();
     await expect.poll(() => page.getByRole('switch', { name: 'Enable SMS' }).isChecked()).toBe(true);
+    await back();
     await back();
     await page.getByText('New Collection', { exact: true }).click();
     await page.getByRole('button', { name: 'Morning' }).click();
@@ -292,7 +309,7 @@ describe('in Hindi', () => {
     await field('किसान खोजें').pressSequentially('1');
     await page.getByText('चुनने के लिए Enter दबाएँ, या लिखते रहें').waitFor();
     await back();
-    await page.getByText('आज का संग्रह', { exact: true }).click();
+    await page.getByText('सभी देखें', { exact: true }).click();
     await page.getByRole('heading', { name: 'संग्रह', exact: true }).waitFor();
     await page.getByText('स्वीकृत: 3').waitFor();
     await expect.poll(() => page.getByTestId('collection-footer').innerText()).toMatch(/दर[\s\S]*लीटर[\s\S]*राशि[\s\S]*उपस्थित 3[\s\S]*अनुपस्थित 0[\s\S]*सक्रिय 3/);
