@@ -2,13 +2,11 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AddIcon from '@mui/icons-material/Add';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import DescriptionIcon from '@mui/icons-material/Description';
 import GrassIcon from '@mui/icons-material/Grass';
 import GroupsIcon from '@mui/icons-material/Groups';
 import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
-import InboxIcon from '@mui/icons-material/Inbox';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -16,11 +14,11 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
-import { Box, ButtonBase, Card, CircularProgress, Divider, IconButton, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { atom } from 'jotai/vanilla';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { centerInfoProvider } from '../../../core/providers/center_info_provider';
@@ -31,18 +29,22 @@ import { useMounted } from '../../../core/widgets/use_mounted';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
-import { syncStatusProvider } from '../../../services/sync_status_notifier/sync_status_notifier';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
 import { showSupportBottomSheet } from '../../support/ui/support_bottom_sheet';
 import { bannerImageAddress } from '../controllers/dashboard_controller';
-import { dashboardStatsProvider } from '../data/dashboard_stats_provider';
 import { promoBannerConfigProvider } from '../data/promo_banner_provider';
-import { figureText, greetingPart, msUntilMidnight, noStats, shiftForHour, type DashboardStats } from '../domain/dashboard_rules';
+import { greetingPart, shiftForHour } from '../domain/dashboard_rules';
 import { QuickActionKey, tileKeys } from '../domain/quick_action_key';
-import { DashboardSyncBar } from './widgets/dashboard_sync_bar';
 
 const now = () => new Date();
+
+// Today's figures, the sync bar and the synchronisation itself need the database and its query
+// builder: they come in chunks of their own after the dashboard's first frame, so that a signed-in
+// start shows the dashboard without waiting for them.
+const TodayCollectionCard = lazy(() => import('./widgets/today_collection_card').then((m) => ({ default: m.TodayCollectionCard })));
+const DashboardSyncBar = lazy(() => import('./widgets/dashboard_sync_bar').then((m) => ({ default: m.DashboardSyncBar })));
+const loadSync = () => import('../../../services/sync_status_notifier/sync_status_notifier');
 const centerState = loadable(atom((get) => get(centerInfoProvider)));
 const bannerState = loadable(promoBannerConfigProvider);
 
@@ -93,13 +95,19 @@ export function DashboardScreen(): ReactNode {
   // After the first frame: a synchronisation when the last one is stale, then one every 300 s;
   // and again, when stale, each time the app comes back to the foreground.
   useEffect(() => {
-    const sync = readNotifier(store, syncStatusProvider);
+    let shown = true;
+    let stop = () => {};
     const frame = requestAnimationFrame(() => {
-      void sync.syncIfStale();
-      sync.startAutoSync();
+      void loadSync().then(({ syncStatusProvider }) => {
+        if (!shown) return;
+        const sync = readNotifier(store, syncStatusProvider);
+        void sync.syncIfStale();
+        sync.startAutoSync();
+        stop = store.get(appLifecycleProvider).onResumed(() => void sync.syncIfStale());
+      });
     });
-    const stop = store.get(appLifecycleProvider).onResumed(() => void sync.syncIfStale());
     return () => {
+      shown = false;
       cancelAnimationFrame(frame);
       stop();
     };
@@ -177,7 +185,9 @@ export function DashboardScreen(): ReactNode {
             );
           })}
         </Box>
-        <TodayCollectionCard clock={clock} onViewAll={openCollectionList} />
+        <Suspense fallback={<Card sx={{ p: 2, display: 'flex', justifyContent: 'center', borderRadius: '16px' }}><CircularProgress size={24} /></Card>}>
+          <TodayCollectionCard clock={clock} onViewAll={openCollectionList} />
+        </Suspense>
       </Stack>
       <Box sx={{ position: 'sticky', bottom: 0 }}>
         <Box sx={{ px: '20px', pb: 1.5 }}>
@@ -191,7 +201,9 @@ export function DashboardScreen(): ReactNode {
             <Typography sx={{ fontWeight: 700 }}>{s.newCollection}</Typography>
           </ButtonBase>
         </Box>
-        <DashboardSyncBar />
+        <Suspense fallback={<Box sx={{ height: 48, bgcolor: '#37474F' }} />}>
+          <DashboardSyncBar />
+        </Suspense>
       </Box>
     </Box>
   );
@@ -250,92 +262,5 @@ function PromoBanner(): ReactNode {
         <Box component="img" src={bannerImageAddress(imageUrl)} alt="" onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       )}
     </ButtonBase>
-  );
-}
-
-/** The current local day, moving to the next at midnight. */
-function useToday(clock: () => Date): Date {
-  const [today, setToday] = useState(() => clock());
-  useEffect(() => {
-    const timer = setTimeout(() => setToday(clock()), msUntilMidnight(today) + 1000);
-    return () => clearTimeout(timer);
-  }, [today, clock]);
-  return today;
-}
-
-function TodayCollectionCard({ clock, onViewAll }: { readonly clock: () => Date; readonly onViewAll: () => void }): ReactNode {
-  const s = useS();
-  const day = useToday(clock);
-  const morning = useAtomValue(dashboardStatsProvider({ shift: 'Morning', day }));
-  const evening = useAtomValue(dashboardStatsProvider({ shift: 'Evening', day }));
-  const total = useAtomValue(dashboardStatsProvider({ shift: null, day }));
-  const figures = (state: typeof total): DashboardStats => (state.status === 'data' ? state.value : noStats);
-  const loading = [morning, evening, total].some((state) => state.status === 'loading' && state.value === undefined);
-  const whole = figures(total);
-
-  return (
-    <Card sx={{ p: 2, borderRadius: '16px' }}>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
-        <CalendarTodayIcon sx={{ fontSize: 18, color: '#0D47A1' }} />
-        <Typography noWrap sx={{ flex: 1, fontWeight: 700 }}>
-          {s.todaysCollection}
-        </Typography>
-        <ButtonBase onClick={onViewAll} sx={{ bgcolor: 'rgba(13,71,161,0.1)', color: '#0D47A1', borderRadius: '12px', px: 1.25, py: 0.25, fontSize: 12, fontWeight: 600 }}>
-          {s.viewAll}
-        </ButtonBase>
-      </Stack>
-      {loading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={24} />
-        </Box>
-      ) : whole.totalQuantity === 0 && whole.totalAmount === 0 ? (
-        <Stack spacing={1} sx={{ alignItems: 'center', py: 2, textAlign: 'center' }}>
-          <Box sx={{ bgcolor: '#EEEEEE', borderRadius: '50%', p: 1.5, display: 'flex' }}>
-            <InboxIcon sx={{ color: '#9E9E9E' }} />
-          </Box>
-          <Typography sx={{ fontWeight: 600 }}>{s.noCollectionsYet}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {s.tapToStart}
-          </Typography>
-        </Stack>
-      ) : (
-        <Box role="table" aria-label={s.todaysCollection}>
-          <TableRow cells={['', s.liter, s.fat, s.rate, s.amountLabel]} header />
-          <Divider />
-          <TableRow cells={[s.morning, ...cellsOf(figures(morning))]} />
-          <Divider />
-          <TableRow cells={[s.evening, ...cellsOf(figures(evening))]} />
-          <Divider />
-          <TableRow cells={[s.totalLabel, ...cellsOf(whole)]} total />
-        </Box>
-      )}
-    </Card>
-  );
-}
-
-const cellsOf = (stats: DashboardStats): string[] => [stats.totalQuantity, stats.avgFat, stats.avgRate, stats.totalAmount].map(figureText);
-const widths = [3, 3, 2, 3, 4];
-
-function TableRow({ cells, header = false, total = false }: { readonly cells: readonly string[]; readonly header?: boolean; readonly total?: boolean }): ReactNode {
-  return (
-    <Box role="row" sx={{ display: 'flex', py: 0.75, gap: 0.5 }}>
-      {cells.map((cell, i) => (
-        <Typography
-          key={i}
-          role={header ? 'columnheader' : 'cell'}
-          noWrap
-          sx={{
-            flex: widths[i],
-            minWidth: 0,
-            textAlign: i === 0 ? 'left' : 'right',
-            fontSize: header ? 12 : 13,
-            color: header ? '#9E9E9E' : total && i === 4 ? '#0D47A1' : i === 4 ? '#212121' : i === 0 && !total ? '#616161' : total ? '#212121' : '#757575',
-            fontWeight: total ? 700 : i === 0 ? 500 : 400,
-          }}
-        >
-          {cell}
-        </Typography>
-      ))}
-    </Box>
   );
 }
