@@ -1,4 +1,4 @@
-import { DateTime } from 'api_client';
+import { DateTime, SyncPushRequestDto } from 'api_client';
 import type { ApiClient } from '../../core/network/api_client';
 import { Logger } from '../../core/utils/logger';
 import type { AppDatabase } from '../../data/local/app_database';
@@ -8,11 +8,12 @@ import { AdvancesCompanion } from '../../data/local/tables/advances_table';
 import { CollectionsCompanion } from '../../data/local/tables/collections_table';
 import type { InvoiceLineItemsCompanion } from '../../data/local/tables/invoice_line_items_table';
 import type { InvoicesCompanion } from '../../data/local/tables/invoices_table';
-import { PartnersCompanion } from '../../data/local/tables/partners_table';
+import { PartnersCompanion, type Partner } from '../../data/local/tables/partners_table';
 import { TransactionsCompanion } from '../../data/local/tables/transactions_table';
 import type { DeviceService } from '../device_service/device_service';
 import type { CenterSettingsTexts, StorageService } from '../../core/storage/storage_service';
-import { repointFarmer } from './farmer_id_mapper';
+import { mapFarmerId, repointFarmer } from './farmer_id_mapper';
+import { farmerEdit, hasFarmerServerIdentity, newFarmerItem } from './pushed_rows';
 import {
   pulledAdvance,
   pulledDelivery,
@@ -184,7 +185,7 @@ export class SyncService {
     };
   }
 
-  // TODO(issue 23): the pushes of pending rows and deletions.
+  // TODO(issue 23): the pushes of rate charts, advances, transactions, bills and deletions.
   pushPendingRateCharts(): Promise<void> {
     return this._lock.run(async () => undefined);
   }
@@ -193,8 +194,82 @@ export class SyncService {
     return this._lock.run(async () => undefined);
   }
 
+  /**
+   * Sends the signed-in centre's pending farmers: those the server knows as one edit each, the new
+   * ones together in one bulk push whose mappings re-key them and every row that points at them.
+   * A failed edit is logged and stays pending; any other failure fails the call.
+   */
   pushPendingCustomers(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      try {
+        await this._pushCustomers();
+      } catch (error) {
+        this._logger.error(`Push customers failed: ${errorText(error)}`, error);
+        throw new Error(`Push customers failed: ${errorText(error)}`, { cause: error });
+      }
+    });
+  }
+
+  /** The signed-in centre, whose rows alone are pushed; null when no centre is stored. */
+  private async _pushCenterId(): Promise<string | null> {
+    return this._storage.getCenterId();
+  }
+
+  private async _pushCustomers(): Promise<void> {
+    const centerId = await this._pushCenterId();
+    if (centerId === null) return;
+    const pending = (await this._db.db.selectFrom('partners').selectAll().where('is_synced', '=', 0).where('center_id', '=', centerId).execute()).map((row) =>
+      this._db.partners.map(row),
+    );
+    if (pending.length === 0) return;
+    this._logger.info(`Found ${pending.length} pending customers`);
+
+    const edits: Partner[] = [];
+    const fresh: Partner[] = [];
+    for (const row of pending) {
+      if (row.isDeleted) continue;
+      (hasFarmerServerIdentity(row) ? edits : fresh).push(row);
+    }
+
+    for (const row of edits) {
+      try {
+        await this._apiClient.getCustomersApi().customersControllerUpdate(row.id, farmerEdit(row));
+        await this._db.update(this._db.partners, new PartnersCompanion({ isSynced: true, syncedAt: this._now() }), (q) => q.where('id', '=', row.id));
+      } catch (error) {
+        this._logger.warn(`Failed to push customer update for ${row.id}`, error);
+      }
+    }
+    if (fresh.length === 0) {
+      this._logger.info(`No new customers to create via sync push (${edits.length} updates processed)`);
+      return;
+    }
+
+    const syncedCharts = new Set(
+      (await this._db.db.selectFrom('rate_charts').select('id').where('is_synced', '=', 1).execute()).map((row) => row.id),
+    );
+    const items = fresh.map((row) => newFarmerItem(row, syncedCharts, this._logger));
+    const deviceId = await this._deviceService.getDeviceId();
+    const request = SyncPushRequestDto((b) => {
+      b.deviceId = deviceId;
+      b.customers.replace(items);
+    });
+    const answer = (await this._apiClient.getSyncApi().syncControllerPush(request)).data;
+    const result = answer?.results.customers ?? null;
+
+    // Only a farmer the server mapped is synchronised; a refused or unmapped one stays pending.
+    const sent = new Set(fresh.map((row) => row.clientId).filter((id): id is string => id !== null));
+    let marked = 0;
+    await this._db.transaction(async (session) => {
+      for (const mapping of result?.mappings ?? []) {
+        if (!sent.has(mapping.clientId)) continue;
+        await mapFarmerId(session, mapping.clientId, mapping.serverId, this._now());
+        marked += 1;
+      }
+    });
+    if (result !== null && result.errors.length > 0) {
+      this._logger.warn(`Failed to push some customers: ${itemText(result.errors.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
+    }
+    this._logger.info(`Successfully pushed & marked ${marked} customers`);
   }
 
   pushPendingCollections(): Promise<void> {
