@@ -1,5 +1,13 @@
 import {
   calendarDateText,
+  CreateCollectionDto,
+  CreateCollectionDtoMilkTypeEnum,
+  CreateCollectionDtoShiftEnum,
+  deliveryMilkTypeText,
+  deliveryShiftText,
+  UpdateCollectionDto,
+  UpdateCollectionDtoMilkTypeEnum,
+  UpdateCollectionDtoShiftEnum,
   CreateCustomerDto,
   CreateCustomerDtoGenderEnum,
   CreateCustomerDtoMilkTypeEnum,
@@ -9,6 +17,7 @@ import {
   UpdateCustomerDtoMilkTypeEnum,
 } from 'api_client';
 import type { Logger } from '../../core/utils/logger';
+import type { Collection } from '../../data/local/tables/collections_table';
 import type { Partner } from '../../data/local/tables/partners_table';
 
 /** A farmer the server already knows: synchronised once, or re-keyed so that its id left its client id. */
@@ -72,5 +81,43 @@ export function newFarmerItem(row: Partner, syncedCharts: ReadonlySet<string>, l
     b.dob = row.dob === null ? null : calendarDateText(row.dob);
     b.cowRateChartId = cowChart;
     b.buffaloRateChartId = buffaloChart;
+  });
+}
+
+/** One new delivery of the bulk push. */
+export function newDeliveryItem(row: Collection): CreateCollectionDto {
+  return CreateCollectionDto((b) => {
+    b.clientId = row.clientId;
+    b.centerId = row.centerId;
+    b.customerId = row.customerId;
+    b.collectionDate = calendarDateText(row.collectionDate);
+    b.shift = CreateCollectionDtoShiftEnum.valueOf(deliveryShiftText(row.shift));
+    b.milkType = CreateCollectionDtoMilkTypeEnum.valueOf(deliveryMilkTypeText(row.milkType));
+    b.quantity = row.quantity;
+    b.rate = row.rate;
+    b.amount = row.amount;
+    b.fat = row.fat;
+    b.snf = row.snf;
+    b.clr = row.clr;
+    b.rateChartId = row.rateChartId;
+  });
+}
+
+/**
+ * The edit of a delivery the server knows. Its day and shift go too, so a delivery moved to
+ * another day or shift is moved on the server as well.
+ */
+export function deliveryEdit(row: Collection): UpdateCollectionDto {
+  return UpdateCollectionDto((b) => {
+    b.collectionDate = calendarDateText(row.collectionDate);
+    b.shift = UpdateCollectionDtoShiftEnum.valueOf(deliveryShiftText(row.shift));
+    b.milkType = UpdateCollectionDtoMilkTypeEnum.valueOf(deliveryMilkTypeText(row.milkType));
+    b.quantity = row.quantity;
+    b.rate = row.rate;
+    b.amount = row.amount;
+    b.fat = row.fat;
+    b.snf = row.snf;
+    b.clr = row.clr;
+    b.rateChartId = row.rateChartId;
   });
 }

@@ -148,3 +148,95 @@ describe('pushPendingCustomers', () => {
     expect(await rows('partners')).toMatchObject([{ id: pushed!.id, client_id: 'f-1', is_synced: 1 }]);
   });
 });
+
+/** A delivery written on the device; `overrides` in companion names. */
+async function localDelivery(clientId: string, customerId: string, overrides: Partial<ConstructorParameters<typeof CollectionsCompanion>[0]> = {}): Promise<void> {
+  await database.insert(
+    database.collections,
+    CollectionsCompanion.insert({
+      clientId, customerId, centerId: operator.centerId, collectionDate: new Date(2025, 2, 10), shift: 'Morning', milkType: 'COW', quantity: 10, fat: 4, snf: 8.5, rate: 33, amount: 330, isSynced: false,
+      ...overrides,
+    }),
+  );
+}
+
+const serverDeliveries = () =>
+  serverRows('collections')
+    .map((row) => [row.client_id, row.collection_date, row.shift, row.milk_type, row.quantity])
+    .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+
+describe('pushPendingCollections', () => {
+  it('sends new deliveries in one bulk push, gives them their server ids, and re-points their ledger rows', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    await localDelivery('d-1', farmerId, { shift: 'Evening', milkType: 'COW' });
+    await localDelivery('d-2', farmerId, { shift: 'Noon', milkType: 'cow', collectionDate: new Date(2025, 2, 11) });
+    // Marked synced without a server id: sent again. The same row deleted is left to the deletion push.
+    await localDelivery('d-3', farmerId, { isSynced: true, collectionDate: new Date(2025, 2, 12) });
+    await localDelivery('d-4', farmerId, { isSynced: true, isDeleted: true, collectionDate: new Date(2025, 2, 13) });
+    await database.insert(database.transactions, TransactionsCompanion.insert({
+      id: 't-1', clientId: 't-1', centerId: operator.centerId, customerId: farmerId, collectionEntryId: 'd-1', transactionDate: new Date(2025, 2, 10), transactionType: 'COLLECTION', credit: 330, debit: 0, isSynced: false,
+    }));
+
+    await service.pushPendingCollections();
+
+    expect(serverDeliveries()).toEqual([
+      ['d-1', '2025-03-10', 'E', 'COW', 10],
+      ['d-2', '2025-03-11', 'E', 'MIX', 10],
+      ['d-3', '2025-03-12', 'M', 'COW', 10],
+    ]);
+    const byClient = new Map(serverRows('collections').map((row) => [row.client_id, String(row.id)]));
+    const local = await rows('collections');
+    expect(local.map((row) => [row.client_id, row.server_id, row.is_synced])).toEqual([
+      ['d-1', byClient.get('d-1'), 1],
+      ['d-2', byClient.get('d-2'), 1],
+      ['d-3', byClient.get('d-3'), 1],
+      ['d-4', null, 1],
+    ]);
+    expect((await rows('transactions'))[0]).toMatchObject({ collection_entry_id: byClient.get('d-1'), is_synced: 0 });
+    expect(logs.some((line) => line.level === 'warn' && line.message.startsWith('Found 1 orphaned collections'))).toBe(true);
+  });
+
+  it('keeps a delivery the server refuses pending and logs the errors, while the others are mapped', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    await server.request('POST', '/collections', { token: operator.token, body: { client_id: 'srv-1', customer_id: farmerId, collection_date: '2025-03-10', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 } });
+    await localDelivery('d-dup', farmerId);
+    await localDelivery('d-ok', farmerId, { shift: 'Evening' });
+
+    await service.pushPendingCollections();
+
+    const local = await rows('collections');
+    expect(local.find((row) => row.client_id === 'd-dup')).toMatchObject({ server_id: null, is_synced: 0 });
+    expect(local.find((row) => row.client_id === 'd-ok')).toMatchObject({ is_synced: 1 });
+    expect(logs.some((line) => line.level === 'warn' && line.message.startsWith('Failed to push some collections: ') && line.message.includes('d-dup'))).toBe(true);
+  });
+
+  it('sends each edit as one PATCH to its server id, the moved day and shift included; a refused edit stays pending', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    const created = await server.request('POST', '/collections', { token: operator.token, body: { client_id: 'd-1', customer_id: farmerId, collection_date: '2025-03-10', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 } });
+    const serverId = created.json<{ id: string }>().id;
+    await localDelivery('d-1', farmerId, { serverId, collectionDate: new Date(2025, 2, 12), shift: 'Evening', quantity: 7, amount: 231, milkType: 'BUFFALO' });
+    await localDelivery('d-2', farmerId, { serverId: 'gone-on-server', collectionDate: new Date(2025, 2, 14) });
+
+    await service.pushPendingCollections();
+
+    expect(serverDeliveries()).toEqual([['d-1', '2025-03-12', 'E', 'BUFFALO', 7]]);
+    const local = await rows('collections');
+    expect(local.map((row) => [row.client_id, row.server_id, row.is_synced])).toEqual([
+      ['d-1', serverId, 1],
+      ['d-2', 'gone-on-server', 0],
+    ]);
+    expect(logs.some((line) => line.level === 'error' && line.message.startsWith('Failed to update collection '))).toBe(true);
+  });
+
+  it('fails with "Push failed: " before any edit when the server cannot be reached, and lets edits fail alone', async () => {
+    const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
+    const offline = testSyncService(database, storage, 'http://127.0.0.1:9', logs);
+    await localDelivery('d-new', 'farmer-1');
+    await localDelivery('d-edit', 'farmer-1', { serverId: 's-1', collectionDate: new Date(2025, 2, 11) });
+    await expect(offline.pushPendingCollections()).rejects.toThrow(/^Push failed: /);
+
+    await database.db.deleteFrom('collections').where('client_id', '=', 'd-new').execute();
+    await offline.pushPendingCollections();
+    expect((await rows('collections')).map((row) => [row.client_id, row.is_synced])).toEqual([['d-edit', 0]]);
+  });
+});

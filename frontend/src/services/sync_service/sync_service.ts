@@ -13,7 +13,8 @@ import { TransactionsCompanion } from '../../data/local/tables/transactions_tabl
 import type { DeviceService } from '../device_service/device_service';
 import type { CenterSettingsTexts, StorageService } from '../../core/storage/storage_service';
 import { mapFarmerId, repointFarmer } from './farmer_id_mapper';
-import { farmerEdit, hasFarmerServerIdentity, newFarmerItem } from './pushed_rows';
+import { mapDeliveryId } from './delivery_id_mapper';
+import { deliveryEdit, farmerEdit, hasFarmerServerIdentity, newDeliveryItem, newFarmerItem } from './pushed_rows';
 import {
   pulledAdvance,
   pulledDelivery,
@@ -272,8 +273,88 @@ export class SyncService {
     this._logger.info(`Successfully pushed & marked ${marked} customers`);
   }
 
+  /**
+   * Sends the signed-in centre's pending deliveries: new ones together in one bulk push whose
+   * mappings give them their server ids, then edits one PATCH each. A failed edit is logged and
+   * stays pending; any other failure fails the call.
+   */
   pushPendingCollections(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      try {
+        await this._pushCollections();
+      } catch (error) {
+        this._logger.error(`Push failed: ${errorText(error)}`, error);
+        throw new Error(`Push failed: ${errorText(error)}`, { cause: error });
+      }
+    });
+  }
+
+  private async _pushCollections(): Promise<void> {
+    const centerId = await this._pushCenterId();
+    if (centerId === null) return;
+    const db = this._db.db;
+    const orphans = await db
+      .selectFrom('collections')
+      .select('id')
+      .where('center_id', '=', centerId)
+      .where('is_synced', '=', 1)
+      .where('server_id', 'is', null)
+      .where('is_deleted', '=', 0)
+      .execute();
+    if (orphans.length > 0) {
+      this._logger.warn(`Found ${orphans.length} orphaned collections (marked synced but no serverId). Resetting to pending.`);
+      for (const ids of chunks(orphans.map((row) => row.id))) {
+        await this._db.update(this._db.collections, new CollectionsCompanion({ isSynced: false }), (q) => q.where('id', 'in', ids));
+      }
+    }
+
+    const pending = (await db.selectFrom('collections').selectAll().where('center_id', '=', centerId).where('is_synced', '=', 0).where('is_deleted', '=', 0).orderBy('id').execute()).map(
+      (row) => this._db.collections.map(row),
+    );
+    if (pending.length === 0) return;
+    this._logger.info(`Found ${pending.length} pending collections`);
+    const fresh = pending.filter((row) => row.serverId === null);
+    const edits = pending.filter((row) => row.serverId !== null);
+
+    if (fresh.length > 0) {
+      this._logger.info(`Pushing ${fresh.length} new collections via bulk`);
+      const items = fresh.map(newDeliveryItem);
+      const deviceId = await this._deviceService.getDeviceId();
+      const request = SyncPushRequestDto((b) => {
+        b.deviceId = deviceId;
+        b.collections.replace(items);
+      });
+      const result = (await this._apiClient.getSyncApi().syncControllerPush(request)).data?.results.collections ?? null;
+      if (result !== null) {
+        const sent = new Set(fresh.map((row) => row.clientId));
+        let marked = 0;
+        await this._db.transaction(async (session) => {
+          for (const mapping of result.mappings) {
+            if (!sent.has(mapping.clientId)) continue;
+            await mapDeliveryId(session, mapping.clientId, mapping.serverId, this._now());
+            marked += 1;
+          }
+        });
+        if (result.errors.length > 0) {
+          this._logger.warn(`Failed to push some collections: ${itemText(result.errors.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
+        }
+        if (marked > 0) this._logger.info(`Successfully pushed & marked ${marked} new collections`);
+      }
+    }
+
+    if (edits.length === 0) return;
+    this._logger.info(`Pushing ${edits.length} collection updates`);
+    let updated = 0;
+    for (const row of edits) {
+      try {
+        await this._apiClient.client.getCollectionsApi().collectionsControllerUpdate(row.serverId!, deliveryEdit(row));
+        await this._db.update(this._db.collections, new CollectionsCompanion({ isSynced: true, syncedAt: this._now() }), (q) => q.where('id', '=', row.id));
+        updated += 1;
+      } catch (error) {
+        this._logger.error(`Failed to update collection ${row.id} on server`, error);
+      }
+    }
+    this._logger.info(`Successfully updated ${updated} collections`);
   }
 
   pushPendingTransactions(): Promise<void> {
