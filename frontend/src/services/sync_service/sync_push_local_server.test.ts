@@ -7,6 +7,7 @@ import { CollectionsCompanion } from '../../data/local/tables/collections_table'
 import { AdvancesCompanion } from '../../data/local/tables/advances_table';
 import { PartnersCompanion } from '../../data/local/tables/partners_table';
 import { TransactionsCompanion } from '../../data/local/tables/transactions_table';
+import { InvoicesCompanion } from '../../data/local/tables/invoices_table';
 import { createTestDatabase } from '../../test/test_database';
 import { signedInStorage, testSyncService, type LogLine } from '../../test/sync_test_kit';
 import type { SyncService } from './sync_service';
@@ -238,5 +239,126 @@ describe('pushPendingCollections', () => {
     await database.db.deleteFrom('collections').where('client_id', '=', 'd-new').execute();
     await offline.pushPendingCollections();
     expect((await rows('collections')).map((row) => [row.client_id, row.is_synced])).toEqual([['d-edit', 0]]);
+  });
+});
+
+async function localTransaction(id: string, customerId: string, overrides: Partial<ConstructorParameters<typeof TransactionsCompanion>[0]> = {}): Promise<void> {
+  await database.insert(
+    database.transactions,
+    TransactionsCompanion.insert({
+      id, clientId: id, centerId: operator.centerId, customerId, transactionDate: new Date(2025, 2, 3), transactionType: 'PAYMENT', credit: 0, debit: 200, isSynced: false, ...overrides,
+    }),
+  );
+}
+
+async function localAdvance(id: string, customerId: string, overrides: Partial<ConstructorParameters<typeof AdvancesCompanion>[0]> = {}): Promise<void> {
+  await database.insert(
+    database.advances,
+    AdvancesCompanion.insert({ id, clientId: id, centerId: operator.centerId, customerId, amount: 500, date: new Date(2025, 2, 4), comment: 'Seeds', isSynced: false, ...overrides }),
+  );
+}
+
+describe('pushPendingTransactions', () => {
+  it('creates new rows and replaces them with the server row, PATCHes known ones, and lets a bad row fail alone', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    const known = await server.request('POST', '/transactions', { token: operator.token, body: { client_id: 't-known', customer_id: farmerId, transaction_date: '2025-03-01', transaction_type: 'PAYMENT', debit: 100 } });
+    const knownId = known.json<{ id: string }>().id;
+    await localTransaction('t-1', farmerId, { paymentMethod: null, collectionEntryId: 'delivery-9' });
+    await localTransaction('t-bad', farmerId, { transactionType: 'GIFT' });
+    await localTransaction(knownId, farmerId, { clientId: 't-known', debit: 150, transactionDate: new Date(2025, 2, 1) });
+    await localTransaction('t-gone', farmerId, { isDeleted: true });
+
+    await service.pushPendingTransactions();
+
+    const stored = serverRows('transactions');
+    expect(stored.map((row) => [row.client_id, row.debit, row.payment_method]).sort()).toEqual([
+      ['t-1', 200, 'CASH'],
+      ['t-known', 150, 'CASH'],
+    ]);
+    const newId = String(stored.find((row) => row.client_id === 't-1')!.id);
+    const local = await rows('transactions');
+    expect(local.map((row) => [row.id, row.client_id, row.is_synced]).sort()).toEqual(
+      [
+        [newId, 't-1', 1],
+        ['t-bad', 't-bad', 0],
+        [knownId, 't-known', 1],
+        ['t-gone', 't-gone', 0],
+      ].sort(),
+    );
+    // The delivery link the server did not carry stays with the row.
+    expect(local.find((row) => row.id === newId)).toMatchObject({ collection_entry_id: 'delivery-9', debit: 200 });
+    expect(logs.some((line) => line.level === 'error' && line.message === 'Failed to sync transaction t-bad')).toBe(true);
+  });
+});
+
+describe('pushPendingInvoices', () => {
+  it('reports a bill paid on the device with its day, and marks an unpaid pending bill without a request', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    await server.request('POST', '/collections', { token: operator.token, body: { client_id: 'd-1', customer_id: farmerId, collection_date: '2025-03-02', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 } });
+    const generated = await server.request('POST', '/invoices/generate', { token: operator.token, body: { period_start: '2025-03-01', period_end: '2025-03-10' } });
+    const billId = String(generated.json<{ invoices: Json[] }>().invoices[0]!.id);
+    const bill = (id: string, isPaid: boolean) => ({
+      id, centerId: operator.centerId, customerId: farmerId, periodStart: new Date(2025, 2, 1), periodEnd: new Date(2025, 2, 10), isPaid, paidAt: isPaid ? new Date(2025, 3, 2, 0, 30) : null, isSynced: false,
+    });
+    await database.insert(database.invoices, new InvoicesCompanion(bill(billId, true)), 'insertOrReplace');
+    await database.insert(database.invoices, new InvoicesCompanion(bill('local-only', false)), 'insertOrReplace');
+    await database.insert(database.invoices, new InvoicesCompanion(bill('unknown-bill', true)), 'insertOrReplace');
+
+    await service.pushPendingInvoices();
+
+    expect(serverRows('invoices')[0]).toMatchObject({ id: billId, status: 'PAID' });
+    expect(String(serverRows('invoices')[0]!.payment_date)).toMatch(/^2025-04-02/);
+    const local = await rows('invoices');
+    expect(local.map((row) => [row.id, row.is_synced]).sort()).toEqual(
+      [
+        [billId, 1],
+        ['local-only', 1],
+        ['unknown-bill', 0],
+      ].sort(),
+    );
+    expect(logs.some((line) => line.message === 'Invoice push complete: 2 succeeded, 1 failed')).toBe(true);
+  });
+});
+
+describe('pushPendingAdvances', () => {
+  it('creates a new advance and replaces it, PATCHes a known one, and keeps a repaid mark made before the first push', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    const known = await server.request('POST', '/advances', { token: operator.token, body: { client_id: 'a-known', customer_id: farmerId, amount: 100, date: '2025-03-01' } });
+    const knownId = known.json<{ id: string }>().id;
+    await localAdvance('a-1', farmerId);
+    await localAdvance('a-repaid', farmerId, { isAdjusted: true, comment: null });
+    await localAdvance(knownId, farmerId, { clientId: 'a-known', amount: 120, date: new Date(2025, 2, 1) });
+
+    await service.pushPendingAdvances();
+
+    const stored = serverRows('advances');
+    expect(stored.map((row) => [row.client_id, row.amount, row.is_adjusted]).sort()).toEqual([
+      ['a-1', 500, 0],
+      ['a-known', 120, 0],
+      ['a-repaid', 500, 1],
+    ]);
+    const local = await rows('advances');
+    for (const row of local) expect(row.id).toBe(String(stored.find((s) => s.client_id === row.client_id)!.id));
+    expect(local.map((row) => [row.client_id, row.is_adjusted, row.comment, row.is_synced]).sort()).toEqual([
+      ['a-1', 0, 'Seeds', 1],
+      ['a-known', 0, 'Seeds', 1],
+      ['a-repaid', 1, null, 1],
+    ]);
+
+    // Sent again after a lost answer: the server's stored row comes back, nothing is doubled.
+    await database.db.updateTable('advances').set({ is_synced: 0 }).execute();
+    await service.pushPendingAdvances();
+    expect(serverRows('advances')).toHaveLength(3);
+  });
+
+  it.each([
+    { name: 'every advance fails', farmers: ['missing-1', 'missing-2'], fails: 'All 2 advance pushes failed' },
+    { name: 'one of two fails', farmers: ['missing-1', 'ok'], fails: null },
+  ])('fails only when every advance failed: $name', async ({ farmers, fails }) => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    for (const [n, farmer] of farmers.entries()) await localAdvance(`a-${n}`, farmer === 'ok' ? farmerId : farmer);
+    const push = service.pushPendingAdvances();
+    if (fails === null) await expect(push).resolves.toBeUndefined();
+    else await expect(push).rejects.toThrow(fails);
   });
 });

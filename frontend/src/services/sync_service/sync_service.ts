@@ -1,20 +1,33 @@
-import { DateTime, SyncPushRequestDto } from 'api_client';
+import { calendarDateText, DateTime, MarkAsPaidDto, SyncPushRequestDto, UpdateAdvanceDto } from 'api_client';
 import type { ApiClient } from '../../core/network/api_client';
 import { Logger } from '../../core/utils/logger';
 import type { AppDatabase } from '../../data/local/app_database';
 import type { TableName } from '../../data/local/app_schema';
 import type { DatabaseSession } from '../../data/local/database_session';
-import { AdvancesCompanion } from '../../data/local/tables/advances_table';
+import { AdvancesCompanion, type Advance } from '../../data/local/tables/advances_table';
 import { CollectionsCompanion } from '../../data/local/tables/collections_table';
 import type { InvoiceLineItemsCompanion } from '../../data/local/tables/invoice_line_items_table';
-import type { InvoicesCompanion } from '../../data/local/tables/invoices_table';
+import { InvoicesCompanion } from '../../data/local/tables/invoices_table';
 import { PartnersCompanion, type Partner } from '../../data/local/tables/partners_table';
-import { TransactionsCompanion } from '../../data/local/tables/transactions_table';
+import { TransactionsCompanion, type Transaction } from '../../data/local/tables/transactions_table';
 import type { DeviceService } from '../device_service/device_service';
 import type { CenterSettingsTexts, StorageService } from '../../core/storage/storage_service';
 import { mapFarmerId, repointFarmer } from './farmer_id_mapper';
 import { mapDeliveryId } from './delivery_id_mapper';
-import { deliveryEdit, farmerEdit, hasFarmerServerIdentity, newDeliveryItem, newFarmerItem } from './pushed_rows';
+import {
+  advanceEdit,
+  deliveryEdit,
+  farmerEdit,
+  hasFarmerServerIdentity,
+  isDuplicateRefusal,
+  newAdvanceItem,
+  newDeliveryItem,
+  newFarmerItem,
+  newTransactionItem,
+  pushedAdvance,
+  pushedTransaction,
+  transactionEdit,
+} from './pushed_rows';
 import {
   pulledAdvance,
   pulledDelivery,
@@ -191,8 +204,76 @@ export class SyncService {
     return this._lock.run(async () => undefined);
   }
 
+  /**
+   * Sends the signed-in centre's pending advances: new ones are created and replaced by the
+   * server's row, known ones PATCHed. Fails only when every advance tried failed, or when the
+   * pending rows cannot be read.
+   */
   pushPendingAdvances(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      const centerId = await this._pushCenterId();
+      if (centerId === null) return;
+      const pending = (
+        await this._db.db.selectFrom('advances').selectAll().where('center_id', '=', centerId).where('is_synced', '=', 0).where('is_deleted', '=', 0).execute()
+      ).map((row) => this._db.advances.map(row));
+      if (pending.length === 0) return;
+      this._logger.info(`Found ${pending.length} pending advances to push`);
+      let succeeded = 0;
+      let failed = 0;
+      for (const row of pending) {
+        try {
+          await this._pushAdvance(row);
+          succeeded += 1;
+        } catch (error) {
+          this._logger.error(`Failed to push advance ${row.id}`, error);
+          failed += 1;
+        }
+      }
+      this._logger.info(`Advance push complete: ${succeeded} succeeded, ${failed} failed`);
+      if (failed > 0 && succeeded === 0) throw new Error(`All ${failed} advance pushes failed`);
+    });
+  }
+
+  private async _pushAdvance(row: Advance): Promise<void> {
+    const api = this._apiClient.getAdvancesApi();
+    const markSynced = () => this._db.update(this._db.advances, new AdvancesCompanion({ isSynced: true, syncedAt: this._now() }), (q) => q.where('id', '=', row.id));
+    if (row.clientId !== row.id) {
+      await api.advancesControllerUpdate(row.id, advanceEdit(row));
+      await markSynced();
+      this._logger.info(`Pushed updated advance: ${row.id}`);
+      return;
+    }
+    let body: unknown;
+    try {
+      body = (await api.advancesControllerCreate(newAdvanceItem(row))).data;
+    } catch (error) {
+      if (!isDuplicateRefusal(error)) throw error;
+      this._logger.warn(`Advance ${row.clientId} already exists on server (duplicate client_id). Marking as synced locally.`);
+      await markSynced();
+      return;
+    }
+    if (!isJsonObject(body)) {
+      await markSynced();
+      this._logger.info(`Pushed new advance (no body): ${row.clientId}`);
+      return;
+    }
+    const serverId = asText(body.id);
+    if (serverId === null) {
+      await markSynced();
+      this._logger.warn(`Advance pushed but no server ID returned for ${row.clientId}`);
+      return;
+    }
+    // Marked repaid on the device before its first push: the create cannot carry the mark.
+    let stored: JsonObject = body;
+    if (row.isAdjusted && body.is_adjusted !== true) {
+      const edited = (await api.advancesControllerUpdate(serverId, UpdateAdvanceDto((b) => (b.isAdjusted = true)))).data;
+      stored = isJsonObject(edited) ? edited : { ...body, is_adjusted: true };
+    }
+    await this._db.transaction(async (session) => {
+      await session.db.deleteFrom('advances').where('id', '=', row.id).execute();
+      await session.insert(this._db.advances, pushedAdvance(stored, serverId, row, this._now()), 'insertOrReplace');
+    });
+    this._logger.info(`Pushed new advance: ${row.clientId} -> server ID ${serverId}`);
   }
 
   /**
@@ -357,12 +438,86 @@ export class SyncService {
     this._logger.info(`Successfully updated ${updated} collections`);
   }
 
+  /**
+   * Sends the signed-in centre's pending ledger rows: a new one is created and replaced by the
+   * server's row, one the server knows is PATCHed. Never fails: every error is logged.
+   */
   pushPendingTransactions(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      let pending: Transaction[];
+      try {
+        const centerId = await this._pushCenterId();
+        if (centerId === null) return;
+        pending = (
+          await this._db.db.selectFrom('transactions').selectAll().where('center_id', '=', centerId).where('is_synced', '=', 0).where('is_deleted', '=', 0).execute()
+        ).map((row) => this._db.transactions.map(row));
+      } catch (error) {
+        this._logger.error(`Failed to read pending transactions: ${errorText(error)}`, error);
+        return;
+      }
+      if (pending.length === 0) return;
+      this._logger.info(`Found ${pending.length} pending transactions`);
+      for (const row of pending) {
+        try {
+          await this._pushTransaction(row);
+        } catch (error) {
+          this._logger.error(`Failed to sync transaction ${row.id}`, error);
+        }
+      }
+    });
   }
 
+  private async _pushTransaction(row: Transaction): Promise<void> {
+    const api = this._apiClient.getTransactionsApi();
+    if (row.clientId !== null && row.clientId !== row.id) {
+      await api.transactionsControllerUpdate(row.id, transactionEdit(row));
+      await this._db.update(this._db.transactions, new TransactionsCompanion({ isSynced: true, syncedAt: this._now() }), (q) => q.where('id', '=', row.id));
+      return;
+    }
+    const body = (await api.transactionsControllerCreate(newTransactionItem(row))).data;
+    // Without a stored row in the answer the row stays pending; the create repeats safely by its client id.
+    if (!isJsonObject(body)) return;
+    const replacement = pushedTransaction(body, row, this._now());
+    await this._db.transaction(async (session) => {
+      await session.db.deleteFrom('transactions').where('id', '=', row.id).execute();
+      await session.insert(this._db.transactions, replacement, 'insertOrReplace');
+    });
+  }
+
+  /**
+   * Reports the signed-in centre's bills marked paid on the device; a pending bill that is not paid
+   * needs nothing from the server. Per-bill errors are logged.
+   */
   pushPendingInvoices(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      const centerId = await this._pushCenterId();
+      if (centerId === null) return;
+      const pending = (await this._db.db.selectFrom('invoices').selectAll().where('center_id', '=', centerId).where('is_synced', '=', 0).execute()).map((row) =>
+        this._db.invoices.map(row),
+      );
+      if (pending.length === 0) return;
+      this._logger.info(`Found ${pending.length} pending invoices to push`);
+      let succeeded = 0;
+      let failed = 0;
+      for (const bill of pending) {
+        try {
+          if (bill.isPaid && bill.paidAt !== null) {
+            const paidAt = calendarDateText(bill.paidAt);
+            await this._apiClient.getInvoicesApi().invoicesControllerMarkAsPaid(bill.id, MarkAsPaidDto((b) => (b.paidAt = paidAt)));
+            await this._db.update(this._db.invoices, new InvoicesCompanion({ isSynced: true, syncedAt: this._now() }), (q) => q.where('id', '=', bill.id));
+            this._logger.info(`Pushed invoice payment: ${bill.id}`);
+          } else {
+            this._logger.warn(`Skipping non-paid unsynced invoice ${bill.id} (invoices are server-generated)`);
+            await this._db.update(this._db.invoices, new InvoicesCompanion({ isSynced: true }), (q) => q.where('id', '=', bill.id));
+          }
+          succeeded += 1;
+        } catch (error) {
+          this._logger.error(`Failed to push invoice ${bill.id}`, error);
+          failed += 1;
+        }
+      }
+      this._logger.info(`Invoice push complete: ${succeeded} succeeded, ${failed} failed`);
+    });
   }
 
   pushDeletedRecords(): Promise<void> {
