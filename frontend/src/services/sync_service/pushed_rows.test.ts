@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HttpFailure, HttpFailureKind } from '../../core/network/http_failure';
 import { Transaction } from '../../data/local/tables/transactions_table';
+import { RateChartMatrix } from '../../domain/rate_charts/rate_chart_matrix';
+import { resolveRateTypeFromMatrix } from './pushed_rate_chart';
 import { isDuplicateRefusal, pushedTransaction } from './pushed_rows';
 
 const refusal = (statusCode: number, body: unknown) => new HttpFailure(HttpFailureKind.badResponse, { statusCode, body });
@@ -38,5 +40,19 @@ describe('pushedTransaction', () => {
     { name: 'an amount that is no number', patch: { credit: 'lots' } },
   ])('refuses $name, so the local row stays', ({ patch }) => {
     expect(() => pushedTransaction({ ...reply, ...patch }, local, now)).toThrow();
+  });
+});
+
+describe('resolveRateTypeFromMatrix', () => {
+  it.each([
+    { name: 'the editor type wins over its sub-type', config: { type: 'FAT_SNF', formatSubType: 'clr' }, stored: 'fatOnly', type: 'fatSnf' },
+    { name: 'a sub-type of CLR alone prices by one axis', config: { formatSubType: 'clr' }, stored: 'fatSnf', type: 'fatOnly' },
+    { name: 'an unknown editor type falls to the sub-type', config: { type: 'weird', formatSubType: 'fat_clr' }, stored: 'fixed', type: 'fatClr' },
+    { name: 'a total-solids format', config: { rateFormat: 'Total Solid' }, stored: 'fatSnf', type: 'totalSolids' },
+    { name: 'a fixed-rate format', config: { rateFormat: 'Fixed Rate' }, stored: 'fatSnf', type: 'fixed' },
+    { name: 'no editor settings: the stored type', config: undefined, stored: 'fat_clr', type: 'fatClr' },
+    { name: 'a stored type that names nothing', config: undefined, stored: 'EXCEL', type: 'fatSnf' },
+  ])('$name', ({ config, stored, type }) => {
+    expect(resolveRateTypeFromMatrix(new RateChartMatrix({ formulaConfig: config }), stored)).toBe(type);
   });
 });

@@ -8,6 +8,9 @@ import { AdvancesCompanion } from '../../data/local/tables/advances_table';
 import { PartnersCompanion } from '../../data/local/tables/partners_table';
 import { TransactionsCompanion } from '../../data/local/tables/transactions_table';
 import { InvoicesCompanion } from '../../data/local/tables/invoices_table';
+import { RateChartsCompanion } from '../../data/local/tables/rate_charts_table';
+import { RateChartEntry } from '../../domain/rate_charts/rate_chart_entry';
+import { RateChartMatrix } from '../../domain/rate_charts/rate_chart_matrix';
 import { createTestDatabase } from '../../test/test_database';
 import { signedInStorage, testSyncService, type LogLine } from '../../test/sync_test_kit';
 import type { SyncService } from './sync_service';
@@ -360,5 +363,62 @@ describe('pushPendingAdvances', () => {
     const push = service.pushPendingAdvances();
     if (fails === null) await expect(push).resolves.toBeUndefined();
     else await expect(push).rejects.toThrow(fails);
+  });
+});
+
+const fatChart = (rate: number, formulaConfig?: Json) =>
+  new RateChartMatrix({
+    minFat: 3, maxFat: 3.5, fatStep: 0.5, entries: [new RateChartEntry({ fat: 3, snf: 0, rate }), new RateChartEntry({ fat: 3.5, snf: 0, rate: rate + 2 })], formulaConfig,
+  }).toJsonString();
+
+async function localChart(id: string, overrides: Partial<ConstructorParameters<typeof RateChartsCompanion>[0]> = {}): Promise<void> {
+  await database.insert(
+    database.rateCharts,
+    RateChartsCompanion.insert({
+      id, clientId: id, centerId: operator.centerId, name: `Chart ${id}`, milkType: 'buffalo', rateType: 'fatOnly', chartJson: fatChart(40), effectiveFrom: new Date(2025, 2, 1), isSynced: false, ...overrides,
+    }),
+  );
+}
+
+describe('pushPendingRateCharts', () => {
+  it('creates a new chart and re-keys it in its five places; a repeated create finds the stored chart', async () => {
+    await localChart('rc-1', { active: false });
+    await localFarmer('f-1', { rateChartId: 'rc-1', cowRateChartId: 'rc-1', buffaloRateChartId: 'rc-1', isSynced: true });
+    await localDelivery('d-1', 'f-1', { rateChartId: 'rc-1', isSynced: true, serverId: 's-1' });
+
+    await service.pushPendingRateCharts();
+
+    const [stored] = serverRows('rate_charts');
+    expect(stored).toMatchObject({ client_id: 'rc-1', name: 'Chart rc-1', milk_type: 'BUFFALO', rate_type: 'FAT_ONLY', status: 'INACTIVE', effective_from: '2025-03-01' });
+    const serverId = String(stored!.id);
+    expect(await rows('rate_charts')).toMatchObject([{ id: serverId, client_id: 'rc-1', is_synced: 1 }]);
+    expect((await rows('partners'))[0]).toMatchObject({ rate_chart_id: serverId, cow_rate_chart_id: serverId, buffalo_rate_chart_id: serverId, is_synced: 1 });
+    expect((await rows('collections'))[0]).toMatchObject({ rate_chart_id: serverId, is_synced: 1 });
+
+    // The answer was lost: the device still holds the chart as new under its own id.
+    await database.db.updateTable('rate_charts').set({ id: 'rc-1', is_synced: 0 }).execute();
+    await service.pushPendingRateCharts();
+    expect(serverRows('rate_charts')).toHaveLength(1);
+    expect(await rows('rate_charts')).toMatchObject([{ id: serverId, is_synced: 1 }]);
+  });
+
+  it('PATCHes an edit under its id, removes a chart the server no longer has, and keeps a refused new chart pending', async () => {
+    const created = await server.request('POST', '/rate-charts', {
+      token: operator.token, body: { name: 'Cow chart', milk_type: 'COW', rate_type: 'FAT_SNF', chart_json: { rates: [40] }, effective_from: '2025-03-01' },
+    });
+    const serverId = created.json<{ id: string }>().id;
+    await localChart(serverId, { clientId: null, name: 'Cow chart, new rates', milkType: '', rateType: 'fatClr', chartJson: '{"rates":[41]}' });
+    await localChart('rc-gone', { clientId: 'rc-old' });
+    await localChart('rc-bad', { name: 'x'.repeat(121) });
+
+    await service.pushPendingRateCharts();
+
+    expect(serverRows('rate_charts').map((row) => [row.id, row.name, row.milk_type, row.rate_type])).toEqual([[serverId, 'Cow chart, new rates', 'COW', 'FAT_CLR']]);
+    expect((await rows('rate_charts')).map((row) => [row.id, row.is_synced]).sort()).toEqual([
+      ['rc-bad', 0],
+      [serverId, 1],
+    ].sort());
+    expect(logs.some((line) => line.level === 'warn' && line.message === 'Rate chart rc-gone is deleted on server. Removing local zombie entry.')).toBe(true);
+    expect(logs.some((line) => line.level === 'error' && line.message === 'Failed to sync rate chart rc-bad')).toBe(true);
   });
 });

@@ -9,11 +9,15 @@ import { CollectionsCompanion } from '../../data/local/tables/collections_table'
 import type { InvoiceLineItemsCompanion } from '../../data/local/tables/invoice_line_items_table';
 import { InvoicesCompanion } from '../../data/local/tables/invoices_table';
 import { PartnersCompanion, type Partner } from '../../data/local/tables/partners_table';
+import { RateChartsCompanion } from '../../data/local/tables/rate_charts_table';
 import { TransactionsCompanion, type Transaction } from '../../data/local/tables/transactions_table';
 import type { DeviceService } from '../device_service/device_service';
 import type { CenterSettingsTexts, StorageService } from '../../core/storage/storage_service';
 import { mapFarmerId, repointFarmer } from './farmer_id_mapper';
 import { mapDeliveryId } from './delivery_id_mapper';
+import { newRateChartItem, rateChartEdit, rateChartPayload } from './pushed_rate_chart';
+import { mapRateChartId } from './rate_chart_id_mapper';
+import { HttpFailure } from '../../core/network/http_failure';
 import {
   advanceEdit,
   deliveryEdit,
@@ -200,8 +204,60 @@ export class SyncService {
   }
 
   // TODO(issue 23): the pushes of rate charts, advances, transactions, bills and deletions.
+  /**
+   * Sends the signed-in centre's pending rate charts: a new one is created and re-keyed to the
+   * server's id in every place that names it, an edit PATCHed; an edit of a chart the server no
+   * longer has removes the local chart. Never fails: every error is logged.
+   */
   pushPendingRateCharts(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      try {
+        await this._pushRateCharts();
+      } catch (error) {
+        this._logger.error(`Rate chart push failed: ${errorText(error)}`, error);
+      }
+    });
+  }
+
+  private async _pushRateCharts(): Promise<void> {
+    const centerId = await this._pushCenterId();
+    if (centerId === null) return;
+    const pending = (await this._db.db.selectFrom('rate_charts').selectAll().where('center_id', '=', centerId).where('is_synced', '=', 0).where('is_deleted', '=', 0).execute()).map(
+      (row) => this._db.rateCharts.map(row),
+    );
+    if (pending.length === 0) return;
+    this._logger.info(`Found ${pending.length} pending rate charts`);
+    const api = this._apiClient.getRateChartsApi();
+    const marked: string[] = [];
+    for (const row of pending) {
+      const isNew = row.clientId !== null && row.clientId === row.id;
+      try {
+        const { payload, type } = rateChartPayload(row, this._logger);
+        const body = isNew
+          ? (await api.rateChartsControllerCreate(newRateChartItem(row, payload, type))).data
+          : (await api.rateChartsControllerUpdate(row.id, rateChartEdit(row, payload, type))).data;
+        const serverId = isNew && isJsonObject(body) ? asText(body.id) : null;
+        if (serverId !== null) {
+          await this._db.transaction((session) => mapRateChartId(session, row.id, serverId));
+          marked.push(serverId);
+        } else {
+          marked.push(row.id);
+        }
+        this._logger.info(`Synced rate chart: ${row.name}`);
+      } catch (error) {
+        if (!isNew && error instanceof HttpFailure && error.statusCode === 404) {
+          this._logger.warn(`Rate chart ${row.id} is deleted on server. Removing local zombie entry.`);
+          await this._db.db.deleteFrom('rate_charts').where('id', '=', row.id).execute();
+        } else {
+          this._logger.error(`Failed to sync rate chart ${row.id}`, error);
+        }
+      }
+    }
+    if (marked.length === 0) return;
+    for (const ids of chunks(marked)) {
+      await this._db.update(this._db.rateCharts, new RateChartsCompanion({ isSynced: true, syncedAt: this._now() }), (q) => q.where('id', 'in', ids));
+    }
+    this._logger.info(`Marked ${marked.length} rate charts as synced`);
   }
 
   /**
