@@ -422,3 +422,57 @@ describe('pushPendingRateCharts', () => {
     expect(logs.some((line) => line.level === 'error' && line.message === 'Failed to sync rate chart rc-bad')).toBe(true);
   });
 });
+
+describe('pushDeletedRecords', () => {
+  it('deletes each kind on the server by the id it knows, and treats a missing advance or ledger row as deleted', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    const goneFarmer = await server.farmer(operator, { code: '102' });
+    const post = async (url: string, body: Json) => (await server.request('POST', url, { token: operator.token, body })).json<{ id: string }>().id;
+    const deliveryId = await post('/collections', { client_id: 'd-1', customer_id: farmerId, collection_date: '2025-03-02', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 });
+    const paymentId = await post('/transactions', { client_id: 't-1', customer_id: farmerId, transaction_date: '2025-03-03', transaction_type: 'PAYMENT', debit: 200 });
+    const advanceId = await post('/advances', { client_id: 'a-1', customer_id: farmerId, amount: 500, date: '2025-03-04' });
+    const chartId = await post('/rate-charts', { name: 'Cow', milk_type: 'COW', rate_type: 'FAT_SNF', chart_json: { rates: [40] }, effective_from: '2025-03-01' });
+
+    const gone = { isDeleted: true, isSynced: false };
+    await localDelivery('d-1', farmerId, { ...gone, serverId: deliveryId });
+    await localDelivery('d-local', farmerId, { ...gone, collectionDate: new Date(2025, 2, 9) });
+    await localDelivery('d-pulled', farmerId, { isDeleted: true, isSynced: true, serverId: 'srv-x', collectionDate: new Date(2025, 2, 8) });
+    await localFarmer(goneFarmer, { ...gone, clientId: 'f-2', syncedAt: new Date(2025, 2, 1) });
+    await localTransaction(paymentId, farmerId, { ...gone, clientId: 't-1' });
+    await localTransaction('t-never-sent', farmerId, gone);
+    await localAdvance(advanceId, farmerId, { ...gone, clientId: 'a-1' });
+    await localAdvance('a-never-sent', farmerId, gone);
+    await localChart(chartId, { ...gone, clientId: 'rc-1' });
+    await localChart('rc-never-sent', gone);
+
+    await service.pushDeletedRecords();
+
+    const live = (table: string) => serverRows(table).filter((row) => row.is_deleted === 0).map((row) => row.id);
+    expect(live('collections')).toEqual([]);
+    expect(live('customers')).toEqual([farmerId]);
+    expect(live('transactions')).toEqual([]);
+    expect(live('advances')).toEqual([]);
+    expect(live('rate_charts')).toEqual([]);
+    const state = async (table: 'collections' | 'partners' | 'transactions' | 'advances' | 'rate_charts') =>
+      (await rows(table)).filter((row) => row.is_deleted === 1).map((row) => [row.client_id, row.is_synced]).sort();
+    expect(await state('collections')).toEqual([['d-1', 1], ['d-local', 1], ['d-pulled', 1]]);
+    expect(await state('partners')).toEqual([['f-2', 1]]);
+    expect(await state('transactions')).toEqual([['t-1', 1], ['t-never-sent', 1]]);
+    expect(await state('advances')).toEqual([['a-1', 1], ['a-never-sent', 1]]);
+    // A chart the server does not have is tried again in the next run.
+    expect(await state('rate_charts')).toEqual([['rc-1', 1], ['rc-never-sent', 0]]);
+    expect(logs.some((line) => line.message === 'Found 9 deleted records: 2 collections, 1 customers, 2 transactions, 0 loans, 2 advances, 2 rate charts')).toBe(true);
+    expect(logs.some((line) => line.message === 'Advance a-never-sent not found on server (already gone). Marked synced.')).toBe(true);
+  });
+
+  it('goes on after a failed deletion and sends nothing when nothing is pending', async () => {
+    const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
+    const offline = testSyncService(database, storage, 'http://127.0.0.1:9', logs);
+    await offline.pushDeletedRecords();
+    expect(logs).toEqual([]);
+    await localTransaction('t-1', 'farmer-1', { isDeleted: true });
+    await localTransaction('t-2', 'farmer-1', { isDeleted: true });
+    await offline.pushDeletedRecords();
+    expect(logs.filter((line) => line.level === 'error').map((line) => line.message)).toEqual(['Failed to sync transaction deletion: t-1', 'Failed to sync transaction deletion: t-2']);
+  });
+});

@@ -10,6 +10,7 @@ import type { InvoiceLineItemsCompanion } from '../../data/local/tables/invoice_
 import { InvoicesCompanion } from '../../data/local/tables/invoices_table';
 import { PartnersCompanion, type Partner } from '../../data/local/tables/partners_table';
 import { RateChartsCompanion } from '../../data/local/tables/rate_charts_table';
+import { unixSeconds } from '../../data/local/column';
 import { TransactionsCompanion, type Transaction } from '../../data/local/tables/transactions_table';
 import type { DeviceService } from '../device_service/device_service';
 import type { CenterSettingsTexts, StorageService } from '../../core/storage/storage_service';
@@ -158,6 +159,22 @@ class DeliveryIndex {
   onDay(key: string): readonly LocalDelivery[] {
     return (this.byDay.get(key) ?? []).filter((row) => !row.gone);
   }
+}
+
+/** One kind of row whose deletions the server hears of, and how. */
+interface DeletionKind {
+  readonly table: 'collections' | 'partners' | 'transactions' | 'advances' | 'rate_charts';
+  readonly label: string;
+  /** A 404 means the server never had the row or has already deleted it. */
+  readonly goneIsDone: boolean;
+  readonly send: (id: string) => Promise<unknown>;
+}
+
+interface DeletedRow {
+  readonly id: string;
+  readonly clientId: string | null;
+  /** The id the server knows the row by; null for a delivery the server never had. */
+  readonly serverId: string | null;
 }
 
 /** At most one local row, or the failure of an item that two rows match. */
@@ -576,8 +593,75 @@ export class SyncService {
     });
   }
 
+  /**
+   * Tells the server of the signed-in centre's rows deleted on the device, one DELETE each, kinds
+   * in a fixed order; a row stays in its table as a deleted row, marked synchronised. Advances and
+   * ledger rows the server does not have count as deleted. Never fails: every error is logged.
+   */
   pushDeletedRecords(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      try {
+        await this._pushDeletions();
+      } catch (error) {
+        this._logger.error(`Deletion push failed: ${errorText(error)}`, error);
+      }
+    });
+  }
+
+  private async _pushDeletions(): Promise<void> {
+    const centerId = await this._pushCenterId();
+    if (centerId === null) return;
+    const api = this._apiClient;
+    const kinds: readonly DeletionKind[] = [
+      { table: 'collections', label: 'collection', goneIsDone: false, send: (id) => api.client.getCollectionsApi().collectionsControllerRemove(id) },
+      { table: 'partners', label: 'customer', goneIsDone: false, send: (id) => api.getCustomersApi().customersControllerRemove(id) },
+      { table: 'transactions', label: 'transaction', goneIsDone: true, send: (id) => api.getTransactionsApi().transactionsControllerRemove(id) },
+      { table: 'advances', label: 'advance', goneIsDone: true, send: (id) => api.getAdvancesApi().advancesControllerRemove(id) },
+      { table: 'rate_charts', label: 'rate chart', goneIsDone: false, send: (id) => api.getRateChartsApi().rateChartsControllerRemove(id) },
+    ];
+    const pending = new Map<DeletionKind, readonly DeletedRow[]>();
+    for (const kind of kinds) {
+      const rows = await this._db.customStatement(
+        `SELECT "id", "client_id"${kind.table === 'collections' ? ', "server_id"' : ''} FROM "${kind.table}" WHERE "is_deleted" = 1 AND "is_synced" = 0 AND "center_id" = ?`,
+        [centerId],
+      );
+      pending.set(
+        kind,
+        rows.map((row) => ({ id: String(row.id), clientId: asText(row.client_id), serverId: kind.table === 'collections' ? asText(row.server_id) : String(row.id) })),
+      );
+    }
+    const count = (table: DeletionKind['table']) => pending.get(kinds.find((kind) => kind.table === table)!)!.length;
+    const total = [...pending.values()].reduce((sum, rows) => sum + rows.length, 0);
+    if (total === 0) return;
+    this._logger.info(
+      `Found ${total} deleted records: ${count('collections')} collections, ${count('partners')} customers, ${count('transactions')} transactions, 0 loans, ${count('advances')} advances, ${count('rate_charts')} rate charts`,
+    );
+
+    for (const kind of kinds) {
+      for (const row of pending.get(kind)!) {
+        // A delivery is named by its client id in the log lines.
+        const shown = kind.table === 'collections' ? (row.clientId ?? row.id) : row.id;
+        let gone = false;
+        try {
+          // A delivery without a server id never reached the server: nothing to tell it.
+          if (row.serverId !== null) await kind.send(row.serverId);
+        } catch (error) {
+          if (!(kind.goneIsDone && error instanceof HttpFailure && error.statusCode === 404)) {
+            this._logger.error(`Failed to sync ${kind.label} deletion: ${shown}`, error);
+            continue;
+          }
+          gone = true;
+        }
+        try {
+          await this._db.customStatement(`UPDATE "${kind.table}" SET "is_synced" = 1, "synced_at" = ? WHERE "id" = ?`, [unixSeconds(this._now()), kind.table === 'collections' ? Number(row.id) : row.id], [kind.table]);
+        } catch (error) {
+          this._logger.error(`Failed to sync ${kind.label} deletion: ${shown}`, error);
+          continue;
+        }
+        if (gone && kind.table === 'advances') this._logger.info(`Advance ${shown} not found on server (already gone). Marked synced.`);
+        else this._logger.info(`Synced ${kind.label} deletion: ${shown}`);
+      }
+    }
   }
 
   /**
