@@ -476,3 +476,17 @@ describe('pushDeletedRecords', () => {
     expect(logs.filter((line) => line.level === 'error').map((line) => line.message)).toEqual(['Failed to sync transaction deletion: t-1', 'Failed to sync transaction deletion: t-2']);
   });
 });
+
+describe('an advance of a farmer the server does not know yet', () => {
+  it('waits for the farmers push instead of failing the advances push', async () => {
+    await localFarmer('f-1', { code: '101' });
+    await localAdvance('a-1', 'f-1');
+    await service.pushPendingAdvances();
+    expect(serverRows('advances')).toEqual([]);
+    await service.pushPendingCustomers();
+    await service.pushPendingAdvances();
+    const [farmer] = await rows('partners');
+    expect(serverRows('advances')).toMatchObject([{ client_id: 'a-1', customer_id: farmer!.id }]);
+    expect(await rows('advances')).toMatchObject([{ client_id: 'a-1', customer_id: farmer!.id, is_synced: 1 }]);
+  });
+});

@@ -291,9 +291,21 @@ export class SyncService {
       ).map((row) => this._db.advances.map(row));
       if (pending.length === 0) return;
       this._logger.info(`Found ${pending.length} pending advances to push`);
+      // The run pushes advances before farmers: an advance of a farmer the server does not know
+      // yet waits for the farmers push to re-point it, rather than fail every attempt of the run.
+      const unsentFarmers = new Set(
+        (await this._db.db.selectFrom('partners').selectAll().where('center_id', '=', centerId).where('is_synced', '=', 0).execute())
+          .map((row) => this._db.partners.map(row))
+          .filter((row) => !hasFarmerServerIdentity(row))
+          .map((row) => row.id),
+      );
       let succeeded = 0;
       let failed = 0;
       for (const row of pending) {
+        if (unsentFarmers.has(row.customerId)) {
+          this._logger.info(`Advance ${row.id} waits for its farmer ${row.customerId} to reach the server`);
+          continue;
+        }
         try {
           await this._pushAdvance(row);
           succeeded += 1;
