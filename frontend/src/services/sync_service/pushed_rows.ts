@@ -134,12 +134,17 @@ export function deliveryEdit(row: Collection): UpdateCollectionDto {
   });
 }
 
-/** A ledger row the server does not know yet; a missing payment method goes as cash. */
+/**
+ * A ledger row the server does not know yet; a missing payment method goes as cash. Its delivery
+ * and loan go too: without them the server's copy, pulled back, would cut the row from its delivery.
+ */
 export function newTransactionItem(row: Transaction): CreateTransactionDto {
   return CreateTransactionDto((b) => {
     b.clientId = row.clientId;
     b.centerId = row.centerId;
     b.customerId = row.customerId;
+    b.collectionEntryId = row.collectionEntryId;
+    b.loanId = row.loanId;
     b.transactionDate = calendarDateText(row.transactionDate);
     b.transactionType = CreateTransactionDtoTransactionTypeEnum.valueOf(row.transactionType);
     b.credit = row.credit;
