@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { GenerateInvoiceDto } from '../model/generate_invoice_dto';
-import { bearerSecurity, ResourceApi } from './resource_api';
+import { MarkAsPaidDto } from '../model/mark_as_paid_dto';
+import { bearerSecurity, pathWithId, ResourceApi } from './resource_api';
 
 /** Bills. */
 export class InvoicesApi extends ResourceApi {
@@ -16,6 +17,16 @@ export class InvoicesApi extends ResourceApi {
       path: '/api/v1/invoices/generate',
       secure: bearerSecurity,
       body: { value: body, type: GenerateInvoiceDto.fullType },
+    });
+  }
+
+  /** PATCH /api/v1/invoices/{id}/paid; the reply is the server's JSON. */
+  invoicesControllerMarkAsPaid(id: string, body: MarkAsPaidDto): Promise<AxiosResponse<unknown>> {
+    return this.send({
+      method: 'PATCH',
+      path: pathWithId('/api/v1/invoices/{id}/paid', id),
+      secure: bearerSecurity,
+      body: { value: body, type: MarkAsPaidDto.fullType },
     });
   }
 }

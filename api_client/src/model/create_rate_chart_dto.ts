@@ -14,6 +14,8 @@ export type CreateRateChartDtoStatusEnum = MemberOf<typeof CreateRateChartDtoSta
 
 /** A new rate chart. */
 export const CreateRateChartDto = defineRecord('CreateRateChartDto', {
+  // The device's id of the chart: a repeated create answers with the chart already stored.
+  clientId: opt(text),
   centerId: opt(text),
   name: req(text),
   description: opt(text),

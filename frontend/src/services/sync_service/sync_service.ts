@@ -1,18 +1,38 @@
-import { DateTime } from 'api_client';
+import { calendarDateText, DateTime, MarkAsPaidDto, SyncPushRequestDto, UpdateAdvanceDto } from 'api_client';
 import type { ApiClient } from '../../core/network/api_client';
 import { Logger } from '../../core/utils/logger';
 import type { AppDatabase } from '../../data/local/app_database';
 import type { TableName } from '../../data/local/app_schema';
 import type { DatabaseSession } from '../../data/local/database_session';
-import { AdvancesCompanion } from '../../data/local/tables/advances_table';
+import { AdvancesCompanion, type Advance } from '../../data/local/tables/advances_table';
 import { CollectionsCompanion } from '../../data/local/tables/collections_table';
 import type { InvoiceLineItemsCompanion } from '../../data/local/tables/invoice_line_items_table';
-import type { InvoicesCompanion } from '../../data/local/tables/invoices_table';
-import { PartnersCompanion } from '../../data/local/tables/partners_table';
-import { TransactionsCompanion } from '../../data/local/tables/transactions_table';
+import { InvoicesCompanion } from '../../data/local/tables/invoices_table';
+import { PartnersCompanion, type Partner } from '../../data/local/tables/partners_table';
+import { RateChartsCompanion } from '../../data/local/tables/rate_charts_table';
+import { unixSeconds } from '../../data/local/column';
+import { TransactionsCompanion, type Transaction } from '../../data/local/tables/transactions_table';
 import type { DeviceService } from '../device_service/device_service';
 import type { CenterSettingsTexts, StorageService } from '../../core/storage/storage_service';
-import { repointFarmer } from './farmer_id_mapper';
+import { mapFarmerId, repointFarmer } from './farmer_id_mapper';
+import { mapDeliveryId } from './delivery_id_mapper';
+import { newRateChartItem, rateChartEdit, rateChartPayload } from './pushed_rate_chart';
+import { mapRateChartId } from './rate_chart_id_mapper';
+import { HttpFailure } from '../../core/network/http_failure';
+import {
+  advanceEdit,
+  deliveryEdit,
+  farmerEdit,
+  hasFarmerServerIdentity,
+  isDuplicateRefusal,
+  newAdvanceItem,
+  newDeliveryItem,
+  newFarmerItem,
+  newTransactionItem,
+  pushedAdvance,
+  pushedTransaction,
+  transactionEdit,
+} from './pushed_rows';
 import {
   pulledAdvance,
   pulledDelivery,
@@ -141,6 +161,22 @@ class DeliveryIndex {
   }
 }
 
+/** One kind of row whose deletions the server hears of, and how. */
+interface DeletionKind {
+  readonly table: 'collections' | 'partners' | 'transactions' | 'advances' | 'rate_charts';
+  readonly label: string;
+  /** A 404 means the server never had the row or has already deleted it. */
+  readonly goneIsDone: boolean;
+  readonly send: (id: string) => Promise<unknown>;
+}
+
+interface DeletedRow {
+  readonly id: string;
+  readonly clientId: string | null;
+  /** The id the server knows the row by; null for a delivery the server never had. */
+  readonly serverId: string | null;
+}
+
 /** At most one local row, or the failure of an item that two rows match. */
 function single<T>(rows: readonly T[]): T | undefined {
   if (rows.length > 1) throw new Error(`${rows.length} local rows match`);
@@ -184,33 +220,460 @@ export class SyncService {
     };
   }
 
-  // TODO(issue 23): the pushes of pending rows and deletions.
+  // TODO(issue 23): the pushes of rate charts, advances, transactions, bills and deletions.
+  /**
+   * Sends the signed-in centre's pending rate charts: a new one is created and re-keyed to the
+   * server's id in every place that names it, an edit PATCHed; an edit of a chart the server no
+   * longer has removes the local chart. Never fails: every error is logged.
+   */
   pushPendingRateCharts(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      try {
+        await this._pushRateCharts();
+      } catch (error) {
+        this._logger.error(`Rate chart push failed: ${errorText(error)}`, error);
+      }
+    });
   }
 
+  private async _pushRateCharts(): Promise<void> {
+    const centerId = await this._pushCenterId();
+    if (centerId === null) return;
+    const pending = (await this._db.db.selectFrom('rate_charts').selectAll().where('center_id', '=', centerId).where('is_synced', '=', 0).where('is_deleted', '=', 0).execute()).map(
+      (row) => this._db.rateCharts.map(row),
+    );
+    if (pending.length === 0) return;
+    this._logger.info(`Found ${pending.length} pending rate charts`);
+    const api = this._apiClient.getRateChartsApi();
+    const marked: string[] = [];
+    for (const row of pending) {
+      const isNew = row.clientId !== null && row.clientId === row.id;
+      try {
+        const { payload, type } = rateChartPayload(row, this._logger);
+        const body = isNew
+          ? (await api.rateChartsControllerCreate(newRateChartItem(row, payload, type))).data
+          : (await api.rateChartsControllerUpdate(row.id, rateChartEdit(row, payload, type))).data;
+        const serverId = isNew && isJsonObject(body) ? asText(body.id) : null;
+        if (serverId !== null) {
+          await this._db.transaction((session) => mapRateChartId(session, row.id, serverId));
+          marked.push(serverId);
+        } else {
+          marked.push(row.id);
+        }
+        this._logger.info(`Synced rate chart: ${row.name}`);
+      } catch (error) {
+        if (!isNew && error instanceof HttpFailure && error.statusCode === 404) {
+          this._logger.warn(`Rate chart ${row.id} is deleted on server. Removing local zombie entry.`);
+          await this._db.db.deleteFrom('rate_charts').where('id', '=', row.id).execute();
+        } else {
+          this._logger.error(`Failed to sync rate chart ${row.id}`, error);
+        }
+      }
+    }
+    if (marked.length === 0) return;
+    for (const ids of chunks(marked)) {
+      await this._db.update(this._db.rateCharts, new RateChartsCompanion({ isSynced: true, syncedAt: this._now() }), (q) => q.where('id', 'in', ids));
+    }
+    this._logger.info(`Marked ${marked.length} rate charts as synced`);
+  }
+
+  /**
+   * Sends the signed-in centre's pending advances: new ones are created and replaced by the
+   * server's row, known ones PATCHed. Fails only when every advance tried failed, or when the
+   * pending rows cannot be read.
+   */
   pushPendingAdvances(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      const centerId = await this._pushCenterId();
+      if (centerId === null) return;
+      const pending = (
+        await this._db.db.selectFrom('advances').selectAll().where('center_id', '=', centerId).where('is_synced', '=', 0).where('is_deleted', '=', 0).execute()
+      ).map((row) => this._db.advances.map(row));
+      if (pending.length === 0) return;
+      this._logger.info(`Found ${pending.length} pending advances to push`);
+      // The run pushes advances before farmers: an advance of a farmer the server does not know
+      // yet waits for the farmers push to re-point it, rather than fail every attempt of the run.
+      const unsentFarmers = new Set(
+        (await this._db.db.selectFrom('partners').selectAll().where('center_id', '=', centerId).where('is_synced', '=', 0).execute())
+          .map((row) => this._db.partners.map(row))
+          .filter((row) => !hasFarmerServerIdentity(row))
+          .map((row) => row.id),
+      );
+      let succeeded = 0;
+      let failed = 0;
+      for (const row of pending) {
+        if (unsentFarmers.has(row.customerId)) {
+          this._logger.info(`Advance ${row.id} waits for its farmer ${row.customerId} to reach the server`);
+          continue;
+        }
+        try {
+          await this._pushAdvance(row);
+          succeeded += 1;
+        } catch (error) {
+          this._logger.error(`Failed to push advance ${row.id}`, error);
+          failed += 1;
+        }
+      }
+      this._logger.info(`Advance push complete: ${succeeded} succeeded, ${failed} failed`);
+      if (failed > 0 && succeeded === 0) throw new Error(`All ${failed} advance pushes failed`);
+    });
   }
 
+  private async _pushAdvance(row: Advance): Promise<void> {
+    const api = this._apiClient.getAdvancesApi();
+    const markSynced = () => this._db.update(this._db.advances, new AdvancesCompanion({ isSynced: true, syncedAt: this._now() }), (q) => q.where('id', '=', row.id));
+    if (row.clientId !== row.id) {
+      await api.advancesControllerUpdate(row.id, advanceEdit(row));
+      await markSynced();
+      this._logger.info(`Pushed updated advance: ${row.id}`);
+      return;
+    }
+    let body: unknown;
+    try {
+      body = (await api.advancesControllerCreate(newAdvanceItem(row))).data;
+    } catch (error) {
+      if (!isDuplicateRefusal(error)) throw error;
+      this._logger.warn(`Advance ${row.clientId} already exists on server (duplicate client_id). Marking as synced locally.`);
+      await markSynced();
+      return;
+    }
+    if (!isJsonObject(body)) {
+      await markSynced();
+      this._logger.info(`Pushed new advance (no body): ${row.clientId}`);
+      return;
+    }
+    const serverId = asText(body.id);
+    if (serverId === null) {
+      await markSynced();
+      this._logger.warn(`Advance pushed but no server ID returned for ${row.clientId}`);
+      return;
+    }
+    // Marked repaid on the device before its first push: the create cannot carry the mark.
+    let stored: JsonObject = body;
+    if (row.isAdjusted && body.is_adjusted !== true) {
+      const edited = (await api.advancesControllerUpdate(serverId, UpdateAdvanceDto((b) => (b.isAdjusted = true)))).data;
+      stored = isJsonObject(edited) ? edited : { ...body, is_adjusted: true };
+    }
+    await this._db.transaction(async (session) => {
+      await session.db.deleteFrom('advances').where('id', '=', row.id).execute();
+      await session.insert(this._db.advances, pushedAdvance(stored, serverId, row, this._now()), 'insertOrReplace');
+    });
+    this._logger.info(`Pushed new advance: ${row.clientId} -> server ID ${serverId}`);
+  }
+
+  /**
+   * Sends the signed-in centre's pending farmers: those the server knows as one edit each, the new
+   * ones together in one bulk push whose mappings re-key them and every row that points at them.
+   * A failed edit is logged and stays pending; any other failure fails the call.
+   */
   pushPendingCustomers(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      try {
+        await this._pushCustomers();
+      } catch (error) {
+        this._logger.error(`Push customers failed: ${errorText(error)}`, error);
+        throw new Error(`Push customers failed: ${errorText(error)}`, { cause: error });
+      }
+    });
   }
 
+  /** The signed-in centre, whose rows alone are pushed; null when no centre is stored. */
+  private async _pushCenterId(): Promise<string | null> {
+    return this._storage.getCenterId();
+  }
+
+  private async _pushCustomers(): Promise<void> {
+    const centerId = await this._pushCenterId();
+    if (centerId === null) return;
+    const pending = (await this._db.db.selectFrom('partners').selectAll().where('is_synced', '=', 0).where('center_id', '=', centerId).execute()).map((row) =>
+      this._db.partners.map(row),
+    );
+    if (pending.length === 0) return;
+    this._logger.info(`Found ${pending.length} pending customers`);
+
+    const edits: Partner[] = [];
+    const fresh: Partner[] = [];
+    for (const row of pending) {
+      if (row.isDeleted) continue;
+      (hasFarmerServerIdentity(row) ? edits : fresh).push(row);
+    }
+
+    for (const row of edits) {
+      try {
+        await this._apiClient.getCustomersApi().customersControllerUpdate(row.id, farmerEdit(row));
+        await this._db.update(this._db.partners, new PartnersCompanion({ isSynced: true, syncedAt: this._now() }), (q) => q.where('id', '=', row.id));
+      } catch (error) {
+        this._logger.warn(`Failed to push customer update for ${row.id}`, error);
+      }
+    }
+    if (fresh.length === 0) {
+      this._logger.info(`No new customers to create via sync push (${edits.length} updates processed)`);
+      return;
+    }
+
+    const syncedCharts = new Set(
+      (await this._db.db.selectFrom('rate_charts').select('id').where('is_synced', '=', 1).execute()).map((row) => row.id),
+    );
+    const items = fresh.map((row) => newFarmerItem(row, syncedCharts, this._logger));
+    const deviceId = await this._deviceService.getDeviceId();
+    const request = SyncPushRequestDto((b) => {
+      b.deviceId = deviceId;
+      b.customers.replace(items);
+    });
+    const answer = (await this._apiClient.getSyncApi().syncControllerPush(request)).data;
+    const result = answer?.results.customers ?? null;
+
+    // Only a farmer the server mapped is synchronised; a refused or unmapped one stays pending.
+    const sent = new Set(fresh.map((row) => row.clientId).filter((id): id is string => id !== null));
+    let marked = 0;
+    await this._db.transaction(async (session) => {
+      for (const mapping of result?.mappings ?? []) {
+        if (!sent.has(mapping.clientId)) continue;
+        await mapFarmerId(session, mapping.clientId, mapping.serverId, this._now());
+        marked += 1;
+      }
+    });
+    if (result !== null && result.errors.length > 0) {
+      this._logger.warn(`Failed to push some customers: ${itemText(result.errors.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
+    }
+    this._logger.info(`Successfully pushed & marked ${marked} customers`);
+  }
+
+  /**
+   * Sends the signed-in centre's pending deliveries: new ones together in one bulk push whose
+   * mappings give them their server ids, then edits one PATCH each. A failed edit is logged and
+   * stays pending; any other failure fails the call.
+   */
   pushPendingCollections(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      try {
+        await this._pushCollections();
+      } catch (error) {
+        this._logger.error(`Push failed: ${errorText(error)}`, error);
+        throw new Error(`Push failed: ${errorText(error)}`, { cause: error });
+      }
+    });
   }
 
+  private async _pushCollections(): Promise<void> {
+    const centerId = await this._pushCenterId();
+    if (centerId === null) return;
+    const db = this._db.db;
+    const orphans = await db
+      .selectFrom('collections')
+      .select('id')
+      .where('center_id', '=', centerId)
+      .where('is_synced', '=', 1)
+      .where('server_id', 'is', null)
+      .where('is_deleted', '=', 0)
+      .execute();
+    if (orphans.length > 0) {
+      this._logger.warn(`Found ${orphans.length} orphaned collections (marked synced but no serverId). Resetting to pending.`);
+      for (const ids of chunks(orphans.map((row) => row.id))) {
+        await this._db.update(this._db.collections, new CollectionsCompanion({ isSynced: false }), (q) => q.where('id', 'in', ids));
+      }
+    }
+
+    const pending = (await db.selectFrom('collections').selectAll().where('center_id', '=', centerId).where('is_synced', '=', 0).where('is_deleted', '=', 0).orderBy('id').execute()).map(
+      (row) => this._db.collections.map(row),
+    );
+    if (pending.length === 0) return;
+    this._logger.info(`Found ${pending.length} pending collections`);
+    const fresh = pending.filter((row) => row.serverId === null);
+    const edits = pending.filter((row) => row.serverId !== null);
+
+    if (fresh.length > 0) {
+      this._logger.info(`Pushing ${fresh.length} new collections via bulk`);
+      const items = fresh.map(newDeliveryItem);
+      const deviceId = await this._deviceService.getDeviceId();
+      const request = SyncPushRequestDto((b) => {
+        b.deviceId = deviceId;
+        b.collections.replace(items);
+      });
+      const result = (await this._apiClient.getSyncApi().syncControllerPush(request)).data?.results.collections ?? null;
+      if (result !== null) {
+        const sent = new Set(fresh.map((row) => row.clientId));
+        let marked = 0;
+        await this._db.transaction(async (session) => {
+          for (const mapping of result.mappings) {
+            if (!sent.has(mapping.clientId)) continue;
+            await mapDeliveryId(session, mapping.clientId, mapping.serverId, this._now());
+            marked += 1;
+          }
+        });
+        if (result.errors.length > 0) {
+          this._logger.warn(`Failed to push some collections: ${itemText(result.errors.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
+        }
+        if (marked > 0) this._logger.info(`Successfully pushed & marked ${marked} new collections`);
+      }
+    }
+
+    if (edits.length === 0) return;
+    this._logger.info(`Pushing ${edits.length} collection updates`);
+    let updated = 0;
+    for (const row of edits) {
+      try {
+        await this._apiClient.client.getCollectionsApi().collectionsControllerUpdate(row.serverId!, deliveryEdit(row));
+        await this._db.update(this._db.collections, new CollectionsCompanion({ isSynced: true, syncedAt: this._now() }), (q) => q.where('id', '=', row.id));
+        updated += 1;
+      } catch (error) {
+        this._logger.error(`Failed to update collection ${row.id} on server`, error);
+      }
+    }
+    this._logger.info(`Successfully updated ${updated} collections`);
+  }
+
+  /**
+   * Sends the signed-in centre's pending ledger rows: a new one is created and replaced by the
+   * server's row, one the server knows is PATCHed. Never fails: every error is logged.
+   */
   pushPendingTransactions(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      let pending: Transaction[];
+      try {
+        const centerId = await this._pushCenterId();
+        if (centerId === null) return;
+        pending = (
+          await this._db.db.selectFrom('transactions').selectAll().where('center_id', '=', centerId).where('is_synced', '=', 0).where('is_deleted', '=', 0).execute()
+        ).map((row) => this._db.transactions.map(row));
+      } catch (error) {
+        this._logger.error(`Failed to read pending transactions: ${errorText(error)}`, error);
+        return;
+      }
+      if (pending.length === 0) return;
+      this._logger.info(`Found ${pending.length} pending transactions`);
+      for (const row of pending) {
+        try {
+          await this._pushTransaction(row);
+        } catch (error) {
+          this._logger.error(`Failed to sync transaction ${row.id}`, error);
+        }
+      }
+    });
   }
 
+  private async _pushTransaction(row: Transaction): Promise<void> {
+    const api = this._apiClient.getTransactionsApi();
+    if (row.clientId !== null && row.clientId !== row.id) {
+      await api.transactionsControllerUpdate(row.id, transactionEdit(row));
+      await this._db.update(this._db.transactions, new TransactionsCompanion({ isSynced: true, syncedAt: this._now() }), (q) => q.where('id', '=', row.id));
+      return;
+    }
+    const body = (await api.transactionsControllerCreate(newTransactionItem(row))).data;
+    // Without a stored row in the answer the row stays pending; the create repeats safely by its client id.
+    if (!isJsonObject(body)) return;
+    const replacement = pushedTransaction(body, row, this._now());
+    await this._db.transaction(async (session) => {
+      await session.db.deleteFrom('transactions').where('id', '=', row.id).execute();
+      await session.insert(this._db.transactions, replacement, 'insertOrReplace');
+    });
+  }
+
+  /**
+   * Reports the signed-in centre's bills marked paid on the device; a pending bill that is not paid
+   * needs nothing from the server. Per-bill errors are logged.
+   */
   pushPendingInvoices(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      const centerId = await this._pushCenterId();
+      if (centerId === null) return;
+      const pending = (await this._db.db.selectFrom('invoices').selectAll().where('center_id', '=', centerId).where('is_synced', '=', 0).execute()).map((row) =>
+        this._db.invoices.map(row),
+      );
+      if (pending.length === 0) return;
+      this._logger.info(`Found ${pending.length} pending invoices to push`);
+      let succeeded = 0;
+      let failed = 0;
+      for (const bill of pending) {
+        try {
+          if (bill.isPaid && bill.paidAt !== null) {
+            const paidAt = calendarDateText(bill.paidAt);
+            await this._apiClient.getInvoicesApi().invoicesControllerMarkAsPaid(bill.id, MarkAsPaidDto((b) => (b.paidAt = paidAt)));
+            await this._db.update(this._db.invoices, new InvoicesCompanion({ isSynced: true, syncedAt: this._now() }), (q) => q.where('id', '=', bill.id));
+            this._logger.info(`Pushed invoice payment: ${bill.id}`);
+          } else {
+            this._logger.warn(`Skipping non-paid unsynced invoice ${bill.id} (invoices are server-generated)`);
+            await this._db.update(this._db.invoices, new InvoicesCompanion({ isSynced: true }), (q) => q.where('id', '=', bill.id));
+          }
+          succeeded += 1;
+        } catch (error) {
+          this._logger.error(`Failed to push invoice ${bill.id}`, error);
+          failed += 1;
+        }
+      }
+      this._logger.info(`Invoice push complete: ${succeeded} succeeded, ${failed} failed`);
+    });
   }
 
+  /**
+   * Tells the server of the signed-in centre's rows deleted on the device, one DELETE each, kinds
+   * in a fixed order; a row stays in its table as a deleted row, marked synchronised. Advances and
+   * ledger rows the server does not have count as deleted. Never fails: every error is logged.
+   */
   pushDeletedRecords(): Promise<void> {
-    return this._lock.run(async () => undefined);
+    return this._lock.run(async () => {
+      try {
+        await this._pushDeletions();
+      } catch (error) {
+        this._logger.error(`Deletion push failed: ${errorText(error)}`, error);
+      }
+    });
+  }
+
+  private async _pushDeletions(): Promise<void> {
+    const centerId = await this._pushCenterId();
+    if (centerId === null) return;
+    const api = this._apiClient;
+    const kinds: readonly DeletionKind[] = [
+      { table: 'collections', label: 'collection', goneIsDone: false, send: (id) => api.client.getCollectionsApi().collectionsControllerRemove(id) },
+      { table: 'partners', label: 'customer', goneIsDone: false, send: (id) => api.getCustomersApi().customersControllerRemove(id) },
+      { table: 'transactions', label: 'transaction', goneIsDone: true, send: (id) => api.getTransactionsApi().transactionsControllerRemove(id) },
+      { table: 'advances', label: 'advance', goneIsDone: true, send: (id) => api.getAdvancesApi().advancesControllerRemove(id) },
+      { table: 'rate_charts', label: 'rate chart', goneIsDone: false, send: (id) => api.getRateChartsApi().rateChartsControllerRemove(id) },
+    ];
+    const pending = new Map<DeletionKind, readonly DeletedRow[]>();
+    for (const kind of kinds) {
+      const rows = await this._db.customStatement(
+        `SELECT "id", "client_id"${kind.table === 'collections' ? ', "server_id"' : ''} FROM "${kind.table}" WHERE "is_deleted" = 1 AND "is_synced" = 0 AND "center_id" = ?`,
+        [centerId],
+      );
+      pending.set(
+        kind,
+        rows.map((row) => ({ id: String(row.id), clientId: asText(row.client_id), serverId: kind.table === 'collections' ? asText(row.server_id) : String(row.id) })),
+      );
+    }
+    const count = (table: DeletionKind['table']) => pending.get(kinds.find((kind) => kind.table === table)!)!.length;
+    const total = [...pending.values()].reduce((sum, rows) => sum + rows.length, 0);
+    if (total === 0) return;
+    this._logger.info(
+      `Found ${total} deleted records: ${count('collections')} collections, ${count('partners')} customers, ${count('transactions')} transactions, 0 loans, ${count('advances')} advances, ${count('rate_charts')} rate charts`,
+    );
+
+    for (const kind of kinds) {
+      for (const row of pending.get(kind)!) {
+        // A delivery is named by its client id in the log lines.
+        const shown = kind.table === 'collections' ? (row.clientId ?? row.id) : row.id;
+        let gone = false;
+        try {
+          // A delivery without a server id never reached the server: nothing to tell it.
+          if (row.serverId !== null) await kind.send(row.serverId);
+        } catch (error) {
+          if (!(kind.goneIsDone && error instanceof HttpFailure && error.statusCode === 404)) {
+            this._logger.error(`Failed to sync ${kind.label} deletion: ${shown}`, error);
+            continue;
+          }
+          gone = true;
+        }
+        try {
+          await this._db.customStatement(`UPDATE "${kind.table}" SET "is_synced" = 1, "synced_at" = ? WHERE "id" = ?`, [unixSeconds(this._now()), kind.table === 'collections' ? Number(row.id) : row.id], [kind.table]);
+        } catch (error) {
+          this._logger.error(`Failed to sync ${kind.label} deletion: ${shown}`, error);
+          continue;
+        }
+        if (gone && kind.table === 'advances') this._logger.info(`Advance ${shown} not found on server (already gone). Marked synced.`);
+        else this._logger.info(`Synced ${kind.label} deletion: ${shown}`);
+      }
+    }
   }
 
   /**

@@ -14,10 +14,8 @@ import { compareFarmerCode, farmerCodeNumber, matchesFarmerCode } from '../../..
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { LiveQuery } from '../../../data/local/live_query';
-import { CollectionsCompanion } from '../../../data/local/tables/collections_table';
-import { LoansCompanion } from '../../../data/local/tables/loans_table';
 import { PartnersCompanion, type Partner } from '../../../data/local/tables/partners_table';
-import { TransactionsCompanion } from '../../../data/local/tables/transactions_table';
+import { repointFarmer } from '../../../services/sync_service/farmer_id_mapper';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
 
 const customerType = 'CUSTOMER';
@@ -247,9 +245,8 @@ export class CustomerRepository {
   private async replaceWithServerRow(localId: string, created: CustomerResponseDto, customer: NewCustomer): Promise<void> {
     const serverId = created.id;
     await this.database.transaction(async (session) => {
-      await session.update(this.database.collections, new CollectionsCompanion({ customerId: serverId }), (q) => q.where('customer_id', '=', localId));
-      await session.update(this.database.transactions, new TransactionsCompanion({ customerId: serverId }), (q) => q.where('customer_id', '=', localId));
-      await session.update(this.database.loans, new LoansCompanion({ customerId: serverId }), (q) => q.where('customer_id', '=', localId));
+      // The same re-pointing as the synchronisation's bulk push, so both reach the same rows.
+      await repointFarmer(session, localId, serverId);
       this.logger.info(`Updated foreign references from clientId=${localId} to serverId=${serverId}`);
       await session.db.deleteFrom('partners').where('id', '=', localId).execute();
       await session.insert(

@@ -1,0 +1,492 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TestServer, type Json, type Operator } from '../../../../server/src/testing/test_server';
+import { DevHttpOverrides, HttpOverrides } from '../../core/network/dev_http_overrides';
+import type { AppDatabase } from '../../data/local/app_database';
+import { CollectionsCompanion } from '../../data/local/tables/collections_table';
+import { AdvancesCompanion } from '../../data/local/tables/advances_table';
+import { PartnersCompanion } from '../../data/local/tables/partners_table';
+import { TransactionsCompanion } from '../../data/local/tables/transactions_table';
+import { InvoicesCompanion } from '../../data/local/tables/invoices_table';
+import { RateChartsCompanion } from '../../data/local/tables/rate_charts_table';
+import { RateChartEntry } from '../../domain/rate_charts/rate_chart_entry';
+import { RateChartMatrix } from '../../domain/rate_charts/rate_chart_matrix';
+import { createTestDatabase } from '../../test/test_database';
+import { signedInStorage, testSyncService, type LogLine } from '../../test/sync_test_kit';
+import type { SyncService } from './sync_service';
+
+let server: TestServer;
+let baseUrl: string;
+
+beforeAll(async () => {
+  HttpOverrides.install(new DevHttpOverrides());
+  server = await TestServer.start({ dev: true });
+  baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+let operator: Operator;
+let database: AppDatabase;
+let logs: LogLine[];
+let service: SyncService;
+
+beforeEach(async () => {
+  operator = await server.register();
+  database = createTestDatabase();
+  const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
+  logs = [];
+  service = testSyncService(database, storage, baseUrl, logs);
+});
+
+const rows = async (table: 'partners' | 'collections' | 'rate_charts' | 'transactions' | 'advances' | 'invoices') => database.db.selectFrom(table).selectAll().execute();
+
+/** The server's stored rows of one table for the operator's centre. */
+const serverRows = (table: string): Json[] => server.store.db.prepare(`SELECT * FROM ${table} WHERE center_id = ?`).all(operator.centerId) as Json[];
+
+/** A farmer written on the device and never sent: one fresh id as id and client id. */
+async function localFarmer(id: string, overrides: Partial<ConstructorParameters<typeof PartnersCompanion>[0]> = {}): Promise<void> {
+  await database.insert(
+    database.partners,
+    PartnersCompanion.insert({ id, clientId: id, centerId: operator.centerId, name: `Farmer ${id}`, type: 'CUSTOMER', isSynced: false, ...overrides }),
+  );
+}
+
+describe('pushPendingCustomers', () => {
+  it('sends new farmers in one bulk push and re-keys them and every row that points at them', async () => {
+    await localFarmer('f-1', { name: 'Ramesh Kumar Patil', code: '101', mobile: '9876500001', dob: new Date(1990, 2, 5) });
+    await localFarmer('f-2', { code: '102' });
+    await database.insert(database.collections, CollectionsCompanion.insert({
+      clientId: 'd-1', customerId: 'f-1', centerId: operator.centerId, collectionDate: new Date(2025, 2, 2), shift: 'Morning', milkType: 'COW', quantity: 10, rate: 33, amount: 330, isSynced: false,
+    }));
+    await database.insert(database.advances, AdvancesCompanion.insert({ id: 'a-1', clientId: 'a-1', centerId: operator.centerId, customerId: 'f-1', amount: 500, date: new Date(2025, 2, 4), isSynced: true }));
+    await database.insert(database.transactions, TransactionsCompanion.insert({
+      id: 't-1', clientId: 't-1', centerId: operator.centerId, customerId: 'f-1', transactionDate: new Date(2025, 2, 3), transactionType: 'PAYMENT', credit: 0, debit: 200, isSynced: false,
+    }));
+
+    await service.pushPendingCustomers();
+
+    const stored = serverRows('customers');
+    expect(stored.map((row) => [row.client_id, row.first_name, row.last_name ?? null, row.dob ?? null]).sort()).toEqual([
+      ['f-1', 'Ramesh Kumar Patil', null, '1990-03-05'],
+      ['f-2', 'Farmer f-2', null, null],
+    ]);
+    const serverId = String(stored.find((row) => row.client_id === 'f-1')!.id);
+    const farmers = await rows('partners');
+    expect(farmers.map((row) => [row.client_id, row.id === String(stored.find((s) => s.client_id === row.client_id)!.id), row.is_synced, row.synced_at !== null]).sort()).toEqual([
+      ['f-1', true, 1, true],
+      ['f-2', true, 1, true],
+    ]);
+    // The children follow the farmer and keep their own state.
+    expect((await rows('collections')).map((row) => [row.customer_id, row.is_synced])).toEqual([[serverId, 0]]);
+    expect((await rows('advances')).map((row) => [row.customer_id, row.is_synced])).toEqual([[serverId, 1]]);
+    expect((await rows('transactions')).map((row) => [row.customer_id, row.is_synced])).toEqual([[serverId, 0]]);
+  });
+
+  it('sends an edit of a known farmer as one PATCH with its name split, and never clears a value', async () => {
+    const serverId = await server.farmer(operator, { code: '101', first_name: 'Ramesh', mobile: '9876500001', village: 'Wagholi' });
+    await localFarmer(serverId, { clientId: 'f-old', name: 'Ramesh Kumar Patil', code: '101', mobile: '9876500001', syncedAt: new Date(2025, 2, 1) });
+
+    await service.pushPendingCustomers();
+
+    const [stored] = serverRows('customers');
+    expect(stored).toMatchObject({ id: serverId, first_name: 'Ramesh', last_name: 'Kumar Patil', village: 'Wagholi' });
+    expect(await rows('partners')).toMatchObject([{ id: serverId, is_synced: 1 }]);
+    expect(logs.some((line) => line.message === 'No new customers to create via sync push (1 updates processed)')).toBe(true);
+  });
+
+  it('keeps a refused farmer pending and logs it, while the others are mapped; a refused edit stays pending too', async () => {
+    await server.farmer(operator, { code: '101', mobile: '9876500001' });
+    const knownId = await server.farmer(operator, { code: '300' });
+    await localFarmer('f-taken', { code: '101' });
+    await localFarmer('f-new', { code: '102' });
+    // An edit to a code another farmer holds is refused.
+    await localFarmer(knownId, { clientId: 'f-known', code: '102-x', mobile: '9876500001', syncedAt: new Date(2025, 2, 1) });
+
+    await service.pushPendingCustomers();
+
+    const farmers = await rows('partners');
+    expect(farmers.find((row) => row.client_id === 'f-taken')).toMatchObject({ id: 'f-taken', is_synced: 0 });
+    expect(farmers.find((row) => row.client_id === 'f-new')).toMatchObject({ is_synced: 1 });
+    expect(farmers.find((row) => row.client_id === 'f-new')!.id).not.toBe('f-new');
+    expect(farmers.find((row) => row.client_id === 'f-known')).toMatchObject({ id: knownId, is_synced: 0 });
+    expect(logs.some((line) => line.level === 'warn' && line.message.startsWith('Failed to push some customers: ') && line.message.includes('f-taken'))).toBe(true);
+    expect(logs.some((line) => line.level === 'warn' && line.message === `Failed to push customer update for ${knownId}`)).toBe(true);
+  });
+
+  it('leaves deleted farmers and farmers of another centre alone, and sends nothing when none is pending', async () => {
+    await localFarmer('f-gone', { isDeleted: true });
+    await localFarmer('f-other', { centerId: 'another-centre' });
+    await service.pushPendingCustomers();
+    expect(serverRows('customers')).toEqual([]);
+    expect((await rows('partners')).map((row) => [row.id, row.is_synced]).sort()).toEqual([
+      ['f-gone', 0],
+      ['f-other', 0],
+    ]);
+  });
+
+  it('sends a new farmer without a chart the server does not know, and keeps the chart locally', async () => {
+    await localFarmer('f-1', { cowRateChartId: 'chart-local' });
+    await service.pushPendingCustomers();
+    expect(serverRows('customers')[0]).toMatchObject({ client_id: 'f-1', cow_rate_chart_id: null });
+    expect((await rows('partners'))[0]).toMatchObject({ cow_rate_chart_id: 'chart-local', is_synced: 1 });
+    expect(logs.some((line) => line.message === 'Skipping unsynced cowRateChartId chart-local for customer Farmer f-1')).toBe(true);
+  });
+
+  it('fails the whole push on a stored gender the server cannot take, before anything is sent', async () => {
+    await localFarmer('f-1', { gender: 'male' });
+    await expect(service.pushPendingCustomers()).rejects.toThrow(/^Push customers failed: /);
+    expect(serverRows('customers')).toEqual([]);
+  });
+
+  it('reaches the same state when the bulk push is repeated after a lost reply', async () => {
+    await localFarmer('f-1', { code: '101' });
+    await service.pushPendingCustomers();
+    // The device forgets the answer: the farmer is back to new, under its own id.
+    const [pushed] = await rows('partners');
+    await database.db.updateTable('partners').set({ id: 'f-1', is_synced: 0, synced_at: null }).execute();
+    await service.pushPendingCustomers();
+    expect(serverRows('customers')).toHaveLength(1);
+    expect(await rows('partners')).toMatchObject([{ id: pushed!.id, client_id: 'f-1', is_synced: 1 }]);
+  });
+});
+
+/** A delivery written on the device; `overrides` in companion names. */
+async function localDelivery(clientId: string, customerId: string, overrides: Partial<ConstructorParameters<typeof CollectionsCompanion>[0]> = {}): Promise<void> {
+  await database.insert(
+    database.collections,
+    CollectionsCompanion.insert({
+      clientId, customerId, centerId: operator.centerId, collectionDate: new Date(2025, 2, 10), shift: 'Morning', milkType: 'COW', quantity: 10, fat: 4, snf: 8.5, rate: 33, amount: 330, isSynced: false,
+      ...overrides,
+    }),
+  );
+}
+
+const serverDeliveries = () =>
+  serverRows('collections')
+    .map((row) => [row.client_id, row.collection_date, row.shift, row.milk_type, row.quantity])
+    .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+
+describe('pushPendingCollections', () => {
+  it('sends new deliveries in one bulk push, gives them their server ids, and re-points their ledger rows', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    await localDelivery('d-1', farmerId, { shift: 'Evening', milkType: 'COW' });
+    await localDelivery('d-2', farmerId, { shift: 'Noon', milkType: 'cow', collectionDate: new Date(2025, 2, 11) });
+    // Marked synced without a server id: sent again. The same row deleted is left to the deletion push.
+    await localDelivery('d-3', farmerId, { isSynced: true, collectionDate: new Date(2025, 2, 12) });
+    await localDelivery('d-4', farmerId, { isSynced: true, isDeleted: true, collectionDate: new Date(2025, 2, 13) });
+    await database.insert(database.transactions, TransactionsCompanion.insert({
+      id: 't-1', clientId: 't-1', centerId: operator.centerId, customerId: farmerId, collectionEntryId: 'd-1', transactionDate: new Date(2025, 2, 10), transactionType: 'COLLECTION', credit: 330, debit: 0, isSynced: false,
+    }));
+
+    await service.pushPendingCollections();
+
+    expect(serverDeliveries()).toEqual([
+      ['d-1', '2025-03-10', 'E', 'COW', 10],
+      ['d-2', '2025-03-11', 'E', 'MIX', 10],
+      ['d-3', '2025-03-12', 'M', 'COW', 10],
+    ]);
+    const byClient = new Map(serverRows('collections').map((row) => [row.client_id, String(row.id)]));
+    const local = await rows('collections');
+    expect(local.map((row) => [row.client_id, row.server_id, row.is_synced])).toEqual([
+      ['d-1', byClient.get('d-1'), 1],
+      ['d-2', byClient.get('d-2'), 1],
+      ['d-3', byClient.get('d-3'), 1],
+      ['d-4', null, 1],
+    ]);
+    expect((await rows('transactions'))[0]).toMatchObject({ collection_entry_id: byClient.get('d-1'), is_synced: 0 });
+    expect(logs.some((line) => line.level === 'warn' && line.message.startsWith('Found 1 orphaned collections'))).toBe(true);
+  });
+
+  it('keeps a delivery the server refuses pending and logs the errors, while the others are mapped', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    await server.request('POST', '/collections', { token: operator.token, body: { client_id: 'srv-1', customer_id: farmerId, collection_date: '2025-03-10', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 } });
+    await localDelivery('d-dup', farmerId);
+    await localDelivery('d-ok', farmerId, { shift: 'Evening' });
+
+    await service.pushPendingCollections();
+
+    const local = await rows('collections');
+    expect(local.find((row) => row.client_id === 'd-dup')).toMatchObject({ server_id: null, is_synced: 0 });
+    expect(local.find((row) => row.client_id === 'd-ok')).toMatchObject({ is_synced: 1 });
+    expect(logs.some((line) => line.level === 'warn' && line.message.startsWith('Failed to push some collections: ') && line.message.includes('d-dup'))).toBe(true);
+  });
+
+  it('sends each edit as one PATCH to its server id, the moved day and shift included; a refused edit stays pending', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    const created = await server.request('POST', '/collections', { token: operator.token, body: { client_id: 'd-1', customer_id: farmerId, collection_date: '2025-03-10', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 } });
+    const serverId = created.json<{ id: string }>().id;
+    await localDelivery('d-1', farmerId, { serverId, collectionDate: new Date(2025, 2, 12), shift: 'Evening', quantity: 7, amount: 231, milkType: 'BUFFALO' });
+    await localDelivery('d-2', farmerId, { serverId: 'gone-on-server', collectionDate: new Date(2025, 2, 14) });
+
+    await service.pushPendingCollections();
+
+    expect(serverDeliveries()).toEqual([['d-1', '2025-03-12', 'E', 'BUFFALO', 7]]);
+    const local = await rows('collections');
+    expect(local.map((row) => [row.client_id, row.server_id, row.is_synced])).toEqual([
+      ['d-1', serverId, 1],
+      ['d-2', 'gone-on-server', 0],
+    ]);
+    expect(logs.some((line) => line.level === 'error' && line.message.startsWith('Failed to update collection '))).toBe(true);
+  });
+
+  it('fails with "Push failed: " before any edit when the server cannot be reached, and lets edits fail alone', async () => {
+    const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
+    const offline = testSyncService(database, storage, 'http://127.0.0.1:9', logs);
+    await localDelivery('d-new', 'farmer-1');
+    await localDelivery('d-edit', 'farmer-1', { serverId: 's-1', collectionDate: new Date(2025, 2, 11) });
+    await expect(offline.pushPendingCollections()).rejects.toThrow(/^Push failed: /);
+
+    await database.db.deleteFrom('collections').where('client_id', '=', 'd-new').execute();
+    await offline.pushPendingCollections();
+    expect((await rows('collections')).map((row) => [row.client_id, row.is_synced])).toEqual([['d-edit', 0]]);
+  });
+});
+
+async function localTransaction(id: string, customerId: string, overrides: Partial<ConstructorParameters<typeof TransactionsCompanion>[0]> = {}): Promise<void> {
+  await database.insert(
+    database.transactions,
+    TransactionsCompanion.insert({
+      id, clientId: id, centerId: operator.centerId, customerId, transactionDate: new Date(2025, 2, 3), transactionType: 'PAYMENT', credit: 0, debit: 200, isSynced: false, ...overrides,
+    }),
+  );
+}
+
+async function localAdvance(id: string, customerId: string, overrides: Partial<ConstructorParameters<typeof AdvancesCompanion>[0]> = {}): Promise<void> {
+  await database.insert(
+    database.advances,
+    AdvancesCompanion.insert({ id, clientId: id, centerId: operator.centerId, customerId, amount: 500, date: new Date(2025, 2, 4), comment: 'Seeds', isSynced: false, ...overrides }),
+  );
+}
+
+describe('pushPendingTransactions', () => {
+  it('creates new rows and replaces them with the server row, PATCHes known ones, and lets a bad row fail alone', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    const known = await server.request('POST', '/transactions', { token: operator.token, body: { client_id: 't-known', customer_id: farmerId, transaction_date: '2025-03-01', transaction_type: 'PAYMENT', debit: 100 } });
+    const knownId = known.json<{ id: string }>().id;
+    await localTransaction('t-1', farmerId, { paymentMethod: null, collectionEntryId: 'delivery-9' });
+    await localTransaction('t-bad', farmerId, { transactionType: 'GIFT' });
+    await localTransaction(knownId, farmerId, { clientId: 't-known', debit: 150, transactionDate: new Date(2025, 2, 1) });
+    await localTransaction('t-gone', farmerId, { isDeleted: true });
+
+    await service.pushPendingTransactions();
+
+    const stored = serverRows('transactions');
+    expect(stored.map((row) => [row.client_id, row.debit, row.payment_method]).sort()).toEqual([
+      ['t-1', 200, 'CASH'],
+      ['t-known', 150, 'CASH'],
+    ]);
+    const newId = String(stored.find((row) => row.client_id === 't-1')!.id);
+    const local = await rows('transactions');
+    expect(local.map((row) => [row.id, row.client_id, row.is_synced]).sort()).toEqual(
+      [
+        [newId, 't-1', 1],
+        ['t-bad', 't-bad', 0],
+        [knownId, 't-known', 1],
+        ['t-gone', 't-gone', 0],
+      ].sort(),
+    );
+    // The delivery link the server did not carry stays with the row.
+    expect(local.find((row) => row.id === newId)).toMatchObject({ collection_entry_id: 'delivery-9', debit: 200 });
+    expect(logs.some((line) => line.level === 'error' && line.message === 'Failed to sync transaction t-bad')).toBe(true);
+  });
+});
+
+describe('pushPendingInvoices', () => {
+  it('reports a bill paid on the device with its day, and marks an unpaid pending bill without a request', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    await server.request('POST', '/collections', { token: operator.token, body: { client_id: 'd-1', customer_id: farmerId, collection_date: '2025-03-02', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 } });
+    const generated = await server.request('POST', '/invoices/generate', { token: operator.token, body: { period_start: '2025-03-01', period_end: '2025-03-10' } });
+    const billId = String(generated.json<{ invoices: Json[] }>().invoices[0]!.id);
+    const bill = (id: string, isPaid: boolean) => ({
+      id, centerId: operator.centerId, customerId: farmerId, periodStart: new Date(2025, 2, 1), periodEnd: new Date(2025, 2, 10), isPaid, paidAt: isPaid ? new Date(2025, 3, 2, 0, 30) : null, isSynced: false,
+    });
+    await database.insert(database.invoices, new InvoicesCompanion(bill(billId, true)), 'insertOrReplace');
+    await database.insert(database.invoices, new InvoicesCompanion(bill('local-only', false)), 'insertOrReplace');
+    await database.insert(database.invoices, new InvoicesCompanion(bill('unknown-bill', true)), 'insertOrReplace');
+
+    await service.pushPendingInvoices();
+
+    expect(serverRows('invoices')[0]).toMatchObject({ id: billId, status: 'PAID' });
+    expect(String(serverRows('invoices')[0]!.payment_date)).toMatch(/^2025-04-02/);
+    const local = await rows('invoices');
+    expect(local.map((row) => [row.id, row.is_synced]).sort()).toEqual(
+      [
+        [billId, 1],
+        ['local-only', 1],
+        ['unknown-bill', 0],
+      ].sort(),
+    );
+    expect(logs.some((line) => line.message === 'Invoice push complete: 2 succeeded, 1 failed')).toBe(true);
+  });
+});
+
+describe('pushPendingAdvances', () => {
+  it('creates a new advance and replaces it, PATCHes a known one, and keeps a repaid mark made before the first push', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    const known = await server.request('POST', '/advances', { token: operator.token, body: { client_id: 'a-known', customer_id: farmerId, amount: 100, date: '2025-03-01' } });
+    const knownId = known.json<{ id: string }>().id;
+    await localAdvance('a-1', farmerId);
+    await localAdvance('a-repaid', farmerId, { isAdjusted: true, comment: null });
+    await localAdvance(knownId, farmerId, { clientId: 'a-known', amount: 120, date: new Date(2025, 2, 1) });
+
+    await service.pushPendingAdvances();
+
+    const stored = serverRows('advances');
+    expect(stored.map((row) => [row.client_id, row.amount, row.is_adjusted]).sort()).toEqual([
+      ['a-1', 500, 0],
+      ['a-known', 120, 0],
+      ['a-repaid', 500, 1],
+    ]);
+    const local = await rows('advances');
+    for (const row of local) expect(row.id).toBe(String(stored.find((s) => s.client_id === row.client_id)!.id));
+    expect(local.map((row) => [row.client_id, row.is_adjusted, row.comment, row.is_synced]).sort()).toEqual([
+      ['a-1', 0, 'Seeds', 1],
+      ['a-known', 0, 'Seeds', 1],
+      ['a-repaid', 1, null, 1],
+    ]);
+
+    // Sent again after a lost answer: the server's stored row comes back, nothing is doubled.
+    await database.db.updateTable('advances').set({ is_synced: 0 }).execute();
+    await service.pushPendingAdvances();
+    expect(serverRows('advances')).toHaveLength(3);
+  });
+
+  it.each([
+    { name: 'every advance fails', farmers: ['missing-1', 'missing-2'], fails: 'All 2 advance pushes failed' },
+    { name: 'one of two fails', farmers: ['missing-1', 'ok'], fails: null },
+  ])('fails only when every advance failed: $name', async ({ farmers, fails }) => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    for (const [n, farmer] of farmers.entries()) await localAdvance(`a-${n}`, farmer === 'ok' ? farmerId : farmer);
+    const push = service.pushPendingAdvances();
+    if (fails === null) await expect(push).resolves.toBeUndefined();
+    else await expect(push).rejects.toThrow(fails);
+  });
+});
+
+const fatChart = (rate: number, formulaConfig?: Json) =>
+  new RateChartMatrix({
+    minFat: 3, maxFat: 3.5, fatStep: 0.5, entries: [new RateChartEntry({ fat: 3, snf: 0, rate }), new RateChartEntry({ fat: 3.5, snf: 0, rate: rate + 2 })], formulaConfig,
+  }).toJsonString();
+
+async function localChart(id: string, overrides: Partial<ConstructorParameters<typeof RateChartsCompanion>[0]> = {}): Promise<void> {
+  await database.insert(
+    database.rateCharts,
+    RateChartsCompanion.insert({
+      id, clientId: id, centerId: operator.centerId, name: `Chart ${id}`, milkType: 'buffalo', rateType: 'fatOnly', chartJson: fatChart(40), effectiveFrom: new Date(2025, 2, 1), isSynced: false, ...overrides,
+    }),
+  );
+}
+
+describe('pushPendingRateCharts', () => {
+  it('creates a new chart and re-keys it in its five places; a repeated create finds the stored chart', async () => {
+    await localChart('rc-1', { active: false });
+    await localFarmer('f-1', { rateChartId: 'rc-1', cowRateChartId: 'rc-1', buffaloRateChartId: 'rc-1', isSynced: true });
+    await localDelivery('d-1', 'f-1', { rateChartId: 'rc-1', isSynced: true, serverId: 's-1' });
+
+    await service.pushPendingRateCharts();
+
+    const [stored] = serverRows('rate_charts');
+    expect(stored).toMatchObject({ client_id: 'rc-1', name: 'Chart rc-1', milk_type: 'BUFFALO', rate_type: 'FAT_ONLY', status: 'INACTIVE', effective_from: '2025-03-01' });
+    const serverId = String(stored!.id);
+    expect(await rows('rate_charts')).toMatchObject([{ id: serverId, client_id: 'rc-1', is_synced: 1 }]);
+    expect((await rows('partners'))[0]).toMatchObject({ rate_chart_id: serverId, cow_rate_chart_id: serverId, buffalo_rate_chart_id: serverId, is_synced: 1 });
+    expect((await rows('collections'))[0]).toMatchObject({ rate_chart_id: serverId, is_synced: 1 });
+
+    // The answer was lost: the device still holds the chart as new under its own id.
+    await database.db.updateTable('rate_charts').set({ id: 'rc-1', is_synced: 0 }).execute();
+    await service.pushPendingRateCharts();
+    expect(serverRows('rate_charts')).toHaveLength(1);
+    expect(await rows('rate_charts')).toMatchObject([{ id: serverId, is_synced: 1 }]);
+  });
+
+  it('PATCHes an edit under its id, removes a chart the server no longer has, and keeps a refused new chart pending', async () => {
+    const created = await server.request('POST', '/rate-charts', {
+      token: operator.token, body: { name: 'Cow chart', milk_type: 'COW', rate_type: 'FAT_SNF', chart_json: { rates: [40] }, effective_from: '2025-03-01' },
+    });
+    const serverId = created.json<{ id: string }>().id;
+    await localChart(serverId, { clientId: null, name: 'Cow chart, new rates', milkType: '', rateType: 'fatClr', chartJson: '{"rates":[41]}' });
+    await localChart('rc-gone', { clientId: 'rc-old' });
+    await localChart('rc-bad', { name: 'x'.repeat(121) });
+
+    await service.pushPendingRateCharts();
+
+    expect(serverRows('rate_charts').map((row) => [row.id, row.name, row.milk_type, row.rate_type])).toEqual([[serverId, 'Cow chart, new rates', 'COW', 'FAT_CLR']]);
+    expect((await rows('rate_charts')).map((row) => [row.id, row.is_synced]).sort()).toEqual([
+      ['rc-bad', 0],
+      [serverId, 1],
+    ].sort());
+    expect(logs.some((line) => line.level === 'warn' && line.message === 'Rate chart rc-gone is deleted on server. Removing local zombie entry.')).toBe(true);
+    expect(logs.some((line) => line.level === 'error' && line.message === 'Failed to sync rate chart rc-bad')).toBe(true);
+  });
+});
+
+describe('pushDeletedRecords', () => {
+  it('deletes each kind on the server by the id it knows, and treats a missing advance or ledger row as deleted', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    const goneFarmer = await server.farmer(operator, { code: '102' });
+    const post = async (url: string, body: Json) => (await server.request('POST', url, { token: operator.token, body })).json<{ id: string }>().id;
+    const deliveryId = await post('/collections', { client_id: 'd-1', customer_id: farmerId, collection_date: '2025-03-02', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 });
+    const paymentId = await post('/transactions', { client_id: 't-1', customer_id: farmerId, transaction_date: '2025-03-03', transaction_type: 'PAYMENT', debit: 200 });
+    const advanceId = await post('/advances', { client_id: 'a-1', customer_id: farmerId, amount: 500, date: '2025-03-04' });
+    const chartId = await post('/rate-charts', { name: 'Cow', milk_type: 'COW', rate_type: 'FAT_SNF', chart_json: { rates: [40] }, effective_from: '2025-03-01' });
+
+    const gone = { isDeleted: true, isSynced: false };
+    await localDelivery('d-1', farmerId, { ...gone, serverId: deliveryId });
+    await localDelivery('d-local', farmerId, { ...gone, collectionDate: new Date(2025, 2, 9) });
+    await localDelivery('d-pulled', farmerId, { isDeleted: true, isSynced: true, serverId: 'srv-x', collectionDate: new Date(2025, 2, 8) });
+    await localFarmer(goneFarmer, { ...gone, clientId: 'f-2', syncedAt: new Date(2025, 2, 1) });
+    await localTransaction(paymentId, farmerId, { ...gone, clientId: 't-1' });
+    await localTransaction('t-never-sent', farmerId, gone);
+    await localAdvance(advanceId, farmerId, { ...gone, clientId: 'a-1' });
+    await localAdvance('a-never-sent', farmerId, gone);
+    await localChart(chartId, { ...gone, clientId: 'rc-1' });
+    await localChart('rc-never-sent', gone);
+
+    await service.pushDeletedRecords();
+
+    const live = (table: string) => serverRows(table).filter((row) => row.is_deleted === 0).map((row) => row.id);
+    expect(live('collections')).toEqual([]);
+    expect(live('customers')).toEqual([farmerId]);
+    expect(live('transactions')).toEqual([]);
+    expect(live('advances')).toEqual([]);
+    expect(live('rate_charts')).toEqual([]);
+    const state = async (table: 'collections' | 'partners' | 'transactions' | 'advances' | 'rate_charts') =>
+      (await rows(table)).filter((row) => row.is_deleted === 1).map((row) => [row.client_id, row.is_synced]).sort();
+    expect(await state('collections')).toEqual([['d-1', 1], ['d-local', 1], ['d-pulled', 1]]);
+    expect(await state('partners')).toEqual([['f-2', 1]]);
+    expect(await state('transactions')).toEqual([['t-1', 1], ['t-never-sent', 1]]);
+    expect(await state('advances')).toEqual([['a-1', 1], ['a-never-sent', 1]]);
+    // A chart the server does not have is tried again in the next run.
+    expect(await state('rate_charts')).toEqual([['rc-1', 1], ['rc-never-sent', 0]]);
+    expect(logs.some((line) => line.message === 'Found 9 deleted records: 2 collections, 1 customers, 2 transactions, 0 loans, 2 advances, 2 rate charts')).toBe(true);
+    expect(logs.some((line) => line.message === 'Advance a-never-sent not found on server (already gone). Marked synced.')).toBe(true);
+  });
+
+  it('goes on after a failed deletion and sends nothing when nothing is pending', async () => {
+    const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
+    const offline = testSyncService(database, storage, 'http://127.0.0.1:9', logs);
+    await offline.pushDeletedRecords();
+    expect(logs).toEqual([]);
+    await localTransaction('t-1', 'farmer-1', { isDeleted: true });
+    await localTransaction('t-2', 'farmer-1', { isDeleted: true });
+    await offline.pushDeletedRecords();
+    expect(logs.filter((line) => line.level === 'error').map((line) => line.message)).toEqual(['Failed to sync transaction deletion: t-1', 'Failed to sync transaction deletion: t-2']);
+  });
+});
+
+describe('an advance of a farmer the server does not know yet', () => {
+  it('waits for the farmers push instead of failing the advances push', async () => {
+    await localFarmer('f-1', { code: '101' });
+    await localAdvance('a-1', 'f-1');
+    await service.pushPendingAdvances();
+    expect(serverRows('advances')).toEqual([]);
+    await service.pushPendingCustomers();
+    await service.pushPendingAdvances();
+    const [farmer] = await rows('partners');
+    expect(serverRows('advances')).toMatchObject([{ client_id: 'a-1', customer_id: farmer!.id }]);
+    expect(await rows('advances')).toMatchObject([{ client_id: 'a-1', customer_id: farmer!.id, is_synced: 1 }]);
+  });
+});
