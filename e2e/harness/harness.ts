@@ -68,10 +68,14 @@ const harness = {
       snfStep: step,
       entries,
     });
+    // A chart made on the phone carries one id as both its id and its client id, as the editor's do;
+    // the push takes a chart whose two ids differ for one the server knows.
+    const id = crypto.randomUUID();
     await database.insert(
       database.rateCharts,
       RateChartsCompanion.insert({
-        id: crypto.randomUUID(),
+        id,
+        clientId: id,
         centerId: chart.centerId,
         name: chart.name,
         milkType: chart.milkType,
@@ -83,9 +87,10 @@ const harness = {
   },
   /** Farmers coded 1 to `count`, named "Farmer N", with mobile numbers. */
   async addFarmers(centerId: string, count: number): Promise<void> {
-    const rows = Array.from({ length: count }, (_, k) =>
-      PartnersCompanion.insert({ id: crypto.randomUUID(), centerId, name: `Farmer ${k + 1}`, code: String(k + 1), mobile: String(9_000_000_000 + k), type: 'CUSTOMER' }),
-    );
+    const rows = Array.from({ length: count }, (_, k) => {
+      const id = crypto.randomUUID();
+      return PartnersCompanion.insert({ id, clientId: id, centerId, name: `Farmer ${k + 1}`, code: String(k + 1), mobile: String(9_000_000_000 + k), type: 'CUSTOMER' });
+    });
     await database.transaction((session) => session.insertAll(database.partners, rows));
   },
   async saveCenterSettings(settings: CenterSettingsTexts): Promise<void> {
