@@ -40,7 +40,7 @@ describe('the synchronisation on screen', () => {
 
     // The bar counts the pending rows once a run has looked; Refresh fails while the server is away.
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect.poll(() => bar.innerText(), { timeout: 20_000 }).toMatch(/Sync failed|Retrying|items pending sync|Cannot connect|Connection/i);
+    await expect.poll(() => bar.innerText(), { timeout: 20_000 }).toMatch(/Sync failed|Retrying|items pending sync|Unable to connect|Cannot connect|Connection/i);
     await bar.click();
     await page.getByText('Pending Items', { exact: false }).first().waitFor();
     await page.keyboard.press('Escape');
