@@ -56,5 +56,12 @@ describe('useSessionExpiry', () => {
     await waitFor(() => expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['LoginScreen']));
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
     expect([...secure.values.keys()].filter((key) => key.endsWith('token'))).toEqual([]);
+    // The dashboard fetched its later chunks (today's figures, the sync bar, the synchronisation)
+    // after its first frame; they finish loading before the page is torn down.
+    await Promise.all([
+      import('../../dashboard/ui/widgets/today_collection_card'),
+      import('../../dashboard/ui/widgets/dashboard_sync_bar'),
+      import('../../../services/sync_status_notifier/sync_status_notifier'),
+    ]);
   });
 });
