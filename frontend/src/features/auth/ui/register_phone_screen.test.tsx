@@ -34,6 +34,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // The dashboard a sign-in opens fetches its later chunks after its first frame; they finish
+  // loading before the page is torn down.
+  await Promise.all([
+    import('../../dashboard/ui/widgets/today_collection_card'),
+    import('../../dashboard/ui/widgets/dashboard_sync_bar'),
+    import('../../../services/sync_status_notifier/sync_status_notifier'),
+  ]);
   await server.close();
   store.close();
 });
