@@ -129,6 +129,9 @@ describe('delivery of the built app', () => {
     try {
       await signIn(page);
       await waitForOfflineCache(page);
+      // The sign-in's synchronisation holds the database while it writes the demo centre's rows:
+      // the farmer is added once it has ended.
+      await expect.poll(() => page.getByRole('button', { name: 'Sync Status' }).innerText(), { timeout: 60_000 }).toContain('Last synced');
       // A farmer of the device's own, for the register to list.
       await page.getByText('Farmers', { exact: true }).click();
       await page.getByRole('button', { name: 'Add Farmer' }).first().click();
