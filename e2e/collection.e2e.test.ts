@@ -304,7 +304,7 @@ describe('in Hindi', () => {
     await page.getByText('नया संग्रह', { exact: true }).click();
     await page.getByRole('heading', { name: 'दूध संग्रह' }).waitFor();
     await page.getByRole('button', { name: 'सुबह' }).waitFor();
-    await page.getByText('लीटर', { exact: true }).waitFor();
+    await field('लीटर').waitFor();
     expect(await horizontalOverflow(page)).toBe(0);
     await field('किसान खोजें').pressSequentially('1');
     await page.getByText('चुनने के लिए Enter दबाएँ, या लिखते रहें').waitFor();
