@@ -1,6 +1,8 @@
 import { DateTime, parseIso8601, toUtcDateTime } from 'api_client';
 import { unixSeconds } from '../../data/local/column';
 
+export { parseDouble, safeDouble } from '../../core/utils/json_number';
+
 /** A decoded JSON object of the pull's answer. */
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -53,21 +55,6 @@ export function localMidnightOf(value: DateTime): Date {
 /** The local calendar day of a stored date, as "yyyy-MM-dd". */
 export function localDayKey(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
-
-const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A number, a text holding a decimal number, or null for anything else. */
-export function parseDouble(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return decimal.test(text) ? Number(text) : null;
-}
-
-/** A bill amount: a number, the number a text holds, else 0. */
-export function safeDouble(value: unknown): number {
-  return parseDouble(value) ?? 0;
 }
 
 /** A value's text form read as a whole number, or null. */
