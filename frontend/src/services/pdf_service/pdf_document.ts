@@ -21,6 +21,8 @@ export interface PdfText extends PdfTextStyle {
 export interface PdfStack {
   readonly stack: readonly PdfContent[];
   readonly margin?: PdfMargin;
+  /** Kept on one page: moved whole to the next page when it does not fit. */
+  readonly unbreakable?: boolean;
 }
 
 export interface PdfColumns {
@@ -55,7 +57,32 @@ export interface PdfLine {
   readonly margin?: PdfMargin;
 }
 
-export type PdfContent = PdfText | PdfStack | PdfColumns | PdfTable | PdfLine;
+/** A rectangle with rounded corners, framed and/or filled; it takes its own height in the flow. */
+export interface PdfRect {
+  readonly canvas: readonly [
+    {
+      readonly type: 'rect';
+      readonly x: number;
+      readonly y: number;
+      readonly w: number;
+      readonly h: number;
+      readonly r: number;
+      readonly lineWidth?: number;
+      readonly lineColor?: string;
+      readonly color?: string;
+    },
+  ];
+  readonly margin?: PdfMargin;
+}
+
+/** A PNG or JPEG given as a data URL, scaled to fit the box. */
+export interface PdfImage {
+  readonly image: string;
+  readonly fit: readonly [number, number];
+  readonly margin?: PdfMargin;
+}
+
+export type PdfContent = PdfText | PdfStack | PdfColumns | PdfTable | PdfLine | PdfRect | PdfImage;
 
 export interface PdfPageSize {
   readonly width: number;

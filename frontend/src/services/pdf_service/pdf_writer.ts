@@ -14,7 +14,7 @@ type Definition = Readonly<Record<string, unknown>>;
 // (the runtime keeps the module once loaded).
 async function loadPdfMake(): Promise<PdfMake> {
   const pdfMake = (await import('pdfmake')).default;
-  // Documents carry their fonts as bytes and no images: nothing may be fetched or read.
+  // Documents carry their fonts as bytes and their images as data URLs: nothing may be fetched or read.
   pdfMake.setUrlAccessPolicy(() => false);
   pdfMake.setLocalAccessPolicy?.(() => false);
   return pdfMake;
@@ -67,7 +67,8 @@ function tableNode(node: PdfTable): Definition {
 
 function contentNode(node: PdfContent): Definition {
   if ('text' in node) return textNode(node);
-  if ('stack' in node) return { margin: node.margin, stack: node.stack.map(contentNode) };
+  if ('stack' in node) return { margin: node.margin, unbreakable: node.unbreakable, stack: node.stack.map(contentNode) };
+  if ('image' in node) return { margin: node.margin, image: node.image, fit: node.fit };
   if ('columns' in node) {
     return { margin: node.margin, columns: node.columns.map((column) => ({ ...contentNode(column), width: column.width })) };
   }
