@@ -144,8 +144,8 @@ function buildHeader(values: MilkBillValues, generated: string): PdfContent {
       {
         margin: [0, 6, 0, 0],
         columns: [
-          { width: 'auto', text: 'Period: ', fontSize: 10, color: smallGrey },
-          { width: '*', text: period, fontSize: 10 },
+          { width: 'auto', text: 'Period:', fontSize: 10, color: smallGrey },
+          { width: '*', text: period, fontSize: 10, margin: [3, 0, 0, 0] },
         ],
       },
       { margin: [0, 8, 0, 0], canvas: [{ type: 'line', x1: 0, y1: 0, x2: contentWidth, y2: 0, lineWidth: 1, lineColor: headerRule }] },
