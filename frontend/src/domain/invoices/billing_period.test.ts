@@ -38,7 +38,7 @@ describe('generateDateSlots', () => {
       else process.env.TZ = zone;
     });
 
-    it('leaves no day out and takes none twice across a 23-hour and a 25-hour day', () => {
+    it('steps back day by day, every period at local midnight, across a 23-hour and a 25-hour day', () => {
       const slots = generateDateSlots(day(2024, 11, 15));
       expect(slots).toHaveLength(36);
       for (let i = 1; i < slots.length; i += 1) {

@@ -69,7 +69,7 @@ function totalOf(body: unknown): number | null {
   return typeof total === 'number' && Number.isFinite(total) ? total : null;
 }
 
-function describe(value: unknown): string {
+function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   return typeof value;
@@ -181,7 +181,7 @@ export class InvoiceRepository {
     const list: unknown[] = [];
     for (let page = 1; ; page += 1) {
       const body = (await this._api.invoicesControllerFindAll(page)).data;
-      this.logger.debug(`Raw invoice response type: ${describe(body)}`);
+      this.logger.debug(`Raw invoice response type: ${typeName(body)}`);
       this.logger.debug(`Raw invoice response: ${itemText(body)}`);
       const bills = billsOf(body);
       list.push(...bills);
