@@ -90,10 +90,10 @@ export const printedTexts = (bytes: Uint8Array): string[] =>
  */
 export function parseGolden(source: string): Uint8Array {
   const out: number[] = [];
-  const text = source.replace(/#[^\n]*/g, '');
-  const token = /"((?:[^"\\]|\\.)*)"(?:([<>])(\d+))?|([0-9A-Fa-f]{2})(?:\*(\d+))?|(\S+)/g;
-  for (const m of text.matchAll(token)) {
-    if (m[6] !== undefined) throw new Error(`bad token in golden file: ${m[6]}`);
+  const token = /"((?:[^"\\]|\\.)*)"(?:([<>])(\d+))?|([0-9A-Fa-f]{2})(?:\*(\d+))?|(#[^\n]*)|(\S+)/g;
+  for (const m of source.matchAll(token)) {
+    if (m[6] !== undefined) continue;
+    if (m[7] !== undefined) throw new Error(`bad token in golden file: ${m[7]}`);
     if (m[4] !== undefined) {
       for (let n = 0; n < Number(m[5] ?? 1); n++) out.push(parseInt(m[4], 16));
       continue;

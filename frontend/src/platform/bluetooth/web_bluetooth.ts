@@ -63,9 +63,10 @@ export class WebBluetooth implements Bluetooth {
     return (await bluetooth.getAvailability()) ? 'on' : 'off';
   }
 
+  /** The devices the browser remembers for this site; where it cannot say, the ones picked in this run. */
   async bondedDevices(): Promise<readonly BluetoothDeviceRef[]> {
     const bluetooth = browserBluetooth();
-    if (!bluetooth?.getDevices) return [];
+    if (!bluetooth?.getDevices) return [...this.devices.values()].map((device) => ({ id: device.id, name: device.name ?? '' }));
     return (await bluetooth.getDevices()).map((device) => this.remember(device));
   }
 

@@ -3,14 +3,13 @@ import { bluetoothProvider, preferencesProvider } from '../../../core/providers/
 import { Logger } from '../../../core/utils/logger';
 import type { Bluetooth, BluetoothCharacteristic, BluetoothDeviceRef } from '../../../platform/bluetooth/bluetooth';
 import type { Preferences } from '../../../platform/preferences/preferences';
+import { findWriteCharacteristic, printerConnectTimeoutMs, sleep, writeInChunks, type Pause } from '../../../services/printing/printer_link';
 import type { CollectionReceipt } from './printer_documents';
 
 export type { CollectionReceipt } from './printer_documents';
 
 const savedPrinterKey = 'saved_printer_mac_address';
-const connectTimeoutMs = 10_000;
 const chunkSize = 200;
-const pauseMs = 20;
 
 /** A failure of the printer itself (as opposed to the platform's); its text reads "Exception: …". */
 export class PrinterFailure extends Error {
@@ -24,31 +23,6 @@ export function printerFailureText(error: unknown): string {
   if (error instanceof PrinterFailure) return error.toString();
   if (error instanceof Error) return error.message;
   return String(error);
-}
-
-export type Pause = (ms: number) => Promise<void>;
-const sleep: Pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The first characteristic, in the device's order of services and characteristics, that takes writes. */
-export async function findWriteCharacteristic(bluetooth: Bluetooth, device: BluetoothDeviceRef): Promise<BluetoothCharacteristic | null> {
-  for (const service of await bluetooth.discoverServices(device)) {
-    for (const characteristic of service.characteristics) {
-      if (characteristic.properties.write || characteristic.properties.writeWithoutResponse) return characteristic;
-    }
-  }
-  return null;
-}
-
-/**
- * Writes `bytes` in chunks of `size`, each awaited and followed by the pause, the last one too. A
- * chunk goes without response where the characteristic allows it, else with response.
- */
-export async function writeInChunks(bluetooth: Bluetooth, characteristic: BluetoothCharacteristic, bytes: Uint8Array, size: number, pause: Pause): Promise<void> {
-  const withoutResponse = characteristic.properties.writeWithoutResponse;
-  for (let at = 0; at < bytes.length; at += size) {
-    await bluetooth.write(characteristic, bytes.subarray(at, at + size), { withoutResponse });
-    await pause(pauseMs);
-  }
 }
 
 /** The receipt printer: its connection, its remembered address, the delivery receipt and the test page. */
@@ -72,7 +46,7 @@ export class PrinterService {
   async connect(device: BluetoothDeviceRef): Promise<void> {
     this.logger.info(`Connecting to printer: ${device.name}`);
     try {
-      await this.bluetooth.connect(device, { timeoutMs: connectTimeoutMs });
+      await this.bluetooth.connect(device, { timeoutMs: printerConnectTimeoutMs });
       this.connectedDevice = device;
       const characteristic = await findWriteCharacteristic(this.bluetooth, device);
       if (!characteristic) throw new PrinterFailure('No writable characteristic found');
