@@ -186,6 +186,11 @@ export class PrinterConnectionNotifier extends Notifier<PrinterConnectionState> 
     }
   }
 
+  /** Whether this phone can use Bluetooth LE at all. */
+  isBluetoothSupported(): Promise<boolean> {
+    return this.service.bluetooth.isSupported().catch(() => false);
+  }
+
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
