@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dashboardShown, horizontalOverflow, openApp, openSettings, signIn } from './support/app_page';
+import { dashboardShown, hindiLabels, horizontalOverflow, openApp, openSettings, signIn } from './support/app_page';
 import { launchChromium } from './support/chromium';
 import { startLocalServer, type RunningServer } from './support/local_server';
 
@@ -122,5 +122,24 @@ describe('printer setup', () => {
     await page.getByText('Connected: BT Printer 58').waitFor();
     await page.getByText('Printer Configuration', { exact: true }).click();
     await status().getByText('Connected', { exact: true }).waitFor();
+  });
+});
+
+describe('printer setup in Hindi', () => {
+  it('fits a 360 px screen with the longer texts and a found printer listed', async () => {
+    const hindi = await openApp(browser, server, { language: 'hi' });
+    try {
+      await hindi.addInitScript(installFakeBluetooth);
+      await hindi.reload();
+      await signIn(hindi, hindiLabels);
+      await openSettings(hindi, 'सेटिंग्स');
+      await hindi.getByText('प्रिंटर सेटिंग', { exact: true }).click();
+      await hindi.getByRole('heading', { name: 'प्रिंटर सेटिंग', level: 1 }).waitFor();
+      await hindi.getByRole('button', { name: 'प्रिंटर खोजें' }).click();
+      await hindi.getByRole('listitem', { name: 'BT Printer 58' }).getByText('-55 dBm').waitFor();
+      expect(await horizontalOverflow(hindi)).toBe(0);
+    } finally {
+      await hindi.context().close();
+    }
   });
 });
