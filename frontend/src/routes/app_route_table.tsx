@@ -41,6 +41,7 @@ export const appRouteTable = {
   PendingSyncScreen: lazyScreen(() => import('../features/sync/ui/pending_sync_screen').then((m) => m.PendingSyncScreen)),
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
   GenerateInvoiceScreen: lazyScreen(() => import('../features/invoices/ui/generate_invoice_screen').then((m) => m.GenerateInvoiceScreen)),
+  PrinterConfigScreen: lazyScreen(() => import('../features/settings/ui/printer_config_screen').then((m) => m.PrinterConfigScreen)),
 };
 
 export type AppRouteTable = typeof appRouteTable;

@@ -23,12 +23,15 @@ import { useAppNavigator } from '../../../routes/app_navigator';
 import { smsSettingsProvider } from '../../../services/sms_service/sms_settings_notifier';
 import { SyncState } from '../../../services/sync_status_notifier/sync_state';
 import { syncStatusProvider } from '../../../services/sync_status_notifier/sync_status_notifier';
+import { printerConnectionStateProvider } from '../controllers/printer_connection_notifier';
+import { printerSubtitleOf } from '../domain/printer_display';
 import { syncSubtitleOf } from '../domain/settings_subtitles';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { showSupportBottomSheet } from '../../support/ui/support_bottom_sheet';
 
 const green = '#2E7D32';
 const grey = '#757575';
+const orange = '#EF6C00';
 
 function SettingTile({ icon, title, subtitle, color = '#0D47A1', onTap }: { readonly icon: ReactNode; readonly title: string; readonly subtitle: ReactNode; readonly color?: string; readonly onTap: () => void }): ReactNode {
   return (
@@ -61,7 +64,8 @@ export function SettingsScreen(): ReactNode {
   const sync = useAtomValue(syncStatusProvider);
   const syncLine = syncSubtitleOf({ ...sync, syncing: sync.state === SyncState.syncing });
   useNotifier(smsSettingsProvider);
-  const coming = s.pair('This feature is coming soon', 'यह सुविधा जल्द आ रही है');
+  const printer = printerSubtitleOf(useAtomValue(printerConnectionStateProvider));
+  useNotifier(printerConnectionStateProvider);
 
   // Entries whose screens later parts of the app bring say so until then.
   const open = (route: string) => {
@@ -92,7 +96,13 @@ export function SettingsScreen(): ReactNode {
         {header(s.appSettings)}
         <SettingTile icon={<SyncIcon />} title={s.pair('Sync Status', 'सिंक स्थिति')} subtitle={syncLine.kind === 'syncing' ? s.pair('Syncing...', 'सिंक हो रहा है...') : syncLine.kind === 'allSynced' ? s.allSynced : s.pendingSync(syncLine.count)} onTap={() => open('PendingSyncScreen')} />
         <SettingTile icon={<LanguageIcon />} title={s.language} subtitle={AppLanguage.fromCode(locale.languageCode).nativeName} onTap={() => void routes.push('LanguageSelectionScreen')} />
-        <SettingTile icon={<PrintIcon />} title={s.printerConfiguration} subtitle={coming} color={grey} onTap={() => open('PrinterConfigScreen')} />
+        <SettingTile
+          icon={<PrintIcon />}
+          title={s.printerConfiguration}
+          subtitle={printer.kind === 'connected' ? <>{dot}{s.connectedTo(printer.name)}</> : printer.kind === 'saved' ? s.savedTapToReconnect : s.notConnected}
+          color={printer.kind === 'connected' ? green : printer.kind === 'saved' ? orange : grey}
+          onTap={() => open('PrinterConfigScreen')}
+        />
         <SettingTile icon={<BluetoothIcon />} title={s.bluetoothDevices} subtitle={s.manageBluetoothDevices} onTap={() => open('PrinterConfigScreen')} />
         <SettingTile
           icon={<SmsIcon />}
