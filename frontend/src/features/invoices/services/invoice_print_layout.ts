@@ -32,12 +32,18 @@ const shortDay = (d: DayFields) => `${two(d.day)}/${two(d.month)}/${two(d.year %
 
 const columnWidths: Record<PaperSize, readonly number[]> = { 58: [5, 6, 5, 4, 4, 8], 80: [6, 7, 6, 5, 5, 10] };
 
-/** One fixed-width line: the first cell cut or padded on the right to its width, the others padded on the left and never cut. */
+/**
+ * One fixed-width line: the first cell cut or padded on the right to its width, the others padded on
+ * the left and never cut. A cell that fills its column or more gets one blank before it, or it would
+ * run into the figure on its left (a rate of 38.50 in a 4- or 5-wide column after an SNF of 8.0
+ * would print "8.038.50").
+ */
 export function fixedWidthLine(cells: readonly string[], widths: readonly number[]): string {
   return cells
     .map((cell, i) => {
       const width = widths[i] ?? 0;
-      return i === 0 ? cell.slice(0, width).padEnd(width) : cell.padStart(width);
+      if (i === 0) return cell.slice(0, width).padEnd(width);
+      return cell.length >= width ? ` ${cell}` : cell.padStart(width);
     })
     .join('');
 }

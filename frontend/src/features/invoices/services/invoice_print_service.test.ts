@@ -134,7 +134,7 @@ describe('the printed bill', () => {
     expect(line?.trim().split(/\s+/).at(-1) ?? null).toBe(printed);
   });
 
-  // On 58 mm paper the rate column (4) is narrower than a rate (5): the rate widens the line.
+  // A rate (5 characters) fills or overflows its column: it gets one blank before it.
   it.each([
     ['all quantities 0', { quantity: 0, amount: 0 }, ['TOTAL', '0.0', '0.0', '0.0', '0.00', '0.00'], null],
     ['an unreadable quantity', { quantity: 'lots', amount: 10 }, ['TOTAL', '0.0', '0.0', '0.0', '0.00', '10.00'], null],
@@ -143,7 +143,7 @@ describe('the printed bill', () => {
     const entry = { collection_date: '2025-01-02', shift: 'M', fat: 4, snf: 8, rate: 40, ...changes };
     const texts = await printedFor({ collection_entries: [entry] }, 80);
     const widths = [6, 7, 6, 5, 5, 10];
-    const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('');
+    const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.length >= widths[i]! ? ` ${c}` : c.padStart(widths[i]!))).join('');
     expect(texts.find((t) => t.startsWith('TOTAL'))).toBe(line(total));
     if (dateCell) expect(texts[texts.indexOf(line(['Date', 'Qty', 'Fat', 'SNF', 'Rate', 'Amount'])) + 2]!.slice(0, 6)).toBe(dateCell.padEnd(6));
   });
