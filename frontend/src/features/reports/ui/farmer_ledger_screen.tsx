@@ -43,6 +43,7 @@ export function FarmerLedgerScreen(): ReactNode {
     <ReportScreenFrame
       title={s.farmerLedger}
       accent={reportAccent.orange}
+      pickerColor="#0D47A1"
       info={s.farmerLedgerInfo}
       beforePeriod={
         <>

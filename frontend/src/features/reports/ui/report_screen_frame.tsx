@@ -10,13 +10,13 @@ import { useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { failureText } from '../../../core/utils/failure_text';
-import { showDatePickerDialog } from '../../../core/widgets/date_picker_dialog';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import type { AppStore, ReportOutcome } from '../controllers/report_runs';
-import { reportRangeText, startOfLocalDay, type ReportRange } from '../domain/report_range';
+import { reportRangeText, type ReportRange } from '../domain/report_range';
+import { showDateRangeDialog } from './date_range_dialog';
 
 /** The accent colours of the reports menu and the screens it opens. */
 export const reportAccent = {
@@ -31,6 +31,8 @@ export const reportAccent = {
 export interface ReportScreenFrameProps {
   readonly title: string;
   readonly accent: string;
+  /** The date-range picker's colour when it is not the accent. */
+  readonly pickerColor?: string;
   /** The tinted info panel's text; `plainInfo` shows it as plain grey text instead. */
   readonly info: string;
   readonly plainInfo?: boolean;
@@ -68,13 +70,14 @@ export function ReportScreenFrame(props: ReportScreenFrameProps): ReactNode {
 
   const _selectDateRange = async () => {
     const strings = sRead(store);
-    const now = new Date();
-    const start = await showDatePickerDialog(navigator, { initial: range?.start ?? now, first: firstSelectableDay, last: now, title: `${strings.dateRange}: 1/2` });
-    if (start === null) return;
-    const initialEnd = range !== null && range.end >= start ? range.end : start;
-    const end = await showDatePickerDialog(navigator, { initial: initialEnd, first: startOfLocalDay(start), last: now, title: `${strings.dateRange}: 2/2` });
-    if (end === null || !mounted.current) return;
-    setRange({ start: startOfLocalDay(start), end: startOfLocalDay(end) });
+    const picked = await showDateRangeDialog(navigator, {
+      initial: range,
+      first: firstSelectableDay,
+      last: new Date(),
+      titles: [`${strings.dateRange}: 1/2`, `${strings.dateRange}: 2/2`],
+      color: props.pickerColor ?? accent,
+    });
+    if (picked !== null && mounted.current) setRange(picked);
   };
 
   const _generateReport = async () => {
