@@ -204,7 +204,10 @@ describe('reports', () => {
     const file = await sharedFile();
     expect(file.name).toBe('Milk_Sale_Report.pdf');
     const text = squeeze(pdfText(file.bytes));
-    expect(text).toMatch(/1 Sunil Report 10 Qty: 5\.00L, Fat: 4\.5%, Rate: ₹45\.00\/L Rs\.225\.00/);
+    expect(text).toMatch(/Rs\.225\.00\s+1\s+1/);
+    // The details wrap inside their cell.
+    expect(text).toContain('Qty: 5.00L, Fat: 4.5%, Rate:');
+    expect(text).toMatch(/1 Sunil Report 10 Rs\.225\.00/);
     expect(text).toContain('Grand Total: Rs.225.00');
     await back();
     await back();
