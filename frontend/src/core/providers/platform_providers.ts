@@ -3,8 +3,6 @@ import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import { WebAppLifecycle } from '../../platform/app_lifecycle/web_app_lifecycle';
 import type { CloudCore } from '../../platform/cloud_core/cloud_core';
 import { WebCloudCore } from '../../platform/cloud_core/web_cloud_core';
-import type { DocumentPrinter } from '../../platform/document_printer/document_printer';
-import { WebDocumentPrinter } from '../../platform/document_printer/web_document_printer';
 import type { Files } from '../../platform/files/files';
 import { WebFiles } from '../../platform/files/web_files';
 import type { ImagePicker } from '../../platform/image_picker/image_picker';
@@ -33,4 +31,3 @@ export const permissionsProvider = overridableProvider<Permissions>(() => new We
 export const cloudCoreProvider = overridableProvider<CloudCore>(() => new WebCloudCore());
 export const nativeChannelProvider = overridableProvider<NativeChannel>(() => new WebNativeChannel());
 export const appLifecycleProvider = overridableProvider<AppLifecycle>(() => new WebAppLifecycle());
-export const documentPrinterProvider = overridableProvider<DocumentPrinter>(() => new WebDocumentPrinter());

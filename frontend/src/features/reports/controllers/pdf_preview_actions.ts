@@ -1,4 +1,5 @@
-import { documentPrinterProvider, shareProvider } from '../../../core/providers/platform_providers';
+import { shareProvider } from '../../../core/providers/platform_providers';
+import { documentPrinterProvider } from '../../../platform/document_printer/document_printer_provider';
 import type { ShareOutcome } from '../../../platform/share/share';
 import { reportPdfFileName } from '../domain/report_text';
 import type { AppStore } from './report_runs';
