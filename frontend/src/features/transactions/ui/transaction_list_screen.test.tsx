@@ -56,6 +56,16 @@ describe('TransactionListScreen', () => {
     expect(screen.getByRole('button', { name: 'Add Milk Sale' })).toBeTruthy();
   });
 
+  it.each([
+    { name: 'the header button', label: 'Generate Milk Sale Report' },
+    { name: 'the title bar icon', label: 'Milk Sale Report' },
+  ])('opens the milk sale report from $name', async ({ label }) => {
+    const harness = await openList();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(harness.navigator.top.route.name).toBe('MilkSaleReportScreen'));
+    await screen.findByText('Select Period');
+  });
+
   it('deletes a sale only when the dialog says so, and keeps it pending for the synchronisation', async () => {
     const harness = await openList([sale('T1', { customerId: 'f1', credit: 225 })]);
     await waitFor(() => expect(lines()).toHaveLength(1));
