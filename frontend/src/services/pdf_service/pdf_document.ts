@@ -28,6 +28,8 @@ export interface PdfStack {
 export interface PdfColumns {
   readonly columns: readonly (PdfContent & { readonly width?: number | '*' | 'auto' })[];
   readonly margin?: PdfMargin;
+  /** Space between the columns, in points. */
+  readonly columnGap?: number;
 }
 
 export interface PdfTableLayout {
@@ -47,7 +49,11 @@ export interface PdfTable {
     readonly headerRows: number;
     readonly widths: readonly number[];
     readonly body: readonly (readonly PdfText[])[];
+    /** The least height of every row, in points. */
+    readonly minRowHeight?: number;
   };
+  /** Where a cell's text sits in a row taller than it; the top when not given. */
+  readonly verticalAlignment?: 'top' | 'middle';
   readonly layout: PdfTableLayout;
   readonly margin?: PdfMargin;
 }
@@ -79,6 +85,7 @@ export interface PdfRect {
 export interface PdfImage {
   readonly image: string;
   readonly fit: readonly [number, number];
+  readonly alignment?: PdfAlignment;
   readonly margin?: PdfMargin;
 }
 
@@ -110,7 +117,18 @@ export interface PdfBox {
   readonly margin?: PdfMargin;
 }
 
-export type PdfContent = PdfText | PdfSpans | PdfStack | PdfColumns | PdfTable | PdfLine | PdfRect | PdfImage | PdfBox;
+/** Content inside a filled, bordered box that grows with it (a one-cell table); `boxWidth` in points, else the space given. */
+export interface PdfFramedBox {
+  readonly framed: readonly PdfContent[];
+  readonly fillColor?: string;
+  readonly borderColor?: string;
+  readonly borderWidth?: number;
+  readonly padding: number;
+  readonly boxWidth?: number;
+  readonly margin?: PdfMargin;
+}
+
+export type PdfContent = PdfText | PdfSpans | PdfStack | PdfColumns | PdfTable | PdfLine | PdfRect | PdfImage | PdfBox | PdfFramedBox;
 
 export interface PdfPageSize {
   readonly width: number;
