@@ -8,7 +8,7 @@ import { reportDateText } from '../../features/reports/domain/report_range';
 import { fixed, rupees } from '../../features/reports/domain/report_text';
 import { a4Portrait, type PdfAlignment, type PdfFramedBox, type PdfContent, type PdfDocument, type PdfTable, type PdfText } from './pdf_document';
 import { pdfWriterProvider, type PdfWriter } from './pdf_writer';
-import { BundledReportLogoSource, type ReportLogoSource } from './report_logo_source';
+import { appLogoSourceProvider, type AppLogoSource } from './app_logo_source';
 
 // Report texts are English in every language of the app.
 const brand = 'Vellora App';
@@ -149,7 +149,7 @@ const spacer = { text: '', width: '*' as const };
 export class PdfService {
   constructor(
     private readonly writer: PdfWriter,
-    private readonly logoSource: ReportLogoSource,
+    private readonly logoSource: AppLogoSource,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -360,6 +360,4 @@ export class PdfService {
   }
 }
 
-export const reportLogoSourceProvider = overridableProvider<ReportLogoSource>(() => new BundledReportLogoSource());
-
-export const pdfServiceProvider = overridableProvider<PdfService>((get) => new PdfService(get(pdfWriterProvider), get(reportLogoSourceProvider)));
+export const pdfServiceProvider = overridableProvider<PdfService>((get) => new PdfService(get(pdfWriterProvider), get(appLogoSourceProvider)));

@@ -11,7 +11,7 @@ import { addFarmer, centerId, renderFarmerScreen } from '../../../test/farmer_sc
 import { CollectionRepository } from '../../collection/data/collection_repository';
 import { collectionRepositoryProvider } from '../../collection/data/collection_providers';
 import { TransactionRepository, transactionRepositoryProvider } from '../../transactions/data/repositories/transaction_repository';
-import { reportLogoSourceProvider } from '../../../services/pdf_service/pdf_service';
+import { appLogoSourceProvider } from '../../../services/pdf_service/app_logo_source';
 
 const signedIn = { center_id: centerId, center_name: 'Green Valley' };
 
@@ -22,7 +22,7 @@ async function openScreen(name: string, secure: Readonly<Record<string, string>>
   const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 2000, logBodies: false, logSink: quiet });
   harness.store.set(transactionRepositoryProvider, new TransactionRepository(api, harness.database, new Logger('test', 'error', quiet)));
   harness.store.set(collectionRepositoryProvider, new CollectionRepository(api, harness.database, new Logger('test', 'error', quiet)));
-  harness.store.set(reportLogoSourceProvider, { load: async () => 'data:image/png;base64,' });
+  harness.store.set(appLogoSourceProvider, { load: async () => 'data:image/png;base64,' });
   const route = await appRouteResolver.resolve(name, {});
   act(() => void harness.navigator.push(route));
   return harness;
