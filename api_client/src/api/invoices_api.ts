@@ -5,9 +5,14 @@ import { bearerSecurity, pathWithId, ResourceApi } from './resource_api';
 
 /** Bills. */
 export class InvoicesApi extends ResourceApi {
-  /** GET /api/v1/invoices, always the first page of 100; the reply is the server's JSON. */
-  invoicesControllerFindAll(): Promise<AxiosResponse<unknown>> {
-    return this.send({ method: 'GET', path: '/api/v1/invoices', secure: bearerSecurity, params: { page: 1, limit: 100 } });
+  /** GET /api/v1/invoices, one page of 100 (the first unless told); the reply is the server's JSON. */
+  invoicesControllerFindAll(page = 1): Promise<AxiosResponse<unknown>> {
+    return this.send({ method: 'GET', path: '/api/v1/invoices', secure: bearerSecurity, params: { page, limit: 100 } });
+  }
+
+  /** GET /api/v1/invoices/{id}: one bill with its farmer, deliveries, advances and line items, as the server's JSON. */
+  invoicesControllerFindOne(id: string): Promise<AxiosResponse<unknown>> {
+    return this.send({ method: 'GET', path: pathWithId('/api/v1/invoices/{id}', id), secure: bearerSecurity });
   }
 
   /** POST /api/v1/invoices/generate; the reply is the server's JSON. */

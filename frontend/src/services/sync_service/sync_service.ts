@@ -204,6 +204,15 @@ export class SyncService {
     this._now = options.now ?? (() => new Date());
   }
 
+  /**
+   * Runs `work` under the lock that the pushes and the pull take, for writes of the synchronised
+   * tables made outside this service (the bill pull). The lock is not re-entrant: `work` must not
+   * call a push or the pull of this service.
+   */
+  runExclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this._lock.run(work);
+  }
+
   /** The pending rows of each table, counted for the run's status. */
   async pendingCounts(): Promise<PendingCounts> {
     const count = async (table: TableName): Promise<number> => {

@@ -1,0 +1,42 @@
+import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import type { InvoiceWithCustomer } from '../data/invoice_repository';
+
+export interface InvoiceStateChanges {
+  readonly isLoading?: boolean;
+  readonly error?: string;
+  readonly invoices?: readonly InvoiceWithCustomer[];
+  readonly invoiceDetail?: InvoiceDetailMap;
+  readonly isDetailLoading?: boolean;
+  /** Drops the error, whatever `error` says. */
+  readonly clearError?: boolean;
+  /** Drops the detail, whatever `invoiceDetail` says. */
+  readonly clearDetail?: boolean;
+}
+
+/** What the bill list, detail and generation screens share. */
+export class InvoiceState {
+  constructor(
+    /** A list load or a generation is running. */
+    readonly isLoading = false,
+    /** The text of the last failure of any bill operation. */
+    readonly error: string | null = null,
+    /** The centre's local bills as last loaded, newest period first. */
+    readonly invoices: readonly InvoiceWithCustomer[] = [],
+    /** The bill opened last. */
+    readonly invoiceDetail: InvoiceDetailMap | null = null,
+    readonly isDetailLoading = false,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields; `error` and `invoiceDetail` are emptied only by their clear flags. */
+  copyWith(changes: InvoiceStateChanges): InvoiceState {
+    return new InvoiceState(
+      changes.isLoading ?? this.isLoading,
+      changes.clearError === true ? null : (changes.error ?? this.error),
+      changes.invoices ?? this.invoices,
+      changes.clearDetail === true ? null : (changes.invoiceDetail ?? this.invoiceDetail),
+      changes.isDetailLoading ?? this.isDetailLoading,
+    );
+  }
+}

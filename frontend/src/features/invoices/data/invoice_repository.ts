@@ -1,0 +1,231 @@
+import { calendarDateText, GenerateInvoiceDto, type InvoicesApi } from 'api_client';
+import { sql } from 'kysely';
+import { appDatabaseProvider } from '../../../core/di/app_database_provider';
+import type { ApiClient } from '../../../core/network/api_client';
+import { apiClientProvider } from '../../../core/network/api_client_provider';
+import { HttpFailure } from '../../../core/network/http_failure';
+import { overridableProvider } from '../../../core/providers/overridable_provider';
+import { Logger } from '../../../core/utils/logger';
+import type { AppDatabase } from '../../../data/local/app_database';
+import type { Invoice, InvoicesCompanion } from '../../../data/local/tables/invoices_table';
+import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import { pulledInvoice } from '../../../services/sync_service/pulled_rows';
+import { asText, isJsonObject, type JsonObject } from '../../../services/sync_service/pulled_values';
+
+/** One bill of the local list with its farmer's name and code. */
+export interface InvoiceWithCustomer {
+  readonly invoice: Invoice;
+  /** "Unknown Customer" when no farmer row has the bill's farmer id. */
+  readonly customerName: string;
+  readonly customerCode: string | null;
+}
+
+/** A failure of a bill request, with the text the operator is shown after "Failed: ". */
+export class InvoiceException extends Error {
+  constructor(readonly reason: string) {
+    super(`Exception: ${reason}`);
+    this.name = 'InvoiceException';
+  }
+}
+
+/** Thrown when a bill answer holds a bill list of a form that cannot be read. */
+export class InvoiceListFormatError extends Error {
+  constructor() {
+    super('The server sent a list of bills that could not be read.');
+    this.name = 'InvoiceListFormatError';
+  }
+}
+
+const unknownCustomer = 'Unknown Customer';
+const pageLimit = 100;
+
+/**
+ * The bill list of one answer of the bill list request: a bare list, or the list under `data`,
+ * under `data` inside `data`, under `results` or under `items`.
+ */
+function billsOf(body: unknown): readonly unknown[] {
+  if (Array.isArray(body)) return body;
+  if (!isJsonObject(body)) return [];
+  if ('data' in body) {
+    const data = body.data;
+    if (Array.isArray(data)) return data;
+    if (isJsonObject(data) && 'data' in data) {
+      const inner = data.data;
+      if (inner === null) return [];
+      if (Array.isArray(inner)) return inner;
+      throw new InvoiceListFormatError();
+    }
+    return [];
+  }
+  if (Array.isArray(body.results)) return body.results;
+  if (Array.isArray(body.items)) return body.items;
+  return [];
+}
+
+/** How many bills the server holds in all, when the answer says so. */
+function totalOf(body: unknown): number | null {
+  if (!isJsonObject(body)) return null;
+  const total = body.total;
+  return typeof total === 'number' && Number.isFinite(total) ? total : null;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+function itemText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The centre's bills: the server makes them, the device pulls them into its `invoices` table and
+ * lists them with their farmers; one bill's full detail is read from the server each time.
+ */
+export class InvoiceRepository {
+  constructor(
+    private readonly apiClient: ApiClient,
+    private readonly database: AppDatabase,
+    private readonly logger = new Logger('InvoiceRepository'),
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private get _api(): InvoicesApi {
+    return this.apiClient.getInvoicesApi();
+  }
+
+  /** Asks the server for the bills of the period, of one farmer or (`customerId` null) of all, then pulls them. */
+  async generateInvoices(centerId: string, customerId: string | null, startDate: Date, endDate: Date): Promise<void> {
+    this.logger.info(`Generating invoices for centerId=${centerId}, startDate=${startDate.toISOString()}, endDate=${endDate.toISOString()}, customerId=${customerId ?? 'null'}`);
+    const request = GenerateInvoiceDto((b) => {
+      b.periodStart = calendarDateText(startDate);
+      b.periodEnd = calendarDateText(endDate);
+      // Left out, not sent as null, for every farmer of the centre.
+      if (customerId !== null) b.customerId = customerId;
+    });
+    let status: number;
+    try {
+      status = (await this._api.invoicesControllerGenerateInvoices(request)).status;
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      this.logger.error('Invoice generation failed', error);
+      throw new InvoiceException(error.message);
+    }
+    this.logger.info(`Invoice generation completed (status ${status})`);
+    await this.pullInvoicesFromServer(centerId);
+  }
+
+  /**
+   * Brings the server's bills into the local table. Every page is read before anything is written,
+   * so that a local bill is removed only when the server's whole list lacks it. A bill whose paid
+   * mark still waits for its push keeps the device's copy. A failed request leaves the table as it
+   * was.
+   */
+  async pullInvoicesFromServer(centerId: string): Promise<void> {
+    this.logger.info(`Pulling invoices from server for centerId=${centerId}`);
+    let list: unknown[];
+    try {
+      list = await this.readAllPages();
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      this.logger.error('Invoice pull failed; the local bills stay as they are', error);
+      return;
+    }
+    this.logger.info(`Parsed ${list.length} invoices from response`);
+
+    const now = this.now();
+    await this.database.transaction(async (session) => {
+      const pendingRows = await session.db.selectFrom('invoices').select(['id', 'client_id']).where('is_synced', '=', 0).execute();
+      const pendingIds = new Set(pendingRows.map((row) => row.id));
+      const pendingClientIds = new Set(pendingRows.flatMap((row) => (row.client_id === null ? [] : [row.client_id])));
+      const seen = new Set<string>();
+      const bills: InvoicesCompanion[] = [];
+      for (const entry of list) {
+        if (!isJsonObject(entry)) continue;
+        const id = asText(entry.id);
+        if (id === null) continue;
+        seen.add(id);
+        const clientId = asText(entry.client_id);
+        if (pendingIds.has(id) || (clientId !== null && pendingClientIds.has(clientId))) continue;
+        try {
+          const item: JsonObject = entry.center_id === undefined || entry.center_id === null ? { ...entry, center_id: centerId } : entry;
+          const bill = pulledInvoice(item, id, now);
+          this.database.invoices.checkIntegrity(bill, true);
+          bills.push(bill);
+        } catch (error) {
+          this.logger.warn(`Failed to parse invoice: ${itemText(entry)}`, error);
+        }
+      }
+      await session.insertAll(this.database.invoices, bills, 'insertOrReplace');
+
+      if (seen.size === 0) return;
+      const stale = (await session.db.selectFrom('invoices').select('id').where('center_id', '=', centerId).where('is_synced', '=', 1).execute())
+        .map((row) => row.id)
+        .filter((id) => !seen.has(id));
+      if (stale.length === 0) return;
+      this.logger.info(`Removing ${stale.length} stale local invoices`);
+      for (let i = 0; i < stale.length; i += 500) {
+        await session.db.deleteFrom('invoices').where('id', 'in', stale.slice(i, i + 500)).execute();
+      }
+    });
+    this.logger.info(`Pulled ${list.length} invoices from server`);
+  }
+
+  /** The bills of every page, while the answers give a `total` that the pages so far fall short of. */
+  private async readAllPages(): Promise<unknown[]> {
+    const list: unknown[] = [];
+    for (let page = 1; ; page += 1) {
+      const body = (await this._api.invoicesControllerFindAll(page)).data;
+      this.logger.debug(`Raw invoice response type: ${describe(body)}`);
+      this.logger.debug(`Raw invoice response: ${itemText(body)}`);
+      const bills = billsOf(body);
+      list.push(...bills);
+      const total = totalOf(body);
+      // An empty page ends the walk, so that a server counting wrong cannot keep it going.
+      if (total === null || bills.length === 0 || page * pageLimit >= total) return list;
+    }
+  }
+
+  /** The centre's local bills with their farmers, newest period first. */
+  async getInvoicesWithCustomers(centerId: string): Promise<readonly InvoiceWithCustomer[]> {
+    const rows = await this.database.db
+      .selectFrom('invoices')
+      .leftJoin('partners', 'partners.id', 'invoices.customer_id')
+      .select(this.database.invoices.prefixedSelection())
+      .select([sql<string | null>`partners.name`.as('partner_name'), sql<string | null>`partners.code`.as('partner_code')])
+      .where('invoices.center_id', '=', centerId)
+      .orderBy('invoices.period_end', 'desc')
+      .execute();
+    return rows.map((row): InvoiceWithCustomer => {
+      const record = row as Readonly<Record<string, unknown>>;
+      const name = record.partner_name as string | null;
+      return {
+        invoice: this.database.invoices.map(record, 'invoices'),
+        customerName: name ?? unknownCustomer,
+        customerCode: name === null ? null : (record.partner_code as string | null),
+      };
+    });
+  }
+
+  /** One bill as the server describes it in full; an answer that is not an object gives an empty map. */
+  async getInvoiceDetail(invoiceId: string): Promise<InvoiceDetailMap> {
+    let body: unknown;
+    try {
+      body = (await this._api.invoicesControllerFindOne(invoiceId)).data;
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      this.logger.error(`Failed to fetch invoice ${invoiceId}`, error);
+      const message = isJsonObject(error.body) ? asText(error.body.message) : null;
+      throw new InvoiceException(message ?? error.message);
+    }
+    return isJsonObject(body) ? body : {};
+  }
+}
+
+/** The one bills store, over the app's server connection and database. */
+export const invoiceRepositoryProvider = overridableProvider<InvoiceRepository>((get) => new InvoiceRepository(get(apiClientProvider), get(appDatabaseProvider)));
