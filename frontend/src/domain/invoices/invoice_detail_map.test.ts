@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailCustomer, detailDate, detailList, detailNumber } from './invoice_detail_map';
+import { detailCustomer, detailCustomerDisplayName, detailDate, detailList, detailNumber } from './invoice_detail_map';
 
 describe('bill detail map readers', () => {
   it.each([
@@ -33,5 +33,14 @@ describe('bill detail map readers', () => {
   it('keeps only the objects of a list', () => {
     expect(detailList([{ a: 1 }, 'x', null, [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
     expect(detailList('nope')).toEqual([]);
+  });
+
+  it.each([
+    ['both names and a code', { first_name: 'Asha', last_name: 'More', code: 12 }, 'Asha More (12)'],
+    ['only a last name and a code', { last_name: 'More', code: '12' }, 'More (12)'],
+    ['names without a code', { first_name: 'Asha', last_name: '' }, 'Asha'],
+    ['neither names nor code', {}, ''],
+  ])('heads a bill with %s', (_name, customer, expected) => {
+    expect(detailCustomerDisplayName(detailCustomer({ customer }))).toBe(expected);
   });
 });

@@ -84,3 +84,12 @@ export function detailCustomer(bill: InvoiceDetailMap): DetailCustomer {
 export function detailCustomerName(customer: DetailCustomer): string {
   return `${customer.firstName} ${customer.lastName}`.trim();
 }
+
+/**
+ * The farmer as bill outputs head them: the non-empty names joined by one blank, then " (code)"
+ * when the bill carries a code ("Asha More (12)", "More (12)").
+ */
+export function detailCustomerDisplayName(customer: DetailCustomer): string {
+  const name = [customer.firstName, customer.lastName].filter((part) => part !== '').join(' ');
+  return customer.code === null ? name : `${name} (${customer.code})`;
+}

@@ -21,6 +21,8 @@ export interface PdfText extends PdfTextStyle {
 export interface PdfStack {
   readonly stack: readonly PdfContent[];
   readonly margin?: PdfMargin;
+  /** Kept whole: moved to the next page rather than split. */
+  readonly unbreakable?: boolean;
 }
 
 export interface PdfColumns {
@@ -55,7 +57,43 @@ export interface PdfLine {
   readonly margin?: PdfMargin;
 }
 
-export type PdfContent = PdfText | PdfStack | PdfColumns | PdfTable | PdfLine;
+/** One run of a line set in several styles. */
+export interface PdfSpan {
+  readonly text: string;
+  readonly bold?: boolean;
+  readonly color?: string;
+}
+
+/** A line (or paragraph) made of runs of different styles ("Invoice #: " grey, the number bold). */
+export interface PdfSpans extends PdfTextStyle {
+  readonly spans: readonly PdfSpan[];
+  readonly margin?: PdfMargin;
+}
+
+/** A vector picture (SVG markup) drawn at the given size. */
+export interface PdfSvg {
+  readonly svg: string;
+  readonly width: number;
+  readonly height: number;
+  readonly margin?: PdfMargin;
+}
+
+/**
+ * Content drawn on a rounded box. The box's size is given, not measured: the writer lays the
+ * content out after the box is drawn, so the caller sizes the box to what it puts in it.
+ */
+export interface PdfBox {
+  readonly box: PdfContent;
+  readonly width: number;
+  readonly height: number;
+  readonly radius: number;
+  readonly fillColor?: string;
+  readonly borderColor?: string;
+  readonly borderWidth?: number;
+  readonly margin?: PdfMargin;
+}
+
+export type PdfContent = PdfText | PdfSpans | PdfStack | PdfColumns | PdfTable | PdfLine | PdfSvg | PdfBox;
 
 export interface PdfPageSize {
   readonly width: number;

@@ -20,11 +20,28 @@ export function pdfFileName(prefix: string, centreName: string, savedAt: Date): 
   return `${prefix}${cleaned}_${format(savedAt, 'yyyyMMdd_HHmmss')}.pdf`;
 }
 
+export interface SavePdfOptions {
+  /**
+   * Never replace a file saved earlier under the same name. A browser download renames a clash by
+   * itself; in the documents folder, where a save falls back to, "_2", "_3", … goes before ".pdf".
+   */
+  readonly keepEarlier?: boolean;
+}
+
+async function freeDocumentsName(files: Files, name: string): Promise<string> {
+  const taken = new Set(await files.list('documents'));
+  const stem = name.replace(/\.pdf$/, '');
+  let free = name;
+  for (let n = 2; taken.has(free); n++) free = `${stem}_${n}.pdf`;
+  return free;
+}
+
 /** Saves to the public downloads, else to the app's documents folder. */
-export async function savePdfFile(files: Files, name: string, bytes: Uint8Array): Promise<SavedPdfFile> {
-  const location = await files.saveToDownloads(name, 'application/pdf', bytes);
+export async function savePdfFile(files: Files, name: string, bytes: Uint8Array, options: SavePdfOptions = {}): Promise<SavedPdfFile> {
+  const saveAs = options.keepEarlier === true ? await freeDocumentsName(files, name) : name;
+  const location = await files.saveToDownloads(saveAs, 'application/pdf', bytes);
   const folder = location === 'downloads' ? 'Download' : location;
-  return Object.freeze({ path: `${folder}/${name}`, name, bytes });
+  return Object.freeze({ path: `${folder}/${saveAs}`, name: saveAs, bytes });
 }
 
 /** The saved PDF as the share layer takes it. */

@@ -1,7 +1,7 @@
 import type { PdfMake } from 'pdfmake';
 import { overridableProvider } from '../../core/providers/overridable_provider';
 import { BundledPdfFontSource } from './bundled_pdf_font_source';
-import type { PdfContent, PdfDocument, PdfTable, PdfText } from './pdf_document';
+import type { PdfBox, PdfContent, PdfDocument, PdfSpans, PdfTable, PdfText } from './pdf_document';
 import type { PdfFontFiles, PdfFontSource } from './pdf_fonts';
 import { splitScriptRuns } from './script_runs';
 
@@ -42,6 +42,14 @@ function textNode(node: PdfText): Definition {
   return { ...style, text: inline };
 }
 
+function spansNode(node: PdfSpans): Definition {
+  const { spans, ...style } = node;
+  const inline = spans.flatMap(({ text, ...spanStyle }) =>
+    splitScriptRuns(text).map((run) => (run.script === 'devanagari' ? { ...spanStyle, text: run.text, font: devanagariFamily } : { ...spanStyle, text: run.text })),
+  );
+  return { ...style, text: inline };
+}
+
 function tableNode(node: PdfTable): Definition {
   const { layout } = node;
   return {
@@ -65,13 +73,37 @@ function tableNode(node: PdfTable): Definition {
   };
 }
 
+// The box is drawn where the content starts without taking room of its own (a detached block), then
+// the content is laid over it.
+function boxNode(node: PdfBox): Definition {
+  const rect = {
+    type: 'rect',
+    x: 0,
+    y: 0,
+    w: node.width,
+    h: node.height,
+    r: node.radius,
+    color: node.fillColor,
+    lineColor: node.borderColor,
+    lineWidth: node.borderWidth ?? 1,
+  };
+  return {
+    margin: node.margin,
+    unbreakable: true,
+    stack: [{ relativePosition: { x: 0, y: 0 }, canvas: [rect] }, { ...contentNode(node.box), width: node.width }],
+  };
+}
+
 function contentNode(node: PdfContent): Definition {
   if ('text' in node) return textNode(node);
-  if ('stack' in node) return { margin: node.margin, stack: node.stack.map(contentNode) };
+  if ('spans' in node) return spansNode(node);
+  if ('stack' in node) return { margin: node.margin, unbreakable: node.unbreakable, stack: node.stack.map(contentNode) };
   if ('columns' in node) {
     return { margin: node.margin, columns: node.columns.map((column) => ({ ...contentNode(column), width: column.width })) };
   }
   if ('table' in node) return tableNode(node);
+  if ('svg' in node) return { margin: node.margin, svg: node.svg, width: node.width, height: node.height };
+  if ('box' in node) return boxNode(node);
   return { margin: node.margin, canvas: node.canvas };
 }
 

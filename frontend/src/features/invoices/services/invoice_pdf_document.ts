@@ -1,0 +1,408 @@
+import { format } from 'date-fns';
+// The app's icon (icons/icon.svg) as markup: the PDF carries it without a fetch, offline too.
+import appLogo from '../../../services/pdf_service/app_logo.svg?raw';
+import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
+import {
+  detailCustomer,
+  detailCustomerDisplayName,
+  detailDate,
+  detailList,
+  detailNumber,
+  detailText,
+  type InvoiceDetailMap,
+} from '../../../domain/invoices/invoice_detail_map';
+import { a4Portrait, type PdfContent, type PdfDocument, type PdfMargin, type PdfTable, type PdfText } from '../../../services/pdf_service/pdf_document';
+import { pdfLineHeight } from '../../../services/pdf_service/pdf_fonts';
+import { hasDevanagari } from '../../../services/pdf_service/script_runs';
+
+const primaryBlue = '#0D47A1';
+const green = '#388E3C';
+const red = '#D32F2F';
+const alternateRow = '#F5F5F5';
+const labelGrey = '#757575';
+const summaryGrey = '#616161';
+const ruleGrey = '#E0E0E0';
+const footerGrey = '#999999';
+const black = '#000000';
+const paidText = green;
+const paidFill = '#E8F5E9';
+const pendingText = '#E65100';
+const pendingFill = '#FFF3E0';
+
+const pageMargin = 32;
+const contentWidth = a4Portrait.width - 2 * pageMargin;
+const tableLine = 0.5;
+const cellPaddingX = 4;
+const cellPaddingY = 3;
+
+// Inter's ascent over its em: where the baseline of a line sits below the line's top.
+const latinAscent = 1984 / 2048;
+const line = (fontSize: number, devanagari = false) => pdfLineHeight(fontSize, devanagari);
+
+/** The figures of one bill as its PDF shows them, read with the bill readers' fallbacks. */
+interface InvoicePdfFigures {
+  readonly displayName: string;
+  readonly number: string;
+  readonly periodStart: Date;
+  readonly periodEnd: Date;
+  readonly status: string;
+  readonly paid: boolean;
+  readonly total: number;
+  readonly deductions: number;
+  readonly additions: number;
+  readonly previousAdjustment: number;
+  readonly finalAmount: number;
+  readonly roundOff: number;
+  readonly deliveries: readonly InvoiceDetailMap[];
+  readonly advances: readonly InvoiceDetailMap[];
+  readonly deductionItems: readonly InvoiceDetailMap[];
+  readonly creditItems: readonly InvoiceDetailMap[];
+}
+
+/** The farmer as the bill's file and header name them: "Asha More (12)". */
+export function invoiceDisplayName(bill: InvoiceDetailMap): string {
+  return detailCustomerDisplayName(detailCustomer(bill));
+}
+
+function readFigures(bill: InvoiceDetailMap, now: Date): InvoicePdfFigures {
+  const status = detailText(bill.status, 'PENDING');
+  const total = detailNumber(bill.total_amount);
+  const deductions = detailNumber(bill.deductions);
+  const additions = detailNumber(bill.additions);
+  const previousAdjustment = detailNumber(bill.previous_adjustment);
+  const finalAmount = detailNumber(bill.final_amount);
+  const lineItems = detailList(bill.line_items);
+  return {
+    displayName: invoiceDisplayName(bill),
+    number: detailText(bill.invoice_number),
+    periodStart: detailDate(bill.period_start) ?? now,
+    periodEnd: detailDate(bill.period_end) ?? now,
+    status,
+    paid: status === 'PAID',
+    total,
+    deductions,
+    additions,
+    previousAdjustment,
+    finalAmount,
+    roundOff: finalAmount - (total - deductions + additions + previousAdjustment),
+    deliveries: detailList(bill.collection_entries),
+    advances: detailList(bill.advances),
+    // Only the boolean true makes a credit: "true" as text, false or nothing is a deduction.
+    deductionItems: lineItems.filter((item) => item.is_credit !== true),
+    creditItems: lineItems.filter((item) => item.is_credit === true),
+  };
+}
+
+const money = (amount: number) => `Rs.${CollectionDisplayUtils.formatAmount(amount)}`;
+const tableDate = (value: unknown) => {
+  const date = detailDate(value);
+  return date === null ? '-' : format(date, 'dd/MM/yy');
+};
+const nonEmpty = (value: unknown): string | null => {
+  const text = detailText(value).trim();
+  return text === '' ? null : detailText(value);
+};
+
+function rule(color: string, width: number, margin: PdfMargin): PdfContent {
+  return { margin, canvas: [{ type: 'line', x1: 0, y1: 0, x2: contentWidth, y2: 0, lineWidth: width, lineColor: color }] };
+}
+
+const logoSize = 32;
+const badgeFontSize = 11;
+const badgePaddingX = 10;
+const badgePaddingY = 4;
+
+// The badge's box is drawn before its text is laid out, so its width comes from the text's length
+// at a bold capital's typical advance; the text is centred in it.
+function badgeWidth(text: string): number {
+  return Math.max(48, [...text].length * badgeFontSize * 0.72 + 2 * badgePaddingX);
+}
+
+function buildStatusBadge(figures: InvoicePdfFigures): PdfContent & { readonly width: number } {
+  const text = figures.paid ? 'PAID' : figures.status;
+  const width = badgeWidth(text);
+  return {
+    width,
+    box: {
+      text,
+      fontSize: badgeFontSize,
+      bold: true,
+      color: figures.paid ? paidText : pendingText,
+      alignment: 'center',
+      margin: [0, badgePaddingY, 0, badgePaddingY],
+    },
+    height: line(badgeFontSize) + 2 * badgePaddingY,
+    radius: 6,
+    fillColor: figures.paid ? paidFill : pendingFill,
+  };
+}
+
+// The header sits in the page's top margin, so the margin must hold it: its height is the sum of
+// the lines and gaps below (the farmer's line is taller in the Devanagari face).
+function headerHeight(figures: InvoicePdfFigures): number {
+  const invoiceNumber = figures.number === '' ? 0 : 4 + line(10);
+  return logoSize + 6 + line(22) + 2 + line(14, hasDevanagari(figures.displayName)) + 8 + line(10) + invoiceNumber + 12 + 1;
+}
+
+function buildPdfHeader(figures: InvoicePdfFigures): PdfContent {
+  const period = `${format(figures.periodStart, 'dd MMM yyyy')}  –  ${format(figures.periodEnd, 'dd MMM yyyy')}`;
+  return {
+    margin: [pageMargin, pageMargin, pageMargin, 0],
+    stack: [
+      {
+        columns: [
+          {
+            width: '*',
+            stack: [
+              {
+                columns: [
+                  { width: logoSize, svg: appLogo, height: logoSize },
+                  {
+                    width: '*',
+                    text: 'Vellora App',
+                    fontSize: 20,
+                    bold: true,
+                    color: primaryBlue,
+                    margin: [8, (logoSize - line(20)) / 2, 0, 0],
+                  },
+                ],
+              },
+              { text: 'INVOICE', fontSize: 22, bold: true, color: primaryBlue, margin: [0, 6, 0, 0] },
+              // A blank keeps the line when the bill names no farmer.
+              { text: figures.displayName || ' ', fontSize: 14, bold: true, margin: [0, 2, 0, 0] },
+            ],
+          },
+          buildStatusBadge(figures),
+        ],
+      },
+      { spans: [{ text: 'Period: ', color: labelGrey }, { text: period }], fontSize: 10, margin: [0, 8, 0, 0] },
+      ...(figures.number === ''
+        ? []
+        : [{ spans: [{ text: 'Invoice #: ', color: labelGrey }, { text: figures.number, bold: true, color: primaryBlue }], fontSize: 10, margin: [0, 4, 0, 0] } as const]),
+      rule(ruleGrey, 1, [0, 12, 0, 0]),
+    ],
+  };
+}
+
+const footerGap = 12;
+
+function buildPdfFooter(page: number, pageCount: number): PdfContent {
+  return { text: `Page ${page} of ${pageCount}`, fontSize: 9, color: footerGrey, alignment: 'right', margin: [pageMargin, footerGap, pageMargin, 0] };
+}
+
+function columnWidths(flex: readonly number[]): number[] {
+  // The writer adds cell padding and rules to the widths it is given.
+  const text = contentWidth - flex.length * 2 * cellPaddingX - (flex.length + 1) * tableLine;
+  const sum = flex.reduce((a, b) => a + b, 0);
+  return flex.map((share) => (text * share) / sum);
+}
+
+function table(flex: readonly number[], header: readonly PdfText[], rows: readonly (readonly PdfText[])[], rowFill: (rowIndex: number) => string | null): PdfTable {
+  return {
+    table: { headerRows: 1, widths: columnWidths(flex), body: [header, ...rows] },
+    layout: {
+      hLineWidth: tableLine,
+      vLineWidth: tableLine,
+      lineColor: black,
+      paddingLeft: cellPaddingX,
+      paddingRight: cellPaddingX,
+      paddingTop: cellPaddingY,
+      paddingBottom: cellPaddingY,
+      rowFill,
+    },
+  };
+}
+
+function buildCollectionPdfTable(deliveries: readonly InvoiceDetailMap[]): PdfContent {
+  const { formatQty, formatRate } = CollectionDisplayUtils;
+  const sorted = CollectionDisplayUtils.sortedEntries(deliveries);
+  let quantity = 0;
+  let fatLitres = 0;
+  let snfLitres = 0;
+  let amount = 0;
+  const cell = (text: string): PdfText => ({ text, fontSize: 9, alignment: 'right' });
+  const rows = sorted.map((entry) => {
+    const litres = detailNumber(entry.quantity);
+    const fat = detailNumber(entry.fat);
+    const snf = detailNumber(entry.snf);
+    const value = detailNumber(entry.amount);
+    quantity += litres;
+    fatLitres += fat * litres;
+    snfLitres += snf * litres;
+    amount += value;
+    const shift = detailText(entry.shift);
+    return [
+      tableDate(entry.collection_date),
+      shift === 'Evening' || shift === 'E' ? 'E' : 'M',
+      formatQty(litres),
+      formatQty(fat),
+      formatQty(snf),
+      formatRate(detailNumber(entry.rate)),
+      formatRate(value),
+    ].map(cell);
+  });
+  const average = (sum: number) => (quantity > 0 ? sum / quantity : 0);
+  const totalRow = ['Total', '', formatQty(quantity), formatQty(average(fatLitres)), formatQty(average(snfLitres)), formatRate(average(amount)), money(amount)].map(
+    (text): PdfText => ({ ...cell(text), bold: true }),
+  );
+  const header = ['Date', 'Shift', 'Qty(L)', 'Fat', 'SNF', 'Rate', 'Amount'].map(
+    (text): PdfText => ({ text, fontSize: 9, bold: true, color: '#FFFFFF', alignment: 'center' }),
+  );
+  // Row 0 is the header; the second, fourth, ... data rows (the total row too) are shaded.
+  return table([2.5, 1.5, 2, 1.5, 1.5, 2, 2.5], header, [...rows, totalRow], (rowIndex) =>
+    rowIndex === 0 ? primaryBlue : rowIndex % 2 === 0 ? alternateRow : null,
+  );
+}
+
+function buildAdvancesPdfTable(advances: readonly InvoiceDetailMap[]): PdfContent {
+  const cell = (text: string): PdfText => ({ text, fontSize: 9, alignment: 'left' });
+  const total = advances.reduce((sum, advance) => sum + detailNumber(advance.amount), 0);
+  const rows = advances.map((advance) =>
+    [tableDate(advance.date), nonEmpty(advance.comment) ?? '-', CollectionDisplayUtils.formatRate(detailNumber(advance.amount))].map(cell),
+  );
+  const header = ['Date', 'Comments', 'Amount'].map((text): PdfText => ({ text, fontSize: 9, bold: true, alignment: 'center' }));
+  return {
+    ...table([2, 4, 2], header, [...rows, ['Total', '', CollectionDisplayUtils.formatRate(total)].map(cell)], (rowIndex) =>
+      rowIndex === 0 ? pendingFill : null,
+    ),
+    margin: [0, 0, 0, 8],
+  };
+}
+
+function amountRow(label: string, value: string, valueColor: string, fontSize: number, labelBold: boolean): PdfContent {
+  return {
+    margin: [0, 2, 0, 2],
+    columns: [
+      { width: '*', text: label, fontSize, bold: labelBold },
+      { width: 'auto', text: value, fontSize, bold: true, color: valueColor, alignment: 'right' },
+    ],
+  };
+}
+
+function sectionHeading(text: string, color: string): PdfContent {
+  return { text, fontSize: 13, bold: true, color, margin: [0, 16, 0, 8] };
+}
+
+function buildDeductionsSection(figures: InvoicePdfFigures): readonly PdfContent[] {
+  return [
+    sectionHeading('Deductions', red),
+    ...(figures.advances.length > 0 ? [buildAdvancesPdfTable(figures.advances)] : []),
+    ...figures.deductionItems.map((item) =>
+      amountRow(nonEmpty(item.description) ?? nonEmpty(item.type) ?? 'Other', money(detailNumber(item.amount)), red, 10, false),
+    ),
+    rule(ruleGrey, 1, [0, 4, 0, 4]),
+    amountRow('Total Deduction', money(figures.deductions), red, 11, true),
+  ];
+}
+
+function buildCreditsSection(figures: InvoicePdfFigures): readonly PdfContent[] {
+  return [
+    sectionHeading('Credits / Additions', green),
+    ...figures.creditItems.map((item) => amountRow(nonEmpty(item.description) ?? 'Credit Adjustment', money(detailNumber(item.amount)), green, 10, false)),
+    rule(ruleGrey, 1, [0, 4, 0, 4]),
+    amountRow('Total Additions', `+ ${money(figures.additions)}`, green, 11, true),
+  ];
+}
+
+interface SummaryRowStyle {
+  readonly labelSize: number;
+  readonly labelColor: string;
+  readonly labelBold: boolean;
+  readonly valueSize: number;
+  readonly valueColor: string;
+}
+
+const plainRow: SummaryRowStyle = { labelSize: 10, labelColor: summaryGrey, labelBold: false, valueSize: 10, valueColor: black };
+const summaryRowGap = 3;
+
+/** One line of the summary box and the height it takes there. */
+function pdfSummaryRow(label: string, value: string, style: Partial<SummaryRowStyle> = {}): { readonly content: PdfContent; readonly height: number } {
+  const s = { ...plainRow, ...style };
+  // Label and value share a baseline: the smaller text moves down by the difference of ascents.
+  const shift = (size: number) => (Math.max(s.labelSize, s.valueSize) - size) * latinAscent;
+  return {
+    height: 2 * summaryRowGap + Math.max(shift(s.labelSize) + line(s.labelSize), shift(s.valueSize) + line(s.valueSize)),
+    content: {
+      margin: [0, summaryRowGap, 0, summaryRowGap],
+      columns: [
+        { width: '*', text: label, fontSize: s.labelSize, bold: s.labelBold, color: s.labelColor, margin: [0, shift(s.labelSize), 0, 0] },
+        { width: 'auto', text: value, fontSize: s.valueSize, bold: true, color: s.valueColor, alignment: 'right', margin: [0, shift(s.valueSize), 0, 0] },
+      ],
+    },
+  };
+}
+
+function signedMoney(amount: number): string {
+  return `${amount < 0 ? '-' : '+'}${money(Math.abs(amount))}`;
+}
+
+function buildSummaryPdfSection(figures: InvoicePdfFigures): PdfContent {
+  const padding = 12;
+  const balance = figures.paid ? 0 : figures.finalAmount;
+  const headingGap = 6;
+  const ruleMargin = 6;
+  const rows = [
+    pdfSummaryRow('Total Milk Amount', money(figures.total)),
+    ...(figures.additions > 0 ? [pdfSummaryRow('Total Credit Amount', `+ ${money(figures.additions)}`, { valueColor: green })] : []),
+    // The same figure as the milk amount: the credits are added further down, into Amount Due.
+    pdfSummaryRow('Total Amount', money(figures.total), { labelColor: black, labelBold: true }),
+    ...(figures.deductions > 0 ? [pdfSummaryRow('Total Deduction', money(figures.deductions), { valueColor: red })] : []),
+    ...(figures.previousAdjustment !== 0
+      ? [pdfSummaryRow('Previous Adjustment', signedMoney(figures.previousAdjustment), { valueColor: figures.previousAdjustment < 0 ? red : green })]
+      : []),
+    // Half a paisa or less is noise of the server's sums, not a rounding the farmer needs to see.
+    ...(Math.abs(figures.roundOff) > 0.005
+      ? [pdfSummaryRow('Round Off', figures.roundOff >= 0 ? `+${money(figures.roundOff)}` : money(figures.roundOff), { labelSize: 9, valueSize: 9 })]
+      : []),
+  ];
+  const due = pdfSummaryRow('Amount Due', money(figures.finalAmount), { labelSize: 14, labelBold: true, labelColor: primaryBlue, valueSize: 18, valueColor: primaryBlue });
+  const balanceRow = pdfSummaryRow('Balance', money(balance), { labelSize: 11, labelBold: true, labelColor: black, valueSize: 13, valueColor: balance > 0.01 ? red : green });
+  const height =
+    2 * padding + line(12) + headingGap + rows.reduce((sum, row) => sum + row.height, 0) + 2 * ruleMargin + 1 + due.height + balanceRow.height;
+  return {
+    margin: [0, 16, 0, 0],
+    width: contentWidth,
+    height,
+    radius: 8,
+    borderColor: primaryBlue,
+    borderWidth: 1.5,
+    box: {
+      margin: [padding, padding, padding, padding],
+      stack: [
+        { text: 'INVOICE SUMMARY', fontSize: 12, bold: true, color: primaryBlue, margin: [0, 0, 0, headingGap] },
+        ...rows.map((row) => row.content),
+        {
+          margin: [0, ruleMargin, 0, ruleMargin],
+          canvas: [{ type: 'line', x1: 0, y1: 0, x2: contentWidth - 2 * padding, y2: 0, lineWidth: 1, lineColor: ruleGrey }],
+        },
+        due.content,
+        balanceRow.content,
+      ],
+    },
+  };
+}
+
+/**
+ * A bill as an A4 document: the bill's header on every page, then its deliveries, deductions,
+ * credits and summary, and "Page x of y" below. `now` stands in for a period date the bill lacks.
+ */
+export function buildInvoicePdfDocument(bill: InvoiceDetailMap, now: Date): PdfDocument {
+  const figures = readFigures(bill, now);
+  const bodyGap = 12;
+  return {
+    title: figures.number === '' ? 'Invoice' : `Invoice ${figures.number}`,
+    pageSize: a4Portrait,
+    pageMargins: [pageMargin, pageMargin + headerHeight(figures) + bodyGap, pageMargin, pageMargin + footerGap + line(9)],
+    header: () => buildPdfHeader(figures),
+    footer: buildPdfFooter,
+    content: [
+      ...(figures.deliveries.length > 0
+        ? [{ ...sectionHeading('Collection Details', primaryBlue), margin: [0, 0, 0, 8] as const }, buildCollectionPdfTable(figures.deliveries)]
+        : []),
+      ...(figures.deductions > 0 ? buildDeductionsSection(figures) : []),
+      ...(figures.additions > 0 ? buildCreditsSection(figures) : []),
+      buildSummaryPdfSection(figures),
+    ],
+    fontSize: 10,
+  };
+}
