@@ -1,3 +1,6 @@
+import { appDatabaseProvider } from '../../../core/di/app_database_provider';
+import { nativeChannelProvider, shareProvider } from '../../../core/providers/platform_providers';
+import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { Logger } from '../../../core/utils/logger';
 import { WhatsAppUtils } from '../../../core/utils/whatsapp_utils';
 import type { AppDatabase } from '../../../data/local/app_database';
@@ -5,6 +8,7 @@ import { detailCustomer, detailText, isDetailObject, type InvoiceDetailMap } fro
 import type { NativeChannel } from '../../../platform/native_channel/native_channel';
 import type { Share } from '../../../platform/share/share';
 import { pdfShareFile, type SavedPdfFile } from '../../../services/pdf_service/pdf_file_saver';
+import { invoicePdfServiceProvider } from './invoice_pdf_service';
 
 /** What sharing needs of the bill PDF: a saved file for one bill. */
 export interface InvoicePdfMaker {
@@ -75,3 +79,7 @@ export class InvoiceShareService {
     return mobile === '' ? null : mobile;
   }
 }
+
+export const invoiceShareServiceProvider = overridableProvider<InvoiceShareService>(
+  (get) => new InvoiceShareService(get(invoicePdfServiceProvider), get(shareProvider), get(nativeChannelProvider), get(appDatabaseProvider)),
+);
