@@ -21,7 +21,7 @@ export interface PdfText extends PdfTextStyle {
 export interface PdfStack {
   readonly stack: readonly PdfContent[];
   readonly margin?: PdfMargin;
-  /** Kept whole: moved to the next page rather than split. */
+  /** Kept on one page: moved whole to the next page when it does not fit. */
   readonly unbreakable?: boolean;
 }
 
@@ -57,6 +57,31 @@ export interface PdfLine {
   readonly margin?: PdfMargin;
 }
 
+/** A rectangle with rounded corners, framed and/or filled; it takes its own height in the flow. */
+export interface PdfRect {
+  readonly canvas: readonly [
+    {
+      readonly type: 'rect';
+      readonly x: number;
+      readonly y: number;
+      readonly w: number;
+      readonly h: number;
+      readonly r: number;
+      readonly lineWidth?: number;
+      readonly lineColor?: string;
+      readonly color?: string;
+    },
+  ];
+  readonly margin?: PdfMargin;
+}
+
+/** A PNG or JPEG given as a data URL, scaled to fit the box. */
+export interface PdfImage {
+  readonly image: string;
+  readonly fit: readonly [number, number];
+  readonly margin?: PdfMargin;
+}
+
 /** One run of a line set in several styles. */
 export interface PdfSpan {
   readonly text: string;
@@ -67,14 +92,6 @@ export interface PdfSpan {
 /** A line (or paragraph) made of runs of different styles ("Invoice #: " grey, the number bold). */
 export interface PdfSpans extends PdfTextStyle {
   readonly spans: readonly PdfSpan[];
-  readonly margin?: PdfMargin;
-}
-
-/** A vector picture (SVG markup) drawn at the given size. */
-export interface PdfSvg {
-  readonly svg: string;
-  readonly width: number;
-  readonly height: number;
   readonly margin?: PdfMargin;
 }
 
@@ -93,7 +110,7 @@ export interface PdfBox {
   readonly margin?: PdfMargin;
 }
 
-export type PdfContent = PdfText | PdfSpans | PdfStack | PdfColumns | PdfTable | PdfLine | PdfSvg | PdfBox;
+export type PdfContent = PdfText | PdfSpans | PdfStack | PdfColumns | PdfTable | PdfLine | PdfRect | PdfImage | PdfBox;
 
 export interface PdfPageSize {
   readonly width: number;

@@ -14,7 +14,7 @@ type Definition = Readonly<Record<string, unknown>>;
 // (the runtime keeps the module once loaded).
 async function loadPdfMake(): Promise<PdfMake> {
   const pdfMake = (await import('pdfmake')).default;
-  // Documents carry their fonts as bytes and no images: nothing may be fetched or read.
+  // Documents carry their fonts as bytes and their images as data URLs: nothing may be fetched or read.
   pdfMake.setUrlAccessPolicy(() => false);
   pdfMake.setLocalAccessPolicy?.(() => false);
   return pdfMake;
@@ -98,11 +98,11 @@ function contentNode(node: PdfContent): Definition {
   if ('text' in node) return textNode(node);
   if ('spans' in node) return spansNode(node);
   if ('stack' in node) return { margin: node.margin, unbreakable: node.unbreakable, stack: node.stack.map(contentNode) };
+  if ('image' in node) return { margin: node.margin, image: node.image, fit: node.fit };
   if ('columns' in node) {
     return { margin: node.margin, columns: node.columns.map((column) => ({ ...contentNode(column), width: column.width })) };
   }
   if ('table' in node) return tableNode(node);
-  if ('svg' in node) return { margin: node.margin, svg: node.svg, width: node.width, height: node.height };
   if ('box' in node) return boxNode(node);
   return { margin: node.margin, canvas: node.canvas };
 }

@@ -1,6 +1,4 @@
 import { format } from 'date-fns';
-// The app's icon (icons/icon.svg) as markup: the PDF carries it without a fetch, offline too.
-import appLogo from '../../../services/pdf_service/app_logo.svg?raw';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
 import {
   detailCustomer,
@@ -144,7 +142,7 @@ function headerHeight(figures: InvoicePdfFigures): number {
   return logoSize + 6 + line(22) + 2 + line(14, hasDevanagari(figures.displayName)) + 8 + line(10) + invoiceNumber + 12 + 1;
 }
 
-function buildPdfHeader(figures: InvoicePdfFigures): PdfContent {
+function buildPdfHeader(figures: InvoicePdfFigures, logo: string): PdfContent {
   const period = `${format(figures.periodStart, 'dd MMM yyyy')}  –  ${format(figures.periodEnd, 'dd MMM yyyy')}`;
   return {
     margin: [pageMargin, pageMargin, pageMargin, 0],
@@ -156,7 +154,7 @@ function buildPdfHeader(figures: InvoicePdfFigures): PdfContent {
             stack: [
               {
                 columns: [
-                  { width: logoSize, svg: appLogo, height: logoSize },
+                  { width: logoSize, image: logo, fit: [logoSize, logoSize] },
                   {
                     width: '*',
                     text: 'Vellora App',
@@ -384,16 +382,17 @@ function buildSummaryPdfSection(figures: InvoicePdfFigures): PdfContent {
 
 /**
  * A bill as an A4 document: the bill's header on every page, then its deliveries, deductions,
- * credits and summary, and "Page x of y" below. `now` stands in for a period date the bill lacks.
+ * credits and summary, and "Page x of y" below. `logo` is the app's logo as a data URL; `now`
+ * stands in for a period date the bill lacks.
  */
-export function buildInvoicePdfDocument(bill: InvoiceDetailMap, now: Date): PdfDocument {
+export function buildInvoicePdfDocument(bill: InvoiceDetailMap, logo: string, now: Date): PdfDocument {
   const figures = readFigures(bill, now);
   const bodyGap = 12;
   return {
     title: figures.number === '' ? 'Invoice' : `Invoice ${figures.number}`,
     pageSize: a4Portrait,
     pageMargins: [pageMargin, pageMargin + headerHeight(figures) + bodyGap, pageMargin, pageMargin + footerGap + line(9)],
-    header: () => buildPdfHeader(figures),
+    header: () => buildPdfHeader(figures, logo),
     footer: buildPdfFooter,
     content: [
       ...(figures.deliveries.length > 0

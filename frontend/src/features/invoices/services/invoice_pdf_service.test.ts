@@ -4,6 +4,7 @@ import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_m
 import { FakeFiles } from '../../../platform/files/fake_files';
 import type { PdfContent } from '../../../services/pdf_service/pdf_document';
 import { PdfWriter } from '../../../services/pdf_service/pdf_writer';
+import { NodeAppLogoSource } from '../../../test/node_app_logo_source';
 import { NodePdfFontSource } from '../../../test/node_pdf_font_source';
 import { pdfFontNames, pdfInfo, pdfText } from '../../../test/pdf_test_tools';
 import { buildInvoicePdfDocument } from './invoice_pdf_document';
@@ -42,12 +43,12 @@ const bill: InvoiceDetailMap = {
 const lines = (text: string) => text.split('\n').map((line) => line.trim()).filter(Boolean);
 
 function service(files = new FakeFiles()) {
-  return new InvoicePdfService(writer, files, () => savedAt);
+  return new InvoicePdfService(writer, files, new NodeAppLogoSource(), () => savedAt);
 }
 
 // The summary box's rows as [label, value, value colour], read from the laid-out document.
 function summaryRows(detail: InvoiceDetailMap): readonly (readonly [string, string, string | undefined])[] {
-  const box = buildInvoicePdfDocument(detail, savedAt).content.at(-1);
+  const box = buildInvoicePdfDocument(detail, 'data:image/png;base64,', savedAt).content.at(-1);
   if (!box || !('box' in box) || !('stack' in box.box)) throw new Error('no summary box');
   return box.box.stack.flatMap((row: PdfContent) => {
     if (!('columns' in row)) return [];

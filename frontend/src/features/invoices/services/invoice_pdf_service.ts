@@ -3,6 +3,7 @@ import { filesProvider } from '../../../core/providers/platform_providers';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { detailText, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 import type { Files } from '../../../platform/files/files';
+import { appLogoSourceProvider, type AppLogoSource } from '../../../services/pdf_service/app_logo_source';
 import { savePdfFile, type SavedPdfFile } from '../../../services/pdf_service/pdf_file_saver';
 import { pdfWriterProvider, type PdfWriter } from '../../../services/pdf_service/pdf_writer';
 import { buildInvoicePdfDocument, invoiceDisplayName } from './invoice_pdf_document';
@@ -23,12 +24,14 @@ export class InvoicePdfService {
   constructor(
     private readonly writer: PdfWriter,
     private readonly files: Files,
+    private readonly logo: AppLogoSource,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
   /** Lays out the bill, saves it beside any earlier copy (never over it) and gives the saved file. */
   async generateInvoicePdf(detail: InvoiceDetailMap): Promise<SavedPdfFile> {
-    const bytes = await this.writer.write(buildInvoicePdfDocument(detail, this.now()));
+    const logo = await this.logo.load();
+    const bytes = await this.writer.write(buildInvoicePdfDocument(detail, logo, this.now()));
     return this.saveToFile(bytes, detailText(detail.invoice_number), invoiceDisplayName(detail));
   }
 
@@ -38,5 +41,5 @@ export class InvoicePdfService {
 }
 
 export const invoicePdfServiceProvider = overridableProvider<InvoicePdfService>(
-  (get) => new InvoicePdfService(get(pdfWriterProvider), get(filesProvider)),
+  (get) => new InvoicePdfService(get(pdfWriterProvider), get(filesProvider), get(appLogoSourceProvider)),
 );

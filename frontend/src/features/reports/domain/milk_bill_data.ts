@@ -1,0 +1,165 @@
+import { addHours, format } from 'date-fns';
+
+/** The farmer of a milk bill, as the farmers table holds it. */
+export interface MilkBillFarmer {
+  readonly id: string;
+  readonly name: string;
+  readonly code: string | null;
+  readonly mobile: string | null;
+}
+
+/** A delivery as the bill reads it. */
+export interface MilkBillDelivery {
+  readonly collectionDate: Date;
+  readonly shift: string;
+  readonly milkType: string;
+  readonly quantity: number;
+  readonly fat: number | null;
+  readonly snf: number | null;
+  readonly rate: number;
+  readonly amount: number;
+}
+
+/** An advance as the bill reads it. */
+export interface MilkBillAdvance {
+  readonly date: Date;
+  readonly amount: number;
+  readonly comment: string | null;
+  readonly isAdjusted: boolean;
+}
+
+export interface MilkBillPeriod {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+export interface MilkBillDeliveryEntry {
+  readonly collection_date: string;
+  readonly shift: string;
+  readonly milkType: string;
+  readonly quantity: number;
+  readonly fat: number;
+  readonly snf: number;
+  readonly rate: number;
+  readonly amount: number;
+}
+
+export interface MilkBillAdvanceEntry {
+  readonly date: string;
+  readonly amount: number;
+  readonly comment: string;
+}
+
+/**
+ * One computed milk bill, with its keys in the order the PDF and the printer read them. The
+ * delivery entries keep the snake-case `collection_date` of the server's bills beside `milkType`.
+ */
+export interface MilkBillMap {
+  readonly centerName: string;
+  readonly farmerName: string;
+  readonly farmerCode: string;
+  readonly farmerPhone: string | null;
+  readonly periodStart: string;
+  readonly periodEnd: string;
+  readonly collections: readonly MilkBillDeliveryEntry[];
+  readonly advances: readonly MilkBillAdvanceEntry[];
+  readonly totalAmount: number;
+  readonly advancesTotal: number;
+  readonly totalDeductions: number;
+  readonly netPayable: number;
+}
+
+/** The milk bill in the shape of a server bill's detail, for the bill printer. */
+export interface MilkBillDetailForm {
+  readonly customer: { readonly first_name: string; readonly last_name: string; readonly code: string; readonly phone: string | null };
+  readonly invoice_number: string;
+  readonly period_start: string;
+  readonly period_end: string;
+  readonly status: string;
+  readonly total_amount: number;
+  readonly deductions: number;
+  readonly additions: number;
+  readonly previous_adjustment: number;
+  readonly final_amount: number;
+  readonly collection_entries: readonly MilkBillDeliveryEntry[];
+  readonly advances: readonly MilkBillAdvanceEntry[];
+  readonly line_items: readonly never[];
+}
+
+/** The centre's name on a bill when none is stored; printed texts are English. */
+export const defaultMilkBillCentreName = 'Dairy Center';
+
+/** A local date-time as ISO-8601 text without a zone: the form the bill's readers parse back as local time. */
+export function localIsoText(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/**
+ * The advances a bill deducts: the unadjusted ones from the period's start through one day after
+ * its end, both bounds inclusive on the full date-times. Deliveries stop at the end of the last
+ * calendar day, so an advance at the following midnight still counts while a delivery does not.
+ */
+export function deductibleAdvances<A extends MilkBillAdvance>(advances: readonly A[], period: MilkBillPeriod): readonly A[] {
+  const last = addHours(period.end, 24).getTime();
+  const first = period.start.getTime();
+  return advances.filter((advance) => !advance.isAdjusted && advance.date.getTime() >= first && advance.date.getTime() <= last);
+}
+
+const sumOf = (values: readonly number[]): number => values.reduce((sum, value) => sum + value, 0.0);
+
+/** The milk bill of one farmer from the deliveries and deducted advances the run found; nothing is rounded. */
+export function buildMilkBillMap(input: {
+  readonly centerName: string;
+  readonly farmer: MilkBillFarmer;
+  readonly period: MilkBillPeriod;
+  readonly deliveries: readonly MilkBillDelivery[];
+  readonly advances: readonly MilkBillAdvance[];
+}): MilkBillMap {
+  const { farmer, deliveries, advances } = input;
+  const advancesTotal = sumOf(advances.map((advance) => advance.amount));
+  const totalAmount = sumOf(deliveries.map((delivery) => delivery.amount));
+  return Object.freeze({
+    centerName: input.centerName,
+    farmerName: farmer.name,
+    farmerCode: farmer.code ?? 'N/A',
+    farmerPhone: farmer.mobile,
+    periodStart: localIsoText(input.period.start),
+    periodEnd: localIsoText(input.period.end),
+    collections: deliveries.map(
+      (delivery): MilkBillDeliveryEntry => ({
+        collection_date: localIsoText(delivery.collectionDate),
+        shift: delivery.shift,
+        milkType: delivery.milkType,
+        quantity: delivery.quantity,
+        fat: delivery.fat ?? 0,
+        snf: delivery.snf ?? 0,
+        rate: delivery.rate,
+        amount: delivery.amount,
+      }),
+    ),
+    advances: advances.map((advance): MilkBillAdvanceEntry => ({ date: localIsoText(advance.date), amount: advance.amount, comment: advance.comment ?? '' })),
+    totalAmount,
+    advancesTotal,
+    totalDeductions: advancesTotal,
+    netPayable: totalAmount - advancesTotal,
+  });
+}
+
+/** The bill as the bill printer takes a server bill: a pending bill numbered "MILK-BILL" without credits. */
+export function milkBillDetailForm(bill: MilkBillMap): MilkBillDetailForm {
+  return Object.freeze({
+    customer: { first_name: bill.farmerName, last_name: '', code: bill.farmerCode, phone: bill.farmerPhone },
+    invoice_number: 'MILK-BILL',
+    period_start: bill.periodStart,
+    period_end: bill.periodEnd,
+    status: 'PENDING',
+    total_amount: bill.totalAmount,
+    deductions: bill.totalDeductions,
+    additions: 0.0,
+    previous_adjustment: 0.0,
+    final_amount: bill.netPayable,
+    collection_entries: bill.collections,
+    advances: bill.advances,
+    line_items: [],
+  });
+}
