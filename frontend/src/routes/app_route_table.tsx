@@ -40,6 +40,8 @@ export const appRouteTable = {
   CollectionListScreen: lazyScreen(() => import('../features/collection/ui/collection_list_screen').then((m) => m.CollectionListScreen)),
   PendingSyncScreen: lazyScreen(() => import('../features/sync/ui/pending_sync_screen').then((m) => m.PendingSyncScreen)),
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
+  InvoiceListScreen: lazyScreen(() => import('../features/invoices/ui/invoice_list_screen').then((m) => m.InvoiceListScreen)),
+  InvoiceDetailScreen: lazyScreen(() => import('../features/invoices/ui/invoice_detail_screen').then((m) => m.InvoiceDetailScreen)),
 };
 
 export type AppRouteTable = typeof appRouteTable;

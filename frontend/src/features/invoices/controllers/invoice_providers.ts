@@ -10,3 +10,4 @@ export function storedCenterId(store: Store): Promise<string | null> {
 
 export { invoiceShareServiceProvider } from '../services/invoice_share_service';
 export { invoicePdfServiceProvider } from '../services/invoice_pdf_service';
+export { invoicePrintServiceProvider } from '../services/invoice_print_service';

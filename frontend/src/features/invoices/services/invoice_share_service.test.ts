@@ -7,6 +7,7 @@ import { FakeFiles } from '../../../platform/files/fake_files';
 import { FakeNativeChannel } from '../../../platform/native_channel/fake_native_channel';
 import { FakeShare } from '../../../platform/share/fake_share';
 import { PdfWriter } from '../../../services/pdf_service/pdf_writer';
+import { NodeAppLogoSource } from '../../../test/node_app_logo_source';
 import { NodePdfFontSource } from '../../../test/node_pdf_font_source';
 import { createTestDatabase } from '../../../test/test_database';
 import { InvoicePdfService } from './invoice_pdf_service';
@@ -28,7 +29,7 @@ function setUp() {
   const database = createTestDatabase();
   const logged: { level: LogLevel; message: string }[] = [];
   const logger = new Logger('test', 'debug', { write: (level, _tag, message) => logged.push({ level, message }) });
-  const pdf = new InvoicePdfService(writer, new FakeFiles(), () => new Date(2025, 2, 11, 9, 30, 5));
+  const pdf = new InvoicePdfService(writer, new FakeFiles(), new NodeAppLogoSource(), () => new Date(2025, 2, 11, 9, 30, 5));
   return { share, native, database, logged, service: new InvoiceShareService(pdf, share, native, database, logger) };
 }
 

@@ -64,6 +64,11 @@ export class InvoiceShareService {
     await this.share.share({ files: [pdfShareFile(file)], text: message, subject: `Invoice ${number}` });
   }
 
+  /** Hands a saved bill PDF to the share layer: the web has no file opener of its own. */
+  async openSaved(file: SavedPdfFile): Promise<void> {
+    await this.share.share({ files: [pdfShareFile(file)] });
+  }
+
   /**
    * The farmer's phone: the first non-blank of the bill's `mobile`, `phone`, `mobile_number`, else the
    * mobile of the local farmer row of the bill's farmer; null when neither has one.

@@ -12,7 +12,6 @@ import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
-import type { AppStrings } from '../../../core/l10n/app_strings';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { ErrorView } from '../../../core/widgets/error_view';
@@ -20,34 +19,19 @@ import { CollectionDisplayUtils } from '../../../domain/invoices/collection_disp
 import { generateDateSlots, type DateSlot } from '../../../domain/invoices/billing_period';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
-import type { StackNavigator } from '../../../platform/navigation/stack_navigator';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { advancesForInvoiceProvider } from '../../advances/controllers/advances_controller';
-import { invoiceControllerProvider, type InvoiceController, type InvoiceWithCustomer } from '../controllers/invoice_controller';
+import { invoiceControllerProvider, type InvoiceWithCustomer } from '../controllers/invoice_controller';
 import { storedCenterId } from '../controllers/invoice_providers';
 import { cardInvoiceNumber, dialogInvoiceNumber, invoiceTotals, visibleInvoices } from '../domain/invoice_list_view';
-import { showMarkAsPaidDialog } from './widgets/mark_as_paid_dialog';
+import { showMarkAsPaidDialog, startMarkAsPaid } from './widgets/mark_as_paid_dialog';
 
 const money = CollectionDisplayUtils.formatAmount;
 const green = '#2E7D32';
 const orange = '#EF6C00';
 const red = '#C62828';
 
-/**
- * Marks a bill paid without waiting: the green message shows at once; when the server could not
- * take the mark, an orange line says that it waits on this phone for the next synchronisation.
- */
-export function startMarkAsPaid(navigator: StackNavigator, strings: AppStrings, controller: InvoiceController, centerId: string, invoiceId: string, amount: number, after?: () => void): void {
-  void controller.markAsPaid(centerId, invoiceId, amount).then((outcome) => {
-    if (outcome !== null && !outcome.sent) {
-      void showSnackBar(navigator, { message: strings.invoicePaidPendingSync(outcome.reason), kind: 'warning', durationMs: 8000 });
-    }
-    after?.();
-  });
-  void showSnackBar(navigator, { message: strings.invoiceMarkedPaid, kind: 'success' });
-}
-
-function _InvoiceCard({ bill, centerId, onOpen }: { readonly bill: InvoiceWithCustomer; readonly centerId: string | null; readonly onOpen: () => void }): ReactNode {
+function InvoiceCard({ bill, centerId, onOpen }: { readonly bill: InvoiceWithCustomer; readonly centerId: string | null; readonly onOpen: () => void }): ReactNode {
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
@@ -290,7 +274,7 @@ export function InvoiceListScreen({ centerId: givenCenterId }: { readonly center
     body = (
       <Stack spacing={1.5} sx={{ p: 1.5, pb: '80px' }}>
         {visible.map((bill) => (
-          <_InvoiceCard key={bill.invoice.id} bill={bill} centerId={centerId} onOpen={() => void openDetail(bill)} />
+          <InvoiceCard key={bill.invoice.id} bill={bill} centerId={centerId} onOpen={() => void openDetail(bill)} />
         ))}
       </Stack>
     );

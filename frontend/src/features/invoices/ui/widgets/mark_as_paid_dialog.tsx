@@ -3,8 +3,9 @@ import { useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';
 import { CollectionDisplayUtils } from '../../../../domain/invoices/collection_display_utils';
 import type { CloseOverlay } from '../../../../platform/navigation/overlays';
-import { showDialog } from '../../../../platform/navigation/overlay_helpers';
+import { showDialog, showSnackBar } from '../../../../platform/navigation/overlay_helpers';
 import type { StackNavigator } from '../../../../platform/navigation/stack_navigator';
+import type { InvoiceController } from '../../controllers/invoice_controller';
 
 /** A decimal number as the operator types it (blanks around it allowed); null for anything else. */
 export function parsePaidAmount(text: string): number | null {
@@ -70,4 +71,18 @@ export function showMarkAsPaidDialog(
   return showDialog<number>(navigator, (close) => (
     <MarkAsPaidDialog strings={strings} netPayable={options.netPayable} invoiceLine={options.invoiceLine ?? null} close={close} />
   ));
+}
+
+/**
+ * Marks a bill paid without waiting: the green message shows at once; when the server could not
+ * take the mark, an orange line says that it waits on this phone for the next synchronisation.
+ */
+export function startMarkAsPaid(navigator: StackNavigator, strings: AppStrings, controller: InvoiceController, centerId: string, invoiceId: string, amount: number, after?: () => void): void {
+  void controller.markAsPaid(centerId, invoiceId, amount).then((outcome) => {
+    if (outcome !== null && !outcome.sent) {
+      void showSnackBar(navigator, { message: strings.invoicePaidPendingSync(outcome.reason), kind: 'warning', durationMs: 8000 });
+    }
+    after?.();
+  });
+  void showSnackBar(navigator, { message: strings.invoiceMarkedPaid, kind: 'success' });
 }

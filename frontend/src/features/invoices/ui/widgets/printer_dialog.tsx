@@ -7,6 +7,7 @@ import type { AppStrings } from '../../../../core/l10n/app_strings';
 import type { CloseOverlay } from '../../../../platform/navigation/overlays';
 import { showDialog } from '../../../../platform/navigation/overlay_helpers';
 import type { StackNavigator } from '../../../../platform/navigation/stack_navigator';
+import type { BluetoothDeviceRef, InvoicePrintService } from '../../services/invoice_print_service';
 
 /** The two paper widths the bill printer takes, by the labels of their chips. */
 export type PaperSizeLabel = '58mm' | '80mm';
@@ -140,4 +141,15 @@ function PrinterDialog<D extends PrinterDialogDevice>({
  */
 export function showPrinterDialog<D extends PrinterDialogDevice>(navigator: StackNavigator, strings: AppStrings, printer: PrinterDialogPrinter<D>): Promise<D | undefined> {
   return showDialog<D>(navigator, (close) => <PrinterDialog strings={strings} printer={printer} close={close} />);
+}
+
+/** The bill printer as the dialog takes it: its paper width by chip label, and its paired devices. */
+export function billPrinterChoices(service: InvoicePrintService): PrinterDialogPrinter<BluetoothDeviceRef> {
+  return {
+    paperSizeLabel: () => (service.paperSize === 58 ? '58mm' : '80mm'),
+    setPaperSizeLabel: (label) => {
+      service.paperSize = label === '58mm' ? 58 : 80;
+    },
+    getBondedDevices: () => service.getBondedDevices(),
+  };
 }
