@@ -55,7 +55,8 @@ describe('dashboard', () => {
     await page.getByRole('heading', { name: 'Farmers' }).waitFor();
     await page.goBack();
     await page.getByText('Invoice', { exact: true }).click();
-    await page.getByText('This feature is coming soon').waitFor();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.goBack();
     await page.getByText('Support', { exact: true }).click();
     await page.getByText('Need Help?').waitFor();
     await page.context().close();

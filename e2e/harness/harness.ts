@@ -4,12 +4,16 @@ import { appDatabaseProvider } from '../../frontend/src/core/di/app_database_pro
 import { deviceServiceProvider } from '../../frontend/src/services/device_service/device_service_provider';
 import { storageServiceProvider } from '../../frontend/src/core/storage/storage_service_provider';
 import { PartnersCompanion } from '../../frontend/src/data/local/tables/partners_table';
+import { DevHttpOverrides, HttpOverrides } from '../../frontend/src/core/network/dev_http_overrides';
+import { invoiceRepositoryProvider } from '../../frontend/src/features/invoices/data/invoice_repository';
 import { RateChartsCompanion } from '../../frontend/src/data/local/tables/rate_charts_table';
 import { RateChartEntry } from '../../frontend/src/domain/rate_charts/rate_chart_entry';
 import { RateChartMatrix } from '../../frontend/src/domain/rate_charts/rate_chart_matrix';
 import type { CenterSettingsTexts } from '../../frontend/src/core/storage/storage_service';
 import { createStore } from 'jotai/vanilla';
 
+// The bills store is built over the app's server connection, as the app's start-up sets it up.
+HttpOverrides.install(new DevHttpOverrides());
 const store = createStore();
 const database = store.get(appDatabaseProvider);
 
@@ -95,6 +99,11 @@ const harness = {
   },
   async saveCenterSettings(settings: CenterSettingsTexts): Promise<void> {
     await store.get(storageServiceProvider).saveCenterSettings(settings);
+  },
+  /** The centre's local bills as the bill list reads them: farmer name, code and amounts. */
+  async invoicesWithCustomers(centerId: string): Promise<{ customerName: string; customerCode: string | null; totalAmount: number; netPayable: number; status: string }[]> {
+    const rows = await store.get(invoiceRepositoryProvider).getInvoicesWithCustomers(centerId);
+    return rows.map(({ invoice, customerName, customerCode }) => ({ customerName, customerCode, totalAmount: invoice.totalAmount, netPayable: invoice.netPayable, status: invoice.status }));
   },
   async schemaVersion(): Promise<number> {
     const rows = await database.customStatement('PRAGMA user_version');

@@ -42,6 +42,7 @@ export const appRouteTable = {
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
   InvoiceListScreen: lazyScreen(() => import('../features/invoices/ui/invoice_list_screen').then((m) => m.InvoiceListScreen)),
   InvoiceDetailScreen: lazyScreen(() => import('../features/invoices/ui/invoice_detail_screen').then((m) => m.InvoiceDetailScreen)),
+  GenerateInvoiceScreen: lazyScreen(() => import('../features/invoices/ui/generate_invoice_screen').then((m) => m.GenerateInvoiceScreen)),
 };
 
 export type AppRouteTable = typeof appRouteTable;

@@ -68,7 +68,18 @@ const quickActions: Readonly<Record<Exclude<QuickActionKey, QuickActionKey.loans
 };
 
 /** The screen each action opens, its arguments, and whether it needs the centre id. */
-const targets: Readonly<Record<Exclude<QuickActionKey, QuickActionKey.support>, { readonly route: string; readonly args: (centerId: string, now: Date) => object; readonly needsCenter: boolean }>> = {
+const targets: Readonly<
+  Record<
+    Exclude<QuickActionKey, QuickActionKey.support>,
+    {
+      readonly route: string;
+      /** Opened instead while the app has no `route`, with the same arguments. */
+      readonly fallback?: string;
+      readonly args: (centerId: string, now: Date) => object;
+      readonly needsCenter: boolean;
+    }
+  >
+> = {
   collection: { route: 'CollectionEntryScreen', args: (centerId, now) => ({ centerId, initialShift: shiftForHour(now.getHours()) }), needsCenter: true },
   farmers: { route: 'FarmerListScreen', args: (centerId) => ({ centerId }), needsCenter: true },
   rateChart: { route: 'RateChartScreen', args: (centerId) => ({ centerId }), needsCenter: true },
@@ -77,7 +88,7 @@ const targets: Readonly<Record<Exclude<QuickActionKey, QuickActionKey.support>, 
   milkSale: { route: 'TransactionListScreen', args: (centerId) => ({ centerId, transactionType: 'MILK_SALE' }), needsCenter: true },
   reports: { route: 'ReportsScreen', args: () => ({}), needsCenter: false },
   cattleFeed: { route: 'ProductListScreen', args: (centerId) => ({ centerId }), needsCenter: true },
-  invoice: { route: 'InvoiceListScreen', args: (centerId) => ({ centerId }), needsCenter: true },
+  invoice: { route: 'InvoiceListScreen', fallback: 'GenerateInvoiceScreen', args: (centerId) => ({ centerId }), needsCenter: true },
   noticeBoard: { route: 'NoticeBoardScreen', args: (centerId) => ({ centerId }), needsCenter: true },
 };
 
@@ -135,8 +146,9 @@ export function DashboardScreen(): ReactNode {
     const target = targets[key];
     const open = (centerId: string) => {
       // A tile whose screen a later part of the app brings says so instead of opening nothing.
-      if (!routes.canOpen(target.route)) return void showSnackBar(navigator, { message: sRead(store).pair('This feature is coming soon', 'यह सुविधा जल्द आ रही है') });
-      void routes.openByName(target.route, target.args(centerId, clock()));
+      const route = [target.route, target.fallback].find((name) => name !== undefined && routes.canOpen(name));
+      if (route === undefined) return void showSnackBar(navigator, { message: sRead(store).pair('This feature is coming soon', 'यह सुविधा जल्द आ रही है') });
+      void routes.openByName(route, target.args(centerId, clock()));
     };
     if (target.needsCenter) void withCenterId(open);
     else open('');

@@ -162,11 +162,7 @@ export function InvoiceListScreen({ centerId: givenCenterId }: { readonly center
 
   const openGenerate = async () => {
     if (centerId === null) return;
-    if (!routes.canOpen('GenerateInvoiceScreen')) {
-      void showSnackBar(navigator, { message: sRead(store).pair('This feature is coming soon', 'यह सुविधा जल्द आ रही है') });
-      return;
-    }
-    await routes.openByName('GenerateInvoiceScreen', { centerId });
+    await routes.push('GenerateInvoiceScreen', { centerId });
     reload();
   };
 

@@ -1,0 +1,162 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateDateSlots, getCycleForDate } from '../frontend/src/domain/invoices/billing_period';
+import { launchChromium } from './support/chromium';
+import { buildDeviceHarness, routeDeviceHarness, withDeviceHarness } from './support/device_harness';
+import { startLocalServer, type RunningServer } from './support/local_server';
+
+let browser: Browser;
+let server: RunningServer;
+let context: BrowserContext;
+let page: Page;
+const operator = { mobile: '9555000291', password: 'bills-pass-1', centerId: '', token: '' };
+const farmers = { kiran: '', mohan: '' };
+
+async function api(pathName: string, body: unknown): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (operator.token) headers.authorization = `Bearer ${operator.token}`;
+  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+// A centre of its own, so that only this test's farmers are billed.
+async function registerCentre(): Promise<void> {
+  await api('/auth/register-otp', { mobile: operator.mobile });
+  const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
+  const registered = await api('/auth/register', {
+    mobile: operator.mobile,
+    otp,
+    password: operator.password,
+    first_name: 'Bills Operator',
+    center_name: 'Bills Centre',
+    state: 'Maharashtra',
+    district: 'Pune',
+  });
+  operator.centerId = (registered.user as { center_id: string }).center_id;
+  operator.token = registered.access_token as string;
+}
+
+function serverBills(): Record<string, unknown>[] {
+  const db = new Database(path.join(server.dataDir, 'server.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT * FROM invoices WHERE center_id = ? AND is_deleted = 0 ORDER BY total_amount').all(operator.centerId) as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+const dayText = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const current = getCycleForDate(new Date());
+const firstDay = dayText(current.start);
+const snack = (text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
+const note = () => page.getByRole('note').innerText();
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  server = await startLocalServer();
+  await registerCentre();
+  farmers.kiran = String((await api('/customers', { first_name: 'Kiran Shinde', code: '1' })).id);
+  farmers.mohan = String((await api('/customers', { first_name: 'Mohan Pawar', code: '2' })).id);
+  const deliveryOf = (customerId: string, amount: number) => ({ customer_id: customerId, collection_date: firstDay, shift: 'M', milk_type: 'COW', quantity: 10, fat: 4, snf: 8.5, rate: amount / 10, amount });
+  await api('/collections', deliveryOf(farmers.kiran, 330));
+  await api('/collections', deliveryOf(farmers.mohan, 360));
+  await api('/advances', { customer_id: farmers.kiran, amount: 500, date: firstDay });
+  await api('/advances', { customer_id: farmers.kiran, amount: 250.5, date: firstDay });
+  await api('/advances', { customer_id: farmers.mohan, amount: 100, date: firstDay });
+
+  const harness = await buildDeviceHarness();
+  // No service worker: the harness pages must reach the network, not the app's offline copy.
+  context = await browser.newContext({ viewport: { width: 360, height: 760 }, serviceWorkers: 'block' });
+  await routeDeviceHarness(context, server.baseUrl, harness);
+  page = await context.newPage();
+  await page.goto(server.baseUrl);
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('button', { name: 'New Collection' }).waitFor();
+  // The farmers and advances come with the sign-in's synchronisation.
+  await page.getByRole('button', { name: 'Sync Status' }).filter({ hasText: 'Last synced' }).waitFor({ timeout: 30_000 });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('bill generation', () => {
+  it('offers the 36 periods newest first, the farmer picker and the pending advances', async () => {
+    await page.getByText('Invoice', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('button', { name: 'Generate Bill' }).click();
+    await page.getByRole('heading', { name: 'Generate Bill' }).waitFor();
+    const period = page.getByRole('combobox', { name: 'Select Billing Period' });
+    expect(await period.innerText()).toBe(current.label);
+    await period.click();
+    const options = page.getByRole('listbox').getByRole('option');
+    expect(await options.allInnerTexts()).toEqual(generateDateSlots(new Date()).map((slot) => slot.label));
+    expect(await options.count()).toBe(36);
+    await options.first().click();
+    expect(await note()).toContain(`Generating bills for:\n${current.label.replace(' - ', ' to ')}`);
+
+    await page.getByText('All Customers', { exact: true }).first().waitFor();
+    await expect.poll(note).toContain('ℹ ₹851 in pending advances will be deducted');
+    await page.getByPlaceholder('Type farmer name or code...').fill('Kiran');
+    await page.getByRole('button', { name: /Kiran Shinde/ }).first().click();
+    await expect.poll(note).toContain('ℹ ₹751 in pending advances will be deducted');
+    await page.getByRole('button', { name: 'All Customers' }).click();
+    await expect.poll(note).toContain('ℹ ₹851 in pending advances will be deducted');
+  });
+
+  it('shows a refused generation and stays on the screen', async () => {
+    await page.route('**/api/v1/invoices/generate', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }));
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await snack('Failed: Exception: [bad response] status 500').waitFor();
+    await page.unroute('**/api/v1/invoices/generate');
+    expect(await page.getByRole('heading', { name: 'Generate Bill' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Generate', exact: true }).isEnabled()).toBe(true);
+    expect(serverBills()).toEqual([]);
+  });
+
+  it('pushes what waits on the device, generates, pulls the bills with their farmers and closes', async () => {
+    // An advance given while the server is out of reach waits on the device.
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Advance', exact: true }).click();
+    await page.getByRole('button', { name: 'New Advance' }).click();
+    await page.getByPlaceholder('Type farmer name or code...').fill('Mohan');
+    await page.getByRole('button', { name: /Mohan Pawar/ }).first().click();
+    await page.getByRole('textbox', { name: 'Amount (₹)', exact: true }).fill('40');
+    // Offline only now: the screens' chunks come from the server too.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'ADD ADVANCE' }).click();
+    await snack('Advance added successfully').waitFor();
+    await page.getByRole('button', { name: 'back' }).click();
+    await context.setOffline(false);
+
+    await page.getByText('Invoice', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('button', { name: 'Generate Bill' }).click();
+    await page.getByRole('heading', { name: 'Generate Bill' }).waitFor();
+    await expect.poll(note).toContain('ℹ ₹891 in pending advances will be deducted');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await snack('Invoices generated successfully').waitFor();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+
+    // Mohan's bill deducts the advance that was still on the device when Generate was pressed.
+    expect(serverBills().map((bill) => [bill.customer_id, bill.total_amount, bill.deductions, bill.final_amount])).toEqual([
+      [farmers.kiran, 330, 750.5, -420.5],
+      [farmers.mohan, 360, 140, 220],
+    ]);
+    // The app's tab holds the database; the harness reads it once the tab is gone.
+    await page.close();
+    const local = (await withDeviceHarness(context, server.baseUrl, (call) => call('invoicesWithCustomers', operator.centerId))) as { customerName: string }[];
+    expect([...local].sort((a, b) => a.customerName.localeCompare(b.customerName))).toEqual([
+      { customerName: 'Kiran Shinde', customerCode: '1', totalAmount: 330, netPayable: -420.5, status: 'PENDING' },
+      { customerName: 'Mohan Pawar', customerCode: '2', totalAmount: 360, netPayable: 220, status: 'PENDING' },
+    ]);
+  });
+});

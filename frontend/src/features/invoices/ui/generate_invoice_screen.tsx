@@ -1,0 +1,125 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import { alpha, AppBar, Box, Button, CircularProgress, IconButton, InputAdornment, MenuItem, Select, Toolbar, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useState, type ReactNode } from 'react';
+import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { useNotifier } from '../../../core/providers/notifier';
+import { useMounted } from '../../../core/widgets/use_mounted';
+import { formatPeriodDate, generateDateSlots, type DateSlot } from '../../../domain/invoices/billing_period';
+import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
+import { advancesControllerProvider } from '../../advances/controllers/advances_controller';
+import { SearchableCustomerPicker } from '../../customers/ui/widgets/searchable_customer_picker';
+import { invoiceControllerProvider } from '../controllers/invoice_controller';
+import { pendingAdvancesTotal, wholeRupees } from '../domain/pending_advances';
+
+export interface GenerateInvoiceScreenProps {
+  readonly centerId: string;
+}
+
+function _buildHeading(text: string): ReactNode {
+  return (
+    <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+      {text}
+    </Typography>
+  );
+}
+
+/**
+ * Has the server make the bills of one billing period, for one farmer or for every farmer of the
+ * centre; closes itself once they are made and pulled.
+ */
+export function GenerateInvoiceScreen({ centerId }: GenerateInvoiceScreenProps): ReactNode {
+  const s = useS();
+  const store = useStore();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const { isLoading } = useAtomValue(invoiceControllerProvider);
+  const controller = useNotifier(invoiceControllerProvider);
+  useNotifier(advancesControllerProvider(centerId));
+  const advances = useAtomValue(advancesControllerProvider(centerId));
+  // Built once: a screen left open across midnight keeps the periods it opened with.
+  const [_dateSlots] = useState(() => generateDateSlots(new Date()));
+  const [selectedSlot, setSelectedSlot] = useState<DateSlot>(() => _dateSlots[0]!);
+  const [selectedCustomerId, setSelectedCustomerId] = useState<string | null>(null);
+  const startDate = selectedSlot.start;
+  const endDate = selectedSlot.end;
+
+  const pendingTotal = advances.status === 'data' ? pendingAdvancesTotal(advances.value, selectedCustomerId) : 0;
+
+  const _updateDatesFromSlot = (slot: DateSlot) => setSelectedSlot(slot);
+
+  const _onGenerate = async () => {
+    await controller.generateInvoices(centerId, selectedCustomerId, startDate, endDate);
+    if (!mounted.current) return;
+    const strings = sRead(store);
+    const { error } = controller.state;
+    if (error !== null) {
+      void showSnackBar(navigator, { message: strings.failed(error), kind: 'error' });
+      return;
+    }
+    void showSnackBar(navigator, { message: strings.invoicesGeneratedSuccess, kind: 'success' });
+    navigator.pop();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6">
+            {s.generateBill}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {_buildHeading(s.selectBillingPeriod)}
+        <Select
+          value={String(_dateSlots.indexOf(selectedSlot))}
+          onChange={(event) => {
+            const slot = _dateSlots[Number(event.target.value)];
+            if (slot !== undefined && !slot.equals(selectedSlot)) _updateDatesFromSlot(slot);
+          }}
+          inputProps={{ 'aria-label': s.selectBillingPeriod }}
+          startAdornment={
+            <InputAdornment position="start">
+              <CalendarTodayIcon color="primary" />
+            </InputAdornment>
+          }
+          fullWidth
+        >
+          {_dateSlots.map((slot, index) => (
+            <MenuItem key={slot.label} value={String(index)}>
+              {slot.label}
+            </MenuItem>
+          ))}
+        </Select>
+
+        {_buildHeading(s.selectCustomers)}
+        <SearchableCustomerPicker
+          centerId={centerId}
+          selectedCustomerId={selectedCustomerId}
+          hintText={s.searchFarmerHint}
+          onChanged={(customer) => setSelectedCustomerId(customer?.id ?? null)}
+        />
+        {selectedCustomerId === null && <Typography sx={{ color: 'text.secondary' }}>{s.pair('All Customers', 'सभी ग्राहक')}</Typography>}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button onClick={() => setSelectedCustomerId(null)}>{s.allCustomers}</Button>
+        </Box>
+
+        <Box role="note" sx={{ p: 2, borderRadius: 2, bgcolor: (theme) => alpha(theme.palette.primary.main, 0.08) }}>
+          <Typography sx={{ whiteSpace: 'pre-line', fontWeight: 600 }}>{s.generatingBillsFor(formatPeriodDate(startDate), formatPeriodDate(endDate))}</Typography>
+          {pendingTotal > 0 && <Typography sx={{ mt: 1, color: 'text.secondary' }}>{s.pendingAdvancesDeducted(wholeRupees(pendingTotal))}</Typography>}
+        </Box>
+      </Box>
+      <Box sx={{ p: 2 }}>
+        <Button variant="contained" size="large" fullWidth disabled={isLoading} onClick={() => void _onGenerate()} sx={{ py: 1.5, fontWeight: 700 }}>
+          {isLoading ? <CircularProgress size={22} color="inherit" aria-label={s.generate} /> : s.generate}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
