@@ -18,7 +18,6 @@ import { ErrorView } from '../../../core/widgets/error_view';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
 import { generateDateSlots, type DateSlot } from '../../../domain/invoices/billing_period';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
-import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { advancesForInvoiceProvider } from '../../advances/controllers/advances_controller';
 import { invoiceControllerProvider, type InvoiceWithCustomer } from '../controllers/invoice_controller';
