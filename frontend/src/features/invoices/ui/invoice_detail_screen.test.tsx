@@ -151,6 +151,33 @@ describe('InvoiceDetailScreen', () => {
     await snack('Print failed. Check printer connection.');
   });
 
+  it('says when the printer cannot be connected and asks again on the next print', async () => {
+    const id = await generatedBill();
+    const { bluetooth } = await openBill(id);
+    const mute = { id: 'BB:02', name: 'Mute', services: [{ uuid: 'ff00', characteristics: [{ uuid: 'ff01' }] }] };
+    bluetooth.bonded = [mute];
+    bluetooth.addDevice(mute);
+    fireEvent.click(screen.getByRole('button', { name: 'Print' }));
+    fireEvent.click(await screen.findByText('Mute'));
+    await snack('Failed to connect to printer');
+    fireEvent.click(screen.getByRole('button', { name: 'Print' }));
+    expect(await screen.findByText('Connect Printer')).toBeTruthy();
+  });
+
+  it('asks for the farmer’s mobile when neither the bill nor this phone has one', async () => {
+    const other = await server.farmer(operator, { code: '13', first_name: 'Bina' });
+    await call('POST', '/collections', delivery(other, { collection_date: '2025-04-02' }));
+    const made = await call('POST', '/invoices/generate', { period_start: '2025-04-01', period_end: '2025-04-10' });
+    const id = made.json<{ invoices: { id: string }[] }>().invoices[0]!.id;
+    const harness = await renderInvoiceScreen(baseUrl, operator, () => <p>home</p>);
+    act(() => void harness.navigator.pushNamed('InvoiceDetailScreen', { invoiceId: id, centerId: operator.centerId }));
+    await screen.findByText('Bina (13)');
+    fireEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
+    await snack('Farmer mobile number not found. Please add mobile in farmer profile.');
+    expect(harness.share.requests).toEqual([]);
+    expect(harness.native.calls).toEqual([]);
+  });
+
   it('marks the bill paid with only the day sent and shows the bill paid', async () => {
     const id = await generatedBill();
     const { database } = await openBill(id);
