@@ -258,6 +258,13 @@ export class InvoiceRepository {
     return { sent: true };
   }
 
+  /** The mobile of the local farmer row `customerId`, trimmed; null when there is none or it is blank. */
+  async getCustomerMobile(customerId: string): Promise<string | null> {
+    const row = await this.database.db.selectFrom('partners').select('mobile').where('id', '=', customerId).executeTakeFirst();
+    const mobile = row?.mobile?.trim() ?? '';
+    return mobile === '' ? null : mobile;
+  }
+
   /** Deletes the bill on the server, which releases its deliveries and advances, then the local row. */
   async deleteInvoice(invoiceId: string): Promise<void> {
     try {

@@ -1,13 +1,12 @@
-import { appDatabaseProvider } from '../../../core/di/app_database_provider';
 import { nativeChannelProvider, shareProvider } from '../../../core/providers/platform_providers';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { Logger } from '../../../core/utils/logger';
 import { WhatsAppUtils } from '../../../core/utils/whatsapp_utils';
-import type { AppDatabase } from '../../../data/local/app_database';
 import { detailCustomer, detailText, isDetailObject, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 import type { NativeChannel } from '../../../platform/native_channel/native_channel';
 import type { Share } from '../../../platform/share/share';
 import { pdfShareFile, type SavedPdfFile } from '../../../services/pdf_service/pdf_file_saver';
+import { invoiceRepositoryProvider } from '../data/invoice_repository';
 import { invoicePdfServiceProvider } from './invoice_pdf_service';
 
 /** What sharing needs of the bill PDF: a saved file for one bill. */
@@ -24,13 +23,18 @@ function farmerName(bill: InvoiceDetailMap): string {
   return [customer.firstName, customer.lastName].filter((part) => part !== '').join(' ');
 }
 
+/** Where a farmer's mobile is found on this phone. */
+export interface CustomerMobiles {
+  getCustomerMobile(customerId: string): Promise<string | null>;
+}
+
 /** Hands a bill's PDF to the share sheet or straight into a WhatsApp chat with the farmer. */
 export class InvoiceShareService {
   constructor(
     private readonly pdfService: InvoicePdfMaker,
     private readonly share: Share,
     private readonly nativeChannel: NativeChannel,
-    private readonly database: AppDatabase,
+    private readonly customers: CustomerMobiles,
     private readonly logger = new Logger('InvoiceShareService'),
   ) {}
 
@@ -79,12 +83,10 @@ export class InvoiceShareService {
     const customer = isDetailObject(bill.customer) ? bill.customer : {};
     const rawId = bill.customer_id ?? customer.id;
     if (rawId === undefined || rawId === null) return null;
-    const row = await this.database.db.selectFrom('partners').select('mobile').where('id', '=', detailText(rawId)).executeTakeFirst();
-    const mobile = row?.mobile?.trim() ?? '';
-    return mobile === '' ? null : mobile;
+    return this.customers.getCustomerMobile(detailText(rawId));
   }
 }
 
 export const invoiceShareServiceProvider = overridableProvider<InvoiceShareService>(
-  (get) => new InvoiceShareService(get(invoicePdfServiceProvider), get(shareProvider), get(nativeChannelProvider), get(appDatabaseProvider)),
+  (get) => new InvoiceShareService(get(invoicePdfServiceProvider), get(shareProvider), get(nativeChannelProvider), get(invoiceRepositoryProvider)),
 );
