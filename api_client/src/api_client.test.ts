@@ -162,6 +162,7 @@ describe('ApiClient operations', () => {
     ['invoicesControllerFindAll of a later page', () => api().getInvoicesApi().invoicesControllerFindAll(3), 'GET', '/api/v1/invoices?page=3&limit=100', null, null],
     ['invoicesControllerFindOne', () => api().getInvoicesApi().invoicesControllerFindOne('b/1'), 'GET', '/api/v1/invoices/b%2F1', null, null],
     ['invoicesControllerGenerateInvoices', () => api().getInvoicesApi().invoicesControllerGenerateInvoices(GenerateInvoiceDto((b) => ((b.periodStart = '2025-03-01'), (b.periodEnd = '2025-03-10')))), 'POST', '/api/v1/invoices/generate', json, { period_start: '2025-03-01', period_end: '2025-03-10' }],
+    ['invoicesControllerRemove', () => api().getInvoicesApi().invoicesControllerRemove('b/1'), 'DELETE', '/api/v1/invoices/b%2F1', null, null],
     ['syncControllerPush', () => api().getSyncApi().syncControllerPush(SyncPushRequestDto((b) => (b.deviceId = 'dev-1'))), 'POST', '/api/v1/sync/push', json, { device_id: 'dev-1' }],
   ])('%s sends its method, path, query, content type and body', async (_name, call, method, url, contentType, body) => {
     // Typed replies are read; an empty one reads as nothing.

@@ -34,4 +34,9 @@ export class InvoicesApi extends ResourceApi {
       body: { value: body, type: MarkAsPaidDto.fullType },
     });
   }
+
+  /** DELETE /api/v1/invoices/{id}: releases the bill's deliveries and advances on the server; the reply is the server's JSON. */
+  invoicesControllerRemove(id: string): Promise<AxiosResponse<unknown>> {
+    return this.send({ method: 'DELETE', path: pathWithId('/api/v1/invoices/{id}', id), secure: bearerSecurity });
+  }
 }

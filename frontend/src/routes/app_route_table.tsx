@@ -40,6 +40,8 @@ export const appRouteTable = {
   CollectionListScreen: lazyScreen(() => import('../features/collection/ui/collection_list_screen').then((m) => m.CollectionListScreen)),
   PendingSyncScreen: lazyScreen(() => import('../features/sync/ui/pending_sync_screen').then((m) => m.PendingSyncScreen)),
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
+  InvoiceListScreen: lazyScreen(() => import('../features/invoices/ui/invoice_list_screen').then((m) => m.InvoiceListScreen)),
+  InvoiceDetailScreen: lazyScreen(() => import('../features/invoices/ui/invoice_detail_screen').then((m) => m.InvoiceDetailScreen)),
   GenerateInvoiceScreen: lazyScreen(() => import('../features/invoices/ui/generate_invoice_screen').then((m) => m.GenerateInvoiceScreen)),
   PrinterConfigScreen: lazyScreen(() => import('../features/settings/ui/printer_config_screen').then((m) => m.PrinterConfigScreen)),
   ReportsScreen: lazyScreen(() => import('../features/reports/ui/reports_screen').then((m) => m.ReportsScreen)),

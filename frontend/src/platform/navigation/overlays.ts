@@ -6,7 +6,8 @@ export interface SnackBarOptions {
   readonly message: string;
   /** Red for failures, orange for warnings. */
   readonly kind?: SnackKind;
-  readonly durationMs?: number;
+  /** How long it shows; null keeps it until it is dismissed or its action is tapped. */
+  readonly durationMs?: number | null;
   readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 

@@ -186,4 +186,8 @@ export class BillStrings extends CollectionStrings {
   selectedTotal(selected: number, total: number) { return this._t(`Selected / Total : ${selected} / ${total}`, `चयनित / कुल : ${selected} / ${total}`); }
   farmersSelectedCount(count: number) { return this._t(`${count} farmers selected`, `${count} किसान चयनित`); }
   invoiceLabel(number: string) { return this._t(`Invoice: ${number}`, `बिल: ${number}`); }
+
+  // Bill screens: a paid mark still waiting for the server, a deletion whose refresh failed
+  invoicePaidPendingSync(reason: string) { return this._t(`Marked paid on this phone; it goes to the server with the next sync (${reason})`, `इस फ़ोन पर भुगतान दर्ज हुआ; अगले सिंक में सर्वर पर जाएगा (${reason})`); }
+  invoiceListNotRefreshed(error: string) { return this._t(`The invoice list could not be refreshed: ${error}`, `बिल सूची ताज़ा नहीं हो सकी: ${error}`); }
 }

@@ -2,7 +2,7 @@ import { notifierProvider, Notifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import type { SyncService } from '../../../services/sync_service/sync_service';
 import { syncServiceProvider } from '../../../services/sync_service/sync_service_provider';
-import { invoiceRepositoryProvider, type InvoiceRepository } from '../data/invoice_repository';
+import { invoiceRepositoryProvider, type InvoiceRepository, type MarkPaidOutcome } from '../data/invoice_repository';
 import { InvoiceState } from './invoice_state';
 
 /**
@@ -63,13 +63,59 @@ export class InvoiceController extends Notifier<InvoiceState> {
     }
     await this.loadInvoices(centerId);
   }
+
+  /**
+   * Marks the bill paid (on the device at once, then on the server) and reloads the list. Gives
+   * whether the server has the mark; null when the mark could not be stored, with `error` set.
+   */
+  async markAsPaid(centerId: string, invoiceId: string, amount: number): Promise<MarkPaidOutcome | null> {
+    let outcome: MarkPaidOutcome;
+    try {
+      outcome = await this.repository.markAsPaid(invoiceId, amount);
+    } catch (error) {
+      this.setState(this.state.copyWith({ error: failureText(error) }));
+      return null;
+    }
+    await this.loadInvoices(centerId);
+    return outcome;
+  }
+
+  /**
+   * Deletes the bill on the server and here, then brings in the deliveries and advances it
+   * released and reloads the list. A failure of the deletion itself is thrown. Once the server has
+   * deleted the bill the deletion is done: a failure of the refresh after it is given back, not
+   * thrown, so the operator is not told that a deleted bill is still there.
+   */
+  async deleteInvoice(centerId: string, invoiceId: string): Promise<DeleteOutcome> {
+    this.setState(this.state.copyWith({ isLoading: true, clearError: true }));
+    try {
+      await this.repository.deleteInvoice(invoiceId);
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, error: failureText(error) }));
+      throw error;
+    }
+    try {
+      await this.syncService.pullMasterData(centerId);
+    } catch (error) {
+      const refreshError = failureText(error);
+      this.setState(this.state.copyWith({ isLoading: false, error: refreshError }));
+      return { refreshError };
+    }
+    await this.loadInvoices(centerId);
+    return { refreshError: this.state.error };
+  }
 }
 
 /** The one bills controller of the run, shared by the bill list, detail and generation screens. */
 export const invoiceControllerProvider = notifierProvider((get) => new InvoiceController(get(invoiceRepositoryProvider), get(syncServiceProvider)));
 
+/** A deletion the server made; `refreshError` is the failure of the refresh after it, if any. */
+export interface DeleteOutcome {
+  readonly refreshError: string | null;
+}
+
 export { InvoiceState } from './invoice_state';
 export type { InvoiceStateChanges } from './invoice_state';
-export type { InvoiceWithCustomer } from '../data/invoice_repository';
+export type { InvoiceWithCustomer, MarkPaidOutcome } from '../data/invoice_repository';
 export type { Invoice } from '../../../data/local/tables/invoices_table';
 export type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';

@@ -1,4 +1,4 @@
-import { calendarDateText, GenerateInvoiceDto, type InvoicesApi } from 'api_client';
+import { calendarDateText, GenerateInvoiceDto, MarkAsPaidDto, type InvoicesApi } from 'api_client';
 import { sql } from 'kysely';
 import { appDatabaseProvider } from '../../../core/di/app_database_provider';
 import type { ApiClient } from '../../../core/network/api_client';
@@ -7,7 +7,7 @@ import { HttpFailure } from '../../../core/network/http_failure';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
-import type { Invoice, InvoicesCompanion } from '../../../data/local/tables/invoices_table';
+import { InvoicesCompanion, type Invoice } from '../../../data/local/tables/invoices_table';
 import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 import { pulledInvoice } from '../../../services/sync_service/pulled_rows';
 import { asText, isJsonObject, type JsonObject } from '../../../services/sync_service/pulled_values';
@@ -34,6 +34,14 @@ export class InvoiceListFormatError extends Error {
     super('The server sent a list of bills that could not be read.');
     this.name = 'InvoiceListFormatError';
   }
+}
+
+/** Whether a paid mark reached the server; when not, the reason it waits for the synchronisation. */
+export type MarkPaidOutcome = { readonly sent: true } | { readonly sent: false; readonly reason: string };
+
+/** The server's "message" when its answer has one, else the client's own description. */
+function failureMessage(error: HttpFailure): string {
+  return (isJsonObject(error.body) ? asText(error.body.message) : null) ?? error.message;
 }
 
 const unknownCustomer = 'Unknown Customer';
@@ -224,6 +232,50 @@ export class InvoiceRepository {
       throw new InvoiceException(message ?? error.message);
     }
     return isJsonObject(body) ? body : {};
+  }
+
+  /**
+   * Marks the bill paid on the device first (pending), then tells the server the day it was paid;
+   * the amount typed stays in the local row alone. When the server cannot be reached or refuses,
+   * the row stays paid and pending, the synchronisation sends the same mark later, and the answer
+   * says why it is still pending.
+   */
+  async markAsPaid(invoiceId: string, amount: number): Promise<MarkPaidOutcome> {
+    const paidAt = this.now();
+    await this.database.update(
+      this.database.invoices,
+      new InvoicesCompanion({ status: 'PAID', isPaid: true, paidAt, paidAmount: amount, isSynced: false }),
+      (q) => q.where('id', '=', invoiceId),
+    );
+    try {
+      await this._api.invoicesControllerMarkAsPaid(invoiceId, MarkAsPaidDto((b) => (b.paidAt = calendarDateText(paidAt))));
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      this.logger.error(`Failed to mark invoice ${invoiceId} as paid on the server; it stays pending`, error);
+      return { sent: false, reason: failureMessage(error) };
+    }
+    await this.database.update(this.database.invoices, new InvoicesCompanion({ isSynced: true }), (q) => q.where('id', '=', invoiceId));
+    return { sent: true };
+  }
+
+  /** The mobile of the local farmer row `customerId`, trimmed; null when there is none or it is blank. */
+  async getCustomerMobile(customerId: string): Promise<string | null> {
+    const row = await this.database.db.selectFrom('partners').select('mobile').where('id', '=', customerId).executeTakeFirst();
+    const mobile = row?.mobile?.trim() ?? '';
+    return mobile === '' ? null : mobile;
+  }
+
+  /** Deletes the bill on the server, which releases its deliveries and advances, then the local row. */
+  async deleteInvoice(invoiceId: string): Promise<void> {
+    try {
+      await this._api.invoicesControllerRemove(invoiceId);
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      this.logger.error(`Failed to delete invoice ${invoiceId}`, error);
+      throw new InvoiceException(failureMessage(error));
+    }
+    await this.database.db.deleteFrom('invoices').where('id', '=', invoiceId).execute();
+    this.logger.info(`Invoice ${invoiceId} deleted successfully`);
   }
 }
 

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import { creditLines, deductionLines, detailFigures, entryTotals, farmerLine, filteredEntries, formatDetailDate, formatPeriodDay, legacyDeductionRemainder } from './invoice_detail_view';
+
+describe('detailFigures', () => {
+  const base = { total_amount: 1000, deductions: 200, additions: 50, previous_adjustment: -10 };
+  it.each([
+    ['a rounded-up amount due', 840.4, 0.4],
+    ['an amount due within half a paisa', 840.004, null],
+    ['a rounded-down amount due', 839.6, -0.4],
+  ])('gives the round off of %s', (_name, final, roundOff) => {
+    const figures = detailFigures({ ...base, final_amount: final });
+    if (roundOff === null) expect(figures.roundOff).toBeNull();
+    else expect(figures.roundOff).toBeCloseTo(roundOff, 9);
+  });
+
+  it.each([
+    ['PAID', true],
+    ['paid', false],
+    [undefined, false],
+  ])('reads status %s as paid: %s', (status, paid) => {
+    const figures = detailFigures({ status });
+    expect(figures.isPaid).toBe(paid);
+    expect(figures.status).toBe(status ?? 'PENDING');
+  });
+
+  it('reads numbers given as texts, and letters as 0', () => {
+    expect(detailFigures({ total_amount: '12.5', deductions: 'abc', advances: [{ amount: '100' }, { amount: 50 }] })).toMatchObject({ totalAmount: 12.5, deductions: 0, advancesTotal: 150 });
+  });
+});
+
+describe('legacyDeductionRemainder', () => {
+  it.each([
+    ['500 of deductions over 300 of advances', 500, 200],
+    ['a remainder of one paisa', 300.01, null],
+  ])('with %s', (_name, deductions, remainder) => {
+    const figures = detailFigures({ deductions, advances: [{ amount: 300 }] });
+    const got = legacyDeductionRemainder(figures);
+    if (remainder === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(remainder, 9);
+  });
+});
+
+describe('line items', () => {
+  const bill: InvoiceDetailMap = {
+    line_items: [
+      { type: 'LOAN', description: 'EMI', amount: 100, is_credit: false },
+      { type: 'LOAN', description: 'Loan refund', amount: 20, is_credit: true },
+      { type: 'PRODUCT', amount: 50 },
+      { amount: 25, is_credit: 'true' },
+      { description: 'Bonus', amount: 10, is_credit: true },
+      { amount: 5, is_credit: true },
+    ],
+  };
+  it('lists deductions without loans, named by description, type or OTHER; only a true is_credit makes a credit', () => {
+    expect(deductionLines(bill).map((line) => [line.label, line.amount])).toEqual([
+      ['PRODUCT', 50],
+      ['OTHER', 25],
+    ]);
+    expect(creditLines(bill, 'Credit Adjustment').map((line) => [line.label, line.amount])).toEqual([
+      ['Loan refund', 20],
+      ['Bonus', 10],
+      ['Credit Adjustment', 5],
+    ]);
+  });
+});
+
+describe('deliveries', () => {
+  const bill: InvoiceDetailMap = {
+    collection_entries: [
+      { collection_date: '2025-03-02', shift: 'E', quantity: 20, fat: 5, amount: 800 },
+      { collection_date: '2025-03-02', shift: 'M', quantity: 10, fat: 4, amount: 330 },
+      { collection_date: '2025-03-01', shift: 'Evening', quantity: '5', fat: 'x', amount: 100 },
+    ],
+  };
+  it('orders by day, morning first, and filters by the first letter of the shift', () => {
+    expect(filteredEntries(bill, 'All').map((e) => `${String(e.collection_date)} ${String(e.shift)}`)).toEqual(['2025-03-01 Evening', '2025-03-02 M', '2025-03-02 E']);
+    expect(filteredEntries(bill, 'Morning').map((e) => e.shift)).toEqual(['M']);
+    expect(filteredEntries(bill, 'Evening').map((e) => e.shift)).toEqual(['Evening', 'E']);
+  });
+
+  it('weights FAT by litres and gives 0 quotients without litres', () => {
+    const totals = entryTotals(filteredEntries(bill, 'All').slice(1));
+    expect(totals.fat).toBeCloseTo(140 / 30, 9);
+    expect(totals.rate).toBeCloseTo(1130 / 30, 9);
+    expect(entryTotals([])).toEqual({ quantity: 0, fat: 0, snf: 0, rate: 0, amount: 0 });
+  });
+});
+
+describe('dates and the farmer line', () => {
+  it.each([
+    ['a date', '2025-03-02', 'dd/MM/yy', '02/03/25'],
+    ['a UTC time late in the day', '2025-03-02T23:30:00Z', 'dd MMM yyyy', '02 Mar 2025'],
+    ['an offset time before its UTC midnight', '2025-03-03T02:00:00+05:30', 'dd MMM', '02 Mar'],
+    ['a time without a zone, as written', '2025-03-03T02:00:00', 'dd MMM', '03 Mar'],
+    ['a text that is no date', 'soon', 'dd/MM/yy', '-'],
+    ['a number', 20250302, 'dd/MM/yy', '-'],
+  ] as const)('formats %s', (_name, value, pattern, text) => {
+    expect(formatDetailDate(value, pattern, '-')).toBe(text);
+  });
+
+  it('shows today for a missing period day', () => {
+    expect(formatPeriodDay(undefined, new Date(2026, 11, 26))).toBe('26 Dec 2026');
+  });
+
+  it.each([
+    ['both names and a code', { first_name: 'Asha', last_name: 'More', code: 12 }, 'Asha More (12)'],
+    ['a first name only', { first_name: 'Asha', last_name: null }, 'Asha'],
+    ['no customer', undefined, ''],
+  ])('writes %s', (_name, customer, line) => {
+    expect(farmerLine({ customer })).toBe(line);
+  });
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { DateSlot } from '../../../domain/invoices/billing_period';
+import { cardInvoiceNumber, dialogInvoiceNumber, invoiceTotals, visibleInvoices, type ListedBill } from './invoice_list_view';
+
+const period = new DateSlot(new Date(2025, 2, 11), new Date(2025, 2, 20));
+
+function bill(name: string, code: string | null, start: Date = new Date(2025, 2, 11), end: Date = new Date(2025, 2, 20), figures: Partial<ListedBill['invoice']> = {}): ListedBill {
+  return {
+    invoice: { periodStart: start, periodEnd: end, totalQuantity: 10, totalAmount: 300, totalDeductions: 0, netPayable: 300, ...figures },
+    customerName: name,
+    customerCode: code,
+  };
+}
+
+const names = (bills: readonly ListedBill[]) => bills.map((b) => b.customerName);
+
+describe('visibleInvoices', () => {
+  const all = [bill('Zero Ten', '10'), bill('Text', 'ab'), bill('Two', '2'), bill('None', null), bill('Seven', '007'), bill('Sita Ram', '120')];
+
+  it('orders numeric codes by value, then bills without a code, then text codes', () => {
+    expect(names(visibleInvoices(all, period, ''))).toEqual(['Two', 'Seven', 'Zero Ten', 'Sita Ram', 'None', 'Text']);
+  });
+
+  it.each([
+    ['"007" finds code 7', [bill('A', '7'), bill('B', '70')], '007', ['A', 'B']],
+    ['"12" finds code 0012', [bill('A', '0012'), bill('B', '3')], '12', ['A']],
+    ['a name part, in any case', all, 'RAM', ['Sita Ram']],
+    ['"0" keeps codes holding a zero', all, '0', ['Seven', 'Zero Ten', 'Sita Ram']],
+    ['blanks keep names with a blank and codes holding a zero', all, ' ', ['Zero Ten', 'Sita Ram']],
+    ['a bill without a code only by its name', [bill('None', null)], 'no', ['None']],
+  ])('searches: %s', (_name, bills, query, expected) => {
+    expect(names(visibleInvoices(bills, period, query))).toEqual(expected);
+  });
+
+  it.each([
+    ['inside the period', new Date(2025, 2, 11), new Date(2025, 2, 20), true],
+    ['across its start', new Date(2025, 2, 5), new Date(2025, 2, 11), true],
+    ['across its end', new Date(2025, 2, 20, 18), new Date(2025, 2, 25), true],
+    ['the period before', new Date(2025, 2, 1), new Date(2025, 2, 10, 23, 59), false],
+    ['the period after', new Date(2025, 2, 21), new Date(2025, 2, 31), false],
+  ])('keeps a bill %s', (_name, start, end, kept) => {
+    expect(visibleInvoices([bill('A', '1', start, end)], period, '')).toHaveLength(kept ? 1 : 0);
+  });
+});
+
+describe('invoiceTotals', () => {
+  it('sums the bills shown and divides the amount by the litres', () => {
+    const totals = invoiceTotals([bill('A', '1', undefined, undefined, { totalQuantity: 10, totalAmount: 330, totalDeductions: 50, netPayable: 280 }), bill('B', '2', undefined, undefined, { totalQuantity: 20, totalAmount: 720, totalDeductions: 0, netPayable: 720 })]);
+    expect(totals).toEqual({ averageRate: 35, quantity: 30, amount: 1050, deductions: 50, payment: 1000 });
+  });
+
+  it('gives a rate of 0 without litres', () => {
+    expect(invoiceTotals([bill('A', '1', undefined, undefined, { totalQuantity: 0, totalAmount: 10 })]).averageRate).toBe(0);
+    expect(invoiceTotals([]).averageRate).toBe(0);
+  });
+});
+
+describe('bill numbers of a card', () => {
+  it.each([
+    ['a stored number', 'INV-2025-0003', 'abcdefghijkl', 'INV-2025-0003', 'INV-2025-0003'],
+    ['no number', null, 'abcdefghijkl', 'INV-abcdefgh', 'abcdefgh'],
+    ['no number and a short id', null, 'abc', 'INV-abc', 'abc'],
+  ])('with %s', (_name, number, id, card, dialog) => {
+    expect(cardInvoiceNumber(number, id)).toBe(card);
+    expect(dialogInvoiceNumber(number, id)).toBe(dialog);
+  });
+});

@@ -1,0 +1,302 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CheckIcon from '@mui/icons-material/Check';
+import ClearIcon from '@mui/icons-material/Clear';
+import PersonIcon from '@mui/icons-material/Person';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, Card, CardActionArea, CircularProgress, Divider, Fab, IconButton, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { format } from 'date-fns';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { useNotifier } from '../../../core/providers/notifier';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { ErrorView } from '../../../core/widgets/error_view';
+import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
+import { generateDateSlots, type DateSlot } from '../../../domain/invoices/billing_period';
+import { useNavigator } from '../../../platform/navigation/navigator_view';
+import { useAppNavigator } from '../../../routes/app_navigator';
+import { advancesForInvoiceProvider } from '../../advances/controllers/advances_controller';
+import { invoiceControllerProvider, type InvoiceWithCustomer } from '../controllers/invoice_controller';
+import { storedCenterId } from '../controllers/invoice_providers';
+import { cardInvoiceNumber, dialogInvoiceNumber, invoiceTotals, visibleInvoices } from '../domain/invoice_list_view';
+import { showMarkAsPaidDialog, startMarkAsPaid } from './widgets/mark_as_paid_dialog';
+
+const money = CollectionDisplayUtils.formatAmount;
+const green = '#2E7D32';
+const orange = '#EF6C00';
+const red = '#C62828';
+
+function InvoiceCard({ bill, centerId, onOpen }: { readonly bill: InvoiceWithCustomer; readonly centerId: string | null; readonly onOpen: () => void }): ReactNode {
+  const s = useS();
+  const store = useStore();
+  const navigator = useNavigator();
+  const controller = useNotifier(invoiceControllerProvider);
+  const advances = useAtomValue(advancesForInvoiceProvider(bill.invoice.id));
+  const invoice = bill.invoice;
+  const linkedAdvances = advances.status === 'data' ? (advances.value ?? []) : [];
+  const advancesTotal = linkedAdvances.reduce((sum, advance) => sum + advance.amount, 0);
+
+  const _showMarkAsPaidDialog = async () => {
+    const strings = sRead(store);
+    const amount = await showMarkAsPaidDialog(navigator, strings, { netPayable: invoice.netPayable, invoiceLine: dialogInvoiceNumber(invoice.invoiceNumber, invoice.id) });
+    if (amount === undefined || centerId === null) return;
+    startMarkAsPaid(navigator, strings, controller, centerId, invoice.id, amount);
+  };
+
+  const figure = (label: string, value: string, colour?: string) => (
+    <Box sx={{ textAlign: 'center' }}>
+      <Typography variant="caption" sx={{ color: colour ?? 'text.secondary', display: 'block' }}>
+        {label}
+      </Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, color: colour }}>{value}</Typography>
+    </Box>
+  );
+
+  return (
+    <Card variant="outlined" sx={{ borderRadius: 2 }} data-testid="invoice-card">
+      <CardActionArea onClick={onOpen} sx={{ p: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <Typography sx={{ fontWeight: 700 }}>{cardInvoiceNumber(invoice.invoiceNumber, invoice.id)}</Typography>
+          <Box
+            component="span"
+            sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 12, fontWeight: 700, color: invoice.isPaid ? green : orange, bgcolor: invoice.isPaid ? '#E8F5E9' : '#FFF3E0' }}
+          >
+            {invoice.isPaid ? s.paid : invoice.status}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75, minWidth: 0 }}>
+          <PersonIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
+          <Typography noWrap>{bill.customerCode === null ? bill.customerName : `${bill.customerName} (${bill.customerCode})`}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
+          <CalendarTodayIcon sx={{ fontSize: 14 }} />
+          <Typography variant="body2">{`${format(invoice.periodStart, 'dd MMM')} - ${format(invoice.periodEnd, 'dd MMM')}`}</Typography>
+        </Box>
+        <Divider sx={{ my: 1 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+          <Box>
+            <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+              {s.quantity}
+            </Typography>
+            <Typography sx={{ fontWeight: 600 }}>{`${CollectionDisplayUtils.formatQty(invoice.totalQuantity)} L`}</Typography>
+          </Box>
+          <Box sx={{ textAlign: 'right' }}>
+            <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+              {s.netPayableLabel}
+            </Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{`₹${money(invoice.netPayable)}`}</Typography>
+          </Box>
+        </Box>
+        {invoice.totalDeductions > 0 && (
+          <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: '#FFF3E0' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', gap: 0.5 }}>
+              {figure(s.totalAmount, `₹${money(invoice.totalAmount)}`)}
+              {figure(s.deductions, `-₹${money(invoice.totalDeductions)}`, red)}
+              <ArrowForwardIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
+              {figure(s.net, `₹${money(invoice.netPayable)}`, green)}
+            </Box>
+            {linkedAdvances.length > 0 && (
+              <>
+                <Divider sx={{ my: 0.75 }} />
+                <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+                  <Typography variant="body2">{s.advanceGivenDeducted}</Typography>
+                  <Typography variant="body2" sx={{ color: red, fontWeight: 600 }}>{`-₹${money(advancesTotal)}`}</Typography>
+                </Box>
+              </>
+            )}
+          </Box>
+        )}
+      </CardActionArea>
+      {!invoice.isPaid && (
+        <Box sx={{ px: 1.5, pb: 1.5 }}>
+          <Button fullWidth variant="outlined" color="success" startIcon={<CheckIcon />} onClick={() => void _showMarkAsPaidDialog()}>
+            {s.markAsPaid}
+          </Button>
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+/** The centre's bills of one billing period: searchable, in farmer-code order, totalled at the bottom. */
+export function InvoiceListScreen({ centerId: givenCenterId }: { readonly centerId?: string }): ReactNode {
+  const s = useS();
+  const store = useStore();
+  const navigator = useNavigator();
+  const routes = useAppNavigator();
+  const controller = useNotifier(invoiceControllerProvider);
+  const state = useAtomValue(invoiceControllerProvider);
+  const [centerId, setCenterId] = useState<string | null>(givenCenterId ?? null);
+  const _dateSlots = useMemo(() => generateDateSlots(new Date()), []);
+  const [selected, setSelected] = useState<DateSlot>(_dateSlots[0]!);
+  const [query, setQuery] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      const id = givenCenterId ?? (await storedCenterId(store));
+      if (!shown) return;
+      setCenterId(id);
+      if (id !== null) void controller.loadInvoices(id);
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [givenCenterId, store, controller]);
+
+  const reload = () => {
+    if (centerId !== null) void controller.loadInvoices(centerId);
+  };
+
+  const visible = visibleInvoices(state.invoices, selected, query);
+
+  const openDetail = async (bill: InvoiceWithCustomer) => {
+    await routes.push('InvoiceDetailScreen', { invoiceId: bill.invoice.id, centerId: centerId ?? '' });
+    reload();
+  };
+
+  const openGenerate = async () => {
+    if (centerId === null) return;
+    await routes.push('GenerateInvoiceScreen', { centerId });
+    reload();
+  };
+
+  const _buildFilterBar = () => (
+    <Box sx={{ bgcolor: 'background.paper', px: 2, pt: 1.5 }}>
+      <TextField
+        select
+        fullWidth
+        size="small"
+        value={String(_dateSlots.findIndex((slot) => slot.equals(selected)))}
+        onChange={(event) => {
+          const slot = _dateSlots[Number(event.target.value)];
+          if (slot !== undefined) setSelected(slot);
+        }}
+        slotProps={{
+          htmlInput: { 'aria-label': s.selectBillingPeriod },
+          input: { startAdornment: <InputAdornment position="start"><CalendarTodayIcon fontSize="small" /></InputAdornment> },
+        }}
+      >
+        {_dateSlots.map((slot, index) => (
+          <MenuItem key={slot.label} value={String(index)}>
+            {slot.label}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Box>
+  );
+
+  const _buildSearchBar = () => (
+    <Box sx={{ bgcolor: 'background.paper', px: 2, py: 1.5 }}>
+      <TextField
+        fullWidth
+        size="small"
+        value={query}
+        placeholder={s.searchInvoiceHint}
+        onChange={(event) => setQuery(event.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': s.searchInvoiceHint },
+          input: {
+            startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment>,
+            endAdornment:
+              query === '' ? undefined : (
+                <InputAdornment position="end">
+                  <IconButton size="small" aria-label="clear" onClick={() => setQuery('')}>
+                    <ClearIcon fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ),
+          },
+        }}
+      />
+    </Box>
+  );
+
+  const _summaryLabel = (text: string) => (
+    <Typography variant="caption" sx={{ color: 'grey.600', textAlign: 'center' }}>
+      {text}
+    </Typography>
+  );
+  const _summaryValue = (text: string) => <Typography sx={{ fontWeight: 700, fontSize: 13, textAlign: 'center' }}>{text}</Typography>;
+
+  const _buildTotalsSummaryBar = () => {
+    const totals = invoiceTotals(visible);
+    const columns: readonly [string, number][] = [
+      [s.rate, totals.averageRate],
+      [s.liter, totals.quantity],
+      [s.amountLabel, totals.amount],
+      [s.deduction, totals.deductions],
+      [s.payment, totals.payment],
+    ];
+    return (
+      <Box role="region" aria-label="totals" sx={{ position: 'sticky', bottom: 0, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider', px: 1, py: 1 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', columnGap: 0.5 }}>
+          {columns.map(([label]) => (
+            <Box key={label}>{_summaryLabel(label)}</Box>
+          ))}
+          {columns.map(([label, value]) => (
+            <Box key={label}>{_summaryValue(money(value))}</Box>
+          ))}
+        </Box>
+      </Box>
+    );
+  };
+
+  const _buildEmptyState = () => (
+    <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', py: 8, px: 3 }}>
+      <ReceiptLongIcon sx={{ fontSize: 64, color: 'grey.400' }} />
+      <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+        {s.noInvoicesFound}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary' }}>{s.tryDifferentPeriod}</Typography>
+    </Stack>
+  );
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (state.error !== null) {
+    body = <ErrorView error={state.error} strings={s} onRetry={centerId === null ? undefined : reload} />;
+  } else if (visible.length > 0) {
+    body = (
+      <Stack spacing={1.5} sx={{ p: 1.5, pb: '80px' }}>
+        {visible.map((bill) => (
+          <InvoiceCard key={bill.invoice.id} bill={bill} centerId={centerId} onOpen={() => void openDetail(bill)} />
+        ))}
+      </Stack>
+    );
+  } else {
+    body = _buildEmptyState();
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <BackAppBar onBack={() => navigator.pop()}>
+        <Typography component="h1" variant="h6">
+          {s.invoices}
+        </Typography>
+        <IconButton color="inherit" aria-label={s.pair('Refresh', 'ताज़ा करें')} onClick={reload} sx={{ position: 'absolute', right: 16 }}>
+          <RefreshIcon />
+        </IconButton>
+      </BackAppBar>
+      {_buildFilterBar()}
+      {_buildSearchBar()}
+      <Box sx={{ flex: 1 }}>{body}</Box>
+      {centerId !== null && (
+        <Fab variant="extended" color="primary" onClick={() => void openGenerate()} sx={{ position: 'fixed', left: '50%', transform: 'translateX(-50%)', bottom: visible.length > 0 && !state.isLoading ? 88 : 24 }}>
+          <AddIcon sx={{ mr: 1 }} />
+          {s.generateBill}
+        </Fab>
+      )}
+      {!state.isLoading && visible.length > 0 && _buildTotalsSummaryBar()}
+    </Box>
+  );
+}
