@@ -40,6 +40,8 @@ export const appRouteTable = {
   CollectionListScreen: lazyScreen(() => import('../features/collection/ui/collection_list_screen').then((m) => m.CollectionListScreen)),
   PendingSyncScreen: lazyScreen(() => import('../features/sync/ui/pending_sync_screen').then((m) => m.PendingSyncScreen)),
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
+  MilkBillScreen: lazyScreen(() => import('../features/reports/ui/milk_bill_screen').then((m) => m.MilkBillScreen)),
+  FarmerSelectionScreen: lazyScreen(() => import('../features/reports/ui/farmer_selection_screen').then((m) => m.FarmerSelectionScreen)),
 };
 
 export type AppRouteTable = typeof appRouteTable;
