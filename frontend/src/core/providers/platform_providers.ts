@@ -1,6 +1,8 @@
 import { overridableProvider } from './overridable_provider';
 import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import { WebAppLifecycle } from '../../platform/app_lifecycle/web_app_lifecycle';
+import type { Bluetooth } from '../../platform/bluetooth/bluetooth';
+import { WebBluetooth } from '../../platform/bluetooth/web_bluetooth';
 import type { CloudCore } from '../../platform/cloud_core/cloud_core';
 import { WebCloudCore } from '../../platform/cloud_core/web_cloud_core';
 import type { Files } from '../../platform/files/files';
@@ -31,3 +33,4 @@ export const permissionsProvider = overridableProvider<Permissions>(() => new We
 export const cloudCoreProvider = overridableProvider<CloudCore>(() => new WebCloudCore());
 export const nativeChannelProvider = overridableProvider<NativeChannel>(() => new WebNativeChannel());
 export const appLifecycleProvider = overridableProvider<AppLifecycle>(() => new WebAppLifecycle());
+export const bluetoothProvider = overridableProvider<Bluetooth>(() => new WebBluetooth());

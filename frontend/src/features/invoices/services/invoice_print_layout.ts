@@ -1,0 +1,161 @@
+import { parseIso8601 } from 'api_client';
+import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
+import { detailCustomer, detailList, detailNumber, detailText, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import { EscPosDocument, type PaperSize } from '../../../services/printing/escpos_document';
+
+interface DayFields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The calendar day a bill date names, read from the text's own fields (no shift to local time); a
+ * `Date` built on the phone gives its local fields. Null when absent or unreadable.
+ */
+function dayOf(value: unknown): DayFields | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : { year: value.getFullYear(), month: value.getMonth() + 1, day: value.getDate() };
+  if (typeof value !== 'string') return null;
+  try {
+    const p = parseIso8601(value.trim());
+    return { year: p.year, month: p.month, day: p.day };
+  } catch {
+    return null;
+  }
+}
+
+const longDay = (d: DayFields) => `${two(d.day)} ${months[d.month - 1]} ${String(d.year).padStart(4, '0')}`;
+const shortDay = (d: DayFields) => `${two(d.day)}/${two(d.month)}/${two(d.year % 100)}`;
+
+const columnWidths: Record<PaperSize, readonly number[]> = { 58: [5, 6, 5, 4, 4, 8], 80: [6, 7, 6, 5, 5, 10] };
+
+/** One fixed-width line: the first cell cut or padded on the right to its width, the others padded on the left and never cut. */
+export function fixedWidthLine(cells: readonly string[], widths: readonly number[]): string {
+  return cells
+    .map((cell, i) => {
+      const width = widths[i] ?? 0;
+      return i === 0 ? cell.slice(0, width).padEnd(width) : cell.padStart(width);
+    })
+    .join('');
+}
+
+/** The whole ESC/POS stream of one bill on `paper`; `today` stands in for a period date that cannot be read. */
+export async function invoicePrintBytes(bill: InvoiceDetailMap, paper: PaperSize, today: Date): Promise<Uint8Array> {
+  const doc = await EscPosDocument.create(paper);
+  const widths = columnWidths[paper];
+  const fmt = CollectionDisplayUtils;
+  const printRow = (cells: readonly string[], bold = false) => doc.text(fixedWidthLine(cells, widths), { font: 'B', bold });
+  const summaryRow = (label: string, value: string) =>
+    doc.row([
+      { text: label, width: 8 },
+      { text: value, width: 4, style: { bold: true, align: 'right' } },
+    ]);
+  const todayFields: DayFields = { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() };
+
+  doc.text('INVOICE', { bold: true, align: 'center', width: 2, height: 2 });
+  doc.rule('=');
+  const customer = detailCustomer(bill);
+  const name = [customer.firstName, customer.lastName].filter((part) => part !== '').join(' ');
+  doc.text(customer.code === null ? name : `${name} (${customer.code})`, { bold: true, align: 'center' });
+  const start = dayOf(bill.period_start) ?? todayFields;
+  const end = dayOf(bill.period_end) ?? todayFields;
+  doc.text(`${longDay(start)} - ${longDay(end)}`, { align: 'center' });
+  const number = detailText(bill.invoice_number);
+  if (number !== '') doc.text(`Invoice #: ${number}`, { align: 'center' });
+  doc.text(`Status: ${detailText(bill.status, 'PENDING')}`, { align: 'center' });
+  doc.rule('-');
+
+  const entries = CollectionDisplayUtils.sortedEntries(detailList(bill.collection_entries));
+  if (entries.length) {
+    doc.text('COLLECTIONS', { bold: true, align: 'center' });
+    doc.rule('-');
+    printRow(['Date', 'Qty', 'Fat', 'SNF', 'Rate', 'Amount'], true);
+    doc.rule('-');
+    let quantity = 0;
+    let fatTimesQuantity = 0;
+    let snfTimesQuantity = 0;
+    let amount = 0;
+    for (const entry of entries) {
+      const qty = detailNumber(entry.quantity);
+      const fat = detailNumber(entry.fat);
+      const snf = detailNumber(entry.snf);
+      const value = detailNumber(entry.amount);
+      quantity += qty;
+      fatTimesQuantity += fat * qty;
+      snfTimesQuantity += snf * qty;
+      amount += value;
+      const day = dayOf(entry.collection_date);
+      const shift = detailText(entry.shift);
+      const dateCell = day === null ? '-' : `${shortDay(day)}${shift === 'Evening' || shift === 'E' ? 'E' : 'M'}`;
+      printRow([dateCell, fmt.formatQty(qty), fmt.formatFatSnf(fat), fmt.formatFatSnf(snf), fmt.formatRate(detailNumber(entry.rate)), fmt.formatAmount(value)]);
+    }
+    doc.rule('-');
+    const per = (sum: number) => (quantity > 0 ? sum / quantity : 0);
+    printRow(['TOTAL', fmt.formatQty(quantity), fmt.formatFatSnf(per(fatTimesQuantity)), fmt.formatFatSnf(per(snfTimesQuantity)), fmt.formatRate(per(amount)), fmt.formatAmount(amount)], true);
+    doc.rule('-');
+  }
+
+  const deductions = detailNumber(bill.deductions);
+  if (deductions > 0) {
+    doc.text('DEDUCTIONS', { bold: true, align: 'center' });
+    doc.rule('-');
+    const advances = detailList(bill.advances);
+    if (advances.length) {
+      doc.text('Advances:', { bold: true });
+      let total = 0;
+      for (const advance of advances) {
+        const day = dayOf(advance.date);
+        const comment = detailText(advance.comment);
+        const value = detailNumber(advance.amount);
+        total += value;
+        doc.row([
+          { text: `${day === null ? '-' : shortDay(day)}${comment !== '' ? ` ${comment}` : ''}`, width: 8 },
+          { text: fmt.formatAmount(value), width: 4, style: { align: 'right' } },
+        ]);
+      }
+      doc.row([
+        { text: 'Advance Total', width: 8, style: { bold: true } },
+        { text: fmt.formatAmount(total), width: 4, style: { bold: true, align: 'right' } },
+      ]);
+    }
+    for (const item of detailList(bill.line_items)) {
+      if (item.is_credit === true) continue;
+      const label = [detailText(item.description), detailText(item.type)].find((text) => text !== '') ?? 'Other';
+      doc.row([
+        { text: label, width: 8 },
+        { text: fmt.formatAmount(detailNumber(item.amount)), width: 4, style: { align: 'right' } },
+      ]);
+    }
+    doc.rule('-');
+    doc.row([
+      { text: 'TOTAL DEDUCTION', width: 8, style: { bold: true } },
+      { text: fmt.formatAmount(deductions), width: 4, style: { bold: true, align: 'right' } },
+    ]);
+    doc.rule('-');
+  }
+
+  doc.text('SUMMARY', { bold: true, align: 'center' });
+  doc.rule('=');
+  const totalAmount = detailNumber(bill.total_amount);
+  const additions = detailNumber(bill.additions);
+  const previous = detailNumber(bill.previous_adjustment);
+  summaryRow('Total Milk Amt', fmt.formatAmount(totalAmount));
+  if (additions > 0) summaryRow('Total Credit', `+${fmt.formatAmount(additions)}`);
+  summaryRow('Total Amount', fmt.formatAmount(totalAmount));
+  if (deductions > 0) summaryRow('Total Deduction', fmt.formatAmount(deductions));
+  if (previous !== 0) summaryRow('Prev. Adj.', `${previous < 0 ? '-' : '+'}${fmt.formatAmount(Math.abs(previous))}`);
+  doc.rule('-');
+  doc.row([
+    { text: 'AMOUNT DUE', width: 6, style: { bold: true } },
+    { text: `Rs.${fmt.formatAmount(detailNumber(bill.final_amount))}`, width: 6, style: { bold: true, align: 'right' } },
+  ]);
+  doc.rule('=');
+  doc.emptyLines(1);
+  doc.text('Thank you!', { align: 'center' });
+  doc.emptyLines(2);
+  doc.cut();
+  return doc.bytes();
+}

@@ -1,0 +1,79 @@
+import { overridableProvider } from '../../../core/providers/overridable_provider';
+import { bluetoothProvider } from '../../../core/providers/platform_providers';
+import { Logger } from '../../../core/utils/logger';
+import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import type { Bluetooth, BluetoothCharacteristic, BluetoothDeviceRef } from '../../../platform/bluetooth/bluetooth';
+import type { PaperSize } from '../../../services/printing/escpos_document';
+import { findWriteCharacteristic, printerConnectTimeoutMs, sleep, writeInChunks, type Pause } from '../../../services/printing/printer_link';
+
+export type { BluetoothDeviceRef } from '../../../platform/bluetooth/bluetooth';
+export type { PaperSize } from '../../../services/printing/escpos_document';
+
+const chunkSize = 100;
+
+/**
+ * The bill printer: a connection of its own, apart from the receipt printer's, and one paper width
+ * for every bill of the run. Its answers are true or false; it never raises.
+ */
+export class InvoicePrintService {
+  connectedDevice: BluetoothDeviceRef | null = null;
+  writeCharacteristic: BluetoothCharacteristic | null = null;
+  paperSize: PaperSize = 80;
+  private readonly logger: Logger;
+  private readonly pause: Pause;
+  private readonly now: () => Date;
+
+  constructor(
+    private readonly bluetooth: Bluetooth,
+    options: { readonly logger?: Logger; readonly pause?: Pause; readonly now?: () => Date } = {},
+  ) {
+    this.logger = options.logger ?? new Logger('InvoicePrintService');
+    this.pause = options.pause ?? sleep;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** The devices the phone knows, unfiltered. */
+  getBondedDevices(): Promise<readonly BluetoothDeviceRef[]> {
+    return this.bluetooth.bondedDevices();
+  }
+
+  /** True when bills can be printed on `device` afterwards; on any failure the device is forgotten. */
+  async connectToDevice(device: BluetoothDeviceRef): Promise<boolean> {
+    try {
+      await this.bluetooth.connect(device, { timeoutMs: printerConnectTimeoutMs });
+      this.connectedDevice = device;
+      const characteristic = await findWriteCharacteristic(this.bluetooth, device);
+      if (characteristic) {
+        this.writeCharacteristic = characteristic;
+        return true;
+      }
+      this.logger.warn(`No writable characteristic on ${device.name}`);
+    } catch (error) {
+      this.logger.error('Bill printer connection failed', error);
+    }
+    this.connectedDevice = null;
+    this.writeCharacteristic = null;
+    return false;
+  }
+
+  /**
+   * True when every byte of the bill was written: built whole first, then sent in 100-byte chunks
+   * paced 20 ms apart. A failed write keeps the connection, so the next print tries the same printer.
+   */
+  async printInvoice(bill: InvoiceDetailMap): Promise<boolean> {
+    const characteristic = this.writeCharacteristic;
+    if (!characteristic) return false;
+    try {
+      const { invoicePrintBytes } = await import('./invoice_print_layout');
+      const bytes = await invoicePrintBytes(bill, this.paperSize, this.now());
+      await writeInChunks(this.bluetooth, characteristic, bytes, chunkSize, this.pause);
+      return true;
+    } catch (error) {
+      this.logger.error('Bill print failed', error);
+      return false;
+    }
+  }
+}
+
+/** The one bill printer of the run: the bill screens and the milk bill share its connection and paper width. */
+export const invoicePrintServiceProvider = overridableProvider((get) => new InvoicePrintService(get(bluetoothProvider)));
