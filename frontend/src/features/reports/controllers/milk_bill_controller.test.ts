@@ -14,7 +14,10 @@ import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_stor
 import { FakeShare } from '../../../platform/share/fake_share';
 import { FakeUrlLauncher } from '../../../platform/url_launcher/fake_url_launcher';
 import { PdfWriter } from '../../../services/pdf_service/pdf_writer';
+import { FakeBluetooth, type FakeDevice } from '../../../platform/bluetooth/fake_bluetooth';
+import { printedTexts } from '../../../test/escpos_reader';
 import { createTestDatabase } from '../../../test/test_database';
+import { InvoicePrintService } from '../../invoices/services/invoice_print_service';
 import { AdvancesRepository } from '../../advances/data/advances_repository';
 import { CollectionRepository } from '../../collection/data/collection_repository';
 import { CustomerRepository } from '../../customers/data/customer_repository';
@@ -26,6 +29,7 @@ const centerId = 'C1';
 const quiet = new Logger('test', 'error', { write: () => undefined });
 const opened = new Date(2025, 2, 16, 10, 30);
 let nextDelivery = 1;
+const printer: FakeDevice = { id: 'P1', name: 'XP-58', services: [{ uuid: 's', characteristics: [{ uuid: 'w', write: true }] }] };
 
 function controllerOf(secure: Readonly<Record<string, string>> = { center_id: centerId, center_name: 'Shree Dairy' }) {
   HttpOverrides.install(new DevHttpOverrides());
@@ -35,15 +39,18 @@ function controllerOf(secure: Readonly<Record<string, string>> = { center_id: ce
   // The PDF actions are the output service's own tests; a writer that never runs is enough here.
   const unusedWriter = new PdfWriter({ load: () => Promise.reject(new Error('no PDF here')) });
   const output = new MilkBillOutputService(new MilkBillPdfService(unusedWriter, { load: async () => '' }, new FakeFiles()), new FakeShare(), new FakeUrlLauncher(), new FakeNativeChannel(), quiet);
+  const bluetooth = new FakeBluetooth([printer]);
+  const printService = new InvoicePrintService(bluetooth, { logger: quiet, pause: async () => undefined, now: () => opened });
   const controller = new MilkBillController(
     storage,
     new CollectionRepository(api, database, quiet),
     new AdvancesRepository(api, database, quiet),
     new CustomerRepository(api, database, quiet),
     output,
+    printService,
     opened,
   );
-  return { controller, database };
+  return { controller, database, bluetooth, printService };
 }
 
 async function farmer(database: AppDatabase, id: string, code: string | null) {
@@ -160,5 +167,40 @@ describe('MilkBillController', () => {
     controller.back();
     expect(view()).toBe('form');
     expect(controller.state.selectedFarmers.map((f) => f.id)).toEqual(['f1']);
+  });
+
+  it('prints the bill shown on the bill printer as a pending bill, connecting first when no printer is held', async () => {
+    const { controller, database, bluetooth, printService } = controllerOf();
+    await farmer(database, 'f1', '7');
+    await delivery(database, 'f1', new Date(2025, 2, 3), 400);
+    await advance(database, 'a1', 'f1', new Date(2025, 2, 5), 150);
+    await controller.selectAllFarmers();
+    await controller.generate();
+
+    expect(controller.needsPrinter).toBe(true);
+    controller.printerForDialog.setPaperSizeLabel('58mm');
+    expect(await controller.printerForDialog.getBondedDevices()).toEqual([]);
+    expect(await controller.connectAndPrint({ id: 'P1', name: 'XP-58' })).toEqual({ kind: 'done', value: true });
+    expect([controller.needsPrinter, printService.paperSize, controller.state.isPrinting]).toEqual([false, 58, false]);
+    const printed = printedTexts(new Uint8Array(bluetooth.writes.flatMap((write) => [...write.bytes]))).join('\n');
+    expect(printed).toContain('Farmer f1 (7)');
+    expect(printed).toContain('MILK-BILL');
+    expect(printed).toContain('PENDING');
+    expect(printed).toMatch(/Rs\.\s*250\.00/);
+
+    const before = bluetooth.writes.length;
+    expect(await controller.print()).toEqual({ kind: 'done', value: true });
+    expect(bluetooth.writes.length).toBeGreaterThan(before);
+  });
+
+  it('says when the chosen device cannot print, and holds no printer afterwards', async () => {
+    const { controller, database, bluetooth } = controllerOf();
+    await farmer(database, 'f1', '7');
+    await delivery(database, 'f1', new Date(2025, 2, 3), 400);
+    await controller.selectAllFarmers();
+    await controller.generate();
+    bluetooth.addDevice({ id: 'S1', name: 'Scale', services: [{ uuid: 's', characteristics: [{ uuid: 'r' }] }] });
+    expect(await controller.connectAndPrint({ id: 'S1', name: 'Scale' })).toEqual({ kind: 'done', value: 'notConnected' });
+    expect([controller.needsPrinter, bluetooth.writes.length]).toEqual([true, 0]);
   });
 });

@@ -13,12 +13,14 @@ import { collectionRepositoryProvider } from '../../collection/data/collection_p
 import type { CollectionRepository } from '../../collection/data/collection_repository';
 import { customerRepositoryProvider } from '../../customers/data/customer_providers';
 import type { CustomerRepository } from '../../customers/data/customer_repository';
-import { buildMilkBillMap, defaultMilkBillCentreName, type MilkBillMap, type MilkBillPeriod } from '../domain/milk_bill_data';
+import { invoicePrintServiceProvider, type BluetoothDeviceRef, type InvoicePrintService } from '../../invoices/services/invoice_print_service';
+import { buildMilkBillMap, defaultMilkBillCentreName, milkBillDetailForm, type MilkBillMap, type MilkBillPeriod } from '../domain/milk_bill_data';
+import type { PrinterDialogPrinter } from '../../invoices/ui/widgets/printer_dialog';
 import type { MilkBillShiftFilter } from '../domain/milk_bill_figures';
 import { assembleMilkBillReport, type FarmerReadings } from '../domain/milk_bill_report';
 import { milkBillOutputServiceProvider, type MilkBillOutputService, type SavedMilkBills } from '../services/milk_bill_output_service';
 
-export type { Advance, Collection, Partner, SavedPdfFile };
+export type { Advance, BluetoothDeviceRef, Collection, Partner, SavedPdfFile };
 
 export interface MilkBillState {
   /** The farmers chosen on the form, in the order of the centre's farmer list. */
@@ -99,6 +101,7 @@ export class MilkBillController extends Notifier<MilkBillState> {
     private readonly advances: AdvancesRepository,
     private readonly customers: CustomerRepository,
     private readonly output: MilkBillOutputService,
+    private readonly printService: InvoicePrintService,
     now: Date = new Date(),
   ) {
     super({
@@ -272,6 +275,36 @@ export class MilkBillController extends Notifier<MilkBillState> {
   open(file: SavedPdfFile): Promise<void> {
     return this.output.open(file);
   }
+
+  /** Whether Print must first ask for a printer: the bill printer holds none yet. */
+  get needsPrinter(): boolean {
+    return this.printService.connectedDevice === null;
+  }
+
+  /** The bill printer as its dialog drives it; the paper width chosen there stays for the run. */
+  get printerForDialog(): PrinterDialogPrinter<BluetoothDeviceRef> {
+    const service = this.printService;
+    return {
+      paperSizeLabel: () => (service.paperSize === 58 ? '58mm' : '80mm'),
+      setPaperSizeLabel: (label) => {
+        service.paperSize = label === '58mm' ? 58 : 80;
+      },
+      getBondedDevices: () => service.getBondedDevices(),
+    };
+  }
+
+  /** Prints the bill shown, in the form of a server bill; true when every byte was written. */
+  print(): Promise<ActionOutcome<boolean>> {
+    return this.busy('isPrinting', () => this.printService.printInvoice(milkBillDetailForm(this.billData())));
+  }
+
+  /** Connects the device chosen in the printer dialog, then prints; 'notConnected' when it cannot be used. */
+  connectAndPrint(device: BluetoothDeviceRef): Promise<ActionOutcome<boolean | 'notConnected'>> {
+    return this.busy('isPrinting', async () => {
+      if (!(await this.printService.connectToDevice(device))) return 'notConnected' as const;
+      return this.printService.printInvoice(milkBillDetailForm(this.billData()));
+    });
+  }
 }
 
 export const milkBillControllerProvider = autoDisposeNotifierProvider(
@@ -282,6 +315,7 @@ export const milkBillControllerProvider = autoDisposeNotifierProvider(
       get(advancesRepositoryProvider),
       get(customerRepositoryProvider),
       get(milkBillOutputServiceProvider),
+      get(invoicePrintServiceProvider),
     ),
 );
 

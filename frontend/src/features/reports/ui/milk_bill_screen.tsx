@@ -19,6 +19,7 @@ import { useMounted } from '../../../core/widgets/use_mounted';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
+import { showPrinterDialog } from '../../invoices/ui/widgets/printer_dialog';
 import { milkBillControllerProvider, type MilkBillState, type Partner, type SavedPdfFile } from '../controllers/milk_bill_controller';
 import { MilkBillSummaryView } from './milk_bill_summary_view';
 import { MilkBillView } from './milk_bill_view';
@@ -132,7 +133,25 @@ export function MilkBillScreen(): ReactNode {
     if (outcome.kind === 'failed') snack(strings.failedToShareWhatsappMsg(failureText(outcome.error)), 'error');
   };
 
-  const _handlePrint = () => undefined;
+  const _executePrint = async (run: () => ReturnType<typeof controller.print> | ReturnType<typeof controller.connectAndPrint>) => {
+    const strings = sRead(store);
+    const name = controller.currentFarmer?.name ?? '';
+    const outcome = await run();
+    if (outcome.kind === 'failed') snack(strings.printErrorMsg(failureText(outcome.error)), 'error');
+    else if (outcome.kind === 'done') {
+      if (outcome.value === 'notConnected') snack(strings.failedToConnectPrinter, 'error');
+      else if (outcome.value) snack(strings.milkBillPrintedFor(name), 'success');
+      else snack(strings.printFailedCheckConnection, 'error');
+    }
+  };
+
+  // Without a connected printer the dialog is asked first; a printer chosen there serves every later print.
+  const _handlePrint = async () => {
+    if (state.isPrinting) return;
+    if (!controller.needsPrinter) return _executePrint(() => controller.print());
+    const device = await showPrinterDialog(navigator, sRead(store), controller.printerForDialog);
+    if (device !== undefined) await _executePrint(() => controller.connectAndPrint(device));
+  };
 
   const _onBack = () => {
     if (controller.back() === 'close') navigator.pop();
@@ -211,7 +230,7 @@ export function MilkBillScreen(): ReactNode {
         onSavePdf={() => void _handleSavePdf()}
         onShare={() => void _handleShare()}
         onWhatsApp={() => void _handleWhatsApp()}
-        onPrint={_handlePrint}
+        onPrint={() => void _handlePrint()}
         onNewBill={() => controller.newBill()}
       />
     );
