@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../core/network/api_client';
-import { nativeChannelProvider } from '../../../core/providers/platform_providers';
+import { bluetoothProvider, nativeChannelProvider } from '../../../core/providers/platform_providers';
+import { FakeBluetooth } from '../../../platform/bluetooth/fake_bluetooth';
 import { StorageService } from '../../../core/storage/storage_service';
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
@@ -22,7 +23,10 @@ function renderMilkBill() {
   harness.store.set(collectionRepositoryProvider, new CollectionRepository(api, harness.database, new Logger('test', 'error', quiet)));
   harness.store.set(appLogoSourceProvider, { load: async () => 'data:image/png;base64,' });
   harness.store.set(nativeChannelProvider, new FakeNativeChannel());
-  return harness;
+  const bluetooth = new FakeBluetooth();
+  bluetooth.bonded = [{ id: 'AA:BB', name: 'XP-58', services: [{ uuid: 's', characteristics: [{ uuid: 'w', write: true }] }] }];
+  harness.store.set(bluetoothProvider, bluetooth);
+  return { ...harness, bluetooth };
 }
 
 async function delivery(database: AppDatabase, customerId: string, daysAgo: number, shift: string, amount: number) {
@@ -96,8 +100,8 @@ describe('MilkBillScreen', () => {
     expect(await files.list('documents')).toEqual([expect.stringMatching(/^MilkBill_Ramesh_2_\d{8}_\d{6}\.pdf$/), expect.stringMatching(/^MilkBill_Sita_1_\d{8}_\d{6}\.pdf$/)]);
   });
 
-  it('shows a single bill at once, whose back arrow returns to the form; without deliveries it says so', async () => {
-    const { database, navigator } = renderMilkBill();
+  it('shows a single bill at once and prints it, and its back arrow returns to the form; without deliveries it says so', async () => {
+    const { database, navigator, bluetooth } = renderMilkBill();
     await centre(database);
     void navigator.pushNamed('MilkBillScreen', {});
     fireEvent.click(await screen.findByRole('button', { name: 'Generate Milk Bill' }));
@@ -119,6 +123,17 @@ describe('MilkBillScreen', () => {
     await screen.findByText('Sita');
     fireEvent.click(screen.getByRole('button', { name: 'Generate Milk Bill' }));
     await screen.findByText('Sita (1)');
+
+    // No printer held yet: the dialog lists the paired printers, and the one tapped prints the bill.
+    fireEvent.click(screen.getByRole('button', { name: 'Print' }));
+    fireEvent.click(await screen.findByText('XP-58'));
+    await screen.findByText('Milk bill for Sita printed successfully');
+    expect(bluetooth.writes.length).toBeGreaterThan(0);
+    const written = bluetooth.writes.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Print' }));
+    await waitFor(() => expect(bluetooth.writes.length).toBeGreaterThan(written));
+    expect(screen.queryByText('Connect Printer')).toBeNull();
+
     fireEvent.click(screen.getByRole('button', { name: 'back' }));
     await screen.findByRole('button', { name: 'Generate Milk Bill' });
   });
