@@ -87,7 +87,8 @@ beforeAll(async () => {
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByRole('button', { name: 'New Collection' }).waitFor();
-  await expect.poll(() => page.getByRole('button', { name: 'Sync Status' }).innerText(), { timeout: 60_000 }).toContain('Last synced');
+  // The bills are made from what the sign-in's synchronisation brought onto the phone.
+  await page.getByRole('button', { name: 'Sync Status' }).filter({ hasText: 'Last synced' }).waitFor({ timeout: 60_000 });
 });
 
 afterAll(async () => {

@@ -1,11 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import { AppBar, Box, Button, ButtonBase, CircularProgress, IconButton, InputAdornment, TextField, Toolbar, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { failureText } from '../../../core/utils/failure_text';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { customersStreamProvider, type Partner } from '../controllers/milk_bill_controller';
@@ -145,16 +145,11 @@ export function FarmerSelectionScreen({ centerId, initialSelectedIds }: FarmerSe
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: darkBlue }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ color: '#FFFFFF' }}>
-            {s.selectFarmersTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar onBack={() => navigator.pop()}>
+        <Typography component="h1" variant="h6">
+          {s.selectFarmersTitle}
+        </Typography>
+      </BackAppBar>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{body}</Box>
     </Box>
   );

@@ -225,7 +225,7 @@ export function MilkBillView(props: MilkBillViewProps): ReactNode {
   const figures = milkBillFigures(deliveries, advances);
   const title = `${farmer.name} (${farmer.code ?? 'N/A'})`;
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, '& > *': { flexShrink: 0 } }}>
       {_buildHeaderCard(title, format(state.dateRange.start, 'dd MMM yyyy'), format(state.dateRange.end, 'dd MMM yyyy'), deliveries.length, s)}
       {_buildCollectionTable(s, [...deliveries], state.shiftFilter, props.onShiftFilter)}
       {figures.advancesTotal > 0 && _buildDeductionsCard(advances, figures.advancesTotal, figures.advancesTotal, s)}
