@@ -42,6 +42,14 @@ export const appRouteTable = {
   SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
   MilkBillScreen: lazyScreen(() => import('../features/reports/ui/milk_bill_screen').then((m) => m.MilkBillScreen)),
   FarmerSelectionScreen: lazyScreen(() => import('../features/reports/ui/farmer_selection_screen').then((m) => m.FarmerSelectionScreen)),
+  ReportsScreen: lazyScreen(() => import('../features/reports/ui/reports_screen').then((m) => m.ReportsScreen)),
+  PdfViewerScreen: lazyScreen(() => import('../features/reports/ui/pdf_viewer_screen').then((m) => m.PdfViewerScreen)),
+  PaymentRegisterScreen: lazyScreen(() => import('../features/reports/ui/payment_register_screen').then((m) => m.PaymentRegisterScreen)),
+  FarmerLedgerScreen: lazyScreen(() => import('../features/reports/ui/farmer_ledger_screen').then((m) => m.FarmerLedgerScreen)),
+  CenterSummaryScreen: lazyScreen(() => import('../features/reports/ui/center_summary_screen').then((m) => m.CenterSummaryScreen)),
+  DeductionReportScreen: lazyScreen(() => import('../features/reports/ui/deduction_report_screen').then((m) => m.DeductionReportScreen)),
+  MilkSaleReportScreen: lazyScreen(() => import('../features/reports/ui/milk_sale_report_screen').then((m) => m.MilkSaleReportScreen)),
+  CsvExportScreen: lazyScreen(() => import('../features/reports/ui/csv_export_screen').then((m) => m.CsvExportScreen)),
 };
 
 export type AppRouteTable = typeof appRouteTable;

@@ -28,6 +28,8 @@ export interface PdfStack {
 export interface PdfColumns {
   readonly columns: readonly (PdfContent & { readonly width?: number | '*' | 'auto' })[];
   readonly margin?: PdfMargin;
+  /** Space between the columns, in points. */
+  readonly columnGap?: number;
 }
 
 export interface PdfTableLayout {
@@ -47,7 +49,11 @@ export interface PdfTable {
     readonly headerRows: number;
     readonly widths: readonly number[];
     readonly body: readonly (readonly PdfText[])[];
+    /** The least height of every row, in points. */
+    readonly minRowHeight?: number;
   };
+  /** Where a cell's text sits in a row taller than it; the top when not given. */
+  readonly verticalAlignment?: 'top' | 'middle';
   readonly layout: PdfTableLayout;
   readonly margin?: PdfMargin;
 }
@@ -75,14 +81,26 @@ export interface PdfRect {
   readonly margin?: PdfMargin;
 }
 
-/** A PNG or JPEG given as a data URL, scaled to fit the box. */
+/** A raster image given as a data URL, fitted (aspect kept) into `fit`. */
 export interface PdfImage {
   readonly image: string;
   readonly fit: readonly [number, number];
+  readonly alignment?: PdfAlignment;
   readonly margin?: PdfMargin;
 }
 
-export type PdfContent = PdfText | PdfStack | PdfColumns | PdfTable | PdfLine | PdfRect | PdfImage;
+/** Content inside a filled, bordered box (a one-cell table); `boxWidth` in points, else the space given. */
+export interface PdfBox {
+  readonly box: readonly PdfContent[];
+  readonly fillColor?: string;
+  readonly borderColor?: string;
+  readonly borderWidth?: number;
+  readonly padding: number;
+  readonly boxWidth?: number;
+  readonly margin?: PdfMargin;
+}
+
+export type PdfContent = PdfText | PdfStack | PdfColumns | PdfTable | PdfLine | PdfRect | PdfImage | PdfBox;
 
 export interface PdfPageSize {
   readonly width: number;

@@ -1,7 +1,7 @@
 import type { PdfMake } from 'pdfmake';
 import { overridableProvider } from '../../core/providers/overridable_provider';
 import { BundledPdfFontSource } from './bundled_pdf_font_source';
-import type { PdfContent, PdfDocument, PdfTable, PdfText } from './pdf_document';
+import type { PdfBox, PdfContent, PdfDocument, PdfTable, PdfText } from './pdf_document';
 import type { PdfFontFiles, PdfFontSource } from './pdf_fonts';
 import { splitScriptRuns } from './script_runs';
 
@@ -43,13 +43,17 @@ function textNode(node: PdfText): Definition {
 }
 
 function tableNode(node: PdfTable): Definition {
-  const { layout } = node;
+  const { layout, verticalAlignment } = node;
+  const { minRowHeight } = node.table;
+  const cell = (text: PdfText): Definition => (verticalAlignment === undefined ? textNode(text) : { ...textNode(text), verticalAlignment });
   return {
     margin: node.margin,
     table: {
       headerRows: node.table.headerRows,
       widths: node.table.widths,
-      body: node.table.body.map((row) => row.map(textNode)),
+      body: node.table.body.map((row) => row.map(cell)),
+      // The writer takes a number as each row's least height: taller text still grows the row.
+      heights: minRowHeight,
     },
     layout: {
       hLineWidth: () => layout.hLineWidth,
@@ -65,14 +69,38 @@ function tableNode(node: PdfTable): Definition {
   };
 }
 
+function boxNode(node: PdfBox): Definition {
+  const border = node.borderColor === undefined ? 0 : (node.borderWidth ?? 1);
+  return {
+    margin: node.margin,
+    table: { widths: [node.boxWidth === undefined ? '*' : node.boxWidth - 2 * node.padding - 2 * border], body: [[{ stack: node.box.map(contentNode) }]] },
+    layout: {
+      hLineWidth: () => border,
+      vLineWidth: () => border,
+      hLineColor: () => node.borderColor ?? '#FFFFFF',
+      vLineColor: () => node.borderColor ?? '#FFFFFF',
+      paddingLeft: () => node.padding,
+      paddingRight: () => node.padding,
+      paddingTop: () => node.padding,
+      paddingBottom: () => node.padding,
+      fillColor: () => node.fillColor ?? null,
+    },
+  };
+}
+
 function contentNode(node: PdfContent): Definition {
   if ('text' in node) return textNode(node);
   if ('stack' in node) return { margin: node.margin, unbreakable: node.unbreakable, stack: node.stack.map(contentNode) };
-  if ('image' in node) return { margin: node.margin, image: node.image, fit: node.fit };
   if ('columns' in node) {
-    return { margin: node.margin, columns: node.columns.map((column) => ({ ...contentNode(column), width: column.width })) };
+    return {
+      margin: node.margin,
+      columnGap: node.columnGap,
+      columns: node.columns.map((column) => ({ ...contentNode(column), width: column.width })),
+    };
   }
   if ('table' in node) return tableNode(node);
+  if ('image' in node) return { margin: node.margin, image: node.image, fit: node.fit, alignment: node.alignment };
+  if ('box' in node) return boxNode(node);
   return { margin: node.margin, canvas: node.canvas };
 }
 

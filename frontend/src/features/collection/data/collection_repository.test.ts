@@ -278,6 +278,27 @@ describe('CollectionRepository.getCollectionsForFarmer', () => {
   });
 });
 
+describe('CollectionRepository.getCollectionsWithFarmerInRange', () => {
+  it("reads the centre's live deliveries of whole calendar days in one query, days ascending and newest first within a day", async () => {
+    await database.insert(database.partners, PartnersCompanion.insert({ id: farmerId, centerId: operator.centerId, name: 'Ramesh Patil', code: '7', type: 'CUSTOMER' }));
+    await storedRow({ clientId: 'd3-before', collectionDate: new Date(2025, 2, 3) });
+    await storedRow({ clientId: 'd4-early', collectionDate: new Date(2025, 2, 4), createdAt: new Date(2025, 2, 4, 6) });
+    await storedRow({ clientId: 'd4-late', collectionDate: new Date(2025, 2, 4), shift: 'Evening', createdAt: new Date(2025, 2, 4, 18) });
+    await storedRow({ clientId: 'd5-unknown-farmer', customerId: 'missing' });
+    await storedRow({ clientId: 'd5-deleted', shift: 'Evening', isDeleted: true });
+    await storedRow({ clientId: 'd5-other-centre', centerId: 'another-centre' });
+    await storedRow({ clientId: 'd6-after', collectionDate: new Date(2025, 2, 6) });
+    const repo = await repository(offline);
+    // The ends carry times of day: the range still covers the 4th and the 5th whole.
+    const found = await repo.getCollectionsWithFarmerInRange(operator.centerId, new Date(2025, 2, 4, 23, 59), new Date(2025, 2, 5, 0, 1));
+    expect(found.map(({ collection, farmerName, farmerCode }) => [collection.clientId, farmerName, farmerCode])).toEqual([
+      ['d4-late', 'Ramesh Patil', '7'],
+      ['d4-early', 'Ramesh Patil', '7'],
+      ['d5-unknown-farmer', null, null],
+    ]);
+  });
+});
+
 describe('CollectionService.saveCollectionWithDeductions', () => {
   it('saves the delivery and gives its whole amount as gross and net, with nothing deducted', async () => {
     const service = new CollectionService(await repository(offline));

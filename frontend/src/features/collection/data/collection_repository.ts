@@ -255,6 +255,37 @@ export class CollectionRepository {
     return rows.map((row) => this.database.collections.map(row));
   }
 
+  /**
+   * The centre's live deliveries from the first day to the last, both whole calendar days (the
+   * end is the local date after the last day, never 24 hours on), in one query: by day, and on a
+   * day newest first as the daily lists give them; each with its farmer's name and code.
+   */
+  async getCollectionsWithFarmerInRange(centerId: string, firstDay: Date, lastDay: Date): Promise<readonly CollectionWithFarmer[]> {
+    const from = Math.floor(startOfDay(firstDay).getTime() / 1000);
+    const to = Math.floor(new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() + 1).getTime() / 1000);
+    const rows = await this.database.db
+      .selectFrom('collections')
+      .leftJoin('partners', 'partners.id', 'collections.customer_id')
+      .select(this.database.collections.prefixedSelection())
+      .select(['partners.name as farmer_name', 'partners.code as farmer_code'])
+      .where('collections.center_id', '=', centerId)
+      .where('collections.collection_date', '>=', from)
+      .where('collections.collection_date', '<', to)
+      .where('collections.is_deleted', '=', 0)
+      .orderBy('collections.collection_date', 'asc')
+      .orderBy('collections.created_at', 'desc')
+      .orderBy('collections.id', 'desc')
+      .execute();
+    return rows.map((row) => {
+      const record = row as Readonly<Record<string, unknown>>;
+      return Object.freeze({
+        collection: this.database.collections.map(record, 'collections'),
+        farmerName: typeof record.farmer_name === 'string' ? record.farmer_name : null,
+        farmerCode: typeof record.farmer_code === 'string' ? record.farmer_code : null,
+      });
+    });
+  }
+
   // Newest first; deliveries written in the same second keep the order they were written in.
   private dailyQuery(session: DatabaseSession, centerId: string, from: number, to: number) {
     return session.db

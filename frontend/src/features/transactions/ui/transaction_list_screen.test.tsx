@@ -40,7 +40,7 @@ describe('TransactionListScreen', () => {
       sale('payment', { customerId: 'f1', transactionType: 'PAYMENT', debit: 500 }),
     ]);
     await waitFor(() => expect(lines()).toHaveLength(3));
-    expect(header().textContent).toBe('Total Milk Sold5.0 LTotal Amount₹325.003 sale(s) recorded');
+    expect(header().textContent).toBe('Total Milk Sold5.0 LTotal Amount₹325.003 sale(s) recordedGenerate Milk Sale Report');
     expect(lines().map((line) => line.textContent)).toEqual([
       'Ramesh (12)5.00 L • Fat 4.5% • ₹45.00/LMilk Sale06 Mar 2025₹225.00',
       'SitaMilk Sale05 Mar 2025₹100.00Bal: ₹40.00',
@@ -52,8 +52,18 @@ describe('TransactionListScreen', () => {
   it('shows the empty register with its hint', async () => {
     await openList();
     await screen.findByText(/No milk sales found/);
-    expect(header().textContent).toBe('Total Milk Sold0.0 LTotal Amount₹0.000 sale(s) recorded');
+    expect(header().textContent).toBe('Total Milk Sold0.0 LTotal Amount₹0.000 sale(s) recordedGenerate Milk Sale Report');
     expect(screen.getByRole('button', { name: 'Add Milk Sale' })).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'the header button', label: 'Generate Milk Sale Report' },
+    { name: 'the title bar icon', label: 'Milk Sale Report' },
+  ])('opens the milk sale report from $name', async ({ label }) => {
+    const harness = await openList();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(harness.navigator.top.route.name).toBe('MilkSaleReportScreen'));
+    await screen.findByText('Select Period');
   });
 
   it('deletes a sale only when the dialog says so, and keeps it pending for the synchronisation', async () => {

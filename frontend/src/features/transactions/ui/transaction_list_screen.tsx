@@ -5,6 +5,8 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import SummarizeIcon from '@mui/icons-material/Summarize';
 import {
   Alert,
   AppBar,
@@ -23,6 +25,7 @@ import {
   MenuItem,
   Stack,
   Toolbar,
+  Tooltip,
   Typography,
 } from '@mui/material';
 import { format } from 'date-fns';
@@ -45,7 +48,7 @@ import { milkSaleKind, type TransactionListEntry } from '../domain/transaction_l
 
 const saleOrange = '#E65100';
 
-function _buildMilkSaleHeader(count: number, s: AppStrings, amount: number, liters: number): ReactNode {
+function _buildMilkSaleHeader(count: number, s: AppStrings, amount: number, liters: number, openReport: () => void): ReactNode {
   const half = (label: string, value: string) => (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography variant="body2" sx={{ color: '#BF360C' }}>
@@ -63,6 +66,9 @@ function _buildMilkSaleHeader(count: number, s: AppStrings, amount: number, lite
       <Typography variant="body2" sx={{ mt: 1, color: '#BF360C' }}>
         {s.salesRecorded(count)}
       </Typography>
+      <Button fullWidth variant="outlined" color="warning" startIcon={<ReceiptIcon />} onClick={openReport} sx={{ mt: 1.5 }}>
+        {s.generateMilkSaleReport}
+      </Button>
     </Card>
   );
 }
@@ -203,6 +209,8 @@ export function TransactionListScreen({ centerId: givenCenterId }: TransactionLi
     if (centerId !== null) await readNotifier(store, transactionControllerProvider).loadTransactions(centerId, { type: milkSaleKind });
   };
 
+  const openReport = () => void routes.push('MilkSaleReportScreen');
+
   const addSale = () => {
     if (centerId !== null) void routes.push('TransactionEntryScreen', { centerId, transactionType: milkSaleKind }).then(() => void _refreshList());
   };
@@ -233,7 +241,7 @@ export function TransactionListScreen({ centerId: givenCenterId }: TransactionLi
             {ErrorHandler.getUserFriendlyMessage(state.pullFailure, s)}
           </Alert>
         )}
-        {_buildMilkSaleHeader(state.transactions.length, s, totals.amount, totals.liters)}
+        {_buildMilkSaleHeader(state.transactions.length, s, totals.amount, totals.liters, openReport)}
         {state.transactions.length === 0 ? (
           <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: 'text.secondary', py: 4 }}>{s.noMilkSalesFound}</Typography>
         ) : (
@@ -253,6 +261,11 @@ export function TransactionListScreen({ centerId: givenCenterId }: TransactionLi
           <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
             {s.pair('Milk Sale', 'दूध बिक्री')}
           </Typography>
+          <Tooltip title={s.milkSaleReport}>
+            <IconButton color="inherit" aria-label={s.milkSaleReport} onClick={openReport}>
+              <SummarizeIcon />
+            </IconButton>
+          </Tooltip>
         </Toolbar>
       </AppBar>
       <PullToRefresh onRefresh={_refreshList}>{body}</PullToRefresh>
