@@ -136,6 +136,14 @@ describe('milk bill', () => {
     await page.getByRole('checkbox', { name: 'Ganesh Bill' }).click();
     await page.getByRole('button', { name: 'SELECT (1)' }).click();
     await page.getByText('Ganesh Bill', { exact: true }).waitFor();
+    // The period picked again, first day then last, as whole days.
+    await page.getByRole('button', { name: 'Date Range' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Date Range: 1/2').waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByText('Date Range: 2/2').waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Generate Milk Bill' }).click();
     await page.getByRole('heading', { name: 'Ganesh Bill (1)' }).waitFor();
 

@@ -14,13 +14,13 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
-import { showDatePickerDialog } from '../../../core/widgets/date_picker_dialog';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { showPrinterDialog } from '../../invoices/ui/widgets/printer_dialog';
 import { milkBillControllerProvider, type MilkBillState, type Partner, type SavedPdfFile } from '../controllers/milk_bill_controller';
+import { showDateRangeDialog } from './date_range_dialog';
 import { MilkBillSummaryView } from './milk_bill_summary_view';
 import { MilkBillView } from './milk_bill_view';
 
@@ -75,17 +75,14 @@ export function MilkBillScreen(): ReactNode {
 
   const _selectDateRange = async () => {
     const strings = sRead(store);
-    const last = startOfToday();
-    const start = await showDatePickerDialog(navigator, { initial: state.dateRange.start, first: firstSelectableDay, last, title: strings.pair('Start date', 'शुरू की तारीख') });
-    if (start === null || !mounted.current) return;
-    const end = await showDatePickerDialog(navigator, {
-      initial: state.dateRange.end < start ? start : state.dateRange.end,
-      first: start,
-      last,
-      title: strings.pair('End date', 'आखिरी तारीख'),
+    const picked = await showDateRangeDialog(navigator, {
+      initial: state.dateRange,
+      first: firstSelectableDay,
+      last: startOfToday(),
+      titles: [`${strings.dateRange}: 1/2`, `${strings.dateRange}: 2/2`],
+      color: darkBlue,
     });
-    if (end === null || !mounted.current) return;
-    controller.setDateRange({ start, end });
+    if (picked !== null && mounted.current) controller.setDateRange(picked);
   };
 
   const _openFarmerSelection = async () => {
