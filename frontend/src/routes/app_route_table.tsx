@@ -44,6 +44,8 @@ export const appRouteTable = {
   InvoiceDetailScreen: lazyScreen(() => import('../features/invoices/ui/invoice_detail_screen').then((m) => m.InvoiceDetailScreen)),
   GenerateInvoiceScreen: lazyScreen(() => import('../features/invoices/ui/generate_invoice_screen').then((m) => m.GenerateInvoiceScreen)),
   PrinterConfigScreen: lazyScreen(() => import('../features/settings/ui/printer_config_screen').then((m) => m.PrinterConfigScreen)),
+  MilkBillScreen: lazyScreen(() => import('../features/reports/ui/milk_bill_screen').then((m) => m.MilkBillScreen)),
+  FarmerSelectionScreen: lazyScreen(() => import('../features/reports/ui/farmer_selection_screen').then((m) => m.FarmerSelectionScreen)),
   ReportsScreen: lazyScreen(() => import('../features/reports/ui/reports_screen').then((m) => m.ReportsScreen)),
   PdfViewerScreen: lazyScreen(() => import('../features/reports/ui/pdf_viewer_screen').then((m) => m.PdfViewerScreen)),
   PaymentRegisterScreen: lazyScreen(() => import('../features/reports/ui/payment_register_screen').then((m) => m.PaymentRegisterScreen)),

@@ -33,7 +33,7 @@ export interface MilkBillPeriod {
   readonly end: Date;
 }
 
-export interface MilkBillDeliveryEntry {
+export type MilkBillDeliveryEntry = {
   readonly collection_date: string;
   readonly shift: string;
   readonly milkType: string;
@@ -42,19 +42,19 @@ export interface MilkBillDeliveryEntry {
   readonly snf: number;
   readonly rate: number;
   readonly amount: number;
-}
+};
 
-export interface MilkBillAdvanceEntry {
+export type MilkBillAdvanceEntry = {
   readonly date: string;
   readonly amount: number;
   readonly comment: string;
-}
+};
 
 /**
  * One computed milk bill, with its keys in the order the PDF and the printer read them. The
  * delivery entries keep the snake-case `collection_date` of the server's bills beside `milkType`.
  */
-export interface MilkBillMap {
+export type MilkBillMap = {
   readonly centerName: string;
   readonly farmerName: string;
   readonly farmerCode: string;
@@ -67,10 +67,10 @@ export interface MilkBillMap {
   readonly advancesTotal: number;
   readonly totalDeductions: number;
   readonly netPayable: number;
-}
+};
 
 /** The milk bill in the shape of a server bill's detail, for the bill printer. */
-export interface MilkBillDetailForm {
+export type MilkBillDetailForm = {
   readonly customer: { readonly first_name: string; readonly last_name: string; readonly code: string; readonly phone: string | null };
   readonly invoice_number: string;
   readonly period_start: string;
@@ -84,7 +84,7 @@ export interface MilkBillDetailForm {
   readonly collection_entries: readonly MilkBillDeliveryEntry[];
   readonly advances: readonly MilkBillAdvanceEntry[];
   readonly line_items: readonly never[];
-}
+};
 
 /** The centre's name on a bill when none is stored; printed texts are English. */
 export const defaultMilkBillCentreName = 'Dairy Center';

@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 import { filesProvider } from '../../../core/providers/platform_providers';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
-import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 import type { Files } from '../../../platform/files/files';
 import { appLogoSourceProvider, type AppLogoSource } from '../../../services/pdf_service/app_logo_source';
 import { savePdfFile, type SavedPdfFile } from '../../../services/pdf_service/pdf_file_saver';
@@ -45,9 +44,9 @@ export class MilkBillPdfService {
    */
   async generateMilkBillPdf(bill: MilkBillMap, namesInUse?: Set<string>): Promise<SavedPdfFile> {
     const now = this.now();
-    const document = buildMilkBillDocument(bill as unknown as InvoiceDetailMap, await this.logo.load(), now);
+    const document = buildMilkBillDocument(bill, await this.logo.load(), now);
     const bytes = await this.writer.write(document);
-    return this.saveToFile(bytes, bill.farmerName ?? '', bill.farmerCode ?? '', now, namesInUse);
+    return this.saveToFile(bytes, bill.farmerName, bill.farmerCode, now, namesInUse);
   }
 
   private async saveToFile(bytes: Uint8Array, farmerName: string, farmerCode: string, savedAt: Date, namesInUse?: Set<string>): Promise<SavedPdfFile> {
