@@ -42,9 +42,10 @@ export interface Bluetooth {
   bondedDevices(): Promise<readonly BluetoothDeviceRef[]>;
   /**
    * Starts a scan that ends by itself after `timeoutMs`. Every change of what it found goes to the
-   * listeners of `onScanResults` as the whole list so far, one entry per device.
+   * listeners of `onScanResults` as the whole list so far, one entry per device. Resolves false when
+   * the scan ended at once with nothing found (the browser's chooser closed without a pick).
    */
-  startScan(options: { readonly timeoutMs: number }): Promise<void>;
+  startScan(options: { readonly timeoutMs: number }): Promise<boolean>;
   stopScan(): Promise<void>;
   /**
    * Subscribes to scan results; a subscriber first hears what the current scan found so far. The

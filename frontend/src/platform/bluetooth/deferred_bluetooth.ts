@@ -21,7 +21,7 @@ export class DeferredBluetooth implements Bluetooth {
     return this.central().then((b) => b.bondedDevices());
   }
 
-  startScan(options: { readonly timeoutMs: number }): Promise<void> {
+  startScan(options: { readonly timeoutMs: number }): Promise<boolean> {
     return this.central().then((b) => b.startScan(options));
   }
 

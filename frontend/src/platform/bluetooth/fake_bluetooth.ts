@@ -31,6 +31,8 @@ export class FakeBluetooth implements Bluetooth {
   adapter: AdapterState = 'on';
   /** The devices `bondedDevices` reports. */
   bonded: FakeDevice[] = [];
+  /** When set, `startScan` ends at once with nothing, as a chooser closed without a pick. */
+  chooserClosed = false;
   /** What `startScan` finds: each entry is one batch of results published by the scan. */
   scanBatches: ScanResult[][] = [];
   failConnect: Error | null = null;
@@ -74,15 +76,17 @@ export class FakeBluetooth implements Bluetooth {
     return this.bonded.map(({ id, name }) => ({ id, name }));
   }
 
-  async startScan(options: { readonly timeoutMs: number }): Promise<void> {
+  async startScan(options: { readonly timeoutMs: number }): Promise<boolean> {
     this.calls.push({ op: 'startScan', timeoutMs: options.timeoutMs });
     if (this.failScan) throw this.failScan;
+    if (this.chooserClosed) return false;
     this.current = [];
     // Results arrive after the start, as a radio's do.
     const batches = [...this.scanBatches];
     setTimeout(() => {
       for (const batch of batches) this.emitScanResults(batch);
     }, 0);
+    return true;
   }
 
   async stopScan(): Promise<void> {

@@ -70,7 +70,7 @@ export class WebBluetooth implements Bluetooth {
     return (await bluetooth.getDevices()).map((device) => this.remember(device));
   }
 
-  async startScan(options: { readonly timeoutMs: number }): Promise<void> {
+  async startScan(options: { readonly timeoutMs: number }): Promise<boolean> {
     const bluetooth = browserBluetooth();
     if (!bluetooth) throw new Error('Bluetooth is not available in this browser');
     await this.stopScan();
@@ -80,12 +80,12 @@ export class WebBluetooth implements Bluetooth {
       device = await bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: thermalPrinterServices });
     } catch (error) {
       // Closing the chooser without a pick is a scan that found nothing.
-      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      if (error instanceof DOMException && error.name === 'NotFoundError') return false;
       throw error;
     }
     const ref = this.remember(device);
     this.publish([{ device: ref, serviceUuids: [], rssi: null }]);
-    if (!device.watchAdvertisements) return;
+    if (!device.watchAdvertisements) return true;
     const abort = new AbortController();
     this.scan = { abort, timer: setTimeout(() => void this.stopScan(), options.timeoutMs) };
     device.addEventListener(
@@ -98,6 +98,7 @@ export class WebBluetooth implements Bluetooth {
     );
     // Advertisements are a bonus: where the browser does not watch them the card has no signal.
     await device.watchAdvertisements({ signal: abort.signal }).catch(() => undefined);
+    return true;
   }
 
   async stopScan(): Promise<void> {

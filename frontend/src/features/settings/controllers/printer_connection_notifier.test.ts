@@ -121,6 +121,14 @@ describe('PrinterConnectionNotifier scanning', () => {
     expect(notifier.state.isScanning).toBe(false);
   });
 
+  it('stops scanning at once when the chooser is closed without a pick', async () => {
+    const { notifier, bluetooth, timers } = setUp();
+    bluetooth.chooserClosed = true;
+    await notifier.startScan();
+    expect(notifier.state).toMatchObject({ isScanning: false, error: null });
+    expect(timers).toEqual([]);
+  });
+
   it('reports a failed scan and stops scanning', async () => {
     const { notifier, bluetooth } = setUp();
     bluetooth.failScan = new Error('Bluetooth adapter not available.');

@@ -140,7 +140,10 @@ export class PrinterConnectionNotifier extends Notifier<PrinterConnectionState> 
       }
       const run = ++this.scanRun;
       this.setState(this.state.copyWith({ isScanning: true, discoveredDevices: [] }));
-      await this.service.bluetooth.startScan({ timeoutMs: scanTimeoutMs });
+      if (!(await this.service.bluetooth.startScan({ timeoutMs: scanTimeoutMs }))) {
+        this.setState(this.state.copyWith({ isScanning: false }));
+        return;
+      }
       this.unsubscribe?.();
       this.unsubscribe = this.service.bluetooth.onScanResults((results) => {
         this.setState(this.state.copyWith({ discoveredDevices: printerResults(results) }));
