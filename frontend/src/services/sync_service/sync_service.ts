@@ -229,7 +229,6 @@ export class SyncService {
     };
   }
 
-  // TODO(issue 23): the pushes of rate charts, advances, transactions, bills and deletions.
   /**
    * Sends the signed-in centre's pending rate charts: a new one is created and re-keyed to the
    * server's id in every place that names it, an edit PATCHed; an edit of a chart the server no
