@@ -2,50 +2,23 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp } from './support/app_page';
-import { launchChromium } from './support/chromium';
-import { startLocalServer, type RunningServer } from './support/local_server';
+import { openApp, signInWith } from './support/app_page';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import type { RunningServer } from './support/local_server';
+import type { ServerApi } from './support/server_api';
 
 let browser: Browser;
 let server: RunningServer;
+let api: ServerApi;
 let serverStopped = false;
 let page: Page;
 const operator = { mobile: '9555000201', password: 'advance-pass-1', centerId: '' };
 
-async function api(pathName: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-async function registerCentre(): Promise<void> {
-  await api('/auth/register-otp', { mobile: operator.mobile });
-  const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
-  const registered = await api('/auth/register', {
-    mobile: operator.mobile,
-    otp,
-    password: operator.password,
-    first_name: 'Advances Operator',
-    center_name: 'Green Valley Centre',
-    state: 'Maharashtra',
-    district: 'Pune',
-  });
-  operator.centerId = (registered.user as { center_id: string }).center_id;
-}
-
 type ServerAdvance = { id: string; client_id: string; customer_id: string; amount: number; date: string; is_adjusted: number; is_deleted: number; comment: string | null };
 
-function serverAdvances(): ServerAdvance[] {
-  const db = new Database(path.join(server.dataDir, 'server.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare('SELECT * FROM advances WHERE center_id = ? ORDER BY date, created_at').all(operator.centerId) as ServerAdvance[];
-  } finally {
-    db.close();
-  }
-}
+const serverAdvances = () => api.serverRows('SELECT * FROM advances WHERE center_id = ? ORDER BY date, created_at', operator.centerId) as ServerAdvance[];
 
 const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
 const registerLines = () => page.getByRole('list', { name: 'Advance' }).getByRole('listitem').allInnerTexts();
@@ -96,20 +69,13 @@ async function receive(amount: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer();
-  await registerCentre();
+  ({ browser, server, api } = await startBrowserAndServer());
+  operator.centerId = (await api.registerCentre({ ...operator, firstName: 'Advances Operator', centerName: 'Green Valley Centre', state: 'Maharashtra', district: 'Pune' })).centerId;
   page = await openApp(browser, server);
-  await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'New Collection' }).waitFor();
+  await signInWith(page, operator);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  if (!serverStopped) await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, serverStopped ? undefined : server));
 
 describe('advances', () => {
   it('registers the farmers on this device, so that the farmer picker knows them', async () => {

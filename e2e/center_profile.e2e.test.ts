@@ -1,47 +1,29 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { horizontalOverflow, openApp, openSettings } from './support/app_page';
-import { launchChromium } from './support/chromium';
-import { startLocalServer, type RunningServer } from './support/local_server';
+import { horizontalOverflow, openApp, openSettings, signInWith } from './support/app_page';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import type { RunningServer } from './support/local_server';
+import type { ServerApi } from './support/server_api';
 
 let browser: Browser;
 let server: RunningServer;
+let api: ServerApi;
 let page: Page;
-const operator = { mobile: '9555000021', password: 'centre-pass-1', centerId: '', token: '' };
+const operator = { mobile: '9555000021', password: 'centre-pass-1', centerId: '' };
 
 // The smallest PNG there is: a 1 × 1 transparent pixel.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
-async function api(pathName: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-async function serverCentre(): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${server.baseUrl}/api/v1/centers/${operator.centerId}`, { headers: { authorization: `Bearer ${operator.token}` } });
-  return (await reply.json()) as Record<string, unknown>;
-}
+const serverCentre = () => api.get(`/centers/${operator.centerId}`);
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer();
-  await api('/auth/register-otp', { mobile: operator.mobile });
-  const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
-  const registered = await api('/auth/register', { mobile: operator.mobile, otp, password: operator.password, first_name: 'Meena', last_name: 'Joshi', center_name: 'Meena Dairy', state: 'Maharashtra', district: 'Satara' });
-  operator.centerId = (registered.user as { center_id: string }).center_id;
-  operator.token = registered.access_token as string;
+  ({ browser, server, api } = await startBrowserAndServer());
+  operator.centerId = (await api.registerCentre({ ...operator, firstName: 'Meena', lastName: 'Joshi', centerName: 'Meena Dairy', state: 'Maharashtra', district: 'Satara' })).centerId;
   page = await openApp(browser, server);
-  await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'New Collection' }).waitFor();
+  await signInWith(page, operator);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 const box = (name: string) => page.getByRole('textbox', { name, exact: true });
 

@@ -1,61 +1,25 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { horizontalOverflow, openSettings } from './support/app_page';
-import { launchChromium } from './support/chromium';
+import { horizontalOverflow, openSettings, signInWith } from './support/app_page';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
 import { buildDeviceHarness, routeDeviceHarness, withDeviceHarness } from './support/device_harness';
-import { startLocalServer, type RunningServer } from './support/local_server';
+import type { RunningServer } from './support/local_server';
+import type { ServerApi } from './support/server_api';
 
 let browser: Browser;
 let server: RunningServer;
+let api: ServerApi;
 let context: BrowserContext;
 let page: Page;
 const smsLaunches: string[] = [];
 const operator = { mobile: '9555000017', password: 'milk-pass-1', centerId: '' };
 
-async function api(pathName: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-let token = '';
-
-async function registerCentre(): Promise<void> {
-  await api('/auth/register-otp', { mobile: operator.mobile });
-  const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
-  const registered = await api('/auth/register', {
-    mobile: operator.mobile,
-    otp,
-    password: operator.password,
-    first_name: 'Milk Operator',
-    center_name: 'Shiv Collection Centre',
-    state: 'Maharashtra',
-    district: 'Nashik',
-  });
-  operator.centerId = (registered.user as { center_id: string }).center_id;
-  token = registered.access_token as string;
-}
-
 // The centre's settings on the server too: every synchronisation pull writes them onto the device.
 async function patchCentre(body: unknown): Promise<void> {
-  const reply = await fetch(`${server.baseUrl}/api/v1/centers/${operator.centerId}`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`the centre update answered ${reply.status}: ${await reply.text()}`);
+  await api.patch(`/centers/${operator.centerId}`, body);
 }
 
-function serverCollections(): Record<string, unknown>[] {
-  const db = new Database(path.join(server.dataDir, 'server.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare('SELECT * FROM collections WHERE center_id = ? ORDER BY quantity').all(operator.centerId) as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-}
+const serverCollections = () => api.serverRows('SELECT * FROM collections WHERE center_id = ? ORDER BY quantity', operator.centerId);
 
 // The cow chart: rate = 20 + 0.5 a fat step of 0.1 from 3.0 + 0.1 an SNF step of 0.1 from 7.0.
 const cowChart = { name: 'Cow Summer', milkType: 'cow', grid: { minFat: 3.0, fatPoints: 71, minSnf: 7.0, snfPoints: 61, step: 0.1, base: 20, fatRate: 0.5, snfRate: 0.1 } };
@@ -87,9 +51,8 @@ async function back(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer();
-  await registerCentre();
+  ({ browser, server, api } = await startBrowserAndServer());
+  operator.centerId = (await api.registerCentre({ ...operator, firstName: 'Milk Operator', centerName: 'Shiv Collection Centre', state: 'Maharashtra', district: 'Nashik' })).centerId;
   await patchCentre({ settings: { rate_offset_morning: '0.5', rate_offset_evening: '0', amount_round_off: '1' } });
   const harness = await buildDeviceHarness();
   // No service worker: the harness pages must reach the network, not the app's offline copy.
@@ -105,10 +68,7 @@ beforeAll(async () => {
   await cdp.send('Page.enable');
   cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => smsLaunches.push(event.url));
   await page.goto(server.baseUrl);
-  await field('Phone Number').fill(operator.mobile);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'New Collection' }).waitFor();
+  await signInWith(page, operator);
 
   await page.getByText('Farmers', { exact: true }).click();
   await registerFarmer('1', 'Ramesh Patil', '9822000001');
@@ -123,10 +83,7 @@ beforeAll(async () => {
   await back();
 }, 180_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 describe('collection entry', () => {
   it('finds the farmer by code, prices from the chart with the shift offset and rounding, saves and posts', async () => {

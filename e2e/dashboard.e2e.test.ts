@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dashboardShown, hindiLabels, horizontalOverflow, openApp, openSettings, signIn } from './support/app_page';
-import { launchChromium } from './support/chromium';
-import { startLocalServer, type RunningServer } from './support/local_server';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import type { RunningServer } from './support/local_server';
 
 let browser: Browser;
 let server: RunningServer;
@@ -14,17 +14,13 @@ let server: RunningServer;
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 beforeAll(async () => {
-  browser = await launchChromium();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-e2e-'));
   fs.mkdirSync(path.join(dataDir, 'uploads', 'banners'), { recursive: true });
   fs.writeFileSync(path.join(dataDir, 'uploads', 'banners', 'feed.png'), png);
-  server = await startLocalServer({ dataDir, support: { bannerImageUrl: '/uploads/banners/feed.png', bannerTargetUrl: 'https://shop.example.in/feed' } });
+  ({ browser, server } = await startBrowserAndServer({ dataDir, support: { bannerImageUrl: '/uploads/banners/feed.png', bannerTargetUrl: 'https://shop.example.in/feed' } }));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 async function signedIn(at: string, language?: string): Promise<Page> {
   const page = await openApp(browser, server, { language });

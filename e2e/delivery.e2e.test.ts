@@ -4,21 +4,17 @@ import path from 'node:path';
 import type { Browser, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, signIn, waitForOfflineCache } from './support/app_page';
-import { launchChromium } from './support/chromium';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
 import { builtAppDir, startLocalServer, type RunningServer } from './support/local_server';
 
 let browser: Browser;
 let server: RunningServer;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer();
+  ({ browser, server } = await startBrowserAndServer());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 interface Sent {
   readonly status: number;

@@ -1,53 +1,21 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDateSlots } from '../frontend/src/domain/invoices/billing_period';
 import { horizontalOverflow } from './support/app_page';
-import { launchChromium } from './support/chromium';
-import { startLocalServer, type RunningServer } from './support/local_server';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import type { RunningServer } from './support/local_server';
+import type { ServerApi } from './support/server_api';
 
 let browser: Browser;
 let server: RunningServer;
+let api: ServerApi;
 let context: BrowserContext;
 let page: Page;
-const operator = { mobile: '9555000321', password: 'bill-screens-1', centerId: '', token: '' };
+const operator = { mobile: '9555000321', password: 'bill-screens-1', centerId: '' };
 const farmers = { meera: '', ganesh: '' };
 const patchBodies: string[] = [];
 
-async function api(pathName: string, body: unknown): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (operator.token) headers.authorization = `Bearer ${operator.token}`;
-  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-// A centre of its own, so that only this test's farmers are billed.
-async function registerCentre(): Promise<void> {
-  await api('/auth/register-otp', { mobile: operator.mobile });
-  const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
-  const registered = await api('/auth/register', {
-    mobile: operator.mobile,
-    otp,
-    password: operator.password,
-    first_name: 'Bill Screens Operator',
-    center_name: 'Bill Screens Centre',
-    state: 'Maharashtra',
-    district: 'Pune',
-  });
-  operator.centerId = (registered.user as { center_id: string }).center_id;
-  operator.token = registered.access_token as string;
-}
-
-function serverRows(sql: string, ...args: unknown[]): Record<string, unknown>[] {
-  const db = new Database(path.join(server.dataDir, 'server.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...args) as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-}
+const serverRows = (sql: string, ...args: unknown[]) => api.serverRows(sql, ...args);
 
 const billOf = (customerId: string, periodStart: string) =>
   serverRows('SELECT * FROM invoices WHERE customer_id = ? AND period_start = ?', customerId, periodStart)[0];
@@ -113,22 +81,22 @@ async function signIn(target: Page, labels = { phone: 'Phone Number', password: 
 }
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer();
-  await registerCentre();
-  farmers.meera = String((await api('/customers', { first_name: 'Meera Jadhav', code: '7', mobile: '9822044007' })).id);
-  farmers.ganesh = String((await api('/customers', { first_name: 'Ganesh Rao', code: '12' })).id);
+  ({ browser, server, api } = await startBrowserAndServer());
+  // A centre of its own, so that only this test's farmers are billed.
+  operator.centerId = (await api.registerCentre({ ...operator, firstName: 'Bill Screens Operator', centerName: 'Bill Screens Centre', state: 'Maharashtra', district: 'Pune' })).centerId;
+  farmers.meera = String((await api.post('/customers', { first_name: 'Meera Jadhav', code: '7', mobile: '9822044007' })).id);
+  farmers.ganesh = String((await api.post('/customers', { first_name: 'Ganesh Rao', code: '12' })).id);
   const first = dayText(current!.start);
   const delivery = (customerId: string, day: string, shift: string, quantity: number, fat: number, snf: number, rate: number) => ({
     customer_id: customerId, collection_date: day, shift, milk_type: 'COW', quantity, fat, snf, rate, amount: quantity * rate,
   });
   // The evening delivery is recorded first: the bill still lists the morning one first.
-  await api('/collections', delivery(farmers.meera, first, 'E', 20, 5, 9, 40));
-  await api('/collections', delivery(farmers.meera, first, 'M', 10, 4, 8.5, 33));
-  await api('/advances', { customer_id: farmers.meera, amount: 300, date: first, comment: 'Seeds' });
-  await api('/collections', delivery(farmers.ganesh, first, 'M', 5, 4, 8.5, 30));
-  await api('/collections', delivery(farmers.ganesh, dayText(previous!.start), 'M', 8, 4, 8.5, 30));
-  for (const slot of [current!, previous!]) await api('/invoices/generate', { period_start: dayText(slot.start), period_end: dayText(slot.end) });
+  await api.post('/collections', delivery(farmers.meera, first, 'E', 20, 5, 9, 40));
+  await api.post('/collections', delivery(farmers.meera, first, 'M', 10, 4, 8.5, 33));
+  await api.post('/advances', { customer_id: farmers.meera, amount: 300, date: first, comment: 'Seeds' });
+  await api.post('/collections', delivery(farmers.ganesh, first, 'M', 5, 4, 8.5, 30));
+  await api.post('/collections', delivery(farmers.ganesh, dayText(previous!.start), 'M', 8, 4, 8.5, 30));
+  for (const slot of [current!, previous!]) await api.post('/invoices/generate', { period_start: dayText(slot.start), period_end: dayText(slot.end) });
 
   context = await browser.newContext({ viewport: { width: 360, height: 760 }, acceptDownloads: true });
   await context.addInitScript(installPhoneFakes);
@@ -141,10 +109,7 @@ beforeAll(async () => {
   await page.getByRole('button', { name: 'Sync Status' }).filter({ hasText: 'Last synced' }).waitFor({ timeout: 30_000 });
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 describe('bill screens', () => {
   it('lists the period’s bills in code order with totals, searches "007", and filters by period', async () => {

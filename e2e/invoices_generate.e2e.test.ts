@@ -1,52 +1,21 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDateSlots, getCycleForDate } from '../frontend/src/domain/invoices/billing_period';
-import { launchChromium } from './support/chromium';
+import { signInWith } from './support/app_page';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
 import { buildDeviceHarness, routeDeviceHarness, withDeviceHarness } from './support/device_harness';
-import { startLocalServer, type RunningServer } from './support/local_server';
+import type { RunningServer } from './support/local_server';
+import type { ServerApi } from './support/server_api';
 
 let browser: Browser;
 let server: RunningServer;
+let api: ServerApi;
 let context: BrowserContext;
 let page: Page;
-const operator = { mobile: '9555000291', password: 'bills-pass-1', centerId: '', token: '' };
+const operator = { mobile: '9555000291', password: 'bills-pass-1', centerId: '' };
 const farmers = { kiran: '', mohan: '' };
 
-async function api(pathName: string, body: unknown): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (operator.token) headers.authorization = `Bearer ${operator.token}`;
-  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-// A centre of its own, so that only this test's farmers are billed.
-async function registerCentre(): Promise<void> {
-  await api('/auth/register-otp', { mobile: operator.mobile });
-  const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
-  const registered = await api('/auth/register', {
-    mobile: operator.mobile,
-    otp,
-    password: operator.password,
-    first_name: 'Bills Operator',
-    center_name: 'Bills Centre',
-    state: 'Maharashtra',
-    district: 'Pune',
-  });
-  operator.centerId = (registered.user as { center_id: string }).center_id;
-  operator.token = registered.access_token as string;
-}
-
-function serverBills(): Record<string, unknown>[] {
-  const db = new Database(path.join(server.dataDir, 'server.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare('SELECT * FROM invoices WHERE center_id = ? AND is_deleted = 0 ORDER BY total_amount').all(operator.centerId) as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-}
+const serverBills = () => api.serverRows('SELECT * FROM invoices WHERE center_id = ? AND is_deleted = 0 ORDER BY total_amount', operator.centerId);
 
 const dayText = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 const current = getCycleForDate(new Date());
@@ -55,17 +24,17 @@ const snack = (text: string | RegExp) => page.getByRole('alert').filter({ hasTex
 const note = () => page.getByRole('note').innerText();
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer();
-  await registerCentre();
-  farmers.kiran = String((await api('/customers', { first_name: 'Kiran Shinde', code: '1' })).id);
-  farmers.mohan = String((await api('/customers', { first_name: 'Mohan Pawar', code: '2' })).id);
+  ({ browser, server, api } = await startBrowserAndServer());
+  // A centre of its own, so that only this test's farmers are billed.
+  operator.centerId = (await api.registerCentre({ ...operator, firstName: 'Bills Operator', centerName: 'Bills Centre', state: 'Maharashtra', district: 'Pune' })).centerId;
+  farmers.kiran = String((await api.post('/customers', { first_name: 'Kiran Shinde', code: '1' })).id);
+  farmers.mohan = String((await api.post('/customers', { first_name: 'Mohan Pawar', code: '2' })).id);
   const deliveryOf = (customerId: string, amount: number) => ({ customer_id: customerId, collection_date: firstDay, shift: 'M', milk_type: 'COW', quantity: 10, fat: 4, snf: 8.5, rate: amount / 10, amount });
-  await api('/collections', deliveryOf(farmers.kiran, 330));
-  await api('/collections', deliveryOf(farmers.mohan, 360));
-  await api('/advances', { customer_id: farmers.kiran, amount: 500, date: firstDay });
-  await api('/advances', { customer_id: farmers.kiran, amount: 250.5, date: firstDay });
-  await api('/advances', { customer_id: farmers.mohan, amount: 100, date: firstDay });
+  await api.post('/collections', deliveryOf(farmers.kiran, 330));
+  await api.post('/collections', deliveryOf(farmers.mohan, 360));
+  await api.post('/advances', { customer_id: farmers.kiran, amount: 500, date: firstDay });
+  await api.post('/advances', { customer_id: farmers.kiran, amount: 250.5, date: firstDay });
+  await api.post('/advances', { customer_id: farmers.mohan, amount: 100, date: firstDay });
 
   const harness = await buildDeviceHarness();
   // No service worker: the harness pages must reach the network, not the app's offline copy.
@@ -73,18 +42,12 @@ beforeAll(async () => {
   await routeDeviceHarness(context, server.baseUrl, harness);
   page = await context.newPage();
   await page.goto(server.baseUrl);
-  await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'New Collection' }).waitFor();
+  await signInWith(page, operator);
   // The farmers and advances come with the sign-in's synchronisation.
   await page.getByRole('button', { name: 'Sync Status' }).filter({ hasText: 'Last synced' }).waitFor({ timeout: 30_000 });
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 describe('bill generation', () => {
   it('offers the 36 periods newest first, the farmer picker and the pending advances', async () => {

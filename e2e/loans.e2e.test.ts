@@ -1,13 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hindiLabels, horizontalOverflow, openApp, signIn } from './support/app_page';
-import { launchChromium } from './support/chromium';
-import { demoSignIn, startLocalServer, type RunningServer } from './support/local_server';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import { demoSignIn, type RunningServer } from './support/local_server';
+import type { ServerApi } from './support/server_api';
 
 let browser: Browser;
 let server: RunningServer;
+let api: ServerApi;
 let page: Page;
-let token = '';
 let centerId = '';
 
 // A small PNG, as the camera would give it.
@@ -16,30 +17,14 @@ const png = Buffer.from(
   'base64',
 );
 
-async function api(method: string, pathName: string, body?: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer({ dev: true, support: { whatsappNumber: '9876543210' } });
-  const signedIn = await api('POST', '/auth/login', { username: demoSignIn.mobile, password: demoSignIn.password });
-  token = String(signedIn.access_token);
-  centerId = String((signedIn.user as { center_id: string }).center_id);
+  ({ browser, server, api } = await startBrowserAndServer({ dev: true, support: { whatsappNumber: '9876543210' } }));
+  ({ centerId } = await api.signIn(demoSignIn.mobile, demoSignIn.password));
   page = await openApp(browser, server);
   await signIn(page);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
 
@@ -84,9 +69,9 @@ describe('loans', () => {
     await card.getByText('₹4,442.44').waitFor();
 
     // The lender approves, pays out and takes the first instalment.
-    const loans = await fetch(`${server.baseUrl}/api/v1/loans/my-requests/${encodeURIComponent(centerId)}`, { headers: { authorization: `Bearer ${token}` } });
-    const id = String(((await loans.json()) as Record<string, unknown>[])[0]!.id);
-    for (const step of ['approve', 'disburse', 'repay']) await api('POST', `/dev/loans/${id}/${step}`);
+    const loans = await api.get<Record<string, unknown>[]>(`/loans/my-requests/${encodeURIComponent(centerId)}`);
+    const id = String(loans[0]!.id);
+    for (const step of ['approve', 'disburse', 'repay']) await api.post(`/dev/loans/${id}/${step}`);
 
     // The list still shows it pending; a return from its detail fetches the list again.
     await card.click();

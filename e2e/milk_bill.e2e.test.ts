@@ -1,34 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp } from './support/app_page';
-import { launchChromium } from './support/chromium';
-import { startLocalServer, type RunningServer } from './support/local_server';
+import { openApp, signInWith } from './support/app_page';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import type { RunningServer } from './support/local_server';
+import type { ServerApi } from './support/server_api';
 
 let browser: Browser;
 let server: RunningServer;
 let page: Page;
-let token = '';
+let api: ServerApi;
 const operator = { mobile: '9555000331', password: 'milk-bill-pass-1', centerId: '' };
-
-async function api(pathName: string, body: unknown, auth = true): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (auth && token !== '') headers.authorization = `Bearer ${token}`;
-  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-async function registerCentre(): Promise<void> {
-  await api('/auth/register-otp', { mobile: operator.mobile }, false);
-  const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
-  const registered = await api(
-    '/auth/register',
-    { mobile: operator.mobile, otp, password: operator.password, first_name: 'Bill Operator', center_name: 'Krishna Dairy', state: 'Maharashtra', district: 'Satara' },
-    false,
-  );
-  operator.centerId = (registered.user as { center_id: string }).center_id;
-  token = registered.access_token as string;
-}
 
 function daysAgo(days: number): string {
   const day = new Date();
@@ -38,12 +19,12 @@ function daysAgo(days: number): string {
 }
 
 async function farmer(code: string, name: string): Promise<string> {
-  const created = await api('/customers', { client_id: crypto.randomUUID(), center_id: operator.centerId, code, first_name: name, milk_type: 'COW', gender: 'MALE' });
+  const created = await api.post('/customers', { client_id: crypto.randomUUID(), center_id: operator.centerId, code, first_name: name, milk_type: 'COW', gender: 'MALE' });
   return String(created.id);
 }
 
 async function delivery(customerId: string, days: number, shift: 'M' | 'E', quantity: number, rate: number): Promise<void> {
-  await api('/collections', {
+  await api.post('/collections', {
     client_id: crypto.randomUUID(),
     center_id: operator.centerId,
     customer_id: customerId,
@@ -71,30 +52,23 @@ async function openMilkBill(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer();
-  await registerCentre();
+  ({ browser, server, api } = await startBrowserAndServer());
+  operator.centerId = (await api.registerCentre({ ...operator, firstName: 'Bill Operator', centerName: 'Krishna Dairy', state: 'Maharashtra', district: 'Satara' })).centerId;
   const ganesh = await farmer('1', 'Ganesh Bill');
   const kavita = await farmer('2', 'Kavita Bill');
   await farmer('3', 'Nilesh Bill');
   await delivery(ganesh, 3, 'M', 10, 40);
   await delivery(ganesh, 3, 'E', 5, 42);
   await delivery(kavita, 2, 'M', 8, 38);
-  await api('/advances', { client_id: crypto.randomUUID(), center_id: operator.centerId, customer_id: kavita, amount: 400, date: daysAgo(1), comment: 'Feed' });
+  await api.post('/advances', { client_id: crypto.randomUUID(), center_id: operator.centerId, customer_id: kavita, amount: 400, date: daysAgo(1), comment: 'Feed' });
 
   page = await openApp(browser, server);
-  await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'New Collection' }).waitFor();
+  await signInWith(page, operator);
   // The bills are made from what the sign-in's synchronisation brought onto the phone.
   await page.getByRole('button', { name: 'Sync Status' }).filter({ hasText: 'Last synced' }).waitFor({ timeout: 60_000 });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 describe('milk bill', () => {
   it('lists the bills of all farmers with deliveries; a bill goes back to the list, the list to the form', async () => {

@@ -1,46 +1,29 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp } from './support/app_page';
-import { launchChromium } from './support/chromium';
-import { startLocalServer, type RunningServer } from './support/local_server';
+import { openApp, signInWith } from './support/app_page';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import type { RunningServer } from './support/local_server';
+import type { ServerApi } from './support/server_api';
 
 let browser: Browser;
 let server: RunningServer;
+let api: ServerApi;
 let page: Page;
 const operator = { mobile: '9555000011', password: 'notice-pass-1' };
-
-async function api(pathName: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-// A centre of its own, so that its board starts empty.
-async function registerCentre(): Promise<void> {
-  await api('/auth/register-otp', { mobile: operator.mobile });
-  const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
-  await api('/auth/register', { mobile: operator.mobile, otp, password: operator.password, first_name: 'Notice Operator', center_name: 'Notice Centre', state: 'Maharashtra', district: 'Pune' });
-}
 
 const subjectField = () => page.getByRole('textbox', { name: 'Subject', exact: true });
 const detailsField = () => page.getByRole('textbox', { name: 'Details', exact: true });
 const left = (label: string) => page.getByLabel(`${label} characters left`);
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer({ support: { whatsappNumber: '+91 98765-43210', phoneNumber: '+91 90000 00000' } });
-  await registerCentre();
+  ({ browser, server, api } = await startBrowserAndServer({ support: { whatsappNumber: '+91 98765-43210', phoneNumber: '+91 90000 00000' } }));
+  // A centre of its own, so that its board starts empty.
+  await api.registerCentre({ ...operator, firstName: 'Notice Operator', centerName: 'Notice Centre', state: 'Maharashtra', district: 'Pune' });
   page = await openApp(browser, server);
-  await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'New Collection' }).waitFor();
+  await signInWith(page, operator);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 describe('notice board', () => {
   it('creates, edits and deletes notices with their limits and messages', async () => {

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dashboardShown, hindiLabels, horizontalOverflow, openApp, openSettings, signIn } from './support/app_page';
-import { launchChromium } from './support/chromium';
-import { startLocalServer, type RunningServer } from './support/local_server';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import type { RunningServer } from './support/local_server';
 
 interface FakeRadio {
   readonly requests: { acceptAllDevices: boolean; optionalServices: string[] }[];
@@ -60,18 +60,14 @@ let server: RunningServer;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer();
+  ({ browser, server } = await startBrowserAndServer());
   page = await openApp(browser, server);
   await page.addInitScript(installFakeBluetooth);
   await page.reload();
   await signIn(page);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 const radio = () => page.evaluate(() => (window as unknown as { fakeRadio: FakeRadio }).fakeRadio);
 const status = () => page.getByRole('region', { name: /^(Connected|Not Connected)$/ });

@@ -1,28 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { englishLabels, horizontalOverflow, openApp, openSettings } from './support/app_page';
-import { launchChromium } from './support/chromium';
-import { startLocalServer, type RunningServer } from './support/local_server';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import type { RunningServer } from './support/local_server';
 
 let browser: Browser;
 let server: RunningServer;
-
-async function api(pathName: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
-}
 
 interface Operator {
   readonly mobile: string;
   readonly password: string;
   readonly name: string;
-}
-
-// A centre of its own with the readings it takes, and no charts.
-async function registerCentre(operator: Operator, collectionType: string): Promise<void> {
-  await api('/auth/register-otp', { mobile: operator.mobile });
-  const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
-  await api('/auth/register', { mobile: operator.mobile, otp, password: operator.password, first_name: operator.name, center_name: `${operator.name} Centre`, collection_type: collectionType });
 }
 
 async function signInAs(page: Page, operator: Operator, labels: typeof englishLabels): Promise<void> {
@@ -61,15 +49,13 @@ const fatSnfOperator: Operator = { mobile: '9555000301', password: 'chart-pass-1
 const clrOperator: Operator = { mobile: '9555000302', password: 'chart-pass-2', name: 'CLR Operator' };
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer();
-  await registerCentre(fatSnfOperator, 'FAT_SNF');
+  const started = await startBrowserAndServer();
+  ({ browser, server } = started);
+  // A centre of its own with the readings it takes, and no charts.
+  await started.api.registerCentre({ ...fatSnfOperator, firstName: fatSnfOperator.name, centerName: `${fatSnfOperator.name} Centre`, collectionType: 'FAT_SNF' });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 const tableTexts = async (page: Page, role: 'columnheader' | 'rowheader' | 'cell') => page.getByRole('table', { name: 'rates' }).getByRole(role).allInnerTexts();
 

@@ -2,53 +2,36 @@ import fs from 'node:fs';
 import type { Browser, Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfText } from '../frontend/src/test/pdf_test_tools';
-import { openApp } from './support/app_page';
-import { launchChromium } from './support/chromium';
-import { startLocalServer, type RunningServer } from './support/local_server';
+import { openApp, signInWith } from './support/app_page';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import type { RunningServer } from './support/local_server';
+import type { ServerApi } from './support/server_api';
 
 let browser: Browser;
 let server: RunningServer;
+let api: ServerApi;
 let page: Page;
-const operator = { mobile: '9555000341', password: 'report-pass-1', centerId: '', token: '' };
+const operator = { mobile: '9555000341', password: 'report-pass-1', centerId: '' };
 const farmers = { kiran: '', sunil: '' };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
 const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 
-async function api(pathName: string, body: unknown): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (operator.token) headers.authorization = `Bearer ${operator.token}`;
-  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
 // A centre of its own with two farmers, today's deliveries, a payment and a milk sale, all on the
 // server: the sign-in's synchronisation brings the deliveries and the farmers to the phone.
 async function seedCentre(): Promise<void> {
-  await api('/auth/register-otp', { mobile: operator.mobile });
-  const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
-  const registered = await api('/auth/register', {
-    mobile: operator.mobile,
-    otp,
-    password: operator.password,
-    first_name: 'Reports Operator',
-    center_name: 'Report Valley Centre',
-    state: 'Maharashtra',
-    district: 'Pune',
-  });
-  operator.centerId = (registered.user as { center_id: string }).center_id;
-  operator.token = (await api('/auth/login', { username: operator.mobile, password: operator.password })).access_token as string;
-  const farmer = async (name: string, code: string) => (await api('/customers', { center_id: operator.centerId, first_name: name, code, number: 0 })).id as string;
+  operator.centerId = (await api.registerCentre({ ...operator, firstName: 'Reports Operator', centerName: 'Report Valley Centre', state: 'Maharashtra', district: 'Pune' })).centerId;
+  await api.signIn(operator.mobile, operator.password);
+  const farmer = async (name: string, code: string) => (await api.post('/customers', { center_id: operator.centerId, first_name: name, code, number: 0 })).id as string;
   farmers.kiran = await farmer('Kiran Report', '2');
   farmers.sunil = await farmer('Sunil Report', '10');
   const delivery = (customer: string, shift: string, milkType: string, quantity: number, fat: number, rate: number) =>
-    api('/collections', { center_id: operator.centerId, customer_id: customer, collection_date: today, shift, milk_type: milkType, quantity, fat, snf: 8.5, clr: 0, rate, amount: quantity * rate });
+    api.post('/collections', { center_id: operator.centerId, customer_id: customer, collection_date: today, shift, milk_type: milkType, quantity, fat, snf: 8.5, clr: 0, rate, amount: quantity * rate });
   await delivery(farmers.sunil, 'M', 'BUFFALO', 5, 6.5, 52);
   await delivery(farmers.kiran, 'E', 'COW', 10, 4, 40);
-  await api('/transactions', { center_id: operator.centerId, customer_id: farmers.kiran, transaction_date: today, transaction_type: 'PAYMENT', debit: 150, comment: 'cash' });
-  await api('/transactions', { center_id: operator.centerId, customer_id: farmers.sunil, transaction_date: today, transaction_type: 'MILK_SALE', credit: 225, comment: 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L' });
+  await api.post('/transactions', { center_id: operator.centerId, customer_id: farmers.kiran, transaction_date: today, transaction_type: 'PAYMENT', debit: 150, comment: 'cash' });
+  await api.post('/transactions', { center_id: operator.centerId, customer_id: farmers.sunil, transaction_date: today, transaction_type: 'MILK_SALE', credit: 225, comment: 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L' });
 }
 
 const snack = (text: string) => page.getByRole('alert').filter({ hasText: text });
@@ -97,24 +80,17 @@ async function previewShown(title: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer();
+  ({ browser, server, api } = await startBrowserAndServer());
   await seedCentre();
   page = await openApp(browser, server);
-  await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'New Collection' }).waitFor();
+  await signInWith(page, operator);
   const status = page.getByRole('button', { name: 'Sync Status' });
   await page.waitForFunction((element) => element?.textContent?.includes('Last synced') ?? false, await status.elementHandle(), { timeout: 60_000 });
   await page.getByRole('button', { name: 'Reports' }).click();
   await page.getByRole('heading', { name: 'Reports', exact: true }).waitFor();
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 describe('reports', () => {
   it('shows the seven cards of the menu in order', async () => {

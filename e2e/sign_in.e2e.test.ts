@@ -1,21 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { consoleLines, hindiLabels, horizontalOverflow, openApp, seenTexts, signIn } from './support/app_page';
-import { launchChromium } from './support/chromium';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
 import { demoSignIn, startLocalServer, type RunningServer } from './support/local_server';
 
 let browser: Browser;
 let server: RunningServer;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer({ support: { whatsappNumber: '+91 98765-43210' } });
+  ({ browser, server } = await startBrowserAndServer({ support: { whatsappNumber: '+91 98765-43210' } }));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 const pages: Page[] = [];
 afterEach(async () => {

@@ -1,24 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dashboardShown, hindiLabels, horizontalOverflow, openApp, openSettings, signIn } from './support/app_page';
-import { launchChromium } from './support/chromium';
-import { startLocalServer, type RunningServer } from './support/local_server';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import type { RunningServer } from './support/local_server';
 
 let browser: Browser;
 let server: RunningServer;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer();
+  ({ browser, server } = await startBrowserAndServer());
   page = await openApp(browser, server);
   await signIn(page);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 const preview = async () => ((await page.locator('pre[aria-label="SMS Preview"]').textContent()) ?? '').split('\n');
 const stored = (key: string) => page.evaluate((name) => localStorage.getItem(name), key);

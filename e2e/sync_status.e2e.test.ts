@@ -1,21 +1,17 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, openSettings, signIn, waitForOfflineCache } from './support/app_page';
-import { launchChromium } from './support/chromium';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
 import { startLocalServer, type RunningServer } from './support/local_server';
 
 let browser: Browser;
 let server: RunningServer;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer();
+  ({ browser, server } = await startBrowserAndServer());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, server));
 
 describe('the synchronisation on screen', () => {
   it('shows what waits while the server is away, lists it, and sends it on Refresh once it is back', async () => {

@@ -1,49 +1,18 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, signIn } from './support/app_page';
-import { launchChromium } from './support/chromium';
-import { demoSignIn, startLocalServer, type RunningServer } from './support/local_server';
+import { openApp, signIn, signInWith } from './support/app_page';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import { demoSignIn, type RunningServer } from './support/local_server';
+import { ServerApi } from './support/server_api';
 
 let browser: Browser;
 let server: RunningServer;
+let api: ServerApi;
 let serverStopped = false;
 let page: Page;
 const operator = { mobile: '9555000021', password: 'sale-pass-1', centerId: '' };
 
-async function api(pathName: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const reply = await fetch(`${server.baseUrl}/api/v1${pathName}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${pathName} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-// A centre of its own, so that only this test's sales are in the register.
-async function registerCentre(): Promise<void> {
-  await api('/auth/register-otp', { mobile: operator.mobile });
-  const otp = server.sentOtps.filter((sent) => sent.mobile === operator.mobile).at(-1)!.otp;
-  const registered = await api('/auth/register', {
-    mobile: operator.mobile,
-    otp,
-    password: operator.password,
-    first_name: 'Sales Operator',
-    center_name: 'Milk Sale Centre',
-    state: 'Maharashtra',
-    district: 'Pune',
-  });
-  operator.centerId = (registered.user as { center_id: string }).center_id;
-}
-
-function serverRows(sql: string, ...params: unknown[]): Record<string, unknown>[] {
-  const db = new Database(path.join(server.dataDir, 'server.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-}
+const serverRows = (sql: string, ...params: unknown[]) => api.serverRows(sql, ...params);
 
 const serverTransactions = () => serverRows('SELECT * FROM transactions WHERE center_id = ? ORDER BY created_at', operator.centerId);
 const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
@@ -65,20 +34,14 @@ async function openMenuOf(text: string, entry: 'Edit' | 'Delete'): Promise<void>
 }
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startLocalServer({ support: { whatsappNumber: '+91 98765 43210' } });
-  await registerCentre();
+  ({ browser, server, api } = await startBrowserAndServer({ support: { whatsappNumber: '+91 98765 43210' } }));
+  // A centre of its own, so that only this test's sales are in the register.
+  operator.centerId = (await api.registerCentre({ ...operator, firstName: 'Sales Operator', centerName: 'Milk Sale Centre', state: 'Maharashtra', district: 'Pune' })).centerId;
   page = await openApp(browser, server);
-  await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(operator.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'New Collection' }).waitFor();
+  await signInWith(page, operator);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  if (!serverStopped) await server?.stop();
-});
+afterAll(() => stopBrowserAndServer(browser, serverStopped ? undefined : server));
 
 describe('milk sales, payments and expenses', () => {
   it('records a milk sale with its comment and the amount as credit', async () => {
@@ -183,10 +146,11 @@ describe('the demo centre', () => {
   let demo: Page;
 
   beforeAll(async () => {
-    const { access_token: token } = (await api('/auth/login', { username: demoSignIn.mobile, password: demoSignIn.password })) as { access_token: string };
+    const demoApi = new ServerApi(server);
+    await demoApi.signIn(demoSignIn.mobile, demoSignIn.password);
     const [farmer] = serverRows("SELECT c.id FROM customers c JOIN users u ON u.center_id = c.center_id WHERE u.mobile = ? ORDER BY c.code LIMIT 1", demoSignIn.mobile);
     for (let i = 0; i < 250; i += 1) {
-      await api('/transactions', { customer_id: farmer!.id, transaction_date: '2025-03-05', transaction_type: 'MILK_SALE', credit: 10, comment: 'Qty: 1.00L' }, token);
+      await demoApi.post('/transactions', { customer_id: farmer!.id, transaction_date: '2025-03-05', transaction_type: 'MILK_SALE', credit: 10, comment: 'Qty: 1.00L' });
     }
     demo = await openApp(browser, server);
     await demo.context().route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>chat</p>' }));

@@ -39,10 +39,17 @@ export const seenTexts = (page: Page): Promise<string[]> => page.evaluate(() => 
 
 export const consoleLines = (page: Page): readonly string[] => linesOf.get(page) ?? [];
 
+type SignInLabels = { readonly phone: string; readonly password: string; readonly signIn: string };
+
 /** Signs in as the demo operator from the sign-in screen, in either language, and waits for the dashboard. */
-export async function signIn(page: Page, labels: { readonly phone: string; readonly password: string; readonly signIn: string } = englishLabels): Promise<void> {
-  await page.getByRole('textbox', { name: labels.phone }).fill(demoSignIn.mobile);
-  await page.getByRole('textbox', { name: labels.password, exact: true }).fill(demoSignIn.password);
+export async function signIn(page: Page, labels: SignInLabels = englishLabels): Promise<void> {
+  await signInWith(page, demoSignIn, labels);
+}
+
+/** Signs in with an operator's mobile and password from the sign-in screen and waits for the dashboard. */
+export async function signInWith(page: Page, account: { readonly mobile: string; readonly password: string }, labels: SignInLabels = englishLabels): Promise<void> {
+  await page.getByRole('textbox', { name: labels.phone }).fill(account.mobile);
+  await page.getByRole('textbox', { name: labels.password, exact: true }).fill(account.password);
   await page.getByRole('button', { name: labels.signIn, exact: true }).click();
   await dashboardShown(page, labels === hindiLabels ? 'नया संग्रह' : 'New Collection');
 }
