@@ -93,3 +93,31 @@ export function detailCustomerDisplayName(customer: DetailCustomer): string {
   const name = [customer.firstName, customer.lastName].filter((part) => part !== '').join(' ');
   return customer.code === null ? name : `${name} (${customer.code})`;
 }
+
+/**
+ * The totals row of a bill's deliveries: litres, FAT and SNF weighted by litres, the rate of the
+ * amounts, and the amount; the three quotients are 0 without litres.
+ */
+export interface EntryTotals {
+  readonly quantity: number;
+  readonly fat: number;
+  readonly snf: number;
+  readonly rate: number;
+  readonly amount: number;
+}
+
+export function entryTotals(entries: readonly InvoiceDetailMap[]): EntryTotals {
+  let quantity = 0;
+  let fatWeight = 0;
+  let snfWeight = 0;
+  let amount = 0;
+  for (const entry of entries) {
+    const litres = detailNumber(entry.quantity);
+    quantity += litres;
+    fatWeight += detailNumber(entry.fat) * litres;
+    snfWeight += detailNumber(entry.snf) * litres;
+    amount += detailNumber(entry.amount);
+  }
+  const over = (value: number) => (quantity > 0 ? value / quantity : 0);
+  return { quantity, fat: over(fatWeight), snf: over(snfWeight), rate: over(amount), amount };
+}

@@ -73,30 +73,7 @@ export function isEveningShift(shift: unknown): boolean {
   return text === 'Evening' || text === 'E';
 }
 
-/** The totals row: litres, FAT and SNF weighted by litres, the rate of the amounts, and the amount. */
-export interface EntryTotals {
-  readonly quantity: number;
-  readonly fat: number;
-  readonly snf: number;
-  readonly rate: number;
-  readonly amount: number;
-}
-
-export function entryTotals(entries: readonly InvoiceDetailMap[]): EntryTotals {
-  let quantity = 0;
-  let fatWeight = 0;
-  let snfWeight = 0;
-  let amount = 0;
-  for (const entry of entries) {
-    const litres = detailNumber(entry.quantity);
-    quantity += litres;
-    fatWeight += detailNumber(entry.fat) * litres;
-    snfWeight += detailNumber(entry.snf) * litres;
-    amount += detailNumber(entry.amount);
-  }
-  const over = (value: number) => (quantity > 0 ? value / quantity : 0);
-  return { quantity, fat: over(fatWeight), snf: over(snfWeight), rate: over(amount), amount };
-}
+export { entryTotals, type EntryTotals } from '../../../domain/invoices/invoice_detail_map';
 
 /** The farmer's name parts that are not empty, joined by a blank, and " (code)" when there is one. */
 export function farmerLine(bill: InvoiceDetailMap): string {

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
 import {
+  entryTotals,
   detailCustomer,
   detailCustomerDisplayName,
   detailDate,
@@ -214,20 +215,12 @@ function table(flex: readonly number[], header: readonly PdfText[], rows: readon
 function buildCollectionPdfTable(deliveries: readonly InvoiceDetailMap[]): PdfContent {
   const { formatQty, formatRate } = CollectionDisplayUtils;
   const sorted = CollectionDisplayUtils.sortedEntries(deliveries);
-  let quantity = 0;
-  let fatLitres = 0;
-  let snfLitres = 0;
-  let amount = 0;
   const cell = (text: string): PdfText => ({ text, fontSize: 9, alignment: 'right' });
   const rows = sorted.map((entry) => {
     const litres = detailNumber(entry.quantity);
     const fat = detailNumber(entry.fat);
     const snf = detailNumber(entry.snf);
     const value = detailNumber(entry.amount);
-    quantity += litres;
-    fatLitres += fat * litres;
-    snfLitres += snf * litres;
-    amount += value;
     const shift = detailText(entry.shift);
     return [
       tableDate(entry.collection_date),
@@ -239,8 +232,8 @@ function buildCollectionPdfTable(deliveries: readonly InvoiceDetailMap[]): PdfCo
       formatRate(value),
     ].map(cell);
   });
-  const average = (sum: number) => (quantity > 0 ? sum / quantity : 0);
-  const totalRow = ['Total', '', formatQty(quantity), formatQty(average(fatLitres)), formatQty(average(snfLitres)), formatRate(average(amount)), money(amount)].map(
+  const totals = entryTotals(sorted);
+  const totalRow = ['Total', '', formatQty(totals.quantity), formatQty(totals.fat), formatQty(totals.snf), formatRate(totals.rate), money(totals.amount)].map(
     (text): PdfText => ({ ...cell(text), bold: true }),
   );
   const header = ['Date', 'Shift', 'Qty(L)', 'Fat', 'SNF', 'Rate', 'Amount'].map(

@@ -1,6 +1,6 @@
 import { parseIso8601 } from 'api_client';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
-import { detailCustomer, detailList, detailNumber, detailText, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import { detailCustomer, detailList, detailNumber, detailText, entryTotals, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 import { EscPosDocument, type PaperSize } from '../../../services/printing/escpos_document';
 
 interface DayFields {
@@ -80,27 +80,19 @@ export async function invoicePrintBytes(bill: InvoiceDetailMap, paper: PaperSize
     doc.rule('-');
     printRow(['Date', 'Qty', 'Fat', 'SNF', 'Rate', 'Amount'], true);
     doc.rule('-');
-    let quantity = 0;
-    let fatTimesQuantity = 0;
-    let snfTimesQuantity = 0;
-    let amount = 0;
     for (const entry of entries) {
       const qty = detailNumber(entry.quantity);
       const fat = detailNumber(entry.fat);
       const snf = detailNumber(entry.snf);
       const value = detailNumber(entry.amount);
-      quantity += qty;
-      fatTimesQuantity += fat * qty;
-      snfTimesQuantity += snf * qty;
-      amount += value;
       const day = dayOf(entry.collection_date);
       const shift = detailText(entry.shift);
       const dateCell = day === null ? '-' : `${shortDay(day)}${shift === 'Evening' || shift === 'E' ? 'E' : 'M'}`;
       printRow([dateCell, fmt.formatQty(qty), fmt.formatFatSnf(fat), fmt.formatFatSnf(snf), fmt.formatRate(detailNumber(entry.rate)), fmt.formatAmount(value)]);
     }
     doc.rule('-');
-    const per = (sum: number) => (quantity > 0 ? sum / quantity : 0);
-    printRow(['TOTAL', fmt.formatQty(quantity), fmt.formatFatSnf(per(fatTimesQuantity)), fmt.formatFatSnf(per(snfTimesQuantity)), fmt.formatRate(per(amount)), fmt.formatAmount(amount)], true);
+    const totals = entryTotals(entries);
+    printRow(['TOTAL', fmt.formatQty(totals.quantity), fmt.formatFatSnf(totals.fat), fmt.formatFatSnf(totals.snf), fmt.formatRate(totals.rate), fmt.formatAmount(totals.amount)], true);
     doc.rule('-');
   }
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
-import { detailDate, detailList, detailNumber, detailText, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import { detailDate, detailList, detailNumber, detailText, entryTotals, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 import { a4Portrait, type PdfContent, type PdfDocument, type PdfTable, type PdfText } from '../../../services/pdf_service/pdf_document';
 import { pdfLineHeight } from '../../../services/pdf_service/pdf_fonts';
 import { hasDevanagari } from '../../../services/pdf_service/script_runs';
@@ -155,17 +155,9 @@ function buildHeader(values: MilkBillValues, generated: string): PdfContent {
 
 function deliveriesTable(deliveries: readonly InvoiceDetailMap[]): PdfTable {
   const sorted = CollectionDisplayUtils.sortedEntries(deliveries);
-  let quantity = 0;
-  let fatQuantity = 0;
-  let snfQuantity = 0;
-  let amount = 0;
   const cell = (text: string): PdfText => ({ text, alignment: 'right' });
   const rows = sorted.map((entry) => {
     const qty = detailNumber(entry.quantity);
-    quantity += qty;
-    fatQuantity += detailNumber(entry.fat) * qty;
-    snfQuantity += detailNumber(entry.snf) * qty;
-    amount += detailNumber(entry.amount);
     return [
       cell(tableDate(entry.collection_date)),
       cell(shiftLetter(entry.shift)),
@@ -176,17 +168,17 @@ function deliveriesTable(deliveries: readonly InvoiceDetailMap[]): PdfTable {
       cell(CollectionDisplayUtils.formatAmount(detailNumber(entry.amount))),
     ];
   });
-  const perLitre = (sum: number) => (quantity > 0 ? sum / quantity : 0);
+  const sums = entryTotals(sorted);
   const total = (text: string): PdfText => ({ text, alignment: 'right', bold: true });
   const header = ['Date', 'Shift', 'Qty(L)', 'Fat', 'SNF', 'Rate', 'Amount'].map((text): PdfText => ({ text, bold: true, color: '#FFFFFF', alignment: 'right' }));
   const totals = [
     total('Total'),
     total(''),
-    total(CollectionDisplayUtils.formatQty(quantity)),
-    total(CollectionDisplayUtils.formatFatSnf(perLitre(fatQuantity))),
-    total(CollectionDisplayUtils.formatFatSnf(perLitre(snfQuantity))),
-    total(CollectionDisplayUtils.formatRate(perLitre(amount))),
-    total(money(amount)),
+    total(CollectionDisplayUtils.formatQty(sums.quantity)),
+    total(CollectionDisplayUtils.formatFatSnf(sums.fat)),
+    total(CollectionDisplayUtils.formatFatSnf(sums.snf)),
+    total(CollectionDisplayUtils.formatRate(sums.rate)),
+    total(money(sums.amount)),
   ];
   // Row 0 is the header; every second body row is shaded.
   return ruledTable([2.5, 1.5, 2, 1.5, 1.5, 2, 2.5], [header, ...rows, totals], (row) => (row === 0 ? primaryGreen : row % 2 === 0 ? alternateRow : null));
