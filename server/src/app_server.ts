@@ -4,6 +4,7 @@ import { OtpService } from './auth/otp_service';
 import { TokenService } from './auth/token_service';
 import type { Clock, Store } from './db/store';
 import { ApiError, unreadable } from './http/api_error';
+import { headerParameters } from './http/header_parameters';
 import { registerJsonCompression, registerStaticDelivery } from './http/static_delivery';
 import { RecordSet } from './records/record_set';
 import { registerAdvanceRoutes } from './routes/advance_routes';
@@ -93,7 +94,12 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
   app.decorateRequest('session', null);
 
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    // The body is decoded as UTF-8: one in another charset would be read as other text than was sent.
+    const charset = headerParameters(request.headers['content-type'] ?? '').get('charset');
+    if (charset !== undefined && charset.toLowerCase() !== 'utf-8') {
+      return done(new ApiError('unsupported_charset', 'Send the request as JSON in UTF-8.'), undefined);
+    }
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     try {
@@ -147,7 +153,7 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
       message = 'Internal server error';
     }
     const fixedMeaning = error instanceof ApiError && error.kind === 'already_registered';
-    if (status === 400 && !fixedMeaning && request.routeOptions.config.unreadableAs422) status = 422;
+    if ((status === 400 || status === 415) && !fixedMeaning && request.routeOptions.config.unreadableAs422) status = 422;
     return reply.code(status).type('application/json; charset=utf-8').send({ message });
   });
 

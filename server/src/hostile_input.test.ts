@@ -1,14 +1,11 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAppServer } from './app_server';
 import { Store } from './db/store';
+import { pollHealth, ServerProcess } from './testing/server_process';
 import { TestServer, type Json, type Operator } from './testing/test_server';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 let server: TestServer;
 let operator: Operator;
@@ -35,7 +32,7 @@ async function outcome(reply: Promise<{ statusCode: number; json: () => Json }>)
 
 // Each text field, by the route that takes it, with its limit and the message of a too long text.
 const textFields: readonly (readonly [string, number, string, () => Send])[] = [
-  ['registration first_name', 100, 'First name is required.', () => (text) =>
+  ['registration first_name', 100, 'First name must be at most 100 characters.', () => (text) =>
     outcome(server.request('POST', '/auth/register', { body: { mobile: '9123456789', otp: '123456', password: 'secret-1', first_name: text, center_name: 'Dairy' } }))],
   ['registration village', 100, 'Village can have at most 100 characters.', () => (text) =>
     outcome(server.request('POST', '/auth/register', { body: { mobile: '9123456789', otp: '123456', password: 'secret-1', first_name: 'Asha', center_name: 'Dairy', village: text } }))],
@@ -96,52 +93,65 @@ describe('the text rule of every route', () => {
 
 describe('a multi-megabyte text', () => {
   it('is refused at once while the server keeps answering others', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-hostile-'));
-    // The server in a process of its own: a stalled server must not stall the client that measures it.
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: root,
-      env: { PATH: process.env.PATH, HOME: process.env.HOME, VELLORA_DATA_DIR: dataDir, STATIC_DIR: dataDir, PORT: '0' },
-    });
+    const running = await ServerProcess.start();
     try {
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      const started = Date.now();
-      while (!/Demo sign-in: .*\n/.test(output) && Date.now() - started < 20_000) await new Promise((resolve) => setTimeout(resolve, 50));
-      const base = /running at (http:\/\/\S+)/.exec(output)?.[1] ?? '';
-      const password = /password (\S+)/.exec(output)?.[1] ?? '';
       const post = (url: string, body: Json, token?: string): Promise<Response> =>
-        fetch(`${base}/api/v1${url}`, {
+        fetch(`${running.base}/api/v1${url}`, {
           method: 'POST',
           headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
           body: JSON.stringify(body),
           signal: AbortSignal.timeout(10_000),
         });
-      const login = (await (await post('/auth/login', { username: '9876543210', password })).json()) as { access_token: string };
+      const session = await running.signIn();
 
-      let slowest = 0;
-      let polling = true;
-      const poller = (async () => {
-        while (polling) {
-          const asked = Date.now();
-          const health = await fetch(`${base}/api/v1/health`, { signal: AbortSignal.timeout(5000) }).catch(() => null);
-          slowest = Math.max(slowest, health?.status === 200 ? Date.now() - asked : Infinity);
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
-      })();
+      const health = pollHealth(running.base);
       const name = 'Ramesh '.repeat(1_300_000);
       const registration = await post('/auth/register', { mobile: '9123456789', otp: '123456', password: 'secret-1', first_name: name, center_name: 'Dairy' });
-      const farmer = await post('/customers', { first_name: name }, login.access_token);
+      const farmer = await post('/customers', { first_name: name }, session.token);
       await new Promise((resolve) => setTimeout(resolve, 300));
-      polling = false;
-      await poller;
+      const slowest = await health.stop();
 
       expect([registration.status, farmer.status]).toEqual([422, 422]);
       expect(slowest).toBeLessThan(1000);
     } finally {
-      child.kill('SIGKILL');
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      running.close();
     }
   }, 60_000);
+});
+
+describe('the charset of a JSON body', () => {
+  const send = (url: string, contentType: string, body: Json, token?: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/api/v1${url}`,
+      headers: { 'content-type': contentType, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      payload: JSON.stringify(body),
+    });
+
+  it.each([
+    ['UTF-16', 'application/json; charset=utf-16'],
+    ['Latin-1, quoted', 'application/json; charset="iso-8859-1"'],
+    ['UTF-16 named in capitals', 'application/json; CHARSET=UTF-16LE'],
+  ])('refuses %s with 415 and stores nothing', async (_name, contentType) => {
+    const reply = await send('/customers', contentType, { first_name: 'Ramesh Patil' }, operator.token);
+    expect(reply.statusCode).toBe(415);
+    expect(reply.json()).toEqual({ message: 'Send the request as JSON in UTF-8.' });
+    expect((await server.request('GET', '/sync/pull', { token: operator.token })).json().customers).toEqual([]);
+  });
+
+  it.each([
+    ['none', 'application/json'],
+    ['utf-8', 'application/json; charset=utf-8'],
+    ['UTF-8 quoted, beside another parameter', 'application/json; foo=bar; charset="UTF-8"'],
+  ])('takes %s', async (_name, contentType) => {
+    expect((await send('/customers', contentType, { first_name: 'Ramesh Patil' }, operator.token)).statusCode).toBe(201);
+  });
+
+  it('answers 422 on the code request, where 400 means an account exists', async () => {
+    const reply = await send('/auth/register-otp', 'application/json; charset=utf-16', { mobile: '9123456789' });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ message: 'Send the request as JSON in UTF-8.' });
+  });
 });
 
 describe('failed sign-ins', () => {

@@ -24,7 +24,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     readonly public?: boolean;
-    /** Unreadable bodies answer 422 here, as 400 has a fixed meaning on this route. */
+    /** Bodies that cannot be read (not JSON, or not UTF-8) answer 422 here, as 400 has a fixed meaning on this route. */
     readonly unreadableAs422?: boolean;
   }
 }

@@ -7,6 +7,7 @@ export type ApiErrorKind =
   | 'not_found'
   | 'conflict'
   | 'invalid'
+  | 'unsupported_charset'
   | 'too_many'
   | 'unavailable';
 
@@ -18,6 +19,7 @@ const statusOfKind: Readonly<Record<ApiErrorKind, number>> = {
   not_found: 404,
   conflict: 409,
   invalid: 422,
+  unsupported_charset: 415,
   too_many: 429,
   unavailable: 503,
 };

@@ -21,7 +21,7 @@ function optionalText(value: unknown, label: string, max: number): string | null
 
 function requiredText(value: unknown, label: string, message: string, max: number): string {
   if (typeof value !== 'string' || value.trim() === '') throw invalid(message);
-  return checkText(value.trim(), label, max, message);
+  return checkText(value.trim(), label, max, `${label} must be at most ${max} characters.`);
 }
 
 function choice(value: unknown, label: string, values: readonly string[], fallback: string): string {

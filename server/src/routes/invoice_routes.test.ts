@@ -89,6 +89,16 @@ describe('POST /invoices/generate', () => {
     expect(regenerated).toMatchObject({ deductions: 600.5, additions: 20, final_amount: 127.5 });
   });
 
+  it('refuses another centre’s id with 403 and bills nothing, and takes the caller’s own', async () => {
+    await seedPeriod();
+    const other = await server.register();
+    const foreign = await call('POST', '/invoices/generate', { ...period, center_id: other.centerId });
+    expect(foreign.statusCode).toBe(403);
+    expect(foreign.json()).toEqual({ message: 'This centre is not yours.' });
+    expect((await call('GET', '/invoices')).json()).toMatchObject({ total: 0 });
+    expect((await call('POST', '/invoices/generate', { ...period, center_id: operator.centerId })).statusCode).toBe(201);
+  });
+
   it.each([
     [{ period_start: '2025-03-10', period_end: '2025-03-01' }, 'The billing period is not valid.'],
     [{ period_start: '2025-01-01', period_end: '2026-01-03' }, 'The billing period is not valid.'],
@@ -98,5 +108,42 @@ describe('POST /invoices/generate', () => {
     const reply = await call('POST', '/invoices/generate', body);
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toEqual({ message });
+  });
+});
+
+describe('PATCH /invoices/{id}/paid', () => {
+  let billId: string;
+  beforeEach(async () => {
+    await seedPeriod();
+    billId = (await call('POST', '/invoices/generate', period)).json().invoices[0].id;
+  });
+
+  const markPaid = (payload: string) =>
+    server.app.inject({
+      method: 'PATCH',
+      url: `/api/v1/invoices/${billId}/paid`,
+      headers: { authorization: `Bearer ${operator.token}`, 'content-type': 'application/json' },
+      payload,
+    });
+
+  it.each([
+    ['the largest number', '1e308'],
+    ['a number past the largest, read as infinite', '1e999'],
+    ['a paisa above the final amount', '208.01'],
+  ])('refuses %s with 422 and leaves the bill pending', async (_name, amount) => {
+    const reply = await markPaid(`{"paid_at":"2025-03-12","paid_amount":${amount}}`);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ message: 'Paid amount cannot be more than the final amount of the bill.' });
+    expect((await call('GET', `/invoices/${billId}`)).json()).toMatchObject({ status: 'PENDING', paid_amount: null });
+  });
+
+  it.each([
+    ['the final amount', '208', 208],
+    ['a part of it', '100.5', 100.5],
+    ['no amount, as the app sends it', null, 208],
+  ])('takes %s', async (_name, amount, stored) => {
+    const reply = await markPaid(amount === null ? '{"paid_at":"2025-03-12"}' : `{"paid_at":"2025-03-12","paid_amount":${amount}}`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ status: 'PAID', payment_date: '2025-03-12', paid_amount: stored });
   });
 });

@@ -18,6 +18,7 @@ export function registerInvoiceRoutes(api: FastifyInstance, context: ServerConte
   api.post('/invoices/generate', async (request, reply) => {
     const body = jsonBody(request);
     const scope = scopeOf(request, context.clock());
+    checkCentreId(scope, body.center_id);
     const result = store.tx(() => {
       const outcome = generator.generate(scope, body);
       return {
@@ -52,12 +53,14 @@ export function registerInvoiceRoutes(api: FastifyInstance, context: ServerConte
     const scope = scopeOf(request, context.clock());
     const id = pathId(request, 'Bill not found.');
     return store.tx(() => {
-      invoices.live(scope, id);
+      const bill = invoices.live(scope, id);
       const paidAt = body.paid_at;
       if (typeof paidAt !== 'string' || !isCalendarDate(paidAt)) throw invalid('Payment date is not valid.');
       const amount = body.paid_amount;
-      if (amount !== undefined && amount !== null && (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)) {
-        throw invalid('Paid amount must be greater than 0.');
+      if (amount !== undefined && amount !== null) {
+        if (typeof amount !== 'number' || !(amount > 0)) throw invalid('Paid amount must be greater than 0.');
+        // JSON reads a number past the largest double as infinite.
+        if (!Number.isFinite(amount) || amount > Number(bill.final_amount)) throw invalid('Paid amount cannot be more than the final amount of the bill.');
       }
       return invoices.toWire(invoices.markPaid(scope, id, paidAt, typeof amount === 'number' ? amount : null));
     });

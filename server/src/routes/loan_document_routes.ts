@@ -24,8 +24,8 @@ export function registerLoanDocumentRoutes(api: FastifyInstance, context: Server
   api.post('/loans/upload-id-document', { bodyLimit: maxUploadBytes + formOverheadBytes }, async (request, reply) => {
     const contentType = request.headers['content-type'] ?? '';
     if (!/^multipart\/form-data\b/i.test(contentType) || !Buffer.isBuffer(request.body)) throw unreadable('Send the document as a form upload.');
-    const scope = scopeOf(request, context.clock());
     const form = parseMultipart(request.body, contentType);
+    const scope = scopeOf(request, context.clock());
     const type = form.fields.get('type') ?? '';
     if (!documentTypes.includes(type)) throw invalid('Document type must be aadhar or pan.');
     const file = form.files.get('file');

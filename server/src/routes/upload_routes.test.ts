@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { maxPartHeaderBytes } from '../http/multipart_form';
+import { pollHealth, ServerProcess } from '../testing/server_process';
 import { TestServer, type Operator } from '../testing/test_server';
 
 let server: TestServer;
@@ -66,4 +68,73 @@ describe('logo upload', () => {
       expect((await server.app.inject({ method: 'GET', url: `${prefix}/uploads/logos/${name}` })).statusCode).toBe(404);
     }
   });
+});
+
+// Both upload routes, with a form each accepts: a document type (the logo route ignores it) and a PNG.
+const uploadRoutes = [
+  ['the centre logo', (centerId: string) => `/api/v1/centers/${centerId}/upload-logo`],
+  ['the loan ID document', () => '/api/v1/loans/upload-id-document'],
+] as const;
+
+const boundary = '----vellora-header-test';
+
+/** A form whose file part carries `fileHeaders` as its header block, verbatim. */
+function formWithFileHeaders(fileHeaders: string): Buffer {
+  return Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\naadhar\r\n`),
+    Buffer.from(`--${boundary}\r\n${fileHeaders}\r\n\r\n`),
+    png,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+}
+
+/** The headers of a file part, padded with a header of no meaning to exactly `size` bytes. */
+function paddedFileHeaders(size: number): string {
+  const headers = 'Content-Disposition: form-data; name="file"; filename="logo.png"\r\nContent-Type: image/png\r\nX-Padding: ';
+  return headers + 'a'.repeat(size - headers.length);
+}
+
+describe('the header block of an upload part', () => {
+  it.each(uploadRoutes)('%s: is read up to the limit, and one byte more is refused with 400', async (_name, url) => {
+    const send = (headerBytes: number) =>
+      server.app.inject({
+        method: 'POST',
+        url: url(operator.centerId),
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${operator.token}` },
+        payload: formWithFileHeaders(paddedFileHeaders(headerBytes)),
+      });
+    expect((await send(maxPartHeaderBytes)).statusCode).toBe(201);
+    const over = await send(maxPartHeaderBytes + 1);
+    expect(over.statusCode).toBe(400);
+    expect(over.json()).toEqual({ message: 'The upload form has a part header that is too long.' });
+  });
+
+  it('of a megabyte on one line is refused within two seconds on both routes, while health answers within one', async () => {
+    const running = await ServerProcess.start();
+    try {
+      const session = await running.signIn();
+      // One header line of a repeated header name and no field name: the form a backtracking parser chokes on.
+      const payload = formWithFileHeaders('content-disposition:'.repeat(52_429));
+      const health = pollHealth(running.base);
+      const outcomes: { status: number; ms: number }[] = [];
+      for (const [, url] of uploadRoutes) {
+        const sent = Date.now();
+        const reply = await fetch(`${running.base}${url(session.centerId)}`, {
+          method: 'POST',
+          headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${session.token}` },
+          body: new Uint8Array(payload),
+          signal: AbortSignal.timeout(5000),
+        }).catch(() => null);
+        outcomes.push({ status: reply?.status ?? 0, ms: Date.now() - sent });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const slowest = await health.stop();
+
+      expect(outcomes.map((outcome) => outcome.status)).toEqual([400, 400]);
+      expect(Math.max(...outcomes.map((outcome) => outcome.ms))).toBeLessThan(2000);
+      expect(slowest).toBeLessThan(1000);
+    } finally {
+      running.close();
+    }
+  }, 60_000);
 });

@@ -27,9 +27,10 @@ export function registerUploadRoutes(api: FastifyInstance, context: ServerContex
   api.post('/centers/:id/upload-logo', { bodyLimit: maxUploadBytes + formOverheadBytes }, async (request, reply) => {
     const contentType = request.headers['content-type'] ?? '';
     if (!/^multipart\/form-data\b/i.test(contentType) || !Buffer.isBuffer(request.body)) throw unreadable('Send the logo as a form upload.');
+    const form = parseMultipart(request.body, contentType);
     const scope = scopeOf(request, context.clock());
     checkCentreId(scope, (request.params as { id: string }).id);
-    const file = parseMultipart(request.body, contentType).files.get('file');
+    const file = form.files.get('file');
     if (!file || file.length === 0) throw invalid('Choose a logo image.');
     const type = sniffFileType(file);
     if (!type || type.extension === 'pdf' || file.length > maxLogoBytes) throw invalid('The logo must be a PNG, JPEG or WebP image of at most 2 MB.');
