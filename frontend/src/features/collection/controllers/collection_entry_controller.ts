@@ -1,7 +1,7 @@
 import { watchCenterSettings, type StoredCenterSettings } from '../../../core/providers/center_settings_provider';
-import type { LiveSource, LiveState } from '../../../core/providers/live_state';
+import type { LiveSource } from '../../../core/providers/live_state';
 import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
-import { CenterMilkType, CenterSettings, CollectionType } from '../../../core/utils/center_settings';
+import { CenterMilkType, CollectionType } from '../../../core/utils/center_settings';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
 import { failureText } from '../../../core/utils/failure_text';
 import { Logger } from '../../../core/utils/logger';
@@ -31,7 +31,6 @@ import {
   parseReading,
   readingsToSave,
   readingValue,
-  shiftForClock,
   shiftOffset,
   validateReadings,
   type PricingChart,
@@ -42,91 +41,8 @@ import {
 } from '../domain/collection_entry_rules';
 import { lookupOnSubmit, lookupWhileTyping } from '../domain/farmer_lookup';
 import { collectionServiceProvider, type CollectionSaveResult, type CollectionService } from '../services/collection_service';
+import { emptyTexts, initialState, type CollectionEntryState, type FocusRequest } from './collection_entry_state';
 
-/** The red line under the farmer search. */
-export type FarmerMessage = { readonly kind: 'notFound'; readonly text: string } | { readonly kind: 'several'; readonly count: number };
-
-/** The orange notice about the chart. */
-export type ChartMessage = { readonly kind: 'noChart'; readonly milkType: string } | { readonly kind: 'loadFailed'; readonly text: string };
-
-/**
- * The line above the SAVE and RESET buttons: what the last save or delete came to. It stands in the
- * screen's layout, so it never covers the button the operator taps next.
- */
-export type EntryNotice =
-  | { readonly kind: 'saved' | 'noFarmer' | 'rateZero' }
-  | { readonly kind: 'noChart'; readonly milkType: string }
-  | { readonly kind: 'saveFailed' | 'deleteFailed'; readonly text: string };
-
-/** What the screen does once: leave after an update or a delete, or show the refused duplicate. */
-export type EntryEvent = { readonly serial: number } & ({ readonly kind: 'updated' | 'deleted' } | { readonly kind: 'duplicate'; readonly message: string });
-
-/** The field that takes the focus after the next frame. */
-export interface FocusRequest {
-  readonly serial: number;
-  readonly target: 'quantity' | 'search';
-}
-
-export interface CollectionEntryState {
-  readonly centerId: string;
-  readonly isEditMode: boolean;
-  readonly editingId: number | null;
-  /** The centre's active farmers, in the farmers list's order. */
-  readonly farmers: LiveState<readonly Partner[]>;
-  readonly search: string;
-  readonly suggestions: readonly Partner[];
-  readonly selectedFarmer: Partner | null;
-  readonly farmerMessage: FarmerMessage | null;
-  readonly isCodeAmbiguous: boolean;
-  readonly texts: ReadingTexts;
-  readonly errors: Partial<Record<ReadingCell, string>>;
-  readonly milkType: string;
-  readonly shift: string;
-  readonly date: Date;
-  readonly settings: CenterSettings;
-  /** Whether the centre's settings have reached the phone; until then nothing is priced or saved. */
-  readonly settingsReceived: boolean;
-  readonly chart: RateChart | null;
-  readonly chartMessage: ChartMessage | null;
-  readonly rate: number;
-  readonly totalAmount: number;
-  readonly isSaving: boolean;
-  readonly notice: EntryNotice | null;
-  readonly event: EntryEvent | null;
-  readonly focus: FocusRequest | null;
-}
-
-const emptyTexts: ReadingTexts = Object.freeze({ quantity: '', fat: '', snf: '', clr: '' });
-
-function initialState(centerId: string, now: Date): CollectionEntryState {
-  const state: CollectionEntryState = {
-    centerId,
-    isEditMode: false,
-    editingId: null,
-    farmers: { status: 'loading' },
-    search: '',
-    suggestions: [],
-    selectedFarmer: null,
-    farmerMessage: null,
-    isCodeAmbiguous: false,
-    texts: emptyTexts,
-    errors: {},
-    milkType: 'COW',
-    shift: shiftForClock(now),
-    date: now,
-    settings: new CenterSettings(),
-    settingsReceived: false,
-    chart: null,
-    chartMessage: null,
-    rate: 0,
-    totalAmount: 0,
-    isSaving: false,
-    notice: null,
-    event: null,
-    focus: null,
-  };
-  return Object.freeze(state);
-}
 
 export interface EntryStart {
   readonly centerId: string;
@@ -373,7 +289,12 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
    * reprices; runs again whenever the charts, the settings or the milk type change.
    */
   private applyChart(): void {
-    if (!this.settingsLoaded || this.state.settings.collectionType === CollectionType.literOnly) return;
+    if (!this.settingsLoaded) return;
+    if (this.state.settings.collectionType === CollectionType.literOnly) {
+      this.dropChart();
+      if (this.state.chartMessage !== null) this.update({ chartMessage: null });
+      return;
+    }
     if (this.chartsFailure !== null) {
       this.dropChart();
       this.update({ chartMessage: { kind: 'loadFailed', text: failureText(this.chartsFailure) } });

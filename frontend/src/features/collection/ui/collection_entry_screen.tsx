@@ -8,7 +8,8 @@ import { useNotifier } from '../../../core/providers/notifier';
 import { CollectionType } from '../../../core/utils/center_settings';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
-import { collectionEntryControllerProvider, type Collection, type EntryEvent } from '../controllers/collection_entry_controller';
+import { collectionEntryControllerProvider, type Collection } from '../controllers/collection_entry_controller';
+import type { EntryEvent } from '../controllers/collection_entry_state';
 import { earliestEntryDate } from '../domain/collection_entry_rules';
 import { ChartNotice } from './widgets/chart_notice';
 import { CollectionDateDialog } from './widgets/collection_date_dialog';
@@ -54,13 +55,6 @@ export function CollectionEntryScreen({ centerId, initialShift, existingCollecti
     return () => cancelAnimationFrame(frame);
   }, [state.focus]);
 
-  useEffect(() => {
-    const event = state.event;
-    if (event === null || event.serial <= handledEvent.current) return;
-    handledEvent.current = event.serial;
-    showEvent(event);
-  });
-
   const showEvent = (event: EntryEvent) => {
     const strings = sRead(store);
     switch (event.kind) {
@@ -86,6 +80,14 @@ export function CollectionEntryScreen({ centerId, initialShift, existingCollecti
         ));
     }
   };
+
+  // Each event once, also when an effect runs twice.
+  useEffect(() => {
+    const event = state.event;
+    if (event === null || event.serial <= handledEvent.current) return;
+    handledEvent.current = event.serial;
+    showEvent(event);
+  });
 
   const selectDate = () => {
     const strings = sRead(store);

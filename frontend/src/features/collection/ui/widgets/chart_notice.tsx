@@ -2,7 +2,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';
-import type { CollectionEntryState } from '../../controllers/collection_entry_controller';
+import type { CollectionEntryState } from '../../controllers/collection_entry_state';
 
 /**
  * What stands between the operator and a price: the centre's rates still on their way (a new

@@ -2,7 +2,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';
 import { useS } from '../../../../core/l10n/app_strings_provider';
-import type { EntryNotice } from '../../controllers/collection_entry_controller';
+import type { EntryNotice } from '../../controllers/collection_entry_state';
 
 const tones = {
   success: { bgcolor: '#E8F5E9', color: '#1B5E20' },

@@ -5,7 +5,8 @@ import { Box, Card, IconButton, InputAdornment, LinearProgress, List, ListItemBu
 import type { ReactNode, RefObject } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';
 import { failureText } from '../../../../core/utils/failure_text';
-import type { CollectionEntryState, Partner } from '../../controllers/collection_entry_controller';
+import type { Partner } from '../../controllers/collection_entry_controller';
+import type { CollectionEntryState } from '../../controllers/collection_entry_state';
 
 function MessageLine({ state }: { readonly state: CollectionEntryState }): ReactNode {
   const s = useS();

@@ -2,7 +2,7 @@ import { Box, TextField, Typography } from '@mui/material';
 import type { ReactNode, RefObject } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';
 import type { CollectionType } from '../../../../core/utils/center_settings';
-import type { CollectionEntryState } from '../../controllers/collection_entry_controller';
+import type { CollectionEntryState } from '../../controllers/collection_entry_state';
 import { fixedText, readingCells, type ReadingCell } from '../../domain/collection_entry_rules';
 
 const cellLabels: Record<'fat' | 'snf' | 'clr' | 'snfDerived', string> = { fat: 'FAT', snf: 'SNF', clr: 'CLR', snfDerived: 'SNF¹' };
