@@ -108,8 +108,13 @@ describe('collection entry', () => {
     await page.getByRole('button', { name: 'Morning' }).click();
     await expect.poll(() => field('Rate').inputValue()).toBe('29.50');
 
-    await page.getByRole('button', { name: 'SAVE' }).click();
+    const save = page.getByRole('button', { name: 'SAVE' });
+    await save.click();
     await page.getByText('Saved!').waitFor();
+    // The confirmation stands above the buttons: what lies at the middle of SAVE is SAVE.
+    const box = (await save.boundingBox())!;
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? '', { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(hit).toBe('SAVE');
     expect(await search().inputValue()).toBe('');
     expect(await field('Liter').inputValue()).toBe('');
     await expect.poll(focusedLabel).not.toBe('Liter');
@@ -118,6 +123,10 @@ describe('collection entry', () => {
     expect(serverCollections()[0]).toMatchObject({ quantity: 5.3, fat: 4.5, snf: 8.5, rate: 29.5, amount: 156 });
     // SMS receipts are off until the operator switches them on.
     expect(smsLaunches).toEqual([]);
+    // The next tap on SAVE reaches it while the confirmation shows (no farmer chosen yet).
+    await page.getByText('Saved!').waitFor();
+    await save.click({ timeout: 2_000 });
+    await page.getByText('Please select a farmer').waitFor();
   });
 
   it('selects a complete code at once and refuses a second delivery of the farmer, day and shift', async () => {

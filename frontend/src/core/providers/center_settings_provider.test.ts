@@ -4,7 +4,8 @@ import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import { storageServiceProvider } from '../storage/storage_service_provider';
 import { AmountRoundOff, CenterMilkType, CollectionType } from '../utils/center_settings';
-import { centerSettingsProvider } from './center_settings_provider';
+import { StorageService } from '../storage/storage_service';
+import { centerSettingsProvider, watchCenterSettings } from './center_settings_provider';
 import { secureStoreProvider } from './platform_providers';
 
 function storeOver(secure: SecureStore) {
@@ -48,5 +49,32 @@ describe('centerSettingsProvider', () => {
     const broken = new FakeSecureStore();
     broken.read = () => Promise.reject(new Error('keystore locked'));
     await expect(storeOver(broken).get(centerSettingsProvider)).rejects.toThrow('keystore locked');
+  });
+});
+
+describe('watchCenterSettings', () => {
+  it('gives the stored settings, then again after each write, and says when a pull has brought them', async () => {
+    const storage = new StorageService(new FakeSecureStore({ center_collection_type: 'FAT_SNF', center_milk_type: 'COW' }));
+    const seen: { morning: number; roundOff: AmountRoundOff; received: boolean }[] = [];
+    const subscription = watchCenterSettings(storage).subscribe({
+      next: ({ settings, received }) => seen.push({ morning: settings.rateOffsetMorning, roundOff: settings.amountRoundOff, received }),
+    });
+    const heard = async (count: number) => {
+      for (let k = 0; seen.length < count; k++) {
+        if (k > 100) throw new Error(`heard ${seen.length} of ${count}`);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+    };
+    await heard(1);
+    // What a pull writes: the settings, then its time.
+    await storage.saveCenterSettings({ rateOffsetMorning: '0.5', amountRoundOff: '1' });
+    await storage.saveLastSyncTime('2026-12-21T08:00:00.000Z');
+    await heard(3);
+    subscription.unsubscribe();
+    await storage.saveCenterSettings({ rateOffsetMorning: '2' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(seen.at(0)).toEqual({ morning: 0, roundOff: AmountRoundOff.none, received: false });
+    expect(seen.at(-1)).toEqual({ morning: 0.5, roundOff: AmountRoundOff.round, received: true });
+    expect(seen.every((value) => value.morning !== 2)).toBe(true);
   });
 });

@@ -106,6 +106,24 @@ describe('StorageService', () => {
     expect(await storage.getLastSyncTime()).toBeNull();
   });
 
+  it('tells its listeners after each write of the settings or the synchronisation time, until they stop listening', async () => {
+    const secure = new FakeSecureStore();
+    const storage = new StorageService(secure);
+    const heard: (string | null)[] = [];
+    // Each call finds the write already stored.
+    const stop = storage.onSettingsChanged(() => void secure.read('center_rate_offset_morning').then((value) => heard.push(value)));
+    await storage.saveTokens('access', 'refresh');
+    await storage.saveCenterSettings({ rateOffsetMorning: '0.5' });
+    await storage.saveCenterInfo({ name: 'Ganesh Dairy', milkType: 'COW' });
+    await storage.saveLastSyncTime('2026-12-21T08:00:00.000Z');
+    await storage.clearLastSyncTime();
+    await storage.clearTokens();
+    stop();
+    await storage.saveCenterSettings({ rateOffsetMorning: '1' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual(['0.5', '0.5', '0.5', '0.5', null]);
+  });
+
   it('is one service per store, over the secure store put in place', async () => {
     const store = createStore();
     store.set(secureStoreProvider, new FakeSecureStore({ center_id: 'c7' }));

@@ -77,7 +77,28 @@ const signOutKeys: readonly string[] = [
  * secure store. Failures of the store reach the caller.
  */
 export class StorageService {
+  private readonly settingsListeners = new Set<() => void>();
+
   constructor(private readonly store: SecureStore) {}
+
+  /**
+   * Calls `listener` after every write of the centre's settings or of the last synchronisation
+   * time (which a pull stores after the settings it brought), so that a screen open during a pull
+   * takes what arrives. Gives the function that stops the calls.
+   */
+  onSettingsChanged(listener: () => void): () => void {
+    this.settingsListeners.add(listener);
+    return () => this.settingsListeners.delete(listener);
+  }
+
+  private async changingSettings(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } finally {
+      // Also after a failure part-way: the writes before it are stored.
+      for (const listener of [...this.settingsListeners]) listener();
+    }
+  }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     await this.store.write(StorageKeys.accessToken, accessToken);
@@ -127,11 +148,13 @@ export class StorageService {
   }
 
   /** Writes each given setting; an empty text is written as it is. */
-  async saveCenterSettings(settings: CenterSettingsTexts): Promise<void> {
-    for (const [field, key] of settingKeys) {
-      const value = settings[field];
-      if (value != null) await this.store.write(key, value);
-    }
+  saveCenterSettings(settings: CenterSettingsTexts): Promise<void> {
+    return this.changingSettings(async () => {
+      for (const [field, key] of settingKeys) {
+        const value = settings[field];
+        if (value != null) await this.store.write(key, value);
+      }
+    });
   }
 
   getMilkType(): Promise<string | null> {
@@ -171,7 +194,7 @@ export class StorageService {
   }
 
   saveLastSyncTime(timestamp: string): Promise<void> {
-    return this.store.write(StorageKeys.lastSyncTimestamp, timestamp);
+    return this.changingSettings(() => this.store.write(StorageKeys.lastSyncTimestamp, timestamp));
   }
 
   getLastSyncTime(): Promise<string | null> {
@@ -179,11 +202,13 @@ export class StorageService {
   }
 
   clearLastSyncTime(): Promise<void> {
-    return this.store.delete(StorageKeys.lastSyncTimestamp);
+    return this.changingSettings(() => this.store.delete(StorageKeys.lastSyncTimestamp));
   }
 
   /** The sign-out deletion: stops at the first failing deletion, leaving the later keys. */
-  async clearTokens(): Promise<void> {
-    for (const key of signOutKeys) await this.store.delete(key);
+  clearTokens(): Promise<void> {
+    return this.changingSettings(async () => {
+      for (const key of signOutKeys) await this.store.delete(key);
+    });
   }
 }

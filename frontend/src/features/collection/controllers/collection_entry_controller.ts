@@ -1,9 +1,12 @@
-import { CenterSettings, CollectionType } from '../../../core/utils/center_settings';
+import { watchCenterSettings, type StoredCenterSettings } from '../../../core/providers/center_settings_provider';
+import type { LiveSource } from '../../../core/providers/live_state';
+import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
+import { CenterMilkType, CollectionType } from '../../../core/utils/center_settings';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
 import { failureText } from '../../../core/utils/failure_text';
 import { Logger } from '../../../core/utils/logger';
 import { autoDisposeNotifierProvider, Notifier } from '../../../core/providers/notifier';
-import type { LiveQuery } from '../../../data/local/live_query';
+import type { LiveQuerySubscription } from '../../../data/local/live_query';
 import type { Collection } from '../../../data/local/tables/collections_table';
 import type { Partner } from '../../../data/local/tables/partners_table';
 import type { RateChart } from '../../../data/local/tables/rate_charts_table';
@@ -21,13 +24,13 @@ import {
   chooseChart,
   decimalText,
   deliveryAmount,
+  deliveryRate,
   derivedSnfText,
   formatQualityInput,
   isRateComputable,
   parseReading,
   readingsToSave,
   readingValue,
-  shiftForClock,
   shiftOffset,
   validateReadings,
   type PricingChart,
@@ -38,60 +41,8 @@ import {
 } from '../domain/collection_entry_rules';
 import { lookupOnSubmit, lookupWhileTyping } from '../domain/farmer_lookup';
 import { collectionServiceProvider, type CollectionSaveResult, type CollectionService } from '../services/collection_service';
+import { emptyTexts, initialState, type CollectionEntryState, type FocusRequest } from './collection_entry_state';
 
-/** The red line under the farmer search. */
-export type FarmerMessage = { readonly kind: 'notFound'; readonly text: string } | { readonly kind: 'several'; readonly count: number };
-
-/** The orange notice about the chart. */
-export type ChartMessage = { readonly kind: 'noChart'; readonly milkType: string } | { readonly kind: 'loadFailed'; readonly text: string };
-
-export interface CollectionEntryState {
-  readonly centerId: string;
-  readonly isEditMode: boolean;
-  readonly editingId: number | null;
-  readonly search: string;
-  readonly suggestions: readonly Partner[];
-  readonly selectedFarmer: Partner | null;
-  readonly farmerMessage: FarmerMessage | null;
-  readonly isCodeAmbiguous: boolean;
-  readonly texts: ReadingTexts;
-  readonly errors: Partial<Record<ReadingCell, string>>;
-  readonly milkType: string;
-  readonly shift: string;
-  readonly date: Date;
-  readonly settings: CenterSettings;
-  readonly chart: RateChart | null;
-  readonly chartMessage: ChartMessage | null;
-  readonly rate: number;
-  readonly totalAmount: number;
-  readonly isSaving: boolean;
-}
-
-const emptyTexts: ReadingTexts = Object.freeze({ quantity: '', fat: '', snf: '', clr: '' });
-
-function initialState(centerId: string, now: Date): CollectionEntryState {
-  return Object.freeze({
-    centerId,
-    isEditMode: false,
-    editingId: null,
-    search: '',
-    suggestions: [],
-    selectedFarmer: null,
-    farmerMessage: null,
-    isCodeAmbiguous: false,
-    texts: emptyTexts,
-    errors: {},
-    milkType: 'COW',
-    shift: shiftForClock(now),
-    date: now,
-    settings: new CenterSettings(),
-    chart: null,
-    chartMessage: null,
-    rate: 0,
-    totalAmount: 0,
-    isSaving: false,
-  });
-}
 
 export interface EntryStart {
   readonly centerId: string;
@@ -109,105 +60,157 @@ export type SaveOutcome =
 /** Asks the operator whether to save despite the warnings: true saves, anything else goes back. */
 export type QualityConfirm = (warnings: readonly QualityWarning[]) => Promise<boolean | undefined>;
 
-function firstValue<T>(query: LiveQuery<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let done = false;
-    const subscription = query.subscribe({
-      next: (value) => {
-        if (done) return;
-        done = true;
-        resolve(value);
-        queueMicrotask(() => subscription.unsubscribe());
-      },
-      error: (error) => {
-        done = true;
-        reject(error);
-      },
-    });
-  });
-}
-
 /**
  * The collection entry: the farmer lookup, the pricing of every edit and the save, edit and
- * delete of one delivery. The chart in use is parsed once, when it loads, and that parsed chart
- * (with its lookup index) prices every keystroke.
+ * delete of one delivery. It follows the centre's farmers, rate charts and settings while the
+ * screen is open (a first pull on a new phone brings them while the operator types), and prices
+ * nothing before the centre's settings have arrived. The chart in use is parsed once, when it is
+ * chosen, and that parsed chart (with its lookup index) prices every keystroke.
  */
 export class CollectionEntryController extends Notifier<CollectionEntryState> {
   private pricing: PricingChart | null = null;
   private parsed: { readonly json: string; readonly matrix: RateChartMatrix } | null = null;
   private generation = 0;
+  private serial = 0;
+  private subscriptions: LiveQuerySubscription[] = [];
+  private charts: readonly RateChart[] | null = null;
+  private chartsFailure: unknown = null;
+  private settingsLoaded = false;
+  // The centre's milk type as last applied to a new entry; the entry follows it when it changes.
+  private centreMilkType: string | null = null;
+  private editFarmerId: string | null = null;
   private readonly logger = new Logger('CollectionEntry');
 
   constructor(
-    private readonly charts: RateChartRepository,
+    private readonly chartStore: RateChartRepository,
     private readonly customers: CustomerRepository,
     private readonly service: CollectionService,
     private readonly repository: CollectionRepository,
     private readonly sms: SmsService,
+    private readonly storedSettings: LiveSource<StoredCenterSettings>,
     private readonly now: () => Date = () => new Date(),
   ) {
     super(initialState('', new Date()));
   }
 
-  /** Starts the screen afresh: a new delivery, or the stored one to edit, written before any pricing. */
+  /**
+   * Starts the screen afresh, a new delivery or the stored one to edit (written before any
+   * pricing), and follows the centre's farmers, charts and settings until `stop`.
+   */
   start({ centerId, initialShift, existingCollection }: EntryStart): void {
+    this.stop();
     this.generation += 1;
     this.pricing = null;
+    this.charts = null;
+    this.chartsFailure = null;
+    this.settingsLoaded = false;
+    this.centreMilkType = null;
+    this.editFarmerId = existingCollection?.customerId ?? null;
     const base = initialState(centerId, this.now());
     if (existingCollection === undefined) {
       this.setState(Object.freeze({ ...base, shift: initialShift ?? base.shift }));
+    } else {
+      const edit = existingCollection;
+      const text = (value: number | null) => (value === null ? '' : decimalText(value));
+      this.setState(
+        Object.freeze({
+          ...base,
+          isEditMode: true,
+          editingId: edit.id,
+          date: edit.collectionDate,
+          shift: edit.shift,
+          milkType: edit.milkType,
+          texts: Object.freeze({ quantity: decimalText(edit.quantity), fat: text(edit.fat), snf: text(edit.snf), clr: text(edit.clr) }),
+          rate: edit.rate,
+          totalAmount: edit.amount,
+        }),
+      );
+    }
+    this.subscriptions = [
+      this.customers.watchCustomers(centerId).subscribe({
+        next: (farmers) => this.onFarmers(farmers),
+        error: (error: unknown) => this.update({ farmers: { status: 'error', error, ...this.keptFarmers() } }),
+      }),
+      this.chartStore.watchRateCharts(centerId).subscribe({
+        next: (charts) => {
+          this.charts = charts;
+          this.chartsFailure = null;
+          this.applyChart();
+        },
+        error: (error: unknown) => {
+          this.logger.debug(`Error loading global rate chart: ${failureText(error)}`);
+          this.chartsFailure = error;
+          this.applyChart();
+        },
+      }),
+      this.storedSettings.subscribe({
+        next: (stored) => this.onSettings(stored),
+        // The screen keeps waiting for the settings; the next write of them is read again.
+        error: (error: unknown) => this.logger.warn(`Could not read the centre settings: ${failureText(error)}`),
+      }),
+    ];
+  }
+
+  /** Stops following the centre's data; the screen calls it when it goes. */
+  stop(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+  }
+
+  private keptFarmers(): { value?: readonly Partner[] } {
+    const { value } = this.state.farmers;
+    return value === undefined ? {} : { value };
+  }
+
+  /** A new farmers list: an edit finds its farmer in the first one; a typed text is matched again at once. */
+  private onFarmers(farmers: readonly Partner[]): void {
+    const active = farmers.filter((farmer) => farmer.active);
+    this.update({ farmers: { status: 'data', value: active } });
+    if (this.editFarmerId !== null) {
+      // The delivery's farmer, active or not, from the first list.
+      const farmer = farmers.find((candidate) => candidate.id === this.editFarmerId);
+      this.editFarmerId = null;
+      if (farmer !== undefined) this.update({ selectedFarmer: farmer, search: (farmer.code ?? '').trim(), farmerMessage: null });
       return;
     }
-    const edit = existingCollection;
-    const text = (value: number | null) => (value === null ? '' : decimalText(value));
-    this.setState(
-      Object.freeze({
-        ...base,
-        isEditMode: true,
-        editingId: edit.id,
-        date: edit.collectionDate,
-        shift: edit.shift,
-        milkType: edit.milkType,
-        texts: Object.freeze({ quantity: decimalText(edit.quantity), fat: text(edit.fat), snf: text(edit.snf), clr: text(edit.clr) }),
-        rate: edit.rate,
-        totalAmount: edit.amount,
-      }),
-    );
-    void this.loadFarmerForEdit(edit.customerId);
+    if (this.state.isEditMode) return;
+    const selected = this.state.selectedFarmer;
+    if (selected !== null) {
+      const current = active.find((farmer) => farmer.id === selected.id);
+      if (current !== undefined) this.update({ selectedFarmer: current });
+      return;
+    }
+    if (this.state.search.trim() !== '') this.matchTyped(this.state.search);
   }
 
-  /** Takes the centre's settings, then loads the chart; a new entry takes the centre's milk type first. */
-  async loadCenterSettings(settings: Promise<CenterSettings>): Promise<void> {
-    const generation = this.generation;
-    const loaded = await settings;
-    if (generation !== this.generation) return;
-    const milkType = this.state.isEditMode ? this.state.milkType : loaded.milkType === 'buffalo' ? 'BUFFALO' : 'COW';
-    this.update({ settings: loaded, milkType });
-    await this.loadGlobalRateChart();
+  /** The centre's settings as stored now: the first ones and every later write are used at once. */
+  private onSettings({ settings, received }: StoredCenterSettings): void {
+    this.settingsLoaded = true;
+    const centreMilkType = settings.milkType === CenterMilkType.buffalo ? 'BUFFALO' : 'COW';
+    const follows = !this.state.isEditMode && centreMilkType !== this.centreMilkType;
+    this.centreMilkType = centreMilkType;
+    this.update({ settings, settingsReceived: received, ...(follows ? { milkType: centreMilkType } : {}) });
+    this.applyChart();
   }
 
-  private async loadFarmerForEdit(customerId: string): Promise<void> {
-    const generation = this.generation;
-    const farmers = await firstValue(this.customers.watchCustomers(this.state.centerId)).catch(() => [] as readonly Partner[]);
-    if (generation !== this.generation) return;
-    const farmer = farmers.find((candidate) => candidate.id === customerId);
-    if (farmer !== undefined) this.update({ selectedFarmer: farmer, search: (farmer.code ?? '').trim(), farmerMessage: null });
+  /** An edit of the search text by the operator. */
+  onFarmerCodeChanged(text: string): void {
+    this.update({ notice: null });
+    this.matchTyped(text);
   }
 
-  /** An edit of the search text by the operator; true when the litres cell should take the focus. */
-  onFarmerCodeChanged(text: string, activeFarmers: readonly Partner[]): boolean {
-    const outcome = lookupWhileTyping(text, activeFarmers);
+  private matchTyped(text: string): void {
+    const outcome = lookupWhileTyping(text, this.activeFarmers());
     if (outcome.kind === 'empty') {
-      this.dropChart();
       this.update({ search: text, selectedFarmer: null, suggestions: [], farmerMessage: null, isCodeAmbiguous: false, rate: 0, totalAmount: 0 });
-      return false;
+      return;
     }
     if (outcome.kind === 'select') {
       const previous = this.state.selectedFarmer;
       this.update({ search: text, isCodeAmbiguous: false, suggestions: [] });
-      return this.selectFarmer(outcome.farmer, previous === null || previous.id !== outcome.farmer.id);
+      this.selectFarmer(outcome.farmer, previous === null || previous.id !== outcome.farmer.id);
+      return;
     }
-    this.dropChart();
     this.update({
       search: text,
       selectedFarmer: null,
@@ -217,38 +220,39 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
       isCodeAmbiguous: outcome.ambiguous,
       suggestions: outcome.suggestions,
     });
-    return false;
   }
 
-  /** Enter in the search field; true when the litres cell should take the focus. */
-  submitFarmerCode(activeFarmers: readonly Partner[]): boolean {
-    const outcome = lookupOnSubmit(this.state.search, activeFarmers);
+  private activeFarmers(): readonly Partner[] {
+    return this.state.farmers.value ?? [];
+  }
+
+  /** Enter in the search field. */
+  submitFarmerCode(): void {
+    const outcome = lookupOnSubmit(this.state.search, this.activeFarmers());
     switch (outcome.kind) {
       case 'nothing':
-        return false;
+        return;
       case 'select':
         this.update({ isCodeAmbiguous: false, suggestions: [] });
         return this.selectFarmer(outcome.farmer, true);
       case 'notFound':
-        this.update({ farmerMessage: { kind: 'notFound', text: outcome.text }, suggestions: [] });
-        return false;
+        return this.update({ farmerMessage: { kind: 'notFound', text: outcome.text }, suggestions: [] });
       case 'several':
-        this.update({ farmerMessage: { kind: 'several', count: outcome.count }, suggestions: outcome.suggestions });
-        return false;
+        return this.update({ farmerMessage: { kind: 'several', count: outcome.count }, suggestions: outcome.suggestions });
     }
   }
 
-  /** Makes the farmer the selected one and prices with its chart; gives `moveFocus` back. */
-  selectFarmer(farmer: Partner, moveFocus: boolean): boolean {
+  /** Makes the farmer the selected one and prices the readings; with `moveFocus` the litres cell takes the focus. */
+  selectFarmer(farmer: Partner, moveFocus: boolean): void {
     const code = (farmer.code ?? '').trim();
     this.update({ selectedFarmer: farmer, suggestions: [], search: code === '' ? this.state.search : code, farmerMessage: null, isCodeAmbiguous: false });
-    if (this.state.chart === null) void this.loadGlobalRateChart();
-    else this.recalcRate();
-    return moveFocus;
+    this.recalcRate();
+    if (moveFocus) this.requestFocus('quantity');
   }
 
   /** An edit of a reading cell, as typed or pasted. */
   setReading(cell: ReadingCell, text: string): void {
+    if (this.state.notice !== null) this.update({ notice: null });
     switch (cell) {
       case 'quantity':
         this.updateTexts({ quantity: text });
@@ -274,27 +278,30 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
     this.update({ date });
   }
 
-  /** The operator's choice of cow or buffalo: shown at once, then the chart of that milk is loaded. */
-  async switchChartForType(milkType: string): Promise<void> {
+  /** The choice of cow or buffalo, by the operator or by the readings: the chart of that milk prices. */
+  switchChartForType(milkType: string): void {
     this.update({ milkType });
-    await this.loadGlobalRateChart();
+    this.applyChart();
   }
 
-  private async loadGlobalRateChart(): Promise<void> {
-    if (this.state.settings.collectionType === CollectionType.literOnly) return;
-    const generation = this.generation;
-    let charts: readonly RateChart[];
-    try {
-      charts = await firstValue(this.charts.watchRateCharts(this.state.centerId));
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this.logger.debug(`Error loading global rate chart: ${failureText(error)}`);
+  /**
+   * Takes the first active chart of the milk type from the centre's charts as they are now, and
+   * reprices; runs again whenever the charts, the settings or the milk type change.
+   */
+  private applyChart(): void {
+    if (!this.settingsLoaded) return;
+    if (this.state.settings.collectionType === CollectionType.literOnly) {
       this.dropChart();
-      this.update({ chartMessage: { kind: 'loadFailed', text: failureText(error) } });
+      if (this.state.chartMessage !== null) this.update({ chartMessage: null });
       return;
     }
-    if (generation !== this.generation) return;
-    const chart = chooseChart(charts, this.state.milkType);
+    if (this.chartsFailure !== null) {
+      this.dropChart();
+      this.update({ chartMessage: { kind: 'loadFailed', text: failureText(this.chartsFailure) } });
+      return;
+    }
+    if (this.charts === null) return;
+    const chart = chooseChart(this.charts, this.state.milkType);
     if (chart === undefined) {
       this.dropChart();
       this.update({ chartMessage: { kind: 'noChart', milkType: this.state.milkType }, rate: 0, totalAmount: 0 });
@@ -328,15 +335,14 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
 
   private recalcRate(): void {
     const readings = this.readings();
-    const { settings, isEditMode, selectedFarmer, milkType, chart, shift } = this.state;
+    const { settings, settingsReceived, isEditMode, selectedFarmer, milkType, chart, shift } = this.state;
+    // Priced with an empty phone's defaults, a delivery would lose the centre's offset and rounding.
+    if (!settingsReceived) return;
     const type = settings.collectionType;
     if (type === CollectionType.literOnly) return this.calculateTotal();
     if (!isEditMode && settings.hasAutoMilkType && selectedFarmer !== null) {
       const detected = settings.detectMilkType(readings.fat, readings.snf, readings.clr);
-      if (detected !== null && detected !== milkType) {
-        void this.switchChartForType(detected);
-        return;
-      }
+      if (detected !== null && detected !== milkType) return this.switchChartForType(detected);
     }
     if (!isRateComputable(type, readings)) return;
     let rate = 0;
@@ -348,12 +354,12 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
         rate = 0;
       }
     }
-    rate += shiftOffset(settings, shift);
-    this.update({ rate });
+    this.update({ rate: deliveryRate(rate, shiftOffset(settings, shift)) });
     this.calculateTotal();
   }
 
   private calculateTotal(): void {
+    if (!this.state.settingsReceived) return;
     const litres = readingValue(this.state.texts.quantity);
     this.update({ totalAmount: deliveryAmount(this.state.settings, litres, this.state.rate) });
   }
@@ -371,12 +377,21 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
   }
 
   /**
-   * Saves the delivery (new) or the edit. `confirm` is asked when readings are outside their
-   * normal ranges. A second call while one runs is ignored.
+   * Saves the delivery (new) or the edit, and publishes what came of it for the screen (the
+   * notice, or the event of an update or a refused duplicate). `confirm` is asked when readings
+   * are outside their normal ranges. A second call while one runs is ignored, and so is a call
+   * before the centre's settings have arrived (the screen's SAVE waits for them).
    */
   async save(confirm: QualityConfirm): Promise<SaveOutcome> {
+    const outcome = await this.trySave(confirm);
+    this.tell(outcome);
+    return outcome;
+  }
+
+  private async trySave(confirm: QualityConfirm): Promise<SaveOutcome> {
     const state = this.state;
-    if (state.isSaving) return { kind: 'ignored' };
+    if (state.isSaving || !state.settingsReceived) return { kind: 'ignored' };
+    this.update({ notice: null });
     if (state.selectedFarmer === null) return { kind: 'noFarmer' };
     const type = state.settings.collectionType;
     const literOnly = type === CollectionType.literOnly;
@@ -393,6 +408,25 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
       return await this.write(this.state);
     } finally {
       if (generation === this.generation) this.update({ isSaving: false });
+    }
+  }
+
+  private tell(outcome: SaveOutcome): void {
+    switch (outcome.kind) {
+      case 'noFarmer':
+      case 'rateZero':
+      case 'saved':
+        return this.update({ notice: { kind: outcome.kind } });
+      case 'noChart':
+        return this.update({ notice: { kind: 'noChart', milkType: outcome.milkType } });
+      case 'failed':
+        return this.update({ notice: { kind: 'saveFailed', text: outcome.text } });
+      case 'updated':
+        return this.emit({ kind: 'updated' });
+      case 'duplicate':
+        return this.emit({ kind: 'duplicate', message: outcome.message });
+      default:
+        return;
     }
   }
 
@@ -460,28 +494,46 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
     }
   }
 
-  /** Clears the farmer and the readings for the next delivery; date, shift and milk type stay. */
+  /**
+   * Clears the farmer and the readings for the next delivery, and gives the search field the
+   * focus; date, shift, milk type and the chart stay.
+   */
   resetForm(): void {
-    this.pricing = null;
     this.update({
       search: '',
       texts: emptyTexts,
       errors: {},
       selectedFarmer: null,
       suggestions: [],
-      chart: null,
       rate: 0,
       totalAmount: 0,
       farmerMessage: null,
       isCodeAmbiguous: false,
+      notice: null,
     });
+    this.requestFocus('search');
   }
 
-  /** Soft-deletes the delivery being edited; throws what the store throws. */
+  /** Soft-deletes the delivery being edited; the screen leaves on the event, or shows the failure. */
   async deleteCollection(): Promise<void> {
     const id = this.state.editingId;
     if (id === null) return;
-    await this.repository.deleteCollection(id);
+    try {
+      await this.repository.deleteCollection(id);
+      this.emit({ kind: 'deleted' });
+    } catch (error) {
+      this.update({ notice: { kind: 'deleteFailed', text: failureText(error) } });
+    }
+  }
+
+  private emit(event: { readonly kind: 'updated' | 'deleted' } | { readonly kind: 'duplicate'; readonly message: string }): void {
+    this.serial += 1;
+    this.update({ event: Object.freeze({ serial: this.serial, ...event }) });
+  }
+
+  private requestFocus(target: FocusRequest['target']): void {
+    this.serial += 1;
+    this.update({ focus: Object.freeze({ serial: this.serial, target }) });
   }
 
   private updateTexts(changes: Partial<ReadingTexts>): void {
@@ -501,6 +553,7 @@ export const collectionEntryControllerProvider = autoDisposeNotifierProvider(
       get(collectionServiceProvider),
       get(collectionRepositoryProvider),
       get(smsServiceProvider),
+      watchCenterSettings(get(storageServiceProvider)),
     ),
 );
 

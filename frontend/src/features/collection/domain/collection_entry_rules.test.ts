@@ -7,6 +7,7 @@ import {
   checkQualityRanges,
   chooseChart,
   deliveryAmount,
+  deliveryRate,
   entryDateText,
   fixedText,
   formatQualityInput,
@@ -87,7 +88,19 @@ describe('shiftOffset and deliveryAmount', () => {
     ['ceil', AmountRoundOff.ceil, 374],
     ['roundTo50', AmountRoundOff.roundTo50, 373.5],
   ])('10 litres at 37.37 with %s', (_name, amountRoundOff, expected) => {
-    expect(deliveryAmount(new CenterSettings({ amountRoundOff }), 10, 37.37)).toBeCloseTo(expected, 9);
+    expect(deliveryAmount(new CenterSettings({ amountRoundOff }), 10, 37.37)).toBe(expected);
+  });
+
+  it.each([
+    ['a chart rate and an offset whose sum is a hair off', 25.4, 0.7, 26.1],
+    ['a chart rate below a paisa', 25.456, 0, 25.46],
+    ['a negative offset', 30.3, -0.1, 30.2],
+  ])('deliveryRate: %s is stored in whole paise', (_name, chart, offset, expected) => {
+    expect(deliveryRate(chart, offset)).toBe(expected);
+  });
+
+  it('keeps an unrounded amount in whole paise: 3 litres at 26.10 is 78.30, not 78.30000000000001', () => {
+    expect(deliveryAmount(new CenterSettings({ amountRoundOff: AmountRoundOff.none }), 3, 26.1)).toBe(78.3);
   });
 
   it('floors 4.1 litres at 30 to 123, not 122', () => {

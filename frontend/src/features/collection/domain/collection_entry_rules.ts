@@ -78,9 +78,18 @@ export function shiftOffset(settings: CenterSettings, shift: string): number {
   return settings.rateOffsetMorning !== 0 || settings.rateOffsetEvening !== 0 ? settings.getRateOffset(shift) : 0;
 }
 
-/** The amount of a delivery, rounded the centre's way (the rupee decision is made on whole paise). */
+/**
+ * The rate per litre of a delivery: the chart's rate and the shift's offset, in whole paise. Sums
+ * of decimal rupees land a hair off in binary (25.4 + 0.7 is 26.099999999999998), and the rate is
+ * stored as it is computed.
+ */
+export function deliveryRate(chartRateValue: number, offset: number): number {
+  return roundHalfAwayFromZero(chartRateValue + offset, 2);
+}
+
+/** The amount of a delivery in whole paise, rounded the centre's way (the rupee decision is made on whole paise). */
 export function deliveryAmount(settings: CenterSettings, litres: number, rate: number): number {
-  return applyAmountRoundOff(settings.amountRoundOff, litres * rate);
+  return roundHalfAwayFromZero(applyAmountRoundOff(settings.amountRoundOff, litres * rate), 2);
 }
 
 /** A one-line warning of the save's quality check. */
