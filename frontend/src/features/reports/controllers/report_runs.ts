@@ -1,7 +1,7 @@
 import type { createStore } from 'jotai/vanilla';
 import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
-import { csvExportServiceProvider } from '../../../services/csv_export_service/csv_export_service';
-import { pdfServiceProvider } from '../../../services/pdf_service/pdf_service';
+import { csvExportServiceProvider } from '../services/csv_export_service';
+import { pdfServiceProvider } from '../services/pdf_service';
 import { collectionRepositoryProvider } from '../../collection/data/collection_providers';
 import { customerRepositoryProvider } from '../../customers/data/customer_providers';
 import { transactionRepositoryProvider } from '../../transactions/data/repositories/transaction_repository';
