@@ -1,13 +1,13 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import { AppBar, Box, Button, ButtonBase, CircularProgress, DialogActions, IconButton, TextField, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, ButtonBase, CircularProgress, DialogActions, TextField, Typography } from '@mui/material';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { format } from 'date-fns';
 import { useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import { DatePickerLocalization } from '../../../core/widgets/date_picker_localization';
@@ -118,16 +118,7 @@ export function AdvanceEntryScreen({ centerId, advance, customerName, customerId
   const fixedFarmer = _isEditMode || customerId !== undefined;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            {_isEditMode ? s.editAdvance : s.pair('New Advance', 'नया अग्रिम')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar sticky onBack={() => navigator.pop()} title={_isEditMode ? s.editAdvance : s.pair('New Advance', 'नया अग्रिम')} />
       <Box
         component="form"
         noValidate
