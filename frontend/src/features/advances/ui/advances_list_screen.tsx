@@ -1,13 +1,11 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatIcon from '@mui/icons-material/Chat';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import SearchIcon from '@mui/icons-material/Search';
 import ShareIcon from '@mui/icons-material/Share';
 import {
-  AppBar,
   Box,
   ButtonBase,
   Checkbox,
@@ -18,7 +16,6 @@ import {
   IconButton,
   InputAdornment,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -26,6 +23,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -192,15 +190,12 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
   const exportLabel = s.pair('Export as PDF', 'PDF निर्यात');
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {s.advance}
-          </Typography>
-          {busy ? (
+      <BackAppBar
+        sticky
+        onBack={() => navigator.pop()}
+        title={s.advance}
+        actions={
+          busy ? (
             <CircularProgress size={22} color="inherit" />
           ) : (
             <Tooltip title={exportLabel}>
@@ -208,9 +203,9 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
                 <PrintIcon />
               </IconButton>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{body}</Box>
       <Fab variant="extended" color="primary" onClick={() => void routes.push('AdvanceEntryScreen', { centerId })} sx={{ position: 'fixed', right: 16, bottom: 80 }}>
         <AddIcon sx={{ mr: 1 }} />
