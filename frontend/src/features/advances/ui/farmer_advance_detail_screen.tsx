@@ -1,9 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -18,7 +16,6 @@ import {
   ListItemIcon,
   ListItemText,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -27,6 +24,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -328,21 +326,19 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {title}
-          </Typography>
+      <BackAppBar
+        sticky
+        clipTitle
+        onBack={() => navigator.pop()}
+        title={title}
+        actions={
           <Tooltip title={s.addAdvanceTooltip}>
             <IconButton color="inherit" aria-label={s.addAdvanceTooltip} onClick={() => void routes.push('AdvanceEntryScreen', { centerId, customerId, customerName: title })}>
               <AddIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{body}</Box>
     </Box>
   );
