@@ -1,8 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, Card, Checkbox, CircularProgress, FormControlLabel, IconButton, InputBase, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Card, Checkbox, CircularProgress, FormControlLabel, InputBase, Stack, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { readNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -103,16 +103,7 @@ export function NoticeEntryScreen({ centerId, notice }: { readonly centerId: str
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: '#000000' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-            {isEditing ? s.editNotice : s.pair('New Notice', 'नई सूचना')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar light onBack={() => navigator.pop()} title={isEditing ? s.editNotice : s.pair('New Notice', 'नई सूचना')} />
       <Stack spacing={2} sx={{ p: 2, flex: 1, overflowY: 'auto' }}>
         <FieldCard label={s.subject} hint={s.noticeSubjectHint} value={subject} limit={subjectLimit} maxLines={2} error={errors.subject} onChange={setSubject} />
         <FieldCard label={s.details} hint={s.noticeDetailsHint} value={details} limit={detailsLimit} minLines={5} maxLines={10} error={errors.details} onChange={setDetails} />
