@@ -1,13 +1,13 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import GrassIcon from '@mui/icons-material/Grass';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import { AppBar, Box, Button, Card, CircularProgress, IconButton, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { supportContactProvider } from '../../../core/providers/support_contact_provider';
 import { roundHalfAwayFromZero } from '../../../core/utils/round_half_away_from_zero';
@@ -159,21 +159,18 @@ export function ProductListScreen({ centerId: givenCenterId }: { readonly center
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {s.cattleFeedProducts}
-          </Typography>
+      <BackAppBar
+        sticky
+        onBack={() => navigator.pop()}
+        title={s.cattleFeedProducts}
+        actions={
           <Tooltip title={s.refresh}>
             <IconButton color="inherit" aria-label={s.refresh} onClick={() => void _loadProducts(centerId)}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {body}
     </Box>
   );
