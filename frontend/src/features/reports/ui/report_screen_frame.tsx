@@ -1,14 +1,14 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SummarizeOutlinedIcon from '@mui/icons-material/SummarizeOutlined';
-import { alpha, AppBar, Box, Button, ButtonBase, CircularProgress, IconButton, Paper, Stack, Toolbar, Typography } from '@mui/material';
+import { alpha, Box, Button, ButtonBase, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { failureText } from '../../../core/utils/failure_text';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
@@ -118,16 +118,7 @@ export function ReportScreenFrame(props: ReportScreenFrameProps): ReactNode {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#FFFFFF', color: '#000000' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
-            {props.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar light sticky onBack={() => navigator.pop()} title={props.title} />
       <Stack spacing={2} sx={{ p: 2, flex: 1 }}>
         {props.plainInfo ? (
           <Typography sx={{ color: 'text.secondary' }}>{props.info}</Typography>
