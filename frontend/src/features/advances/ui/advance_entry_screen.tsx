@@ -11,7 +11,7 @@ import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import { DatePickerLocalization } from '../../../core/widgets/date_picker_localization';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import type { Advance } from '../controllers/advances_controller';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
@@ -71,7 +71,7 @@ export function AdvanceEntryScreen({ centerId, advance, customerName, customerId
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const controller = useNotifier(advancesControllerProvider(centerId));
   const _isEditMode = advance !== undefined;
   const [amount, setAmount] = useState(() => (advance ? editableAmountText(advance.amount) : ''));
@@ -85,7 +85,7 @@ export function AdvanceEntryScreen({ centerId, advance, customerName, customerId
 
   const pickDate = async () => {
     const picked = await showDialog<Date>(navigator, (close) => <DatePickerDialog initial={date} close={close} />);
-    if (picked && mounted.current) setDate(picked);
+    if (picked) setDate(picked);
   };
 
   const _save = async () => {
@@ -104,14 +104,15 @@ export function AdvanceEntryScreen({ centerId, advance, customerName, customerId
     try {
       if (advance === undefined) await controller.createAdvance(selectedCustomerId!, input);
       else await controller.updateAdvance(advance.id, input);
-      if (!mounted.current) return;
-      void showSnackBar(navigator, { message: _isEditMode ? strings.advanceUpdatedSuccess : strings.advanceAddedSuccess, kind: 'success' });
-      navigator.pop();
+      afterWait(() => {
+        void showSnackBar(navigator, { message: _isEditMode ? strings.advanceUpdatedSuccess : strings.advanceAddedSuccess, kind: 'success' });
+        navigator.pop();
+      });
     } catch (failure) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(failure)) });
+      afterWait(() => void showSnackBar(navigator, { message: strings.errorWith(failureText(failure)) }));
     } finally {
       savingNow.current = false;
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 
