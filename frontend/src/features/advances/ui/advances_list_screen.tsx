@@ -26,7 +26,7 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -71,7 +71,7 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
   const store = useStore();
   const navigator = useNavigator();
   const routes = useAppNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const list = useAtomValue(advancesWithCustomersProvider(centerId));
   const controller = useNotifier(advanceRegisterControllerProvider(centerId));
   const { busy } = useAtomValue(advanceRegisterControllerProvider(centerId));
@@ -87,19 +87,21 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
     const strings = sRead(store);
     try {
       const outcome = await controller.exportRegister(kind, lastShown.current);
-      if (!mounted.current) return;
       if (outcome.kind === 'empty') {
-        void showSnackBar(navigator, { message: kind === 'save' ? strings.noAdvancesToExport : strings.pair('No advances to export', 'निर्यात के लिए कोई अग्रिम नहीं') });
+        afterWait(() => void showSnackBar(navigator, { message: kind === 'save' ? strings.noAdvancesToExport : strings.pair('No advances to export', 'निर्यात के लिए कोई अग्रिम नहीं') }));
       } else if (outcome.kind === 'saved') {
-        void showSnackBar(navigator, {
-          message: strings.pdfSaved(outcome.file.name),
-          kind: 'success',
-          action: { label: strings.pair('Open', 'खोलें'), onPress: () => void controller.openSaved(outcome.file).catch(() => undefined) },
-        });
+        afterWait(
+          () =>
+            void showSnackBar(navigator, {
+              message: strings.pdfSaved(outcome.file.name),
+              kind: 'success',
+              action: { label: strings.pair('Open', 'खोलें'), onPress: () => void controller.openSaved(outcome.file).catch(() => undefined) },
+            }),
+        );
       }
     } catch (error) {
       const text = failureText(error);
-      if (mounted.current) void showSnackBar(navigator, { message: kind === 'save' ? strings.errorSavingPdf(text) : strings.errorSharing(text), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: kind === 'save' ? strings.errorSavingPdf(text) : strings.errorSharing(text), kind: 'error' }));
     }
   };
   const _savePdf = () => void runExport('save');
