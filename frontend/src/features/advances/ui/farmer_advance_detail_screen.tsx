@@ -27,10 +27,11 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
-import { useMounted } from '../../../core/widgets/use_mounted';
-import type { Advance } from '../controllers/advances_controller';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
+import type { Advance, RepaymentResult } from '../controllers/advances_controller';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showBottomSheet, showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
+import type { SnackBarOptions } from '../../../platform/navigation/overlays';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { advancesControllerProvider, farmerAdvancesProvider } from '../controllers/advances_controller';
 import { editableAmountText, parseAmount } from '../domain/advance_amount';
@@ -101,6 +102,28 @@ function _AdvanceRow({ advance, runningBalance, paidLabel, onTap }: AdvanceRowPr
       {cells}
     </ButtonBase>
   );
+}
+
+/** What the operator is told of a payment: nothing repaid, repaid in full, or repaid with a part left over. */
+function receiptNotice(strings: AppStrings, result: RepaymentResult, amount: number, outstanding: number): SnackBarOptions {
+  if (result.repaidCount === 0) {
+    const message =
+      outstanding > 0
+        ? strings.pair(
+            `Nothing received: ₹${amount.toFixed(2)} does not cover the oldest advance; advances are repaid whole, oldest first`,
+            `कुछ प्राप्त नहीं: ₹${amount.toFixed(2)} सबसे पुराने अग्रिम से कम है; अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
+          )
+        : strings.noOutstandingAdvances;
+    return { message, kind: 'warning' };
+  }
+  const received = strings.amountReceivedMsg(result.applied.toFixed(2));
+  if (result.rest <= 0) return { message: received, kind: 'success' };
+  // One snack bar at a time: the part not applied goes with the receipt, as a warning.
+  const unapplied = strings.pair(
+    `₹${result.rest.toFixed(2)} not applied: advances are repaid whole, oldest first`,
+    `₹${result.rest.toFixed(2)} नहीं लगाए गए: अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
+  );
+  return { message: `${received}. ${unapplied}`, kind: 'warning' };
 }
 
 function ReceiveDialog({ outstanding, close }: { readonly outstanding: number; readonly close: (amount?: number) => void }): ReactNode {
@@ -187,7 +210,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
   const store = useStore();
   const navigator = useNavigator();
   const routes = useAppNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const list = useAtomValue(farmerAdvancesProvider(centerId, customerId));
   const controller = useNotifier(advancesControllerProvider(centerId));
 
@@ -214,9 +237,9 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
     if (confirmed !== true) return;
     try {
       await controller.remove(advance.id);
-      if (mounted.current) void showSnackBar(navigator, { message: strings.advanceDeleted, kind: 'success' });
+      afterWait(() => void showSnackBar(navigator, { message: strings.advanceDeleted, kind: 'success' }));
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.failed(failureText(error)), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: strings.failed(failureText(error)), kind: 'error' }));
     }
   };
 
@@ -246,31 +269,9 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
     const strings = sRead(store);
     try {
       const result = await controller.receivePayment(customerId, amount);
-      if (!mounted.current) return;
-      if (result.repaidCount === 0) {
-        const message =
-          account.outstanding > 0
-            ? strings.pair(
-                `Nothing received: ₹${amount.toFixed(2)} does not cover the oldest advance; advances are repaid whole, oldest first`,
-                `कुछ प्राप्त नहीं: ₹${amount.toFixed(2)} सबसे पुराने अग्रिम से कम है; अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
-              )
-            : strings.noOutstandingAdvances;
-        void showSnackBar(navigator, { message, kind: 'warning' });
-        return;
-      }
-      const received = strings.amountReceivedMsg(result.applied.toFixed(2));
-      if (result.rest <= 0) {
-        void showSnackBar(navigator, { message: received, kind: 'success' });
-        return;
-      }
-      // One snack bar at a time: the part not applied goes with the receipt, as a warning.
-      const unapplied = strings.pair(
-        `₹${result.rest.toFixed(2)} not applied: advances are repaid whole, oldest first`,
-        `₹${result.rest.toFixed(2)} नहीं लगाए गए: अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
-      );
-      void showSnackBar(navigator, { message: `${received}. ${unapplied}`, kind: 'warning' });
+      afterWait(() => void showSnackBar(navigator, receiptNotice(strings, result, amount, account.outstanding)));
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' }));
     }
   };
 
