@@ -5,7 +5,7 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { readNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { noticeControllerProvider } from '../controllers/notice_controller';
@@ -61,7 +61,7 @@ export function NoticeEntryScreen({ centerId, notice }: { readonly centerId: str
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const isEditing = notice !== undefined;
   const [subject, setSubject] = useState(notice?.subject ?? '');
   const [details, setDetails] = useState(notice?.details ?? '');
@@ -90,14 +90,15 @@ export function NoticeEntryScreen({ centerId, notice }: { readonly centerId: str
     try {
       if (notice) await controller.updateNotice(notice.id, subject.trim(), details.trim(), displayInFarmerApp);
       else await controller.createNotice(subject.trim(), details.trim(), displayInFarmerApp);
-      if (!mounted.current) return;
-      const strings = sRead(store);
-      void showSnackBar(navigator, { message: isEditing ? strings.noticeUpdated : strings.noticeCreated, kind: 'success' });
-      navigator.pop(true);
+      afterWait(() => {
+        const strings = sRead(store);
+        void showSnackBar(navigator, { message: isEditing ? strings.noticeUpdated : strings.noticeCreated, kind: 'success' });
+        navigator.pop(true);
+      });
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).failedToSave(failureText(error)), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: sRead(store).failedToSave(failureText(error)), kind: 'error' }));
     } finally {
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 
