@@ -14,7 +14,7 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { readNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showBottomSheet, showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -113,7 +113,7 @@ function NoticeCard({ notice, centerId, onEdit }: { readonly notice: NoticeModel
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
 
   const confirmDelete = async () => {
     const strings = sRead(store);
@@ -135,9 +135,9 @@ function NoticeCard({ notice, centerId, onEdit }: { readonly notice: NoticeModel
     try {
       await readNotifier(store, noticeControllerProvider(centerId)).deleteNotice(notice.id);
       // The reload has usually replaced this card by now, and then nothing is said.
-      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).noticeDeleted, kind: 'success' });
+      afterWait(() => void showSnackBar(navigator, { message: sRead(store).noticeDeleted, kind: 'success' }));
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).failedToDelete(failureText(error)), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: sRead(store).failedToDelete(failureText(error)), kind: 'error' }));
     }
   };
 
