@@ -13,6 +13,17 @@ const io = ['^data/', '^core/di/', '^core/network/', '^core/storage/', '^service
 const ioPackages = ['^axios$', '^kysely', '^jotai', '^react', '^@mui/', '^better-sqlite3', '^@sqlite\\.org/', '^node:', '^(fs|path|os|child_process)$'];
 const pureDomain = 'a domain is pure: no logger, no I/O, no other feature';
 
+// Which other features each feature may use; every other pair is forbidden.
+const featureUses = {
+  advances: ['customers'],
+  collection: ['customers', 'rate_charts'],
+  dashboard: ['auth', 'collection', 'support'],
+  invoices: ['advances', 'customers'],
+  reports: ['advances', 'collection', 'customers', 'invoices', 'transactions'],
+  settings: ['auth', 'support'],
+  transactions: ['customers'],
+};
+
 const appZones = [
   { target: '^data/', forbid: ['^features/', '^routes/'], message: 'data imports no feature' },
   {
@@ -43,7 +54,41 @@ const appZones = [
   },
   // Screens open each other by name through the navigator; the route table is the app's.
   { target: '^features/', forbid: ['^routes/(?!app_navigator$)'], message: 'a feature reaches other screens only through routes/app_navigator' },
+  // A controller holds a screen's state and workflows; what is drawn stays in the screens.
+  {
+    target: '^features/[^/]+/controllers/',
+    forbid: ['^features/[^/]+/ui/', '^ui/', '^core/widgets/'],
+    forbidPackages: ['^react', '^@mui/'],
+    message: 'a controller imports no screen, widget or theme',
+  },
+  // Services serve the features, so they import none. The synchronisation writes what it pulls
+  // through the features' stores: it may reach a feature's data/ (stores) and domain/ (pure records),
+  // never its controllers, services or screens.
+  { target: '^services/(?!sync_service/)', forbid: ['^features/'], message: 'a service imports no feature: a feature document belongs in its feature' },
+  {
+    target: '^services/sync_service/',
+    forbid: ['^features/[^/]+/(?!data/|domain/)'],
+    message: "the synchronisation reaches a feature only through its stores (data/) and its records (domain/)",
+  },
+  ...featureUseZones(featureUses),
 ];
+
+/**
+ * A feature reaches another feature only where this table lets it (as the README's "Layers" shows);
+ * a feature not named here uses none. What two features share belongs in `domain/`, `core/` or
+ * `services/`, not in either.
+ */
+function featureUseZones(uses) {
+  const named = Object.keys(uses);
+  return [
+    ...named.map((feature) => ({
+      target: `^features/${feature}/`,
+      forbid: [`^features/(?!(?:${[feature, ...uses[feature]].join('|')})/)`],
+      message: `features/${feature} uses only these features: ${uses[feature].join(', ')}`,
+    })),
+    { target: `^features/(?!(?:${named.join('|')})/)([^/]+)/`, forbid: ['^features/(?!$1/)'], message: 'this feature uses no other feature' },
+  ];
+}
 
 
 export default tseslint.config(

@@ -7,6 +7,9 @@ export default defineConfig({
         test: { name: 'api_client', root: 'api_client', environment: 'node', include: ['src/**/*.test.ts'] },
       },
       {
+        test: { name: 'lint', root: 'scripts', environment: 'node', include: ['lint/**/*.test.ts'] },
+      },
+      {
         test: { name: 'loan_shared', root: 'loan_shared', environment: 'node', include: ['src/**/*.test.{ts,tsx}'] },
       },
       {

@@ -2,11 +2,6 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client';
-import { ApiKeyAuthInterceptor } from './auth/api_key_auth_interceptor';
-import { BasicAuthInfo, BasicAuthInterceptor } from './auth/basic_auth_interceptor';
-import { BearerAuthInterceptor } from './auth/bearer_auth_interceptor';
-import { appendInterceptor } from './auth/interceptor';
-import { OAuthInterceptor } from './auth/oauth_interceptor';
 import { CreateAdvanceDto } from './model/create_advance_dto';
 import { CreateCustomerDto } from './model/create_customer_dto';
 import { CreateRateChartDto, CreateRateChartDtoRateTypeEnum } from './model/create_rate_chart_dto';
@@ -277,50 +272,11 @@ describe('ApiClient', () => {
     expect(first.serializers).toBe(client.serializers);
   });
 
-  it('appends four interceptors that add nothing to a declared bearer scheme', async () => {
+  it('adds no interceptor of its own, so a declared bearer scheme gets no credential from it', async () => {
     const http = httpClient();
     new ApiClient(http);
-    expect(http.interceptors.request.handlers).toHaveLength(4);
+    expect(http.interceptors.request.handlers).toHaveLength(0);
     await new ApiClient(httpClient()).getInvoicesApi().invoicesControllerFindAll();
     expect(seen[0]!.authorization).toBeNull();
-  });
-});
-
-describe('generated scheme interceptors', () => {
-  const secure = (entries: readonly Readonly<Record<string, string>>[]) => ({ extra: { secure: entries } });
-
-  it('sets the header of the first declared scheme whose name has a credential', async () => {
-    const http = httpClient();
-    const bearer = new BearerAuthInterceptor();
-    bearer.tokens.set('second', 't2');
-    appendInterceptor(http, bearer);
-    await http.get('/x', secure([{ type: 'http', scheme: 'bearer', name: 'first' }, { type: 'http', scheme: 'Bearer', name: 'second' }]));
-    expect(seen[0]!.authorization).toBe('Bearer t2');
-  });
-
-  it('serves OAuth and basic schemes from their own maps', async () => {
-    const http = httpClient();
-    const oauth = new OAuthInterceptor();
-    oauth.tokens.set('o', 'ot');
-    const basic = new BasicAuthInterceptor();
-    basic.authInfo.set('b', new BasicAuthInfo('user', 'pass'));
-    appendInterceptor(http, oauth);
-    appendInterceptor(http, basic);
-    await http.get('/x', secure([{ type: 'oauth2', name: 'o' }]));
-    await http.get('/x', secure([{ type: 'basic', name: 'b' }]));
-    expect(seen.map((s) => s.authorization)).toEqual(['Bearer ot', `Basic ${btoa('user:pass')}`]);
-  });
-
-  it('puts an API key into the query or a header as the scheme says', async () => {
-    const http = httpClient();
-    const keys = new ApiKeyAuthInterceptor();
-    keys.apiKeys.set('k', 'secret');
-    appendInterceptor(http, keys);
-    await http.get('/x', secure([{ type: 'apiKey', name: 'k', keyName: 'api_key', where: 'query' }]));
-    await http.get('/x', secure([{ type: 'apiKey', name: 'k', keyName: 'Authorization', where: 'header' }]));
-    expect(seen.map((s) => [s.url, s.authorization])).toEqual([
-      ['/x?api_key=secret', null],
-      ['/x', 'secret'],
-    ]);
   });
 });

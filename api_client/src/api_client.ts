@@ -14,11 +14,6 @@ import { SupportApi } from './api/support_api';
 import { SyncApi } from './api/sync_api';
 import { TransactionsApi } from './api/transactions_api';
 import { UsersApi } from './api/users_api';
-import { ApiKeyAuthInterceptor } from './auth/api_key_auth_interceptor';
-import { BasicAuthInterceptor } from './auth/basic_auth_interceptor';
-import { BearerAuthInterceptor } from './auth/bearer_auth_interceptor';
-import { appendInterceptor } from './auth/interceptor';
-import { OAuthInterceptor } from './auth/oauth_interceptor';
 import type { Serializers } from './serializer_registry';
 import { standardSerializers } from './serializers';
 
@@ -30,18 +25,13 @@ export class ApiClient {
   readonly serializers: Serializers = standardSerializers;
 
   /**
-   * Appends the four scheme interceptors to `dio`. `failure` makes the error of an operation whose
-   * body cannot be written or whose reply cannot be read; by default the HTTP client's own error.
+   * `failure` makes the error of an operation whose body cannot be written or whose reply cannot be
+   * read; by default the HTTP client's own error. The credentials are the HTTP client's to add.
    */
   constructor(
     readonly dio: AxiosInstance,
     private readonly failure: FailureFactory = httpClientFailure,
-  ) {
-    appendInterceptor(dio, new OAuthInterceptor());
-    appendInterceptor(dio, new BasicAuthInterceptor());
-    appendInterceptor(dio, new BearerAuthInterceptor());
-    appendInterceptor(dio, new ApiKeyAuthInterceptor());
-  }
+  ) {}
 
   getAuthApi(): AuthApi {
     return new AuthApi(this.dio, this.serializers, this.failure);

@@ -184,7 +184,7 @@ export { UserAuthDtoRoleEnum, UserAuthDto, UserAuthDtoBuilder } from './model/us
 export { UserResponseDtoRoleEnum, UserResponseDto, UserResponseDtoBuilder } from './model/user_response_dto';
 export { VerifyOtpDto, VerifyOtpDtoBuilder } from './model/verify_otp_dto';
 
-// The REST client core: the generated client, its resource APIs and scheme interceptors.
+// The REST client core: the generated client, its resource APIs and the interceptor chain.
 export { ApiClient } from './api_client';
 export { AdvancesApi } from './api/advances_api';
 export { AuthApi } from './api/auth_api';
@@ -201,9 +201,4 @@ export { SupportApi } from './api/support_api';
 export { SyncApi } from './api/sync_api';
 export { TransactionsApi, type TransactionPageQuery } from './api/transactions_api';
 export { UsersApi } from './api/users_api';
-export { ApiKeyAuthInterceptor } from './auth/api_key_auth_interceptor';
-export { AuthInterceptor, type SecurityEntry } from './auth/auth_interceptor';
-export { BasicAuthInfo, BasicAuthInterceptor } from './auth/basic_auth_interceptor';
-export { BearerAuthInterceptor } from './auth/bearer_auth_interceptor';
 export { appendInterceptor, Interceptor } from './auth/interceptor';
-export { OAuthInterceptor } from './auth/oauth_interceptor';

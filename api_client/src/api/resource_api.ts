@@ -1,5 +1,4 @@
 import { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig, type Method } from 'axios';
-import type { SecurityEntry } from '../auth/auth_interceptor';
 import type { FullType } from '../full_type';
 import type { Serializers } from '../serializer_registry';
 
@@ -28,6 +27,9 @@ export const httpClientFailure: FailureFactory = ({ cause, requestOptions, respo
 
 const isJsonType = (contentType: unknown): boolean =>
   typeof contentType === 'string' && /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i.test(contentType);
+
+/** One security scheme an operation declares: "type", "scheme", "name", and for keys "keyName" and "where". */
+export type SecurityEntry = Readonly<Record<string, string>>;
 
 /** Operations that declare no security. */
 export const noSecurity: readonly SecurityEntry[] = Object.freeze([]);

@@ -70,4 +70,4 @@ export const advancesForInvoiceProvider = atomFamilyOf((invoiceId: string) =>
 );
 
 export type { Advance } from '../../../data/local/tables/advances_table';
-export type { AdvanceWithCustomer } from '../data/advances_repository';
+export type { AdvanceWithCustomer, RepaymentResult } from '../data/advances_repository';

@@ -1,17 +1,17 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import { AppBar, Box, Button, ButtonBase, CircularProgress, DialogActions, IconButton, TextField, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, ButtonBase, CircularProgress, DialogActions, TextField, Typography } from '@mui/material';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { format } from 'date-fns';
 import { useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import { DatePickerLocalization } from '../../../core/widgets/date_picker_localization';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import type { Advance } from '../controllers/advances_controller';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
@@ -71,7 +71,7 @@ export function AdvanceEntryScreen({ centerId, advance, customerName, customerId
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const controller = useNotifier(advancesControllerProvider(centerId));
   const _isEditMode = advance !== undefined;
   const [amount, setAmount] = useState(() => (advance ? editableAmountText(advance.amount) : ''));
@@ -85,7 +85,7 @@ export function AdvanceEntryScreen({ centerId, advance, customerName, customerId
 
   const pickDate = async () => {
     const picked = await showDialog<Date>(navigator, (close) => <DatePickerDialog initial={date} close={close} />);
-    if (picked && mounted.current) setDate(picked);
+    if (picked) setDate(picked);
   };
 
   const _save = async () => {
@@ -104,30 +104,22 @@ export function AdvanceEntryScreen({ centerId, advance, customerName, customerId
     try {
       if (advance === undefined) await controller.createAdvance(selectedCustomerId!, input);
       else await controller.updateAdvance(advance.id, input);
-      if (!mounted.current) return;
-      void showSnackBar(navigator, { message: _isEditMode ? strings.advanceUpdatedSuccess : strings.advanceAddedSuccess, kind: 'success' });
-      navigator.pop();
+      afterWait(() => {
+        void showSnackBar(navigator, { message: _isEditMode ? strings.advanceUpdatedSuccess : strings.advanceAddedSuccess, kind: 'success' });
+        navigator.pop();
+      });
     } catch (failure) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(failure)) });
+      afterWait(() => void showSnackBar(navigator, { message: strings.errorWith(failureText(failure)) }));
     } finally {
       savingNow.current = false;
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 
   const fixedFarmer = _isEditMode || customerId !== undefined;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            {_isEditMode ? s.editAdvance : s.pair('New Advance', 'नया अग्रिम')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar sticky onBack={() => navigator.pop()} title={_isEditMode ? s.editAdvance : s.pair('New Advance', 'नया अग्रिम')} />
       <Box
         component="form"
         noValidate

@@ -1,13 +1,11 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatIcon from '@mui/icons-material/Chat';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import SearchIcon from '@mui/icons-material/Search';
 import ShareIcon from '@mui/icons-material/Share';
 import {
-  AppBar,
   Box,
   ButtonBase,
   Checkbox,
@@ -18,7 +16,6 @@ import {
   IconButton,
   InputAdornment,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -26,9 +23,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -73,7 +71,7 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
   const store = useStore();
   const navigator = useNavigator();
   const routes = useAppNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const list = useAtomValue(advancesWithCustomersProvider(centerId));
   const controller = useNotifier(advanceRegisterControllerProvider(centerId));
   const { busy } = useAtomValue(advanceRegisterControllerProvider(centerId));
@@ -89,19 +87,21 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
     const strings = sRead(store);
     try {
       const outcome = await controller.exportRegister(kind, lastShown.current);
-      if (!mounted.current) return;
       if (outcome.kind === 'empty') {
-        void showSnackBar(navigator, { message: kind === 'save' ? strings.noAdvancesToExport : strings.pair('No advances to export', 'निर्यात के लिए कोई अग्रिम नहीं') });
+        afterWait(() => void showSnackBar(navigator, { message: kind === 'save' ? strings.noAdvancesToExport : strings.pair('No advances to export', 'निर्यात के लिए कोई अग्रिम नहीं') }));
       } else if (outcome.kind === 'saved') {
-        void showSnackBar(navigator, {
-          message: strings.pdfSaved(outcome.file.name),
-          kind: 'success',
-          action: { label: strings.pair('Open', 'खोलें'), onPress: () => void controller.openSaved(outcome.file).catch(() => undefined) },
-        });
+        afterWait(
+          () =>
+            void showSnackBar(navigator, {
+              message: strings.pdfSaved(outcome.file.name),
+              kind: 'success',
+              action: { label: strings.pair('Open', 'खोलें'), onPress: () => void controller.openSaved(outcome.file).catch(() => undefined) },
+            }),
+        );
       }
     } catch (error) {
       const text = failureText(error);
-      if (mounted.current) void showSnackBar(navigator, { message: kind === 'save' ? strings.errorSavingPdf(text) : strings.errorSharing(text), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: kind === 'save' ? strings.errorSavingPdf(text) : strings.errorSharing(text), kind: 'error' }));
     }
   };
   const _savePdf = () => void runExport('save');
@@ -192,15 +192,12 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
   const exportLabel = s.pair('Export as PDF', 'PDF निर्यात');
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {s.advance}
-          </Typography>
-          {busy ? (
+      <BackAppBar
+        sticky
+        onBack={() => navigator.pop()}
+        title={s.advance}
+        actions={
+          busy ? (
             <CircularProgress size={22} color="inherit" />
           ) : (
             <Tooltip title={exportLabel}>
@@ -208,9 +205,9 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
                 <PrintIcon />
               </IconButton>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{body}</Box>
       <Fab variant="extended" color="primary" onClick={() => void routes.push('AdvanceEntryScreen', { centerId })} sx={{ position: 'fixed', right: 16, bottom: 80 }}>
         <AddIcon sx={{ mr: 1 }} />

@@ -1,9 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -18,7 +16,6 @@ import {
   ListItemIcon,
   ListItemText,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -27,12 +24,14 @@ import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
-import { useMounted } from '../../../core/widgets/use_mounted';
-import type { Advance } from '../controllers/advances_controller';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
+import type { Advance, RepaymentResult } from '../controllers/advances_controller';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showBottomSheet, showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
+import type { SnackBarOptions } from '../../../platform/navigation/overlays';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { advancesControllerProvider, farmerAdvancesProvider } from '../controllers/advances_controller';
 import { editableAmountText, parseAmount } from '../domain/advance_amount';
@@ -103,6 +102,28 @@ function _AdvanceRow({ advance, runningBalance, paidLabel, onTap }: AdvanceRowPr
       {cells}
     </ButtonBase>
   );
+}
+
+/** What the operator is told of a payment: nothing repaid, repaid in full, or repaid with a part left over. */
+function receiptNotice(strings: AppStrings, result: RepaymentResult, amount: number, outstanding: number): SnackBarOptions {
+  if (result.repaidCount === 0) {
+    const message =
+      outstanding > 0
+        ? strings.pair(
+            `Nothing received: ₹${amount.toFixed(2)} does not cover the oldest advance; advances are repaid whole, oldest first`,
+            `कुछ प्राप्त नहीं: ₹${amount.toFixed(2)} सबसे पुराने अग्रिम से कम है; अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
+          )
+        : strings.noOutstandingAdvances;
+    return { message, kind: 'warning' };
+  }
+  const received = strings.amountReceivedMsg(result.applied.toFixed(2));
+  if (result.rest <= 0) return { message: received, kind: 'success' };
+  // One snack bar at a time: the part not applied goes with the receipt, as a warning.
+  const unapplied = strings.pair(
+    `₹${result.rest.toFixed(2)} not applied: advances are repaid whole, oldest first`,
+    `₹${result.rest.toFixed(2)} नहीं लगाए गए: अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
+  );
+  return { message: `${received}. ${unapplied}`, kind: 'warning' };
 }
 
 function ReceiveDialog({ outstanding, close }: { readonly outstanding: number; readonly close: (amount?: number) => void }): ReactNode {
@@ -189,7 +210,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
   const store = useStore();
   const navigator = useNavigator();
   const routes = useAppNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const list = useAtomValue(farmerAdvancesProvider(centerId, customerId));
   const controller = useNotifier(advancesControllerProvider(centerId));
 
@@ -216,9 +237,9 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
     if (confirmed !== true) return;
     try {
       await controller.remove(advance.id);
-      if (mounted.current) void showSnackBar(navigator, { message: strings.advanceDeleted, kind: 'success' });
+      afterWait(() => void showSnackBar(navigator, { message: strings.advanceDeleted, kind: 'success' }));
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.failed(failureText(error)), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: strings.failed(failureText(error)), kind: 'error' }));
     }
   };
 
@@ -248,31 +269,9 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
     const strings = sRead(store);
     try {
       const result = await controller.receivePayment(customerId, amount);
-      if (!mounted.current) return;
-      if (result.repaidCount === 0) {
-        const message =
-          account.outstanding > 0
-            ? strings.pair(
-                `Nothing received: ₹${amount.toFixed(2)} does not cover the oldest advance; advances are repaid whole, oldest first`,
-                `कुछ प्राप्त नहीं: ₹${amount.toFixed(2)} सबसे पुराने अग्रिम से कम है; अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
-              )
-            : strings.noOutstandingAdvances;
-        void showSnackBar(navigator, { message, kind: 'warning' });
-        return;
-      }
-      const received = strings.amountReceivedMsg(result.applied.toFixed(2));
-      if (result.rest <= 0) {
-        void showSnackBar(navigator, { message: received, kind: 'success' });
-        return;
-      }
-      // One snack bar at a time: the part not applied goes with the receipt, as a warning.
-      const unapplied = strings.pair(
-        `₹${result.rest.toFixed(2)} not applied: advances are repaid whole, oldest first`,
-        `₹${result.rest.toFixed(2)} नहीं लगाए गए: अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
-      );
-      void showSnackBar(navigator, { message: `${received}. ${unapplied}`, kind: 'warning' });
+      afterWait(() => void showSnackBar(navigator, receiptNotice(strings, result, amount, account.outstanding)));
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' }));
     }
   };
 
@@ -328,21 +327,19 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {title}
-          </Typography>
+      <BackAppBar
+        sticky
+        clipTitle
+        onBack={() => navigator.pop()}
+        title={title}
+        actions={
           <Tooltip title={s.addAdvanceTooltip}>
             <IconButton color="inherit" aria-label={s.addAdvanceTooltip} onClick={() => void routes.push('AdvanceEntryScreen', { centerId, customerId, customerName: title })}>
               <AddIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{body}</Box>
     </Box>
   );

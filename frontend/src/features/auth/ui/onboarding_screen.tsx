@@ -18,7 +18,7 @@ import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { authControllerProvider } from '../controllers/auth_controller';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { PasswordField } from './widgets/password_field';
 import { SubmitButton } from './widgets/submit_button';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
@@ -139,7 +139,7 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
   const routes = useAppNavigator();
   const controller = useNotifier(authControllerProvider);
   const { isLoading } = useAtomValue(authControllerProvider);
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const [page, setPage] = useState(0);
   const [forward, setForward] = useState(true);
   const [form, setForm] = useState<Form>(initialForm);
@@ -167,10 +167,11 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
       collectionShift: form.collectionShift,
       paymentPeriod: form.paymentPeriod,
     });
-    if (!mounted.current) return;
     const state = controller.state;
-    if (state.isAuthenticated) void routes.replaceAll('DashboardScreen');
-    else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
+    afterWait(() => {
+      if (state.isAuthenticated) void routes.replaceAll('DashboardScreen');
+      else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
+    });
   };
 
   const next = () => {

@@ -7,7 +7,7 @@ import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { authControllerProvider } from '../controllers/auth_controller';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { SubmitButton } from './widgets/submit_button';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 
@@ -25,7 +25,7 @@ export function OtpVerificationScreen({ mobile }: { readonly mobile: string }): 
   const routes = useAppNavigator();
   const controller = useNotifier(authControllerProvider);
   const { isLoading } = useAtomValue(authControllerProvider);
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const [digits, setDigits] = useState<readonly string[]>(emptyOtp);
   const [countdown, setCountdown] = useState(resendAfterSeconds);
   const [canResend, setCanResend] = useState(false);
@@ -83,7 +83,7 @@ export function OtpVerificationScreen({ mobile }: { readonly mobile: string }): 
     if (!canResend) return;
     void controller.requestRegisterOtp(mobile).then(() => {
       const error = controller.state.error;
-      if (mounted.current && error !== null) void showSnackBar(navigator, { message: error, kind: 'error' });
+      if (error !== null) afterWait(() => void showSnackBar(navigator, { message: error, kind: 'error' }));
     });
     startCountdown();
     setDigits(emptyOtp);

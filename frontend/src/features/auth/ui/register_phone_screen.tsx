@@ -8,7 +8,7 @@ import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { authControllerProvider } from '../controllers/auth_controller';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { PhoneNumberField } from './widgets/phone_number_field';
 import { SubmitButton } from './widgets/submit_button';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
@@ -20,7 +20,7 @@ export function RegisterPhoneScreen(): ReactNode {
   const routes = useAppNavigator();
   const controller = useNotifier(authControllerProvider);
   const { isLoading } = useAtomValue(authControllerProvider);
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const [mobile, setMobile] = useState('');
   const [error, setError] = useState<string | null>(null);
 
@@ -32,10 +32,11 @@ export function RegisterPhoneScreen(): ReactNode {
     if (found !== null) return;
     const number = mobile.trim();
     await controller.requestRegisterOtp(number);
-    if (!mounted.current) return;
     const state = controller.state;
-    if (state.otpRequestId !== null) void routes.push('OtpVerificationScreen', { mobile: number });
-    else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
+    afterWait(() => {
+      if (state.otpRequestId !== null) void routes.push('OtpVerificationScreen', { mobile: number });
+      else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
+    });
   };
 
   return (

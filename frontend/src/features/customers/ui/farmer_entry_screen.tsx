@@ -1,20 +1,16 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AutoModeIcon from '@mui/icons-material/AutoMode';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   InputAdornment,
   MenuItem,
   Stack,
   TextField,
-  Toolbar,
   Typography,
   type TextFieldProps,
 } from '@mui/material';
@@ -22,6 +18,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import type { Partner } from '../data/customer_providers';
@@ -159,23 +156,21 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {isEdit ? s.editFarmer : s.addNewFarmer}
-          </Typography>
-          {saving ? (
+      <BackAppBar
+        sticky
+        elevation={4}
+        onBack={() => navigator.pop()}
+        title={isEdit ? s.editFarmer : s.addNewFarmer}
+        actions={
+          saving ? (
             <CircularProgress size={22} color="inherit" aria-label="saving" />
           ) : (
             <Button color="inherit" sx={{ fontWeight: 700 }} onClick={() => void _save()}>
               {s.pair('SAVE', 'सेव')}
             </Button>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
         <Stack spacing={2}>
           {_buildSectionTitle(s.personalDetails)}

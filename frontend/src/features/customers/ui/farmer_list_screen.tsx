@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatIcon from '@mui/icons-material/Chat';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
@@ -9,7 +8,6 @@ import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  AppBar,
   Avatar,
   Box,
   Button,
@@ -23,13 +21,13 @@ import {
   InputAdornment,
   Stack,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -202,15 +200,13 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {s.allFarmers}
-          </Typography>
-          {busy ? (
+      <BackAppBar
+        sticky
+        onBack={() => navigator.pop()}
+        title={s.allFarmers}
+        below={_buildSearchBar()}
+        actions={
+          busy ? (
             <CircularProgress size={22} color="inherit" />
           ) : (
             <Tooltip title={s.exportAsPdf}>
@@ -218,10 +214,9 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
                 <PrintIcon />
               </IconButton>
             </Tooltip>
-          )}
-        </Toolbar>
-        {_buildSearchBar()}
-      </AppBar>
+          )
+        }
+      />
       <Box sx={{ flex: 1 }}>{body}</Box>
       <Fab variant="extended" color="primary" onClick={() => openEntry()} sx={{ position: 'fixed', right: 16, bottom: 80 }}>
         <PersonAddIcon sx={{ mr: 1 }} />

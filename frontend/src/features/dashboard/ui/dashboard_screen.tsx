@@ -25,7 +25,7 @@ import { centerInfoProvider } from '../../../core/providers/center_info_provider
 import { readNotifier, useNotifier } from '../../../core/providers/notifier';
 import { appLifecycleProvider, urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { openExternalUrl } from '../../../core/utils/open_external_url';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -99,7 +99,7 @@ export function DashboardScreen(): ReactNode {
   const navigator = useNavigator();
   const routes = useAppNavigator();
   const controller = useNotifier(authControllerProvider);
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   useSessionExpiry();
   const clock = now;
 
@@ -126,18 +126,19 @@ export function DashboardScreen(): ReactNode {
 
   const handleLogout = async () => {
     await controller.logout().catch(() => undefined);
-    if (mounted.current) void routes.replaceAll('LoginScreen');
+    afterWait(() => void routes.replaceAll('LoginScreen'));
   };
 
   /** Reads the centre id at every tap; without one, says so and offers to sign out. */
   const withCenterId = async (action: (centerId: string) => void) => {
     const centerId = await controller.centerId().catch(() => null);
-    if (!mounted.current) return;
-    if (centerId) return action(centerId);
-    void showSnackBar(navigator, {
-      message: sRead(store).centerNotConfigured,
-      kind: 'error',
-      action: { label: sRead(store).logout, onPress: () => void handleLogout() },
+    afterWait(() => {
+      if (centerId) return action(centerId);
+      void showSnackBar(navigator, {
+        message: sRead(store).centerNotConfigured,
+        kind: 'error',
+        action: { label: sRead(store).logout, onPress: () => void handleLogout() },
+      });
     });
   };
 
@@ -255,7 +256,7 @@ function CenterCard(): ReactNode {
 function PromoBanner(): ReactNode {
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const state = useAtomValue(bannerState);
   const [failed, setFailed] = useState(false);
   if (state.state !== 'hasData') return null;
@@ -264,7 +265,7 @@ function PromoBanner(): ReactNode {
   const open = async () => {
     if (!targetUrl) return;
     const opened = await openExternalUrl(targetUrl, store.get(urlLauncherProvider));
-    if (!opened && mounted.current) void showSnackBar(navigator, { message: 'Could not open banner link', durationMs: 4000 });
+    if (!opened) afterWait(() => void showSnackBar(navigator, { message: 'Could not open banner link', durationMs: 4000 }));
   };
   return (
     <ButtonBase onClick={() => void open()} aria-label="banner" sx={{ width: '100%', aspectRatio: '2.16', borderRadius: '16px', overflow: 'hidden', boxShadow: 2, bgcolor: failed ? '#F1F5F9' : 'transparent' }}>

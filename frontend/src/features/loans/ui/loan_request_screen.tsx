@@ -11,7 +11,7 @@ import { loanDefaultsProvider } from '../../../core/providers/support_contact_pr
 import { failureText } from '../../../core/utils/failure_text';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { showDatePickerDialog } from '../../../core/widgets/date_picker_dialog';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useSettled } from '../../../core/widgets/use_settled';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showBottomSheet, showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
@@ -92,7 +92,7 @@ export function LoanRequestScreen(): ReactNode {
   const store = useStore();
   const navigator = useNavigator();
   const routes = useAppNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const terms = useSettled(loanDefaultsProvider);
   const retryTerms = useSetAtom(loanDefaultsProvider.invalidate);
   const formKey = useRef<LoanRequestFormHandle>(null);
@@ -132,7 +132,7 @@ export function LoanRequestScreen(): ReactNode {
     try {
       return await store.get(loanRequestControllerProvider).uploadDocument(type, file);
     } finally {
-      if (mounted.current) setUploading(false);
+      setUploading(false);
     }
   };
 
@@ -144,15 +144,15 @@ export function LoanRequestScreen(): ReactNode {
     setSubmitting(true);
     try {
       await store.get(loanRequestControllerProvider).submit(fields, { aadharUrl: aadharUrl ?? '', panUrl: panUrl ?? '' });
-      if (mounted.current) {
+      afterWait(() => {
         void showSnackBar(navigator, { message: strings.loanRequestSubmitted, kind: 'success' });
         routes.pop(true);
-      }
+      });
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' }));
     } finally {
       submittingNow.current = false;
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

@@ -5,16 +5,16 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/Edit';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppBar, Box, Button, Card, CardActionArea, CircularProgress, DialogActions, DialogContent, DialogTitle, Divider, Fab, IconButton, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, Card, CardActionArea, CircularProgress, DialogActions, DialogContent, DialogTitle, Divider, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { readNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showBottomSheet, showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -37,21 +37,18 @@ export function NoticeBoardScreen({ centerId }: { readonly centerId: string }): 
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA', pb: 10 }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: '#000000' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700 }}>
-            {s.pair('Notice Board', 'नोटिस बोर्ड')}
-          </Typography>
+      <BackAppBar
+        light
+        onBack={() => navigator.pop()}
+        title={s.pair('Notice Board', 'नोटिस बोर्ड')}
+        actions={
           <Tooltip title={s.pair('Refresh', 'रीफ्रेश')}>
             <IconButton color="inherit" aria-label={s.pair('Refresh', 'रीफ्रेश')} onClick={reload}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {state.status === 'loading' && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
           <CircularProgress />
@@ -116,7 +113,7 @@ function NoticeCard({ notice, centerId, onEdit }: { readonly notice: NoticeModel
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
 
   const confirmDelete = async () => {
     const strings = sRead(store);
@@ -138,9 +135,9 @@ function NoticeCard({ notice, centerId, onEdit }: { readonly notice: NoticeModel
     try {
       await readNotifier(store, noticeControllerProvider(centerId)).deleteNotice(notice.id);
       // The reload has usually replaced this card by now, and then nothing is said.
-      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).noticeDeleted, kind: 'success' });
+      afterWait(() => void showSnackBar(navigator, { message: sRead(store).noticeDeleted, kind: 'success' }));
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).failedToDelete(failureText(error)), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: sRead(store).failedToDelete(failureText(error)), kind: 'error' }));
     }
   };
 

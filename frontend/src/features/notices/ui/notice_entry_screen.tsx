@@ -1,11 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, Card, Checkbox, CircularProgress, FormControlLabel, IconButton, InputBase, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Card, Checkbox, CircularProgress, FormControlLabel, InputBase, Stack, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { readNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { noticeControllerProvider } from '../controllers/notice_controller';
@@ -61,7 +61,7 @@ export function NoticeEntryScreen({ centerId, notice }: { readonly centerId: str
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const isEditing = notice !== undefined;
   const [subject, setSubject] = useState(notice?.subject ?? '');
   const [details, setDetails] = useState(notice?.details ?? '');
@@ -90,29 +90,21 @@ export function NoticeEntryScreen({ centerId, notice }: { readonly centerId: str
     try {
       if (notice) await controller.updateNotice(notice.id, subject.trim(), details.trim(), displayInFarmerApp);
       else await controller.createNotice(subject.trim(), details.trim(), displayInFarmerApp);
-      if (!mounted.current) return;
-      const strings = sRead(store);
-      void showSnackBar(navigator, { message: isEditing ? strings.noticeUpdated : strings.noticeCreated, kind: 'success' });
-      navigator.pop(true);
+      afterWait(() => {
+        const strings = sRead(store);
+        void showSnackBar(navigator, { message: isEditing ? strings.noticeUpdated : strings.noticeCreated, kind: 'success' });
+        navigator.pop(true);
+      });
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).failedToSave(failureText(error)), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: sRead(store).failedToSave(failureText(error)), kind: 'error' }));
     } finally {
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', color: '#000000' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-            {isEditing ? s.editNotice : s.pair('New Notice', 'नई सूचना')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar light onBack={() => navigator.pop()} title={isEditing ? s.editNotice : s.pair('New Notice', 'नई सूचना')} />
       <Stack spacing={2} sx={{ p: 2, flex: 1, overflowY: 'auto' }}>
         <FieldCard label={s.subject} hint={s.noticeSubjectHint} value={subject} limit={subjectLimit} maxLines={2} error={errors.subject} onChange={setSubject} />
         <FieldCard label={s.details} hint={s.noticeDetailsHint} value={details} limit={detailsLimit} minLines={5} maxLines={10} error={errors.details} onChange={setDetails} />

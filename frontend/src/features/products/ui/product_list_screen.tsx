@@ -1,19 +1,19 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import GrassIcon from '@mui/icons-material/Grass';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import { AppBar, Box, Button, Card, CircularProgress, IconButton, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { supportContactProvider } from '../../../core/providers/support_contact_provider';
 import { roundHalfAwayFromZero } from '../../../core/utils/round_half_away_from_zero';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { loadProducts, pictureServer, storedCenterId } from '../controllers/product_list_controller';
@@ -46,7 +46,7 @@ export function ProductListScreen({ centerId: givenCenterId }: { readonly center
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   useAtomValue(supportContactNow);
   const [centerId, setCenterId] = useState<string | null>(givenCenterId ?? null);
   const [isLoading, setLoading] = useState(true);
@@ -59,15 +59,15 @@ export function ProductListScreen({ centerId: givenCenterId }: { readonly center
       setLoading(true);
       setError(null);
       try {
-        const loaded = await loadProducts(store, id);
-        if (mounted.current) setProducts(loaded);
+        // A screen that has gone keeps no state, so what arrives after it is dropped.
+        setProducts(await loadProducts(store, id));
       } catch (failure) {
-        if (mounted.current) setError(failure);
+        setError(failure);
       } finally {
-        if (mounted.current) setLoading(false);
+        setLoading(false);
       }
     },
-    [store, mounted],
+    [store],
   );
 
   useEffect(() => {
@@ -87,9 +87,9 @@ export function ProductListScreen({ centerId: givenCenterId }: { readonly center
   const openChat = async (number: string, productId: string, productName: string) => {
     const strings = sRead(store);
     const outcome = await _openWhatsAppForProduct(store.get(urlLauncherProvider), number, strings.productWhatsappMessage(productId, productName));
-    if (!mounted.current || outcome === 'opened') return;
+    if (outcome === 'opened') return;
     const text = outcome === 'noDigits' ? strings.whatsappNotConfigured : strings.pair('Could not open WhatsApp. Please ensure WhatsApp is installed.', 'WhatsApp नहीं खुला। WhatsApp इंस्टॉल करें।');
-    void showSnackBar(navigator, { message: text });
+    afterWait(() => void showSnackBar(navigator, { message: text }));
   };
 
   const contactUs = (product: Product, name: string) => {
@@ -159,21 +159,18 @@ export function ProductListScreen({ centerId: givenCenterId }: { readonly center
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {s.cattleFeedProducts}
-          </Typography>
+      <BackAppBar
+        sticky
+        onBack={() => navigator.pop()}
+        title={s.cattleFeedProducts}
+        actions={
           <Tooltip title={s.refresh}>
             <IconButton color="inherit" aria-label={s.refresh} onClick={() => void _loadProducts(centerId)}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {body}
     </Box>
   );

@@ -6,7 +6,7 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { centerSettingsProvider } from '../../../core/providers/center_settings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { editRateChartControllerProvider, type EditRateChartArgs, type EditRateChartController } from '../controllers/edit_rate_chart_controller';
@@ -106,32 +106,32 @@ export function EditRateChartScreen(props: EditRateChartScreenProps): ReactNode 
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const controller = useNotifier(editRateChartControllerProvider);
   // Started before the first drawing, so that the first frame shows the chart's own inputs.
   useState(() => controller.start(props));
   const state = useAtomValue(editRateChartControllerProvider);
-  useCenterSettingsOnce((collectionType) => {
-    if (mounted.current) controller.applyCenterSettings(collectionType);
-  });
+  // The settings' reader stops when the screen goes, so what it applies always finds the screen.
+  useCenterSettingsOnce((collectionType) => controller.applyCenterSettings(collectionType));
 
   const _save = async () => {
     const strings = sRead(store);
     const outcome = await controller.save();
-    if (!mounted.current) return;
-    switch (outcome.kind) {
-      case 'saved':
-        navigator.pop(true);
-        return;
-      case 'refused':
-        void showSnackBar(navigator, { message: strings[outcome.message] });
-        return;
-      case 'failed':
-        void showSnackBar(navigator, { message: strings.errorWith(outcome.error instanceof Error ? outcome.error.message : String(outcome.error)), kind: 'error' });
-        return;
-      case 'busy':
-        return;
-    }
+    afterWait(() => {
+      switch (outcome.kind) {
+        case 'saved':
+          navigator.pop(true);
+          return;
+        case 'refused':
+          void showSnackBar(navigator, { message: strings[outcome.message] });
+          return;
+        case 'failed':
+          void showSnackBar(navigator, { message: strings.errorWith(outcome.error instanceof Error ? outcome.error.message : String(outcome.error)), kind: 'error' });
+          return;
+        case 'busy':
+          return;
+      }
+    });
   };
 
   return (

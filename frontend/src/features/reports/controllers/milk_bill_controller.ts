@@ -15,12 +15,18 @@ import { customerRepositoryProvider } from '../../customers/data/customer_provid
 import type { CustomerRepository } from '../../customers/data/customer_repository';
 import { invoicePrintServiceProvider, type BluetoothDeviceRef, type InvoicePrintService } from '../../invoices/services/invoice_print_service';
 import { buildMilkBillMap, defaultMilkBillCentreName, milkBillDetailForm, type MilkBillMap, type MilkBillPeriod } from '../domain/milk_bill_data';
-import type { PrinterDialogPrinter } from '../../invoices/ui/widgets/printer_dialog';
 import type { MilkBillShiftFilter } from '../domain/milk_bill_figures';
 import { assembleMilkBillReport, type FarmerReadings } from '../domain/milk_bill_report';
 import { milkBillOutputServiceProvider, type MilkBillOutputService, type SavedMilkBills } from '../services/milk_bill_output_service';
 
 export type { Advance, BluetoothDeviceRef, Collection, Partner, SavedPdfFile };
+
+/** What the printer dialog asks of the bill printer: the paper width by its chip label, and the paired devices. */
+export interface BillPrinterChoices {
+  paperSizeLabel(): '58mm' | '80mm';
+  setPaperSizeLabel(label: '58mm' | '80mm'): void;
+  getBondedDevices(): Promise<readonly BluetoothDeviceRef[]>;
+}
 
 export interface MilkBillState {
   /** The farmers chosen on the form, in the order of the centre's farmer list. */
@@ -281,8 +287,11 @@ export class MilkBillController extends Notifier<MilkBillState> {
     return this.printService.connectedDevice === null;
   }
 
-  /** The bill printer as its dialog drives it; the paper width chosen there stays for the run. */
-  get printerForDialog(): PrinterDialogPrinter<BluetoothDeviceRef> {
+  /**
+   * The bill printer as the printer dialog drives it, by the labels of its paper chips; the paper width
+   * chosen there stays for the run. The dialog's type is not named here: a controller imports no screen.
+   */
+  get printerForDialog(): BillPrinterChoices {
     const service = this.printService;
     return {
       paperSizeLabel: () => (service.paperSize === 58 ? '58mm' : '80mm'),

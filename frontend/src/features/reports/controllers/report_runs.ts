@@ -1,7 +1,7 @@
 import type { createStore } from 'jotai/vanilla';
 import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
-import { csvExportServiceProvider } from '../../../services/csv_export_service/csv_export_service';
-import { pdfServiceProvider } from '../../../services/pdf_service/pdf_service';
+import { csvExportServiceProvider } from '../services/csv_export_service';
+import { pdfServiceProvider } from '../services/pdf_service';
 import { collectionRepositoryProvider } from '../../collection/data/collection_providers';
 import { customerRepositoryProvider } from '../../customers/data/customer_providers';
 import { transactionRepositoryProvider } from '../../transactions/data/repositories/transaction_repository';
@@ -17,6 +17,9 @@ export type ReportOutcome =
   | { readonly kind: 'empty' }
   | { readonly kind: 'preview'; readonly bytes: Uint8Array }
   | { readonly kind: 'exported' };
+
+// Every run takes `left`, aborted when the screen that started it goes: a run stops before it builds
+// or shares anything for a screen that is no longer there, and ends with null.
 
 // The reports' printed name when the centre's own is not stored; printed texts are English.
 const defaultCenterName = 'Dairy Center';
@@ -44,27 +47,27 @@ async function rangeCollections(store: AppStore, centerId: string, range: Report
   return inDayOrder(rows, (row) => row.collection.collectionDate);
 }
 
-export async function runCenterSummary(store: AppStore, range: ReportRange, isShown: () => boolean): Promise<ReportOutcome | null> {
+export async function runCenterSummary(store: AppStore, range: ReportRange, left: AbortSignal): Promise<ReportOutcome | null> {
   const { centerId, centerName } = await reportCenter(store);
   const rows = await rangeCollections(store, centerId, range);
-  if (!isShown()) return null;
+  if (left.aborted) return null;
   if (rows.length === 0) return { kind: 'empty' };
   const bytes = await store.get(pdfServiceProvider).generateCenterSummary(centerName, range.start, rows.map((row) => row.collection));
   return { kind: 'preview', bytes };
 }
 
-export async function runPaymentRegister(store: AppStore, range: ReportRange, isShown: () => boolean): Promise<ReportOutcome | null> {
+export async function runPaymentRegister(store: AppStore, range: ReportRange, left: AbortSignal): Promise<ReportOutcome | null> {
   const { centerId, centerName } = await reportCenter(store);
   const rows = await rangeCollections(store, centerId, range);
-  if (!isShown()) return null;
+  if (left.aborted) return null;
   if (rows.length === 0) return { kind: 'empty' };
   return { kind: 'preview', bytes: await store.get(pdfServiceProvider).generatePaymentRegister(centerName, range.start, rows) };
 }
 
-export async function runCsvExport(store: AppStore, range: ReportRange, isShown: () => boolean): Promise<ReportOutcome | null> {
+export async function runCsvExport(store: AppStore, range: ReportRange, left: AbortSignal): Promise<ReportOutcome | null> {
   const { centerId } = await reportCenter(store);
   const rows = await rangeCollections(store, centerId, range);
-  if (!isShown()) return null;
+  if (left.aborted) return null;
   if (rows.length === 0) return { kind: 'empty' };
   await store.get(csvExportServiceProvider).exportCollections(
     rows.map((row) => row.collection),
@@ -79,7 +82,7 @@ export async function runFarmerLedger(
   store: AppStore,
   farmerId: string,
   range: ReportRange,
-  isShown: () => boolean,
+  left: AbortSignal,
 ): Promise<(ReportOutcome & { readonly farmerName?: string }) | null> {
   const storage = store.get(storageServiceProvider);
   const centerId = await storage.getCenterId();
@@ -89,7 +92,7 @@ export async function runFarmerLedger(
   const collections = await store.get(collectionRepositoryProvider).getCollectionsForFarmer(farmer.id, range.start, range.end);
   const transactions = await store.get(transactionRepositoryProvider).getTransactionsForFarmer(farmer.id, range.start, range.end);
   const entries = ledgerEntries(collections, transactions);
-  if (!isShown()) return null;
+  if (left.aborted) return null;
   if (entries.length === 0) return { kind: 'empty' };
   const centerName = (await storage.getCenterName()) || defaultCenterName;
   const bytes = await store
@@ -99,21 +102,21 @@ export async function runFarmerLedger(
 }
 
 /** Pulls the centre's milk sales first (a failed pull fails the run; pending local sales are kept), then reads the period's. */
-export async function runMilkSaleReport(store: AppStore, range: ReportRange, isShown: () => boolean): Promise<ReportOutcome | null> {
+export async function runMilkSaleReport(store: AppStore, range: ReportRange, left: AbortSignal): Promise<ReportOutcome | null> {
   const { centerId, centerName } = await reportCenter(store);
   const transactions = store.get(transactionRepositoryProvider);
   await transactions.syncTransactionsFromServer(centerId, milkSaleKind);
   const sales = await transactions.getMilkSalesInRange(centerId, range.start, range.end);
-  if (!isShown()) return null;
+  if (left.aborted) return null;
   if (sales.length === 0) return { kind: 'empty' };
   const bytes = await store.get(pdfServiceProvider).generateMilkSaleReport(centerName, milkSaleReportEntries(sales), range.start, range.end);
   return { kind: 'preview', bytes };
 }
 
 /** No source of deduction entries exists: every run that passes its checks finds none. */
-export async function runDeductionReport(store: AppStore, _range: ReportRange, isShown: () => boolean): Promise<ReportOutcome | null> {
+export async function runDeductionReport(store: AppStore, _range: ReportRange, left: AbortSignal): Promise<ReportOutcome | null> {
   await reportCenter(store);
-  if (!isShown()) return null;
+  if (left.aborted) return null;
   return { kind: 'empty' };
 }
 

@@ -37,7 +37,7 @@ export function FarmerLedgerScreen(): ReactNode {
       <SearchableCustomerPicker centerId={centerId} selectedCustomerId={selectedFarmerId} onChanged={(farmer) => setSelectedFarmerId(farmer?.id ?? null)} hintText={s.searchFarmerHint} />
     );
 
-  const run = (appStore: AppStore, range: ReportRange, isShown: () => boolean) => runFarmerLedger(appStore, selected.current ?? '', range, isShown);
+  const run = (appStore: AppStore, range: ReportRange, left: AbortSignal) => runFarmerLedger(appStore, selected.current ?? '', range, left);
 
   return (
     <ReportScreenFrame

@@ -14,7 +14,7 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -61,14 +61,13 @@ export function MilkBillScreen(): ReactNode {
   const store = useStore();
   const navigator = useNavigator();
   const routes = useAppNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const controller = useNotifier(milkBillControllerProvider);
   const state = useAtomValue(milkBillControllerProvider);
 
-  const snack = (message: string, kind: 'success' | 'error' | 'warning', action?: { readonly label: string; readonly onPress: () => void }) => {
-    if (!mounted.current) return;
-    void showSnackBar(navigator, action ? { message, kind, action, durationMs: untilDismissed } : { message, kind });
-  };
+  // Every message follows a wait; it goes with the screen if the operator has left it.
+  const snack = (message: string, kind: 'success' | 'error' | 'warning', action?: { readonly label: string; readonly onPress: () => void }) =>
+    afterWait(() => void showSnackBar(navigator, action ? { message, kind, action, durationMs: untilDismissed } : { message, kind }));
   const openFile = (file: SavedPdfFile | undefined) => () => {
     if (file) void controller.open(file).catch(() => undefined);
   };
@@ -82,14 +81,17 @@ export function MilkBillScreen(): ReactNode {
       titles: [`${strings.dateRange}: 1/2`, `${strings.dateRange}: 2/2`],
       color: darkBlue,
     });
-    if (picked !== null && mounted.current) controller.setDateRange(picked);
+    if (picked !== null) afterWait(() => controller.setDateRange(picked));
   };
 
   const _openFarmerSelection = async () => {
     const centerId = await controller.centerId();
-    if (centerId === null || !mounted.current) return;
+    if (centerId !== null) afterWait(() => void _pickFarmers(centerId));
+  };
+
+  const _pickFarmers = async (centerId: string) => {
     const picked = await routes.push('FarmerSelectionScreen', { centerId, initialSelectedIds: state.selectedFarmers.map((farmer) => farmer.id) });
-    if (mounted.current && isPartnerList(picked)) controller.applySelection(picked);
+    if (isPartnerList(picked)) afterWait(() => controller.applySelection(picked));
   };
 
   const _generateReport = async () => {

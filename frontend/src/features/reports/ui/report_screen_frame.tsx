@@ -1,16 +1,16 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SummarizeOutlinedIcon from '@mui/icons-material/SummarizeOutlined';
-import { alpha, AppBar, Box, Button, ButtonBase, CircularProgress, IconButton, Paper, Stack, Toolbar, Typography } from '@mui/material';
+import { alpha, Box, Button, ButtonBase, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { failureText } from '../../../core/utils/failure_text';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -44,7 +44,7 @@ export interface ReportScreenFrameProps {
   readonly initialRange: () => ReportRange | null;
   /** A check before the range's own, giving the warning to show (the ledger's farmer). */
   readonly firstCheck?: (s: AppStrings) => string | null;
-  readonly run: (store: AppStore, range: ReportRange, isShown: () => boolean) => Promise<(ReportOutcome & { readonly farmerName?: string }) | null>;
+  readonly run: (store: AppStore, range: ReportRange, left: AbortSignal) => Promise<(ReportOutcome & { readonly farmerName?: string }) | null>;
   readonly emptyText: (s: AppStrings) => string;
   readonly previewTitle?: (s: AppStrings, outcome: ReportOutcome & { readonly farmerName?: string }) => string;
   readonly successText?: (s: AppStrings) => string;
@@ -63,9 +63,15 @@ export function ReportScreenFrame(props: ReportScreenFrameProps): ReactNode {
   const store = useStore();
   const navigator = useNavigator();
   const routes = useAppNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const [range, setRange] = useState<ReportRange | null>(props.initialRange);
   const [isGenerating, setIsGenerating] = useState(false);
+  const leaving = useRef<AbortController>(new AbortController());
+  useEffect(() => {
+    const left = new AbortController();
+    leaving.current = left;
+    return () => left.abort();
+  }, []);
   const { accent } = props;
 
   const _selectDateRange = async () => {
@@ -77,7 +83,7 @@ export function ReportScreenFrame(props: ReportScreenFrameProps): ReactNode {
       titles: [`${strings.dateRange}: 1/2`, `${strings.dateRange}: 2/2`],
       color: props.pickerColor ?? accent,
     });
-    if (picked !== null && mounted.current) setRange(picked);
+    if (picked !== null) setRange(picked);
   };
 
   const _generateReport = async () => {
@@ -95,39 +101,28 @@ export function ReportScreenFrame(props: ReportScreenFrameProps): ReactNode {
     }
     setIsGenerating(true);
     try {
-      const outcome = await props.run(store, taken, () => mounted.current);
-      if (outcome === null || !mounted.current) return;
+      const outcome = await props.run(store, taken, leaving.current.signal);
+      if (outcome === null) return;
       if (outcome.kind === 'empty') {
-        void showSnackBar(navigator, { message: props.emptyText(strings), kind: 'warning' });
+        afterWait(() => void showSnackBar(navigator, { message: props.emptyText(strings), kind: 'warning' }));
       } else if (outcome.kind === 'exported') {
-        void showSnackBar(navigator, { message: props.successText?.(strings) ?? '', kind: 'success' });
+        afterWait(() => void showSnackBar(navigator, { message: props.successText?.(strings) ?? '', kind: 'success' }));
       } else {
         const title = props.previewTitle?.(strings, outcome) ?? props.title;
-        // Cleared here, not when the preview closes: the operator comes back to an idle screen.
-        setIsGenerating(false);
-        await routes.push('PdfViewerScreen', { title, pdfBytes: outcome.bytes });
+        // Cleared below before the preview opens, not when it closes: the operator comes back to an idle screen.
+        afterWait(() => void routes.push('PdfViewerScreen', { title, pdfBytes: outcome.bytes }));
       }
     } catch (error) {
-      if (!mounted.current) return;
       const message = failureText(error);
-      void showSnackBar(navigator, { message: props.failureText?.(strings, message) ?? strings.errorWith(message), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: props.failureText?.(strings, message) ?? strings.errorWith(message), kind: 'error' }));
     } finally {
-      if (mounted.current) setIsGenerating(false);
+      setIsGenerating(false);
     }
   };
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#FFFFFF', color: '#000000' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
-            {props.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar light sticky onBack={() => navigator.pop()} title={props.title} />
       <Stack spacing={2} sx={{ p: 2, flex: 1 }}>
         {props.plainInfo ? (
           <Typography sx={{ color: 'text.secondary' }}>{props.info}</Typography>

@@ -1,5 +1,4 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ContentCutIcon from '@mui/icons-material/ContentCut';
@@ -7,9 +6,10 @@ import DownloadIcon from '@mui/icons-material/Download';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
-import { alpha, AppBar, Box, ButtonBase, IconButton, Paper, Stack, Toolbar, Typography } from '@mui/material';
+import { alpha, Box, ButtonBase, Paper, Stack, Typography } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -64,16 +64,7 @@ export function ReportsScreen(): ReactNode {
   };
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#FFFFFF', color: '#000000' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
-            {s.reports}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar light sticky onBack={() => navigator.pop()} title={s.reports} />
       <Stack spacing={1.5} sx={{ p: 2 }}>
         {cards.map((card) => _buildReportCard(card, () => open(card.screen)))}
       </Stack>

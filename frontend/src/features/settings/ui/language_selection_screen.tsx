@@ -8,7 +8,7 @@ import { useS } from '../../../core/l10n/app_strings_provider';
 import { localeProvider } from '../../../core/l10n/locale_notifier';
 import { readNotifier } from '../../../core/providers/notifier';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 
@@ -19,14 +19,15 @@ export function LanguageSelectionScreen(): ReactNode {
   const navigator = useNavigator();
   const locale = useAtomValue(localeProvider);
   const current = AppLanguage.fromCode(locale.canonicalLanguageCode);
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
 
   // The confirmation is in the language the card was built in, that is the one shown before the tap.
   const choose = async (language: AppLanguage, confirmation: string) => {
     await readNotifier(store, localeProvider).setLanguage(language);
-    if (!mounted.current) return;
-    void showSnackBar(navigator, { message: confirmation, kind: 'success' });
-    navigator.pop();
+    afterWait(() => {
+      void showSnackBar(navigator, { message: confirmation, kind: 'success' });
+      navigator.pop();
+    });
   };
 
   return (

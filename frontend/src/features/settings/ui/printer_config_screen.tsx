@@ -11,7 +11,7 @@ import { useEffect, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { printerConnectionStateProvider, type PrinterConnectionNotifier, type PrinterConnectionState, type ScanResult } from '../controllers/printer_connection_notifier';
@@ -104,13 +104,13 @@ export function PrinterConfigScreen(): ReactNode {
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const state = useAtomValue(printerConnectionStateProvider);
   const notifier = useNotifier(printerConnectionStateProvider);
 
   useEffect(() => {
     void notifier.isBluetoothSupported().then((supported) => {
-      if (!supported && mounted.current) void showSnackBar(navigator, { message: sRead(store).bluetoothNotSupported, kind: 'error' });
+      if (!supported) afterWait(() => void showSnackBar(navigator, { message: sRead(store).bluetoothNotSupported, kind: 'error' }));
     });
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -118,7 +118,7 @@ export function PrinterConfigScreen(): ReactNode {
 
   const printTestPage = async () => {
     const written = await notifier.printTestPage();
-    if (written && mounted.current) void showSnackBar(navigator, { message: sRead(store).testPageSent, kind: 'success' });
+    if (written) afterWait(() => void showSnackBar(navigator, { message: sRead(store).testPageSent, kind: 'success' }));
   };
 
   const confirmDisconnect = async () => {

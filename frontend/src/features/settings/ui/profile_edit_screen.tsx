@@ -15,7 +15,7 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { readNotifier, useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import type { ImageSource } from '../../../platform/image_picker/image_picker';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showBottomSheet, showSnackBar } from '../../../platform/navigation/overlay_helpers';
@@ -34,7 +34,7 @@ export function ProfileEditScreen(): ReactNode {
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const state = useAtomValue(profileEditControllerProvider);
   const controller = useNotifier(profileEditControllerProvider);
   const { user } = useAtomValue(authControllerProvider);
@@ -46,9 +46,9 @@ export function ProfileEditScreen(): ReactNode {
     void readNotifier(store, profileEditControllerProvider).load();
   }, [store]);
 
-  const say = (message: string, kind?: 'success' | 'error') => {
-    if (mounted.current) void showSnackBar(navigator, { message, kind });
-  };
+  const say = (message: string, kind?: 'success' | 'error') => void showSnackBar(navigator, { message, kind });
+  // A message after a wait goes with the screen if the operator has left it.
+  const sayAfterWait = (message: string, kind?: 'success' | 'error') => afterWait(() => say(message, kind));
 
   const save = async () => {
     const found = { firstName: state.firstName === '' ? s.pleaseEnterFirstName : null, email: isAcceptableEmail(state.email) ? null : s.pleaseEnterValidEmail };
@@ -56,19 +56,20 @@ export function ProfileEditScreen(): ReactNode {
     if (found.firstName !== null || found.email !== null) return;
     try {
       await controller.save();
-      if (!mounted.current) return;
-      say(sRead(store).profileUpdated, 'success');
-      navigator.pop();
+      afterWait(() => {
+        say(sRead(store).profileUpdated, 'success');
+        navigator.pop();
+      });
     } catch (error) {
-      say(sRead(store).errorWith(failureText(error)), 'error');
+      sayAfterWait(sRead(store).errorWith(failureText(error)), 'error');
     }
   };
 
   const pick = async (source: ImageSource) => {
     try {
-      if (await controller.pickPhoto(source)) say(sRead(store).profilePhotoUpdated, 'success');
+      if (await controller.pickPhoto(source)) sayAfterWait(sRead(store).profilePhotoUpdated, 'success');
     } catch (error) {
-      say(sRead(store).failedToPickPhoto(failureText(error)), 'error');
+      sayAfterWait(sRead(store).failedToPickPhoto(failureText(error)), 'error');
     }
   };
 

@@ -16,7 +16,7 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { localeProvider } from '../../../core/l10n/locale_notifier';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -56,7 +56,7 @@ export function SettingsScreen(): ReactNode {
   const store = useStore();
   const navigator = useNavigator();
   const routes = useAppNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const { user } = useAtomValue(authControllerProvider);
   const controller = useNotifier(authControllerProvider);
   const locale = useAtomValue(localeProvider);
@@ -76,7 +76,7 @@ export function SettingsScreen(): ReactNode {
   // Sign-out always reaches the sign-in screen, even when the store fails part-way.
   const logout = async () => {
     await controller.logout().catch(() => undefined);
-    if (mounted.current) void routes.replaceAll('LoginScreen');
+    afterWait(() => void routes.replaceAll('LoginScreen'));
   };
 
   const header = (text: string) => (

@@ -18,7 +18,7 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { devanagariFamily } from '../../../ui/themes/app_fonts';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import type { StackNavigator } from '../../../platform/navigation/stack_navigator';
@@ -78,7 +78,7 @@ export function SmsConfigScreen(): ReactNode {
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const settingsNotifier = useNotifier(smsSettingsProvider);
   const settings = useAtomValue(smsSettingsProvider);
   const controller = useNotifier(smsConfigControllerProvider);
@@ -94,7 +94,7 @@ export function SmsConfigScreen(): ReactNode {
 
   const requestPermission = async () => {
     const outcome = await controller.requestPermission();
-    if (outcome === 'permanentlyDenied' && mounted.current) void showOpenSettingsDialog(navigator, sRead(store), controller);
+    if (outcome === 'permanentlyDenied') afterWait(() => void showOpenSettingsDialog(navigator, sRead(store), controller));
     return outcome;
   };
 
@@ -116,14 +116,17 @@ export function SmsConfigScreen(): ReactNode {
   const sendTest = async () => {
     const texts = sRead(store);
     const outcome = await controller.sendTest(phone, (refusal) => {
-      if (refusal === 'permanentlyDenied' && mounted.current) void showOpenSettingsDialog(navigator, texts, controller);
-      void showSnackBar(navigator, { message: texts.directSmsDenied, kind: 'warning' });
+      afterWait(() => {
+        if (refusal === 'permanentlyDenied') void showOpenSettingsDialog(navigator, texts, controller);
+        void showSnackBar(navigator, { message: texts.directSmsDenied, kind: 'warning' });
+      });
     });
-    if (!mounted.current) return;
-    if (outcome === 'emptyNumber') void showSnackBar(navigator, { message: texts.enterPhoneNumber });
-    else if (outcome === 'tooSoon') void showSnackBar(navigator, { message: texts.waitBeforeTestSms });
-    else if (outcome === 'sent') void showSnackBar(navigator, { message: texts.testSmsSentSuccess, kind: 'success' });
-    else if (outcome === 'failed') void showSnackBar(navigator, { message: texts.testSmsSentFailed, kind: 'error' });
+    afterWait(() => {
+      if (outcome === 'emptyNumber') void showSnackBar(navigator, { message: texts.enterPhoneNumber });
+      else if (outcome === 'tooSoon') void showSnackBar(navigator, { message: texts.waitBeforeTestSms });
+      else if (outcome === 'sent') void showSnackBar(navigator, { message: texts.testSmsSentSuccess, kind: 'success' });
+      else if (outcome === 'failed') void showSnackBar(navigator, { message: texts.testSmsSentFailed, kind: 'error' });
+    });
   };
 
   const verified = state.testSent && !state.retest;

@@ -10,7 +10,7 @@ import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { SupportContact, supportContactProvider } from '../../../core/providers/support_contact_provider';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showBottomSheet, showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import type { StackNavigator } from '../../../platform/navigation/stack_navigator';
@@ -63,21 +63,19 @@ function SupportContactOptions(): ReactNode {
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const state = useAtomValue(contactState);
   if (state.state === 'loading') return <CircularProgress aria-label={s.needHelp} />;
   const contact = state.state === 'hasData' ? state.data : SupportContact.empty;
 
   // The messages are read at the tap, in the language of that moment.
   const open = async (number: string | null, link: (number: string) => string, missing: Text, unopened: Text) => {
-    const say = (text: Text) => {
-      if (mounted.current) void showSnackBar(navigator, { message: text(sRead(store)) });
-    };
+    const say = (text: Text) => void showSnackBar(navigator, { message: text(sRead(store)) });
     if (!number) return say(missing);
     const launcher = store.get(urlLauncherProvider);
     const url = link(number);
     if (await launcher.canLaunch(url)) await launcher.launch(url, 'externalApplication');
-    else say(unopened);
+    else afterWait(() => say(unopened));
   };
   return (
     <Stack spacing={1.5}>

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { NodePdfFontSource } from '../../test/node_pdf_font_source';
-import { NodeAppLogoSource } from '../../test/node_app_logo_source';
-import { pdfInfo, pdfText } from '../../test/pdf_test_tools';
-import type { RegisterRow } from '../../features/reports/domain/payment_register';
+import { NodePdfFontSource } from '../../../test/node_pdf_font_source';
+import { NodeAppLogoSource } from '../../../test/node_app_logo_source';
+import { pdfInfo, pdfText } from '../../../test/pdf_test_tools';
+import type { RegisterRow } from '../domain/payment_register';
 import { PdfService } from './pdf_service';
-import { PdfWriter } from './pdf_writer';
+import { PdfWriter } from '../../../services/pdf_service/pdf_writer';
 
 const logos = new NodeAppLogoSource();
 const service = new PdfService(new PdfWriter(new NodePdfFontSource()), logos, () => new Date(2025, 0, 21, 9, 30));

@@ -1,14 +1,14 @@
 import { format } from 'date-fns';
-import { overridableProvider } from '../../core/providers/overridable_provider';
-import { centerSummaryFigures, type SummaryCollection } from '../../features/reports/domain/center_summary';
-import { ledgerFigures, type LedgerEntry } from '../../features/reports/domain/farmer_ledger';
-import { milkSaleFigures, type MilkSaleReportEntry } from '../../features/reports/domain/milk_sale_report';
-import { registerCells, registerTotals, sortRegisterRows, type RegisterRow } from '../../features/reports/domain/payment_register';
-import { reportDateText } from '../../features/reports/domain/report_range';
-import { fixed, rupees } from '../../features/reports/domain/report_text';
-import { a4Portrait, type PdfAlignment, type PdfFramedBox, type PdfContent, type PdfDocument, type PdfTable, type PdfText } from './pdf_document';
-import { pdfWriterProvider, type PdfWriter } from './pdf_writer';
-import { appLogoSourceProvider, type AppLogoSource } from './app_logo_source';
+import { overridableProvider } from '../../../core/providers/overridable_provider';
+import { centerSummaryFigures, type SummaryCollection } from '../domain/center_summary';
+import { ledgerFigures, type LedgerEntry } from '../domain/farmer_ledger';
+import { milkSaleFigures, type MilkSaleReportEntry } from '../domain/milk_sale_report';
+import { registerCells, registerTotals, sortRegisterRows, type RegisterRow } from '../domain/payment_register';
+import { reportDateText } from '../domain/report_range';
+import { fixed, rupees } from '../domain/report_text';
+import { a4Portrait, type PdfAlignment, type PdfFramedBox, type PdfContent, type PdfDocument, type PdfTable, type PdfText } from '../../../services/pdf_service/pdf_document';
+import { pdfWriterProvider, type PdfWriter } from '../../../services/pdf_service/pdf_writer';
+import { appLogoSourceProvider, type AppLogoSource } from '../../../services/pdf_service/app_logo_source';
 
 // Report texts are English in every language of the app.
 const brand = 'Vellora App';

@@ -1,9 +1,9 @@
-import { filesProvider, shareProvider } from '../../core/providers/platform_providers';
-import { overridableProvider } from '../../core/providers/overridable_provider';
-import { Logger } from '../../core/utils/logger';
-import { csvFileName, csvHeaders, csvRows, type CsvCollection } from '../../features/reports/domain/collections_csv';
-import type { Files } from '../../platform/files/files';
-import type { Share } from '../../platform/share/share';
+import { filesProvider, shareProvider } from '../../../core/providers/platform_providers';
+import { overridableProvider } from '../../../core/providers/overridable_provider';
+import { Logger } from '../../../core/utils/logger';
+import { csvFileName, csvHeaders, csvRows, type CsvCollection } from '../domain/collections_csv';
+import type { Files } from '../../../platform/files/files';
+import type { Share } from '../../../platform/share/share';
 import { encodeCsv } from './csv_encoder';
 
 /** Writes the deliveries of a range to a CSV file in the temporary folder and hands it to the share sheet. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFiles } from '../../platform/files/fake_files';
-import { FakeShare } from '../../platform/share/fake_share';
-import type { CsvCollection } from '../../features/reports/domain/collections_csv';
+import { FakeFiles } from '../../../platform/files/fake_files';
+import { FakeShare } from '../../../platform/share/fake_share';
+import type { CsvCollection } from '../domain/collections_csv';
 import { CsvExportService } from './csv_export_service';
 
 // A reader written from RFC 4180 alone, so that the export is checked against the format and not
