@@ -10,8 +10,6 @@ type DeletedTable = Exclude<SyncedTable, 'invoices'>;
 interface DeletionKind {
   readonly table: DeletedTable;
   readonly label: string;
-  /** A 404 means the server never had the row or has already deleted it. */
-  readonly goneIsDone: boolean;
   readonly send: (id: string) => Promise<unknown>;
 }
 
@@ -32,17 +30,18 @@ export class DeletionSync {
 
   /**
    * Tells the server of the centre's rows deleted on the device, one DELETE each, kinds in a fixed
-   * order; a row stays in its table as a deleted row, marked synchronised. A failed row is logged
-   * and stays pending.
+   * order; a row stays in its table as a deleted row, marked synchronised. A row that never reached
+   * the server is finished without a request, and a 404 (the server no longer has the row) counts as
+   * done. A failed row is logged and stays pending.
    */
   async push(centerId: string): Promise<void> {
     const { api, tables, logger } = this.context;
     const kinds: readonly DeletionKind[] = [
-      { table: 'collections', label: 'collection', goneIsDone: false, send: (id) => api.client.getCollectionsApi().collectionsControllerRemove(id) },
-      { table: 'partners', label: 'customer', goneIsDone: false, send: (id) => api.getCustomersApi().customersControllerRemove(id) },
-      { table: 'transactions', label: 'transaction', goneIsDone: true, send: (id) => api.getTransactionsApi().transactionsControllerRemove(id) },
-      { table: 'advances', label: 'advance', goneIsDone: true, send: (id) => api.getAdvancesApi().advancesControllerRemove(id) },
-      { table: 'rate_charts', label: 'rate chart', goneIsDone: false, send: (id) => api.getRateChartsApi().rateChartsControllerRemove(id) },
+      { table: 'collections', label: 'collection', send: (id) => api.client.getCollectionsApi().collectionsControllerRemove(id) },
+      { table: 'partners', label: 'customer', send: (id) => api.getCustomersApi().customersControllerRemove(id) },
+      { table: 'transactions', label: 'transaction', send: (id) => api.getTransactionsApi().transactionsControllerRemove(id) },
+      { table: 'advances', label: 'advance', send: (id) => api.getAdvancesApi().advancesControllerRemove(id) },
+      { table: 'rate_charts', label: 'rate chart', send: (id) => api.getRateChartsApi().rateChartsControllerRemove(id) },
     ];
     const pending = new Map<DeletedTable, readonly DeletedRow[]>();
     for (const kind of kinds) pending.set(kind.table, await tables.pendingDeletions(kind.table, centerId));
@@ -63,10 +62,9 @@ export class DeletionSync {
     const shown = kind.table === 'collections' ? (row.clientId ?? row.id) : row.id;
     let gone = false;
     try {
-      // A delivery without a server id never reached the server: nothing to tell it.
       if (row.serverId !== null) await kind.send(row.serverId);
     } catch (error) {
-      if (!(kind.goneIsDone && error instanceof HttpFailure && error.statusCode === 404)) {
+      if (!(error instanceof HttpFailure && error.statusCode === 404)) {
         logger.error(`Failed to sync ${kind.label} deletion: ${shown}`, error);
         return;
       }
@@ -78,7 +76,8 @@ export class DeletionSync {
       logger.error(`Failed to sync ${kind.label} deletion: ${shown}`, error);
       return;
     }
-    if (gone && kind.table === 'advances') logger.info(`Advance ${shown} not found on server (already gone). Marked synced.`);
+    if (row.serverId === null) logger.info(`Finished ${kind.label} deletion on the device: ${shown} never reached the server`);
+    else if (gone) logger.info(`${kind.label.charAt(0).toUpperCase()}${kind.label.slice(1)} ${shown} not found on server (already gone). Marked synced.`);
     else logger.info(`Synced ${kind.label} deletion: ${shown}`);
   }
 

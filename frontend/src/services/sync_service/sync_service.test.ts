@@ -322,3 +322,21 @@ describe('SyncService pulled transactions, advances and bills', () => {
     expect(logs.some((line) => line.message === 'Synced 2 invoices (skipped: 2)')).toBe(true);
   });
 });
+
+describe('SyncService.pendingCounts', () => {
+  it("counts the signed-in centre's pending rows only, deletions included; another centre's wait uncounted", async () => {
+    const day = new Date(2025, 2, 5);
+    for (const centerId of ['c1', 'c2']) {
+      await database.insert(database.partners, PartnersCompanion.insert({ id: `f-${centerId}`, centerId, name: 'Asha', type: 'CUSTOMER', isSynced: false }));
+      await database.insert(database.transactions, TransactionsCompanion.insert({ id: `t-${centerId}`, centerId, transactionDate: day, transactionType: 'PAYMENT', isSynced: false, isDeleted: true }));
+      await database.insert(database.rateCharts, RateChartsCompanion.insert({ id: `rc-${centerId}`, centerId, name: 'Cow', milkType: 'cow', rateType: 'FIXED', chartJson: '{}', effectiveFrom: day, isSynced: false }));
+    }
+    expect(await service.pendingCounts()).toEqual({ collections: 0, customers: 1, transactions: 1, advances: 0, rateCharts: 1, invoices: 0 });
+  });
+
+  it('counts nothing without a signed-in centre', async () => {
+    await database.insert(database.partners, PartnersCompanion.insert({ id: 'f1', centerId: 'c1', name: 'Asha', type: 'CUSTOMER', isSynced: false }));
+    const { storage: signedOut } = await signedInStorage('token', 'refresh', null);
+    expect(await testSyncService(database, signedOut, url, logs).pendingCounts()).toEqual({ collections: 0, customers: 0, transactions: 0, advances: 0, rateCharts: 0, invoices: 0 });
+  });
+});

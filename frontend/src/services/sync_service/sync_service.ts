@@ -14,7 +14,7 @@ import { guarded, type PushFailure } from './push_guard';
 import { RateChartSync } from './rate_chart_sync';
 import { SerialLock } from './serial_lock';
 import type { SyncContext } from './sync_context';
-import { SyncTables } from './sync_tables';
+import { SyncTables, type SyncedTable } from './sync_tables';
 import { TransactionSync } from './transaction_sync';
 
 export { SyncPullFormatError } from './master_data_pull';
@@ -94,16 +94,20 @@ export class SyncService {
     return this._lock.run(work);
   }
 
-  /** The pending rows of each table, counted for the run's status. */
+  /**
+   * The signed-in centre's pending rows of each table, counted for the run's status: the pushes send
+   * only that centre's rows, so another centre's would stay in the count for ever. No centre, no rows.
+   */
   async pendingCounts(): Promise<PendingCounts> {
-    const count = this._tables;
+    const centerId = await this._storage.getCenterId();
+    const count = (table: SyncedTable) => (centerId === null ? Promise.resolve(0) : this._tables.pendingCount(table, centerId));
     return {
-      collections: await count.pendingCount('collections'),
-      customers: await count.pendingCount('partners'),
-      transactions: await count.pendingCount('transactions'),
-      advances: await count.pendingCount('advances'),
-      rateCharts: await count.pendingCount('rate_charts'),
-      invoices: await count.pendingCount('invoices'),
+      collections: await count('collections'),
+      customers: await count('partners'),
+      transactions: await count('transactions'),
+      advances: await count('advances'),
+      rateCharts: await count('rate_charts'),
+      invoices: await count('invoices'),
     };
   }
 
@@ -160,8 +164,8 @@ export class SyncService {
 
   /**
    * Tells the server of the rows deleted on the device, one DELETE each, kinds in a fixed order; a
-   * row stays in its table as a deleted row, marked synchronised. Advances and ledger rows the
-   * server does not have count as deleted. Never fails: every error is logged.
+   * row stays in its table as a deleted row, marked synchronised. A row the server never had is
+   * finished without a request, one it no longer has counts as deleted. Never fails: every error is logged.
    */
   pushDeletedRecords(): Promise<void> {
     return this._push({ on: 'swallow', log: 'Deletion push failed' }, (centerId) => this._deletions.push(centerId));

@@ -44,10 +44,8 @@ export interface DeletedRow {
   /** The local key: a delivery's integer id as text, any other row's id. */
   readonly id: string;
   readonly clientId: string | null;
-  /** The id the server knows the row by: a delivery's server id (null until it has one), any other row's id. */
+  /** The id the server knows the row by; null for a row that never reached the server. */
   readonly serverId: string | null;
-  /** Unix seconds of the row's last synchronisation; null when it was never synchronised. */
-  readonly syncedAt: number | null;
 }
 
 // Keeps an IN list well inside SQLite's limit on bound parameters.
@@ -62,6 +60,15 @@ export function chunks<T>(values: readonly T[]): T[][] {
 const placeholders = (values: readonly unknown[]): string => values.map(() => '?').join(', ');
 
 /**
+ * Whether a row other than a delivery ever reached the server. A row created on the device keeps
+ * the id it was given there as its client id until the server's answer re-keys or replaces it, and
+ * carries no synchronisation time until then; the rows the pull writes carry one.
+ */
+function reachedServer(id: string, clientId: string | null, syncedAt: SqlValue | undefined): boolean {
+  return (syncedAt !== null && syncedAt !== undefined) || clientId === null || clientId !== id;
+}
+
+/**
  * The synchronisation's reads and writes of the local tables, in one place: what is pending, the
  * marks it sets, and the keys the pull matches on. Methods that take a session run inside the
  * caller's transaction.
@@ -69,9 +76,12 @@ const placeholders = (values: readonly unknown[]): string => values.map(() => '?
 export class SyncTables {
   constructor(private readonly database: AppDatabase) {}
 
-  /** The rows of `table` waiting for a push, deletions included. */
-  async pendingCount(table: SyncedTable): Promise<number> {
-    const rows = await this.database.customStatement(`SELECT COUNT(*) AS n FROM "${table}" WHERE "is_synced" = 0`);
+  /**
+   * The centre's rows of `table` waiting for a push, deletions included. Another centre's rows wait
+   * on the device for that centre's next sign-in and are not counted.
+   */
+  async pendingCount(table: SyncedTable, centerId: string): Promise<number> {
+    const rows = await this.database.customStatement(`SELECT COUNT(*) AS n FROM "${table}" WHERE "is_synced" = 0 AND "center_id" = ?`, [centerId]);
     return Number(rows[0]?.n ?? 0);
   }
 
@@ -167,7 +177,11 @@ export class SyncTables {
     return mapRateChartId(session, localId, serverId);
   }
 
-  /** The centre's rows of `table` deleted on the device and not yet told to the server. */
+  /**
+   * The centre's rows of `table` deleted on the device and not yet told to the server, each with
+   * the id the server knows it by: a delivery's server id, any other row's own id once it reached
+   * the server.
+   */
   async pendingDeletions(table: Exclude<SyncedTable, 'invoices'>, centerId: string): Promise<DeletedRow[]> {
     const serverColumn = table === 'collections' ? '"server_id"' : 'NULL';
     const rows = await this.database.customStatement(
@@ -175,12 +189,12 @@ export class SyncTables {
       [centerId],
     );
     const text = (value: SqlValue | undefined): string | null => (value === null || value === undefined ? null : String(value));
-    return rows.map((row) => ({
-      id: String(row.id),
-      clientId: text(row.client_id),
-      serverId: table === 'collections' ? text(row.server_id) : String(row.id),
-      syncedAt: row.synced_at === null || row.synced_at === undefined ? null : Number(row.synced_at),
-    }));
+    return rows.map((row) => {
+      const id = String(row.id);
+      const clientId = text(row.client_id);
+      if (table === 'collections') return { id, clientId, serverId: text(row.server_id) };
+      return { id, clientId, serverId: reachedServer(id, clientId, row.synced_at) ? id : null };
+    });
   }
 
   async markDeletionDone(table: Exclude<SyncedTable, 'invoices'>, id: string, syncedAt: Date): Promise<void> {

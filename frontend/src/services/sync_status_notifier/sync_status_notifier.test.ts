@@ -234,5 +234,29 @@ describe('fullSyncProvider', () => {
     expect(clock.pending).toEqual([300_000]);
     await readNotifier(store, authControllerProvider).logout();
     expect(clock.pending).toEqual([]);
+    expect(store.get(authControllerProvider).unsentAtSignOut).toBe(0);
+  });
+
+  it("keeps the count of the centre's unsent rows at sign-out for the sign-in screen, and leaves the rows on the phone", async () => {
+    const secure = new FakeSecureStore();
+    const store = createStore();
+    const storage = new StorageService(secure);
+    store.set(secureStoreProvider, secure);
+    store.set(preferencesProvider, new FakePreferences());
+    store.set(storageServiceProvider, storage);
+    store.set(apiClientProvider, testApiClient(storage, offline));
+    store.set(appDatabaseProvider, database);
+    store.set(fullSyncProvider, storeFullSync(store));
+    store.set(syncStatusProvider.notifier, new SyncStatusNotifier(testSyncService(database, storage, offline, []), storage, clock, recordingLogger(logs)));
+    await storage.saveTokens(operator.token, operator.refreshToken);
+    await storage.saveUser(operator.userId, operator.centerId);
+    for (const [id, centerId] of [['f-1', operator.centerId], ['f-2', operator.centerId], ['f-other', 'another-centre']] as const) {
+      await database.insert(database.partners, PartnersCompanion.insert({ id, clientId: id, centerId, name: 'Asha', type: 'CUSTOMER', isSynced: false }));
+    }
+
+    await readNotifier(store, authControllerProvider).logout();
+
+    expect(store.get(authControllerProvider).unsentAtSignOut).toBe(2);
+    expect(await database.db.selectFrom('partners').select('id').where('is_synced', '=', 0).execute()).toHaveLength(3);
   });
 });

@@ -114,6 +114,12 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     this._logger.info('Automatic sync stopped');
   }
 
+  /** The signed-in centre's rows waiting on this phone for a push, counted now. */
+  async unsentRows(): Promise<number> {
+    const counts = await this._syncService.pendingCounts();
+    return counts.collections + counts.customers + counts.transactions + counts.advances + counts.rateCharts + counts.invoices;
+  }
+
   /** Stops a waiting retry; after a failure the status says the run was cancelled. */
   cancelRetry(): void {
     this._retryTimer?.cancel();
