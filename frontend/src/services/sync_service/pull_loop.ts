@@ -93,6 +93,7 @@ export async function pullList<R>(list: readonly unknown[], loop: PullLoop<R>, l
   let missingId = 0;
   let kept = 0;
   let conflicts = 0;
+  progress?.(0, list.length);
   for (const [position, entry] of list.entries()) {
     try {
       const item = asObject(entry);
@@ -119,7 +120,6 @@ export async function pullList<R>(list: readonly unknown[], loop: PullLoop<R>, l
       logger.warn(`${loop.failureLog}: ${itemText(entry)}`, error instanceof PartlyRead ? error.cause : error);
     }
   }
-  progress?.(0, list.length);
   if (loop.write !== undefined) {
     for (let start = 0; start < rows.length; start += sliceRows) {
       const end = Math.min(rows.length, start + sliceRows);

@@ -340,3 +340,14 @@ describe('SyncService.pendingCounts', () => {
     expect(await testSyncService(database, signedOut, url, logs).pendingCounts()).toEqual({ collections: 0, customers: 0, transactions: 0, advances: 0, rateCharts: 0, invoices: 0 });
   });
 });
+
+describe('SyncService.pullMasterData progress', () => {
+  it('reports the kind being written and how far, in slices, ending at the whole list', async () => {
+    const transactions = Array.from({ length: 2_500 }, (_, k) => ({ id: `t${k}`, transaction_date: '2025-03-04', debit: 1 }));
+    reply({ customers: [{ id: 'f1', first_name: 'Asha' }], transactions });
+    const seen: string[] = [];
+    await service.pullMasterData('c1', ({ kind, done, total }) => seen.push(`${kind} ${done}/${total}`));
+    expect(seen).toEqual(['farmers 0/1', 'farmers 1/1', 'transactions 0/2500', 'transactions 1000/2500', 'transactions 2000/2500', 'transactions 2500/2500']);
+    expect(await database.db.selectFrom('transactions').select('id').execute()).toHaveLength(2_500);
+  });
+});

@@ -92,6 +92,16 @@ describe('SyncStatusNotifier.performFullSync', () => {
     expect(messages()).toEqual(['Syncing...', 'Pulling data from server...', 'Pushing pending customers...', 'Pushing pending collections...', 'Syncing deletions...', 'Sync completed successfully']);
   });
 
+  it('says during the pull which kind it writes and how far, and says nothing of it once the pull is done', async () => {
+    for (const code of ['1', '2', '3']) await server.farmer(operator, { code });
+    const { notifier } = await notifierFor();
+    await notifier.performFullSync();
+    const progress = published.map((status) => status.pullProgress).filter((value, i, all) => value !== null && value !== all[i - 1]);
+    expect(progress).toEqual([{ kind: 'farmers', done: 0, total: 3 }, { kind: 'farmers', done: 3, total: 3 }]);
+    expect(published.filter((status) => status.pullProgress !== null).every((status) => status.message === 'Pulling data from server...')).toBe(true);
+    expect(notifier.state.pullProgress).toBeNull();
+  });
+
   it('retries after 2 and 4 seconds and gives up after the third attempt', async () => {
     const { notifier } = await notifierFor(offline);
     await notifier.performFullSync();
