@@ -97,6 +97,12 @@ const harness = {
     });
     await database.transaction((session) => session.insertAll(database.partners, rows));
   },
+  /** Marks the named farmer or chart deleted and waiting for the synchronisation, as a deletion on the phone leaves it. */
+  async deleteOnDevice(table: 'partners' | 'rate_charts', name: string): Promise<number> {
+    await database.customStatement(`UPDATE "${table}" SET "is_deleted" = 1, "is_synced" = 0, "deleted_at" = ? WHERE "name" = ?`, [Math.floor(Date.now() / 1000), name], [table]);
+    const rows = await database.customStatement(`SELECT COUNT(*) AS n FROM "${table}" WHERE "name" = ? AND "is_deleted" = 1`, [name]);
+    return Number(rows[0]?.n ?? 0);
+  },
   async saveCenterSettings(settings: CenterSettingsTexts): Promise<void> {
     await store.get(storageServiceProvider).saveCenterSettings(settings);
   },

@@ -17,10 +17,15 @@ import type { SyncService } from './sync_service';
 
 let server: TestServer;
 let baseUrl: string;
+/** The method and path of every request the server received, in order. */
+const received: string[] = [];
 
 beforeAll(async () => {
   HttpOverrides.install(new DevHttpOverrides());
   server = await TestServer.start({ dev: true });
+  server.app.addHook('onRequest', async (request) => {
+    received.push(`${request.method} ${request.url}`);
+  });
   baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
 });
 
@@ -424,7 +429,7 @@ describe('pushPendingRateCharts', () => {
 });
 
 describe('pushDeletedRecords', () => {
-  it('deletes each kind on the server by the id it knows, and treats a missing advance or ledger row as deleted', async () => {
+  it('deletes each kind on the server by the id it knows, finishes on the device the rows the server never had, and takes a 404 as done', async () => {
     const farmerId = await server.farmer(operator, { code: '101' });
     const goneFarmer = await server.farmer(operator, { code: '102' });
     const post = async (url: string, body: Json) => (await server.request('POST', url, { token: operator.token, body })).json<{ id: string }>().id;
@@ -434,16 +439,22 @@ describe('pushDeletedRecords', () => {
     const chartId = await post('/rate-charts', { name: 'Cow', milk_type: 'COW', rate_type: 'FAT_SNF', chart_json: { rates: [40] }, effective_from: '2025-03-01' });
 
     const gone = { isDeleted: true, isSynced: false };
+    const pulled = { ...gone, syncedAt: new Date(2025, 2, 1) };
     await localDelivery('d-1', farmerId, { ...gone, serverId: deliveryId });
     await localDelivery('d-local', farmerId, { ...gone, collectionDate: new Date(2025, 2, 9) });
     await localDelivery('d-pulled', farmerId, { isDeleted: true, isSynced: true, serverId: 'srv-x', collectionDate: new Date(2025, 2, 8) });
     await localFarmer(goneFarmer, { ...gone, clientId: 'f-2', syncedAt: new Date(2025, 2, 1) });
+    await localFarmer('f-never-sent', gone);
+    await localFarmer('f-gone-on-server', { ...pulled, clientId: 'f-3' });
     await localTransaction(paymentId, farmerId, { ...gone, clientId: 't-1' });
     await localTransaction('t-never-sent', farmerId, gone);
     await localAdvance(advanceId, farmerId, { ...gone, clientId: 'a-1' });
     await localAdvance('a-never-sent', farmerId, gone);
+    await localAdvance('a-gone-on-server', farmerId, { ...pulled, clientId: 'a-3' });
     await localChart(chartId, { ...gone, clientId: 'rc-1' });
     await localChart('rc-never-sent', gone);
+    await localChart('rc-gone-on-server', { ...pulled, clientId: 'rc-3' });
+    const before = received.length;
 
     await service.pushDeletedRecords();
 
@@ -456,13 +467,16 @@ describe('pushDeletedRecords', () => {
     const state = async (table: 'collections' | 'partners' | 'transactions' | 'advances' | 'rate_charts') =>
       (await rows(table)).filter((row) => row.is_deleted === 1).map((row) => [row.client_id, row.is_synced]).sort();
     expect(await state('collections')).toEqual([['d-1', 1], ['d-local', 1], ['d-pulled', 1]]);
-    expect(await state('partners')).toEqual([['f-2', 1]]);
+    expect(await state('partners')).toEqual([['f-2', 1], ['f-3', 1], ['f-never-sent', 1]]);
     expect(await state('transactions')).toEqual([['t-1', 1], ['t-never-sent', 1]]);
-    expect(await state('advances')).toEqual([['a-1', 1], ['a-never-sent', 1]]);
-    // A chart the server does not have is tried again in the next run.
-    expect(await state('rate_charts')).toEqual([['rc-1', 1], ['rc-never-sent', 0]]);
-    expect(logs.some((line) => line.message === 'Found 9 deleted records: 2 collections, 1 customers, 2 transactions, 0 loans, 2 advances, 2 rate charts')).toBe(true);
-    expect(logs.some((line) => line.message === 'Advance a-never-sent not found on server (already gone). Marked synced.')).toBe(true);
+    expect(await state('advances')).toEqual([['a-1', 1], ['a-3', 1], ['a-never-sent', 1]]);
+    expect(await state('rate_charts')).toEqual([['rc-1', 1], ['rc-3', 1], ['rc-never-sent', 1]]);
+    // One DELETE for each row the server had or may have had; none for the rows it never had.
+    const deletes = received.slice(before).filter((line) => line.startsWith('DELETE ')).map((line) => line.split('/')[3]).sort();
+    expect(deletes).toEqual(['advances', 'advances', 'collections', 'customers', 'customers', 'rate-charts', 'rate-charts', 'transactions']);
+    expect(logs.some((line) => line.message === 'Found 13 deleted records: 2 collections, 3 customers, 2 transactions, 0 loans, 3 advances, 3 rate charts')).toBe(true);
+    expect(logs.some((line) => line.message === 'Rate chart rc-gone-on-server not found on server (already gone). Marked synced.')).toBe(true);
+    expect(logs.some((line) => line.message === 'Finished customer deletion on the device: f-never-sent never reached the server')).toBe(true);
   });
 
   it('goes on after a failed deletion and sends nothing when nothing is pending', async () => {
@@ -470,8 +484,8 @@ describe('pushDeletedRecords', () => {
     const offline = testSyncService(database, storage, 'http://127.0.0.1:9', logs);
     await offline.pushDeletedRecords();
     expect(logs).toEqual([]);
-    await localTransaction('t-1', 'farmer-1', { isDeleted: true });
-    await localTransaction('t-2', 'farmer-1', { isDeleted: true });
+    await localTransaction('t-1', 'farmer-1', { isDeleted: true, syncedAt: new Date(2025, 2, 1) });
+    await localTransaction('t-2', 'farmer-1', { isDeleted: true, syncedAt: new Date(2025, 2, 1) });
     await offline.pushDeletedRecords();
     expect(logs.filter((line) => line.level === 'error').map((line) => line.message)).toEqual(['Failed to sync transaction deletion: t-1', 'Failed to sync transaction deletion: t-2']);
   });

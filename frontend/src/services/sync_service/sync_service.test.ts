@@ -322,3 +322,32 @@ describe('SyncService pulled transactions, advances and bills', () => {
     expect(logs.some((line) => line.message === 'Synced 2 invoices (skipped: 2)')).toBe(true);
   });
 });
+
+describe('SyncService.pendingCounts', () => {
+  it("counts the signed-in centre's pending rows only, deletions included; another centre's wait uncounted", async () => {
+    const day = new Date(2025, 2, 5);
+    for (const centerId of ['c1', 'c2']) {
+      await database.insert(database.partners, PartnersCompanion.insert({ id: `f-${centerId}`, centerId, name: 'Asha', type: 'CUSTOMER', isSynced: false }));
+      await database.insert(database.transactions, TransactionsCompanion.insert({ id: `t-${centerId}`, centerId, transactionDate: day, transactionType: 'PAYMENT', isSynced: false, isDeleted: true }));
+      await database.insert(database.rateCharts, RateChartsCompanion.insert({ id: `rc-${centerId}`, centerId, name: 'Cow', milkType: 'cow', rateType: 'FIXED', chartJson: '{}', effectiveFrom: day, isSynced: false }));
+    }
+    expect(await service.pendingCounts()).toEqual({ collections: 0, customers: 1, transactions: 1, advances: 0, rateCharts: 1, invoices: 0 });
+  });
+
+  it('counts nothing without a signed-in centre', async () => {
+    await database.insert(database.partners, PartnersCompanion.insert({ id: 'f1', centerId: 'c1', name: 'Asha', type: 'CUSTOMER', isSynced: false }));
+    const { storage: signedOut } = await signedInStorage('token', 'refresh', null);
+    expect(await testSyncService(database, signedOut, url, logs).pendingCounts()).toEqual({ collections: 0, customers: 0, transactions: 0, advances: 0, rateCharts: 0, invoices: 0 });
+  });
+});
+
+describe('SyncService.pullMasterData progress', () => {
+  it('reports the kind being written and how far, in slices, ending at the whole list', async () => {
+    const transactions = Array.from({ length: 2_500 }, (_, k) => ({ id: `t${k}`, transaction_date: '2025-03-04', debit: 1 }));
+    reply({ customers: [{ id: 'f1', first_name: 'Asha' }], transactions });
+    const seen: string[] = [];
+    await service.pullMasterData('c1', ({ kind, done, total }) => seen.push(`${kind} ${done}/${total}`));
+    expect(seen).toEqual(['farmers 0/1', 'farmers 1/1', 'transactions 0/2500', 'transactions 1000/2500', 'transactions 2000/2500', 'transactions 2500/2500']);
+    expect(await database.db.selectFrom('transactions').select('id').execute()).toHaveLength(2_500);
+  });
+});

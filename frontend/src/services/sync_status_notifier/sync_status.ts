@@ -1,3 +1,4 @@
+import type { PullProgress } from '../../domain/sync/pull_progress';
 import { SyncState } from './sync_state';
 
 /** The fields of a status; `pendingLoans` is always 0, since loans are not synchronised. */
@@ -18,6 +19,8 @@ export interface SyncStatusFields {
   readonly retryCount: number;
   /** The user text of the most recent failure, kept until the next failure replaces it. */
   readonly errorDetails: string | null;
+  /** How far the pull has come in writing what the server sent; none outside that step. */
+  readonly pullProgress: PullProgress | null;
 }
 
 export type SyncStatusChange = { readonly [F in keyof SyncStatusFields]?: SyncStatusFields[F] | null };
@@ -36,6 +39,7 @@ export class SyncStatus implements SyncStatusFields {
   readonly lastSyncTime: Date | null;
   readonly retryCount: number;
   readonly errorDetails: string | null;
+  readonly pullProgress: PullProgress | null;
 
   constructor(fields: Partial<Omit<SyncStatusFields, 'pendingLoans'>> = {}) {
     this.state = fields.state ?? SyncState.idle;
@@ -49,12 +53,14 @@ export class SyncStatus implements SyncStatusFields {
     this.lastSyncTime = fields.lastSyncTime ?? null;
     this.retryCount = fields.retryCount ?? 0;
     this.errorDetails = fields.errorDetails ?? null;
+    this.pullProgress = fields.pullProgress ?? null;
     Object.freeze(this);
   }
 
   /**
    * A copy with the given fields; a field left out or given as null keeps its value, so the
    * message, the last synchronisation time and the error details are never cleared through it.
+   * The pull's progress alone is cleared by a null: it belongs to one step of one run.
    */
   copyWith(change: SyncStatusChange): SyncStatus {
     return new SyncStatus({
@@ -69,6 +75,7 @@ export class SyncStatus implements SyncStatusFields {
       lastSyncTime: change.lastSyncTime ?? this.lastSyncTime,
       retryCount: change.retryCount ?? this.retryCount,
       errorDetails: change.errorDetails ?? this.errorDetails,
+      pullProgress: change.pullProgress === undefined ? this.pullProgress : change.pullProgress,
     });
   }
 

@@ -92,6 +92,16 @@ describe('SyncStatusNotifier.performFullSync', () => {
     expect(messages()).toEqual(['Syncing...', 'Pulling data from server...', 'Pushing pending customers...', 'Pushing pending collections...', 'Syncing deletions...', 'Sync completed successfully']);
   });
 
+  it('says during the pull which kind it writes and how far, and says nothing of it once the pull is done', async () => {
+    for (const code of ['1', '2', '3']) await server.farmer(operator, { code });
+    const { notifier } = await notifierFor();
+    await notifier.performFullSync();
+    const progress = published.map((status) => status.pullProgress).filter((value, i, all) => value !== null && value !== all[i - 1]);
+    expect(progress).toEqual([{ kind: 'farmers', done: 0, total: 3 }, { kind: 'farmers', done: 3, total: 3 }]);
+    expect(published.filter((status) => status.pullProgress !== null).every((status) => status.message === 'Pulling data from server...')).toBe(true);
+    expect(notifier.state.pullProgress).toBeNull();
+  });
+
   it('retries after 2 and 4 seconds and gives up after the third attempt', async () => {
     const { notifier } = await notifierFor(offline);
     await notifier.performFullSync();
@@ -234,5 +244,29 @@ describe('fullSyncProvider', () => {
     expect(clock.pending).toEqual([300_000]);
     await readNotifier(store, authControllerProvider).logout();
     expect(clock.pending).toEqual([]);
+    expect(store.get(authControllerProvider).unsentAtSignOut).toBe(0);
+  });
+
+  it("keeps the count of the centre's unsent rows at sign-out for the sign-in screen, and leaves the rows on the phone", async () => {
+    const secure = new FakeSecureStore();
+    const store = createStore();
+    const storage = new StorageService(secure);
+    store.set(secureStoreProvider, secure);
+    store.set(preferencesProvider, new FakePreferences());
+    store.set(storageServiceProvider, storage);
+    store.set(apiClientProvider, testApiClient(storage, offline));
+    store.set(appDatabaseProvider, database);
+    store.set(fullSyncProvider, storeFullSync(store));
+    store.set(syncStatusProvider.notifier, new SyncStatusNotifier(testSyncService(database, storage, offline, []), storage, clock, recordingLogger(logs)));
+    await storage.saveTokens(operator.token, operator.refreshToken);
+    await storage.saveUser(operator.userId, operator.centerId);
+    for (const [id, centerId] of [['f-1', operator.centerId], ['f-2', operator.centerId], ['f-other', 'another-centre']] as const) {
+      await database.insert(database.partners, PartnersCompanion.insert({ id, clientId: id, centerId, name: 'Asha', type: 'CUSTOMER', isSynced: false }));
+    }
+
+    await readNotifier(store, authControllerProvider).logout();
+
+    expect(store.get(authControllerProvider).unsentAtSignOut).toBe(2);
+    expect(await database.db.selectFrom('partners').select('id').where('is_synced', '=', 0).execute()).toHaveLength(3);
   });
 });

@@ -9,6 +9,7 @@ import { storageServiceProvider } from '../../core/storage/storage_service_provi
 import { systemSyncClock, type SyncClock, type SyncTimer } from './sync_clock';
 import { SyncState } from './sync_state';
 import { SyncStatus } from './sync_status';
+import type { PullProgress } from '../../domain/sync/pull_progress';
 
 /** A synchronisation older than this is stale, and the automatic run comes this often. */
 const staleAfterMs = 300_000;
@@ -19,7 +20,7 @@ interface Step {
   /** The pending count that must be above 0 for the step to run; none runs it always. */
   readonly when?: (status: SyncStatus) => number;
   readonly message: string;
-  readonly work: (service: SyncService, centerId: string) => Promise<void>;
+  readonly work: (service: SyncService, centerId: string, onProgress: (progress: PullProgress) => void) => Promise<void>;
 }
 
 // The order of a run: rate charts and advances reach the server before the pull, so that the pull
@@ -27,7 +28,7 @@ interface Step {
 const steps: readonly Step[] = [
   { when: (s) => s.pendingRateCharts, message: 'Pushing pending rate charts...', work: (service) => service.pushPendingRateCharts() },
   { when: (s) => s.pendingAdvances, message: 'Pushing pending advances...', work: (service) => service.pushPendingAdvances() },
-  { message: 'Pulling data from server...', work: (service, centerId) => service.pullMasterData(centerId) },
+  { message: 'Pulling data from server...', work: (service, centerId, onProgress) => service.pullMasterData(centerId, onProgress) },
   { when: (s) => s.pendingCustomers, message: 'Pushing pending customers...', work: (service) => service.pushPendingCustomers() },
   { when: (s) => s.pendingCollections, message: 'Pushing pending collections...', work: (service) => service.pushPendingCollections() },
   { when: (s) => s.pendingTransactions, message: 'Pushing pending transactions...', work: (service) => service.pushPendingTransactions() },
@@ -114,6 +115,12 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     this._logger.info('Automatic sync stopped');
   }
 
+  /** The signed-in centre's rows waiting on this phone for a push, counted now. */
+  async unsentRows(): Promise<number> {
+    const counts = await this._syncService.pendingCounts();
+    return counts.collections + counts.customers + counts.transactions + counts.advances + counts.rateCharts + counts.invoices;
+  }
+
   /** Stops a waiting retry; after a failure the status says the run was cancelled. */
   cancelRetry(): void {
     this._retryTimer?.cancel();
@@ -134,7 +141,7 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     this._retryTimer?.cancel();
     this._retryTimer = null;
     this.setState(
-      this.state.copyWith({ state: SyncState.syncing, retryCount: attempt, message: attempt === 0 ? 'Syncing...' : `Retrying sync (attempt ${attempt + 1})...` }),
+      this.state.copyWith({ state: SyncState.syncing, retryCount: attempt, pullProgress: null, message: attempt === 0 ? 'Syncing...' : `Retrying sync (attempt ${attempt + 1})...` }),
     );
     try {
       await this._refreshPendingCounts();
@@ -142,8 +149,8 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
       const counted = this.state;
       for (const step of steps) {
         if (step.when !== undefined && step.when(counted) <= 0) continue;
-        this.setState(this.state.copyWith({ message: step.message }));
-        await step.work(this._syncService, centerId);
+        this.setState(this.state.copyWith({ message: step.message, pullProgress: null }));
+        await step.work(this._syncService, centerId, (progress) => this.setState(this.state.copyWith({ pullProgress: progress })));
       }
       await this._refreshPendingCounts();
       await this._loadLastSyncTime();
@@ -155,12 +162,12 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
       this._logger.error(`Sync failed on attempt ${attempt + 1}`, error);
       const details = ErrorHandler.getUserFriendlyMessage(error);
       if (attempt + 1 >= maxAttempts) {
-        this.setState(this.state.copyWith({ state: SyncState.error, message: `Sync failed after ${maxAttempts} attempts`, errorDetails: details, retryCount: attempt + 1 }));
+        this.setState(this.state.copyWith({ state: SyncState.error, message: `Sync failed after ${maxAttempts} attempts`, errorDetails: details, retryCount: attempt + 1, pullProgress: null }));
         return;
       }
       const pauseMs = 2_000 * 2 ** attempt;
       this.setState(
-        this.state.copyWith({ state: SyncState.error, message: `Sync failed. Retrying in ${pauseMs / 1000}s...`, errorDetails: details, retryCount: attempt + 1 }),
+        this.state.copyWith({ state: SyncState.error, message: `Sync failed. Retrying in ${pauseMs / 1000}s...`, errorDetails: details, retryCount: attempt + 1, pullProgress: null }),
       );
       this._retryTimer = this._clock.after(pauseMs, () => {
         this._retryTimer = null;

@@ -15,6 +15,7 @@ export class AuthStrings extends CommonStrings {
   get enterMobileHint() { return this._t('Enter 10-digit mobile number', '10 अंकों का मोबाइल नंबर डालें'); }
   get phoneNumber() { return this._t('Phone Number', 'मोबाइल नंबर'); }
   get contactAdminResetPassword() { return this._t('Please contact your admin to reset your password.', 'पासवर्ड रीसेट करने के लिए कृपया अपने एडमिन से संपर्क करें।'); }
+  unsentAtSignOut(count: number) { return this._t(`${count} items wait on this phone: they are sent at this centre's next sign-in here.`, `${count} आइटम इस फ़ोन पर सिंक होने बाकी हैं: ये इस केंद्र के अगले साइन इन पर यहीं से भेजे जाएँगे।`); }
   get signInToAccount() { return this._t('Sign in to your account', 'अपने खाते में साइन इन करें'); }
 
   // RegisterPhoneScreen

@@ -25,10 +25,17 @@ export class SyncStrings extends LoanStrings {
   get allSyncedExclaim() { return this._t('All synced!', 'सब सिंक हो गया!'); }
   get notSyncing() { return this._t('Not syncing', 'सिंक नहीं हो रहा'); }
   get pendingSyncTitle() { return this._t('Pending Sync', 'सिंक बाकी'); }
+  get pullingFarmers() { return this._t('Pulling farmers', 'किसान खींचे जा रहे हैं'); }
+  get pullingRateCharts() { return this._t('Pulling rate charts', 'दर सूची खींची जा रही है'); }
+  get pullingDeliveries() { return this._t('Pulling deliveries', 'संग्रह खींचे जा रहे हैं'); }
+  get pullingTransactions() { return this._t('Pulling transactions', 'लेनदेन खींचे जा रहे हैं'); }
+  get pullingBills() { return this._t('Pulling bills', 'बिल खींचे जा रहे हैं'); }
+  get pullingAdvances() { return this._t('Pulling advances', 'अग्रिम खींचे जा रहे हैं'); }
 
   // Texts with values
   retriedTimes(count: number) { return this._t(`Retried ${count} time(s)`, `${count} बार कोशिश`); }
   hoursAgo(hours: number) { return this._t(`${hours} hours ago`, `${hours} घंटे पहले`); }
   minutesAgo(minutes: number) { return this._t(`${minutes} minutes ago`, `${minutes} मिनट पहले`); }
+  pullCount(pulling: string, done: string, total: string) { return this._t(`${pulling} ${done} of ${total}`, `${pulling} ${done} / ${total}`); }
   itemsPendingCount(count: number) { return this._t(`${count} item(s) pending`, `${count} आइटम लंबित`); }
 }

@@ -71,12 +71,18 @@ export class AuthController extends Notifier<AuthState> {
     return this.repository.onSessionExpired(listener);
   }
 
+  /**
+   * Ends the session at once. The centre's unsent rows stay on the phone for its next sign-in here;
+   * how many there are is kept for the sign-in screen to say.
+   */
   async logout(): Promise<void> {
+    let unsent = 0;
     try {
+      unsent = (await this.sync.unsentRows?.().catch((error: unknown) => this.logger.warn(`Could not count the unsent rows: ${describe(error)}`))) ?? 0;
       await this.sync.stopAutoSync?.().catch((error: unknown) => this.logger.warn(`Could not stop the automatic sync: ${describe(error)}`));
       await this.repository.logout();
     } finally {
-      this.setState(AuthState.initial);
+      this.setState(unsent > 0 ? AuthState.initial.copyWith({ unsentAtSignOut: unsent }) : AuthState.initial);
     }
   }
 

@@ -10,6 +10,7 @@ export interface AuthStateChanges {
   readonly clearError?: boolean;
   /** Empties `otpRequestId`, also over one given in the same call. */
   readonly clearOtpRequestId?: boolean;
+  readonly unsentAtSignOut?: number;
 }
 
 /** The session as the sign-in screens see it. */
@@ -22,6 +23,8 @@ export class AuthState {
     readonly isAuthenticated: boolean,
     readonly otpRequestId: string | null,
     readonly user: AuthUser | null,
+    /** The centre's rows still on this phone, unsent, when its operator signed out; 0 for none. */
+    readonly unsentAtSignOut = 0,
   ) {
     Object.freeze(this);
   }
@@ -34,6 +37,7 @@ export class AuthState {
       changes.isAuthenticated ?? this.isAuthenticated,
       changes.clearOtpRequestId ? null : (changes.otpRequestId ?? this.otpRequestId),
       changes.user ?? this.user,
+      changes.unsentAtSignOut ?? this.unsentAtSignOut,
     );
   }
 }

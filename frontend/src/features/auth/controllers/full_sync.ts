@@ -9,6 +9,8 @@ export interface FullSync {
   performFullSync(): Promise<void>;
   /** Sign-out: the automatic runs stop with the session. Optional for stores that run none. */
   stopAutoSync?(): Promise<void>;
+  /** The signed-in centre's rows waiting on this phone for a push. Optional for stores that run none. */
+  unsentRows?(): Promise<number>;
 }
 
 /**
@@ -24,6 +26,7 @@ export function storeFullSync(store: Store): FullSync {
   return Object.freeze({
     performFullSync: async () => (await notifier()).performFullSync(),
     stopAutoSync: async () => (await notifier()).stopAutoSync(),
+    unsentRows: async () => (await notifier()).unsentRows(),
   });
 }
 

@@ -28,7 +28,7 @@ export function LoginScreen(): ReactNode {
   const navigator = useNavigator();
   const routes = useAppNavigator();
   const controller = useNotifier(authControllerProvider);
-  const { isLoading } = useAtomValue(authControllerProvider);
+  const { isLoading, unsentAtSignOut } = useAtomValue(authControllerProvider);
   const mounted = useMounted();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -73,6 +73,11 @@ export function LoginScreen(): ReactNode {
           </Button>
         </Box>
         <SubmitButton label={s.signIn} loading={isLoading} disabled={isLoading} onClick={() => void submit()} />
+        {unsentAtSignOut > 0 && (
+          <Typography role="status" sx={{ color: 'text.secondary', textAlign: 'center' }}>
+            {s.unsentAtSignOut(unsentAtSignOut)}
+          </Typography>
+        )}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 0.5 }}>
           <Typography sx={{ color: 'text.secondary' }}>{s.dontHaveAccount}</Typography>
           <Button onClick={() => void routes.push('RegisterPhoneScreen')} sx={{ textTransform: 'none', fontWeight: 600 }}>

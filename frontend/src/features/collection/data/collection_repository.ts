@@ -1,4 +1,4 @@
-import { calendarDateText, deliveryShiftText, NewCollectionDto, type CollectionsApi } from 'api_client';
+import type { CollectionsApi } from 'api_client';
 import type { ApiClient } from '../../../core/network/api_client';
 import { HttpFailure } from '../../../core/network/http_failure';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
@@ -8,6 +8,7 @@ import type { AppDatabase } from '../../../data/local/app_database';
 import type { DatabaseSession } from '../../../data/local/database_session';
 import type { LiveQuery } from '../../../data/local/live_query';
 import { CollectionsCompanion, type Collection } from '../../../data/local/tables/collections_table';
+import { newDeliveryBody } from '../../../services/sync_service/delivery_bodies';
 
 const secondsPerDay = 86_400;
 
@@ -110,7 +111,7 @@ export class CollectionRepository {
     await this.validateUniqueCollection(delivery.centerId, delivery.customerId, delivery.date, delivery.shift);
     const clientId = this.newClientId();
     const day = startOfDay(delivery.date);
-    await this.database.insert(
+    const rowId = await this.database.insert(
       this.database.collections,
       CollectionsCompanion.insert({
         clientId,
@@ -127,21 +128,8 @@ export class CollectionRepository {
       }),
     );
 
-    const body = NewCollectionDto((b) => {
-      b.clientId = clientId;
-      b.centerId = delivery.centerId;
-      b.customerId = delivery.customerId;
-      b.collectionDate = calendarDateText(day);
-      b.shift = deliveryShiftText(delivery.shift);
-      b.milkType = delivery.milkType;
-      b.quantity = delivery.quantity;
-      b.fat = delivery.fat ?? null;
-      b.snf = delivery.snf ?? null;
-      b.clr = delivery.clr ?? 0;
-      b.rate = delivery.rate;
-      b.amount = delivery.amount;
-      b.rateChartId = delivery.rateChartId ?? null;
-    });
+    // Built from the row as stored, as the synchronisation's push builds it.
+    const body = newDeliveryBody((await this.getCollectionById(rowId))!, 'immediate');
     let reply: unknown;
     try {
       reply = (await this.api.collectionsControllerCreate(body)).data;

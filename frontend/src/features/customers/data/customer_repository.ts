@@ -1,13 +1,4 @@
-import {
-  CreateCustomerDto,
-  CreateCustomerDtoGenderEnum,
-  CreateCustomerDtoMilkTypeEnum,
-  UpdateCustomerDto,
-  UpdateCustomerDtoGenderEnum,
-  UpdateCustomerDtoMilkTypeEnum,
-  type CustomerResponseDto,
-  type CustomersApi,
-} from 'api_client';
+import type { CustomerResponseDto, CustomersApi } from 'api_client';
 import type { ApiClient } from '../../../core/network/api_client';
 import { HttpFailure, HttpFailureKind } from '../../../core/network/http_failure';
 import { compareFarmerCode, farmerCodeNumber, matchesFarmerCode } from '../../../core/utils/farmer_code';
@@ -15,6 +6,7 @@ import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { LiveQuery } from '../../../data/local/live_query';
 import { PartnersCompanion, type Partner } from '../../../data/local/tables/partners_table';
+import { farmerEdit, hasFarmerServerIdentity, newFarmerBody } from '../../../services/sync_service/farmer_bodies';
 import { repointFarmer } from '../../../services/sync_service/farmer_id_mapper';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
 
@@ -48,6 +40,9 @@ export interface CreatedCustomer {
 
 const saved: CreatedCustomer = Object.freeze({ serverRefusal: null });
 
+// A farmer just registered names no rate chart.
+const noCharts: ReadonlySet<string> = new Set();
+
 export interface CustomerEdit extends CustomerDetails {
   readonly name: string;
   readonly mobile: string;
@@ -72,13 +67,6 @@ function detailColumns(details: CustomerDetails) {
     bankAccount: details.bankAccount,
     bankIfsc: details.bankIfsc,
   };
-}
-
-/** A name's first word and the rest joined by single blanks (null for a one-word name). */
-function splitName(name: string): { readonly first: string; readonly rest: string | null } {
-  const words = name.trim().split(/\s+/).filter((word) => word !== '');
-  if (words.length === 0) return { first: '', rest: null };
-  return { first: words[0]!, rest: words.length > 1 ? words.slice(1).join(' ') : null };
 }
 
 /**
@@ -194,24 +182,9 @@ export class CustomerRepository {
       }),
     );
 
-    const request = CreateCustomerDto((b) => {
-      b.clientId = id;
-      b.centerId = customer.centerId;
-      b.firstName = customer.name;
-      b.mobile = customer.mobile;
-      b.code = customer.code ?? null;
-      b.email = customer.email ?? null;
-      b.milkType = customer.milkType === undefined ? null : CreateCustomerDtoMilkTypeEnum.valueOf(customer.milkType);
-      b.gender = customer.gender === undefined ? null : CreateCustomerDtoGenderEnum.valueOf(customer.gender);
-      b.bankName = customer.bankName ?? null;
-      b.bankBranch = customer.bankBranch ?? null;
-      b.bankAccount = customer.bankAccount ?? null;
-      b.bankIfsc = customer.bankIfsc ?? null;
-      b.addressLine1 = customer.addressLine1 ?? null;
-      b.village = customer.village ?? null;
-      b.district = customer.district ?? null;
-      b.number = 0;
-    });
+    // The row as written: the bulk push would build the same body from it.
+    const written = await this.getCustomer(id);
+    const request = newFarmerBody(written!, noCharts, this.logger);
     let created: CustomerResponseDto | null;
     try {
       created = (await this.api.customersControllerCreate(request)).data;
@@ -285,30 +258,13 @@ export class CustomerRepository {
     );
     const updated = await this.getCustomer(id);
     // A farmer the server does not know yet goes with the synchronisation's bulk push.
-    if (updated && hasServerIdentity(updated)) await this.syncCustomerUpdateToServer(updated);
+    if (updated && hasFarmerServerIdentity(updated)) await this.syncCustomerUpdateToServer(updated);
   }
 
   private async syncCustomerUpdateToServer(row: Partner): Promise<void> {
-    const { first, rest } = splitName(row.name);
-    const request = UpdateCustomerDto((b) => {
-      b.firstName = first;
-      b.lastName = rest;
-      b.mobile = row.mobile;
-      b.email = row.email;
-      b.code = row.code;
-      b.bankName = row.bankName;
-      b.bankBranch = row.bankBranch;
-      b.bankAccount = row.bankAccount;
-      b.bankIfsc = row.bankIfsc;
-      b.addressLine1 = row.addressLine1;
-      b.village = row.village;
-      b.district = row.district;
-      b.milkType = row.milkType === null ? null : UpdateCustomerDtoMilkTypeEnum.valueOf(row.milkType);
-      b.gender = row.gender === null ? null : UpdateCustomerDtoGenderEnum.valueOf(row.gender);
-    });
     let body: unknown;
     try {
-      body = (await this.api.customersControllerUpdate(row.id, request)).data;
+      body = (await this.api.customersControllerUpdate(row.id, farmerEdit(row))).data;
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       this.logger.warn(`The edit of farmer ${row.id} was not sent to the server; it waits for the synchronisation`, error);
@@ -374,9 +330,4 @@ function serverMessage(body: unknown): string | null {
 /** A success whose reply could not be read as the farmer: the same failure every typed reply gives. */
 function isUnreadableReply(failure: HttpFailure): boolean {
   return failure.kind === HttpFailureKind.unknown && failure.statusCode !== null && failure.statusCode >= 200 && failure.statusCode < 300;
-}
-
-/** Whether the server knows the farmer: synced once, or renamed to a server id. */
-function hasServerIdentity(row: Partner): boolean {
-  return row.syncedAt !== null || (row.clientId !== null && row.clientId !== row.id);
 }

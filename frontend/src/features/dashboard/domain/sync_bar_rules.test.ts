@@ -16,6 +16,8 @@ describe('the text of the sync bar', () => {
   it.each([
     ['syncing with a step message', new SyncStatus({ state: SyncState.syncing, message: 'Pulling data from server...', pendingCollections: 3 }), 'Pulling data from server...'],
     ['syncing without a message', new SyncStatus({ state: SyncState.syncing }), 'Syncing...'],
+    ['pulling: the kind being written and how far', new SyncStatus({ state: SyncState.syncing, message: 'Pulling data from server...', pullProgress: { kind: 'deliveries', done: 6000, total: 20000 } }), 'Pulling deliveries 6,000 of 20,000'],
+    ['a progress left after the run is not shown', new SyncStatus({ state: SyncState.success, pullProgress: { kind: 'farmers', done: 3, total: 3 }, lastSyncTime: ago(0) }), 'Last synced: Just now'],
     ['error shows the details, never the message', new SyncStatus({ state: SyncState.error, message: 'Sync failed after 3 attempts', errorDetails: 'No internet connection' }), 'No internet connection'],
     ['error with empty details', new SyncStatus({ state: SyncState.error, message: 'Sync failed after 3 attempts', errorDetails: '' }), 'Sync failed. Tap Refresh to retry.'],
     ['error without details', new SyncStatus({ state: SyncState.error }), 'Sync failed. Tap Refresh to retry.'],

@@ -1,7 +1,7 @@
-import { elapsedSince, pendingTotal, type SyncView } from '../../../domain/sync/sync_view';
+import { elapsedSince, pendingTotal, syncStepText, type PullTexts, type SyncView } from '../../../domain/sync/sync_view';
 
 /** The texts of the bar, as the string table words them in the current language. */
-export interface SyncBarTexts {
+export interface SyncBarTexts extends PullTexts {
   readonly syncing: string;
   readonly syncFailed: string;
   readonly notSyncedYet: string;
@@ -17,7 +17,7 @@ export type SyncBarSymbol = 'spinner' | 'cloudOff' | 'cloudUpload' | 'cloudDone'
 /** The one line of the dashboard's sync bar; the first rule that matches wins. */
 export function syncBarText(view: SyncView, now: Date, texts: SyncBarTexts): string {
   const state = view.state.name;
-  if (state === 'syncing') return view.message ?? texts.syncing;
+  if (state === 'syncing') return syncStepText(view, texts) ?? texts.syncing;
   // The run's own message of a failure is for the status sheet; the bar shows the failure text.
   if (state === 'error') return view.errorDetails ? view.errorDetails : texts.syncFailed;
   const total = pendingTotal(view);

@@ -51,7 +51,8 @@ export function DashboardSyncBar(): ReactNode {
     >
       <ButtonBase onClick={() => showSyncStatusSheet(navigator)} aria-label={s.syncStatus} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1, py: 0.5 }}>
         {symbolOf(syncBarSymbol(status))}
-        <Typography variant="body2" noWrap data-testid="sync-bar-text" sx={{ fontWeight: 500 }}>
+        {/* Two lines at most: the pull's count must stay readable at 360 px, in Hindi too. */}
+        <Typography variant="body2" data-testid="sync-bar-text" sx={{ fontWeight: 500, textAlign: 'left', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
           {syncBarText(status, new Date(), s)}
         </Typography>
       </ButtonBase>

@@ -90,6 +90,16 @@ describe('the sync status sheet', () => {
     expect(sheet.getByText('Last synced: Just now')).toBeTruthy();
   });
 
+  it.each([
+    ['en', 'Pulling deliveries 6,000 of 20,000'],
+    ['hi', 'संग्रह खींचे जा रहे हैं 6,000 / 20,000'],
+  ] as const)('shows in %s how far the pull has come while it writes', async (language, text) => {
+    const { sync, sheet } = await openSheet(status({ state: SyncState.syncing, message: 'Pulling data from server...' }), language);
+    expect(sheet.getByTestId('sync-progress-box').textContent).toBe('Pulling data from server...');
+    sync.show(status({ state: SyncState.syncing, message: 'Pulling data from server...', pullProgress: { kind: 'deliveries', done: 6000, total: 20000 } }));
+    expect(sheet.getByTestId('sync-progress-box').textContent).toBe(text);
+  });
+
   it('starts a run with the main button and cancels the scheduled retry, staying open', async () => {
     const { sync, sheet } = await openSheet(status({ state: SyncState.error, message: 'Sync failed. Retrying in 2s...', errorDetails: 'Timeout', retryCount: 1 }));
     fireEvent.click(mainButton(sheet, 'Retry Sync'));

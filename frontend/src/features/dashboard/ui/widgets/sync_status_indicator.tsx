@@ -18,6 +18,7 @@ import type { StackNavigator } from '../../../../platform/navigation/stack_navig
 import { SyncState } from '../../../../services/sync_status_notifier/sync_state';
 import type { SyncStatus } from '../../../../services/sync_status_notifier/sync_status';
 import { syncStatusProvider } from '../../../../services/sync_status_notifier/sync_status_notifier';
+import { syncStepText } from '../../../../domain/sync/sync_view';
 import { sheetLastSyncText, sheetOffersCancel, syncBadge, syncBadgeColors, type SyncBadge } from '../../domain/sync_sheet_rules';
 
 const blue = '#1565C0';
@@ -39,6 +40,7 @@ export function SyncStatusBottomSheet(): ReactNode {
   const notifier = useNotifier(syncStatusProvider);
   const syncing = status.state === SyncState.syncing;
   const failed = status.state === SyncState.error;
+  const step = syncStepText(status, s);
 
   return (
     <Box role="dialog" aria-label={s.syncStatus} sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, px: 3, pt: 1.5, pb: 3 }}>
@@ -71,11 +73,11 @@ export function SyncStatusBottomSheet(): ReactNode {
           </Typography>
         </Stack>
       )}
-      {syncing && status.message !== null && (
+      {syncing && step !== null && (
         <Stack data-testid="sync-progress-box" direction="row" spacing={1.5} sx={{ alignItems: 'center', bgcolor: alpha(blue, 0.08), borderRadius: 2, p: 1.5, mb: 2 }}>
           <CircularProgress size={16} thickness={5} />
           <Typography variant="body2" sx={{ color: blue }}>
-            {status.message}
+            {step}
           </Typography>
         </Stack>
       )}

@@ -1,0 +1,110 @@
+import { UpdateAdvanceDto } from 'api_client';
+import type { DatabaseSession } from '../../data/local/database_session';
+import type { Advance, AdvancesCompanion } from '../../data/local/tables/advances_table';
+import { hasFarmerServerIdentity } from './farmer_bodies';
+import { pullList, type ListProgress } from './pull_loop';
+import { pulledAdvance } from './pulled_rows';
+import { asText, isJsonObject, type JsonObject } from './pulled_values';
+import { advanceEdit, isDuplicateRefusal, newAdvanceItem, pushedAdvance } from './pushed_rows';
+import type { SyncContext } from './sync_context';
+
+/** The advances' push (a new one replaced by the server's row, a known one PATCHed) and their pulled list. */
+export class AdvanceSync {
+  constructor(private readonly context: SyncContext) {}
+
+  /** Fails only when every advance tried failed, or when the pending rows cannot be read. */
+  async push(centerId: string): Promise<void> {
+    const { tables, logger } = this.context;
+    const pending = await tables.pendingAdvances(centerId);
+    if (pending.length === 0) return;
+    logger.info(`Found ${pending.length} pending advances to push`);
+    // The run pushes advances before farmers: an advance of a farmer the server does not know
+    // yet waits for the farmers push to re-point it, rather than fail every attempt of the run.
+    const unsentFarmers = new Set(
+      (await tables.pendingFarmers(centerId)).filter((row) => !hasFarmerServerIdentity(row)).map((row) => row.id),
+    );
+    let succeeded = 0;
+    let failed = 0;
+    for (const row of pending) {
+      if (unsentFarmers.has(row.customerId)) {
+        logger.info(`Advance ${row.id} waits for its farmer ${row.customerId} to reach the server`);
+        continue;
+      }
+      try {
+        await this.pushOne(row);
+        succeeded += 1;
+      } catch (error) {
+        logger.error(`Failed to push advance ${row.id}`, error);
+        failed += 1;
+      }
+    }
+    logger.info(`Advance push complete: ${succeeded} succeeded, ${failed} failed`);
+    if (failed > 0 && succeeded === 0) throw new Error(`All ${failed} advance pushes failed`);
+  }
+
+  private async pushOne(row: Advance): Promise<void> {
+    const { api, db, tables, logger, now } = this.context;
+    const advances = api.getAdvancesApi();
+    const markSynced = () => tables.markSynced('advances', [row.id], now());
+    if (row.clientId !== row.id) {
+      await advances.advancesControllerUpdate(row.id, advanceEdit(row));
+      await markSynced();
+      logger.info(`Pushed updated advance: ${row.id}`);
+      return;
+    }
+    let body: unknown;
+    try {
+      body = (await advances.advancesControllerCreate(newAdvanceItem(row))).data;
+    } catch (error) {
+      if (!isDuplicateRefusal(error)) throw error;
+      logger.warn(`Advance ${row.clientId} already exists on server (duplicate client_id). Marking as synced locally.`);
+      await markSynced();
+      return;
+    }
+    if (!isJsonObject(body)) {
+      await markSynced();
+      logger.info(`Pushed new advance (no body): ${row.clientId}`);
+      return;
+    }
+    const serverId = asText(body.id);
+    if (serverId === null) {
+      await markSynced();
+      logger.warn(`Advance pushed but no server ID returned for ${row.clientId}`);
+      return;
+    }
+    // Marked repaid on the device before its first push: the create cannot carry the mark.
+    let stored: JsonObject = body;
+    if (row.isAdjusted && body.is_adjusted !== true) {
+      const edited = (await advances.advancesControllerUpdate(serverId, UpdateAdvanceDto((b) => (b.isAdjusted = true)))).data;
+      stored = isJsonObject(edited) ? edited : { ...body, is_adjusted: true };
+    }
+    await db.transaction(async (session) => {
+      await tables.deleteRow(session, 'advances', row.id);
+      await session.insert(db.advances, pushedAdvance(stored, serverId, row, now()), 'insertOrReplace');
+    });
+    logger.info(`Pushed new advance: ${row.clientId} -> server ID ${serverId}`);
+  }
+
+  async pull(session: DatabaseSession, list: readonly unknown[], progress?: ListProgress): Promise<void> {
+    const { db, logger } = this.context;
+    const now = this.context.now();
+    const isPending = await this.context.tables.pendingKeys(session, 'advances');
+    await pullList<AdvancesCompanion>(
+      list,
+      {
+        plural: 'advances',
+        failureLog: 'Failed to parse/insert advance',
+        read: (item, serverId) => {
+          if (isPending(serverId, asText(item.client_id))) return { keep: true, conflict: false };
+          const row = pulledAdvance(item, serverId, now);
+          db.advances.checkIntegrity(row, true);
+          return { write: row };
+        },
+        write: (rows) => session.insertAll(db.advances, rows, 'insertOrReplace'),
+        summary: ({ written, failed }) => `Synced ${written} advances${failed > 0 ? ` (failed: ${failed})` : ''}`,
+      },
+      logger,
+      progress,
+    );
+  }
+}

@@ -1,0 +1,175 @@
+import { SyncPushRequestDto } from 'api_client';
+import type { DatabaseSession } from '../../data/local/database_session';
+import type { CollectionsCompanion } from '../../data/local/tables/collections_table';
+import { deliveryEdit, newDeliveryBody } from './delivery_bodies';
+import { DeliveryIndex } from './delivery_index';
+import { isConflict, itemText, logConflict, pullList, type ListProgress } from './pull_loop';
+import { pulledDelivery, pulledShift } from './pulled_rows';
+import { asText, lenientDate, localDayKey, localMidnightOf, storedSeconds } from './pulled_values';
+import { errorText } from './push_guard';
+import type { SyncContext } from './sync_context';
+
+/** At most one local row, or the failure of an item that two rows match. */
+function single<T>(rows: readonly T[]): T | undefined {
+  if (rows.length > 1) throw new Error(`${rows.length} local rows match`);
+  return rows[0];
+}
+
+const dayOf = (seconds: number): string => localDayKey(new Date(seconds * 1000));
+
+/** The deliveries' push (new ones in one bulk push, edits one by one), their pulled list and the duplicate check. */
+export class DeliverySync {
+  constructor(private readonly context: SyncContext) {}
+
+  async push(centerId: string): Promise<void> {
+    const { api, tables, logger, now } = this.context;
+    const orphans = await tables.orphanDeliveryIds(centerId);
+    if (orphans.length > 0) {
+      logger.warn(`Found ${orphans.length} orphaned collections (marked synced but no serverId). Resetting to pending.`);
+      await tables.markDeliveriesPending(orphans);
+    }
+
+    const pending = await tables.pendingDeliveries(centerId);
+    if (pending.length === 0) return;
+    logger.info(`Found ${pending.length} pending collections`);
+    const fresh = pending.filter((row) => row.serverId === null);
+    const edits = pending.filter((row) => row.serverId !== null);
+
+    if (fresh.length > 0) {
+      logger.info(`Pushing ${fresh.length} new collections via bulk`);
+      const items = fresh.map((row) => newDeliveryBody(row, 'bulk'));
+      const deviceId = await this.context.devices.getDeviceId();
+      const request = SyncPushRequestDto((b) => {
+        b.deviceId = deviceId;
+        b.collections.replace(items);
+      });
+      const result = (await api.getSyncApi().syncControllerPush(request)).data?.results.collections ?? null;
+      if (result !== null) {
+        const sent = new Set(fresh.map((row) => row.clientId));
+        let marked = 0;
+        await this.context.db.transaction(async (session) => {
+          for (const mapping of result.mappings) {
+            if (!sent.has(mapping.clientId)) continue;
+            await tables.mapDeliveryId(session, mapping.clientId, mapping.serverId, now());
+            marked += 1;
+          }
+        });
+        if (result.errors.length > 0) {
+          logger.warn(`Failed to push some collections: ${itemText(result.errors.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
+        }
+        if (marked > 0) logger.info(`Successfully pushed & marked ${marked} new collections`);
+      }
+    }
+
+    if (edits.length === 0) return;
+    logger.info(`Pushing ${edits.length} collection updates`);
+    let updated = 0;
+    for (const row of edits) {
+      try {
+        await api.client.getCollectionsApi().collectionsControllerUpdate(row.serverId!, deliveryEdit(row));
+        await tables.markSynced('collections', [row.id], now());
+        updated += 1;
+      } catch (error) {
+        logger.error(`Failed to update collection ${row.id} on server`, error);
+      }
+    }
+    logger.info(`Successfully updated ${updated} collections`);
+  }
+
+  /**
+   * Writes the pulled deliveries. A pulled delivery matches a local one by client id, then by
+   * server id, then by farmer, day and shift; a pending local match stays as it is.
+   */
+  async pull(session: DatabaseSession, list: readonly unknown[], progress?: ListProgress): Promise<void> {
+    const { db, tables, logger } = this.context;
+    const now = this.context.now();
+    const index = new DeliveryIndex();
+    for (const row of await tables.localDeliveries(session)) {
+      index.add({
+        id: row.clientId,
+        clientId: row.clientId,
+        serverId: row.serverId,
+        dayKey: DeliveryIndex.dayKey(row.customerId, row.shift, dayOf(row.collectionDate)),
+        isSynced: row.isSynced,
+        updatedAt: row.updatedAt,
+        gone: false,
+      });
+    }
+
+    await pullList<CollectionsCompanion>(
+      list,
+      {
+        plural: 'collections',
+        failureLog: 'Failed to parse collection',
+        read: (item, serverId) => {
+          const serverUpdatedAt = lenientDate(item.updated_at);
+          const clientId = asText(item.client_id) ?? '';
+          const shift = pulledShift(item.shift);
+
+          let found = clientId === '' ? undefined : index.byClient(clientId);
+          found ??= single(index.byServerOrClient(serverId));
+          if (found === undefined) {
+            const date = lenientDate(item.collection_date);
+            const customerId = asText(item.customer_id) ?? '';
+            if (date !== null && customerId !== '') found = single(index.onDay(DeliveryIndex.dayKey(customerId, shift, localDayKey(localMidnightOf(date)))));
+          }
+          const chosenClientId = found?.clientId ?? (clientId !== '' ? clientId : serverId);
+          if (found && !found.isSynced) {
+            const conflict = isConflict(found, serverUpdatedAt);
+            if (conflict) logConflict(logger, 'Collection', chosenClientId, found.updatedAt, serverUpdatedAt!);
+            return { keep: true, conflict };
+          }
+
+          const row = pulledDelivery(item, serverId, chosenClientId, now);
+          db.collections.checkIntegrity(row, true);
+          if (found) found.gone = true;
+          const replaced = index.byClient(chosenClientId);
+          if (replaced) replaced.gone = true;
+          index.add({
+            id: chosenClientId,
+            clientId: chosenClientId,
+            serverId,
+            dayKey: DeliveryIndex.dayKey(row.valueOf('customerId')!, shift, localDayKey(row.valueOf('collectionDate')!)),
+            isSynced: true,
+            updatedAt: storedSeconds(row.valueOf('updatedAt')!),
+            gone: false,
+          });
+          return { write: row };
+        },
+        write: (rows) => session.insertAll(db.collections, rows, 'insertOrReplace'),
+        summary: ({ written, failed, conflicts }) => `Synced ${written} collections (skipped: ${failed})${conflicts > 0 ? ` (${conflicts} conflicts resolved)` : ''}`,
+      },
+      logger,
+      progress,
+    );
+  }
+
+  /**
+   * One delivery per farmer, day and shift: of duplicates, the synced one, then the one the server
+   * knows, then the latest edit stays. Rows marked deleted take no part, so their deletion still
+   * reaches the server. Never raises.
+   */
+  async removeDuplicates(): Promise<void> {
+    const { tables, logger } = this.context;
+    logger.info('Checking local collections for duplicates');
+    try {
+      const rows = await tables.liveDeliveries();
+      const groups = new Map<string, (typeof rows)[number][]>();
+      for (const row of rows) {
+        const key = `${row.customerId}_${dayOf(row.collectionDate)}_${row.shift}`;
+        groups.set(key, [...(groups.get(key) ?? []), row]);
+      }
+      const doomed: string[] = [];
+      for (const group of groups.values()) {
+        if (group.length < 2) continue;
+        group.sort((a, b) => Number(b.isSynced) - Number(a.isSynced) || Number(b.serverId !== null) - Number(a.serverId !== null) || b.updatedAt - a.updatedAt);
+        doomed.push(...group.slice(1).map((row) => row.clientId));
+      }
+      if (doomed.length === 0) return;
+      await tables.deleteDeliveries(doomed);
+      logger.info(`Database deduplication complete. Removed ${doomed.length} duplicate collection entries.`);
+    } catch (error) {
+      logger.error(`Error running collections deduplication: ${errorText(error)}`, error);
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import type { DatabaseSession } from '../../data/local/database_session';
+import type { Transaction, TransactionsCompanion } from '../../data/local/tables/transactions_table';
+import { pullList, type ListProgress } from './pull_loop';
+import { pulledTransaction } from './pulled_rows';
+import { asText, isJsonObject } from './pulled_values';
+import { newTransactionItem, pushedTransaction, transactionEdit } from './pushed_rows';
+import type { SyncContext } from './sync_context';
+
+/** The ledger rows' push (a new row replaced by the server's, a known one PATCHed) and their pulled list. */
+export class TransactionSync {
+  constructor(private readonly context: SyncContext) {}
+
+  /** Every row's failure is logged and the next row is sent. */
+  async push(centerId: string): Promise<void> {
+    const { logger } = this.context;
+    const pending = await this.context.tables.pendingTransactions(centerId);
+    if (pending.length === 0) return;
+    logger.info(`Found ${pending.length} pending transactions`);
+    for (const row of pending) {
+      try {
+        await this.pushOne(row);
+      } catch (error) {
+        logger.error(`Failed to sync transaction ${row.id}`, error);
+      }
+    }
+  }
+
+  private async pushOne(row: Transaction): Promise<void> {
+    const { api, db, tables, now } = this.context;
+    const transactions = api.getTransactionsApi();
+    if (row.clientId !== null && row.clientId !== row.id) {
+      await transactions.transactionsControllerUpdate(row.id, transactionEdit(row));
+      await tables.markSynced('transactions', [row.id], now());
+      return;
+    }
+    const body = (await transactions.transactionsControllerCreate(newTransactionItem(row))).data;
+    // Without a stored row in the answer the row stays pending; the create repeats safely by its client id.
+    if (!isJsonObject(body)) return;
+    const replacement = pushedTransaction(body, row, now());
+    await db.transaction(async (session) => {
+      await tables.deleteRow(session, 'transactions', row.id);
+      await session.insert(db.transactions, replacement, 'insertOrReplace');
+    });
+  }
+
+  async pull(session: DatabaseSession, list: readonly unknown[], progress?: ListProgress): Promise<void> {
+    const { db, logger } = this.context;
+    const now = this.context.now();
+    const isPending = await this.context.tables.pendingKeys(session, 'transactions');
+    await pullList<TransactionsCompanion>(
+      list,
+      {
+        plural: 'transactions',
+        failureLog: 'Failed to parse transaction',
+        read: (item, serverId) => {
+          if (isPending(serverId, asText(item.client_id))) return { keep: true, conflict: false };
+          const row = pulledTransaction(item, serverId, now);
+          db.transactions.checkIntegrity(row, true);
+          return { write: row };
+        },
+        write: (rows) => session.insertAll(db.transactions, rows, 'insertOrReplace'),
+        summary: ({ written }) => `Synced ${written} transactions`,
+      },
+      logger,
+      progress,
+    );
+  }
+}
