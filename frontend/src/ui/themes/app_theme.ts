@@ -23,15 +23,22 @@ export class AppTheme {
       },
       shape: { borderRadius: 12 },
       typography: {
+        // No variant names a colour: text takes the colour of the surface it sits on (the page's
+        // dark grey from the body, white on the blue and green bars and buttons).
         fontFamily: fontStack,
-        h1: { fontWeight: 700, color: textColour },
-        h2: { fontWeight: 700, color: textColour },
-        body1: { color: textColour },
-        body2: { color: textColour },
+        h1: { fontWeight: 700 },
+        h2: { fontWeight: 700 },
         button: { textTransform: 'none' },
       },
       transitions: { duration: { standard: 200 } },
       components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            // Form controls take the browser's own face (Arial) unless told to inherit; the app's faces
+            // carry the Devanagari letters that face lacks.
+            'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
+          },
+        },
         MuiAppBar: {
           defaultProps: { elevation: 0, position: 'sticky' },
           styleOverrides: {

@@ -8,7 +8,7 @@ export class CollectionStrings extends FarmerStrings {
   get searchFarmer() { return this._t('Search Farmer', 'किसान खोजें'); }
   get netPayable() { return this._t('Net Payable:', 'शुद्ध देय:'); }
   get loanDeductions() { return this._t('Loan Deductions:', 'ऋण कटौती:'); }
-  get grossAmount() { return this._t('Gross Amount:', 'सकल राशि:'); }
+  get grossAmount() { return this._t('Gross Amount:', 'कुल दूध राशि:'); }
   get collectionSaved() { return this._t('Collection Saved', 'संग्रह सेव हो गया'); }
   get receiptSentToPrinter() { return this._t('Receipt sent to printer', 'रसीद प्रिंटर को भेजी गई'); }
   get noPrinterGoSettings() { return this._t('No printer connected. Go to Settings → Printer Configuration', 'कोई प्रिंटर कनेक्ट नहीं है। सेटिंग्स → प्रिंटर सेटिंग में जाएँ'); }

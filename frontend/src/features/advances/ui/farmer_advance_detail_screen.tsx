@@ -268,7 +268,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
       // One snack bar at a time: the part not applied goes with the receipt, as a warning.
       const unapplied = strings.pair(
         `₹${result.rest.toFixed(2)} not applied: advances are repaid whole, oldest first`,
-        `₹${result.rest.toFixed(2)} नहीं लगाए गए: अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
+        `₹${result.rest.toFixed(2)} बाकी: किसी अग्रिम में नहीं जोड़े गए, अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
       );
       void showSnackBar(navigator, { message: `${received}. ${unapplied}`, kind: 'warning' });
     } catch (error) {
