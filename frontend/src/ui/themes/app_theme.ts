@@ -59,6 +59,8 @@ export class AppTheme {
             root: { backgroundColor: '#FFFFFF', margin: '8px 0', borderRadius: 16, border: `1px solid ${borderGrey(0.1)}` },
           },
         },
+        // A narrow phone keeps 16 px beside a dialog, not 32: a calendar needs 320 of a 360 px screen.
+        MuiDialog: { styleOverrides: { paper: { margin: 16 }, paperFullWidth: { width: 'calc(100% - 32px)' } } },
         MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
         MuiOutlinedInput: {
           styleOverrides: {

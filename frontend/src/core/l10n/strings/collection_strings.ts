@@ -128,6 +128,8 @@ export class CollectionStrings extends FarmerStrings {
   snfValue(snf: string) { return `SNF: ${snf}`; }
   fatValue(fat: string) { return `FAT: ${fat}`; }
   parsedRateEntries(count: number) { return this._t(`Parsed ${count} rate entries`, `${count} दर प्रविष्टि पार्स`); }
+  // What a stored chart that cannot be read is said to be; the reader's own text is technical.
+  get chartDataDamaged() { return this._t('the saved chart is damaged', 'सेव की गई सूची खराब है'); }
   errorParsingChart(error: string) { return this._t(`Error parsing chart data: ${error}`, `सूची पार्स त्रुटि: ${error}`); }
   milkTypeRateChartUpper(milk: string) { return this._t(`${milk} Rate Chart`, `${milk} दर सूची`); }
   fixedRateUpper(milk: string) { return this._t(`${milk} Fixed Rate`, `${milk} निश्चित दर`); }

@@ -120,4 +120,13 @@ export class CommonStrings extends StringsBase {
   failed(error: string) { return this._t(`Failed: ${error}`, `विफल: ${error}`); }
   failedToDelete(error: string) { return this._t(`Failed to delete: ${error}`, `हटाना विफल: ${error}`); }
   pendingCount(count: number) { return this._t(`${count} pending`, `${count} लंबित`); }
+
+  // The date pickers' own controls; the pickers' buttons take `ok` and `cancel`.
+  get pickerTitle() { return this._t('Select date', 'तारीख चुनें'); }
+  get previousMonth() { return this._t('Previous month', 'पिछला महीना'); }
+  get nextMonth() { return this._t('Next month', 'अगला महीना'); }
+  get openPreviousView() { return this._t('Open previous view', 'पिछला दृश्य खोलें'); }
+  get openNextView() { return this._t('Open next view', 'अगला दृश्य खोलें'); }
+  get yearViewOpen() { return this._t('year view is open, switch to calendar view', 'साल चुनना खुला है, कैलेंडर पर जाएँ'); }
+  get calendarViewOpen() { return this._t('calendar view is open, switch to year view', 'कैलेंडर खुला है, साल चुनने पर जाएँ'); }
 }

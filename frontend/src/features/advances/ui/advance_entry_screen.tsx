@@ -108,7 +108,7 @@ export function AdvanceEntryScreen({ centerId, advance, customerName, customerId
       void showSnackBar(navigator, { message: _isEditMode ? strings.advanceUpdatedSuccess : strings.advanceAddedSuccess, kind: 'success' });
       navigator.pop();
     } catch (failure) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(failure)) });
+      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(failure, strings)) });
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);

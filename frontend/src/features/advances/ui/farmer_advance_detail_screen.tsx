@@ -218,7 +218,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
       await controller.remove(advance.id);
       if (mounted.current) void showSnackBar(navigator, { message: strings.advanceDeleted, kind: 'success' });
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.failed(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: strings.failed(failureText(error, strings)), kind: 'error' });
     }
   };
 
@@ -272,7 +272,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
       );
       void showSnackBar(navigator, { message: `${received}. ${unapplied}`, kind: 'warning' });
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(error, strings)), kind: 'error' });
     }
   };
 
@@ -284,7 +284,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
   const _showPassbook = () => void showBottomSheet(navigator, () => <Passbook account={account} farmerLabel={farmerLabel} s={sRead(store)} />);
 
   let body: ReactNode;
-  if (list.status === 'error') body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(list.error))}</Typography>;
+  if (list.status === 'error') body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(list.error, s))}</Typography>;
   else if (list.value === undefined)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

@@ -178,7 +178,12 @@ export function CollectionEntryScreen({ centerId, initialShift, existingCollecti
           <>
             <DialogTitle sx={{ fontWeight: 700 }}>{strings.error}</DialogTitle>
             <DialogContent>
-              <Typography>{outcome.message}</Typography>
+              <Typography>
+                {strings.pair(
+                  outcome.message,
+                  `${state.date.getDate()}/${state.date.getMonth() + 1}/${state.date.getFullYear()} की ${state.shift === 'Morning' ? strings.morning : strings.evening} शिफ्ट में इस किसान का संग्रह पहले से दर्ज है।`,
+                )}
+              </Typography>
             </DialogContent>
             <DialogActions>
               <Button onClick={() => close()}>{strings.ok}</Button>
@@ -220,7 +225,7 @@ export function CollectionEntryScreen({ centerId, initialShift, existingCollecti
       void showSnackBar(navigator, { message: strings.collectionDeleted, kind: 'success' });
       navigator.pop();
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.failedToDelete(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: strings.failedToDelete(failureText(error, strings)), kind: 'error' });
     }
   };
 
@@ -280,7 +285,7 @@ export function CollectionEntryScreen({ centerId, initialShift, existingCollecti
   };
 
   const _buildFarmerSearchField = () => {
-    if (farmers.status === 'error') return <Typography sx={{ color: 'error.main' }}>{s.errorLoadingFarmers(failureText(farmers.error))}</Typography>;
+    if (farmers.status === 'error') return <Typography sx={{ color: 'error.main' }}>{s.errorLoadingFarmers(failureText(farmers.error, s))}</Typography>;
     if (farmers.value === undefined) return <LinearProgress />;
     const selected = state.selectedFarmer;
     const message = state.farmerMessage;

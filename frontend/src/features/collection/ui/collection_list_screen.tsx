@@ -180,7 +180,7 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
 
   let body: ReactNode;
   if (rows.status === 'error') {
-    body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(rows.error))}</Typography>;
+    body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(rows.error, s))}</Typography>;
   } else if (view === null) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

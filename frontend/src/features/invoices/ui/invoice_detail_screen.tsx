@@ -360,7 +360,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
     } catch (error) {
       if (!mounted.current) return;
       setSaving(false);
-      void showSnackBar(navigator, { message: strings.failedToSavePdf(failureText(error)), kind: 'error' });
+      void showSnackBar(navigator, { message: strings.failedToSavePdf(failureText(error, strings)), kind: 'error' });
     }
   };
 
@@ -375,7 +375,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
     } catch (error) {
       if (!mounted.current) return;
       setSharing(false);
-      void showSnackBar(navigator, { message: strings.failedToShareMsg(failureText(error)), kind: 'error' });
+      void showSnackBar(navigator, { message: strings.failedToShareMsg(failureText(error, strings)), kind: 'error' });
     }
   };
 
@@ -392,7 +392,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
       }
       await service.shareViaWhatsApp(bill, phone);
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.failedToShareWhatsappMsg(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: strings.failedToShareWhatsappMsg(failureText(error, strings)), kind: 'error' });
     }
   };
 
@@ -466,7 +466,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
       }
       if (navigator.top === page) navigator.pop();
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.failedToDelete(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: strings.failedToDelete(failureText(error, strings)), kind: 'error' });
     }
   };
 

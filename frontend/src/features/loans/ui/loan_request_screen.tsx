@@ -149,7 +149,7 @@ export function LoanRequestScreen(): ReactNode {
         routes.pop(true);
       }
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(error, strings)), kind: 'error' });
     } finally {
       submittingNow.current = false;
       if (mounted.current) setSubmitting(false);

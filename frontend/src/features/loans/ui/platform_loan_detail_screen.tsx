@@ -118,7 +118,7 @@ function _statementBody(s: AppStrings, statement: Settled<LoanStatement>, retry:
   if (statement.state === 'hasError') {
     return (
       <Box role="alert">
-        <Typography sx={{ color: '#C62828', fontSize: 13 }}>{s.errorLoadingStatement(failureText(statement.error))}</Typography>
+        <Typography sx={{ color: '#C62828', fontSize: 13 }}>{s.errorLoadingStatement(failureText(statement.error, s))}</Typography>
         <Button onClick={retry} sx={{ mt: 0.5 }}>
           {s.retry}
         </Button>

@@ -140,7 +140,7 @@ function NoticeCard({ notice, centerId, onEdit }: { readonly notice: NoticeModel
       // The reload has usually replaced this card by now, and then nothing is said.
       if (mounted.current) void showSnackBar(navigator, { message: sRead(store).noticeDeleted, kind: 'success' });
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).failedToDelete(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).failedToDelete(failureText(error, sRead(store))), kind: 'error' });
     }
   };
 

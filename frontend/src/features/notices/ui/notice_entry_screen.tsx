@@ -95,7 +95,7 @@ export function NoticeEntryScreen({ centerId, notice }: { readonly centerId: str
       void showSnackBar(navigator, { message: isEditing ? strings.noticeUpdated : strings.noticeCreated, kind: 'success' });
       navigator.pop(true);
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).failedToSave(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).failedToSave(failureText(error, sRead(store))), kind: 'error' });
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -60,7 +60,7 @@ export function ProfileEditScreen(): ReactNode {
       say(sRead(store).profileUpdated, 'success');
       navigator.pop();
     } catch (error) {
-      say(sRead(store).errorWith(failureText(error)), 'error');
+      say(sRead(store).errorWith(failureText(error, sRead(store))), 'error');
     }
   };
 
@@ -68,7 +68,7 @@ export function ProfileEditScreen(): ReactNode {
     try {
       if (await controller.pickPhoto(source)) say(sRead(store).profilePhotoUpdated, 'success');
     } catch (error) {
-      say(sRead(store).failedToPickPhoto(failureText(error)), 'error');
+      say(sRead(store).failedToPickPhoto(failureText(error, sRead(store))), 'error');
     }
   };
 

@@ -184,7 +184,7 @@ export function TransactionEntryScreen({ centerId, transaction }: TransactionEnt
       navigator.pop();
       void showSnackBar(navigator, { message: isEdit ? strings.milkSaleUpdated : strings.transactionRecorded, kind: 'success' });
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(error, strings)), kind: 'error' });
     } finally {
       if (mounted.current) setSaving(false);
     }
