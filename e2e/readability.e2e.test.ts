@@ -84,7 +84,7 @@ const hindi: Words = {
   newAdvance: 'नया अग्रिम',
 };
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true, level: 1 }).last();
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).first();
 
 async function signedIn(words: Words, width = 360): Promise<Page> {
   const page = await openApp(browser, server, { language: words === hindi ? 'hi' : 'en', width });
@@ -206,8 +206,9 @@ describe.each([
   it.each(screens.map((screen) => [screen.name, screen] as const))('the %s has readable contrast and the app faces', async (_name, screen) => {
     await screen.open(page, words);
     await settled(page);
-    expect(await contrastFailures(page)).toEqual([]);
-    if (language === 'Hindi') expect(await textsWithoutFace(page, devanagariFace)).toEqual([]);
+    // Soft, so that the screen is still closed and the next one opens from the dashboard.
+    expect.soft(await contrastFailures(page)).toEqual([]);
+    if (language === 'Hindi') expect.soft(await textsWithoutFace(page, devanagariFace)).toEqual([]);
     await screen.close(page, words);
   });
 });
@@ -224,7 +225,7 @@ describe('Hindi at 360 px', () => {
     await page.getByText(hindi.centerDetails, { exact: true }).click();
     await page.getByText('कुल किसान', { exact: true }).waitFor();
     await settled(page);
-    expect(await clippedDevanagari(page)).toEqual([]);
+    expect.soft(await clippedDevanagari(page)).toEqual([]);
     await page.goBack();
     await heading(page, hindi.settings).waitFor();
     await back(page, hindi);

@@ -32,7 +32,12 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
     return result.violations
       .flatMap((violation) => violation.nodes)
       .filter((node) => node.impact === 'serious' || node.impact === 'critical')
-      .map((node) => ({ impact: node.impact ?? '', target: node.target.join(' '), html: node.html.slice(0, 160), summary: node.failureSummary ?? '' }));
+      .map((node) => ({
+        impact: node.impact ?? '',
+        target: node.target.join(' '),
+        html: node.html.slice(0, 120),
+        summary: (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim(),
+      }));
   });
 }
 

@@ -460,7 +460,7 @@ export function CollectionEntryScreen({ centerId, initialShift, existingCollecti
         {_buildFarmerSearchField()}
         {state.selectedFarmer !== null && _buildSelectedFarmerCard(state.selectedFarmer)}
         {chartNotice !== null && (
-          <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1, borderRadius: 1, bgcolor: '#FFF3E0', color: '#E65100' }}>
+          <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1, borderRadius: 1, bgcolor: '#FFF3E0', color: '#BF360C' }}>
             <WarningAmberIcon fontSize="small" />
             <Typography sx={{ fontSize: 13 }}>{chartNotice}</Typography>
           </Box>

@@ -129,8 +129,8 @@ const sectionHeader = (text: string) => (
 
 function StatCard({ label, figure, icon, color }: { readonly label: string; readonly figure: string; readonly icon: ReactNode; readonly color: string }): ReactNode {
   return (
-    // Never shorter than its content: a squeezed caption box would cut the vowel signs below the line.
-    <Card elevation={0} sx={{ p: 1.5, borderRadius: '12px', aspectRatio: '1.5', minHeight: 'min-content', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+    // Grows with its content rather than squeezing it: a squeezed caption would lose the vowel signs below its line.
+    <Card elevation={0} sx={{ p: 1.5, borderRadius: '12px', aspectRatio: '1.5', overflow: 'visible', '& > *': { flexShrink: 0 }, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
       <Box sx={{ bgcolor: `${color}1A`, color, borderRadius: '8px', p: 0.75, display: 'flex', alignSelf: 'flex-start' }}>{icon}</Box>
       <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{figure}</Typography>
       <Typography variant="caption" sx={{ color: 'text.secondary' }} noWrap>
