@@ -140,7 +140,7 @@ const screens: readonly Screen[] = [
     name: 'farmers',
     open: async (page, words) => {
       await page.getByText(words.farmers, { exact: true }).first().click();
-      await heading(page, words.farmers).waitFor();
+      await page.getByRole('heading', { name: words.farmers }).first().waitFor();
       await page.getByText(farmerNames[0]!).first().waitFor();
     },
     close: back,
@@ -179,7 +179,9 @@ const screens: readonly Screen[] = [
     open: async (page, words) => {
       await page.getByRole('button', { name: words.advance, exact: true }).click();
       await heading(page, words.advance).waitFor();
-      await page.getByText(farmerNames[0]!, { exact: false }).first().waitFor();
+      // The bills have settled the advances: the register lists them with the paid ones.
+      await page.getByRole('checkbox').check();
+      await page.getByRole('list', { name: words.advance }).getByText(farmerNames[0]!, { exact: false }).first().waitFor();
     },
     close: back,
   },
@@ -236,7 +238,8 @@ describe('Hindi at 360 px', () => {
     await heading(page, hindi.advance).waitFor();
     await page.getByRole('button', { name: hindi.newAdvance }).click();
     await heading(page, hindi.newAdvance).waitFor();
-    await page.locator('button').filter({ has: page.getByTestId('CalendarTodayIcon') }).click();
+    // The date box is named by the date it shows.
+    await page.getByRole('button', { name: /^\d{2} \w{3} \d{4}$/ }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('grid').waitFor();
     await settled(page);
@@ -248,7 +251,7 @@ describe('Hindi at 360 px', () => {
     await inside('dialog', await dialog.boundingBox());
     const weekdays = dialog.getByRole('columnheader');
     expect(await weekdays.count()).toBe(7);
-    const paper = (await dialog.locator('.MuiDialog-paper').boundingBox())!;
+    const paper = (await dialog.boundingBox())!;
     for (const [index, box] of (await Promise.all((await weekdays.all()).map((day) => day.boundingBox()))).entries()) {
       await inside(`weekday ${index + 1}`, box);
       expect(box!.x + box!.width).toBeLessThanOrEqual(paper.x + paper.width);

@@ -64,7 +64,8 @@ const money = CollectionDisplayUtils.formatAmount;
 const rupees = (value: number) => `₹${money(value)}`;
 const green = '#2E7D32';
 const red = '#C62828';
-const orange = '#EF6C00';
+// Deep enough for white text on it.
+const orange = '#BF360C';
 const navy = '#0D47A1';
 
 const headCell = { fontWeight: 700, fontSize: 12, px: 0.5, py: 0.75, whiteSpace: 'nowrap' } as const;
@@ -505,7 +506,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
               {s.invoiceActions}
             </Typography>
             <Box sx={{ display: 'flex', gap: 1 }}>
-              {_actionButton('#D32F2F', <PictureAsPdfIcon />, _isSaving, s.savePdf, () => void _handleSavePdf())}
+              {_actionButton(red, <PictureAsPdfIcon />, _isSaving, s.savePdf, () => void _handleSavePdf())}
               {_actionButton('#1565C0', <ShareIcon />, _isSharing, s.share, () => void _handleShare())}
               {_actionButton('#2E7D32', <ChatIcon />, false, s.whatsapp, () => void _handleWhatsApp())}
               {_actionButton('#5E35B1', <PrintIcon />, _isPrinting, s.print, _handlePrint)}
