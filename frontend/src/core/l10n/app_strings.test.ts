@@ -19,7 +19,7 @@ describe('AppStrings', () => {
   const hindi = AppStrings.fromLocale(new AppLocale('hi'));
 
   it('chooses the Hindi forms only for a Hindi locale', () => {
-    expect(hindi.cancel).toBe('रद्द करें');
+    expect(hindi.cancel).toBe('रद्द');
     expect(english.cancel).toBe('Cancel');
     expect(AppStrings.fromLocale(new AppLocale('fr')).cancel).toBe('Cancel');
     expect(AppStrings.fromLocale(new AppLocale('iw')).cancel).toBe('Cancel');

@@ -24,7 +24,7 @@ describe('LocaleNotifier', () => {
     await readNotifier(store, localeProvider).setLanguage(AppLanguage.hi);
 
     expect(store.get(localeProvider).languageCode).toBe('hi');
-    expect(seen).toEqual(['रद्द करें']);
+    expect(seen).toEqual(['रद्द']);
     expect(preferences.writes).toEqual([{ op: 'set', key: languagePreferenceKey, value: 'hi' }]);
   });
 

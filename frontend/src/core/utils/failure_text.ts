@@ -1,4 +1,14 @@
-/** A failure's own text, as the farmer screens show it after "Error: " and the like. */
-export function failureText(error: unknown): string {
+import type { AppStrings } from '../l10n/app_strings';
+import { HttpFailure } from '../network/http_failure';
+import { SocketFailure } from '../network/socket_failure';
+import { ErrorHandler } from './error_handler';
+
+/**
+ * A failure's own text, as the screens show it after "Error: " and the like. Given the table, a
+ * failure of the connection or the server is told in its language: their own texts are technical
+ * ("[connection error]") and English.
+ */
+export function failureText(error: unknown, strings?: AppStrings): string {
+  if (strings !== undefined && (error instanceof HttpFailure || error instanceof SocketFailure)) return ErrorHandler.getUserFriendlyMessage(error, strings);
   return error instanceof Error ? error.message : String(error);
 }

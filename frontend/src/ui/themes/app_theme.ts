@@ -23,15 +23,22 @@ export class AppTheme {
       },
       shape: { borderRadius: 12 },
       typography: {
+        // No variant names a colour: text takes the colour of the surface it sits on (the page's
+        // dark grey from the body, white on the blue and green bars and buttons).
         fontFamily: fontStack,
-        h1: { fontWeight: 700, color: textColour },
-        h2: { fontWeight: 700, color: textColour },
-        body1: { color: textColour },
-        body2: { color: textColour },
+        h1: { fontWeight: 700 },
+        h2: { fontWeight: 700 },
         button: { textTransform: 'none' },
       },
       transitions: { duration: { standard: 200 } },
       components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            // Form controls take the browser's own face (Arial) unless told to inherit; the app's faces
+            // carry the Devanagari letters that face lacks.
+            'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
+          },
+        },
         MuiAppBar: {
           defaultProps: { elevation: 0, position: 'sticky' },
           styleOverrides: {
@@ -52,6 +59,8 @@ export class AppTheme {
             root: { backgroundColor: '#FFFFFF', margin: '8px 0', borderRadius: 16, border: `1px solid ${borderGrey(0.1)}` },
           },
         },
+        // A narrow phone keeps 16 px beside a dialog, not 32: a calendar needs 320 of a 360 px screen.
+        MuiDialog: { styleOverrides: { paper: { margin: 16 }, paperFullWidth: { width: 'calc(100% - 32px)' } } },
         MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
         MuiOutlinedInput: {
           styleOverrides: {

@@ -86,7 +86,7 @@ export class BillStrings extends CollectionStrings {
   get exportCsvDesc() { return this._t('Export collection data to spreadsheet', 'संग्रह डेटा स्प्रेडशीट में निर्यात करें'); }
   get milkSaleReportDesc() { return this._t('Customer-wise milk sale register', 'ग्राहक-वार दूध बिक्री रजिस्टर'); }
   get centerSummaryDesc() { return this._t('Overall center performance report', 'केंद्र के कुल प्रदर्शन की रिपोर्ट'); }
-  get farmerLedgerReportDesc() { return this._t('View farmer transactions and balance', 'किसान के लेन-देन और शेष देखें'); }
+  get farmerLedgerReportDesc() { return this._t('View farmer transactions and balance', 'किसान के लेनदेन और शेष देखें'); }
   get milkBillDesc() { return this._t('Generate bill for a specific period', 'किसी अवधि का बिल बनाएँ'); }
   get paymentRegisterDesc() { return this._t('View daily collection details and amounts', 'रोज़ का संग्रह विवरण और राशि देखें'); }
 
@@ -137,8 +137,8 @@ export class BillStrings extends CollectionStrings {
 
   // FarmerLedgerScreen
   get generateLedger() { return this._t('Generate Ledger', 'किसान खाता बनाएँ'); }
-  get farmerLedgerInfo() { return this._t('Generate a complete ledger showing all transactions for a farmer including milk collections, payments, advances, and loans.', 'पूरा किसान खाता बनाएँ, जिसमें किसान के दूध संग्रह, भुगतान, अग्रिम और ऋण सहित सभी लेन-देन हों।'); }
-  get noTransactionsForPeriod() { return this._t('No transactions found for the selected period', 'चुनी गई अवधि में कोई लेन-देन नहीं मिला'); }
+  get farmerLedgerInfo() { return this._t('Generate a complete ledger showing all transactions for a farmer including milk collections, payments, advances, and loans.', 'पूरा किसान खाता बनाएँ, जिसमें किसान के दूध संग्रह, भुगतान, अग्रिम और ऋण सहित सभी लेनदेन हों।'); }
+  get noTransactionsForPeriod() { return this._t('No transactions found for the selected period', 'चुनी गई अवधि में कोई लेनदेन नहीं मिला'); }
 
   // MilkSaleReportScreen
   get milkSaleSummaryTotal() { return this._t('Total sale amount summary', 'कुल बिक्री राशि सारांश'); }
@@ -189,5 +189,5 @@ export class BillStrings extends CollectionStrings {
 
   // Bill screens: a paid mark still waiting for the server, a deletion whose refresh failed
   invoicePaidPendingSync(reason: string) { return this._t(`Marked paid on this phone; it goes to the server with the next sync (${reason})`, `इस फ़ोन पर भुगतान दर्ज हुआ; अगले सिंक में सर्वर पर जाएगा (${reason})`); }
-  invoiceListNotRefreshed(error: string) { return this._t(`The invoice list could not be refreshed: ${error}`, `बिल सूची ताज़ा नहीं हो सकी: ${error}`); }
+  invoiceListNotRefreshed(error: string) { return this._t(`The invoice list could not be refreshed: ${error}`, `बिल सूची रीफ्रेश नहीं हो सकी: ${error}`); }
 }

@@ -8,7 +8,7 @@ export class CollectionStrings extends FarmerStrings {
   get searchFarmer() { return this._t('Search Farmer', 'किसान खोजें'); }
   get netPayable() { return this._t('Net Payable:', 'शुद्ध देय:'); }
   get loanDeductions() { return this._t('Loan Deductions:', 'ऋण कटौती:'); }
-  get grossAmount() { return this._t('Gross Amount:', 'सकल राशि:'); }
+  get grossAmount() { return this._t('Gross Amount:', 'कुल दूध राशि:'); }
   get collectionSaved() { return this._t('Collection Saved', 'संग्रह सेव हो गया'); }
   get receiptSentToPrinter() { return this._t('Receipt sent to printer', 'रसीद प्रिंटर को भेजी गई'); }
   get noPrinterGoSettings() { return this._t('No printer connected. Go to Settings → Printer Configuration', 'कोई प्रिंटर कनेक्ट नहीं है। सेटिंग्स → प्रिंटर सेटिंग में जाएँ'); }
@@ -129,6 +129,8 @@ export class CollectionStrings extends FarmerStrings {
   snfValue(snf: string) { return `SNF: ${snf}`; }
   fatValue(fat: string) { return `FAT: ${fat}`; }
   parsedRateEntries(count: number) { return this._t(`Parsed ${count} rate entries`, `${count} दर प्रविष्टि पार्स`); }
+  // What a stored chart that cannot be read is said to be; the reader's own text is technical.
+  get chartDataDamaged() { return this._t('the saved chart is damaged', 'सेव की गई सूची खराब है'); }
   errorParsingChart(error: string) { return this._t(`Error parsing chart data: ${error}`, `सूची पार्स त्रुटि: ${error}`); }
   milkTypeRateChartUpper(milk: string) { return this._t(`${milk} Rate Chart`, `${milk} दर सूची`); }
   fixedRateUpper(milk: string) { return this._t(`${milk} Fixed Rate`, `${milk} निश्चित दर`); }

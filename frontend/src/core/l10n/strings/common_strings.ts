@@ -46,7 +46,7 @@ export class CommonStrings extends StringsBase {
   get balance() { return this._t('Balance', 'शेष'); }
   get balanceColumn() { return this._t('Balance', 'शेष'); }
   get buffalo() { return this._t('Buffalo', 'भैंस'); }
-  get cancel() { return this._t('Cancel', 'रद्द करें'); }
+  get cancel() { return this._t('Cancel', 'रद्द'); }
   get collectionDetails() { return this._t('Collection Details', 'संग्रह विवरण'); }
   get collections() { return this._t('Collections', 'संग्रह'); }
   get collectionsCategory() { return this._t('Collections', 'संग्रह'); }
@@ -58,7 +58,7 @@ export class CommonStrings extends StringsBase {
   get district() { return this._t('District', 'ज़िला'); }
   get edit() { return this._t('Edit', 'बदलें'); }
   get evening() { return this._t('Evening', 'शाम'); }
-  get exportCsv() { return this._t('Export CSV', 'CSV निर्यात करें'); }
+  get exportCsv() { return this._t('Export CSV', 'CSV निर्यात'); }
   get farmers() { return this._t('Farmers', 'किसान'); }
   get fat() { return 'FAT'; }
   get fatClr() { return 'FAT + CLR'; }
@@ -77,7 +77,7 @@ export class CommonStrings extends StringsBase {
   get noData() { return this._t('No data', 'कोई डेटा नहीं'); }
   get noFarmersFound() { return this._t('No Farmers Found', 'कोई किसान नहीं मिला'); }
   get notConnected() { return this._t('Not Connected', 'कनेक्ट नहीं है'); }
-  get ok() { return this._t('OK', 'ठीक है'); }
+  get ok() { return this._t('OK', 'ठीक'); }
   get open() { return this._t('Open', 'खोलें'); }
   get paid() { return this._t('PAID', 'भुगतान हुआ'); }
   get personalDetails() { return this._t('Personal Details', 'व्यक्तिगत विवरण'); }
@@ -89,7 +89,7 @@ export class CommonStrings extends StringsBase {
   get rateChart() { return this._t('Rate Chart', 'दर सूची'); }
   get rateOffsetE() { return this._t('Rate Offset (E)', 'दर अंतर (शाम)'); }
   get ratePerLiter() { return this._t('Rate (₹/L)', 'दर (₹/L)'); }
-  get refresh() { return this._t('Refresh', 'रिफ़्रेश करें'); }
+  get refresh() { return this._t('Refresh', 'रीफ्रेश'); }
   get reports() { return this._t('Reports', 'रिपोर्ट'); }
   get required() { return this._t('Required', 'आवश्यक'); }
   get reset() { return this._t('RESET', 'रीसेट'); }
@@ -99,7 +99,7 @@ export class CommonStrings extends StringsBase {
   get saveUppercase() { return this._t('SAVE', 'सेव'); }
   get searchFarmerHint() { return this._t('Type farmer name or code...', 'किसान नाम या कोड लिखें...'); }
   get selectFarmer() { return this._t('Select Farmer', 'किसान चुनें'); }
-  get share() { return this._t('Share', 'शेयर करें'); }
+  get share() { return this._t('Share', 'शेयर'); }
   get smsConfiguration() { return this._t('SMS Configuration', 'SMS सेटिंग'); }
   get snf() { return 'SNF'; }
   get syncing() { return this._t('Syncing...', 'सिंक हो रहा है...'); }
@@ -120,4 +120,13 @@ export class CommonStrings extends StringsBase {
   failed(error: string) { return this._t(`Failed: ${error}`, `विफल: ${error}`); }
   failedToDelete(error: string) { return this._t(`Failed to delete: ${error}`, `हटाना विफल: ${error}`); }
   pendingCount(count: number) { return this._t(`${count} pending`, `${count} लंबित`); }
+
+  // The date pickers' own controls; the pickers' buttons take `ok` and `cancel`.
+  get pickerTitle() { return this._t('Select date', 'तारीख चुनें'); }
+  get previousMonth() { return this._t('Previous month', 'पिछला महीना'); }
+  get nextMonth() { return this._t('Next month', 'अगला महीना'); }
+  get openPreviousView() { return this._t('Open previous view', 'पिछला दृश्य खोलें'); }
+  get openNextView() { return this._t('Open next view', 'अगला दृश्य खोलें'); }
+  get yearViewOpen() { return this._t('year view is open, switch to calendar view', 'साल चुनना खुला है, कैलेंडर पर जाएँ'); }
+  get calendarViewOpen() { return this._t('calendar view is open, switch to year view', 'कैलेंडर खुला है, साल चुनने पर जाएँ'); }
 }

@@ -21,10 +21,10 @@ export class DashboardStrings extends AuthStrings {
   // SettingsScreen
   get about() { return this._t('About', 'ऐप के बारे में'); }
   get whatsappOrCall() { return this._t('WhatsApp or Call us', 'WhatsApp या कॉल करें'); }
-  get helpAndSupport() { return this._t('Help & Support', 'मदद और सहायता'); }
+  get helpAndSupport() { return this._t('Help & Support', 'मदद और संपर्क'); }
   get other() { return this._t('Other', 'अन्य'); }
   get noCenterAssigned() { return this._t('No Center Assigned', 'कोई केंद्र नहीं जुड़ा'); }
-  get guest() { return this._t('Guest', 'अतिथि'); }
+  get guest() { return this._t('Guest', 'मेहमान'); }
   get profile() { return this._t('Profile', 'प्रोफ़ाइल'); }
   get account() { return this._t('Account', 'खाता'); }
   get disabled() { return this._t('Disabled', 'बंद'); }

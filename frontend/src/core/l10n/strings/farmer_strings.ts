@@ -4,7 +4,7 @@ import { DashboardStrings } from './dashboard_strings';
 export class FarmerStrings extends DashboardStrings {
   // FarmerListScreen
   get noFarmersToExport() { return this._t('No farmers to export', 'निर्यात के लिए कोई किसान नहीं'); }
-  get exportAsPdf() { return this._t('Export as PDF', 'PDF में निर्यात करें'); }
+  get exportAsPdf() { return this._t('Export as PDF', 'PDF निर्यात'); }
   get naLabel() { return 'N/A'; }
   get addFarmer() { return this._t('Add Farmer', 'किसान जोड़ें'); }
   get searchFarmerCodeMobile() { return this._t('Search by Name, Code or Mobile', 'नाम, कोड या मोबाइल से खोजें'); }
@@ -78,15 +78,15 @@ export class FarmerStrings extends DashboardStrings {
   get addAdvanceTooltip() { return this._t('Add Advance', 'अग्रिम जोड़ें'); }
   get noAdvancesRecorded() { return this._t('No advances recorded', 'कोई अग्रिम दर्ज नहीं'); }
   get advanceAmount() { return this._t('Advance Amount', 'अग्रिम राशि'); }
-  get receiveUpper() { return this._t('RECEIVE', 'प्राप्त करें'); }
+  get receiveUpper() { return this._t('RECEIVE', 'पैसे लें'); }
   get passbookUpper() { return this._t('PASSBOOK', 'पासबुक'); }
   get totalBalance() { return this._t('Total Balance', 'कुल शेष'); }
   get deleteAdvance() { return this._t('Delete Advance', 'अग्रिम हटाएँ'); }
   get advanceDeleted() { return this._t('Advance deleted', 'अग्रिम हटाया गया'); }
-  get receive() { return this._t('Receive', 'प्राप्त करें'); }
+  get receive() { return this._t('Receive', 'पैसे लें'); }
   get receivePaymentDesc() { return this._t('This will mark outstanding advances as adjusted (oldest first).', 'इससे बकाया अग्रिम चुकता हो जाएँगे (सबसे पुराने पहले)।'); }
   get amountReceived() { return this._t('Amount Received (₹)', 'प्राप्त राशि (₹)'); }
-  get receivePayment() { return this._t('Receive Payment', 'भुगतान प्राप्त करें'); }
+  get receivePayment() { return this._t('Receive Payment', 'भुगतान लें'); }
   get status() { return this._t('Status', 'स्थिति'); }
   get adjusted() { return this._t('Adjusted', 'चुकता'); }
   get totalGiven() { return this._t('Total Given', 'कुल दिया गया'); }
@@ -95,7 +95,7 @@ export class FarmerStrings extends DashboardStrings {
 
   // TransactionListScreen
   get addMilkSale() { return this._t('Add Milk Sale', 'दूध बिक्री जोड़ें'); }
-  get noTransactionsFound() { return this._t('No transactions found', 'कोई लेन-देन नहीं मिला'); }
+  get noTransactionsFound() { return this._t('No transactions found', 'कोई लेनदेन नहीं मिला'); }
   get noMilkSalesFound() { return this._t('No milk sales found.\nTap "Add Milk Sale" to record one.', 'कोई दूध बिक्री नहीं मिली।\nदर्ज करने के लिए "दूध बिक्री जोड़ें" दबाएँ।'); }
   get totalMilkSold() { return this._t('Total Milk Sold', 'कुल बेचा गया दूध'); }
   get unknownCustomer() { return this._t('Unknown Customer', 'अज्ञात ग्राहक'); }
@@ -107,11 +107,11 @@ export class FarmerStrings extends DashboardStrings {
   get advancePaymentHint() { return this._t('e.g. Advance payment', 'जैसे अग्रिम भुगतान'); }
   get descriptionOptional() { return this._t('Description (Optional)', 'विवरण (वैकल्पिक)'); }
   get totalAmountAuto() { return this._t('Total Amount (Auto-calculated)', 'कुल राशि (अपने-आप गणना)'); }
-  get newTransaction() { return this._t('New Transaction', 'नया लेन-देन'); }
+  get newTransaction() { return this._t('New Transaction', 'नया लेनदेन'); }
   get newExpense() { return this._t('New Expense', 'नया खर्च'); }
   get newMilkSaleEntry() { return this._t('New Milk Sale', 'नई दूध बिक्री'); }
   get editMilkSale() { return this._t('Edit Milk Sale', 'दूध बिक्री बदलें'); }
-  get transactionRecorded() { return this._t('Transaction recorded successfully', 'लेन-देन दर्ज हुआ'); }
+  get transactionRecorded() { return this._t('Transaction recorded successfully', 'लेनदेन दर्ज हुआ'); }
   get milkSaleUpdated() { return this._t('Milk sale updated successfully', 'दूध बिक्री अपडेट हुई'); }
   get pleaseSelectCustomer() { return this._t('Please select a customer', 'कृपया ग्राहक चुनें'); }
   get invalidAmount() { return this._t('Invalid amount', 'गलत राशि'); }

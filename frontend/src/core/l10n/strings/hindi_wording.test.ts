@@ -215,7 +215,8 @@ const glossary: readonly GlossaryRow[] = [
   { english: 'advance', term: /\badvances?\b/i, hindi: ['अग्रिम'], not: ['एडवांस'] },
   { english: 'settled, repaid', term: /\b(settled|repaid|adjusted)\b/i, hindi: ['चुकता', 'चुकाया'], not: ['समायोजित'] },
   { english: 'deduction', term: /\bdeduct/i, hindi: ['कट', 'काट'] },
-  { english: 'balance', term: /\bbalance\b/i, hindi: ['शेष'] },
+  // An outstanding balance has a row of its own.
+  { english: 'balance', term: /(?<!outstanding )\bbalance\b/i, hindi: ['शेष'] },
   { english: 'outstanding', term: /\boutstanding\b/i, hindi: ['बकाया'] },
   { english: 'pending', term: /\bpending\b/i, hindi: ['लंबित', 'बाकी'] },
   { english: 'bill, invoice', term: /\b(bills?|billing|invoices?)\b/i, hindi: ['बिल'], not: ['चालान'] },
@@ -229,7 +230,8 @@ const glossary: readonly GlossaryRow[] = [
   { english: 'save, saved', term: /\bsav(e|ed|ing)\b/i, hindi: ['सेव'], not: ['सहेज'] },
   { english: 'edit', term: /\bedit\b/i, hindi: ['बदल'], not: ['संपादित'] },
   { english: 'delete', term: /\bdelet/i, hindi: ['हटा'] },
-  { english: 'cancel', term: /\bcancel\b/i, hindi: ['रद्द करें'] },
+  // A button says the short form; a sentence says रद्द करें.
+  { english: 'cancel', term: /\bcancel\b/i, hindi: ['रद्द'] },
   { english: 'retry', term: /\bretry\b|\btry again\b/i, hindi: ['दोबारा'], not: ['पुनः', 'प्रयास', 'फिर से कोशिश'] },
   // The printer's own settings screen is called "प्रिंटर सेटिंग", like the SMS one.
   { english: 'settings', term: /\bsettings\b/i, hindi: ['सेटिंग्स'], not: [/सेटिंग(?!्स)/], elsewhere: ['noPrinterGoSettings'] },
@@ -239,6 +241,16 @@ const glossary: readonly GlossaryRow[] = [
   { english: 'format', term: /\bformat\b/i, hindi: ['फ़ॉर्मेट'], not: ['प्रारूप'] },
   { english: 'last name', term: /\blast name\b/i, hindi: ['अंतिम नाम'], not: ['उपनाम'] },
   { english: 'notice board', term: /\bnotice board\b/i, hindi: ['नोटिस बोर्ड'] },
+  { english: 'OK (button)', term: /^OK$/, hindi: ['ठीक'], not: ['ठीक है'] },
+  { english: 'share (button)', term: /^share$/i, hindi: ['शेयर'], not: ['शेयर करें'] },
+  { english: 'export (button)', term: /^export (as )?(pdf|csv)$/i, hindi: ['PDF निर्यात', 'CSV निर्यात'], not: ['निर्यात करें', 'में निर्यात'] },
+  { english: 'sync now (button)', term: /sync now/i, hindi: ['अभी सिंक'], not: ['अभी सिंक करें'] },
+  { english: 'refresh', term: /\brefresh/i, hindi: ['रीफ्रेश'], not: ['ताज़ा', 'रिफ़्रेश', 'रिफ्रेश'] },
+  { english: 'transaction', term: /\btransactions?\b/i, hindi: ['लेनदेन'], not: ['लेन-देन'] },
+  { english: 'help and support', term: /\bhelp (&|and) support\b/i, hindi: ['मदद और संपर्क'], not: ['सहायता'] },
+  { english: 'guest', term: /\bguest\b/i, hindi: ['मेहमान'], not: ['अतिथि'] },
+  { english: 'receive (money)', term: /^receive\b/i, hindi: ['लें'], not: ['प्राप्त करें'] },
+  { english: 'outstanding balance', term: /\boutstanding balance\b/i, hindi: ['बकाया'], not: ['बकाया शेष'] },
 ];
 
 const contains = (text: string, word: string | RegExp) => (typeof word === 'string' ? text.includes(word) : word.test(text));
@@ -253,7 +265,7 @@ const spellings: readonly (readonly [string, RegExp])[] = [
   ['chandrabindu in गाँव, जाँच, आँकड़े', /गांव|जांच|आंक/],
   ['nukta in फ़ोन, फ़ोटो, फ़ाइल, प्रोफ़ाइल, फ़ॉर्म', /फ(?!़)(ो|ा|ॉ)/],
   ['nukta in ज़िला, ज़्यादा', /जिला|ज्याद/],
-  ['nukta in रिफ़्रेश, ऑफ़', /रिफ्र|ऑफ(?!़)/],
+  ['nukta in ऑफ़', /ऑफ(?!़)/],
   ['"सफलतापूर्वक" adds nothing', /सफलतापूर्वक/],
   ['डिफ़ॉल्ट left to the defaulted loan', /डिफ़ॉल्ट/],
 ];

@@ -17,7 +17,7 @@ export class LoanStrings extends BillStrings {
   get loanRequest() { return this._t('Loan Request', 'ऋण अनुरोध'); }
   get totalRepaid() { return this._t('Total Repaid', 'कुल चुकाया'); }
   get totalBorrowed() { return this._t('Total Borrowed', 'कुल उधार'); }
-  get outstandingBalanceLabel() { return this._t('Outstanding Balance', 'बकाया शेष'); }
+  get outstandingBalanceLabel() { return this._t('Outstanding Balance', 'बकाया राशि'); }
   get loanSummary() { return this._t('Loan Summary', 'ऋण सारांश'); }
 
   // LoanRequestScreen
@@ -67,7 +67,7 @@ export class LoanStrings extends BillStrings {
   get tenure() { return this._t('Tenure', 'अवधि'); }
   get currentLoanTerms() { return this._t('Current Loan Terms', 'मौजूदा ऋण शर्तें'); }
   get loanRequestReviewInfo() { return this._t('Your request will be reviewed by admin. EMI below is calculated from current terms and is an estimate until approved.', 'आपके अनुरोध की जाँच एडमिन करेंगे। नीचे दी गई EMI मौजूदा शर्तों से निकाली गई है और मंज़ूरी तक केवल अनुमान है।'); }
-  get couldNotLoadLoanTerms() { return this._t('Could not load loan terms. Pull to refresh or try again.', 'ऋण शर्तें लोड नहीं हो सकीं। रिफ़्रेश के लिए नीचे खींचें या दोबारा कोशिश करें।'); }
+  get couldNotLoadLoanTerms() { return this._t('Could not load loan terms. Pull to refresh or try again.', 'ऋण शर्तें लोड नहीं हो सकीं। रीफ्रेश के लिए नीचे खींचें या दोबारा कोशिश करें।'); }
   get loanRequestSubmitted() { return this._t('Loan request submitted successfully', 'ऋण अनुरोध भेजा गया'); }
 
   // PlatformLoanDetailScreen
@@ -82,7 +82,7 @@ export class LoanStrings extends BillStrings {
   get emiWhatsappMessage() { return this._t('Hello, I would like to pay my loan EMI.\nLoan: {loanId}\nEMI: ₹{amount}\nDue: {date}', 'नमस्ते, मैं अपनी ऋण EMI भरना चाहता/चाहती हूँ।\nऋण: {loanId}\nEMI: ₹{amount}\nदेय: {date}'); }
   get payEmi() { return this._t('Pay EMI via WhatsApp', 'WhatsApp से EMI भरें'); }
   get payAfterDisbursement() { return this._t('Pay will be available once your loan is disbursed.', 'ऋण राशि मिलने के बाद भुगतान कर सकेंगे।'); }
-  get emiOverdue() { return this._t('Overdue', 'देर हो गई'); }
+  get emiOverdue() { return this._t('Overdue', 'तारीख निकल गई'); }
   get nextEmi() { return this._t('Next EMI', 'अगली EMI'); }
   get closeDialog() { return this._t('Close', 'बंद करें'); }
   get viewDocument() { return this._t('View', 'देखें'); }
@@ -90,7 +90,7 @@ export class LoanStrings extends BillStrings {
   get pan() { return 'PAN'; }
   get aadhar() { return this._t('Aadhar', 'आधार'); }
   get applicantDetails() { return this._t('Applicant Details', 'आवेदक का विवरण'); }
-  get noTransactionsYet() { return this._t('No transactions yet.', 'अभी कोई लेन-देन नहीं।'); }
+  get noTransactionsYet() { return this._t('No transactions yet.', 'अभी कोई लेनदेन नहीं।'); }
   get repayment() { return this._t('Repayment', 'ऋण चुकाया'); }
   get loanDisbursement() { return this._t('Loan Disbursement', 'ऋण राशि मिली'); }
 

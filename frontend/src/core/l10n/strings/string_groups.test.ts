@@ -115,7 +115,7 @@ describe('AppStrings fixed texts', () => {
     ['emiWhatsappMessage', (s) => s.emiWhatsappMessage, 'Hello, I would like to pay my loan EMI.\nLoan: {loanId}\nEMI: ₹{amount}\nDue: {date}', 'नमस्ते, मैं अपनी ऋण EMI भरना चाहता/चाहती हूँ।\nऋण: {loanId}\nEMI: ₹{amount}\nदेय: {date}'],
     ['loanAmount', (s) => s.loanAmount, 'Loan Amount (₹)', 'ऋण राशि (₹)'],
     ['customersCategory', (s) => s.customersCategory, 'Customers', 'किसान'],
-    ['offlineSyncMessage', (s) => s.offlineSyncMessage, 'Your data is saved locally and will sync automatically when you have an internet connection. You can also tap "Sync Now" to sync manually.', 'आपका डेटा इसी फ़ोन में सेव है और इंटरनेट मिलते ही अपने-आप सिंक हो जाएगा। आप खुद सिंक करने के लिए "अभी सिंक करें" भी दबा सकते हैं।'],
+    ['offlineSyncMessage', (s) => s.offlineSyncMessage, 'Your data is saved locally and will sync automatically when you have an internet connection. You can also tap "Sync Now" to sync manually.', 'आपका डेटा इसी फ़ोन में सेव है और इंटरनेट मिलते ही अपने-आप सिंक हो जाएगा। आप खुद सिंक करने के लिए "अभी सिंक" भी दबा सकते हैं।'],
   ])('%s reads exactly as the screen shows it', (_name, text, english, hindi) => {
     expect(text(en)).toBe(english);
     expect(text(hi)).toBe(hindi);

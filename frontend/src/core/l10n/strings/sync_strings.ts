@@ -3,19 +3,19 @@ import { LoanStrings } from './loan_strings';
 /** Texts of synchronisation. */
 export class SyncStrings extends LoanStrings {
   // SyncStatusBottomSheet
-  get syncNow() { return this._t('Sync Now', 'अभी सिंक करें'); }
+  get syncNow() { return this._t('Sync Now', 'अभी सिंक'); }
   get retrySync() { return this._t('Retry Sync', 'दोबारा सिंक करें'); }
   get syncFailedShort() { return this._t('Sync failed', 'सिंक विफल'); }
   get rateChartsCategory() { return this._t('Rate Charts', 'दर सूची'); }
   get advancesCategory() { return this._t('Advances', 'अग्रिम'); }
-  get transactionsCategory() { return this._t('Transactions', 'लेन-देन'); }
+  get transactionsCategory() { return this._t('Transactions', 'लेनदेन'); }
   get customersCategory() { return this._t('Customers', 'किसान'); }
   get pendingItems() { return this._t('Pending Items', 'लंबित आइटम'); }
   get synced() { return this._t('Synced', 'सिंक हो गया'); }
   get upToDate() { return this._t('Up to date', 'सब अपडेट है'); }
 
   // PendingSyncScreen
-  get offlineSyncMessage() { return this._t('Your data is saved locally and will sync automatically when you have an internet connection. You can also tap "Sync Now" to sync manually.', 'आपका डेटा इसी फ़ोन में सेव है और इंटरनेट मिलते ही अपने-आप सिंक हो जाएगा। आप खुद सिंक करने के लिए "अभी सिंक करें" भी दबा सकते हैं।'); }
+  get offlineSyncMessage() { return this._t('Your data is saved locally and will sync automatically when you have an internet connection. You can also tap "Sync Now" to sync manually.', 'आपका डेटा इसी फ़ोन में सेव है और इंटरनेट मिलते ही अपने-आप सिंक हो जाएगा। आप खुद सिंक करने के लिए "अभी सिंक" भी दबा सकते हैं।'); }
   get unknownError() { return this._t('An unknown error occurred', 'कोई अज्ञात त्रुटि हुई'); }
   get syncError() { return this._t('Sync Error', 'सिंक त्रुटि'); }
   get lastSuccessfulSync() { return this._t('Last Successful Sync', 'अंतिम सफल सिंक'); }

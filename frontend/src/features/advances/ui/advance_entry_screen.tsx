@@ -109,7 +109,7 @@ export function AdvanceEntryScreen({ centerId, advance, customerName, customerId
         navigator.pop();
       });
     } catch (failure) {
-      afterWait(() => void showSnackBar(navigator, { message: strings.errorWith(failureText(failure)) }));
+      afterWait(() => void showSnackBar(navigator, { message: strings.errorWith(failureText(failure, strings)) }));
     } finally {
       savingNow.current = false;
       setSaving(false);

@@ -100,7 +100,7 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
         );
       }
     } catch (error) {
-      const text = failureText(error);
+      const text = failureText(error, strings);
       afterWait(() => void showSnackBar(navigator, { message: kind === 'save' ? strings.errorSavingPdf(text) : strings.errorSharing(text), kind: 'error' }));
     }
   };
@@ -180,7 +180,7 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
   };
 
   let body: ReactNode;
-  if (list.status === 'error') body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(list.error))}</Typography>;
+  if (list.status === 'error') body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(list.error, s))}</Typography>;
   else if (list.status === 'loading' && list.value === undefined)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

@@ -121,7 +121,7 @@ function receiptNotice(strings: AppStrings, result: RepaymentResult, amount: num
   // One snack bar at a time: the part not applied goes with the receipt, as a warning.
   const unapplied = strings.pair(
     `₹${result.rest.toFixed(2)} not applied: advances are repaid whole, oldest first`,
-    `₹${result.rest.toFixed(2)} नहीं लगाए गए: अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
+    `₹${result.rest.toFixed(2)} बाकी: किसी अग्रिम में नहीं जोड़े गए, अग्रिम पूरे ही चुकता होते हैं, सबसे पुराने पहले`,
   );
   return { message: `${received}. ${unapplied}`, kind: 'warning' };
 }
@@ -239,7 +239,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
       await controller.remove(advance.id);
       afterWait(() => void showSnackBar(navigator, { message: strings.advanceDeleted, kind: 'success' }));
     } catch (error) {
-      afterWait(() => void showSnackBar(navigator, { message: strings.failed(failureText(error)), kind: 'error' }));
+      afterWait(() => void showSnackBar(navigator, { message: strings.failed(failureText(error, strings)), kind: 'error' }));
     }
   };
 
@@ -271,7 +271,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
       const result = await controller.receivePayment(customerId, amount);
       afterWait(() => void showSnackBar(navigator, receiptNotice(strings, result, amount, account.outstanding)));
     } catch (error) {
-      afterWait(() => void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' }));
+      afterWait(() => void showSnackBar(navigator, { message: strings.errorWith(failureText(error, strings)), kind: 'error' }));
     }
   };
 
@@ -283,7 +283,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
   const _showPassbook = () => void showBottomSheet(navigator, () => <Passbook account={account} farmerLabel={farmerLabel} s={sRead(store)} />);
 
   let body: ReactNode;
-  if (list.status === 'error') body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(list.error))}</Typography>;
+  if (list.status === 'error') body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(list.error, s))}</Typography>;
   else if (list.value === undefined)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

@@ -55,7 +55,7 @@ export type SaveOutcome =
   | { readonly kind: 'ignored' | 'noFarmer' | 'rateZero' | 'invalid' | 'cancelled' | 'saved' | 'updated' }
   | { readonly kind: 'noChart'; readonly milkType: string }
   | { readonly kind: 'duplicate'; readonly message: string }
-  | { readonly kind: 'failed'; readonly text: string };
+  | { readonly kind: 'failed'; readonly text: string; readonly error: unknown };
 
 /** Asks the operator whether to save despite the warnings: true saves, anything else goes back. */
 export type QualityConfirm = (warnings: readonly QualityWarning[]) => Promise<boolean | undefined>;
@@ -420,7 +420,7 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
       case 'noChart':
         return this.update({ notice: { kind: 'noChart', milkType: outcome.milkType } });
       case 'failed':
-        return this.update({ notice: { kind: 'saveFailed', text: outcome.text } });
+        return this.update({ notice: { kind: 'saveFailed', text: outcome.text, error: outcome.error } });
       case 'updated':
         return this.emit({ kind: 'updated' });
       case 'duplicate':
@@ -455,7 +455,7 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
       return { kind: 'saved' };
     } catch (error) {
       if (error instanceof DuplicateBusinessKeyException) return { kind: 'duplicate', message: error.message };
-      return { kind: 'failed', text: failureText(error) };
+      return { kind: 'failed', text: failureText(error), error };
     }
   }
 
@@ -522,7 +522,7 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
       await this.repository.deleteCollection(id);
       this.emit({ kind: 'deleted' });
     } catch (error) {
-      this.update({ notice: { kind: 'deleteFailed', text: failureText(error) } });
+      this.update({ notice: { kind: 'deleteFailed', text: failureText(error), error } });
     }
   }
 

@@ -17,7 +17,7 @@ export type ChartMessage = { readonly kind: 'noChart'; readonly milkType: string
 export type EntryNotice =
   | { readonly kind: 'saved' | 'noFarmer' | 'rateZero' }
   | { readonly kind: 'noChart'; readonly milkType: string }
-  | { readonly kind: 'saveFailed' | 'deleteFailed'; readonly text: string };
+  | { readonly kind: 'saveFailed' | 'deleteFailed'; readonly text: string; readonly error: unknown };
 
 /** What the screen does once: leave after an update or a delete, or show the refused duplicate. */
 export type EntryEvent = { readonly serial: number } & ({ readonly kind: 'updated' | 'deleted' } | { readonly kind: 'duplicate'; readonly message: string });

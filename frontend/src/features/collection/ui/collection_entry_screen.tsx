@@ -71,7 +71,12 @@ export function CollectionEntryScreen({ centerId, initialShift, existingCollecti
           <>
             <DialogTitle sx={{ fontWeight: 700 }}>{strings.error}</DialogTitle>
             <DialogContent>
-              <Typography>{event.message}</Typography>
+              <Typography>
+                {strings.pair(
+                  event.message,
+                  `${state.date.getDate()}/${state.date.getMonth() + 1}/${state.date.getFullYear()} की ${state.shift === 'Morning' ? strings.morning : strings.evening} शिफ्ट में इस किसान का संग्रह पहले से दर्ज है।`,
+                )}
+              </Typography>
             </DialogContent>
             <DialogActions>
               <Button onClick={() => close()}>{strings.ok}</Button>

@@ -72,7 +72,7 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
           py: 0.75,
           borderRadius: 2,
           bgcolor: selected ? (shift === 'Morning' ? '#FFF3E0' : '#E8EAF6') : 'transparent',
-          color: selected ? (shift === 'Morning' ? morningColour : eveningColour) : 'text.disabled',
+          color: selected ? (shift === 'Morning' ? morningColour : eveningColour) : 'text.secondary',
           fontWeight: selected ? 700 : 400,
         }}
       >
@@ -180,7 +180,7 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
 
   let body: ReactNode;
   if (rows.status === 'error') {
-    body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(rows.error))}</Typography>;
+    body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(rows.error, s))}</Typography>;
   } else if (view === null) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

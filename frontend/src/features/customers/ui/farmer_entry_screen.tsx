@@ -119,7 +119,7 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
         ));
         break;
       case 'failed':
-        void showSnackBar(navigator, { message: strings.errorWith(failureText(result.error)), kind: 'error' });
+        void showSnackBar(navigator, { message: strings.errorWith(failureText(result.error, strings)), kind: 'error' });
         break;
     }
   };

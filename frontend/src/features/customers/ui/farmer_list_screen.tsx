@@ -121,7 +121,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
         action: { label: strings.open, onPress: () => void controller.openSaved(file) },
       });
     } else if (result.kind === 'failed') {
-      const text = failureText(result.error);
+      const text = failureText(result.error, strings);
       void showSnackBar(navigator, { message: kind === 'save' ? strings.errorSavingPdf(text) : strings.errorSharing(text), kind: 'error' });
     }
   };
@@ -185,7 +185,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
 
   let body: ReactNode;
   if (list.status === 'error') {
-    body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(list.error))}</Typography>;
+    body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(list.error, s))}</Typography>;
   } else if (list.value === undefined) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

@@ -161,49 +161,52 @@ export function DashboardScreen(): ReactNode {
   const greeting = s.goodGreeting(part === 'morning' ? s.goodMorning : part === 'afternoon' ? s.goodAfternoon : s.goodEvening);
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F7FA', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ background: 'linear-gradient(135deg, #0D47A1 0%, #1976D2 100%)', color: '#FFFFFF', px: 2, pt: 2, pb: 3 }}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <Box sx={{ bgcolor: 'rgba(255,255,255,0.2)', borderRadius: '8px', p: 0.75, display: 'flex' }}>
-            <Box component="img" src="/icons/icon.svg" alt="" sx={{ width: 24, height: 24 }} />
-          </Box>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
-            {s.appTitle}
-          </Typography>
-          <IconButton aria-label={s.settings} onClick={() => void routes.push('SettingsScreen')} sx={{ color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.15)' }}>
-            <SettingsIcon />
-          </IconButton>
-          <IconButton aria-label={s.logout} onClick={() => void handleLogout()} sx={{ color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.15)' }}>
-            <LogoutIcon />
-          </IconButton>
-        </Stack>
-        <Typography sx={{ mt: 1.5, opacity: 0.9 }}>{greeting}</Typography>
-      </Box>
-      <Stack spacing={2} sx={{ flex: 1, px: 2, pt: 2, pb: '80px' }}>
-        <CenterCard />
-        <PromoBanner />
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '12px' }}>
-          {tileKeys.map((key) => {
-            if (key === QuickActionKey.loans) return null;
-            const action = quickActions[key];
-            return (
-              <ButtonBase key={key} onClick={() => run(key)} sx={{ flexDirection: 'column', gap: 0.75, borderRadius: '12px', py: 0.5, minWidth: 0 }}>
-                <Box sx={{ width: 60, height: 60, borderRadius: '16px', bgcolor: `${action.color}1F`, border: `1px solid ${action.color}33`, color: action.color, display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 28 } }}>
-                  {action.icon}
-                </Box>
-                <Typography variant="caption" noWrap sx={{ maxWidth: '100%', textAlign: 'center', fontWeight: 500 }}>
-                  {action.label(s)}
-                </Typography>
-              </ButtonBase>
-            );
-          })}
+    <Box sx={{ height: '100dvh', bgcolor: '#F5F7FA', display: 'flex', flexDirection: 'column' }}>
+      {/* The page scrolls above the New Collection button and the sync bar, so they never cover its last rows. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ background: 'linear-gradient(135deg, #0D47A1 0%, #1976D2 100%)', color: '#FFFFFF', px: 2, pt: 2, pb: 3 }}>
+          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+            <Box sx={{ bgcolor: 'rgba(255,255,255,0.2)', borderRadius: '8px', p: 0.75, display: 'flex' }}>
+              <Box component="img" src="/icons/icon.svg" alt="" sx={{ width: 24, height: 24 }} />
+            </Box>
+            <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+              {s.appTitle}
+            </Typography>
+            <IconButton aria-label={s.settings} onClick={() => void routes.push('SettingsScreen')} sx={{ color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.15)' }}>
+              <SettingsIcon />
+            </IconButton>
+            <IconButton aria-label={s.logout} onClick={() => void handleLogout()} sx={{ color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.15)' }}>
+              <LogoutIcon />
+            </IconButton>
+          </Stack>
+          <Typography sx={{ mt: 1.5, opacity: 0.9 }}>{greeting}</Typography>
         </Box>
-        <Suspense fallback={<Card sx={{ p: 2, display: 'flex', justifyContent: 'center', borderRadius: '16px' }}><CircularProgress size={24} /></Card>}>
-          <TodayCollectionCard clock={clock} onViewAll={openCollectionList} />
-        </Suspense>
-      </Stack>
-      <Box sx={{ position: 'sticky', bottom: 0 }}>
-        <Box sx={{ px: '20px', pb: 1.5 }}>
+        <Stack spacing={2} sx={{ flex: 1, px: 2, pt: 2, pb: 2 }}>
+          <CenterCard />
+          <PromoBanner />
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '12px' }}>
+            {tileKeys.map((key) => {
+              if (key === QuickActionKey.loans) return null;
+              const action = quickActions[key];
+              return (
+                <ButtonBase key={key} onClick={() => run(key)} sx={{ flexDirection: 'column', gap: 0.75, borderRadius: '12px', py: 0.5, minWidth: 0 }}>
+                  <Box sx={{ width: 60, height: 60, borderRadius: '16px', bgcolor: `${action.color}1F`, border: `1px solid ${action.color}33`, color: action.color, display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 28 } }}>
+                    {action.icon}
+                  </Box>
+                  <Typography variant="caption" noWrap sx={{ maxWidth: '100%', textAlign: 'center', fontWeight: 500 }}>
+                    {action.label(s)}
+                  </Typography>
+                </ButtonBase>
+              );
+            })}
+          </Box>
+          <Suspense fallback={<Card sx={{ p: 2, display: 'flex', justifyContent: 'center', borderRadius: '16px' }}><CircularProgress size={24} /></Card>}>
+            <TodayCollectionCard clock={clock} onViewAll={openCollectionList} />
+          </Suspense>
+        </Stack>
+      </Box>
+      <Box sx={{ flexShrink: 0 }}>
+        <Box sx={{ px: '20px', pt: 1, pb: 1.5 }}>
           <ButtonBase
             onClick={() => run(QuickActionKey.collection)}
             sx={{ width: '100%', height: 56, borderRadius: '16px', background: 'linear-gradient(135deg, #0D47A1 0%, #1976D2 100%)', color: '#FFFFFF', gap: 1.5, boxShadow: 3 }}

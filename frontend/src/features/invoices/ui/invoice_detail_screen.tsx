@@ -64,7 +64,8 @@ const money = CollectionDisplayUtils.formatAmount;
 const rupees = (value: number) => `₹${money(value)}`;
 const green = '#2E7D32';
 const red = '#C62828';
-const orange = '#EF6C00';
+// Deep enough for white text on it.
+const orange = '#BF360C';
 const navy = '#0D47A1';
 
 const headCell = { fontWeight: 700, fontSize: 12, px: 0.5, py: 0.75, whiteSpace: 'nowrap' } as const;
@@ -360,7 +361,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
     } catch (error) {
       if (!mounted.current) return;
       setSaving(false);
-      void showSnackBar(navigator, { message: strings.failedToSavePdf(failureText(error)), kind: 'error' });
+      void showSnackBar(navigator, { message: strings.failedToSavePdf(failureText(error, strings)), kind: 'error' });
     }
   };
 
@@ -375,7 +376,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
     } catch (error) {
       if (!mounted.current) return;
       setSharing(false);
-      void showSnackBar(navigator, { message: strings.failedToShareMsg(failureText(error)), kind: 'error' });
+      void showSnackBar(navigator, { message: strings.failedToShareMsg(failureText(error, strings)), kind: 'error' });
     }
   };
 
@@ -392,7 +393,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
       }
       await service.shareViaWhatsApp(bill, phone);
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.failedToShareWhatsappMsg(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: strings.failedToShareWhatsappMsg(failureText(error, strings)), kind: 'error' });
     }
   };
 
@@ -466,7 +467,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
       }
       if (navigator.top === page) navigator.pop();
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.failedToDelete(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: strings.failedToDelete(failureText(error, strings)), kind: 'error' });
     }
   };
 
@@ -505,7 +506,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
               {s.invoiceActions}
             </Typography>
             <Box sx={{ display: 'flex', gap: 1 }}>
-              {_actionButton('#D32F2F', <PictureAsPdfIcon />, _isSaving, s.savePdf, () => void _handleSavePdf())}
+              {_actionButton(red, <PictureAsPdfIcon />, _isSaving, s.savePdf, () => void _handleSavePdf())}
               {_actionButton('#1565C0', <ShareIcon />, _isSharing, s.share, () => void _handleShare())}
               {_actionButton('#2E7D32', <ChatIcon />, false, s.whatsapp, () => void _handleWhatsApp())}
               {_actionButton('#5E35B1', <PrintIcon />, _isPrinting, s.print, _handlePrint)}

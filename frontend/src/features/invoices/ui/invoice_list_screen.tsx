@@ -27,7 +27,8 @@ import { showMarkAsPaidDialog, startMarkAsPaid } from './widgets/mark_as_paid_di
 
 const money = CollectionDisplayUtils.formatAmount;
 const green = '#2E7D32';
-const orange = '#EF6C00';
+// Deep enough for its text on the light orange badge.
+const orange = '#BF360C';
 const red = '#C62828';
 
 function InvoiceCard({ bill, centerId, onOpen }: { readonly bill: InvoiceWithCustomer; readonly centerId: string | null; readonly onOpen: () => void }): ReactNode {

@@ -149,7 +149,7 @@ export function LoanRequestScreen(): ReactNode {
         routes.pop(true);
       });
     } catch (error) {
-      afterWait(() => void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' }));
+      afterWait(() => void showSnackBar(navigator, { message: strings.errorWith(failureText(error, strings)), kind: 'error' }));
     } finally {
       submittingNow.current = false;
       setSubmitting(false);

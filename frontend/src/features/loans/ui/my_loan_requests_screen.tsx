@@ -123,7 +123,7 @@ function _buildLoanCard(s: AppStrings, loan: LoanMap, index: number, onOpen: () 
             <Typography noWrap sx={{ fontWeight: 700 }}>
               {purpose ?? s.loanRequest}
             </Typography>
-            {requestedAt && <Typography sx={{ fontSize: 12, color: '#9E9E9E' }}>{formatLoanCardDate(requestedAt)}</Typography>}
+            {requestedAt && <Typography sx={{ fontSize: 12, color: '#616161' }}>{formatLoanCardDate(requestedAt)}</Typography>}
           </Box>
           {_statusChip(s, status)}
         </Box>
@@ -206,7 +206,7 @@ export function MyLoanRequestsScreen(): ReactNode {
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', p: 4, mt: 6 }}>
           <AccountBalanceWalletIcon sx={{ fontSize: 72, color: '#BDBDBD' }} />
           <Typography sx={{ fontWeight: 700, mt: 2 }}>{s.noLoansYet}</Typography>
-          <Typography sx={{ fontSize: 13, color: '#9E9E9E', mt: 0.5 }}>{s.tapRequestLoanToApply}</Typography>
+          <Typography sx={{ fontSize: 13, color: '#616161', mt: 0.5 }}>{s.tapRequestLoanToApply}</Typography>
         </Box>
       </PullToRefreshList>
     );

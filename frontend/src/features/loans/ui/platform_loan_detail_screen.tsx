@@ -99,7 +99,7 @@ function _buildTransactionTile(s: AppStrings, transaction: LoanMap, index: numbe
       {disbursement ? <ArrowDownwardIcon sx={{ color: colour }} aria-hidden /> : <ArrowUpwardIcon sx={{ color: colour }} aria-hidden />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{title}</Typography>
-        {date && <Typography sx={{ fontSize: 12, color: '#9E9E9E' }}>{formatLoanDate(date)}</Typography>}
+        {date && <Typography sx={{ fontSize: 12, color: '#616161' }}>{formatLoanDate(date)}</Typography>}
       </Box>
       <Typography sx={{ fontWeight: 700, color: colour }}>{formatRupees(disbursement ? credit : debit, 0)}</Typography>
     </Box>
@@ -118,14 +118,14 @@ function _statementBody(s: AppStrings, statement: Settled<LoanStatement>, retry:
   if (statement.state === 'hasError') {
     return (
       <Box role="alert">
-        <Typography sx={{ color: '#C62828', fontSize: 13 }}>{s.errorLoadingStatement(failureText(statement.error))}</Typography>
+        <Typography sx={{ color: '#C62828', fontSize: 13 }}>{s.errorLoadingStatement(failureText(statement.error, s))}</Typography>
         <Button onClick={retry} sx={{ mt: 0.5 }}>
           {s.retry}
         </Button>
       </Box>
     );
   }
-  if (statement.data.transactions.length === 0) return <Typography sx={{ color: '#9E9E9E', fontSize: 13 }}>{s.noTransactionsYet}</Typography>;
+  if (statement.data.transactions.length === 0) return <Typography sx={{ color: '#616161', fontSize: 13 }}>{s.noTransactionsYet}</Typography>;
   return <Box>{statement.data.transactions.map((transaction, index) => _buildTransactionTile(s, transaction, index))}</Box>;
 }
 
@@ -197,7 +197,7 @@ export function PlatformLoanDetailScreen({ loan: listed }: { readonly loan: Loan
             <Typography sx={{ flex: 1, fontSize: 26, fontWeight: 700 }}>{formatRupees(principal, 0)}</Typography>
             {_statusChip(s, status)}
           </Box>
-          {createdAt && <Typography sx={{ fontSize: 12, color: '#9E9E9E' }}>{s.requestedOn(formatLoanDate(createdAt))}</Typography>}
+          {createdAt && <Typography sx={{ fontSize: 12, color: '#616161' }}>{s.requestedOn(formatLoanDate(createdAt))}</Typography>}
           {(approved || active) && nextEmi && (
             <Typography sx={{ fontSize: 13, fontWeight: 600, color: nextEmi.isOverdue ? '#C62828' : '#1565C0', mt: 0.5 }}>{s.nextEmiOn(formatLoanDate(nextEmi.dueDate))}</Typography>
           )}

@@ -3,6 +3,7 @@ import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/materi
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { failureText } from '../../../core/utils/failure_text';
 import { centerSettingsProvider } from '../../../core/providers/center_settings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
@@ -126,7 +127,7 @@ export function EditRateChartScreen(props: EditRateChartScreenProps): ReactNode 
           void showSnackBar(navigator, { message: strings[outcome.message] });
           return;
         case 'failed':
-          void showSnackBar(navigator, { message: strings.errorWith(outcome.error instanceof Error ? outcome.error.message : String(outcome.error)), kind: 'error' });
+          void showSnackBar(navigator, { message: strings.errorWith(failureText(outcome.error, strings)), kind: 'error' });
           return;
         case 'busy':
           return;

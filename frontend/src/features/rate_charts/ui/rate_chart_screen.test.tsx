@@ -62,7 +62,7 @@ describe('RateChartScreen', () => {
   it('says when a chart cannot be shown', async () => {
     const { database } = await openViewer();
     await addChart(database, { id: 'bad', chartJson: chartText([[3, 0, 30]], { rateFormat: 7 }) });
-    await screen.findByText('Error parsing chart data: "rateFormat" is not a text');
+    await screen.findByText('Error parsing chart data: the saved chart is damaged');
   });
 
   it('creates a chart through the editor and shows it on return, the older one inactive', async () => {

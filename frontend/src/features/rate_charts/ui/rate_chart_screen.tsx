@@ -87,10 +87,10 @@ function RateChartView({ centerId, milkType }: { readonly centerId: string; read
   let view: ChartView;
   try {
     view = chartViewOf(chart.rateType, chart.chartJson);
-  } catch (error) {
+  } catch {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}>
-        <Typography>{s.errorParsingChart(error instanceof Error ? error.message : String(error))}</Typography>
+        <Typography>{s.errorParsingChart(s.chartDataDamaged)}</Typography>
       </Box>
     );
   }

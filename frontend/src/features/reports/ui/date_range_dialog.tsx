@@ -51,7 +51,7 @@ function RangeSteps({ options, close }: { readonly options: DateRangeOptions; re
           />
           <DialogActions>
             <Button onClick={() => close()}>{s.cancel}</Button>
-            <Button onClick={accept}>OK</Button>
+            <Button onClick={accept}>{s.ok}</Button>
           </DialogActions>
         </Box>
       </DatePickerLocalization>

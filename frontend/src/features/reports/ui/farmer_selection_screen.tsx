@@ -80,7 +80,7 @@ export function FarmerSelectionScreen({ centerId, initialSelectedIds }: FarmerSe
 
   let body: ReactNode;
   if (farmers.status === 'error' && farmers.value === undefined) {
-    body = <Typography sx={{ m: 'auto', p: 4, textAlign: 'center' }}>{s.errorWith(failureText(farmers.error))}</Typography>;
+    body = <Typography sx={{ m: 'auto', p: 4, textAlign: 'center' }}>{s.errorWith(failureText(farmers.error, s))}</Typography>;
   } else if (farmers.value === undefined) {
     body = (
       <Box sx={{ m: 'auto' }}>

@@ -100,14 +100,14 @@ export function MilkBillScreen(): ReactNode {
     const outcome = await controller.generate();
     if (outcome.kind === 'noSelection') snack(strings.pleaseSelectOneFarmer, 'warning');
     else if (outcome.kind === 'noCollections') snack(strings.noCollectionsForFarmers, 'warning');
-    else if (outcome.kind === 'failed') snack(strings.errorWith(failureText(outcome.error)), 'error');
+    else if (outcome.kind === 'failed') snack(strings.errorWith(failureText(outcome.error, strings)), 'error');
   };
 
   const _handleSavePdf = async () => {
     const strings = sRead(store);
     const outcome = await controller.savePdf();
     if (outcome.kind === 'done') snack(strings.pdfSavedToPath(outcome.value.path), 'success', { label: strings.open, onPress: openFile(outcome.value) });
-    else if (outcome.kind === 'failed') snack(strings.failedToSavePdf(failureText(outcome.error)), 'error');
+    else if (outcome.kind === 'failed') snack(strings.failedToSavePdf(failureText(outcome.error, strings)), 'error');
   };
 
   const _handleSaveAllPdfs = async () => {
@@ -117,26 +117,26 @@ export function MilkBillScreen(): ReactNode {
       const { files, folder } = outcome.value;
       const message = folder === 'downloads' ? strings.pdfsSavedCount(files.length) : strings.pair(`${files.length} PDFs saved to Documents`, `${files.length} PDF दस्तावेज़ फ़ोल्डर में सेव`);
       snack(message, 'success', { label: strings.openLast, onPress: openFile(files.at(-1)) });
-    } else if (outcome.kind === 'failed') snack(strings.failedToSavePdfs(failureText(outcome.error)), 'error');
+    } else if (outcome.kind === 'failed') snack(strings.failedToSavePdfs(failureText(outcome.error, strings)), 'error');
   };
 
   const _handleShare = async () => {
     const strings = sRead(store);
     const outcome = await controller.share(strings);
-    if (outcome.kind === 'failed') snack(strings.failedToShareMsg(failureText(outcome.error)), 'error');
+    if (outcome.kind === 'failed') snack(strings.failedToShareMsg(failureText(outcome.error, strings)), 'error');
   };
 
   const _handleWhatsApp = async () => {
     const strings = sRead(store);
     const outcome = await controller.whatsApp(strings);
-    if (outcome.kind === 'failed') snack(strings.failedToShareWhatsappMsg(failureText(outcome.error)), 'error');
+    if (outcome.kind === 'failed') snack(strings.failedToShareWhatsappMsg(failureText(outcome.error, strings)), 'error');
   };
 
   const _executePrint = async (run: () => ReturnType<typeof controller.print> | ReturnType<typeof controller.connectAndPrint>) => {
     const strings = sRead(store);
     const name = controller.currentFarmer?.name ?? '';
     const outcome = await run();
-    if (outcome.kind === 'failed') snack(strings.printErrorMsg(failureText(outcome.error)), 'error');
+    if (outcome.kind === 'failed') snack(strings.printErrorMsg(failureText(outcome.error, strings)), 'error');
     else if (outcome.kind === 'done') {
       if (outcome.value === 'notConnected') snack(strings.failedToConnectPrinter, 'error');
       else if (outcome.value) snack(strings.milkBillPrintedFor(name), 'success');

@@ -57,7 +57,7 @@ export function PdfViewerScreen({ title, pdfBytes }: PdfViewerScreenProps): Reac
     try {
       await action();
     } catch (error) {
-      void showSnackBar(navigator, { message: sRead(store).errorWith(failureText(error)), kind: 'error' });
+      void showSnackBar(navigator, { message: sRead(store).errorWith(failureText(error, sRead(store))), kind: 'error' });
     }
   };
 

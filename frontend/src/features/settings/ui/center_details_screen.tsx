@@ -129,7 +129,8 @@ const sectionHeader = (text: string) => (
 
 function StatCard({ label, figure, icon, color }: { readonly label: string; readonly figure: string; readonly icon: ReactNode; readonly color: string }): ReactNode {
   return (
-    <Card elevation={0} sx={{ p: 1.5, borderRadius: '12px', aspectRatio: '1.5', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+    // Grows with its content rather than squeezing it: a squeezed caption would lose the vowel signs below its line.
+    <Card elevation={0} sx={{ p: 1.5, borderRadius: '12px', aspectRatio: '1.5', overflow: 'visible', '& > *': { flexShrink: 0 }, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
       <Box sx={{ bgcolor: `${color}1A`, color, borderRadius: '8px', p: 0.75, display: 'flex', alignSelf: 'flex-start' }}>{icon}</Box>
       <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{figure}</Typography>
       <Typography variant="caption" sx={{ color: 'text.secondary' }} noWrap>
@@ -169,7 +170,7 @@ export function CenterDetailsScreen(): ReactNode {
       const outcome = await controller.save(() => store.set(centerSettingsProvider));
       if (outcome === 'saved' && mounted.current) void showSnackBar(navigator, { message: sRead(store).centerDetailsUpdated, kind: 'success' });
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).errorWith(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).errorWith(failureText(error, sRead(store))), kind: 'error' });
     }
   };
 
@@ -178,7 +179,7 @@ export function CenterDetailsScreen(): ReactNode {
       const image = await store.get(imagePickerProvider).pickImage('gallery');
       if (image) controller.pickLogo(image);
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).failedToPickImage(failureText(error)) });
+      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).failedToPickImage(failureText(error, sRead(store))) });
     }
   };
 

@@ -122,7 +122,7 @@ export function SettingsScreen(): ReactNode {
         {header(s.other)}
         <SettingTile icon={<HeadsetMicIcon />} title={s.helpAndSupport} subtitle={s.whatsappOrCall} onTap={() => showSupportBottomSheet(navigator)} />
         <SettingTile icon={<InfoIcon />} title={s.about} subtitle="Version 1.0.0" onTap={() => undefined} />
-        <Button fullWidth onClick={() => void logout()} sx={{ mt: 2, bgcolor: '#FFEBEE', color: '#D32F2F', fontWeight: 700, py: 1.5, borderRadius: '12px', '&:hover': { bgcolor: '#FFCDD2' } }}>
+        <Button fullWidth onClick={() => void logout()} sx={{ mt: 2, bgcolor: '#FFEBEE', color: '#C62828', fontWeight: 700, py: 1.5, borderRadius: '12px', '&:hover': { bgcolor: '#FFCDD2' } }}>
           {s.pair('Logout', 'लॉग आउट')}
         </Button>
       </Stack>

@@ -97,7 +97,7 @@ function DatePickerDialog({ s, initial, close }: { readonly s: AppStrings; reado
         <DateCalendar value={day} minDate={earliestDate} maxDate={new Date()} onChange={(value: Date | null) => value && setDay(value)} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{s.pair('Cancel', 'रद्द करें')}</Button>
+        <Button onClick={() => close()}>{s.cancel}</Button>
         <Button onClick={() => close(new Date(day.getFullYear(), day.getMonth(), day.getDate()))}>{s.pair('OK', 'ठीक')}</Button>
       </DialogActions>
     </DatePickerLocalization>
@@ -184,7 +184,7 @@ export function TransactionEntryScreen({ centerId, transaction }: TransactionEnt
       navigator.pop();
       void showSnackBar(navigator, { message: isEdit ? strings.milkSaleUpdated : strings.transactionRecorded, kind: 'success' });
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' });
+      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(error, strings)), kind: 'error' });
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -120,7 +120,7 @@ function TransactionItem({ transaction, s, centerId, onRefresh }: ItemProps): Re
     try {
       await readNotifier(store, transactionControllerProvider).deleteTransaction(centerId, transaction.id);
     } catch (error) {
-      void showSnackBar(navigator, { message: strings.errorWith(failureText(error)), kind: 'error' });
+      void showSnackBar(navigator, { message: strings.errorWith(failureText(error, strings)), kind: 'error' });
       return;
     }
     void onRefresh();

@@ -21,7 +21,7 @@ export function ChartNotice({ state }: { readonly state: CollectionEntryState })
   const message = state.chartMessage;
   if (message === null) return null;
   return (
-    <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1, borderRadius: 1, bgcolor: '#FFF3E0', color: '#E65100' }}>
+    <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1, borderRadius: 1, bgcolor: '#FFF3E0', color: '#BF360C' }}>
       <WarningAmberIcon fontSize="small" />
       <Typography sx={{ fontSize: 13 }}>{message.kind === 'noChart' ? s.noRateChartFor(message.milkType) : s.errorLoadingRateChart(message.text)}</Typography>
     </Box>

@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';
 import { useS } from '../../../../core/l10n/app_strings_provider';
+import { failureText } from '../../../../core/utils/failure_text';
 import type { EntryNotice } from '../../controllers/collection_entry_state';
 
 const tones = {
@@ -21,9 +22,9 @@ function noticeText(s: AppStrings, notice: EntryNotice): { readonly text: string
     case 'noChart':
       return { text: s.noRateChartFor(notice.milkType), tone: 'error' };
     case 'saveFailed':
-      return { text: s.failedToSave(notice.text), tone: 'error' };
+      return { text: s.failedToSave(failureText(notice.error, s)), tone: 'error' };
     case 'deleteFailed':
-      return { text: s.failedToDelete(notice.text), tone: 'error' };
+      return { text: s.failedToDelete(failureText(notice.error, s)), tone: 'error' };
   }
 }
 

@@ -66,7 +66,7 @@ export interface FarmerSearchFieldProps {
 export function FarmerSearchField({ state, inputRef, autoFocus, onChange, onSubmit, onChoose, onClear }: FarmerSearchFieldProps): ReactNode {
   const s = useS();
   const { farmers, selectedFarmer, farmerMessage } = state;
-  if (farmers.status === 'error') return <Typography sx={{ color: 'error.main' }}>{s.errorLoadingFarmers(failureText(farmers.error))}</Typography>;
+  if (farmers.status === 'error') return <Typography sx={{ color: 'error.main' }}>{s.errorLoadingFarmers(failureText(farmers.error, s))}</Typography>;
   if (farmers.value === undefined) return <LinearProgress />;
   const border = selectedFarmer !== null ? '#2E7D32' : farmerMessage !== null ? '#D32F2F' : undefined;
   return (

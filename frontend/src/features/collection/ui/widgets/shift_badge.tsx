@@ -3,7 +3,8 @@ import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
-export const morningColour = '#FB8C00';
+// Deep enough for white text on it and for itself on the light orange.
+export const morningColour = '#BF360C';
 export const eveningColour = '#3949AB';
 
 /** A sun on orange for the morning shift, a moon on indigo for the evening. */

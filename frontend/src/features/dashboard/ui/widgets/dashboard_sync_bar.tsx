@@ -61,7 +61,7 @@ export function DashboardSyncBar(): ReactNode {
         startIcon={syncing ? <SyncIcon /> : <RefreshIcon />}
         aria-disabled={syncing}
         onClick={syncing ? undefined : () => void notifier.performFullSync().catch(() => undefined)}
-        sx={{ flexShrink: 0, color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.18)', borderRadius: 2, textTransform: 'none', '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.28)' } }}
+        sx={{ flexShrink: 0, color: '#FFFFFF', bgcolor: 'rgba(0, 0, 0, 0.2)', borderRadius: 2, textTransform: 'none', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.28)' } }}
       >
         {syncing ? syncingLabel : refreshLabel}
       </Button>

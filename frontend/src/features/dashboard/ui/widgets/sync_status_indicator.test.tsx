@@ -123,10 +123,10 @@ describe('the sync status sheet', () => {
   });
 
   it.each([
-    ['syncing', status({ state: SyncState.syncing, message: 'Pulling data from server...' }), 'सिंक हो रहा है...', 'अभी सिंक करें', true],
-    ['idle', status(), 'सब अपडेट है', 'अभी सिंक करें', false],
-    ['success', status({ state: SyncState.success }), 'सिंक हो गया', 'अभी सिंक करें', false],
-    ['idle with pending rows', status({ pendingRateCharts: 1 }), 'लंबित', 'अभी सिंक करें', false],
+    ['syncing', status({ state: SyncState.syncing, message: 'Pulling data from server...' }), 'सिंक हो रहा है...', 'अभी सिंक', true],
+    ['idle', status(), 'सब अपडेट है', 'अभी सिंक', false],
+    ['success', status({ state: SyncState.success }), 'सिंक हो गया', 'अभी सिंक', false],
+    ['idle with pending rows', status({ pendingRateCharts: 1 }), 'लंबित', 'अभी सिंक', false],
   ])('in Hindi, %s', async (_name, shown, badgeText, buttonText, disabled) => {
     const { sheet } = await openSheet(shown, 'hi');
     expect(badge(sheet).textContent).toBe(badgeText);

@@ -84,7 +84,7 @@ function TableRow({ cells, header = false, total = false }: { readonly cells: re
             minWidth: 0,
             textAlign: i === 0 ? 'left' : 'right',
             fontSize: header ? 12 : 13,
-            color: header ? '#9E9E9E' : total && i === 4 ? '#0D47A1' : i === 4 ? '#212121' : i === 0 && !total ? '#616161' : total ? '#212121' : '#757575',
+            color: header ? '#616161' : total && i === 4 ? '#0D47A1' : i === 4 ? '#212121' : i === 0 && !total ? '#616161' : total ? '#212121' : '#757575',
             fontWeight: total ? 700 : i === 0 ? 500 : 400,
           }}
         >
