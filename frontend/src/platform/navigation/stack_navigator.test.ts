@@ -114,6 +114,7 @@ class SlowResolver implements RouteResolver {
 
   /** Lets every waiting load finish, with its screen or with `failure`. */
   async finish(failure?: Error): Promise<void> {
+    await settled();
     for (const { name, settle } of this.waiting.splice(0)) settle(failure ?? route(`${name} screen`));
     await settled();
   }

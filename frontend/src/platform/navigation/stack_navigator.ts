@@ -276,8 +276,10 @@ export class StackNavigator {
   }
 
   private resolved(name: string, args: unknown): Promise<AppRoute> {
-    if (!this.resolver) return Promise.reject(new Error(`no route table to open ${name}`));
-    return this.resolver.resolve(name, args);
+    const resolver = this.resolver;
+    if (!resolver) return Promise.reject(new Error(`no route table to open ${name}`));
+    // A resolver that throws instead of rejecting must not leave the loading page up for good.
+    return Promise.resolve().then(() => resolver.resolve(name, args));
   }
 
   private closeLoadingPage(page: LiveEntry): void {
