@@ -10,6 +10,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // `expect.poll` waits for what the page shows, as a locator's wait does: its default of one second
+    // is shorter than a busy machine takes to fill a field from the phone's database.
+    expect: { poll: { timeout: 10_000 } },
     // A browser test that fails has found a fault: it is never run a second time to pass.
     retry: 0,
   },
