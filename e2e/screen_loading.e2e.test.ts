@@ -45,17 +45,19 @@ async function doubleTapRegister(page: Page): Promise<void> {
 describe('a screen whose code comes slowly', () => {
   it('replaces the sign-in form at the tap with a loading page; two quick taps open one registration page', async () => {
     const page = await signInPage();
+    // The chunk comes 3 s after it is asked for, and not before the test has looked at the page.
+    let looked = () => {};
+    const lookedAt = new Promise<void>((resolve) => (looked = resolve));
     await page.route(registrationChunk, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await Promise.all([new Promise((resolve) => setTimeout(resolve, 3000)), lookedAt]);
       await route.continue();
     });
-    const tapped = Date.now();
     await doubleTapRegister(page);
-    // The page below is hidden within the taps themselves, long before the chunk's 3 s are up.
+    // The sign-in form is gone with the taps themselves, while the screen's code is still on its way.
     expect(await signInPassword(page).isVisible()).toBe(false);
     await page.getByRole('progressbar').waitFor();
-    expect(Date.now() - tapped).toBeLessThan(3000);
     expect(await sendOtp(page).count()).toBe(0);
+    looked();
 
     await sendOtp(page).waitFor();
     await page.goBack();
