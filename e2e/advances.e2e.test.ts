@@ -40,6 +40,12 @@ async function addFarmer(name: string, mobile: string, code: string): Promise<vo
   await page.getByText('Farmer updated').waitFor();
 }
 
+/** Opens the entry screen from the register, and waits for it before anything is typed. */
+async function openNewAdvance(): Promise<void> {
+  await page.getByRole('button', { name: 'New Advance' }).click();
+  await page.getByRole('heading', { name: 'New Advance' }).waitFor();
+}
+
 /** Fills the entry screen; `day` picks that day of the previous month, so that the advances' order is known. */
 async function fillAdvance(amount: string, options: { readonly farmer?: string; readonly day?: number; readonly note?: string } = {}): Promise<void> {
   if (options.farmer) {
@@ -95,7 +101,7 @@ describe('advances', () => {
       ['500', 5],
       ['2000', 9],
     ] as const) {
-      await page.getByRole('button', { name: 'New Advance' }).click();
+      await openNewAdvance();
       await fillAdvance(amount, { farmer: 'Ramesh', day, note: day === 1 ? 'seed money' : undefined });
       await page.getByRole('button', { name: 'ADD ADVANCE' }).click();
       await snack('Advance added successfully').waitFor();
@@ -181,7 +187,7 @@ describe('advances', () => {
       ['Anil', '300'],
       ['Suresh', '400'],
     ] as const) {
-      await page.getByRole('button', { name: 'New Advance' }).click();
+      await openNewAdvance();
       await fillAdvance(amount, { farmer });
       await page.getByRole('button', { name: 'ADD ADVANCE' }).click();
       await snack('Advance added successfully').waitFor();
@@ -232,7 +238,7 @@ describe('advances', () => {
   it('keeps an advance pending while the server is away', async () => {
     await server.stop();
     serverStopped = true;
-    await page.getByRole('button', { name: 'New Advance' }).click();
+    await openNewAdvance();
     await fillAdvance('250', { farmer: 'Suresh' });
     await page.getByRole('button', { name: 'ADD ADVANCE' }).click();
     await snack('Advance added successfully').waitFor();

@@ -37,7 +37,8 @@ describe('start-up language', () => {
     await openSettings(page, 'सेटिंग्स');
     await page.getByText('भाषा', { exact: true }).click();
     await page.getByText('Hindi', { exact: true }).waitFor();
-    await page.getByText('English', { exact: true }).first().click();
+    // The language screen names English twice (its own name and its English name).
+    await page.getByText('English', { exact: true }).filter({ visible: true }).first().click();
     // The confirmation is in the language shown before the tap.
     await page.getByText('भाषा बदल गई').waitFor();
     await page.getByText('Language', { exact: true }).waitFor();

@@ -106,9 +106,12 @@ describe('profile', () => {
   it('fits both screens at 360 px in Hindi', async () => {
     await page.getByText('Language', { exact: true }).click();
     await page.getByText('हिन्दी').click();
-    for (const entry of ['केंद्र विवरण', 'प्रोफ़ाइल']) {
-      await page.getByText(entry, { exact: true }).first().click();
-      await page.waitForTimeout(500);
+    for (const [entry, heading] of [
+      ['केंद्र विवरण', 'केंद्र विवरण'],
+      ['प्रोफ़ाइल', 'प्रोफ़ाइल बदलें'],
+    ]) {
+      await page.getByText(entry, { exact: true }).filter({ visible: true }).first().click();
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
       expect(await horizontalOverflow(page)).toBe(0);
       await page.goBack();
     }

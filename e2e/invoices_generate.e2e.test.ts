@@ -90,6 +90,7 @@ describe('bill generation', () => {
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByRole('button', { name: 'Advance', exact: true }).click();
     await page.getByRole('button', { name: 'New Advance' }).click();
+    await page.getByRole('heading', { name: 'New Advance' }).waitFor();
     await page.getByPlaceholder('Type farmer name or code...').fill('Mohan');
     await page.getByRole('button', { name: /Mohan Pawar/ }).first().click();
     await page.getByRole('textbox', { name: 'Amount (₹)', exact: true }).fill('40');

@@ -23,6 +23,8 @@ async function signInAs(page: Page, operator: Operator, labels: typeof englishLa
 /** Registers through the app's own screens, which keep the centre's readings on the phone. */
 async function registerThroughApp(page: Page, operator: Operator, collectionType: string): Promise<void> {
   await page.getByRole('button', { name: 'Register' }).click();
+  // Both the sign-in and the registration page have a phone number field.
+  await page.getByRole('heading', { name: 'Create Account' }).waitFor();
   await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByRole('textbox', { name: 'OTP 1' }).waitFor();

@@ -131,6 +131,7 @@ describe('registration', () => {
     const page = await open();
     await page.clock.install();
     await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('heading', { name: 'Create Account' }).waitFor();
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByText('Phone number is required').waitFor();
     await page.getByRole('textbox', { name: 'Phone Number' }).fill('5123456789');
@@ -223,6 +224,7 @@ describe('registration', () => {
     const page = await open();
     const mobile = '9988776644';
     await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('heading', { name: 'Create Account' }).waitFor();
     await page.getByRole('textbox', { name: 'Phone Number' }).fill(mobile);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByRole('textbox', { name: 'OTP 1' }).focus();
@@ -258,6 +260,8 @@ describe('the way in, in Hindi at 360 px', () => {
     await page.getByRole('textbox', { name: hindiLabels.phone }).waitFor();
     expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
     await page.getByRole('button', { name: 'रजिस्टर करें' }).click();
+    // Both the sign-in and the registration page have a mobile number field.
+    await page.getByRole('heading', { name: 'खाता बनाएँ' }).waitFor();
     await page.getByRole('textbox', { name: 'मोबाइल नंबर' }).fill('9988776633');
     expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
     await page.getByRole('button', { name: 'OTP भेजें' }).click();

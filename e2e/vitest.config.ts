@@ -10,9 +10,10 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
-    // A browser test that fails is run once more, and fails the suite only when it fails again: in
-    // full runs a tap on the sign-in page's Register has now and then left the page without the
-    // registration screen, which no run of the file on its own has shown.
-    retry: 1,
+    // `expect.poll` waits for what the page shows, as a locator's wait does: its default of one second
+    // is shorter than a busy machine takes to fill a field from the phone's database.
+    expect: { poll: { timeout: 10_000 } },
+    // A browser test that fails has found a fault: it is never run a second time to pass.
+    retry: 0,
   },
 });

@@ -7,6 +7,11 @@ export interface OpenOptions {
   /** The saved language; nothing saved when absent. */
   readonly language?: string;
   readonly width?: number;
+  /**
+   * 'block' keeps the service worker out, so that the page fetches every chunk itself and
+   * `page.route` sees it (a chunk the worker serves from its cache never reaches the page's routes).
+   */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 /**
@@ -14,7 +19,7 @@ export interface OpenOptions {
  * on (`seenTexts`), and every console line (`consoleLines`).
  */
 export async function openApp(browser: Browser, server: RunningServer, options: OpenOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: options.width ?? 360, height: 760 } });
+  const context = await browser.newContext({ viewport: { width: options.width ?? 360, height: 760 }, serviceWorkers: options.serviceWorkers ?? 'allow' });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));

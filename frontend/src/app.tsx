@@ -1,7 +1,7 @@
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { enUS, hiIN } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppLanguage } from './core/l10n/app_language';
 import { localeProvider } from './core/l10n/locale_notifier';
@@ -11,6 +11,7 @@ import { NavigatorView } from './platform/navigation/navigator_view';
 import { StackNavigator } from './platform/navigation/stack_navigator';
 import { appRouteResolver, eagerRoute } from './routes/app_route_table';
 import { appNavigatorOf } from './routes/app_navigator';
+import { screenLoadFailure } from './routes/screen_load_failure';
 import { exposeQuickActions, type QuickActionDoor } from './features/dashboard/ui/dashboard_quick_actions';
 import { AppTheme } from './ui/themes/app_theme';
 import { fontFaceCss } from './ui/themes/app_fonts';
@@ -35,8 +36,9 @@ export function VelloraApp({ history }: { readonly history?: HistoryPort } = {})
   const locale = useAtomValue(localeProvider);
   const language = resolveLanguage(locale.canonicalLanguageCode);
   const theme = useMemo(() => createTheme(AppTheme.lightTheme, componentLocales[language]), [language]);
+  const store = useStore();
   const [navigator] = useState(() => {
-    const root = new StackNavigator(eagerRoute('SplashScreen'), history ?? new BrowserHistoryPort(), appRouteResolver);
+    const root = new StackNavigator(eagerRoute('SplashScreen'), history ?? new BrowserHistoryPort(), appRouteResolver, screenLoadFailure(store));
     navigatorKey.attach(root);
     exposeQuickActions(window as QuickActionDoor, () => appNavigatorOf(root));
     return root;

@@ -5,7 +5,7 @@ import { TokenService } from './auth/token_service';
 import type { Clock, Store } from './db/store';
 import { ApiError, unreadable } from './http/api_error';
 import { headerParameters } from './http/header_parameters';
-import { registerJsonCompression, registerStaticDelivery } from './http/static_delivery';
+import { opensAppPage, registerJsonCompression, registerStaticDelivery } from './http/static_delivery';
 import { RecordSet } from './records/record_set';
 import { registerAdvanceRoutes } from './routes/advance_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
@@ -192,9 +192,9 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
   if (serveApp && options.staticDir) {
     await registerStaticDelivery(app, { root: options.staticDir, contentSecurityPolicy: appContentSecurityPolicy });
   }
-  // Every other path of the app opens the app itself; unknown API paths stay JSON 404s.
+  // Every other path of the app opens the app itself; unknown API paths and missing files stay JSON 404s.
   app.setNotFoundHandler((request, reply) => {
-    if (serveApp && request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/uploads/')) {
+    if (serveApp && request.method === 'GET' && opensAppPage(request.url)) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ message: 'Not found.' });

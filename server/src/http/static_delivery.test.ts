@@ -128,6 +128,16 @@ describe('the built app as the server sends it', () => {
     expect(decoded(reply)).toBe(page);
   });
 
+  it.each([
+    ['a script of an older build', '/assets/index-Gone5678.js'],
+    ['a file outside assets', '/icons/missing.png'],
+    ['a file asked with a query', '/assets/index-Gone5678.js?v=2'],
+  ])('answers %s that is not there with 404, not with the page', async (_name, url) => {
+    const reply = await rawGet(base, url, 'br');
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-type']).not.toMatch(/^text\/html/);
+  });
+
   it('sends the service worker uncached', async () => {
     const reply = await rawGet(base, '/sw.js', 'br');
     expect(reply.headers['cache-control']).toBe('no-cache');

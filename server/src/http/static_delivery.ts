@@ -90,6 +90,18 @@ export function registerJsonCompression(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Whether a GET of a path no file answered opens the app's page: a screen's path does; the API, the
+ * uploads and a file name (a last segment with an extension) do not. A missing script must be a 404:
+ * answered with the page, an old build's chunk would load as HTML and fail in a way the app cannot
+ * tell from a dropped connection.
+ */
+export function opensAppPage(url: string): boolean {
+  const pathname = url.split(/[?#]/, 1)[0]!;
+  if (pathname.startsWith('/api/') || pathname.startsWith('/uploads/')) return false;
+  return !/\.[^/.]+$/.test(pathname.slice(pathname.lastIndexOf('/') + 1));
+}
+
 export interface StaticDeliveryOptions {
   /** The built app, with a .br and a .gz beside each file that compresses. */
   readonly root: string;

@@ -1,3 +1,4 @@
+import { Box, CircularProgress } from '@mui/material';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Overlays } from './overlays';
 import type * as OverlayViewModule from './overlay_view';
@@ -16,7 +17,8 @@ export function useNavigator(): StackNavigator {
 
 /**
  * Shows the navigator's pages and overlays. Pages below the top stay mounted (hidden) so they keep
- * their state, as they would under a pushed page.
+ * their state, as they would under a pushed page; hidden, they take no taps. A page whose screen is
+ * still loading shows a progress indicator.
  */
 export function NavigatorView({ navigator }: { readonly navigator: StackNavigator }): ReactNode {
   const stack = useSyncExternalStore(
@@ -27,12 +29,20 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry) => (
-        <div key={entry.key} hidden={entry !== top} style={{ minHeight: '100%' }}>
-          {entry.route.build()}
+        <div key={entry.key} hidden={entry !== top} aria-busy={entry.loading} style={{ minHeight: '100%' }}>
+          {entry.loading ? <LoadingBody /> : entry.route.build()}
         </div>
       ))}
       <OverlayHost overlays={navigator.overlays} />
     </NavigatorContext.Provider>
+  );
+}
+
+function LoadingBody(): ReactNode {
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+      <CircularProgress />
+    </Box>
   );
 }
 

@@ -23,11 +23,37 @@ export interface RouteResolver {
 export interface RouteEntry {
   readonly key: number;
   readonly route: AppRoute;
+  /** The page was opened by name and its screen's code is still on its way: it shows a loading body. */
+  readonly loading: boolean;
+}
+
+/** What the navigator needs when a screen's code cannot be loaded. */
+export interface LoadFailure {
+  /**
+   * Reloads the app when a newer build has replaced the running one (its chunks are gone from the
+   * server); true when the page is going away.
+   */
+  reloadIfStale(): Promise<boolean>;
+  /** The message that the screen could not be opened, and its retry action's label, in the operator's language. */
+  words(): { readonly message: string; readonly retry: string };
 }
 
 interface LiveEntry extends RouteEntry {
   readonly complete: (result: unknown) => void;
 }
+
+/** How a loaded page takes its place in the stack. */
+type Placement = { readonly kind: 'push' } | { readonly kind: 'replace'; readonly result: unknown } | { readonly kind: 'removeUntil'; readonly keep: (route: AppRoute) => boolean };
+
+interface LoadingPage {
+  readonly name: string;
+  readonly result: Promise<unknown>;
+  readonly reject: (error: unknown) => void;
+}
+
+// How long the message of a screen that could not be loaded stays: long enough to read it in Hindi
+// and reach its retry.
+const loadFailureMs = 8000;
 
 /**
  * The app's page stack. `push` resolves with the result the page was popped with (undefined when
@@ -41,11 +67,18 @@ export class StackNavigator {
   private entries: readonly LiveEntry[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();
+  // The pages opened by name whose screens are still loading, by entry key.
+  private loadingPages = new Map<number, LoadingPage>();
 
+  /**
+   * Without `loadFailure`, a push by name whose screen cannot be loaded closes its loading page and
+   * rejects; with it, the operator is told and can try again.
+   */
   constructor(
     home: AppRoute,
     private readonly history: HistoryPort,
     private readonly resolver: RouteResolver | null = null,
+    private readonly loadFailure: LoadFailure | null = null,
   ) {
     this.overlays = new Overlays({ opened: () => history.pushEntry(), closed: () => history.goBack(1) });
     this.entries = [this.entry(home, () => {})];
@@ -73,19 +106,21 @@ export class StackNavigator {
   }
 
   /**
-   * Opens the page of a route name once its screen has loaded; the page below stays on screen
-   * meanwhile. A screen that cannot be loaded leaves the stack as it is and rejects.
+   * Opens the page of a route name at once: it shows a loading body until the screen's code has
+   * arrived, then the screen. A second push of the same name while that page is loading is the same
+   * push (one page, one back). A screen that cannot be loaded closes its page again; see the
+   * constructor for what the operator is told.
    */
   pushNamed<T = unknown>(name: string, args: unknown): Promise<T | undefined> {
-    return this.resolved(name, args).then((route) => this.push<T>(route));
+    return this.openNamed<T>(name, args, { kind: 'push' });
   }
 
   pushReplacementNamed<T = unknown>(name: string, args: unknown, result?: unknown): Promise<T | undefined> {
-    return this.resolved(name, args).then((route) => this.pushReplacement<T>(route, result));
+    return this.openNamed<T>(name, args, { kind: 'replace', result });
   }
 
   pushNamedAndRemoveUntil<T = unknown>(name: string, args: unknown, keep: (route: AppRoute) => boolean): Promise<T | undefined> {
-    return this.resolved(name, args).then((route) => this.pushAndRemoveUntil<T>(route, keep));
+    return this.openNamed<T>(name, args, { kind: 'removeUntil', keep });
   }
 
   prefetch(name: string): void {
@@ -162,9 +197,95 @@ export class StackNavigator {
     this.changed();
   }
 
+  private openNamed<T>(name: string, args: unknown, placement: Placement): Promise<T | undefined> {
+    const top = this.loadingPages.get(this.top.key);
+    if (top?.name === name) return top.result as Promise<T | undefined>;
+    let complete: (result: unknown) => void = () => {};
+    let reject: (error: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve, fail) => {
+      complete = resolve;
+      reject = fail;
+    });
+    // Every open by name starts as a page pushed on top, so that the tap answers at once and the
+    // page below takes no more taps; a replacing open takes the place of the pages below once its
+    // screen is there, as the operator may still go back while it loads.
+    const page = this.entry({ name, build: () => null }, complete, true);
+    this.entries = [...this.entries, page];
+    this.loadingPages.set(page.key, { name, result, reject });
+    this.history.pushEntry();
+    this.changed();
+    this.resolved(name, args).then(
+      (route) => this.loaded(page, route, placement),
+      (error: unknown) => this.loadFailed(page, error, () => this.openNamed(name, args, placement)),
+    );
+    return result as Promise<T | undefined>;
+  }
+
+  private loaded(page: LiveEntry, route: AppRoute, placement: Placement): void {
+    this.loadingPages.delete(page.key);
+    const index = this.entries.indexOf(page);
+    // Closed by back (or by a later open) while it loaded.
+    if (index < 0) return;
+    const shown = Object.freeze({ ...page, route, loading: false });
+    const onTop = index === this.entries.length - 1;
+    if (placement.kind === 'push' || !onTop) {
+      this.entries = this.entries.map((e) => (e === page ? shown : e));
+      this.changed();
+      return;
+    }
+    const below = this.entries.slice(0, -1);
+    let kept = below.length - 1;
+    if (placement.kind === 'removeUntil') {
+      kept = below.length;
+      while (kept > 0 && !placement.keep(below[kept - 1]!.route)) kept--;
+    }
+    const removed = below.slice(kept);
+    this.entries = [...below.slice(0, kept), shown];
+    for (const entry of removed.reverse()) entry.complete(placement.kind === 'replace' ? placement.result : undefined);
+    this.history.goBack(removed.length);
+    this.changed();
+  }
+
+  private loadFailed(page: LiveEntry, error: unknown, retry: () => Promise<unknown>): void {
+    const reject = this.loadingPages.get(page.key)?.reject;
+    this.loadingPages.delete(page.key);
+    if (!this.entries.includes(page)) return;
+    if (this.loadFailure) {
+      void this.tellLoadFailed(this.loadFailure, page, retry);
+      return;
+    }
+    this.closeLoadingPage(page);
+    reject?.(error);
+  }
+
+  // The page's push resolves with what a retried page is closed with, or with nothing when the
+  // operator lets the message go.
+  private async tellLoadFailed(failure: LoadFailure, page: LiveEntry, retry: () => Promise<unknown>): Promise<void> {
+    const reloading = await failure.reloadIfStale().catch(() => false);
+    if (reloading || !this.entries.includes(page)) return;
+    this.closeLoadingPage(page);
+    const words = failure.words();
+    let retried = false;
+    await this.overlays.showSnackBar({
+      message: words.message,
+      kind: 'error',
+      durationMs: loadFailureMs,
+      action: { label: words.retry, onPress: () => (retried = true) },
+    });
+    page.complete(retried ? await retry() : undefined);
+  }
+
   private resolved(name: string, args: unknown): Promise<AppRoute> {
-    if (!this.resolver) return Promise.reject(new Error(`no route table to open ${name}`));
-    return this.resolver.resolve(name, args);
+    const resolver = this.resolver;
+    if (!resolver) return Promise.reject(new Error(`no route table to open ${name}`));
+    // A resolver that throws instead of rejecting must not leave the loading page up for good.
+    return Promise.resolve().then(() => resolver.resolve(name, args));
+  }
+
+  private closeLoadingPage(page: LiveEntry): void {
+    this.entries = this.entries.filter((e) => e !== page);
+    this.history.goBack(1);
+    this.changed();
   }
 
   private removeTop(result: unknown): void {
@@ -173,8 +294,8 @@ export class StackNavigator {
     top.complete(result);
   }
 
-  private entry(route: AppRoute, complete: (result: unknown) => void): LiveEntry {
-    return Object.freeze({ key: this.nextKey++, route, complete });
+  private entry(route: AppRoute, complete: (result: unknown) => void, loading = false): LiveEntry {
+    return Object.freeze({ key: this.nextKey++, route, loading, complete });
   }
 
   private changed(): void {

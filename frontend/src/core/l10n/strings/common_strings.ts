@@ -10,6 +10,7 @@ export class CommonStrings extends StringsBase {
   get noInternetConnection() { return this._t('Unable to connect. Please check your internet and try again.', 'कनेक्ट नहीं हो सका। इंटरनेट जाँचें और दोबारा कोशिश करें।'); }
   get permissionDenied() { return this._t("You don't have permission to perform this action.", 'इस क्रिया की अनुमति नहीं है।'); }
   get requestTimedOut() { return this._t('Request timed out. Please try again.', 'अनुरोध समय समाप्त। दोबारा कोशिश करें।'); }
+  get screenLoadFailed() { return this._t('Could not open the screen. Check your connection and try again.', 'स्क्रीन नहीं खुल सकी। कनेक्शन जाँचें और दोबारा कोशिश करें।'); }
   get serverErrorGeneric() { return this._t('Server error. Please try again later.', 'सर्वर त्रुटि। बाद में दोबारा कोशिश करें।'); }
   get serverErrorTitle() { return this._t('Server Error', 'सर्वर त्रुटि'); }
   get serverTemporarilyUnavailable() { return this._t('The server is temporarily unavailable. It may be updating — please try again in a few minutes.', 'सर्वर अस्थायी रूप से उपलब्ध नहीं है। अपडेट हो सकता है — कुछ मिनट बाद दोबारा कोशिश करें।'); }
