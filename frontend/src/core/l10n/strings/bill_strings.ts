@@ -189,5 +189,6 @@ export class BillStrings extends CollectionStrings {
 
   // Bill screens: a paid mark still waiting for the server, a deletion whose refresh failed
   invoicePaidPendingSync(reason: string) { return this._t(`Marked paid on this phone; it goes to the server with the next sync (${reason})`, `इस फ़ोन पर भुगतान दर्ज हुआ; अगले सिंक में सर्वर पर जाएगा (${reason})`); }
+  get paidMarkWaitsForSync() { return this._t('Marked paid on this phone; waits for sync', 'इस फ़ोन पर भुगतान दर्ज; सिंक बाकी'); }
   invoiceListNotRefreshed(error: string) { return this._t(`The invoice list could not be refreshed: ${error}`, `बिल सूची ताज़ा नहीं हो सकी: ${error}`); }
 }
