@@ -27,6 +27,7 @@ export class BillStrings extends CollectionStrings {
   get advanceGivenDeducted() { return this._t('Advance Given Deducted', 'दिया गया अग्रिम काटा गया'); }
 
   // InvoiceDetailScreen
+  printerCannotPrintText(text: string) { return this._t(`This printer cannot print Hindi letters: ${text}`, `यह प्रिंटर हिंदी अक्षर प्रिंट नहीं कर सकता: ${text}`); }
   get printFailedCheckConnection() { return this._t('Print failed. Check printer connection.', 'प्रिंट विफल। प्रिंटर कनेक्शन जाँचें।'); }
   get pairedDevices() { return this._t('Paired Devices', 'जोड़े गए डिवाइस'); }
   get paperSize() { return this._t('Paper Size', 'कागज़ का आकार'); }

@@ -42,6 +42,7 @@ import { CollectionDisplayUtils } from '../../../domain/invoices/collection_disp
 import { detailList, detailNumber, detailText, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
+import { printOutcomeMessage } from '../../../services/printing/print_outcome';
 import { invoiceControllerProvider } from '../controllers/invoice_controller';
 import { invoicePdfServiceProvider, invoicePrintServiceProvider, invoiceShareServiceProvider } from '../controllers/invoice_providers';
 import {
@@ -410,10 +411,16 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
   const _executePrint = async (bill: InvoiceDetailMap) => {
     const strings = sRead(store);
     setPrinting(true);
-    const printed = await store.get(invoicePrintServiceProvider).printInvoice(bill);
+    let message: { readonly message: string; readonly kind: 'success' | 'error' };
+    try {
+      const outcome = await store.get(invoicePrintServiceProvider).printInvoice(bill);
+      message = printOutcomeMessage(strings, outcome, strings.invoicePrintedSuccess);
+    } catch (error) {
+      message = { message: strings.printErrorMsg(failureText(error)), kind: 'error' };
+    }
     if (!mounted.current) return;
     setPrinting(false);
-    void showSnackBar(navigator, printed ? { message: strings.invoicePrintedSuccess, kind: 'success' } : { message: strings.printFailedCheckConnection, kind: 'error' });
+    void showSnackBar(navigator, message);
   };
 
   const _showPrinterDialog = async (bill: InvoiceDetailMap) => {
