@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { NodePdfFontSource } from '../../test/node_pdf_font_source';
 import { NodeAppLogoSource } from '../../test/node_app_logo_source';
-import { pdfInfo, pdfText } from '../../test/pdf_test_tools';
+import { pdfInfo, pdfText, pdfWordBoxes, type PdfWord } from '../../test/pdf_test_tools';
 import type { RegisterRow } from '../../features/reports/domain/payment_register';
 import { PdfService } from './pdf_service';
 import { PdfWriter } from './pdf_writer';
@@ -68,6 +68,34 @@ describe('PdfService', () => {
     for (const page of pages) expect(page).toMatch(/S\.No\s+Farmer\s+Shift\s+Type\s+FAT\s+Qty \(L\)\s+Rate\s+Amount/);
     expect(pages.at(-1)).toContain('Total Amount: Rs.6000.00');
     expect(pages.slice(0, -1).join('')).not.toContain('Total Amount');
+  });
+
+  it('keeps every row of a long register inside its table on each page, Devanagari names centred like Latin ones, and the totals below it', async () => {
+    const names = ['श्रीकृष्ण यादव', 'Anil Jadhav', 'सुनीता देवी', 'Mohan Pawar'];
+    const rows = Array.from({ length: 90 }, (_, i): RegisterRow => ({ collection: delivery(`f${i % 4}`, 'COW', 5.5, 4.2, 220, 1 + (i % 20)), farmerName: names[i % 4]!, farmerCode: String((i % 4) + 1) }));
+    const pages = pdfWordBoxes(await service.generatePaymentRegister('Green Valley', new Date(2025, 0, 5), rows));
+    const contentBottom = 841.89 - 56.69;
+    const rowsOf = (words: readonly PdfWord[]) => {
+      // A row is the words beside a serial number, the first column's only text.
+      const serials = words.filter((word) => /^\d+$/.test(word.text) && word.xMax < 100);
+      return serials.map((serial) => ({ serial, words: words.filter((word) => word.yMin < serial.yMax && word.yMax > serial.yMin) }));
+    };
+    const pageRows = pages.map(rowsOf);
+    expect(pageRows.flat().map((row) => Number(row.serial.text))).toEqual(Array.from({ length: 90 }, (_, i) => i + 1));
+    for (const rowsOfPage of pageRows.slice(0, -1)) expect(rowsOfPage.length).toBeGreaterThanOrEqual(15);
+    const centre = (word: PdfWord) => (word.yMin + word.yMax) / 2;
+    for (const row of pageRows.flat()) {
+      expect(row.words).toHaveLength(9);
+      for (const word of row.words) {
+        expect(word.yMax).toBeLessThanOrEqual(contentBottom);
+        expect(Math.abs(centre(word) - centre(row.serial))).toBeLessThan(1);
+      }
+    }
+    const last = pages.at(-1)!;
+    const lastRowBottom = Math.max(...pageRows.at(-1)!.flatMap((row) => row.words.map((word) => word.yMax)));
+    const totals = last.filter((word) => word.text === 'Total');
+    expect(totals).toHaveLength(2);
+    for (const word of totals) expect(word.yMin).toBeGreaterThan(lastRowBottom + 10);
   });
 
   it('prints the farmer ledger with its running balance, dashes for zero amounts and the totals', async () => {

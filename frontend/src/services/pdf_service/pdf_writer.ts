@@ -51,17 +51,15 @@ function spansNode(node: PdfSpans): Definition {
 }
 
 function tableNode(node: PdfTable): Definition {
-  const { layout, verticalAlignment } = node;
-  const { minRowHeight } = node.table;
-  const cell = (text: PdfText): Definition => (verticalAlignment === undefined ? textNode(text) : { ...textNode(text), verticalAlignment });
+  const { layout } = node;
   return {
     margin: node.margin,
     table: {
       headerRows: node.table.headerRows,
+      // A row cut by a page end would leave its top half, an empty band, on one page.
+      dontBreakRows: true,
       widths: node.table.widths,
-      body: node.table.body.map((row) => row.map(cell)),
-      // The writer takes a number as each row's least height: taller text still grows the row.
-      heights: minRowHeight,
+      body: node.table.body.map((row) => row.map(textNode)),
     },
     layout: {
       hLineWidth: () => layout.hLineWidth,
