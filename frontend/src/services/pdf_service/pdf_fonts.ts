@@ -11,10 +11,21 @@ export interface PdfFontSource {
   load(): Promise<PdfFontFiles>;
 }
 
-// Ascent minus descent over the em of each bundled face (neither has a line gap): the height the
-// writer gives a line of that face, used to reserve room for page headers and footers.
-const latinLineFactor = (1984 + 494) / 2048;
-const devanagariLineFactor = (896 + 408) / 1000;
+// Ascent and descent over the em of each bundled face (neither has a line gap). Their sum is the
+// height the writer gives a line of that face, used to reserve room for page headers and footers.
+const latinAscent = 1984 / 2048;
+const devanagariAscent = 896 / 1000;
+const latinLineFactor = latinAscent + 494 / 2048;
+const devanagariLineFactor = devanagariAscent + 408 / 1000;
+
+/**
+ * How far above a Latin line's baseline a line set only in the Devanagari face has its own, at
+ * `fontSize` points: the Devanagari face rises less above its baseline, so in a table row its text
+ * sits that much higher than Latin text beside it unless it is moved down by this much.
+ */
+export function devanagariBaselineRise(fontSize: number): number {
+  return fontSize * (latinAscent - devanagariAscent);
+}
 
 /** The height of one line of `text` at `fontSize` points, in the face its letters need. */
 export function pdfLineHeight(fontSize: number, devanagari: boolean): number {
