@@ -28,7 +28,8 @@ import { useMounted } from '../../../core/widgets/use_mounted';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
-import { centerDetailsControllerProvider, logoAddress } from '../controllers/center_details_controller';
+import { centerDetailsControllerProvider, centerStatisticsProvider, logoAddress } from '../controllers/center_details_controller';
+import { noStatistics, statisticsFigures, type CenterStatistics } from '../domain/center_statistics';
 import {
   amountRoundOffValues,
   collectionShiftValues,
@@ -137,6 +138,24 @@ function StatCard({ label, figure, icon, color }: { readonly label: string; read
       </Typography>
     </Card>
   );
+}
+
+function StatisticsCards({ statistics, s }: { readonly statistics: CenterStatistics; readonly s: AppStrings }): ReactNode {
+  const figures = statisticsFigures(statistics);
+  return (
+    <Box role="group" aria-label={s.statistics} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <StatCard label={s.totalFarmers} figure={figures.farmers} icon={<PeopleIcon />} color="#1565C0" />
+      <StatCard label={s.todaysMilk} figure={figures.todaysMilk} icon={<WaterDropIcon />} color="#00897B" />
+      <StatCard label={s.activeAdvances} figure={figures.openAdvances} icon={<CurrencyRupeeIcon />} color="#EF6C00" />
+      <StatCard label={s.pendingBills} figure={figures.unpaidBills} icon={<ReceiptIcon />} color="#6A1B9A" />
+    </Box>
+  );
+}
+
+/** The centre's figures from the phone's database; zeros until the first count is in. */
+function StatisticsGrid({ centerId, s }: { readonly centerId: string; readonly s: AppStrings }): ReactNode {
+  const live = useAtomValue(centerStatisticsProvider(centerId));
+  return <StatisticsCards statistics={live.value ?? noStatistics} s={s} />;
 }
 
 /** The centre as the server holds it, with its collection settings, editable in edit mode. */
@@ -273,12 +292,7 @@ export function CenterDetailsScreen(): ReactNode {
         ) : (
           <>
             {sectionHeader(s.statistics)}
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-              <StatCard label={s.totalFarmers} figure="0" icon={<PeopleIcon />} color="#1565C0" />
-              <StatCard label={s.todaysMilk} figure="0 L" icon={<WaterDropIcon />} color="#00897B" />
-              <StatCard label={s.activeAdvances} figure="₹0" icon={<CurrencyRupeeIcon />} color="#EF6C00" />
-              <StatCard label={s.pendingBills} figure="0" icon={<ReceiptIcon />} color="#6A1B9A" />
-            </Box>
+            {user?.centerId ? <StatisticsGrid centerId={user.centerId} s={s} /> : <StatisticsCards statistics={noStatistics} s={s} />}
           </>
         )}
       </Stack>
