@@ -221,6 +221,7 @@ describe('without the server', () => {
     await page.getByText('Milk Sale', { exact: true }).click();
     await page.getByText(/^Showing the sales saved on this phone: /).waitFor();
     await sale('Ramesh Patil (1)').getByText('5.00 L • Fat 4.5% • ₹50.00/L').waitFor();
-    expect(await header().innerText()).toMatch(/5\.0 L\s+Total Amount\s+₹250\.00\s+1 sale\(s\) recorded/);
+    await sale('Ramesh Patil (1)').getByText('4.00 L • ₹52.50/L').waitFor();
+    expect(await header().innerText()).toMatch(/9\.0 L\s+Total Amount\s+₹460\.00\s+2 sale\(s\) recorded/);
   });
 });
