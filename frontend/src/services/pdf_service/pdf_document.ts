@@ -50,6 +50,8 @@ export interface PdfTable {
     readonly widths: readonly number[];
     readonly body: readonly (readonly PdfText[])[];
   };
+  /** Where a cell's text sits in a row taller than it; the top when not given. */
+  readonly verticalAlignment?: 'top' | 'middle';
   readonly layout: PdfTableLayout;
   readonly margin?: PdfMargin;
 }

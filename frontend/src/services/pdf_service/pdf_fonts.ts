@@ -15,16 +15,21 @@ export interface PdfFontSource {
 // height the writer gives a line of that face, used to reserve room for page headers and footers.
 const latinAscent = 1984 / 2048;
 const devanagariAscent = 896 / 1000;
-const latinLineFactor = latinAscent + 494 / 2048;
-const devanagariLineFactor = devanagariAscent + 408 / 1000;
+const latinDescent = 494 / 2048;
+const devanagariDescent = 408 / 1000;
+const latinLineFactor = latinAscent + latinDescent;
+const devanagariLineFactor = devanagariAscent + devanagariDescent;
 
 /**
- * How far above a Latin line's baseline a line set only in the Devanagari face has its own, at
- * `fontSize` points: the Devanagari face rises less above its baseline, so in a table row its text
- * sits that much higher than Latin text beside it unless it is moved down by this much.
+ * How far to move a table cell set only in the Devanagari face down so that its baseline meets the
+ * baseline of the Latin cells of its row, at `fontSize` points. The Devanagari face rises less above
+ * its baseline and falls further below it. Cells at the top of their row need the difference of
+ * the ascents; cells centred in their row need the difference of ascent minus descent, since the
+ * centring gives back half of what the cell grows by.
  */
-export function devanagariBaselineRise(fontSize: number): number {
-  return fontSize * (latinAscent - devanagariAscent);
+export function devanagariCellShift(fontSize: number, verticalAlignment: 'top' | 'middle'): number {
+  const shift = verticalAlignment === 'top' ? latinAscent - devanagariAscent : latinAscent - latinDescent - (devanagariAscent - devanagariDescent);
+  return fontSize * shift;
 }
 
 /** The height of one line of `text` at `fontSize` points, in the face its letters need. */

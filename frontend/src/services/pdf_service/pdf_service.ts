@@ -39,7 +39,7 @@ interface TableStyle {
   readonly headerFill: string;
   readonly headerSize: number;
   readonly bodySize: number;
-  /** The height of a row of one line of body text; the padding above and below its text make it up. */
+  /** The height of a row of one line of body text, made up by padding; its texts are centred vertically. */
   readonly rowHeight?: number;
   readonly bodyAlignment?: PdfAlignment;
 }
@@ -54,12 +54,13 @@ function tableOf(columns: readonly Column[], rows: readonly (readonly string[])[
   const body = rows.map((row) =>
     columns.map((c, i): PdfText => ({ text: row[i] ?? '', fontSize: style.bodySize, alignment: c.alignment ?? style.bodyAlignment ?? 'left' })),
   );
-  // Tall rows come from equal padding above and below the text, not from a fixed row height: the
-  // writer breaks pages by what a row holds, so a fixed height lets rows run past the page's end,
-  // and equal padding centres a Devanagari line, which is taller than a Latin one, the same way.
+  // A row's height comes from padding above and below its text, not from a fixed row height: the
+  // writer breaks pages by what a row holds, so a fixed height lets rows run past the page's end.
   const paddingY = style.rowHeight === undefined ? cellPadding : Math.max(cellPadding, (style.rowHeight - pdfLineHeight(style.bodySize, false)) / 2);
   return {
     table: { headerRows: 1, widths: columns.map((c) => (text * c.flex) / flex), body: [header, ...body] },
+    // In a row that a wrapped cell makes taller, the other cells sit in its middle.
+    verticalAlignment: style.rowHeight === undefined ? undefined : 'middle',
     layout: {
       hLineWidth: tableLine,
       vLineWidth: tableLine,

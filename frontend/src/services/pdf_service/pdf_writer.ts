@@ -2,7 +2,7 @@ import type { PdfMake } from 'pdfmake';
 import { overridableProvider } from '../../core/providers/overridable_provider';
 import { BundledPdfFontSource } from './bundled_pdf_font_source';
 import type { PdfBox, PdfContent, PdfDocument, PdfFramedBox, PdfSpans, PdfTable, PdfText } from './pdf_document';
-import { devanagariBaselineRise, type PdfFontFiles, type PdfFontSource } from './pdf_fonts';
+import { devanagariCellShift, type PdfFontFiles, type PdfFontSource } from './pdf_fonts';
 import { splitScriptRuns } from './script_runs';
 
 const latinFamily = 'Inter';
@@ -51,14 +51,15 @@ function spansNode(node: PdfSpans): Definition {
 }
 
 /**
- * A table cell. A cell set wholly in Devanagari is moved down to the baseline of the Latin cells
- * beside it, so that a Hindi name sits in its row as an English one does.
+ * A table cell, placed as the table says. A cell set wholly in Devanagari is moved down onto the
+ * baseline of the Latin cells of its row, so that a Hindi name sits in its row as an English one.
  */
-function cellNode(node: PdfText, baseSize: number): Definition {
+function cellNode(node: PdfText, baseSize: number, verticalAlignment: 'top' | 'middle'): Definition {
+  const cell = verticalAlignment === 'top' ? textNode(node) : { ...textNode(node), verticalAlignment };
   const runs = splitScriptRuns(node.text);
-  if (runs.length === 0 || runs.some((run) => run.script !== 'devanagari')) return textNode(node);
+  if (runs.length === 0 || runs.some((run) => run.script !== 'devanagari')) return cell;
   const [left, top, right, bottom] = node.margin ?? [0, 0, 0, 0];
-  return { ...textNode(node), margin: [left, top + devanagariBaselineRise(node.fontSize ?? baseSize), right, bottom] };
+  return { ...cell, margin: [left, top + devanagariCellShift(node.fontSize ?? baseSize, verticalAlignment), right, bottom] };
 }
 
 function tableNode(node: PdfTable, baseSize: number): Definition {
@@ -70,7 +71,7 @@ function tableNode(node: PdfTable, baseSize: number): Definition {
       // A row cut by a page end would leave its top half, an empty band, on one page.
       dontBreakRows: true,
       widths: node.table.widths,
-      body: node.table.body.map((row) => row.map((cell) => cellNode(cell, baseSize))),
+      body: node.table.body.map((row) => row.map((cell) => cellNode(cell, baseSize, node.verticalAlignment ?? 'top'))),
     },
     layout: {
       hLineWidth: () => layout.hLineWidth,
