@@ -67,7 +67,7 @@ function SnackView({ options, dismiss }: { readonly options: SnackBarOptions; re
         variant="filled"
         severity={kind}
         {...swipe}
-        sx={{ width: '100%', bgcolor: snackColours[kind], transform: offset === 0 ? undefined : `translateX(${offset}px)`, opacity: 1 - Math.min(Math.abs(offset) / (2 * swipeClosePx), 0.6), touchAction: action === undefined ? undefined : 'pan-y' }}
+        sx={{ width: '100%', bgcolor: snackColours[kind], '& .MuiAlert-message': { minWidth: 0, overflowWrap: 'anywhere' }, transform: offset === 0 ? undefined : `translateX(${offset}px)`, opacity: 1 - Math.min(Math.abs(offset) / (2 * swipeClosePx), 0.6), touchAction: action === undefined ? undefined : 'pan-y' }}
         action={
           action ? (
             <Box sx={{ display: 'flex', alignItems: 'center' }}>

@@ -130,10 +130,12 @@ const sectionHeader = (text: string) => (
 
 function StatCard({ label, figure, icon, color }: { readonly label: string; readonly figure: string; readonly icon: ReactNode; readonly color: string }): ReactNode {
   return (
-    <Card elevation={0} sx={{ p: 1.5, borderRadius: '12px', aspectRatio: '1.5', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+    // The icon, the figure and the label fit the card's 1.5 : 1 at 360 px, the label's line tall
+    // enough for the vowel signs below Devanagari letters.
+    <Card elevation={0} sx={{ p: 1.25, borderRadius: '12px', aspectRatio: '1.5', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
       <Box sx={{ bgcolor: `${color}1A`, color, borderRadius: '8px', p: 0.75, display: 'flex', alignSelf: 'flex-start' }}>{icon}</Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{figure}</Typography>
-      <Typography variant="caption" sx={{ color: 'text.secondary' }} noWrap>
+      <Typography sx={{ fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>{figure}</Typography>
+      <Typography variant="caption" sx={{ color: 'text.secondary', lineHeight: 1.8 }} noWrap>
         {label}
       </Typography>
     </Card>
