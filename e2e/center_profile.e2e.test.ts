@@ -4,6 +4,7 @@ import { horizontalOverflow, openApp, openSettings, signInWith } from './support
 import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
 import type { RunningServer } from './support/local_server';
 import type { ServerApi } from './support/server_api';
+import { generateDateSlots } from '../frontend/src/domain/invoices/billing_period';
 
 let browser: Browser;
 let server: RunningServer;
@@ -14,6 +15,7 @@ const operator = { mobile: '9555000021', password: 'centre-pass-1', centerId: ''
 // The smallest PNG there is: a 1 × 1 transparent pixel.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
+const dayText = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 const serverCentre = () => api.get(`/centers/${operator.centerId}`);
 
 beforeAll(async () => {
@@ -115,5 +117,33 @@ describe('profile', () => {
       expect(await horizontalOverflow(page)).toBe(0);
       await page.goBack();
     }
+  });
+});
+
+describe('centre statistics', () => {
+  it('counts the farmers, today’s litres, the advances not deducted and the bills not paid from the phone’s database', async () => {
+    const owner = { mobile: '9555000022', password: 'centre-pass-2' };
+    await api.registerCentre({ ...owner, firstName: 'Sunil', centerName: 'Sunil Dairy', state: 'Maharashtra', district: 'Pune' });
+    const [, previous] = generateDateSlots(new Date());
+    const farmerIds: string[] = [];
+    for (const [name, code] of [['Anil Jadhav', '1'], ['Bharat More', '2'], ['सुनीता देवी', '3']] as const) farmerIds.push(String((await api.post('/customers', { first_name: name, code })).id));
+    const delivery = (customerId: string, day: Date, quantity: number) => ({ customer_id: customerId, collection_date: dayText(day), shift: 'M', milk_type: 'COW', quantity, fat: 4, snf: 8.5, rate: 40, amount: quantity * 40 });
+    await api.post('/collections', delivery(farmerIds[0]!, new Date(), 10.5));
+    await api.post('/collections', delivery(farmerIds[1]!, new Date(), 4.25));
+    await api.post('/collections', delivery(farmerIds[2]!, previous!.start, 8));
+    // The previous period's bill deducts none of today's advances.
+    await api.post('/invoices/generate', { period_start: dayText(previous!.start), period_end: dayText(previous!.end) });
+    await api.post('/advances', { customer_id: farmerIds[0]!, amount: 1500, date: dayText(new Date()) });
+    await api.post('/advances', { customer_id: farmerIds[1]!, amount: 250.5, date: dayText(new Date()) });
+
+    const ownerPage = await openApp(browser, server);
+    await signInWith(ownerPage, owner);
+    await ownerPage.getByRole('button', { name: 'Sync Status' }).filter({ hasText: 'Last synced' }).waitFor({ timeout: 30_000 });
+    await openSettings(ownerPage);
+    await ownerPage.getByText('Center Details', { exact: true }).click();
+    await ownerPage.getByRole('textbox', { name: 'Center Name', exact: true }).and(ownerPage.locator('[value="Sunil Dairy"]')).waitFor();
+    const statistics = ownerPage.getByRole('group', { name: 'Statistics' });
+    await expect.poll(async () => (await statistics.innerText()).split('\n').filter(Boolean)).toEqual(['3', 'Total Farmers', '14.8 L', "Today's Milk", '₹1,751', 'Active Advances', '1', 'Pending Bills']);
+    await ownerPage.context().close();
   });
 });

@@ -12,7 +12,7 @@ let api: ServerApi;
 let context: BrowserContext;
 let page: Page;
 const operator = { mobile: '9555000321', password: 'bill-screens-1', centerId: '' };
-const farmers = { meera: '', ganesh: '' };
+const farmers = { meera: '', ganesh: '', shrikrishna: '' };
 const patchBodies: string[] = [];
 
 const serverRows = (sql: string, ...args: unknown[]) => api.serverRows(sql, ...args);
@@ -33,9 +33,10 @@ const summaryRows = async () => (await page.getByRole('table', { name: 'Amount D
 
 /** The phone's share sheet and a paired Bluetooth printer, which headless Chromium has not: both record what they get. */
 function installPhoneFakes(): void {
-  const w = window as unknown as { shares: unknown[]; printed: number[][] };
+  const w = window as unknown as { shares: unknown[]; printed: number[][]; printerOff: boolean };
   w.shares = [];
   w.printed = [];
+  w.printerOff = false;
   Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
   Object.defineProperty(navigator, 'share', {
     configurable: true,
@@ -44,11 +45,16 @@ function installPhoneFakes(): void {
     },
   });
   const bytesOf = (value: BufferSource) => Array.from(ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength) : new Uint8Array(value));
+  // A printer switched off after it was connected takes no more bytes.
+  const write = async (value: BufferSource) => {
+    if (w.printerOff) throw new DOMException('GATT Server is disconnected. Cannot perform GATT operations.', 'NetworkError');
+    w.printed.push(bytesOf(value));
+  };
   const characteristic = {
     uuid: '0000ff02-0000-1000-8000-00805f9b34fb',
     properties: { write: true, writeWithoutResponse: false },
-    writeValueWithResponse: async (value: BufferSource) => void w.printed.push(bytesOf(value)),
-    writeValueWithoutResponse: async (value: BufferSource) => void w.printed.push(bytesOf(value)),
+    writeValueWithResponse: write,
+    writeValueWithoutResponse: write,
   };
   const service = { uuid: '0000ff00-0000-1000-8000-00805f9b34fb', getCharacteristics: async () => [characteristic] };
   const gatt = {
@@ -86,6 +92,8 @@ beforeAll(async () => {
   operator.centerId = (await api.registerCentre({ ...operator, firstName: 'Bill Screens Operator', centerName: 'Bill Screens Centre', state: 'Maharashtra', district: 'Pune' })).centerId;
   farmers.meera = String((await api.post('/customers', { first_name: 'Meera Jadhav', code: '7', mobile: '9822044007' })).id);
   farmers.ganesh = String((await api.post('/customers', { first_name: 'Ganesh Rao', code: '12' })).id);
+  // No deliveries yet: the last test gives this farmer a bill.
+  farmers.shrikrishna = String((await api.post('/customers', { first_name: 'श्रीकृष्ण', last_name: 'यादव', code: '15' })).id);
   const first = dayText(current!.start);
   const delivery = (customerId: string, day: string, shift: string, quantity: number, fat: number, snf: number, rate: number) => ({
     customer_id: customerId, collection_date: day, shift, milk_type: 'COW', quantity, fat, snf, rate, amount: quantity * rate,
@@ -176,6 +184,23 @@ describe('bill screens', () => {
     expect(whatsapp).toMatchObject({ text: `Invoice ${number} for Meera Jadhav`, files: [{ type: 'application/pdf' }] });
   });
 
+  it('closes "PDF saved" by its close control, and takes it away with its screen', async () => {
+    const saved = snack(/^PDF saved to Download\//);
+    await page.getByRole('button', { name: 'Save PDF' }).click();
+    await saved.waitFor();
+    await saved.getByRole('button', { name: 'Close' }).click();
+    await saved.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Save PDF' }).click();
+    await saved.waitFor();
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await saved.waitFor({ state: 'detached' });
+    // Nothing lies over the list's buttons: a tap on the bill's card opens it.
+    await card('Meera').getByText('Meera Jadhav (7)').click();
+    await page.getByRole('heading', { name: 'Meera Jadhav (7)' }).waitFor();
+  });
+
   it('prints through the printer layer, asking for the printer once and keeping the paper size', async () => {
     await page.getByRole('button', { name: 'Print', exact: true }).click();
     const dialog = page.getByRole('dialog');
@@ -208,7 +233,12 @@ describe('bill screens', () => {
     await amount.fill('500');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await snack(/^Marked paid on this phone; it goes to the server with the next sync/).waitFor();
-    await page.getByText('Failed to load invoice').waitFor();
+    // The bill stays on screen from the phone's copy, paid and waiting for the sync.
+    await page.getByText('Marked paid on this phone; waits for sync').waitFor();
+    expect(await page.getByRole('heading', { name: 'Meera Jadhav (7)' }).isVisible()).toBe(true);
+    expect(await summaryRows()).toContain('Balance ₹0.00');
+    expect(await page.getByRole('button', { name: 'Mark as Paid' }).count()).toBe(0);
+    expect(await page.getByText('Failed to load invoice').count()).toBe(0);
     expect(billOf(farmers.meera, periodStart)!.status).toBe('PENDING');
 
     await context.setOffline(false);
@@ -228,6 +258,8 @@ describe('bill screens', () => {
     await page.getByRole('heading', { name: 'Meera Jadhav (7)' }).waitFor();
     expect(await summaryRows()).toContain('Balance ₹0.00');
     expect(await page.getByRole('button', { name: 'Mark as Paid' }).count()).toBe(0);
+    // The server has the mark now: the bill no longer waits for the sync.
+    expect(await page.getByText('Marked paid on this phone; waits for sync').count()).toBe(0);
     await page.getByRole('button', { name: 'back' }).click();
   });
 
@@ -280,5 +312,32 @@ describe('bill screens', () => {
     await hindiPage.getByText('बकाया राशि').waitFor();
     expect(await horizontalOverflow(hindiPage)).toBe(0);
     await hindi.close();
+  });
+
+  it('names the Hindi letters the printer cannot print and sends nothing; a printer that stopped taking bytes is a connection failure', async () => {
+    const farmer = farmers.shrikrishna;
+    await api.post('/collections', { customer_id: farmer, collection_date: dayText(current!.start), shift: 'M', milk_type: 'COW', quantity: 4, fat: 4, snf: 8.5, rate: 35, amount: 140 });
+    await api.post('/invoices/generate', { period_start: dayText(current!.start), period_end: dayText(current!.end), customer_id: farmer });
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByText('Invoice', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await card('श्रीकृष्ण').getByText('श्रीकृष्ण यादव (15)').click();
+    await page.getByRole('heading', { name: 'श्रीकृष्ण यादव (15)' }).waitFor();
+
+    // The printer chosen for the first bill is still connected.
+    const before = (await printed()).length;
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await snack('This printer cannot print Hindi letters: श्रीकृष्ण यादव').waitFor();
+    expect(await page.getByRole('alert').count()).toBe(1);
+    expect((await printed()).length).toBe(before);
+
+    await page.evaluate(() => void ((window as unknown as { printerOff: boolean }).printerOff = true));
+    await page.getByRole('button', { name: 'back' }).click();
+    await card('Meera').getByText('Meera Jadhav (7)').click();
+    await page.getByRole('heading', { name: 'Meera Jadhav (7)' }).waitFor();
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await snack('Print failed. Check printer connection.').waitFor();
+    expect(await page.getByRole('alert').count()).toBe(1);
+    expect((await printed()).length).toBe(before);
   });
 });

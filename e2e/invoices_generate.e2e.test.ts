@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDateSlots, getCycleForDate } from '../frontend/src/domain/invoices/billing_period';
@@ -35,6 +36,8 @@ beforeAll(async () => {
   await api.post('/advances', { customer_id: farmers.kiran, amount: 500, date: firstDay });
   await api.post('/advances', { customer_id: farmers.kiran, amount: 250.5, date: firstDay });
   await api.post('/advances', { customer_id: farmers.mohan, amount: 100, date: firstDay });
+  // Given after the period: neither the note nor the period's bill counts it.
+  await api.post('/advances', { customer_id: farmers.kiran, amount: 1200, date: dayText(addDays(current.end, 1)) });
 
   const harness = await buildDeviceHarness();
   // No service worker: the harness pages must reach the network, not the app's offline copy.
@@ -110,7 +113,8 @@ describe('bill generation', () => {
     await snack('Invoices generated successfully').waitFor();
     await page.getByRole('heading', { name: 'Invoices' }).waitFor();
 
-    // Mohan's bill deducts the advance that was still on the device when Generate was pressed.
+    // Mohan's bill deducts the advance that was still on the device when Generate was pressed; the
+    // note's ₹891 is the two bills' deductions, without Kiran's advance given after the period.
     expect(serverBills().map((bill) => [bill.customer_id, bill.total_amount, bill.deductions, bill.final_amount])).toEqual([
       [farmers.kiran, 330, 750.5, -420.5],
       [farmers.mohan, 360, 140, 220],

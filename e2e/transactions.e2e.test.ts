@@ -140,6 +140,27 @@ describe('milk sales, payments and expenses', () => {
       comment: 'Qty: 5.00L, Fat: 4.5%, Rate: ₹50.00/L',
     });
   });
+
+  it('writes the comment of an edited sale anew from its quantity: 3.5 L edited to 4 L', async () => {
+    await page.getByRole('button', { name: 'Add Milk Sale' }).click();
+    await page.getByRole('heading', { name: 'New Milk Sale' }).waitFor();
+    await chooseCustomer('Ramesh Patil (1)');
+    await field('Quantity (L)').fill('3.5');
+    await field('Rate (₹/L)').fill('52.5');
+    await save();
+    await sale('3.50 L • ₹52.50/L').waitFor();
+
+    await openMenuOf('3.50 L • ₹52.50/L', 'Edit');
+    await page.getByRole('heading', { name: 'Edit Milk Sale' }).waitFor();
+    expect(await field('Description (Optional)').inputValue()).toBe('Qty: 3.50L, Rate: ₹52.50/L');
+    await field('Quantity (L)').fill('4');
+    expect(await field('Total Amount (Auto-calculated)').inputValue()).toBe('210.00');
+    await save();
+    await page.getByText('Milk sale updated successfully').waitFor();
+    await sale('4.00 L • ₹52.50/L').getByText('₹210.00').waitFor();
+    await expect.poll(async () => header().innerText()).toMatch(/9\.0 L\s+Total Amount\s+₹460\.00\s+2 sale\(s\) recorded/);
+    await expect.poll(() => serverTransactions().filter((row) => row.credit === 210).map((row) => row.comment)).toEqual(['Qty: 4.00L, Rate: ₹52.50/L']);
+  });
 });
 
 describe('the demo centre', () => {
@@ -200,6 +221,7 @@ describe('without the server', () => {
     await page.getByText('Milk Sale', { exact: true }).click();
     await page.getByText(/^Showing the sales saved on this phone: /).waitFor();
     await sale('Ramesh Patil (1)').getByText('5.00 L • Fat 4.5% • ₹50.00/L').waitFor();
-    expect(await header().innerText()).toMatch(/5\.0 L\s+Total Amount\s+₹250\.00\s+1 sale\(s\) recorded/);
+    await sale('Ramesh Patil (1)').getByText('4.00 L • ₹52.50/L').waitFor();
+    expect(await header().innerText()).toMatch(/9\.0 L\s+Total Amount\s+₹460\.00\s+2 sale\(s\) recorded/);
   });
 });

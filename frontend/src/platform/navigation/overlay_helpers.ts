@@ -10,6 +10,17 @@ export function showBottomSheet<T>(navigator: StackNavigator, build: (close: Clo
   return navigator.overlays.showBottomSheet(build, dismissible);
 }
 
+/**
+ * Shows a snack bar. One with an action belongs to the page it was shown over: it closes once that
+ * page is closed or another is pushed over it, so that it never covers the next screen's buttons.
+ */
 export function showSnackBar(navigator: StackNavigator, options: SnackBarOptions): Promise<void> {
-  return navigator.overlays.showSnackBar(options);
+  const shown = navigator.overlays.showSnackBar(options);
+  if (options.action === undefined) return shown;
+  const page = navigator.top;
+  const stop = navigator.subscribe(() => {
+    if (navigator.top !== page) navigator.overlays.closeSnackBar(options);
+  });
+  void shown.then(stop);
+  return shown;
 }

@@ -1,8 +1,13 @@
-import { Alert, Button, Dialog, Drawer, Snackbar } from '@mui/material';
-import type { ReactNode } from 'react';
-import type { OverlayEntry } from './overlays';
+import CloseIcon from '@mui/icons-material/Close';
+import { Alert, Box, Button, Dialog, Drawer, IconButton, Snackbar } from '@mui/material';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useS } from '../../core/l10n/app_strings_provider';
+import type { OverlayEntry, SnackBarOptions } from './overlays';
 
 const snackColours = { info: undefined, success: undefined, warning: '#F57C00', error: '#D32F2F' } as const;
+
+// How far a snack bar must be dragged sideways before letting go closes it.
+const swipeClosePx = 80;
 
 /** One open dialog, bottom sheet or snack bar. */
 export function OverlayView({ entry }: { readonly entry: OverlayEntry }): ReactNode {
@@ -20,20 +25,71 @@ export function OverlayView({ entry }: { readonly entry: OverlayEntry }): ReactN
           {entry.build(entry.close)}
         </Drawer>
       );
-    case 'snack': {
-      const { message, kind = 'info', durationMs = 4000, action } = entry.options;
-      return (
-        <Snackbar open autoHideDuration={durationMs} onClose={(_e, reason) => reason !== 'clickaway' && dismiss()} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-          <Alert
-            variant="filled"
-            severity={kind}
-            sx={{ width: '100%', bgcolor: snackColours[kind] }}
-            action={action ? <Button color="inherit" size="small" onClick={() => { action.onPress(); dismiss(); }}>{action.label}</Button> : undefined}
-          >
-            {message}
-          </Alert>
-        </Snackbar>
-      );
-    }
+    case 'snack':
+      return <SnackView options={entry.options} dismiss={dismiss} />;
   }
+}
+
+/**
+ * A snack bar. One with an action may stay until it is closed, so it has a close control beside its
+ * action and can be swiped away sideways, as a phone's messages can.
+ */
+function SnackView({ options, dismiss }: { readonly options: SnackBarOptions; readonly dismiss: () => void }): ReactNode {
+  const s = useS();
+  const { message, kind = 'info', durationMs = 4000, action } = options;
+  const [offset, setOffset] = useState(0);
+  const start = useRef<number | null>(null);
+
+  const swipe =
+    action === undefined
+      ? {}
+      : {
+          onPointerDown: (event: PointerEvent) => {
+            start.current = event.clientX;
+          },
+          onPointerMove: (event: PointerEvent) => {
+            if (start.current !== null) setOffset(event.clientX - start.current);
+          },
+          onPointerUp: () => {
+            start.current = null;
+            if (Math.abs(offset) >= swipeClosePx) dismiss();
+            else setOffset(0);
+          },
+          onPointerCancel: () => {
+            start.current = null;
+            setOffset(0);
+          },
+        };
+
+  return (
+    <Snackbar open autoHideDuration={durationMs} onClose={(_e, reason) => reason !== 'clickaway' && dismiss()} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+      <Alert
+        variant="filled"
+        severity={kind}
+        {...swipe}
+        sx={{ width: '100%', bgcolor: snackColours[kind], '& .MuiAlert-message': { minWidth: 0, overflowWrap: 'anywhere' }, transform: offset === 0 ? undefined : `translateX(${offset}px)`, opacity: 1 - Math.min(Math.abs(offset) / (2 * swipeClosePx), 0.6), touchAction: action === undefined ? undefined : 'pan-y' }}
+        action={
+          action ? (
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  action.onPress();
+                  dismiss();
+                }}
+              >
+                {action.label}
+              </Button>
+              <IconButton color="inherit" size="small" aria-label={s.closeMessage} onClick={dismiss}>
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </Box>
+          ) : undefined
+        }
+      >
+        {message}
+      </Alert>
+    </Snackbar>
+  );
 }

@@ -8,6 +8,7 @@ export interface SnackBarOptions {
   readonly kind?: SnackKind;
   /** How long it shows; null keeps it until it is dismissed or its action is tapped. */
   readonly durationMs?: number | null;
+  /** A snack bar with an action has a close control too, and closes when its page leaves the top. */
   readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 
@@ -56,6 +57,11 @@ export class Overlays {
       this.entries = [...this.entries, Object.freeze({ key, kind: 'snack' as const, options, close })];
       this.changed();
     });
+  }
+
+  /** Closes the snack bar shown with `options` when it still shows. */
+  closeSnackBar(options: SnackBarOptions): void {
+    for (const entry of this.entries) if (entry.kind === 'snack' && entry.options === options) entry.close();
   }
 
   /**

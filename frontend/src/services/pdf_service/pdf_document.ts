@@ -49,8 +49,6 @@ export interface PdfTable {
     readonly headerRows: number;
     readonly widths: readonly number[];
     readonly body: readonly (readonly PdfText[])[];
-    /** The least height of every row, in points. */
-    readonly minRowHeight?: number;
   };
   /** Where a cell's text sits in a row taller than it; the top when not given. */
   readonly verticalAlignment?: 'top' | 'middle';

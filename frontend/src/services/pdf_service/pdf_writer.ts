@@ -2,7 +2,7 @@ import type { PdfMake } from 'pdfmake';
 import { overridableProvider } from '../../core/providers/overridable_provider';
 import { BundledPdfFontSource } from './bundled_pdf_font_source';
 import type { PdfBox, PdfContent, PdfDocument, PdfFramedBox, PdfSpans, PdfTable, PdfText } from './pdf_document';
-import type { PdfFontFiles, PdfFontSource } from './pdf_fonts';
+import { devanagariCellShift, type PdfFontFiles, type PdfFontSource } from './pdf_fonts';
 import { splitScriptRuns } from './script_runs';
 
 const latinFamily = 'Inter';
@@ -50,18 +50,28 @@ function spansNode(node: PdfSpans): Definition {
   return { ...style, text: inline };
 }
 
-function tableNode(node: PdfTable): Definition {
-  const { layout, verticalAlignment } = node;
-  const { minRowHeight } = node.table;
-  const cell = (text: PdfText): Definition => (verticalAlignment === undefined ? textNode(text) : { ...textNode(text), verticalAlignment });
+/**
+ * A table cell, placed as the table says. A cell set wholly in Devanagari is moved down onto the
+ * baseline of the Latin cells of its row, so that a Hindi name sits in its row as an English one.
+ */
+function cellNode(node: PdfText, baseSize: number, verticalAlignment: 'top' | 'middle'): Definition {
+  const cell = verticalAlignment === 'top' ? textNode(node) : { ...textNode(node), verticalAlignment };
+  const runs = splitScriptRuns(node.text);
+  if (runs.length === 0 || runs.some((run) => run.script !== 'devanagari')) return cell;
+  const [left, top, right, bottom] = node.margin ?? [0, 0, 0, 0];
+  return { ...cell, margin: [left, top + devanagariCellShift(node.fontSize ?? baseSize, verticalAlignment), right, bottom] };
+}
+
+function tableNode(node: PdfTable, baseSize: number): Definition {
+  const { layout } = node;
   return {
     margin: node.margin,
     table: {
       headerRows: node.table.headerRows,
+      // A row cut by a page end would leave its top half, an empty band, on one page.
+      dontBreakRows: true,
       widths: node.table.widths,
-      body: node.table.body.map((row) => row.map(cell)),
-      // The writer takes a number as each row's least height: taller text still grows the row.
-      heights: minRowHeight,
+      body: node.table.body.map((row) => row.map((cell) => cellNode(cell, baseSize, node.verticalAlignment ?? 'top'))),
     },
     layout: {
       hLineWidth: () => layout.hLineWidth,
@@ -79,7 +89,7 @@ function tableNode(node: PdfTable): Definition {
 
 // The box is drawn where the content starts without taking room of its own (a detached block), then
 // the content is laid over it.
-function boxNode(node: PdfBox): Definition {
+function boxNode(node: PdfBox, baseSize: number): Definition {
   const rect = {
     type: 'rect',
     x: 0,
@@ -94,15 +104,15 @@ function boxNode(node: PdfBox): Definition {
   return {
     margin: node.margin,
     unbreakable: true,
-    stack: [{ relativePosition: { x: 0, y: 0 }, canvas: [rect] }, { ...contentNode(node.box), width: node.width }],
+    stack: [{ relativePosition: { x: 0, y: 0 }, canvas: [rect] }, { ...contentNode(node.box, baseSize), width: node.width }],
   };
 }
 
-function framedNode(node: PdfFramedBox): Definition {
+function framedNode(node: PdfFramedBox, baseSize: number): Definition {
   const border = node.borderColor === undefined ? 0 : (node.borderWidth ?? 1);
   return {
     margin: node.margin,
-    table: { widths: [node.boxWidth === undefined ? '*' : node.boxWidth - 2 * node.padding - 2 * border], body: [[{ stack: node.framed.map(contentNode) }]] },
+    table: { widths: [node.boxWidth === undefined ? '*' : node.boxWidth - 2 * node.padding - 2 * border], body: [[{ stack: node.framed.map((content) => contentNode(content, baseSize)) }]] },
     layout: {
       hLineWidth: () => border,
       vLineWidth: () => border,
@@ -117,33 +127,34 @@ function framedNode(node: PdfFramedBox): Definition {
   };
 }
 
-function contentNode(node: PdfContent): Definition {
+/** `baseSize` is the document's text size, the size of a text that names none. */
+function contentNode(node: PdfContent, baseSize: number): Definition {
   if ('text' in node) return textNode(node);
   if ('spans' in node) return spansNode(node);
-  if ('stack' in node) return { margin: node.margin, unbreakable: node.unbreakable, stack: node.stack.map(contentNode) };
+  if ('stack' in node) return { margin: node.margin, unbreakable: node.unbreakable, stack: node.stack.map((content) => contentNode(content, baseSize)) };
   if ('image' in node) return { margin: node.margin, image: node.image, fit: node.fit, alignment: node.alignment };
   if ('columns' in node) {
     return {
       margin: node.margin,
       columnGap: node.columnGap,
-      columns: node.columns.map((column) => ({ ...contentNode(column), width: column.width })),
+      columns: node.columns.map((column) => ({ ...contentNode(column, baseSize), width: column.width })),
     };
   }
-  if ('table' in node) return tableNode(node);
-  if ('box' in node) return boxNode(node);
-  if ('framed' in node) return framedNode(node);
+  if ('table' in node) return tableNode(node, baseSize);
+  if ('box' in node) return boxNode(node, baseSize);
+  if ('framed' in node) return framedNode(node, baseSize);
   return { margin: node.margin, canvas: node.canvas };
 }
 
 function definitionOf(document: PdfDocument): Definition {
-  const { header, footer } = document;
+  const { header, footer, fontSize } = document;
   return {
     info: document.title === undefined ? undefined : { title: document.title },
     pageSize: { width: document.pageSize.width, height: document.pageSize.height },
     pageMargins: document.pageMargins,
-    header: header && ((page: number, pageCount: number) => contentNode(header(page, pageCount))),
-    footer: footer && ((page: number, pageCount: number) => contentNode(footer(page, pageCount))),
-    content: document.content.map(contentNode),
+    header: header && ((page: number, pageCount: number) => contentNode(header(page, pageCount), fontSize)),
+    footer: footer && ((page: number, pageCount: number) => contentNode(footer(page, pageCount), fontSize)),
+    content: document.content.map((content) => contentNode(content, fontSize)),
     defaultStyle: { font: latinFamily, fontSize: document.fontSize },
   };
 }

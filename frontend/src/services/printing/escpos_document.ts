@@ -26,10 +26,21 @@ export interface FontColumns {
   readonly b: number;
 }
 
-/** A text that cannot be printed: the printers take Latin-1 only. */
+/**
+ * A text that cannot be printed: the printers take Latin-1 only. `text` is the part of the line
+ * from its first to its last such character ("श्रीकृष्ण यादव" of "श्रीकृष्ण यादव (12)"), the words
+ * the operator is told about.
+ */
 export class PrintEncodingError extends Error {
-  constructor(readonly text: string) {
+  readonly text: string;
+
+  constructor(line: string) {
+    const outside = [...line].map((character) => character.codePointAt(0)! > 0xff);
+    const characters = [...line].slice(outside.indexOf(true), outside.lastIndexOf(true) + 1);
+    const text = characters.join('');
     super(`Cannot print "${text}": it holds characters outside Latin-1`);
+    this.name = 'PrintEncodingError';
+    this.text = text;
   }
 }
 

@@ -27,6 +27,7 @@ export class BillStrings extends CollectionStrings {
   get advanceGivenDeducted() { return this._t('Advance Given Deducted', 'दिया गया अग्रिम काटा गया'); }
 
   // InvoiceDetailScreen
+  printerCannotPrintText(text: string) { return this._t(`This printer cannot print Hindi letters: ${text}`, `यह प्रिंटर हिंदी अक्षर प्रिंट नहीं कर सकता: ${text}`); }
   get printFailedCheckConnection() { return this._t('Print failed. Check printer connection.', 'प्रिंट विफल। प्रिंटर कनेक्शन जाँचें।'); }
   get pairedDevices() { return this._t('Paired Devices', 'जोड़े गए डिवाइस'); }
   get paperSize() { return this._t('Paper Size', 'कागज़ का आकार'); }
@@ -189,5 +190,6 @@ export class BillStrings extends CollectionStrings {
 
   // Bill screens: a paid mark still waiting for the server, a deletion whose refresh failed
   invoicePaidPendingSync(reason: string) { return this._t(`Marked paid on this phone; it goes to the server with the next sync (${reason})`, `इस फ़ोन पर भुगतान दर्ज हुआ; अगले सिंक में सर्वर पर जाएगा (${reason})`); }
+  get paidMarkWaitsForSync() { return this._t('Marked paid on this phone; waits for sync', 'इस फ़ोन पर भुगतान दर्ज; सिंक बाकी'); }
   invoiceListNotRefreshed(error: string) { return this._t(`The invoice list could not be refreshed: ${error}`, `बिल सूची रीफ्रेश नहीं हो सकी: ${error}`); }
 }

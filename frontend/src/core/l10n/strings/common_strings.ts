@@ -42,6 +42,7 @@ export class CommonStrings extends StringsBase {
   get allFarmers() { return this._t('All Farmers', 'सभी किसान'); }
   get allFarmersLabel() { return this._t('All Farmers', 'सभी किसान'); }
   get amount() { return this._t('Amount', 'राशि'); }
+  get closeMessage() { return this._t('Close', 'बंद करें'); }
   get amountLabel() { return this._t('Amount', 'राशि'); }
   get applicantName() { return this._t('Full Name', 'पूरा नाम'); }
   get balance() { return this._t('Balance', 'शेष'); }

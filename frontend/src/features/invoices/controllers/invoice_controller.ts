@@ -3,7 +3,9 @@ import { failureText } from '../../../core/utils/failure_text';
 import type { SyncService } from '../../../services/sync_service/sync_service';
 import { syncServiceProvider } from '../../../services/sync_service/sync_service_provider';
 import { invoiceRepositoryProvider, type InvoiceRepository, type MarkPaidOutcome } from '../data/invoice_repository';
-import { InvoiceState } from './invoice_state';
+import { detailText, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import { markedPaid } from '../domain/invoice_detail_view';
+import { InvoiceState, type InvoiceStateChanges } from './invoice_state';
 
 /**
  * The bills of the centre for every bill screen. Its operations never fail towards their callers:
@@ -30,14 +32,43 @@ export class InvoiceController extends Notifier<InvoiceState> {
     }
   }
 
+  /** Reads the bill from the server afresh; the shown detail is dropped first, and on a failure. */
   async fetchInvoiceDetail(invoiceId: string): Promise<void> {
-    this.setState(this.state.copyWith({ isDetailLoading: true, clearError: true, clearDetail: true }));
+    this.setState(this.state.copyWith({ isDetailLoading: true, clearError: true, clearDetail: true, isDetailPaidMarkPending: false }));
     try {
-      const invoiceDetail = await this.repository.getInvoiceDetail(invoiceId);
-      this.setState(this.state.copyWith({ isDetailLoading: false, invoiceDetail }));
+      const detail = await this.repository.getInvoiceDetail(invoiceId);
+      this.setState(this.state.copyWith({ isDetailLoading: false, ...(await this.withPendingPaidMark(invoiceId, detail)) }));
     } catch (error) {
       this.setState(this.state.copyWith({ isDetailLoading: false, error: failureText(error) }));
     }
+  }
+
+  /**
+   * Reads the shown bill from the server again, keeping it on screen meanwhile. When the server
+   * cannot be reached the phone's copy stays, so that an operator who marked it paid offline keeps
+   * the bill in front of him; a paid mark still waiting for its push shows on either copy.
+   */
+  async refreshInvoiceDetail(invoiceId: string): Promise<void> {
+    const shown = this.shownDetail(invoiceId);
+    if (shown === null) return this.fetchInvoiceDetail(invoiceId);
+    let detail: InvoiceDetailMap;
+    try {
+      detail = await this.repository.getInvoiceDetail(invoiceId);
+    } catch {
+      detail = shown;
+    }
+    const changes = await this.withPendingPaidMark(invoiceId, detail);
+    if (this.shownDetail(invoiceId) !== null) this.setState(this.state.copyWith(changes));
+  }
+
+  private shownDetail(invoiceId: string): InvoiceDetailMap | null {
+    const detail = this.state.invoiceDetail;
+    return detail !== null && detailText(detail.id) === invoiceId ? detail : null;
+  }
+
+  private async withPendingPaidMark(invoiceId: string, detail: InvoiceDetailMap): Promise<InvoiceStateChanges> {
+    const paidAt = await this.repository.pendingPaidMark(invoiceId);
+    return paidAt === null ? { invoiceDetail: detail, isDetailPaidMarkPending: false } : { invoiceDetail: markedPaid(detail, paidAt), isDetailPaidMarkPending: true };
   }
 
   /**

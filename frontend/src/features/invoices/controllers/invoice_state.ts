@@ -7,6 +7,7 @@ export interface InvoiceStateChanges {
   readonly invoices?: readonly InvoiceWithCustomer[];
   readonly invoiceDetail?: InvoiceDetailMap;
   readonly isDetailLoading?: boolean;
+  readonly isDetailPaidMarkPending?: boolean;
   /** Drops the error, whatever `error` says. */
   readonly clearError?: boolean;
   /** Drops the detail, whatever `invoiceDetail` says. */
@@ -25,6 +26,8 @@ export class InvoiceState {
     /** The bill opened last. */
     readonly invoiceDetail: InvoiceDetailMap | null = null,
     readonly isDetailLoading = false,
+    /** The bill opened last is marked paid on this phone and the mark waits for its push. */
+    readonly isDetailPaidMarkPending = false,
   ) {
     Object.freeze(this);
   }
@@ -37,6 +40,7 @@ export class InvoiceState {
       changes.invoices ?? this.invoices,
       changes.clearDetail === true ? null : (changes.invoiceDetail ?? this.invoiceDetail),
       changes.isDetailLoading ?? this.isDetailLoading,
+      changes.isDetailPaidMarkPending ?? this.isDetailPaidMarkPending,
     );
   }
 }

@@ -235,6 +235,15 @@ export class InvoiceRepository {
   }
 
   /**
+   * The day the bill was marked paid on this phone, while that mark still waits for its push; null
+   * when the phone holds no such mark.
+   */
+  async pendingPaidMark(invoiceId: string): Promise<Date | null> {
+    const row = await this.database.db.selectFrom('invoices').selectAll().where('id', '=', invoiceId).where('is_paid', '=', 1).where('is_synced', '=', 0).executeTakeFirst();
+    return row === undefined ? null : (this.database.invoices.map(row as Readonly<Record<string, unknown>>).paidAt ?? this.now());
+  }
+
+  /**
    * Marks the bill paid on the device first (pending), then tells the server the day it was paid;
    * the amount typed stays in the local row alone. When the server cannot be reached or refuses,
    * the row stays paid and pending, the synchronisation sends the same mark later, and the answer

@@ -1,4 +1,4 @@
-import { parseIso8601 } from 'api_client';
+import { calendarDateText, parseIso8601 } from 'api_client';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
 import { detailCustomer, detailDate, detailList, detailNumber, detailText, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 
@@ -115,6 +115,11 @@ export function detailFigures(bill: InvoiceDetailMap): DetailFigures {
     advancesTotal: detailList(bill.advances).reduce((sum, advance) => sum + detailNumber(advance.amount), 0),
     roundOff: Math.abs(roundOff) > 0.005 ? roundOff : null,
   };
+}
+
+/** The bill as the phone's paid mark has it: paid on the day of the mark. */
+export function markedPaid(bill: InvoiceDetailMap, paidAt: Date): InvoiceDetailMap {
+  return { ...bill, status: 'PAID', payment_date: calendarDateText(paidAt) };
 }
 
 /** A line of the deductions or credits card. */

@@ -55,7 +55,7 @@ const bill: InvoiceDetailMap = {
 const printedFor = async (changes: InvoiceDetailMap, paper: 58 | 80 = 58) => {
   const { service, bluetooth } = await connected();
   service.paperSize = paper;
-  expect(await service.printInvoice({ ...bill, ...changes })).toBe(true);
+  expect(await service.printInvoice({ ...bill, ...changes })).toEqual({ kind: 'printed' });
   return printedTexts(bluetooth.writtenBytes());
 };
 
@@ -66,7 +66,7 @@ describe('InvoicePrintService.printInvoice', () => {
   ] as const)('prints a bill on %i mm paper byte for byte', async (paper, file) => {
     const { service, bluetooth } = await connected();
     service.paperSize = paper;
-    expect(await service.printInvoice(bill)).toBe(true);
+    expect(await service.printInvoice(bill)).toEqual({ kind: 'printed' });
     const expected = readGolden(`features/invoices/services/testdata/${file}`);
     expect(readEscPos(bluetooth.writtenBytes())).toEqual(readEscPos(expected));
     expect(hex(bluetooth.writtenBytes())).toBe(hex(expected));
@@ -77,7 +77,7 @@ describe('InvoicePrintService.printInvoice', () => {
     ['with response where it only takes writes with response', { write: true, writeWithoutResponse: false }, false],
   ])('sends 100-byte chunks paced 20 ms apart, %s', async (_name, properties, withoutResponse) => {
     const { service, bluetooth, pauses } = await connected(printer(properties));
-    expect(await service.printInvoice(bill)).toBe(true);
+    expect(await service.printInvoice(bill)).toEqual({ kind: 'printed' });
     const sizes = bluetooth.writes.map((w) => w.bytes.length);
     const total = sizes.reduce((a, b) => a + b, 0);
     expect(sizes).toEqual([...Array<number>(Math.floor(total / 100)).fill(100), ...(total % 100 ? [total % 100] : [])]);
@@ -85,26 +85,26 @@ describe('InvoicePrintService.printInvoice', () => {
     expect(pauses).toEqual(sizes.map((_s, i) => ({ ms: 20, afterWrites: i + 1 })));
   });
 
-  it('gives false and sends nothing without a printer', async () => {
+  it('says connection and sends nothing without a printer', async () => {
     const { service, bluetooth } = setUp();
-    expect(await service.printInvoice(bill)).toBe(false);
+    expect(await service.printInvoice(bill)).toEqual({ kind: 'connectionFailed' });
     expect(bluetooth.writes).toEqual([]);
   });
 
-  it('gives false for a text outside Latin-1, before a byte is sent', async () => {
+  it('names a text outside Latin-1, before a byte is sent', async () => {
     const { service, bluetooth } = await connected();
-    expect(await service.printInvoice({ ...bill, customer: { first_name: 'रमेश' } })).toBe(false);
+    expect(await service.printInvoice({ ...bill, customer: { first_name: 'श्रीकृष्ण', last_name: 'यादव', code: '12' } })).toEqual({ kind: 'unprintableText', text: 'श्रीकृष्ण यादव' });
     expect(bluetooth.writes).toEqual([]);
   });
 
-  it('gives false on a failed write and keeps the printer for the next bill', async () => {
+  it('says connection on a failed write and keeps the printer for the next bill', async () => {
     const { service, bluetooth } = await connected();
     bluetooth.failWriteAt = { index: 2, error: new Error('GATT Server is disconnected') };
-    expect(await service.printInvoice(bill)).toBe(false);
+    expect(await service.printInvoice(bill)).toEqual({ kind: 'connectionFailed' });
     expect(bluetooth.writes).toHaveLength(2);
     expect(service.connectedDevice?.id).toBe('P1');
     bluetooth.failWriteAt = null;
-    expect(await service.printInvoice(bill)).toBe(true);
+    expect(await service.printInvoice(bill)).toEqual({ kind: 'printed' });
   });
 });
 

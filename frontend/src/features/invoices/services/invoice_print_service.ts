@@ -3,17 +3,19 @@ import { bluetoothProvider } from '../../../core/providers/platform_providers';
 import { Logger } from '../../../core/utils/logger';
 import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 import type { Bluetooth, BluetoothCharacteristic, BluetoothDeviceRef } from '../../../platform/bluetooth/bluetooth';
-import type { PaperSize } from '../../../services/printing/escpos_document';
+import { PrintEncodingError, type PaperSize } from '../../../services/printing/escpos_document';
+import type { PrintOutcome } from '../../../services/printing/print_outcome';
 import { findWriteCharacteristic, printerConnectTimeoutMs, sleep, writeInChunks, type Pause } from '../../../services/printing/printer_link';
 
 export type { BluetoothDeviceRef } from '../../../platform/bluetooth/bluetooth';
 export type { PaperSize } from '../../../services/printing/escpos_document';
+export type { PrintOutcome } from '../../../services/printing/print_outcome';
 
 const chunkSize = 100;
 
 /**
  * The bill printer: a connection of its own, apart from the receipt printer's, and one paper width
- * for every bill of the run. Its answers are true or false; it never raises.
+ * for every bill of the run. A print's end is its outcome; only a fault of the app's own raises.
  */
 export class InvoicePrintService {
   connectedDevice: BluetoothDeviceRef | null = null;
@@ -57,20 +59,28 @@ export class InvoicePrintService {
   }
 
   /**
-   * True when every byte of the bill was written: built whole first, then sent in 100-byte chunks
-   * paced 20 ms apart. A failed write keeps the connection, so the next print tries the same printer.
+   * Prints the bill: built whole first, so that a text the printer cannot take stops the print
+   * before a byte is sent, then sent in 100-byte chunks paced 20 ms apart. A failed write keeps the
+   * connection, so the next print tries the same printer.
    */
-  async printInvoice(bill: InvoiceDetailMap): Promise<boolean> {
+  async printInvoice(bill: InvoiceDetailMap): Promise<PrintOutcome> {
     const characteristic = this.writeCharacteristic;
-    if (!characteristic) return false;
+    if (!characteristic) return { kind: 'connectionFailed' };
+    let bytes: Uint8Array;
     try {
       const { invoicePrintBytes } = await import('./invoice_print_layout');
-      const bytes = await invoicePrintBytes(bill, this.paperSize, this.now());
+      bytes = await invoicePrintBytes(bill, this.paperSize, this.now());
+    } catch (error) {
+      if (!(error instanceof PrintEncodingError)) throw error;
+      this.logger.warn(`Bill not printed: ${error.message}`);
+      return { kind: 'unprintableText', text: error.text };
+    }
+    try {
       await writeInChunks(this.bluetooth, characteristic, bytes, chunkSize, this.pause);
-      return true;
+      return { kind: 'printed' };
     } catch (error) {
       this.logger.error('Bill print failed', error);
-      return false;
+      return { kind: 'connectionFailed' };
     }
   }
 }

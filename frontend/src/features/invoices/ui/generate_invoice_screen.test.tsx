@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { delivery, TestServer, type Operator } from '../../../../../server/src/testing/test_server';
 import { calendarDateText } from 'api_client';
+import { addDays } from 'date-fns';
 import { getCycleForDate } from '../../../domain/invoices/billing_period';
 import { syncServiceProvider } from '../../../services/sync_service/sync_service_provider';
 import { appRouteResolver } from '../../../routes/app_route_table';
@@ -58,16 +59,20 @@ describe('GenerateInvoiceScreen', () => {
     expect(screen.getByText('All Customers', { selector: 'p' })).toBeTruthy();
   });
 
-  it('counts the open advances of the chosen farmer, or of every farmer, in whole rupees', async () => {
+  it('counts the open advances up to the period end, of the chosen farmer or of every farmer, in whole rupees', async () => {
     const operator = await server.register();
     const harness = await openScreen(operator);
     const centerId = operator.centerId;
+    const periodEnd = getCycleForDate(new Date()).end;
     await addFarmer(harness.database, { id: 'fa', centerId, name: 'Anil Jadhav', code: '1' });
     await addFarmer(harness.database, { id: 'fb', centerId, name: 'Bharat More', code: '2' });
     await addAdvance(harness.database, { id: 'a1', centerId, customerId: 'fa', amount: 500 });
     await addAdvance(harness.database, { id: 'a2', centerId, customerId: 'fa', amount: 250.5 });
     await addAdvance(harness.database, { id: 'a3', centerId, customerId: 'fa', amount: 300, isAdjusted: true });
-    await addAdvance(harness.database, { id: 'b1', centerId, customerId: 'fb', amount: 1000 });
+    await addAdvance(harness.database, { id: 'b1', centerId, customerId: 'fb', amount: 900, date: periodEnd });
+    await addAdvance(harness.database, { id: 'b2', centerId, customerId: 'fb', amount: 100 });
+    // Given after the period: the bill of this period leaves it for a later one.
+    await addAdvance(harness.database, { id: 'b3', centerId, customerId: 'fb', amount: 4000, date: addDays(periodEnd, 1) });
     await waitFor(() => expect(note()).toContain('ℹ ₹1751 in pending advances will be deducted'));
 
     await pickFarmer('anil', 'Anil Jadhav');

@@ -46,7 +46,7 @@ export function GenerateInvoiceScreen({ centerId }: GenerateInvoiceScreenProps):
   const startDate = selectedSlot.start;
   const endDate = selectedSlot.end;
 
-  const pendingTotal = advances.status === 'data' ? pendingAdvancesTotal(advances.value, selectedCustomerId) : 0;
+  const pendingTotal = advances.status === 'data' ? pendingAdvancesTotal(advances.value, selectedCustomerId, endDate) : 0;
 
   const _updateDatesFromSlot = (slot: DateSlot) => setSelectedSlot(slot);
 

@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { delivery, TestServer, type Operator } from '../../../../../server/src/testing/test_server';
 import { invoicePrintServiceProvider } from '../controllers/invoice_providers';
+import { invoiceRepositoryProvider } from '../data/invoice_repository';
 import { jsdomOrigin, renderInvoiceScreen } from '../../../test/invoice_screen_harness';
 
 // These screens talk to a real server and load on demand: under a full parallel run that takes time.
@@ -11,9 +12,16 @@ let baseUrl: string;
 let operator: Operator;
 let farmerId: string;
 let patches: unknown[];
+/** While set, the server drops every connection, as a phone out of reach of it sees. */
+let unreachable = false;
 
 beforeAll(async () => {
   server = await TestServer.start({ dev: true, corsOrigins: [jsdomOrigin], accessTokenTtlSeconds: 365 * 24 * 3600 });
+  server.app.addHook('onRequest', async (request, reply) => {
+    if (!unreachable) return;
+    reply.hijack();
+    request.raw.socket.destroy();
+  });
   server.app.addHook('preHandler', async (request) => {
     if (request.method === 'PATCH' && request.url.endsWith('/paid')) patches.push(request.body);
   });
@@ -25,6 +33,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  unreachable = false;
   operator = await server.register();
   farmerId = await server.farmer(operator, { code: '12', first_name: 'Asha', last_name: 'More', mobile: '9822012345' });
   patches = [];
@@ -194,6 +203,24 @@ describe('InvoiceDetailScreen', () => {
     const row = await database.db.selectFrom('invoices').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     // The server's copy, pulled once it has the mark, is the bill's from then on.
     expect(row).toMatchObject({ status: 'PAID', is_paid: 1, is_synced: 1 });
+  });
+
+  it('keeps the bill on screen, paid and waiting for sync, when the mark cannot reach the server', async () => {
+    const id = await generatedBill();
+    const { database, store } = await openBill(id);
+    // The bill list has brought the bill to the phone.
+    await store.get(invoiceRepositoryProvider).pullInvoicesFromServer(operator.centerId);
+    unreachable = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Mark as Paid' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await snack(/^Marked paid on this phone; it goes to the server with the next sync/);
+    await screen.findByText('Marked paid on this phone; waits for sync');
+    expect(screen.getByText('PAID')).toBeTruthy();
+    expect(screen.getByText('Asha More (12)')).toBeTruthy();
+    expect(summary().at(-1)).toBe('Balance₹0.00');
+    expect(screen.queryByText('Failed to load invoice')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mark as Paid' })).toBeNull();
+    expect(await database.db.selectFrom('invoices').selectAll().where('id', '=', id).executeTakeFirstOrThrow()).toMatchObject({ status: 'PAID', is_synced: 0 });
   });
 
   it('deletes the bill after confirming and goes back; a paid bill stays with the server’s reason', async () => {

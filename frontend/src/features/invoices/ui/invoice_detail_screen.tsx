@@ -1,6 +1,7 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import ChatIcon from '@mui/icons-material/Chat';
+import CloudUploadIcon from '@mui/icons-material/CloudUploadOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
@@ -41,6 +42,7 @@ import { CollectionDisplayUtils } from '../../../domain/invoices/collection_disp
 import { detailList, detailNumber, detailText, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
+import { printOutcomeMessage } from '../../../services/printing/print_outcome';
 import { invoiceControllerProvider } from '../controllers/invoice_controller';
 import { invoicePdfServiceProvider, invoicePrintServiceProvider, invoiceShareServiceProvider } from '../controllers/invoice_providers';
 import {
@@ -67,6 +69,8 @@ const red = '#C62828';
 // Deep enough for white text on it.
 const orange = '#BF360C';
 const navy = '#0D47A1';
+// Orange dark enough for small text on a white card.
+const orangeText = '#A84300';
 
 const headCell = { fontWeight: 700, fontSize: 12, px: 0.5, py: 0.75, whiteSpace: 'nowrap' } as const;
 const bodyCell = { fontSize: 12, px: 0.5, py: 0.5, whiteSpace: 'nowrap' } as const;
@@ -113,7 +117,7 @@ function _actionButton(colour: string, icon: ReactNode, busy: boolean, label: st
   );
 }
 
-function HeaderCard({ bill, figures, s }: { readonly bill: InvoiceDetailMap; readonly figures: DetailFigures; readonly s: AppStrings }): ReactNode {
+function HeaderCard({ bill, figures, paidMarkPending, s }: { readonly bill: InvoiceDetailMap; readonly figures: DetailFigures; readonly paidMarkPending: boolean; readonly s: AppStrings }): ReactNode {
   const today = new Date();
   const hasNumber = bill.invoice_number !== undefined && bill.invoice_number !== null;
   return (
@@ -127,6 +131,14 @@ function HeaderCard({ bill, figures, s }: { readonly bill: InvoiceDetailMap; rea
             {figures.isPaid ? s.paid : figures.status}
           </Box>
         </Box>
+        {paidMarkPending && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: orangeText }}>
+            <CloudUploadIcon sx={{ fontSize: 16 }} />
+            <Typography variant="body2" sx={{ fontWeight: 600 }}>
+              {s.paidMarkWaitsForSync}
+            </Typography>
+          </Box>
+        )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: 'text.secondary' }}>
           <CalendarTodayIcon sx={{ fontSize: 16 }} />
           <Typography variant="body2">{`${formatPeriodDay(bill.period_start, today)}  –  ${formatPeriodDay(bill.period_end, today)}`}</Typography>
@@ -400,10 +412,16 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
   const _executePrint = async (bill: InvoiceDetailMap) => {
     const strings = sRead(store);
     setPrinting(true);
-    const printed = await store.get(invoicePrintServiceProvider).printInvoice(bill);
+    let message: { readonly message: string; readonly kind: 'success' | 'error' };
+    try {
+      const outcome = await store.get(invoicePrintServiceProvider).printInvoice(bill);
+      message = printOutcomeMessage(strings, outcome, strings.invoicePrintedSuccess);
+    } catch (error) {
+      message = { message: strings.printErrorMsg(failureText(error)), kind: 'error' };
+    }
     if (!mounted.current) return;
     setPrinting(false);
-    void showSnackBar(navigator, printed ? { message: strings.invoicePrintedSuccess, kind: 'success' } : { message: strings.printFailedCheckConnection, kind: 'error' });
+    void showSnackBar(navigator, message);
   };
 
   const _showPrinterDialog = async (bill: InvoiceDetailMap) => {
@@ -432,7 +450,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
     const amount = await showMarkAsPaidDialog(navigator, strings, { netPayable: bill === null ? 0 : detailNumber(bill.final_amount) });
     if (amount === undefined) return;
     startMarkAsPaid(navigator, strings, controller, centerId, invoiceId, amount, () => {
-      if (mounted.current) void controller.fetchInvoiceDetail(invoiceId);
+      if (mounted.current) void controller.refreshInvoiceDetail(invoiceId);
     });
   };
 
@@ -495,7 +513,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
     const figures = detailFigures(bill);
     body = (
       <Stack spacing={1.5} sx={{ p: 1.5, pb: 4 }}>
-        <HeaderCard bill={bill} figures={figures} s={s} />
+        <HeaderCard bill={bill} figures={figures} paidMarkPending={state.isDetailPaidMarkPending} s={s} />
         <DeliveriesCard bill={bill} filter={_shiftFilter} onFilter={setShiftFilter} s={s} />
         {figures.deductions > 0 && <DeductionsCard bill={bill} figures={figures} s={s} />}
         {figures.additions > 0 && <CreditsCard bill={bill} figures={figures} s={s} />}

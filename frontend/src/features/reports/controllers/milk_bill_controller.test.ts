@@ -180,7 +180,7 @@ describe('MilkBillController', () => {
     expect(controller.needsPrinter).toBe(true);
     controller.printerForDialog.setPaperSizeLabel('58mm');
     expect(await controller.printerForDialog.getBondedDevices()).toEqual([]);
-    expect(await controller.connectAndPrint({ id: 'P1', name: 'XP-58' })).toEqual({ kind: 'done', value: true });
+    expect(await controller.connectAndPrint({ id: 'P1', name: 'XP-58' })).toEqual({ kind: 'done', value: { kind: 'printed' } });
     expect([controller.needsPrinter, printService.paperSize, controller.state.isPrinting]).toEqual([false, 58, false]);
     const printed = printedTexts(new Uint8Array(bluetooth.writes.flatMap((write) => [...write.bytes]))).join('\n');
     expect(printed).toContain('Farmer f1 (7)');
@@ -189,7 +189,7 @@ describe('MilkBillController', () => {
     expect(printed).toMatch(/Rs\.\s*250\.00/);
 
     const before = bluetooth.writes.length;
-    expect(await controller.print()).toEqual({ kind: 'done', value: true });
+    expect(await controller.print()).toEqual({ kind: 'done', value: { kind: 'printed' } });
     expect(bluetooth.writes.length).toBeGreaterThan(before);
   });
 

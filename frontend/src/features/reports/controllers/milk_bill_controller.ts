@@ -13,7 +13,7 @@ import { collectionRepositoryProvider } from '../../collection/data/collection_p
 import type { CollectionRepository } from '../../collection/data/collection_repository';
 import { customerRepositoryProvider } from '../../customers/data/customer_providers';
 import type { CustomerRepository } from '../../customers/data/customer_repository';
-import { invoicePrintServiceProvider, type BluetoothDeviceRef, type InvoicePrintService } from '../../invoices/services/invoice_print_service';
+import { invoicePrintServiceProvider, type BluetoothDeviceRef, type InvoicePrintService, type PrintOutcome } from '../../invoices/services/invoice_print_service';
 import { buildMilkBillMap, defaultMilkBillCentreName, milkBillDetailForm, type MilkBillMap, type MilkBillPeriod } from '../domain/milk_bill_data';
 import type { MilkBillShiftFilter } from '../domain/milk_bill_figures';
 import { assembleMilkBillReport, type FarmerReadings } from '../domain/milk_bill_report';
@@ -302,13 +302,13 @@ export class MilkBillController extends Notifier<MilkBillState> {
     };
   }
 
-  /** Prints the bill shown, in the form of a server bill; true when every byte was written. */
-  print(): Promise<ActionOutcome<boolean>> {
+  /** Prints the bill shown, in the form of a server bill. */
+  print(): Promise<ActionOutcome<PrintOutcome>> {
     return this.busy('isPrinting', () => this.printService.printInvoice(milkBillDetailForm(this.billData())));
   }
 
   /** Connects the device chosen in the printer dialog, then prints; 'notConnected' when it cannot be used. */
-  connectAndPrint(device: BluetoothDeviceRef): Promise<ActionOutcome<boolean | 'notConnected'>> {
+  connectAndPrint(device: BluetoothDeviceRef): Promise<ActionOutcome<PrintOutcome | 'notConnected'>> {
     return this.busy('isPrinting', async () => {
       if (!(await this.printService.connectToDevice(device))) return 'notConnected' as const;
       return this.printService.printInvoice(milkBillDetailForm(this.billData()));

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { NodePdfFontSource } from '../../../test/node_pdf_font_source';
 import { NodeAppLogoSource } from '../../../test/node_app_logo_source';
-import { pdfInfo, pdfText } from '../../../test/pdf_test_tools';
+import { pdfInfo, pdfText, pdfWordBoxes, type PdfWord } from '../../../test/pdf_test_tools';
 import type { RegisterRow } from '../domain/payment_register';
 import { PdfService } from './pdf_service';
 import { PdfWriter } from '../../../services/pdf_service/pdf_writer';
@@ -10,6 +10,9 @@ import { PdfWriter } from '../../../services/pdf_service/pdf_writer';
 const logos = new NodeAppLogoSource();
 const service = new PdfService(new PdfWriter(new NodePdfFontSource()), logos, () => new Date(2025, 0, 21, 9, 30));
 const squeeze = (text: string) => text.replace(/[ \t]+/g, ' ');
+// Poppler's word box runs from the face's ascent to its descent: the baseline divides it in the
+// face's proportion (Inter 1984 : 494, Noto Sans Devanagari 896 : 408).
+const baseline = (word: PdfWord) => word.yMin + (word.yMax - word.yMin) * (/\p{Script=Devanagari}/u.test(word.text) ? 896 / 1304 : 1984 / 2478);
 
 function delivery(customerId: string, milkType: string, quantity: number, fat: number | null, amount: number, day = 5) {
   return { customerId, collectionDate: new Date(2025, 0, day), shift: 'Morning', milkType, quantity, fat, snf: fat === null ? null : 8.5, rate: 40, amount };
@@ -68,6 +71,33 @@ describe('PdfService', () => {
     for (const page of pages) expect(page).toMatch(/S\.No\s+Farmer\s+Shift\s+Type\s+FAT\s+Qty \(L\)\s+Rate\s+Amount/);
     expect(pages.at(-1)).toContain('Total Amount: Rs.6000.00');
     expect(pages.slice(0, -1).join('')).not.toContain('Total Amount');
+  });
+
+  it('keeps every row of a long register inside its table on each page, Devanagari names on the line of the Latin text beside them, and the totals below it', async () => {
+    const names = ['श्रीकृष्ण यादव', 'Anil Jadhav', 'सुनीता देवी', 'Mohan Pawar'];
+    const rows = Array.from({ length: 90 }, (_, i): RegisterRow => ({ collection: delivery(`f${i % 4}`, 'COW', 5.5, 4.2, 220, 1 + (i % 20)), farmerName: names[i % 4]!, farmerCode: String((i % 4) + 1) }));
+    const pages = pdfWordBoxes(await service.generatePaymentRegister('Green Valley', new Date(2025, 0, 5), rows));
+    const contentBottom = 841.89 - 56.69;
+    const rowsOf = (words: readonly PdfWord[]) => {
+      // A row is the words beside a serial number, the first column's only text.
+      const serials = words.filter((word) => /^\d+$/.test(word.text) && word.xMax < 100);
+      return serials.map((serial) => ({ serial, words: words.filter((word) => word.yMin < serial.yMax && word.yMax > serial.yMin) }));
+    };
+    const pageRows = pages.map(rowsOf);
+    expect(pageRows.flat().map((row) => Number(row.serial.text))).toEqual(Array.from({ length: 90 }, (_, i) => i + 1));
+    for (const rowsOfPage of pageRows.slice(0, -1)) expect(rowsOfPage.length).toBeGreaterThanOrEqual(15);
+    for (const row of pageRows.flat()) {
+      expect(row.words).toHaveLength(9);
+      for (const word of row.words) {
+        expect(word.yMax).toBeLessThanOrEqual(contentBottom);
+        expect(Math.abs(baseline(word) - baseline(row.serial))).toBeLessThan(0.3);
+      }
+    }
+    const last = pages.at(-1)!;
+    const lastRowBottom = Math.max(...pageRows.at(-1)!.flatMap((row) => row.words.map((word) => word.yMax)));
+    const totals = last.filter((word) => word.text === 'Total');
+    expect(totals).toHaveLength(2);
+    for (const word of totals) expect(word.yMin).toBeGreaterThan(lastRowBottom + 10);
   });
 
   it('prints the farmer ledger with its running balance, dashes for zero amounts and the totals', async () => {

@@ -7,6 +7,7 @@ import { registerCells, registerTotals, sortRegisterRows, type RegisterRow } fro
 import { reportDateText } from '../domain/report_range';
 import { fixed, rupees } from '../domain/report_text';
 import { a4Portrait, type PdfAlignment, type PdfFramedBox, type PdfContent, type PdfDocument, type PdfTable, type PdfText } from '../../../services/pdf_service/pdf_document';
+import { pdfLineHeight } from '../../../services/pdf_service/pdf_fonts';
 import { pdfWriterProvider, type PdfWriter } from '../../../services/pdf_service/pdf_writer';
 import { appLogoSourceProvider, type AppLogoSource } from '../../../services/pdf_service/app_logo_source';
 
@@ -38,7 +39,8 @@ interface TableStyle {
   readonly headerFill: string;
   readonly headerSize: number;
   readonly bodySize: number;
-  readonly minRowHeight?: number;
+  /** The height of a row of one line of body text, made up by padding; its texts are centred vertically. */
+  readonly rowHeight?: number;
   readonly bodyAlignment?: PdfAlignment;
 }
 
@@ -52,17 +54,21 @@ function tableOf(columns: readonly Column[], rows: readonly (readonly string[])[
   const body = rows.map((row) =>
     columns.map((c, i): PdfText => ({ text: row[i] ?? '', fontSize: style.bodySize, alignment: c.alignment ?? style.bodyAlignment ?? 'left' })),
   );
+  // A row's height comes from padding above and below its text, not from a fixed row height: the
+  // writer breaks pages by what a row holds, so a fixed height lets rows run past the page's end.
+  const paddingY = style.rowHeight === undefined ? cellPadding : Math.max(cellPadding, (style.rowHeight - pdfLineHeight(style.bodySize, false)) / 2);
   return {
-    table: { headerRows: 1, widths: columns.map((c) => (text * c.flex) / flex), body: [header, ...body], minRowHeight: style.minRowHeight },
-    verticalAlignment: style.minRowHeight === undefined ? undefined : 'middle',
+    table: { headerRows: 1, widths: columns.map((c) => (text * c.flex) / flex), body: [header, ...body] },
+    // In a row that a wrapped cell makes taller, the other cells sit in its middle.
+    verticalAlignment: style.rowHeight === undefined ? undefined : 'middle',
     layout: {
       hLineWidth: tableLine,
       vLineWidth: tableLine,
       lineColor: black,
       paddingLeft: cellPadding,
       paddingRight: cellPadding,
-      paddingTop: cellPadding,
-      paddingBottom: cellPadding,
+      paddingTop: paddingY,
+      paddingBottom: paddingY,
       rowFill: (rowIndex) => (rowIndex === 0 ? style.headerFill : null),
     },
   };
@@ -217,7 +223,7 @@ export class PdfService {
             { header: 'Amount', flex: 1.2, alignment: 'right' },
           ],
           registerCells(sorted),
-          { headerFill: tableBlue, headerSize: 12, bodySize: tableBodySize, minRowHeight: 30 },
+          { headerFill: tableBlue, headerSize: 12, bodySize: tableBodySize, rowHeight: 30 },
         ),
         { text: `Total Quantity: ${fixed(totals.quantity, 2)} L`, bold: true, fontSize: 12, alignment: 'right', margin: [0, 20, 0, 0] },
         { text: `Total Amount: Rs.${fixed(totals.amount, 2)}`, bold: true, fontSize: 16, alignment: 'right' },
@@ -298,7 +304,7 @@ export class PdfService {
             amountOrDash(entry.debit),
             fixed(balance, 2),
           ]),
-          { headerFill: orange, headerSize: 10, bodySize: 10, minRowHeight: 28 },
+          { headerFill: orange, headerSize: 10, bodySize: 10, rowHeight: 28 },
         ),
         {
           margin: [0, 16, 0, 0],
@@ -352,7 +358,7 @@ export class PdfService {
             { header: 'Amount', flex: 1.2, alignment: 'right' },
           ],
           entries.map((e, i) => [String(i + 1), e.farmerName, e.farmerCode, e.comment === '' ? '-' : e.comment, rupees(e.amount)]),
-          { headerFill: orange, headerSize: 12, bodySize: tableBodySize, minRowHeight: 28 },
+          { headerFill: orange, headerSize: 12, bodySize: tableBodySize, rowHeight: 28 },
         ),
         { text: `Grand Total: ${rupees(figures.total)}`, bold: true, fontSize: 14, alignment: 'right', margin: [0, 16, 0, 0] },
       ]),

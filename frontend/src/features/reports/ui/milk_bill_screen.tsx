@@ -19,6 +19,7 @@ import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { showPrinterDialog } from '../../invoices/ui/widgets/printer_dialog';
+import { printOutcomeMessage } from '../../../services/printing/print_outcome';
 import { milkBillControllerProvider, type MilkBillState, type Partner, type SavedPdfFile } from '../controllers/milk_bill_controller';
 import { showDateRangeDialog } from './date_range_dialog';
 import { MilkBillSummaryView } from './milk_bill_summary_view';
@@ -139,8 +140,10 @@ export function MilkBillScreen(): ReactNode {
     if (outcome.kind === 'failed') snack(strings.printErrorMsg(failureText(outcome.error, strings)), 'error');
     else if (outcome.kind === 'done') {
       if (outcome.value === 'notConnected') snack(strings.failedToConnectPrinter, 'error');
-      else if (outcome.value) snack(strings.milkBillPrintedFor(name), 'success');
-      else snack(strings.printFailedCheckConnection, 'error');
+      else {
+        const { message, kind } = printOutcomeMessage(strings, outcome.value, strings.milkBillPrintedFor(name));
+        snack(message, kind);
+      }
     }
   };
 

@@ -1,4 +1,5 @@
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
+import { atomFamilyOf, liveStateAtom } from '../../../core/providers/live_state';
 import { autoDisposeNotifierProvider, Notifier } from '../../../core/providers/notifier';
 import { Logger } from '../../../core/utils/logger';
 import { authRepositoryProvider, type AuthRepository } from '../../auth/data/auth_repository';
@@ -7,6 +8,7 @@ import type { StorageService } from '../../../core/storage/storage_service';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import type { AuthUser } from '../../auth/domain/auth_user';
 import { baseAddress, connectionSettingsFromBuild } from '../../../core/network/server_http_client';
+import { centerStatisticsRepositoryProvider } from '../data/center_statistics_repository';
 import { centerUpdateBody, emptyCenterForm, fillCenterForm, isPngOrJpeg, resolveImageUrl, type CenterForm } from '../domain/center_form';
 
 export interface CenterDetailsState {
@@ -131,6 +133,9 @@ export const centerDetailsControllerProvider = autoDisposeNotifierProvider(
     return new CenterDetailsController(() => auth.state.user, get(authRepositoryProvider), get(storageServiceProvider));
   },
 );
+
+/** The centre's statistics, live over the phone's farmers, deliveries, advances and bills. */
+export const centerStatisticsProvider = atomFamilyOf((centerId: string) => liveStateAtom((get) => get(centerStatisticsRepositoryProvider).watchStatistics(centerId)));
 
 /** The logo's address on the server this app talks to. */
 export function logoAddress(url: string): string {

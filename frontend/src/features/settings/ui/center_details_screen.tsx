@@ -28,7 +28,8 @@ import { useMounted } from '../../../core/widgets/use_mounted';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
-import { centerDetailsControllerProvider, logoAddress } from '../controllers/center_details_controller';
+import { centerDetailsControllerProvider, centerStatisticsProvider, logoAddress } from '../controllers/center_details_controller';
+import { noStatistics, statisticsFigures, type CenterStatistics } from '../domain/center_statistics';
 import {
   amountRoundOffValues,
   collectionShiftValues,
@@ -130,14 +131,32 @@ const sectionHeader = (text: string) => (
 function StatCard({ label, figure, icon, color }: { readonly label: string; readonly figure: string; readonly icon: ReactNode; readonly color: string }): ReactNode {
   return (
     // Grows with its content rather than squeezing it: a squeezed caption would lose the vowel signs below its line.
-    <Card elevation={0} sx={{ p: 1.5, borderRadius: '12px', aspectRatio: '1.5', overflow: 'visible', '& > *': { flexShrink: 0 }, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+    <Card elevation={0} sx={{ p: 1.25, borderRadius: '12px', aspectRatio: '1.5', overflow: 'visible', '& > *': { flexShrink: 0 }, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
       <Box sx={{ bgcolor: `${color}1A`, color, borderRadius: '8px', p: 0.75, display: 'flex', alignSelf: 'flex-start' }}>{icon}</Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{figure}</Typography>
-      <Typography variant="caption" sx={{ color: 'text.secondary' }} noWrap>
+      <Typography sx={{ fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>{figure}</Typography>
+      <Typography variant="caption" sx={{ color: 'text.secondary', lineHeight: 1.8 }} noWrap>
         {label}
       </Typography>
     </Card>
   );
+}
+
+function StatisticsCards({ statistics, s }: { readonly statistics: CenterStatistics; readonly s: AppStrings }): ReactNode {
+  const figures = statisticsFigures(statistics);
+  return (
+    <Box role="group" aria-label={s.statistics} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <StatCard label={s.totalFarmers} figure={figures.farmers} icon={<PeopleIcon />} color="#1565C0" />
+      <StatCard label={s.todaysMilk} figure={figures.todaysMilk} icon={<WaterDropIcon />} color="#00897B" />
+      <StatCard label={s.activeAdvances} figure={figures.openAdvances} icon={<CurrencyRupeeIcon />} color="#EF6C00" />
+      <StatCard label={s.pendingBills} figure={figures.unpaidBills} icon={<ReceiptIcon />} color="#6A1B9A" />
+    </Box>
+  );
+}
+
+/** The centre's figures from the phone's database; zeros until the first count is in. */
+function StatisticsGrid({ centerId, s }: { readonly centerId: string; readonly s: AppStrings }): ReactNode {
+  const live = useAtomValue(centerStatisticsProvider(centerId));
+  return <StatisticsCards statistics={live.value ?? noStatistics} s={s} />;
 }
 
 /** The centre as the server holds it, with its collection settings, editable in edit mode. */
@@ -274,12 +293,7 @@ export function CenterDetailsScreen(): ReactNode {
         ) : (
           <>
             {sectionHeader(s.statistics)}
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-              <StatCard label={s.totalFarmers} figure="0" icon={<PeopleIcon />} color="#1565C0" />
-              <StatCard label={s.todaysMilk} figure="0 L" icon={<WaterDropIcon />} color="#00897B" />
-              <StatCard label={s.activeAdvances} figure="₹0" icon={<CurrencyRupeeIcon />} color="#EF6C00" />
-              <StatCard label={s.pendingBills} figure="0" icon={<ReceiptIcon />} color="#6A1B9A" />
-            </Box>
+            {user?.centerId ? <StatisticsGrid centerId={user.centerId} s={s} /> : <StatisticsCards statistics={noStatistics} s={s} />}
           </>
         )}
       </Stack>

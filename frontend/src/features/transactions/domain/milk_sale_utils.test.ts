@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculateMilkSaleTotals, milkSaleComment, parseMilkSaleComment } from './milk_sale_utils';
+import { calculateMilkSaleTotals, isGeneratedMilkSaleComment, milkSaleComment, parseMilkSaleComment } from './milk_sale_utils';
 
 describe('parseMilkSaleComment', () => {
   it.each([
@@ -39,6 +39,20 @@ describe('milkSaleComment', () => {
 
   it('is read back as written', () => {
     expect(parseMilkSaleComment(milkSaleComment('5', '4.5', '45'))).toMatchObject({ quantity: 5, fat: 4.5, rate: 45 });
+  });
+});
+
+describe('isGeneratedMilkSaleComment', () => {
+  it.each([
+    ['quantity, fat and rate as written', 'Qty: 3.50L, Fat: 4.5%, Rate: ₹52.50/L', true],
+    ['a quantity alone', 'Qty: 3.50L', true],
+    ['a quantity and rate', 'Qty: 3.50L, Rate: ₹52.50/L', true],
+    ['a note of the operator', 'Sold to the tea stall', false],
+    ['the values with words added', 'Qty: 3.50L, Rate: ₹52.50/L for the wedding', false],
+    ['the values written another way', 'Qty: 3.5 L, Rate: 52.5', false],
+    ['no quantity', 'Fat: 4.5%, Rate: ₹52.50/L', false],
+  ])('%s → %s', (_name, comment, expected) => {
+    expect(isGeneratedMilkSaleComment(comment)).toBe(expected);
   });
 });
 

@@ -53,6 +53,17 @@ export function milkSaleComment(quantityText: string, fatText: string, rateText:
   return parts.join(', ');
 }
 
+/**
+ * Whether a comment is exactly what `milkSaleComment` writes for the values it holds: such a
+ * comment was written by the entry screen, not by the operator, and is written anew when the sale's
+ * quantity, FAT or rate is edited.
+ */
+export function isGeneratedMilkSaleComment(comment: string): boolean {
+  const { quantity, fat, rate } = parseMilkSaleComment(comment);
+  if (quantity === null) return false;
+  return milkSaleComment(fixed(quantity, 2), fat === null ? '' : fixed(fat, 1), rate === null ? '' : fixed(rate, 2)) === comment;
+}
+
 export interface MilkSaleTotals {
   readonly liters: number;
   readonly amount: number;

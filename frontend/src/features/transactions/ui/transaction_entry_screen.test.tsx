@@ -143,7 +143,10 @@ describe('TransactionEntryScreen', () => {
     expect(await rows(harness.database)).toMatchObject([{ customerId: null, transactionType: 'EXPENSE', credit: 0, debit: 80, comment: null }]);
   });
 
-  it('prefills an edit from the comment and saves the description as it then stands', async () => {
+  it.each([
+    ['the comment the screen wrote is written anew from the edited figures', 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L', 'Qty: 6.00L, Fat: 4.5%, Rate: ₹45.00/L'],
+    ['a comment the operator wrote stays as it is', 'Tea stall: Qty: 5L, Fat: 4.5%, Rate: ₹45/L', 'Tea stall: Qty: 5L, Fat: 4.5%, Rate: ₹45/L'],
+  ])('prefills an edit from the comment, and on save %s', async (_rule, comment, saved) => {
     const sale: TransactionListEntry = {
       id: 'T1',
       customerId: 'f1',
@@ -154,7 +157,7 @@ describe('TransactionEntryScreen', () => {
       credit: 225,
       debit: 0,
       balance: null,
-      comment: 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L',
+      comment,
       paymentMethod: 'CASH',
       isSynced: true,
     };
@@ -173,6 +176,6 @@ describe('TransactionEntryScreen', () => {
     expect(field('Total Amount (Auto-calculated)').value).toBe('270.00');
     tap('SAVE');
     await screen.findByText('Milk sale updated successfully');
-    await waitFor(async () => expect(await rows(harness.database)).toMatchObject([{ id: 'T1', credit: 270, comment: 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L', isSynced: false }]));
+    await waitFor(async () => expect(await rows(harness.database)).toMatchObject([{ id: 'T1', credit: 270, comment: saved, isSynced: false }]));
   });
 });

@@ -33,7 +33,7 @@ import type { StackNavigator } from '../../../platform/navigation/stack_navigato
 import { customersStreamProvider } from '../../customers/data/customer_providers';
 import { transactionControllerProvider } from '../controllers/transaction_controller';
 import { fixed, parseDecimal } from '../domain/decimal_text';
-import { milkSaleComment, parseMilkSaleComment } from '../domain/milk_sale_utils';
+import { isGeneratedMilkSaleComment, milkSaleComment, parseMilkSaleComment } from '../domain/milk_sale_utils';
 import { milkSaleKind, type TransactionListEntry } from '../domain/transaction_list_entry';
 
 const earliestDate = new Date(2025, 0, 1);
@@ -176,7 +176,8 @@ export function TransactionEntryScreen({ centerId, transaction }: TransactionEnt
       } else if (_transactionType === 'EXPENSE') {
         await controller.addExpense(centerId, date, comment, amount);
       } else {
-        if (comment === null) comment = milkSaleComment(texts.quantity, texts.fat, texts.rate);
+        // A comment the screen wrote follows the edited figures; one the operator wrote stays.
+        if (comment === null || isGeneratedMilkSaleComment(comment)) comment = milkSaleComment(texts.quantity, texts.fat, texts.rate);
         if (editingId === null) await controller.addMilkSale(centerId, farmerId!, date, comment, amount);
         else await controller.updateMilkSale(centerId, farmerId!, date, comment, editingId, amount);
       }
