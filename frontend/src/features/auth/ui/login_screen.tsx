@@ -11,7 +11,7 @@ import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { authControllerProvider } from '../controllers/auth_controller';
 import { openPasswordResetChat } from '../controllers/forgot_password_help';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { PasswordField } from './widgets/password_field';
 import { PhoneNumberField } from './widgets/phone_number_field';
 import { SubmitButton } from './widgets/submit_button';
@@ -29,7 +29,7 @@ export function LoginScreen(): ReactNode {
   const routes = useAppNavigator();
   const controller = useNotifier(authControllerProvider);
   const { isLoading, unsentAtSignOut } = useAtomValue(authControllerProvider);
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ mobile: null, password: null });
@@ -42,15 +42,16 @@ export function LoginScreen(): ReactNode {
     setErrors(found);
     if (found.mobile !== null || found.password !== null) return;
     await controller.login(mobile.trim(), password);
-    if (!mounted.current) return;
-    const state = controller.state;
-    if (state.isAuthenticated) void routes.replaceAll('DashboardScreen');
-    else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
+    afterWait(() => {
+      const state = controller.state;
+      if (state.isAuthenticated) void routes.replaceAll('DashboardScreen');
+      else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
+    });
   };
 
   const forgotPassword = async () => {
     const opened = await openPasswordResetChat(mobile, store.get(urlLauncherProvider));
-    if (!opened && mounted.current) void showSnackBar(navigator, { message: s.contactAdminResetPassword });
+    if (!opened) afterWait(() => void showSnackBar(navigator, { message: s.contactAdminResetPassword }));
   };
 
   return (

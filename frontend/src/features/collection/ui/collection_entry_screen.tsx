@@ -1,11 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { AppBar, Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { CollectionType } from '../../../core/utils/center_settings';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { collectionEntryControllerProvider, type Collection } from '../controllers/collection_entry_controller';
@@ -139,23 +139,19 @@ export function CollectionEntryScreen({ centerId, initialShift, existingCollecti
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {state.isEditMode ? s.updateCollection : s.milkCollection}
-          </Typography>
-          {state.isEditMode && (
+      <BackAppBar
+        onBack={() => navigator.pop()}
+        title={state.isEditMode ? s.updateCollection : s.milkCollection}
+        actions={
+          state.isEditMode && (
             <Tooltip title={s.deleteCollection}>
               <IconButton aria-label={s.deleteCollection} onClick={confirmDelete} sx={{ color: '#FFCDD2' }}>
                 <DeleteIcon />
               </IconButton>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <DateShiftBar date={state.date} shift={state.shift} onPickDate={selectDate} onChooseShift={(shift) => controller.chooseShift(shift)} />
       <Stack spacing={1.5} sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
         <FarmerSearchField

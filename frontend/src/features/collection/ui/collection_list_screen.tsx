@@ -1,15 +1,15 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import InboxIcon from '@mui/icons-material/Inbox';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import { AppBar, Box, ButtonBase, Card, CardActionArea, CircularProgress, IconButton, InputAdornment, Stack, TextField, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, CardActionArea, CircularProgress, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -211,22 +211,21 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {s.collections}
-          </Typography>
-          <IconButton color="inherit" aria-label={s.newCollection} onClick={() => openEntry()}>
-            <AddIcon />
-          </IconButton>
-          <IconButton color="inherit" aria-label="more">
-            <MoreVertIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar
+        sticky
+        onBack={() => navigator.pop()}
+        title={s.collections}
+        actions={
+          <>
+            <IconButton color="inherit" aria-label={s.newCollection} onClick={() => openEntry()}>
+              <AddIcon />
+            </IconButton>
+            <IconButton color="inherit" aria-label="more">
+              <MoreVertIcon />
+            </IconButton>
+          </>
+        }
+      />
       {_buildFilterBar()}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>

@@ -1,11 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import { alpha, AppBar, Box, Button, CircularProgress, IconButton, InputAdornment, MenuItem, Select, Toolbar, Typography } from '@mui/material';
+import { alpha, Box, Button, CircularProgress, InputAdornment, MenuItem, Select, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { formatPeriodDate, generateDateSlots, type DateSlot } from '../../../domain/invoices/billing_period';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
@@ -34,7 +34,7 @@ export function GenerateInvoiceScreen({ centerId }: GenerateInvoiceScreenProps):
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const { isLoading } = useAtomValue(invoiceControllerProvider);
   const controller = useNotifier(invoiceControllerProvider);
   useNotifier(advancesControllerProvider(centerId));
@@ -52,29 +52,21 @@ export function GenerateInvoiceScreen({ centerId }: GenerateInvoiceScreenProps):
 
   const _onGenerate = async () => {
     await controller.generateInvoices(centerId, selectedCustomerId, startDate, endDate);
-    if (!mounted.current) return;
     const strings = sRead(store);
     const { error } = controller.state;
-    if (error !== null) {
-      void showSnackBar(navigator, { message: strings.failed(error), kind: 'error' });
-      return;
-    }
-    void showSnackBar(navigator, { message: strings.invoicesGeneratedSuccess, kind: 'success' });
-    navigator.pop();
+    afterWait(() => {
+      if (error !== null) {
+        void showSnackBar(navigator, { message: strings.failed(error), kind: 'error' });
+        return;
+      }
+      void showSnackBar(navigator, { message: strings.invoicesGeneratedSuccess, kind: 'success' });
+      navigator.pop();
+    });
   };
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            {s.generateBill}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar sticky onBack={() => navigator.pop()} title={s.generateBill} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {_buildHeading(s.selectBillingPeriod)}
         <Select

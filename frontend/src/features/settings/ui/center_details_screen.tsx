@@ -24,7 +24,7 @@ import { imagePickerProvider } from '../../../core/providers/platform_providers'
 import { failureText } from '../../../core/utils/failure_text';
 import { SnfFormulaCalculator } from '../../../core/utils/snf_formula_calculator';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
@@ -164,7 +164,7 @@ export function CenterDetailsScreen(): ReactNode {
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const state = useAtomValue(centerDetailsControllerProvider);
   const controller = useNotifier(centerDetailsControllerProvider);
   const { user } = useAtomValue(authControllerProvider);
@@ -187,9 +187,9 @@ export function CenterDetailsScreen(): ReactNode {
     setNameError(null);
     try {
       const outcome = await controller.save(() => store.set(centerSettingsProvider));
-      if (outcome === 'saved' && mounted.current) void showSnackBar(navigator, { message: sRead(store).centerDetailsUpdated, kind: 'success' });
+      if (outcome === 'saved') afterWait(() => void showSnackBar(navigator, { message: sRead(store).centerDetailsUpdated, kind: 'success' }));
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).errorWith(failureText(error, sRead(store))), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: sRead(store).errorWith(failureText(error, sRead(store))), kind: 'error' }));
     }
   };
 
@@ -198,7 +198,7 @@ export function CenterDetailsScreen(): ReactNode {
       const image = await store.get(imagePickerProvider).pickImage('gallery');
       if (image) controller.pickLogo(image);
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: sRead(store).failedToPickImage(failureText(error, sRead(store))) });
+      afterWait(() => void showSnackBar(navigator, { message: sRead(store).failedToPickImage(failureText(error, sRead(store))) }));
     }
   };
 

@@ -1,19 +1,15 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
   CircularProgress,
   DialogActions,
   DialogContent,
-  IconButton,
   LinearProgress,
   MenuItem,
   Stack,
   TextField,
-  Toolbar,
   Typography,
   type TextFieldProps,
 } from '@mui/material';
@@ -25,8 +21,9 @@ import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { readNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { DatePickerLocalization } from '../../../core/widgets/date_picker_localization';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import type { StackNavigator } from '../../../platform/navigation/stack_navigator';
@@ -117,7 +114,7 @@ export function TransactionEntryScreen({ centerId, transaction }: TransactionEnt
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const [initial] = useState(() => _initializeForEdit(transaction));
   const editingId = transaction?.id ?? null;
   const isEdit = editingId !== null;
@@ -181,19 +178,20 @@ export function TransactionEntryScreen({ centerId, transaction }: TransactionEnt
         if (editingId === null) await controller.addMilkSale(centerId, farmerId!, date, comment, amount);
         else await controller.updateMilkSale(centerId, farmerId!, date, comment, editingId, amount);
       }
-      if (!mounted.current) return;
-      navigator.pop();
-      void showSnackBar(navigator, { message: isEdit ? strings.milkSaleUpdated : strings.transactionRecorded, kind: 'success' });
+      afterWait(() => {
+        navigator.pop();
+        void showSnackBar(navigator, { message: isEdit ? strings.milkSaleUpdated : strings.transactionRecorded, kind: 'success' });
+      });
     } catch (error) {
-      if (mounted.current) void showSnackBar(navigator, { message: strings.errorWith(failureText(error, strings)), kind: 'error' });
+      afterWait(() => void showSnackBar(navigator, { message: strings.errorWith(failureText(error, strings)), kind: 'error' }));
     } finally {
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 
   const openDatePicker = async () => {
     const picked = await pickDate(navigator, sRead(store), date);
-    if (picked !== undefined && mounted.current) setDate(picked);
+    if (picked !== undefined) setDate(picked);
   };
 
   const title = isMilkSale ? (isEdit ? s.editMilkSale : s.newMilkSaleEntry) : _transactionType === 'EXPENSE' ? s.newExpense : s.newTransaction;
@@ -244,16 +242,7 @@ export function TransactionEntryScreen({ centerId, transaction }: TransactionEnt
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar sticky onBack={() => navigator.pop()} title={title} />
       <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
         <Stack spacing={2}>
           {!isEdit && (

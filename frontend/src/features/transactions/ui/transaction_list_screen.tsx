@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -9,7 +8,6 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import SummarizeIcon from '@mui/icons-material/Summarize';
 import {
   Alert,
-  AppBar,
   Box,
   Button,
   Card,
@@ -24,7 +22,6 @@ import {
   Menu,
   MenuItem,
   Stack,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -36,8 +33,9 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { readNotifier } from '../../../core/providers/notifier';
 import { ErrorHandler } from '../../../core/utils/error_handler';
 import { failureText } from '../../../core/utils/failure_text';
+import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -84,7 +82,7 @@ function TransactionItem({ transaction, s, centerId, onRefresh }: ItemProps): Re
   const store = useStore();
   const navigator = useNavigator();
   const routes = useAppNavigator();
-  const mounted = useMounted();
+  const afterWait = useAfterWait();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const isCredit = transaction.credit > 0;
   const colour = isCredit ? '#2E7D32' : '#C62828';
@@ -116,9 +114,13 @@ function TransactionItem({ transaction, s, centerId, onRefresh }: ItemProps): Re
         </DialogActions>
       </>
     ));
-    if (confirmed !== true || !mounted.current) return;
+    // A sale whose row has gone while the dialog was open is not deleted.
+    if (confirmed === true) afterWait(() => void deleteSale(centerId, strings));
+  };
+
+  const deleteSale = async (center: string, strings: AppStrings) => {
     try {
-      await readNotifier(store, transactionControllerProvider).deleteTransaction(centerId, transaction.id);
+      await readNotifier(store, transactionControllerProvider).deleteTransaction(center, transaction.id);
     } catch (error) {
       void showSnackBar(navigator, { message: strings.errorWith(failureText(error, strings)), kind: 'error' });
       return;
@@ -253,21 +255,18 @@ export function TransactionListScreen({ centerId: givenCenterId }: TransactionLi
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {s.pair('Milk Sale', 'दूध बिक्री')}
-          </Typography>
+      <BackAppBar
+        sticky
+        onBack={() => navigator.pop()}
+        title={s.pair('Milk Sale', 'दूध बिक्री')}
+        actions={
           <Tooltip title={s.milkSaleReport}>
             <IconButton color="inherit" aria-label={s.milkSaleReport} onClick={openReport}>
               <SummarizeIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <PullToRefresh onRefresh={_refreshList}>{body}</PullToRefresh>
       {centerId !== null && (
         <Fab variant="extended" color="primary" onClick={addSale} sx={{ position: 'fixed', right: 16, bottom: 16 }}>
