@@ -6,10 +6,11 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { buildDeviceHarness, routeDeviceHarness, withDeviceHarness } from '../e2e/support/device_harness';
 import { startLocalServer } from '../e2e/support/local_server';
+import { sized } from './bench_size';
 import type { Benchmark, BenchRow } from './bench_types';
 
-const farmers = 5_000;
-const keystrokes = 100;
+const farmers = sized(5_000, 20);
+const keystrokes = sized(100, 3);
 const operator = { mobile: '9555000099', password: 'bench-pass-1' };
 
 /**
