@@ -9,7 +9,8 @@ import { startLocalServer } from '../e2e/support/local_server';
 import { sized } from './bench_size';
 import type { Benchmark, BenchRow } from './bench_types';
 
-const farmers = sized(5_000, 20);
+// Every size: the search types codes up to 4999.
+const farmers = 5_000;
 const keystrokes = sized(100, 3);
 const operator = { mobile: '9555000099', password: 'bench-pass-1' };
 

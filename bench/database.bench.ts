@@ -223,8 +223,8 @@ function figureRows(where: string, single: Figures[], batched: Figures[], bare: 
     { name: `${where}: insert ratio one by one / driver`, value: m(single, 'insert') / bareInsert, unit: '×', note: 'target ≤ 1.5' },
     { name: `${where}: insert ${deliveries} deliveries, app layer batch`, value: m(batched, 'insert'), unit: 'ms', note: 'insertAll' },
     { name: `${where}: insert ratio batch / driver`, value: m(batched, 'insert') / bareInsert, unit: '×', note: 'target ≤ 1.5' },
-    { name: `${where}: read one day of 1,000 deliveries, bare driver`, value: bareRead, unit: 'ms' },
-    { name: `${where}: read one day of 1,000 deliveries, app layer`, value: m(single, 'read'), unit: 'ms', note: 'rows mapped to Collection' },
+    { name: `${where}: read one day of ${perDay} deliveries, bare driver`, value: bareRead, unit: 'ms' },
+    { name: `${where}: read one day of ${perDay} deliveries, app layer`, value: m(single, 'read'), unit: 'ms', note: 'rows mapped to Collection' },
     { name: `${where}: read ratio app / driver`, value: m(single, 'read') / bareRead, unit: '×', note: 'target ≤ 1.5' },
   ];
 }
