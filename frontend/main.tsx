@@ -9,6 +9,8 @@ import { loadSavedLocale, LocaleNotifier, localeProvider } from './src/core/l10n
 import { DevHttpOverrides, HttpOverrides } from './src/core/network/dev_http_overrides';
 import { cloudCoreProvider, preferencesProvider } from './src/core/providers/platform_providers';
 import { parseBuildSettings } from './src/core/utils/build_settings';
+import { readNotifier } from './src/core/providers/notifier';
+import { authControllerProvider } from './src/features/auth/controllers/auth_controller';
 import { fullSyncProvider, storeFullSync } from './src/features/auth/controllers/full_sync';
 import { StartupFailure } from './src/startup_failure';
 
@@ -20,6 +22,11 @@ async function main(root: Root): Promise<void> {
   // 3. The cloud platform's core, with the registration options of this build.
   const settings = parseBuildSettings(import.meta.env);
   await store.get(cloudCoreProvider).initializeApp(settings.cloud);
+  // A sign-in's synchronisation runs as this store's sync status, which the screens watch.
+  store.set(fullSyncProvider, storeFullSync(store));
+  // A stored session is read, and its profile asked for, while the page's splash shows: a signed-in
+  // start then opens the dashboard as soon as the splash's second is over.
+  void readNotifier(store, authControllerProvider).warmUpAuthStatus();
   // 4. The saved language, before the first frame. Blocked storage must not leave a blank page.
   const preferences = store.get(preferencesProvider);
   const locale = await loadSavedLocale(preferences).catch((error: unknown) => {
@@ -28,8 +35,6 @@ async function main(root: Root): Promise<void> {
   });
   // 5. The screen tree, with the language state already holding that language.
   store.set(localeProvider.notifier, new LocaleNotifier(locale, preferences));
-  // A sign-in's synchronisation runs as this store's sync status, which the screens watch.
-  store.set(fullSyncProvider, storeFullSync(store));
   root.render(
     <StrictMode>
       <Provider store={store}>

@@ -1,3 +1,4 @@
+import { loadable } from 'jotai/utils';
 import { atom } from 'jotai/vanilla';
 import type { AnyJson, CenterResponseDto } from 'api_client';
 import { apiClientProvider } from '../network/api_client_provider';
@@ -70,3 +71,9 @@ export const centerInfoProvider = atom(async (get) => {
     code || (centerId === null ? 'DC001' : `DC${centerId.substring(0, 4).toUpperCase()}`),
   );
 });
+
+/**
+ * The centre card's state. The splash reads it while it shows on a signed-in start, so that the
+ * stored name has been read by the time the dashboard draws its first frame with the card.
+ */
+export const centerInfoState = loadable(atom((get) => get(centerInfoProvider)));

@@ -2,13 +2,24 @@ import { notifierProvider, Notifier } from '../../../core/providers/notifier';
 import { Logger } from '../../../core/utils/logger';
 import { AuthFailure, authRepositoryProvider, type AuthRepository, type RegistrationDetails } from '../data/auth_repository';
 import type { AuthResponse } from '../domain/auth_response';
+import type { AuthUser } from '../domain/auth_user';
 import { AuthState } from './auth_state';
 import { fullSyncProvider, type FullSync } from './full_sync';
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Runs the session operations for the screens and publishes their outcome as `AuthState`. */
+/** What the splash's warm-up learnt of the stored session: a profile only when the server gave one. */
+interface StoredSession {
+  readonly signedIn: boolean;
+  readonly user: AuthUser | null;
+  /** The server answered, without a profile (the token refused). */
+  readonly refused: boolean;
+}
+
 export class AuthController extends Notifier<AuthState> {
+  private warmUp: Promise<StoredSession> | null = null;
+
   constructor(
     private readonly repository: AuthRepository,
     private readonly sync: FullSync,
@@ -18,13 +29,27 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   /**
+   * Starts what `checkAuthStatus` asks, ahead of it: the splash calls this as it shows, so that the
+   * stored session is read and its profile requested during the splash's second. Resolves with
+   * whether the dashboard is likely to open: a session is stored and the server did not refuse it.
+   */
+  warmUpAuthStatus(): Promise<boolean> {
+    this.warmUp ??= this.readStoredSession();
+    return this.warmUp.then((session) => session.signedIn && !session.refused);
+  }
+
+  /**
    * Whether the app may open the dashboard. A stored token whose profile cannot be fetched for any
    * reason but a refusal still opens it: the operator works offline until the server is back.
+   * A profile the warm-up fetched is taken as it is; a warm-up that got none (refused, failed)
+   * counts for nothing, and the profile is asked for again.
    */
   async checkAuthStatus(): Promise<boolean> {
-    if (!(await this.repository.isAuthenticated())) return false;
+    const early = this.warmUp === null ? null : await this.warmUp;
+    this.warmUp = null;
+    if (!(early?.signedIn ?? (await this.repository.isAuthenticated()))) return false;
     try {
-      const user = await this.repository.getCurrentUser();
+      const user = early?.user ?? (await this.repository.getCurrentUser());
       if (user === null) {
         await this.logout();
         return false;
@@ -36,6 +61,16 @@ export class AuthController extends Notifier<AuthState> {
       this.logger.warn(`Transient network error during startup: ${describe(error)}`);
       this.setState(this.state.copyWith({ isAuthenticated: true }));
       return true;
+    }
+  }
+
+  private async readStoredSession(): Promise<StoredSession> {
+    if (!(await this.repository.isAuthenticated())) return { signedIn: false, user: null, refused: false };
+    try {
+      const user = await this.repository.getCurrentUser();
+      return { signedIn: true, user, refused: user === null };
+    } catch {
+      return { signedIn: true, user: null, refused: false };
     }
   }
 

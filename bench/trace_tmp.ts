@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import { englishLabels, signIn, waitForOfflineCache } from '../e2e/support/app_page';
+import { launchChromium } from '../e2e/support/chromium';
+import { startLocalServer } from '../e2e/support/local_server';
+
+const phone = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
+const link = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } as const;
+const which = process.argv[2] ?? 'signedIn';
+const server = await startLocalServer();
+const browser = await launchChromium();
+const context = await browser.newContext(phone);
+let page = await context.newPage();
+await page.goto(server.baseUrl);
+await signIn(page);
+await waitForOfflineCache(page);
+if (which === 'repeat') { await page.getByRole('button', { name: 'Logout', exact: true }).click(); await page.getByRole('button', { name: englishLabels.signIn, exact: true }).waitFor(); }
+await page.waitForTimeout(3000);
+await page.close();
+page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Network.enable');
+await cdp.send('Network.emulateNetworkConditions', link);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await browser.startTracing(page, { screenshots: false, categories: ['devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'netlog', 'disabled-by-default-v8.compile'] });
+const t0 = Date.now();
+await page.goto(server.baseUrl, { waitUntil: 'commit' });
+if (which === 'repeat') await page.getByRole('button', { name: englishLabels.signIn, exact: true }).waitFor();
+else await page.getByText('Demo Dairy Centre').waitFor();
+console.log('wall', Date.now() - t0);
+await page.waitForTimeout(500);
+const buf = await browser.stopTracing();
+fs.writeFileSync(`/tmp/i49/trace_${which}.json`, buf);
+await browser.close();
+await server.stop();
