@@ -119,6 +119,19 @@ describe('delivery of the built app', () => {
     }
   });
 
+  it('leaves the offline cache unfilled while the sign-in form is new, and fills it once the network has been quiet', async () => {
+    const page = await openApp(browser, server);
+    try {
+      await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+      const registered = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+      expect(await registered()).toBe(false);
+      await waitForOfflineCache(page);
+      expect(await registered()).toBe(true);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('after one online start, starts, draws its faces and writes a PDF with the server stopped', async () => {
     const own = await startLocalServer();
     const page = await openApp(browser, own);

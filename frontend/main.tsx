@@ -12,6 +12,7 @@ import { parseBuildSettings } from './src/core/utils/build_settings';
 import { readNotifier } from './src/core/providers/notifier';
 import { authControllerProvider } from './src/features/auth/controllers/auth_controller';
 import { fullSyncProvider, storeFullSync } from './src/features/auth/controllers/full_sync';
+import { pageResourceTimeline, whenNetworkQuiet } from './src/offline_cache_start';
 import { StartupFailure } from './src/startup_failure';
 
 async function main(root: Root): Promise<void> {
@@ -46,7 +47,10 @@ async function main(root: Root): Promise<void> {
 
 const root = createRoot(document.getElementById('root')!);
 main(root)
-  .then(() => registerSW({ immediate: true }))
+  .then(() => {
+    // The offline cache (every file of the app) fills only once the operator's own loads are done.
+    void whenNetworkQuiet(pageResourceTimeline()).then(() => registerSW({ immediate: true }));
+  })
   .catch((error: unknown) => {
     console.error('[main] start-up failed', error);
     root.render(<StartupFailure error={error} />);

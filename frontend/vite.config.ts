@@ -37,6 +37,8 @@ export default defineConfig({
         skipWaiting: false,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
+        // Paces the precache while it installs (see the script).
+        importScripts: ['/sw_pace.js'],
       },
     }),
     // Last, once the service worker is written too.
