@@ -20,14 +20,15 @@ async function main(root: Root): Promise<void> {
   HttpOverrides.install(new DevHttpOverrides());
   // 2. The UI binding is the React root, made before any platform service is asked.
   const store = createStore();
+  // A sign-in's synchronisation runs as this store's sync status, which the screens watch.
+  store.set(fullSyncProvider, storeFullSync(store));
+  // A stored session is read, and its profile asked for, while the page's splash shows and the
+  // rest of the start-up runs: a signed-in start then opens the dashboard as soon as the splash's
+  // second is over.
+  void readNotifier(store, authControllerProvider).warmUpAuthStatus();
   // 3. The cloud platform's core, with the registration options of this build.
   const settings = parseBuildSettings(import.meta.env);
   await store.get(cloudCoreProvider).initializeApp(settings.cloud);
-  // A sign-in's synchronisation runs as this store's sync status, which the screens watch.
-  store.set(fullSyncProvider, storeFullSync(store));
-  // A stored session is read, and its profile asked for, while the page's splash shows: a signed-in
-  // start then opens the dashboard as soon as the splash's second is over.
-  void readNotifier(store, authControllerProvider).warmUpAuthStatus();
   // 4. The saved language, before the first frame. Blocked storage must not leave a blank page.
   const preferences = store.get(preferencesProvider);
   const locale = await loadSavedLocale(preferences).catch((error: unknown) => {
