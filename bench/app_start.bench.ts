@@ -60,7 +60,7 @@ async function serveBlank(dist: string): Promise<{ url: string; close(): Promise
 /** The gzip size of the scripts that index.html loads before anything else, and their text. */
 function initialScripts(dist: string): { readonly gzipBytes: number; readonly text: string } {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<script[^>]+src="([^"]+)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1] ?? m[2]!);
+  const refs = [...html.matchAll(/<script[^>]+src="([^"]+)"|<link[^>]+rel="(?:modulepreload|preload)"[^>]+href="([^"]+)"/g)].map((m) => m[1] ?? m[2]!);
   let gzipBytes = 0;
   let text = '';
   for (const ref of refs) {
