@@ -197,7 +197,8 @@ describe('AuthController.warmUpAuthStatus, then checkAuthStatus', () => {
 
   it('asks again after a refused warm-up, and signs out as the check decides', async () => {
     const { controller, secure } = setUp({ auth_token: 'stale', refresh_token: 'revoked', user_id: 'u1', center_id: 'c1' });
-    expect(await controller.warmUpAuthStatus()).toBe(false);
+    // A session is stored: that much is known before the server answers.
+    expect(await controller.warmUpAuthStatus()).toBe(true);
     expect(await controller.checkAuthStatus()).toBe(false);
     expect(requests).toEqual(['GET /api/v1/users/me 401', 'POST /api/v1/auth/refresh 401', 'GET /api/v1/users/me 401']);
     expect(Object.fromEntries(secure.values)).toEqual({ user_id: 'u1', center_id: 'c1' });

@@ -8,17 +8,15 @@ import { fullSyncProvider, type FullSync } from './full_sync';
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/** Runs the session operations for the screens and publishes their outcome as `AuthState`. */
-/** What the splash's warm-up learnt of the stored session: a profile only when the server gave one. */
+/** What the start-up's warm-up learnt of the stored session: a profile only when the server gave one. */
 interface StoredSession {
   readonly signedIn: boolean;
   readonly user: AuthUser | null;
-  /** The server answered, without a profile (the token refused). */
-  readonly refused: boolean;
 }
 
+/** Runs the session operations for the screens and publishes their outcome as `AuthState`. */
 export class AuthController extends Notifier<AuthState> {
-  private warmUp: Promise<StoredSession> | null = null;
+  private warmUp: { readonly stored: Promise<boolean>; readonly session: Promise<StoredSession> } | null = null;
 
   constructor(
     private readonly repository: AuthRepository,
@@ -29,13 +27,19 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   /**
-   * Starts what `checkAuthStatus` asks, ahead of it: the splash calls this as it shows, so that the
-   * stored session is read and its profile requested during the splash's second. Resolves with
-   * whether the dashboard is likely to open: a session is stored and the server did not refuse it.
+   * Starts what `checkAuthStatus` asks, ahead of it: the start-up calls this at once, so that the
+   * stored session is read and its profile requested during the splash's second. Resolves, before
+   * the profile arrives, with whether a session is stored.
    */
   warmUpAuthStatus(): Promise<boolean> {
-    this.warmUp ??= this.readStoredSession();
-    return this.warmUp.then((session) => session.signedIn && !session.refused);
+    if (this.warmUp === null) {
+      const stored = this.repository.isAuthenticated();
+      const session = stored.then(
+        async (signedIn): Promise<StoredSession> => ({ signedIn, user: signedIn ? await this.repository.getCurrentUser().catch(() => null) : null }),
+      );
+      this.warmUp = { stored, session };
+    }
+    return this.warmUp.stored;
   }
 
   /**
@@ -45,7 +49,7 @@ export class AuthController extends Notifier<AuthState> {
    * counts for nothing, and the profile is asked for again.
    */
   async checkAuthStatus(): Promise<boolean> {
-    const early = this.warmUp === null ? null : await this.warmUp;
+    const early = this.warmUp === null ? null : await this.warmUp.session;
     this.warmUp = null;
     if (!(early?.signedIn ?? (await this.repository.isAuthenticated()))) return false;
     try {
@@ -61,16 +65,6 @@ export class AuthController extends Notifier<AuthState> {
       this.logger.warn(`Transient network error during startup: ${describe(error)}`);
       this.setState(this.state.copyWith({ isAuthenticated: true }));
       return true;
-    }
-  }
-
-  private async readStoredSession(): Promise<StoredSession> {
-    if (!(await this.repository.isAuthenticated())) return { signedIn: false, user: null, refused: false };
-    try {
-      const user = await this.repository.getCurrentUser();
-      return { signedIn: true, user, refused: user === null };
-    } catch {
-      return { signedIn: true, user: null, refused: false };
     }
   }
 
