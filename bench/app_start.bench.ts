@@ -1,29 +1,34 @@
-// Start-up of the built app as the operator's phone sees it: headless Chromium at 360 × 740 with
-// the CPU slowed 4× and a slow mobile link (1.6 Mbps down, 0.75 Mbps up, 150 ms), both through
-// the DevTools protocol, against the real server serving as in production, beside a blank page
-// served the same way. A first visit starts from an empty profile; a repeat visit starts from the
-// service worker's cache (the blank page, which has none, from the HTTP cache).
+// Start-up of the built app as the operator's phone sees it: headless Chromium as a phone (360 × 740
+// at ratio 2, touch) with the CPU slowed 4× and a slow mobile link (1.6 Mbps down, 0.75 Mbps up,
+// 150 ms), both through the DevTools protocol, against the real server serving as in production,
+// beside a blank page served and started the same way. Every start opens a new tab of the same
+// browser profile, as the operator opening the installed app starts a new page: a first visit from
+// an empty profile, a repeat visit from the service worker's cache (the blank page, which has none,
+// from the HTTP cache), a signed-in start with a stored session.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { englishLabels, signIn, waitForOfflineCache } from '../e2e/support/app_page';
+import { englishLabels, waitForOfflineCache } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
-import { startLocalServer } from '../e2e/support/local_server';
+import { demoSignIn, startLocalServer } from '../e2e/support/local_server';
 import { precompressPlugin } from '../frontend/build_tools/precompress_plugin';
 import { buildAppServer } from '../server/src/app_server';
 import { Store } from '../server/src/db/store';
+import { sized } from './bench_size';
 import type { BenchRow } from './bench_types';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = path.join(root, 'frontend/dist');
-const runs = 5;
+const runs = sized(3, 1);
 const viewport = { width: 360, height: 740 };
+const phone = { viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
 const centreName = 'Demo Dairy Centre';
+const newCollection = 'New Collection';
 
 /** The phone: CPU four times slower, and the mobile link in bytes per second. */
 const cpuSlowdown = 4;
@@ -55,7 +60,7 @@ async function serveBlank(dist: string): Promise<{ url: string; close(): Promise
 /** The gzip size of the scripts that index.html loads before anything else, and their text. */
 function initialScripts(dist: string): { readonly gzipBytes: number; readonly text: string } {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<script[^>]+src="([^"]+)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1] ?? m[2]!);
+  const refs = [...html.matchAll(/<script[^>]+src="([^"]+)"|<link[^>]+rel="(?:modulepreload|preload)"[^>]+href="([^"]+)"/g)].map((m) => m[1] ?? m[2]!);
   let gzipBytes = 0;
   let text = '';
   for (const ref of refs) {
@@ -66,48 +71,54 @@ function initialScripts(dist: string): { readonly gzipBytes: number; readonly te
   return { gzipBytes, text };
 }
 
-// Runs in the page before its own scripts: notes when the sign-in form and the centre's name are
-// first drawn, and every long task, on the page's clock.
+// Runs in the page before its own scripts: notes when the sign-in form, the dashboard and the
+// centre's name are first drawn, when Sign In is tapped, and every long task, on the page's clock.
 const observerScript = `(() => {
-  const seen = { form: null, centre: null, longTasks: [] };
+  const seen = { form: null, dashboard: null, centre: null, tap: null, longTasks: [] };
   window.__startup = seen;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  const drawn = (key) => requestAnimationFrame(() => { if (seen[key] === null) seen[key] = performance.now(); });
-  let formPending = false;
-  let centrePending = false;
+  const pending = new Set();
+  const drawn = (key) => {
+    if (seen[key] !== null || pending.has(key)) return;
+    pending.add(key);
+    requestAnimationFrame(() => { seen[key] = performance.now(); });
+  };
+  const button = (label) => [...document.querySelectorAll('button')].find((b) => b.textContent === label);
+  addEventListener('pointerdown', (event) => {
+    if (seen.tap === null && event.target instanceof Element && event.target.closest('button')?.textContent === ${JSON.stringify(englishLabels.signIn)}) seen.tap = event.timeStamp;
+  }, true);
   new MutationObserver(() => {
-    if (seen.form === null && !formPending && [...document.querySelectorAll('button')].some((b) => b.textContent === ${JSON.stringify(englishLabels.signIn)} && !b.disabled)) {
-      formPending = true;
-      drawn('form');
-    }
-    if (seen.centre === null && !centrePending && (document.body?.textContent ?? '').includes(${JSON.stringify(centreName)})) {
-      centrePending = true;
-      drawn('centre');
-    }
+    const signIn = button(${JSON.stringify(englishLabels.signIn)});
+    if (signIn && !signIn.disabled) drawn('form');
+    if (button(${JSON.stringify(newCollection)})) drawn('dashboard');
+    if ((document.body?.textContent ?? '').includes(${JSON.stringify(centreName)})) drawn('centre');
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
+
+type Mark = 'form' | 'dashboard' | 'centre' | 'paint';
 
 interface Start {
   readonly firstPaint: number;
   readonly usable: number | null;
   readonly bytes: number;
+  readonly dashboard: number | null;
   readonly centre: number | null;
+  /** From the tap on Sign In to the centre's name on the dashboard. */
+  readonly signIn: number | null;
   readonly databaseBeforeForm: boolean;
 }
 
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
+/** A new tab of `context` as the phone: the slow CPU and link hold from its first request on. */
+async function phoneTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(observerScript);
+  const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', link);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return cdp;
-}
-
-async function unthrottle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return page;
 }
 
 /**
@@ -120,48 +131,85 @@ function freeFrom(from: number, longTasks: readonly (readonly [number, number])[
   return at;
 }
 
-/** Loads `url` in `page` and reads the start's figures once `waitFor` (form or centre) is drawn. */
-async function measure(page: Page, url: string, waitFor: 'form' | 'centre' | 'paint'): Promise<Start> {
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
+function waitForMark(page: Page, mark: Mark): Promise<unknown> {
+  return page.waitForFunction(
     (key) => {
-      const seen = (window as unknown as { __startup?: Record<string, unknown> }).__startup;
       if (key === 'paint') return performance.getEntriesByName('first-contentful-paint').length > 0;
+      const seen = (window as unknown as { __startup?: Record<string, unknown> }).__startup;
       return seen !== undefined && seen[key] !== null;
     },
-    waitFor,
+    mark,
     { timeout: 60_000, polling: 100 },
   );
-  // Long tasks that begin just after the form is drawn still keep a tap waiting.
-  await page.waitForTimeout(waitFor === 'form' ? 1500 : 200);
-  return page.evaluate(() => {
-    const seen = (window as unknown as { __startup: { form: number | null; centre: number | null; longTasks: [number, number][] } }).__startup;
-    const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
-    const resources = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
-    return {
-      firstPaint: paint ? paint.startTime : Number.NaN,
-      form: seen.form,
-      centre: seen.centre,
-      longTasks: seen.longTasks,
-      resources: resources.map((r) => ({ name: r.name, end: r.responseEnd, start: r.startTime, bytes: r.transferSize })),
-    };
-  }).then((figures) => {
-    const usable = figures.form === null ? null : freeFrom(figures.form, figures.longTasks);
-    const until = usable ?? figures.centre ?? figures.firstPaint;
-    return {
-      firstPaint: figures.firstPaint,
-      usable,
-      bytes: figures.resources.filter((r) => r.end <= until).reduce((sum, r) => sum + r.bytes, 0),
-      centre: figures.centre,
-      databaseBeforeForm: figures.form !== null && figures.resources.some((r) => /sqlite/.test(r.name) && r.start < figures.form!),
-    };
-  });
 }
 
-async function freshPage(context: BrowserContext): Promise<Page> {
+/** The start's figures so far, `until` naming the mark that ends the bytes counted. */
+async function figuresOf(page: Page, until: Mark): Promise<Start> {
+  const figures = await page.evaluate(() => {
+    const seen = (window as unknown as { __startup: { form: number | null; dashboard: number | null; centre: number | null; tap: number | null; longTasks: [number, number][] } }).__startup;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
+    const resources = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    return { ...seen, firstPaint: paint ? paint.startTime : Number.NaN, resources: resources.map((r) => ({ name: r.name, end: r.responseEnd, start: r.startTime, bytes: r.transferSize })) };
+  });
+  const usable = figures.form === null ? null : freeFrom(figures.form, figures.longTasks);
+  const end = until === 'form' ? usable : until === 'paint' ? figures.firstPaint : figures[until];
+  return {
+    firstPaint: figures.firstPaint,
+    usable,
+    bytes: figures.resources.filter((r) => end !== null && r.end <= end).reduce((sum, r) => sum + r.bytes, 0),
+    dashboard: figures.dashboard,
+    centre: figures.centre,
+    signIn: figures.tap === null || figures.centre === null ? null : figures.centre - figures.tap,
+    databaseBeforeForm: figures.form !== null && figures.resources.some((r) => /sqlite/.test(r.name) && r.start < figures.form!),
+  };
+}
+
+/** Starts `url` in a new phone tab and reads the start's figures once `mark` is drawn. */
+async function start(context: BrowserContext, url: string, mark: Mark): Promise<Start> {
+  const page = await phoneTab(context);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitForMark(page, mark);
+    // Long tasks that begin just after the form is drawn still keep a tap waiting.
+    await page.waitForTimeout(mark === 'form' ? 1500 : 200);
+    return await figuresOf(page, mark);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * A first visit on which the operator, the fields typed, taps Sign In as soon as the form takes
+ * the tap; its figures once the dashboard shows the centre.
+ */
+async function firstVisitSignIn(context: BrowserContext, url: string): Promise<Start> {
+  const page = await phoneTab(context);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitForMark(page, 'form');
+    await page.getByRole('textbox', { name: englishLabels.phone }).fill(demoSignIn.mobile);
+    await page.getByRole('textbox', { name: englishLabels.password, exact: true }).fill(demoSignIn.password);
+    await page.getByRole('button', { name: englishLabels.signIn, exact: true }).tap();
+    await waitForMark(page, 'centre');
+    const figures = await figuresOf(page, 'form');
+    // The offline cache fills once the operator is signed in; the next starts are served from it.
+    await waitForOfflineCache(page);
+    return figures;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Signs out from the dashboard in a tab at full speed, so that the next start shows the form. */
+async function signOut(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
-  await page.addInitScript(observerScript);
-  return page;
+  try {
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.getByRole('button', { name: englishLabels.signIn, exact: true }).waitFor();
+  } finally {
+    await page.close();
+  }
 }
 
 interface AppFigures {
@@ -170,54 +218,37 @@ interface AppFigures {
   readonly signedIn: Start[];
 }
 
-async function appStarts(): Promise<AppFigures> {
+async function appStarts(browser: Browser): Promise<AppFigures> {
   const server = await startLocalServer();
-  const browser = await launchChromium();
   const figures: AppFigures = { first: [], repeat: [], signedIn: [] };
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport });
+      const context = await browser.newContext(phone);
       try {
-        const page = await freshPage(context);
-        const cdp = await throttle(page);
-        figures.first.push(await measure(page, server.baseUrl, 'form'));
-        // The offline cache fills after the first start; the next start is served from it.
-        await unthrottle(cdp);
-        await waitForOfflineCache(page);
-        await throttle(page);
-        figures.repeat.push(await measure(page, server.baseUrl, 'form'));
-        await unthrottle(cdp);
-        await signIn(page);
-        await throttle(page);
-        figures.signedIn.push(await measure(page, server.baseUrl, 'centre'));
+        figures.first.push(await firstVisitSignIn(context, server.baseUrl));
+        figures.signedIn.push(await start(context, server.baseUrl, 'centre'));
+        await signOut(context, server.baseUrl);
+        figures.repeat.push(await start(context, server.baseUrl, 'form'));
       } finally {
         await context.close();
       }
     }
   } finally {
-    await browser.close();
     await server.stop();
   }
   return figures;
 }
 
-async function blankStarts(url: string): Promise<{ first: Start[]; repeat: Start[] }> {
-  const browser = await launchChromium();
+async function blankStarts(browser: Browser, url: string): Promise<{ first: Start[]; repeat: Start[] }> {
   const figures = { first: [] as Start[], repeat: [] as Start[] };
-  try {
-    for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport });
-      try {
-        const page = await freshPage(context);
-        await throttle(page);
-        figures.first.push(await measure(page, url, 'paint'));
-        figures.repeat.push(await measure(page, url, 'paint'));
-      } finally {
-        await context.close();
-      }
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext(phone);
+    try {
+      figures.first.push(await start(context, url, 'paint'));
+      figures.repeat.push(await start(context, url, 'paint'));
+    } finally {
+      await context.close();
     }
-  } finally {
-    await browser.close();
   }
   return figures;
 }
@@ -227,39 +258,48 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-const of = (starts: readonly Start[], key: 'firstPaint' | 'usable' | 'bytes' | 'centre') =>
+const of = (starts: readonly Start[], key: 'firstPaint' | 'usable' | 'bytes' | 'dashboard' | 'centre' | 'signIn') =>
   median(starts.map((start) => start[key] ?? Number.NaN));
 
 export default async function appStart(): Promise<readonly BenchRow[]> {
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('Build the app first (npm run build)');
   const blankDist = await buildBlankPage();
   const blankServer = await serveBlank(blankDist);
+  const browser = await launchChromium();
   let blank: { first: Start[]; repeat: Start[] };
+  let app: AppFigures;
   try {
-    blank = await blankStarts(blankServer.url);
+    try {
+      blank = await blankStarts(browser, blankServer.url);
+    } finally {
+      await blankServer.close();
+    }
+    app = await appStarts(browser);
   } finally {
-    await blankServer.close();
+    await browser.close();
   }
-  const app = await appStarts();
   const appJs = initialScripts(appDist);
   // Library code itself, not the names of the chunks that load it on demand.
   const lazyOnly = !/PDFDocument|GlobalWorkerOptions|ReceiptPrinterEncoder/.test(appJs.text);
   const kyselyFirst = appJs.text.includes('kysely:warning');
   const databaseEarly = app.first.some((start) => start.databaseBeforeForm) || app.repeat.some((start) => start.databaseBeforeForm);
-  const phone = `CPU 4× slower, 1.6/0.75 Mbps, 150 ms, ${viewport.width} × ${viewport.height}; median of ${runs}`;
+  const conditions = `new tab, ${viewport.width} × ${viewport.height} at ratio 2, touch, CPU 4× slower, 1.6/0.75 Mbps, 150 ms; median of ${runs}`;
   const paintRatio = (visit: 'first' | 'repeat') => of(app[visit], 'firstPaint') / of(blank[visit], 'firstPaint');
+  const splash = median(app.signedIn.map((start) => (start.dashboard ?? Number.NaN) - start.firstPaint));
   return [
-    { name: 'first visit: first paint, app', value: of(app.first, 'firstPaint'), unit: 'ms', note: phone },
-    { name: 'first visit: first paint, blank page', value: of(blank.first, 'firstPaint'), unit: 'ms' },
+    { name: 'first visit: first paint, blank page', value: of(blank.first, 'firstPaint'), unit: 'ms', note: conditions },
+    { name: 'first visit: first paint, app', value: of(app.first, 'firstPaint'), unit: 'ms' },
     { name: 'first visit: first paint, app / blank', value: paintRatio('first'), unit: '×', note: 'target ≤ 2' },
     { name: 'first visit: sign-in form usable', value: of(app.first, 'usable'), unit: 'ms', note: 'drawn and no long task running; target ≤ 3500' },
     { name: 'first visit: bytes over the wire before it', value: of(app.first, 'bytes') / 1000, unit: 'KB', note: 'target ≤ 600' },
-    { name: 'repeat visit: first paint, app', value: of(app.repeat, 'firstPaint'), unit: 'ms', note: 'from the offline cache' },
+    { name: 'first visit: Sign In tapped as soon as usable → dashboard shows the centre', value: of(app.first, 'signIn'), unit: 'ms', note: 'from the tap; target ≤ 3500' },
     { name: 'repeat visit: first paint, blank page', value: of(blank.repeat, 'firstPaint'), unit: 'ms', note: 'from the HTTP cache' },
+    { name: 'repeat visit: first paint, app', value: of(app.repeat, 'firstPaint'), unit: 'ms', note: 'from the offline cache' },
     { name: 'repeat visit: first paint, app / blank', value: paintRatio('repeat'), unit: '×', note: 'target ≤ 1.5' },
     { name: 'repeat visit: sign-in form usable', value: of(app.repeat, 'usable'), unit: 'ms', note: 'target ≤ 1600' },
     { name: 'repeat visit: bytes over the wire before it', value: of(app.repeat, 'bytes') / 1000, unit: 'KB' },
-    { name: 'signed-in start: dashboard shows the centre', value: of(app.signedIn, 'centre'), unit: 'ms', note: 'repeat visit with a stored session; target ≤ 1800' },
+    { name: 'signed-in start: dashboard shows the centre', value: of(app.signedIn, 'centre'), unit: 'ms', note: 'stored session; target ≤ 1800' },
+    { name: 'signed-in start: splash shown before the dashboard', value: splash, unit: 'ms', note: 'from the first paint; at least 1000' },
     { name: 'first JavaScript, app', value: appJs.gzipBytes / 1024, unit: 'KiB gzip', note: 'target under 200 KB' },
     { name: 'PDF and printing code in the first JavaScript', value: lazyOnly ? 0 : 1, unit: lazyOnly ? 'no' : 'YES', note: 'loaded only when used' },
     { name: 'query builder in the first JavaScript', value: kyselyFirst ? 1 : 0, unit: kyselyFirst ? 'YES' : 'no', note: 'not needed before sign-in' },

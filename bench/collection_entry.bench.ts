@@ -6,10 +6,12 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { buildDeviceHarness, routeDeviceHarness, withDeviceHarness } from '../e2e/support/device_harness';
 import { startLocalServer } from '../e2e/support/local_server';
+import { sized } from './bench_size';
 import type { Benchmark, BenchRow } from './bench_types';
 
+// Every size: the search types codes up to 4999.
 const farmers = 5_000;
-const keystrokes = 100;
+const keystrokes = sized(100, 3);
 const operator = { mobile: '9555000099', password: 'bench-pass-1' };
 
 /**

@@ -13,12 +13,13 @@ import { build } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
 import { createTestDatabase } from '../frontend/src/test/test_database';
 import { CollectionsCompanion } from '../frontend/src/data/local/tables/collections_table';
+import { sized } from './bench_size';
 import type { BenchRow } from './bench_types';
 
-const deliveries = 10_000;
-const perDay = 1_000;
-const runs = 7;
-const browserRuns = 3;
+const deliveries = sized(10_000, 120);
+const perDay = sized(1_000, 20);
+const runs = sized(7, 1);
+const browserRuns = sized(3, 1);
 const firstDay = Date.UTC(2026, 2, 1) / 1000;
 
 function median(values: number[]): number {
@@ -217,13 +218,13 @@ function figureRows(where: string, single: Figures[], batched: Figures[], bare: 
   const bareInsert = m(bare, 'insert');
   const bareRead = m(bare, 'read');
   return [
-    { name: `${where}: insert 10,000 deliveries, bare driver`, value: bareInsert, unit: 'ms', note: `median of ${runs}, one transaction` },
-    { name: `${where}: insert 10,000 deliveries, app layer one by one`, value: m(single, 'insert'), unit: 'ms' },
+    { name: `${where}: insert ${deliveries} deliveries, bare driver`, value: bareInsert, unit: 'ms', note: `median of ${runs}, one transaction` },
+    { name: `${where}: insert ${deliveries} deliveries, app layer one by one`, value: m(single, 'insert'), unit: 'ms' },
     { name: `${where}: insert ratio one by one / driver`, value: m(single, 'insert') / bareInsert, unit: '×', note: 'target ≤ 1.5' },
-    { name: `${where}: insert 10,000 deliveries, app layer batch`, value: m(batched, 'insert'), unit: 'ms', note: 'insertAll' },
+    { name: `${where}: insert ${deliveries} deliveries, app layer batch`, value: m(batched, 'insert'), unit: 'ms', note: 'insertAll' },
     { name: `${where}: insert ratio batch / driver`, value: m(batched, 'insert') / bareInsert, unit: '×', note: 'target ≤ 1.5' },
-    { name: `${where}: read one day of 1,000 deliveries, bare driver`, value: bareRead, unit: 'ms' },
-    { name: `${where}: read one day of 1,000 deliveries, app layer`, value: m(single, 'read'), unit: 'ms', note: 'rows mapped to Collection' },
+    { name: `${where}: read one day of ${perDay} deliveries, bare driver`, value: bareRead, unit: 'ms' },
+    { name: `${where}: read one day of ${perDay} deliveries, app layer`, value: m(single, 'read'), unit: 'ms', note: 'rows mapped to Collection' },
     { name: `${where}: read ratio app / driver`, value: m(single, 'read') / bareRead, unit: '×', note: 'target ≤ 1.5' },
   ];
 }

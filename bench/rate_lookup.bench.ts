@@ -3,6 +3,7 @@ import { RateChartsCompanion } from '../frontend/src/data/local/tables/rate_char
 import { RateCalculator } from '../frontend/src/features/collection/domain/rate_calculator';
 import { RateChartEntry } from '../frontend/src/domain/rate_charts/rate_chart_entry';
 import { RateChartMatrix } from '../frontend/src/domain/rate_charts/rate_chart_matrix';
+import { sized } from './bench_size';
 import type { Benchmark, BenchRow } from './bench_types';
 
 const fatPoints = 151;
@@ -10,7 +11,7 @@ const snfPoints = 201;
 const minFat = 2.0;
 const minSnf = 6.0;
 const step = 0.1;
-const readings = 100_000;
+const readings = sized(100_000, 1_000);
 
 /** A fixed-seed generator, so that every run prices the same readings. */
 function random(seed: number): () => number {

@@ -1,8 +1,9 @@
 // `npm run bench`: runs every bench/*.bench.ts (or those named on the command line) and prints one
-// table of their figures.
+// table of their figures. With `BENCH_SMOKE=1` each runs once on a few rows (see bench_size.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { smoke } from './bench_size';
 import type { Benchmark, BenchRow } from './bench_types';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -21,6 +22,7 @@ for (const file of files) {
   for (const row of await module.default()) rows.push({ bench, row });
 }
 
+if (smoke) console.log('Smoke run: tiny sizes, one run each, targets not checked; these figures mean nothing.');
 const format = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 1 ? v.toFixed(2) : v.toPrecision(3));
 const table = [['benchmark', 'measure', 'value', 'unit', 'note'], ...rows.map(({ bench, row }) => [bench, row.name, format(row.value), row.unit, row.note ?? ''])];
 const widths = table[0]!.map((_, i) => Math.max(...table.map((r) => r[i]!.length)));

@@ -2,10 +2,11 @@
 // layer, beside inserting and selecting the same rows with better-sqlite3 directly.
 import Database from 'better-sqlite3';
 import { delivery, TestServer } from '../server/src/testing/test_server';
+import { sized } from './bench_size';
 import type { BenchRow } from './bench_types';
 
-const farmers = 500;
-const days = 50;
+const farmers = sized(500, 100);
+const days = sized(50, 2);
 
 function dateOf(day: number): string {
   return new Date(Date.UTC(2025, 0, 1 + day)).toISOString().slice(0, 10);
@@ -69,7 +70,7 @@ export default async function serverSync(): Promise<readonly BenchRow[]> {
 
     const baseline = directBaseline(timed, pulled);
     return [
-      { name: 'push of 10,000 deliveries', value: pushMs, unit: 'ms', note: `${(pushMs / baseline.insertMs).toFixed(1)}x direct insert` },
+      { name: `push of ${timed.length} deliveries`, value: pushMs, unit: 'ms', note: `${(pushMs / baseline.insertMs).toFixed(1)}x direct insert` },
       { name: 'direct insert of the same rows', value: baseline.insertMs, unit: 'ms' },
       { name: `pull of ${pulled} deliveries (+${farmers} farmers)`, value: pullMs, unit: 'ms', note: `${(pullMs / baseline.selectMs).toFixed(1)}x direct select` },
       { name: 'direct select of the same rows', value: baseline.selectMs, unit: 'ms' },

@@ -1,6 +1,6 @@
 // The synchronisation's first pull on a new device: 500 farmers and 50,000 deliveries from the
 // local server into the app's database, in Node (better-sqlite3) and in Chromium (the SQLite worker
-// on OPFS), through the app's own connection and pull. Target: under 10 s in the browser.
+// on OPFS), through the app's own connection and pull. Target: within 6 s in the browser.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,10 +19,11 @@ import { DeviceService } from '../frontend/src/services/device_service/device_se
 import { StorageService } from '../frontend/src/core/storage/storage_service';
 import { SyncService } from '../frontend/src/services/sync_service/sync_service';
 import { delivery, TestServer, type Operator } from '../server/src/testing/test_server';
+import { sized } from './bench_size';
 import type { BenchRow } from './bench_types';
 
-const farmers = 500;
-const days = 50;
+const farmers = sized(500, 100);
+const days = sized(50, 2);
 const expected = farmers * days * 2;
 
 const dateOf = (day: number): string => new Date(Date.UTC(2025, 0, 1 + day)).toISOString().slice(0, 10);
@@ -82,7 +83,7 @@ import { WorkerSqliteConnector } from '${frontendDir}/data/local/worker/worker_s
 import { FakePreferences } from '${frontendDir}/platform/preferences/fake_preferences';
 import { FakeSecureStore } from '${frontendDir}/platform/secure_store/fake_secure_store';
 import { DeviceService } from '${frontendDir}/services/device_service/device_service';
-import { StorageService } from '${frontendDir}/services/storage_service/storage_service';
+import { StorageService } from '${frontendDir}/core/storage/storage_service';
 import { SyncService } from '${frontendDir}/services/sync_service/sync_service';
 
 HttpOverrides.install(new DevHttpOverrides());
@@ -159,7 +160,7 @@ export default async function syncPullBench(): Promise<readonly BenchRow[]> {
   }
   const browserMs = await inChromium();
   return [
-    { name: `chromium: first pull of ${expected} deliveries + ${farmers} farmers`, value: browserMs, unit: 'ms', note: 'target < 10,000; HTTP, matching and writes' },
+    { name: `chromium: first pull of ${expected} deliveries + ${farmers} farmers`, value: browserMs, unit: 'ms', note: 'target ≤ 6000; HTTP, matching and writes' },
     { name: `node: first pull of ${expected} deliveries + ${farmers} farmers`, value: node.first, unit: 'ms', note: 'temporary SQLite file' },
     { name: `node: pull of the same rows again, each meeting its local row`, value: node.again, unit: 'ms' },
   ];

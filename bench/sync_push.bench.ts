@@ -15,11 +15,12 @@ import { DeviceService } from '../frontend/src/services/device_service/device_se
 import { SyncService } from '../frontend/src/services/sync_service/sync_service';
 import { createTestDatabase } from '../frontend/src/test/test_database';
 import { delivery, TestServer, type Operator } from '../server/src/testing/test_server';
+import { sized } from './bench_size';
 import type { BenchRow } from './bench_types';
 
-const farmers = 100;
-const pushDays = 50;
-const pullFarmers = 500;
+const farmers = sized(100, 10);
+const pushDays = sized(50, 2);
+const pullFarmers = sized(500, 100);
 const quiet = { write: () => undefined };
 const dateOf = (day: number): string => new Date(Date.UTC(2025, 0, 1 + day)).toISOString().slice(0, 10);
 

@@ -1,10 +1,11 @@
 // 10,000 deliveries written to JSON text and read back through the codec registry, beside
 // JSON.stringify and JSON.parse of the same plain objects: the ratio is the runtime's overhead.
 import { CreateCollectionDto, CreateCollectionDtoMilkTypeEnum, CreateCollectionDtoShiftEnum, listOf, standardSerializers } from 'api_client';
+import { sized } from './bench_size';
 import type { BenchRow } from './bench_types';
 
-const count = 10_000;
-const rounds = 11;
+const count = sized(10_000, 100);
+const rounds = sized(11, 1);
 const listType = listOf(CreateCollectionDto.fullType);
 
 const deliveries = Array.from({ length: count }, (_, i) =>
@@ -44,7 +45,7 @@ export default async function wireRecords(): Promise<readonly BenchRow[]> {
     JSON.parse(JSON.stringify(plain));
   });
   return [
-    { name: 'registry write and read, 10,000 deliveries', value: registry, unit: 'ms' },
+    { name: `registry write and read, ${count} deliveries`, value: registry, unit: 'ms' },
     { name: 'JSON.stringify and JSON.parse, same objects', value: baseline, unit: 'ms' },
     { name: 'ratio', value: registry / baseline, unit: '×', note: 'target at most 5' },
   ];

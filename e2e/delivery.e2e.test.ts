@@ -44,7 +44,9 @@ const yearLong = 'public, max-age=31536000, immutable';
 describe('delivery of the built app', () => {
   it('sends every file compressed where it shrinks, hashed files cached for a year, the page and the service worker never unasked', async () => {
     const plainPage = await fetch(server.baseUrl, { headers: { 'accept-encoding': 'identity' } }).then((r) => r.text());
-    const script = /<script type="module" crossorigin src="([^"]+)"/.exec(plainPage)?.[1];
+    // The first script is a classic script, preloaded and started by boot_entry.js (see
+    // classic_entry_plugin.ts); the chunks it loads are modules.
+    const script = /<link rel="preload" as="script" href="([^"]+)"/.exec(plainPage)?.[1];
     expect(script).toMatch(/^\/assets\/index-[\w-]+\.js$/);
 
     const page = await get(`${server.baseUrl}/`);
@@ -116,6 +118,19 @@ describe('delivery of the built app', () => {
       expect(seen.formAt - seen.appSplashAt).toBeLessThan(800);
     } finally {
       await context.close();
+    }
+  });
+
+  it('leaves the offline cache unfilled while the sign-in form is new, and fills it once the network has been quiet', async () => {
+    const page = await openApp(browser, server);
+    try {
+      await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+      const registered = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+      expect(await registered()).toBe(false);
+      await waitForOfflineCache(page);
+      expect(await registered()).toBe(true);
+    } finally {
+      await page.context().close();
     }
   });
 

@@ -9,7 +9,10 @@ import { loadSavedLocale, LocaleNotifier, localeProvider } from './src/core/l10n
 import { DevHttpOverrides, HttpOverrides } from './src/core/network/dev_http_overrides';
 import { cloudCoreProvider, preferencesProvider } from './src/core/providers/platform_providers';
 import { parseBuildSettings } from './src/core/utils/build_settings';
+import { readNotifier } from './src/core/providers/notifier';
+import { authControllerProvider } from './src/features/auth/controllers/auth_controller';
 import { fullSyncProvider, storeFullSync } from './src/features/auth/controllers/full_sync';
+import { pageResourceTimeline, whenNetworkQuiet } from './src/offline_cache_start';
 import { StartupFailure } from './src/startup_failure';
 
 async function main(root: Root): Promise<void> {
@@ -17,6 +20,12 @@ async function main(root: Root): Promise<void> {
   HttpOverrides.install(new DevHttpOverrides());
   // 2. The UI binding is the React root, made before any platform service is asked.
   const store = createStore();
+  // A sign-in's synchronisation runs as this store's sync status, which the screens watch.
+  store.set(fullSyncProvider, storeFullSync(store));
+  // A stored session is read, and its profile asked for, while the page's splash shows and the
+  // rest of the start-up runs: a signed-in start then opens the dashboard as soon as the splash's
+  // second is over.
+  void readNotifier(store, authControllerProvider).warmUpAuthStatus();
   // 3. The cloud platform's core, with the registration options of this build.
   const settings = parseBuildSettings(import.meta.env);
   await store.get(cloudCoreProvider).initializeApp(settings.cloud);
@@ -28,8 +37,6 @@ async function main(root: Root): Promise<void> {
   });
   // 5. The screen tree, with the language state already holding that language.
   store.set(localeProvider.notifier, new LocaleNotifier(locale, preferences));
-  // A sign-in's synchronisation runs as this store's sync status, which the screens watch.
-  store.set(fullSyncProvider, storeFullSync(store));
   root.render(
     <StrictMode>
       <Provider store={store}>
@@ -41,7 +48,10 @@ async function main(root: Root): Promise<void> {
 
 const root = createRoot(document.getElementById('root')!);
 main(root)
-  .then(() => registerSW({ immediate: true }))
+  .then(() => {
+    // The offline cache (every file of the app) fills only once the operator's own loads are done.
+    void whenNetworkQuiet(pageResourceTimeline()).then(() => registerSW({ immediate: true }));
+  })
   .catch((error: unknown) => {
     console.error('[main] start-up failed', error);
     root.render(<StartupFailure error={error} />);

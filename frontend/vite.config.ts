@@ -1,11 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { classicEntryPlugin } from './build_tools/classic_entry_plugin';
 import { precompressPlugin } from './build_tools/precompress_plugin';
 
 export default defineConfig({
   plugins: [
     react(),
+    classicEntryPlugin(),
     VitePWA({
       // A new build waits until the app is next started: taking over an open page would reload it
       // and lose a delivery half typed in.
@@ -37,6 +39,8 @@ export default defineConfig({
         skipWaiting: false,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
+        // Paces the precache while it installs (see the script).
+        importScripts: ['/sw_pace.js'],
       },
     }),
     // Last, once the service worker is written too.

@@ -76,6 +76,15 @@ describe('centerInfoProvider', () => {
     ]);
   });
 
+  it('reads the store again after a refresh: a new session shows its own centre', async () => {
+    const { store, secure } = setUp({ center_id: 'c1', center_name: 'Shiv Dairy', center_location: 'Ozar', center_code: 'SD7' });
+    expect(await store.get(centerInfoProvider)).toEqual(new CenterInfo('Shiv Dairy', 'Ozar', 'SD7'));
+    await secure.write('center_name', 'Ganga Dairy');
+    expect(await store.get(centerInfoProvider)).toEqual(new CenterInfo('Shiv Dairy', 'Ozar', 'SD7'));
+    store.set(centerInfoProvider);
+    expect(await store.get(centerInfoProvider)).toEqual(new CenterInfo('Ganga Dairy', 'Ozar', 'SD7'));
+  });
+
   it.each([
     ['no name', {}],
     ['an empty name', { center_name: '' }],

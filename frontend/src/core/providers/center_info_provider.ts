@@ -1,3 +1,4 @@
+import { atomWithRefresh, loadable } from 'jotai/utils';
 import { atom } from 'jotai/vanilla';
 import type { AnyJson, CenterResponseDto } from 'api_client';
 import { apiClientProvider } from '../network/api_client_provider';
@@ -36,11 +37,12 @@ async function centerDetails(read: () => Promise<{ readonly status: number; read
 }
 
 /**
- * Computed once per run. When a centre is signed in but its stored name is missing or a
- * placeholder, it asks the server once and stores what it learns; any failure of that step
- * leaves the stored values, and the defaults, in place.
+ * Computed once per run, and again after a refresh (`store.set(centerInfoProvider)`). When a
+ * centre is signed in but its stored name is missing or a placeholder, it asks the server once and
+ * stores what it learns; any failure of that step leaves the stored values, and the defaults, in
+ * place.
  */
-export const centerInfoProvider = atom(async (get) => {
+export const centerInfoProvider = atomWithRefresh(async (get) => {
   const storage = get(storageServiceProvider);
   const centerId = await storage.getCenterId();
   let name = await storage.getCenterName();
@@ -70,3 +72,9 @@ export const centerInfoProvider = atom(async (get) => {
     code || (centerId === null ? 'DC001' : `DC${centerId.substring(0, 4).toUpperCase()}`),
   );
 });
+
+/**
+ * The centre card's state. The splash reads it while it shows when a session is stored, so that
+ * the stored name has been read by the time the dashboard draws its first frame with the card.
+ */
+export const centerInfoState = loadable(atom((get) => get(centerInfoProvider)));

@@ -9,6 +9,9 @@ declare const self: {
   postMessage(message: WorkerResponse): void;
 };
 
+/** The page cache's size, in KiB. */
+const pageCacheKiB = 32 * 1024;
+
 /** How long a new page waits for the file's lock: a reloaded page's predecessor may still hold it. */
 const lockWaitMs = 3000;
 
@@ -40,7 +43,11 @@ const host = new SqliteWorkerHost(async (fileName) => {
     if (args[0] !== 'sqlite3_step() rc=') warn(...args);
   };
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
-  return { sqlite3, database: new pool.OpfsSAHPoolDb(`/${fileName}`) };
+  const database = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  // The engine's default page cache (2 MB) is far smaller than the indexes a first pull of a full
+  // centre writes into, and every page read back from OPFS costs a file read.
+  database.exec(`PRAGMA cache_size = -${pageCacheKiB}`);
+  return { sqlite3, database };
 });
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {

@@ -176,6 +176,43 @@ describe('AuthController.checkAuthStatus', () => {
   });
 });
 
+describe('AuthController.warmUpAuthStatus, then checkAuthStatus', () => {
+  it('asks for the profile once: the check takes the warm-up\'s', async () => {
+    const tokens = await signedIn();
+    requests = [];
+    const { controller, sync } = setUp({ auth_token: tokens.values.get('auth_token')!, refresh_token: tokens.values.get('refresh_token')! });
+    expect(await controller.warmUpAuthStatus()).toBe(true);
+    expect(await controller.checkAuthStatus()).toBe(true);
+    expect(requests).toEqual(['GET /api/v1/users/me 200']);
+    expect(controller.state.user?.mobile).toBe(demo.mobile);
+    expect(sync.runs).toBe(1);
+  });
+
+  it('gives false without a request when no session is stored', async () => {
+    const { controller } = setUp();
+    expect(await controller.warmUpAuthStatus()).toBe(false);
+    expect(await controller.checkAuthStatus()).toBe(false);
+    expect(requests).toEqual([]);
+  });
+
+  it('asks again after a refused warm-up, and signs out as the check decides', async () => {
+    const { controller, secure } = setUp({ auth_token: 'stale', refresh_token: 'revoked', user_id: 'u1', center_id: 'c1' });
+    // A session is stored: that much is known before the server answers.
+    expect(await controller.warmUpAuthStatus()).toBe(true);
+    expect(await controller.checkAuthStatus()).toBe(false);
+    expect(requests).toEqual(['GET /api/v1/users/me 401', 'POST /api/v1/auth/refresh 401', 'GET /api/v1/users/me 401']);
+    expect(Object.fromEntries(secure.values)).toEqual({ user_id: 'u1', center_id: 'c1' });
+  });
+
+  it('opens the session without a user when neither the warm-up nor the check reaches the server', async () => {
+    const { controller, sync } = setUp({ auth_token: 'kept', refresh_token: 'kept-too' }, await closedAddress());
+    expect(await controller.warmUpAuthStatus()).toBe(true);
+    expect(await controller.checkAuthStatus()).toBe(true);
+    expect(controller.state).toEqual(new AuthState(false, null, true, null, null));
+    expect(sync.runs).toBe(0);
+  });
+});
+
 const registration = (mobile: string, otp: string): RegistrationDetails => ({
   mobile,
   otp,

@@ -2,13 +2,22 @@ import { notifierProvider, Notifier } from '../../../core/providers/notifier';
 import { Logger } from '../../../core/utils/logger';
 import { AuthFailure, authRepositoryProvider, type AuthRepository, type RegistrationDetails } from '../data/auth_repository';
 import type { AuthResponse } from '../domain/auth_response';
+import type { AuthUser } from '../domain/auth_user';
 import { AuthState } from './auth_state';
 import { fullSyncProvider, type FullSync } from './full_sync';
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+/** What the start-up's warm-up learnt of the stored session: a profile only when the server gave one. */
+interface StoredSession {
+  readonly signedIn: boolean;
+  readonly user: AuthUser | null;
+}
+
 /** Runs the session operations for the screens and publishes their outcome as `AuthState`. */
 export class AuthController extends Notifier<AuthState> {
+  private warmUp: { readonly stored: Promise<boolean>; readonly session: Promise<StoredSession> } | null = null;
+
   constructor(
     private readonly repository: AuthRepository,
     private readonly sync: FullSync,
@@ -18,13 +27,33 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   /**
+   * Starts what `checkAuthStatus` asks, ahead of it: the start-up calls this at once, so that the
+   * stored session is read and its profile requested during the splash's second. Resolves, before
+   * the profile arrives, with whether a session is stored.
+   */
+  warmUpAuthStatus(): Promise<boolean> {
+    if (this.warmUp === null) {
+      const stored = this.repository.isAuthenticated();
+      const session = stored.then(
+        async (signedIn): Promise<StoredSession> => ({ signedIn, user: signedIn ? await this.repository.getCurrentUser().catch(() => null) : null }),
+      );
+      this.warmUp = { stored, session };
+    }
+    return this.warmUp.stored;
+  }
+
+  /**
    * Whether the app may open the dashboard. A stored token whose profile cannot be fetched for any
    * reason but a refusal still opens it: the operator works offline until the server is back.
+   * A profile the warm-up fetched is taken as it is; a warm-up that got none (refused, failed)
+   * counts for nothing, and the profile is asked for again.
    */
   async checkAuthStatus(): Promise<boolean> {
-    if (!(await this.repository.isAuthenticated())) return false;
+    const early = this.warmUp === null ? null : await this.warmUp.session;
+    this.warmUp = null;
+    if (!(early?.signedIn ?? (await this.repository.isAuthenticated()))) return false;
     try {
-      const user = await this.repository.getCurrentUser();
+      const user = early?.user ?? (await this.repository.getCurrentUser());
       if (user === null) {
         await this.logout();
         return false;

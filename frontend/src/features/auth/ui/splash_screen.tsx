@@ -3,6 +3,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
+import { centerInfoProvider, centerInfoState } from '../../../core/providers/center_info_provider';
 import { readNotifier } from '../../../core/providers/notifier';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { authControllerProvider } from '../controllers/auth_controller';
@@ -19,14 +20,22 @@ export function SplashScreen(): ReactNode {
 
   useEffect(() => {
     let shown = true;
-    // The dashboard's chunk arrives while the splash waits, so a signed-in start does not wait for it.
+    // What a signed-in start shows first is made ready while the splash waits, not after it: the
+    // dashboard's code, the stored session with its profile, and the centre card's stored name.
     routes.prefetch('DashboardScreen');
+    const controller = readNotifier(store, authControllerProvider);
+    let centreRead = false;
+    void controller.warmUpAuthStatus().then((stored) => {
+      if (!stored || !shown) return;
+      store.get(centerInfoState);
+      centreRead = true;
+    });
     const delay = remainingSplashMs(performance.now(), firstPaintAt(performance));
     const timer = setTimeout(() => {
       if (!shown) return;
-      // Built only now: the first frame needs no server connection.
-      const controller = readNotifier(store, authControllerProvider);
       void controller.checkAuthStatus().then((signedIn) => {
+        // A refused session's centre must not greet whoever signs in next.
+        if (!signedIn && centreRead) store.set(centerInfoProvider);
         if (shown) void routes.pushReplacement(signedIn ? 'DashboardScreen' : 'LoginScreen');
       });
     }, delay);

@@ -17,11 +17,10 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { Box, ButtonBase, Card, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { atom } from 'jotai/vanilla';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
-import { centerInfoProvider } from '../../../core/providers/center_info_provider';
+import { centerInfoState } from '../../../core/providers/center_info_provider';
 import { readNotifier, useNotifier } from '../../../core/providers/notifier';
 import { appLifecycleProvider, urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { openExternalUrl } from '../../../core/utils/open_external_url';
@@ -45,7 +44,6 @@ const now = () => new Date();
 const TodayCollectionCard = lazy(() => import('./widgets/today_collection_card').then((m) => ({ default: m.TodayCollectionCard })));
 const DashboardSyncBar = lazy(() => import('./widgets/dashboard_sync_bar').then((m) => ({ default: m.DashboardSyncBar })));
 const loadSync = () => import('../../../services/sync_status_notifier/sync_status_notifier');
-const centerState = loadable(atom((get) => get(centerInfoProvider)));
 const bannerState = loadable(promoBannerConfigProvider);
 
 interface QuickAction {
@@ -226,7 +224,7 @@ export function DashboardScreen(): ReactNode {
 }
 
 function CenterCard(): ReactNode {
-  const state = useAtomValue(centerState);
+  const state = useAtomValue(centerInfoState);
   if (state.state === 'loading') {
     return (
       <Card sx={{ p: 2, display: 'flex', justifyContent: 'center', borderRadius: '16px' }}>
