@@ -104,7 +104,7 @@ describe('a screen of a build that a newer one replaced', () => {
     await page.route(`${server.baseUrl}/`, async (route) => {
       if (route.request().resourceType() !== 'fetch') return route.continue();
       const current = await route.fetch();
-      return route.fulfill({ response: current, body: (await current.text()).replace(/assets\/index-[^"]+\.js/, 'assets/index-NewBuild.js') });
+      return route.fulfill({ response: current, body: (await current.text()).replace(/assets\/index-[^"]+\.js/g, 'assets/index-NewBuild.js') });
     });
     let loads = 0;
     page.on('load', () => loads++);

@@ -6,7 +6,14 @@ export interface BuildWindow {
   fetch(url: string, init: RequestInit): Promise<Pick<Response, 'ok' | 'text'>>;
 }
 
-const entryScript = 'script[type="module"][src]';
+// The built page starts its first script through a small loader that names it in `data-entry`;
+// a page served by the development server loads it as a module.
+const entryScript = 'script[data-entry], script[type="module"][src]';
+
+function entryOf(document: Pick<Document, 'querySelector'>): string | null {
+  const script = document.querySelector(entryScript);
+  return script?.getAttribute('data-entry') ?? script?.getAttribute('src') ?? null;
+}
 // The build this tab last reloaded itself to, so that a build that cannot load its own chunks
 // reloads once and then says so instead of reloading for ever.
 const reloadedKey = 'vellora_reloaded_to_build';
@@ -18,13 +25,13 @@ const reloadedKey = 'vellora_reloaded_to_build';
  * cannot be fetched (no connection), and when this tab already reloaded to that build.
  */
 export async function reloadIfNewBuild(win: BuildWindow = window, pageUrl: string = import.meta.env.BASE_URL): Promise<boolean> {
-  const running = win.document.querySelector(entryScript)?.getAttribute('src') ?? null;
+  const running = entryOf(win.document);
   if (running === null) return false;
   let served: string | null;
   try {
     const page = await win.fetch(pageUrl, { cache: 'no-store' });
     if (!page.ok) return false;
-    served = new DOMParser().parseFromString(await page.text(), 'text/html').querySelector(entryScript)?.getAttribute('src') ?? null;
+    served = entryOf(new DOMParser().parseFromString(await page.text(), 'text/html'));
   } catch {
     return false;
   }
