@@ -1,4 +1,5 @@
 import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
+import type { BillDelivery } from './invoice_detail';
 import { detailDate, detailText, isDetailObject, type InvoiceDetailMap } from './invoice_detail_map';
 
 /** What the order of stored deliveries reads of a row: its day and its shift. */
@@ -73,6 +74,11 @@ export class CollectionDisplayUtils {
     });
     CollectionDisplayUtils.sortMapEntries(copies);
     return copies;
+  }
+
+  /** A bill's deliveries in day order, morning first; the list handed in stays as it was. */
+  static sortedDeliveries(deliveries: readonly BillDelivery[]): BillDelivery[] {
+    return [...deliveries].sort((a, b) => compareDeliveries(a.collectionDate.instant ?? epoch, a.shift, b.collectionDate.instant ?? epoch, b.shift));
   }
 
   /** Sorts stored delivery rows in place, in the order of `sortMapEntries`. */

@@ -1,15 +1,6 @@
 import { format } from 'date-fns';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
-import {
-  entryTotals,
-  detailCustomer,
-  detailCustomerDisplayName,
-  detailDate,
-  detailList,
-  detailNumber,
-  detailText,
-  type InvoiceDetailMap,
-} from '../../../domain/invoices/invoice_detail_map';
+import { billFarmerLine, deliveryTotals, type BillAdvance, type BillDate, type BillDelivery, type BillLineItem, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import { a4Portrait, type PdfContent, type PdfDocument, type PdfMargin, type PdfTable, type PdfText } from '../../../services/pdf_service/pdf_document';
 import { pdfLineHeight } from '../../../services/pdf_service/pdf_fonts';
 import { hasDevanagari } from '../../../services/pdf_service/script_runs';
@@ -52,30 +43,25 @@ interface InvoicePdfFigures {
   readonly previousAdjustment: number;
   readonly finalAmount: number;
   readonly roundOff: number;
-  readonly deliveries: readonly InvoiceDetailMap[];
-  readonly advances: readonly InvoiceDetailMap[];
-  readonly deductionItems: readonly InvoiceDetailMap[];
-  readonly creditItems: readonly InvoiceDetailMap[];
+  readonly deliveries: readonly BillDelivery[];
+  readonly advances: readonly BillAdvance[];
+  readonly deductionItems: readonly BillLineItem[];
+  readonly creditItems: readonly BillLineItem[];
 }
 
 /** The farmer as the bill's file and header name them: "Asha More (12)". */
-export function invoiceDisplayName(bill: InvoiceDetailMap): string {
-  return detailCustomerDisplayName(detailCustomer(bill));
+export function invoiceDisplayName(bill: InvoiceDetail): string {
+  return billFarmerLine(bill);
 }
 
-function readFigures(bill: InvoiceDetailMap, now: Date): InvoicePdfFigures {
-  const status = detailText(bill.status, 'PENDING');
-  const total = detailNumber(bill.total_amount);
-  const deductions = detailNumber(bill.deductions);
-  const additions = detailNumber(bill.additions);
-  const previousAdjustment = detailNumber(bill.previous_adjustment);
-  const finalAmount = detailNumber(bill.final_amount);
-  const lineItems = detailList(bill.line_items);
+function readFigures(bill: InvoiceDetail, now: Date): InvoicePdfFigures {
+  const { status, deductions, additions, previousAdjustment, finalAmount } = bill;
+  const total = bill.totalAmount;
   return {
     displayName: invoiceDisplayName(bill),
-    number: detailText(bill.invoice_number),
-    periodStart: detailDate(bill.period_start) ?? now,
-    periodEnd: detailDate(bill.period_end) ?? now,
+    number: bill.invoiceNumber ?? '',
+    periodStart: bill.periodStart.instant ?? now,
+    periodEnd: bill.periodEnd.instant ?? now,
     status,
     paid: status === 'PAID',
     total,
@@ -84,23 +70,16 @@ function readFigures(bill: InvoiceDetailMap, now: Date): InvoicePdfFigures {
     previousAdjustment,
     finalAmount,
     roundOff: finalAmount - (total - deductions + additions + previousAdjustment),
-    deliveries: detailList(bill.collection_entries),
-    advances: detailList(bill.advances),
-    // Only the boolean true makes a credit: "true" as text, false or nothing is a deduction.
-    deductionItems: lineItems.filter((item) => item.is_credit !== true),
-    creditItems: lineItems.filter((item) => item.is_credit === true),
+    deliveries: bill.deliveries,
+    advances: bill.advances,
+    deductionItems: bill.lineItems.filter((item) => !item.isCredit),
+    creditItems: bill.lineItems.filter((item) => item.isCredit),
   };
 }
 
 const money = (amount: number) => `Rs.${CollectionDisplayUtils.formatAmount(amount)}`;
-const tableDate = (value: unknown) => {
-  const date = detailDate(value);
-  return date === null ? '-' : format(date, 'dd/MM/yy');
-};
-const nonEmpty = (value: unknown): string | null => {
-  const text = detailText(value).trim();
-  return text === '' ? null : detailText(value);
-};
+const tableDate = (date: BillDate) => (date.instant === null ? '-' : format(date.instant, 'dd/MM/yy'));
+const nonEmpty = (text: string | null): string | null => (text === null || text.trim() === '' ? null : text);
 
 function rule(color: string, width: number, margin: PdfMargin): PdfContent {
   return { margin, canvas: [{ type: 'line', x1: 0, y1: 0, x2: contentWidth, y2: 0, lineWidth: width, lineColor: color }] };
@@ -212,27 +191,22 @@ function table(flex: readonly number[], header: readonly PdfText[], rows: readon
   };
 }
 
-function buildCollectionPdfTable(deliveries: readonly InvoiceDetailMap[]): PdfContent {
+function buildCollectionPdfTable(deliveries: readonly BillDelivery[]): PdfContent {
   const { formatQty, formatRate } = CollectionDisplayUtils;
-  const sorted = CollectionDisplayUtils.sortedEntries(deliveries);
+  const sorted = CollectionDisplayUtils.sortedDeliveries(deliveries);
   const cell = (text: string): PdfText => ({ text, fontSize: 9, alignment: 'right' });
-  const rows = sorted.map((entry) => {
-    const litres = detailNumber(entry.quantity);
-    const fat = detailNumber(entry.fat);
-    const snf = detailNumber(entry.snf);
-    const value = detailNumber(entry.amount);
-    const shift = detailText(entry.shift);
-    return [
-      tableDate(entry.collection_date),
-      shift === 'Evening' || shift === 'E' ? 'E' : 'M',
-      formatQty(litres),
-      formatQty(fat),
-      formatQty(snf),
-      formatRate(detailNumber(entry.rate)),
-      formatRate(value),
-    ].map(cell);
-  });
-  const totals = entryTotals(sorted);
+  const rows = sorted.map((entry) =>
+    [
+      tableDate(entry.collectionDate),
+      entry.shift === 'Evening' || entry.shift === 'E' ? 'E' : 'M',
+      formatQty(entry.quantity),
+      formatQty(entry.fat),
+      formatQty(entry.snf),
+      formatRate(entry.rate),
+      formatRate(entry.amount),
+    ].map(cell),
+  );
+  const totals = deliveryTotals(sorted);
   const totalRow = ['Total', '', formatQty(totals.quantity), formatQty(totals.fat), formatQty(totals.snf), formatRate(totals.rate), money(totals.amount)].map(
     (text): PdfText => ({ ...cell(text), bold: true }),
   );
@@ -245,12 +219,10 @@ function buildCollectionPdfTable(deliveries: readonly InvoiceDetailMap[]): PdfCo
   );
 }
 
-function buildAdvancesPdfTable(advances: readonly InvoiceDetailMap[]): PdfContent {
+function buildAdvancesPdfTable(advances: readonly BillAdvance[]): PdfContent {
   const cell = (text: string): PdfText => ({ text, fontSize: 9, alignment: 'left' });
-  const total = advances.reduce((sum, advance) => sum + detailNumber(advance.amount), 0);
-  const rows = advances.map((advance) =>
-    [tableDate(advance.date), nonEmpty(advance.comment) ?? '-', CollectionDisplayUtils.formatRate(detailNumber(advance.amount))].map(cell),
-  );
+  const total = advances.reduce((sum, advance) => sum + advance.amount, 0);
+  const rows = advances.map((advance) => [tableDate(advance.date), nonEmpty(advance.comment) ?? '-', CollectionDisplayUtils.formatRate(advance.amount)].map(cell));
   const header = ['Date', 'Comments', 'Amount'].map((text): PdfText => ({ text, fontSize: 9, bold: true, alignment: 'center' }));
   return {
     ...table([2, 4, 2], header, [...rows, ['Total', '', CollectionDisplayUtils.formatRate(total)].map(cell)], (rowIndex) =>
@@ -279,7 +251,7 @@ function buildDeductionsSection(figures: InvoicePdfFigures): readonly PdfContent
     sectionHeading('Deductions', red),
     ...(figures.advances.length > 0 ? [buildAdvancesPdfTable(figures.advances)] : []),
     ...figures.deductionItems.map((item) =>
-      amountRow(nonEmpty(item.description) ?? nonEmpty(item.type) ?? 'Other', money(detailNumber(item.amount)), red, 10, false),
+      amountRow(nonEmpty(item.description) ?? nonEmpty(item.type) ?? 'Other', money(item.amount), red, 10, false),
     ),
     rule(ruleGrey, 1, [0, 4, 0, 4]),
     amountRow('Total Deduction', money(figures.deductions), red, 11, true),
@@ -289,7 +261,7 @@ function buildDeductionsSection(figures: InvoicePdfFigures): readonly PdfContent
 function buildCreditsSection(figures: InvoicePdfFigures): readonly PdfContent[] {
   return [
     sectionHeading('Credits / Additions', green),
-    ...figures.creditItems.map((item) => amountRow(nonEmpty(item.description) ?? 'Credit Adjustment', money(detailNumber(item.amount)), green, 10, false)),
+    ...figures.creditItems.map((item) => amountRow(nonEmpty(item.description) ?? 'Credit Adjustment', money(item.amount), green, 10, false)),
     rule(ruleGrey, 1, [0, 4, 0, 4]),
     amountRow('Total Additions', `+ ${money(figures.additions)}`, green, 11, true),
   ];
@@ -378,7 +350,7 @@ function buildSummaryPdfSection(figures: InvoicePdfFigures): PdfContent {
  * credits and summary, and "Page x of y" below. `logo` is the app's logo as a data URL; `now`
  * stands in for a period date the bill lacks.
  */
-export function buildInvoicePdfDocument(bill: InvoiceDetailMap, logo: string, now: Date): PdfDocument {
+export function buildInvoicePdfDocument(bill: InvoiceDetail, logo: string, now: Date): PdfDocument {
   const figures = readFigures(bill, now);
   const bodyGap = 12;
   return {
