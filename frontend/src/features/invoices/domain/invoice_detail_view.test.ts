@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BillDate, billFarmerLine, decodeInvoiceDetail, deliveryTotals } from '../../../domain/invoices/invoice_detail';
+import { BillDate, decodeInvoiceDetail, deliveryTotals } from '../../../domain/invoices/invoice_detail';
 import { creditLines, deductionLines, detailFigures, filteredEntries, formatDetailDate, formatPeriodDay, legacyDeductionRemainder } from './invoice_detail_view';
 
 // The server's bill objects, read as the store reads them.
@@ -90,7 +90,7 @@ describe('deliveries', () => {
   });
 });
 
-describe('dates and the farmer line', () => {
+describe('dates', () => {
   it.each([
     ['a date', '2025-03-02', 'dd/MM/yy', '02/03/25'],
     ['a UTC time late in the day', '2025-03-02T23:30:00Z', 'dd MMM yyyy', '02 Mar 2025'],
@@ -104,13 +104,5 @@ describe('dates and the farmer line', () => {
 
   it('shows today for a missing period day', () => {
     expect(formatPeriodDay(BillDate.of(undefined), new Date(2026, 11, 26))).toBe('26 Dec 2026');
-  });
-
-  it.each([
-    ['both names and a code', { first_name: 'Asha', last_name: 'More', code: 12 }, 'Asha More (12)'],
-    ['a first name only', { first_name: 'Asha', last_name: null }, 'Asha'],
-    ['no customer', undefined, ''],
-  ])('writes %s', (_name, customer, line) => {
-    expect(billFarmerLine(read({ customer }))).toBe(line);
   });
 });

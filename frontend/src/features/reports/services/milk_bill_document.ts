@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
-import { detailDate, detailList, detailNumber, detailText, entryTotals, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import { deliveryTotals, type BillAdvance, type BillDate, type BillDelivery } from '../../../domain/invoices/invoice_detail';
 import { a4Portrait, type PdfContent, type PdfDocument, type PdfTable, type PdfText } from '../../../services/pdf_service/pdf_document';
 import { pdfLineHeight } from '../../../services/pdf_service/pdf_fonts';
 import { hasDevanagari } from '../../../services/pdf_service/script_runs';
-import { defaultMilkBillCentreName } from '../domain/milk_bill_data';
+import { milkBillDetailForm, type MilkBillMap } from '../domain/milk_bill_data';
 
 const primaryGreen = '#2E7D32';
 const payableGreen = '#388E3C';
@@ -36,42 +36,40 @@ interface MilkBillValues {
   readonly farmerLabel: string;
   readonly periodStart: Date;
   readonly periodEnd: Date;
-  readonly deliveries: readonly InvoiceDetailMap[];
-  readonly advances: readonly InvoiceDetailMap[];
+  readonly deliveries: readonly BillDelivery[];
+  readonly advances: readonly BillAdvance[];
   readonly totalAmount: number;
   readonly totalDeductions: number;
   readonly netPayable: number;
   readonly logo: string;
 }
 
-const textOr = (value: unknown, fallback: string): string => (value === undefined || value === null ? fallback : detailText(value));
 const money = (value: number): string => `Rs.${CollectionDisplayUtils.formatAmount(value)}`;
 const lineHeight = (size: number, text = ''): number => pdfLineHeight(size, hasDevanagari(text));
 
-function readValues(bill: InvoiceDetailMap, logo: string, now: Date): MilkBillValues {
-  const farmerName = textOr(bill.farmerName, '');
-  const farmerCode = textOr(bill.farmerCode, '');
+// The milk bill is read as the bill printer reads it, in the form of a server bill.
+function readValues(bill: MilkBillMap, logo: string, now: Date): MilkBillValues {
+  const detail = milkBillDetailForm(bill);
   return {
-    centreName: textOr(bill.centerName, defaultMilkBillCentreName),
-    farmerLabel: `${farmerName} (${farmerCode})`,
-    periodStart: detailDate(bill.periodStart) ?? now,
-    periodEnd: detailDate(bill.periodEnd) ?? now,
-    deliveries: detailList(bill.collections),
-    advances: detailList(bill.advances),
-    totalAmount: detailNumber(bill.totalAmount),
-    totalDeductions: detailNumber(bill.totalDeductions),
-    netPayable: detailNumber(bill.netPayable),
+    centreName: bill.centerName,
+    farmerLabel: `${bill.farmerName} (${bill.farmerCode})`,
+    periodStart: detail.periodStart.instant ?? now,
+    periodEnd: detail.periodEnd.instant ?? now,
+    deliveries: detail.deliveries,
+    advances: detail.advances,
+    totalAmount: detail.totalAmount,
+    totalDeductions: detail.deductions,
+    netPayable: detail.finalAmount,
     logo,
   };
 }
 
-function tableDate(value: unknown): string {
-  const date = detailDate(value);
-  return date === null ? '-' : format(date, 'dd/MM/yy');
+function tableDate(date: BillDate): string {
+  return date.instant === null ? '-' : format(date.instant, 'dd/MM/yy');
 }
 
-function shiftLetter(value: unknown): string {
-  return detailText(value).toUpperCase().startsWith('E') ? 'E' : 'M';
+function shiftLetter(shift: string): string {
+  return shift.toUpperCase().startsWith('E') ? 'E' : 'M';
 }
 
 function relativeWidths(flex: readonly number[]): number[] {
@@ -153,22 +151,22 @@ function buildHeader(values: MilkBillValues, generated: string): PdfContent {
   };
 }
 
-function deliveriesTable(deliveries: readonly InvoiceDetailMap[]): PdfTable {
-  const sorted = CollectionDisplayUtils.sortedEntries(deliveries);
+function deliveriesTable(deliveries: readonly BillDelivery[]): PdfTable {
+  const sorted = CollectionDisplayUtils.sortedDeliveries(deliveries);
   const cell = (text: string): PdfText => ({ text, alignment: 'right' });
   const rows = sorted.map((entry) => {
-    const qty = detailNumber(entry.quantity);
+    const qty = entry.quantity;
     return [
-      cell(tableDate(entry.collection_date)),
+      cell(tableDate(entry.collectionDate)),
       cell(shiftLetter(entry.shift)),
       cell(CollectionDisplayUtils.formatQty(qty)),
-      cell(CollectionDisplayUtils.formatFatSnf(detailNumber(entry.fat))),
-      cell(CollectionDisplayUtils.formatFatSnf(detailNumber(entry.snf))),
-      cell(CollectionDisplayUtils.formatRate(detailNumber(entry.rate))),
-      cell(CollectionDisplayUtils.formatAmount(detailNumber(entry.amount))),
+      cell(CollectionDisplayUtils.formatFatSnf(entry.fat)),
+      cell(CollectionDisplayUtils.formatFatSnf(entry.snf)),
+      cell(CollectionDisplayUtils.formatRate(entry.rate)),
+      cell(CollectionDisplayUtils.formatAmount(entry.amount)),
     ];
   });
-  const sums = entryTotals(sorted);
+  const sums = deliveryTotals(sorted);
   const total = (text: string): PdfText => ({ text, alignment: 'right', bold: true });
   const header = ['Date', 'Shift', 'Qty(L)', 'Fat', 'SNF', 'Rate', 'Amount'].map((text): PdfText => ({ text, bold: true, color: '#FFFFFF', alignment: 'right' }));
   const totals = [
@@ -184,13 +182,13 @@ function deliveriesTable(deliveries: readonly InvoiceDetailMap[]): PdfTable {
   return ruledTable([2.5, 1.5, 2, 1.5, 1.5, 2, 2.5], [header, ...rows, totals], (row) => (row === 0 ? primaryGreen : row % 2 === 0 ? alternateRow : null));
 }
 
-function advancesTable(advances: readonly InvoiceDetailMap[]): PdfTable {
+function advancesTable(advances: readonly BillAdvance[]): PdfTable {
   const header = ['Date', 'Comments', 'Amount'].map((text): PdfText => ({ text, bold: true }));
   const rows = advances.map((entry): PdfText[] => {
-    const comment = textOr(entry.comment, '');
-    return [{ text: tableDate(entry.date) }, { text: comment === '' ? '-' : comment }, { text: CollectionDisplayUtils.formatAmount(detailNumber(entry.amount)), alignment: 'right' }];
+    const comment = entry.comment ?? '';
+    return [{ text: tableDate(entry.date) }, { text: comment === '' ? '-' : comment }, { text: CollectionDisplayUtils.formatAmount(entry.amount), alignment: 'right' }];
   });
-  const sum = advances.reduce((total, entry) => total + detailNumber(entry.amount), 0);
+  const sum = advances.reduce((total, entry) => total + entry.amount, 0);
   const totals: PdfText[] = [{ text: 'Total', bold: true }, { text: '' }, { text: CollectionDisplayUtils.formatAmount(sum), bold: true, alignment: 'right' }];
   return ruledTable([2, 4, 2], [header, ...rows, totals], (row) => (row === 0 ? advancesHeaderGround : null));
 }
@@ -259,7 +257,7 @@ function summarySection(values: MilkBillValues): PdfContent {
  * deliveries sorted by day and shift with their totals, the deductions when there are any, and
  * the summary. Its figures are the map's own; only the table totals are summed here.
  */
-export function buildMilkBillDocument(bill: InvoiceDetailMap, logo: string, now: Date): PdfDocument {
+export function buildMilkBillDocument(bill: MilkBillMap, logo: string, now: Date): PdfDocument {
   const values = readValues(bill, logo, now);
   const generated = format(now, 'dd/MM/yyyy');
   const footerHeight = footerGap + lineHeight(9);
