@@ -1,29 +1,25 @@
 import { format } from 'date-fns';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
-import { billFarmerLine, deliveryTotals, type BillAdvance, type BillDate, type BillDelivery, type BillLineItem, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
-import { a4Portrait, type PdfContent, type PdfDocument, type PdfMargin, type PdfTable, type PdfText } from '../../../services/pdf_service/pdf_document';
+import { billFarmerLine, type BillAdvance, type BillDelivery, type BillLineItem, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
+import { a4Portrait, type PdfContent, type PdfDocument, type PdfMargin, type PdfText } from '../../../services/pdf_service/pdf_document';
 import { pdfLineHeight } from '../../../services/pdf_service/pdf_fonts';
 import { hasDevanagari } from '../../../services/pdf_service/script_runs';
+import { billBrandRow, billContentWidth, billDeliveriesTable, billFooterHeight, billLogoSize, billMoney, billPageFooter, billPageMargin, billTable, billTableDate } from './bill_pdf_blocks';
 
 const primaryBlue = '#0D47A1';
 const green = '#388E3C';
 const red = '#D32F2F';
-const alternateRow = '#F5F5F5';
 const labelGrey = '#757575';
 const summaryGrey = '#616161';
 const ruleGrey = '#E0E0E0';
-const footerGrey = '#999999';
 const black = '#000000';
 const paidText = green;
 const paidFill = '#E8F5E9';
 const pendingText = '#E65100';
 const pendingFill = '#FFF3E0';
 
-const pageMargin = 32;
-const contentWidth = a4Portrait.width - 2 * pageMargin;
-const tableLine = 0.5;
-const cellPaddingX = 4;
-const cellPaddingY = 3;
+const pageMargin = billPageMargin;
+const contentWidth = billContentWidth;
 
 // Inter's ascent over its em: where the baseline of a line sits below the line's top.
 const latinAscent = 1984 / 2048;
@@ -77,15 +73,15 @@ function readFigures(bill: InvoiceDetail, now: Date): InvoicePdfFigures {
   };
 }
 
-const money = (amount: number) => `Rs.${CollectionDisplayUtils.formatAmount(amount)}`;
-const tableDate = (date: BillDate) => (date.instant === null ? '-' : format(date.instant, 'dd/MM/yy'));
+const money = billMoney;
+const tableDate = billTableDate;
 const nonEmpty = (text: string | null): string | null => (text === null || text.trim() === '' ? null : text);
 
 function rule(color: string, width: number, margin: PdfMargin): PdfContent {
   return { margin, canvas: [{ type: 'line', x1: 0, y1: 0, x2: contentWidth, y2: 0, lineWidth: width, lineColor: color }] };
 }
 
-const logoSize = 32;
+const logoSize = billLogoSize;
 const badgeFontSize = 11;
 const badgePaddingX = 10;
 const badgePaddingY = 4;
@@ -132,19 +128,7 @@ function buildPdfHeader(figures: InvoicePdfFigures, logo: string): PdfContent {
           {
             width: '*',
             stack: [
-              {
-                columns: [
-                  { width: logoSize, image: logo, fit: [logoSize, logoSize] },
-                  {
-                    width: '*',
-                    text: 'Vellora App',
-                    fontSize: 20,
-                    bold: true,
-                    color: primaryBlue,
-                    margin: [8, (logoSize - line(20)) / 2, 0, 0],
-                  },
-                ],
-              },
+              billBrandRow(logo, primaryBlue),
               { text: 'INVOICE', fontSize: 22, bold: true, color: primaryBlue, margin: [0, 6, 0, 0] },
               // A blank keeps the line when the bill names no farmer.
               { text: figures.displayName || ' ', fontSize: 14, bold: true, margin: [0, 2, 0, 0] },
@@ -162,72 +146,13 @@ function buildPdfHeader(figures: InvoicePdfFigures, logo: string): PdfContent {
   };
 }
 
-const footerGap = 12;
-
-function buildPdfFooter(page: number, pageCount: number): PdfContent {
-  return { text: `Page ${page} of ${pageCount}`, fontSize: 9, color: footerGrey, alignment: 'right', margin: [pageMargin, footerGap, pageMargin, 0] };
-}
-
-function columnWidths(flex: readonly number[]): number[] {
-  // The writer adds cell padding and rules to the widths it is given.
-  const text = contentWidth - flex.length * 2 * cellPaddingX - (flex.length + 1) * tableLine;
-  const sum = flex.reduce((a, b) => a + b, 0);
-  return flex.map((share) => (text * share) / sum);
-}
-
-function table(flex: readonly number[], header: readonly PdfText[], rows: readonly (readonly PdfText[])[], rowFill: (rowIndex: number) => string | null): PdfTable {
-  return {
-    table: { headerRows: 1, widths: columnWidths(flex), body: [header, ...rows] },
-    layout: {
-      hLineWidth: tableLine,
-      vLineWidth: tableLine,
-      lineColor: black,
-      paddingLeft: cellPaddingX,
-      paddingRight: cellPaddingX,
-      paddingTop: cellPaddingY,
-      paddingBottom: cellPaddingY,
-      rowFill,
-    },
-  };
-}
-
-function buildCollectionPdfTable(deliveries: readonly BillDelivery[]): PdfContent {
-  const { formatQty, formatRate } = CollectionDisplayUtils;
-  const sorted = CollectionDisplayUtils.sortedDeliveries(deliveries);
-  const cell = (text: string): PdfText => ({ text, fontSize: 9, alignment: 'right' });
-  const rows = sorted.map((entry) =>
-    [
-      tableDate(entry.collectionDate),
-      entry.shift === 'Evening' || entry.shift === 'E' ? 'E' : 'M',
-      formatQty(entry.quantity),
-      formatQty(entry.fat),
-      formatQty(entry.snf),
-      formatRate(entry.rate),
-      formatRate(entry.amount),
-    ].map(cell),
-  );
-  const totals = deliveryTotals(sorted);
-  const totalRow = ['Total', '', formatQty(totals.quantity), formatQty(totals.fat), formatQty(totals.snf), formatRate(totals.rate), money(totals.amount)].map(
-    (text): PdfText => ({ ...cell(text), bold: true }),
-  );
-  const header = ['Date', 'Shift', 'Qty(L)', 'Fat', 'SNF', 'Rate', 'Amount'].map(
-    (text): PdfText => ({ text, fontSize: 9, bold: true, color: '#FFFFFF', alignment: 'center' }),
-  );
-  // Row 0 is the header; the second, fourth, ... data rows (the total row too) are shaded.
-  return table([2.5, 1.5, 2, 1.5, 1.5, 2, 2.5], header, [...rows, totalRow], (rowIndex) =>
-    rowIndex === 0 ? primaryBlue : rowIndex % 2 === 0 ? alternateRow : null,
-  );
-}
-
 function buildAdvancesPdfTable(advances: readonly BillAdvance[]): PdfContent {
   const cell = (text: string): PdfText => ({ text, fontSize: 9, alignment: 'left' });
   const total = advances.reduce((sum, advance) => sum + advance.amount, 0);
   const rows = advances.map((advance) => [tableDate(advance.date), nonEmpty(advance.comment) ?? '-', CollectionDisplayUtils.formatRate(advance.amount)].map(cell));
   const header = ['Date', 'Comments', 'Amount'].map((text): PdfText => ({ text, fontSize: 9, bold: true, alignment: 'center' }));
   return {
-    ...table([2, 4, 2], header, [...rows, ['Total', '', CollectionDisplayUtils.formatRate(total)].map(cell)], (rowIndex) =>
-      rowIndex === 0 ? pendingFill : null,
-    ),
+    ...billTable([2, 4, 2], [header, ...rows, ['Total', '', CollectionDisplayUtils.formatRate(total)].map(cell)], black, (rowIndex) => (rowIndex === 0 ? pendingFill : null)),
     margin: [0, 0, 0, 8],
   };
 }
@@ -356,12 +281,12 @@ export function buildInvoicePdfDocument(bill: InvoiceDetail, logo: string, now: 
   return {
     title: figures.number === '' ? 'Invoice' : `Invoice ${figures.number}`,
     pageSize: a4Portrait,
-    pageMargins: [pageMargin, pageMargin + headerHeight(figures) + bodyGap, pageMargin, pageMargin + footerGap + line(9)],
+    pageMargins: [pageMargin, pageMargin + headerHeight(figures) + bodyGap, pageMargin, pageMargin + billFooterHeight],
     header: () => buildPdfHeader(figures, logo),
-    footer: buildPdfFooter,
+    footer: billPageFooter,
     content: [
       ...(figures.deliveries.length > 0
-        ? [{ ...sectionHeading('Collection Details', primaryBlue), margin: [0, 0, 0, 8] as const }, buildCollectionPdfTable(figures.deliveries)]
+        ? [{ ...sectionHeading('Collection Details', primaryBlue), margin: [0, 0, 0, 8] as const }, billDeliveriesTable(figures.deliveries, { headerFill: primaryBlue, headerAlignment: 'center', lineColor: black })]
         : []),
       ...(figures.deductions > 0 ? buildDeductionsSection(figures) : []),
       ...(figures.additions > 0 ? buildCreditsSection(figures) : []),
