@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Collection } from '../../data/local/tables/collections_table';
 import { CollectionDisplayUtils as U } from './collection_display_utils';
+import { decodeInvoiceDetail } from './invoice_detail';
 
 function delivery(id: number, collectionDate: Date, shift: string): Collection {
   return new Collection({
@@ -73,37 +74,23 @@ describe('CollectionDisplayUtils.shiftOrder', () => {
 });
 
 describe('CollectionDisplayUtils sorts', () => {
-  const labels = (entries: readonly Record<string, unknown>[]) => entries.map((e) => e.label);
-
-  it('orders a bill by day, morning before evening, with an unreadable or absent day first and other shifts last', () => {
-    const entries = [
-      { label: '5 E', collection_date: '2025-03-05', shift: 'Evening' },
-      { label: '5 night', collection_date: '2025-03-05T00:00:00', shift: 'Night' },
-      { label: '4 M', collection_date: '2025-03-04', shift: 'Morning' },
-      { label: '5 M', collection_date: new Date(2025, 2, 5), shift: 'M' },
-      { label: 'unreadable', collection_date: 'yesterday', shift: 'M' },
-      { label: 'absent', shift: 'E' },
-      { label: '1970', collection_date: '1970-01-02T00:00:00Z', shift: 'M' },
-    ];
-    U.sortMapEntries(entries);
-    expect(labels(entries)).toEqual(['unreadable', 'absent', '1970', '4 M', '5 M', '5 E', '5 night']);
-  });
-
-  it('gives sorted copies and leaves the list and its objects as they were', () => {
-    const evening = { collection_date: '2025-03-05', shift: 'E', quantity: 3 };
-    const morning = { collection_date: '2025-03-05', shift: 'M', quantity: 5 };
-    const entries = [evening, morning];
-    const sorted = U.sortedEntries(entries);
-    expect(sorted).toEqual([morning, evening]);
-    expect(entries).toEqual([evening, morning]);
-    expect(entries[0]).toBe(evening);
-    sorted[0]!.quantity = 99;
-    expect(morning.quantity).toBe(5);
-
-    const empty: unknown[] = [];
-    expect(U.sortedEntries(empty)).toEqual([]);
-    expect(U.sortedEntries(empty)).not.toBe(empty);
-    expect(() => U.sortedEntries([morning, 'not a delivery'])).toThrow(TypeError);
+  it('orders a bill by day, morning before evening, with an unreadable or absent day first and other shifts last, leaving the bill as it was', () => {
+    // Each delivery's litres stand for its label.
+    const labels = ['5 E', '5 night', '4 M', '5 M', 'unreadable', 'absent', '1970'];
+    const bill = decodeInvoiceDetail({
+      collection_entries: [
+        { quantity: 0, collection_date: '2025-03-05', shift: 'Evening' },
+        { quantity: 1, collection_date: '2025-03-05T00:00:00', shift: 'Night' },
+        { quantity: 2, collection_date: '2025-03-04', shift: 'Morning' },
+        { quantity: 3, collection_date: new Date(2025, 2, 5), shift: 'M' },
+        { quantity: 4, collection_date: 'yesterday', shift: 'M' },
+        { quantity: 5, shift: 'E' },
+        { quantity: 6, collection_date: '1970-01-02T00:00:00Z', shift: 'M' },
+      ],
+    });
+    const sorted = U.sortedDeliveries(bill.deliveries);
+    expect(sorted.map((entry) => labels[entry.quantity])).toEqual(['unreadable', 'absent', '1970', '4 M', '5 M', '5 E', '5 night']);
+    expect(bill.deliveries.map((entry) => entry.quantity)).toEqual([0, 1, 2, 3, 4, 5, 6]);
   });
 
   it('sorts stored delivery rows in place by their day and shift', () => {

@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../../core/utils/round_half_away_from_zero';
-import { detailDate, detailText, isDetailObject, type InvoiceDetailMap } from './invoice_detail_map';
+import type { BillDelivery } from './invoice_detail';
 
 /** What the order of stored deliveries reads of a row: its day and its shift. */
 export interface CollectionOrderFields {
@@ -14,10 +14,6 @@ const epoch = new Date(0);
 function fixed(value: number, decimals: number): string {
   const digits = Math.abs(roundHalfAwayFromZero(value, decimals)).toFixed(decimals);
   return value < 0 || Object.is(value, -0) ? `-${digits}` : digits;
-}
-
-function parseDate(value: unknown): Date {
-  return detailDate(value instanceof Date ? value : detailText(value)) ?? epoch;
 }
 
 function compareDeliveries(dateA: Date, shiftA: string, dateB: Date, shiftB: string): number {
@@ -58,24 +54,12 @@ export class CollectionDisplayUtils {
     return 2;
   }
 
-  /** Sorts a bill's delivery objects in place: by day, then morning before evening. */
-  static sortMapEntries(entries: InvoiceDetailMap[]): void {
-    entries.sort((a, b) =>
-      compareDeliveries(parseDate(a.collection_date), detailText(a.shift), parseDate(b.collection_date), detailText(b.shift)),
-    );
+  /** A bill's deliveries in day order, morning first; the list handed in stays as it was. */
+  static sortedDeliveries(deliveries: readonly BillDelivery[]): BillDelivery[] {
+    return [...deliveries].sort((a, b) => compareDeliveries(a.collectionDate.instant ?? epoch, a.shift, b.collectionDate.instant ?? epoch, b.shift));
   }
 
-  /** Sorted copies of a bill's delivery objects; the list handed in and its objects stay as they were. */
-  static sortedEntries(entries: readonly unknown[]): Record<string, unknown>[] {
-    const copies = entries.map((entry) => {
-      if (!isDetailObject(entry)) throw new TypeError(`A delivery of a bill is not an object: ${JSON.stringify(entry)}`);
-      return { ...entry };
-    });
-    CollectionDisplayUtils.sortMapEntries(copies);
-    return copies;
-  }
-
-  /** Sorts stored delivery rows in place, in the order of `sortMapEntries`. */
+  /** Sorts stored delivery rows in place, in the order of `sortedDeliveries`. */
   static sortCollections<T extends CollectionOrderFields>(rows: T[]): void {
     rows.sort((a, b) => compareDeliveries(a.collectionDate, a.shift, b.collectionDate, b.shift));
   }

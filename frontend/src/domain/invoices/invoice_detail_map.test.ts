@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { detailCustomer, detailCustomerDisplayName, detailDate, detailList, detailNumber } from './invoice_detail_map';
+import { billFarmerLine, decodeInvoiceDetail } from './invoice_detail';
+import { detailCustomer, detailDate, detailList, detailNumber } from './invoice_detail_map';
 
 describe('bill detail map readers', () => {
   it.each([
@@ -41,6 +42,6 @@ describe('bill detail map readers', () => {
     ['names without a code', { first_name: 'Asha', last_name: '' }, 'Asha'],
     ['neither names nor code', {}, ''],
   ])('heads a bill with %s', (_name, customer, expected) => {
-    expect(detailCustomerDisplayName(detailCustomer({ customer }))).toBe(expected);
+    expect(billFarmerLine(decodeInvoiceDetail({ customer }))).toBe(expected);
   });
 });

@@ -2,10 +2,10 @@ import { parseIso8601 } from 'api_client';
 import { safeDouble } from '../../core/utils/json_number';
 
 /**
- * One bill as the server sends it (GET /api/v1/invoices/:id), or as the milk bill builds it on the
- * phone. Numbers may come as JSON numbers or as texts holding decimals; dates as ISO-8601 texts,
- * or as `Date` values in a map built on the phone. Never stored: each reader below takes what it
- * needs, with the same fallbacks everywhere.
+ * One bill object as the server sends it (GET /api/v1/invoices/:id), or as the milk bill builds it
+ * on the phone, before it is read into its record (`decodeInvoiceDetail`). Numbers may come as JSON
+ * numbers or as texts holding decimals; dates as ISO-8601 texts, or as `Date` values in a map built
+ * on the phone. The readers below hold the fallbacks the record is read with.
  */
 export type InvoiceDetailMap = { readonly [key: string]: unknown };
 
@@ -78,46 +78,4 @@ export function detailCustomer(bill: InvoiceDetailMap): DetailCustomer {
     phone,
     id: id === undefined || id === null ? null : detailText(id),
   };
-}
-
-/** The farmer's full name: first and last name joined by a blank, trimmed. */
-export function detailCustomerName(customer: DetailCustomer): string {
-  return `${customer.firstName} ${customer.lastName}`.trim();
-}
-
-/**
- * The farmer as bill outputs head them: the non-empty names joined by one blank, then " (code)"
- * when the bill carries a code ("Asha More (12)", "More (12)").
- */
-export function detailCustomerDisplayName(customer: DetailCustomer): string {
-  const name = [customer.firstName, customer.lastName].filter((part) => part !== '').join(' ');
-  return customer.code === null ? name : `${name} (${customer.code})`;
-}
-
-/**
- * The totals row of a bill's deliveries: litres, FAT and SNF weighted by litres, the rate of the
- * amounts, and the amount; the three quotients are 0 without litres.
- */
-export interface EntryTotals {
-  readonly quantity: number;
-  readonly fat: number;
-  readonly snf: number;
-  readonly rate: number;
-  readonly amount: number;
-}
-
-export function entryTotals(entries: readonly InvoiceDetailMap[]): EntryTotals {
-  let quantity = 0;
-  let fatWeight = 0;
-  let snfWeight = 0;
-  let amount = 0;
-  for (const entry of entries) {
-    const litres = detailNumber(entry.quantity);
-    quantity += litres;
-    fatWeight += detailNumber(entry.fat) * litres;
-    snfWeight += detailNumber(entry.snf) * litres;
-    amount += detailNumber(entry.amount);
-  }
-  const over = (value: number) => (quantity > 0 ? value / quantity : 0);
-  return { quantity, fat: over(fatWeight), snf: over(snfWeight), rate: over(amount), amount };
 }

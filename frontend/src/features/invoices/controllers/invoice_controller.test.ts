@@ -9,6 +9,7 @@ import { PartnersCompanion } from '../../../data/local/tables/partners_table';
 import type { SyncService } from '../../../services/sync_service/sync_service';
 import { createTestDatabase } from '../../../test/test_database';
 import { recordingLogger, signedInStorage, testApiClient, testSyncService, type LogLine } from '../../../test/sync_test_kit';
+import { decodeInvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import { InvoiceRepository } from '../data/invoice_repository';
 import { InvoiceController, InvoiceState } from './invoice_controller';
 
@@ -119,7 +120,7 @@ describe('InvoiceController.fetchInvoiceDetail', () => {
 
     await bills.fetchInvoiceDetail(id);
     expect(bills.published[0]).toMatchObject({ isDetailLoading: true, invoiceDetail: null });
-    expect(bills.state).toMatchObject({ isDetailLoading: false, error: null, invoiceDetail: { id, customer_id: farmer } });
+    expect(bills.state).toMatchObject({ isDetailLoading: false, error: null, invoiceDetail: { id, customerId: farmer } });
 
     await bills.fetchInvoiceDetail('no-such-bill');
     expect(bills.state.isDetailLoading).toBe(false);
@@ -129,13 +130,13 @@ describe('InvoiceController.fetchInvoiceDetail', () => {
 });
 
 describe('InvoiceState.copyWith', () => {
-  const detail = { id: 'b1' };
+  const detail = decodeInvoiceDetail({ id: 'b1' });
   const before = new InvoiceState(false, 'old', [], detail, false);
   it.each([
     ['keeps what it is not given', {}, { error: 'old', invoiceDetail: detail }],
     ['replaces a given error', { error: 'new' }, { error: 'new', invoiceDetail: detail }],
     ['clears the error even when one is given', { error: 'new', clearError: true }, { error: null, invoiceDetail: detail }],
-    ['clears the detail even when one is given', { invoiceDetail: { id: 'b2' }, clearDetail: true }, { error: 'old', invoiceDetail: null }],
+    ['clears the detail even when one is given', { invoiceDetail: decodeInvoiceDetail({ id: 'b2' }), clearDetail: true }, { error: 'old', invoiceDetail: null }],
     ['sets the flags', { isLoading: true, isDetailLoading: true }, { isLoading: true, isDetailLoading: true }],
   ])('%s', (_name, changes, expected) => {
     const after = before.copyWith(changes);

@@ -3,7 +3,7 @@ import { failureText } from '../../../core/utils/failure_text';
 import type { SyncService } from '../../../services/sync_service/sync_service';
 import { syncServiceProvider } from '../../../services/sync_service/sync_service_provider';
 import { invoiceRepositoryProvider, type InvoiceRepository, type MarkPaidOutcome } from '../data/invoice_repository';
-import { detailText, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import type { InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import { markedPaid } from '../domain/invoice_detail_view';
 import { InvoiceState, type InvoiceStateChanges } from './invoice_state';
 
@@ -51,7 +51,7 @@ export class InvoiceController extends Notifier<InvoiceState> {
   async refreshInvoiceDetail(invoiceId: string): Promise<void> {
     const shown = this.shownDetail(invoiceId);
     if (shown === null) return this.fetchInvoiceDetail(invoiceId);
-    let detail: InvoiceDetailMap;
+    let detail: InvoiceDetail;
     try {
       detail = await this.repository.getInvoiceDetail(invoiceId);
     } catch {
@@ -61,14 +61,13 @@ export class InvoiceController extends Notifier<InvoiceState> {
     if (this.shownDetail(invoiceId) !== null) this.setState(this.state.copyWith(changes));
   }
 
-  private shownDetail(invoiceId: string): InvoiceDetailMap | null {
+  private shownDetail(invoiceId: string): InvoiceDetail | null {
     const detail = this.state.invoiceDetail;
-    return detail !== null && detailText(detail.id) === invoiceId ? detail : null;
+    return detail !== null && detail.id === invoiceId ? detail : null;
   }
 
-  private async withPendingPaidMark(invoiceId: string, detail: InvoiceDetailMap): Promise<InvoiceStateChanges> {
-    const paidAt = await this.repository.pendingPaidMark(invoiceId);
-    return paidAt === null ? { invoiceDetail: detail, isDetailPaidMarkPending: false } : { invoiceDetail: markedPaid(detail, paidAt), isDetailPaidMarkPending: true };
+  private async withPendingPaidMark(invoiceId: string, detail: InvoiceDetail): Promise<InvoiceStateChanges> {
+    return (await this.repository.hasPendingPaidMark(invoiceId)) ? { invoiceDetail: markedPaid(detail), isDetailPaidMarkPending: true } : { invoiceDetail: detail, isDetailPaidMarkPending: false };
   }
 
   /**
@@ -149,4 +148,4 @@ export { InvoiceState } from './invoice_state';
 export type { InvoiceStateChanges } from './invoice_state';
 export type { InvoiceWithCustomer, MarkPaidOutcome } from '../data/invoice_repository';
 export type { Invoice } from '../../../data/local/tables/invoices_table';
-export type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+export type { InvoiceDetail } from '../../../domain/invoices/invoice_detail';

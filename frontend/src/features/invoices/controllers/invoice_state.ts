@@ -1,11 +1,11 @@
-import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import type { InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import type { InvoiceWithCustomer } from '../data/invoice_repository';
 
 export interface InvoiceStateChanges {
   readonly isLoading?: boolean;
   readonly error?: string;
   readonly invoices?: readonly InvoiceWithCustomer[];
-  readonly invoiceDetail?: InvoiceDetailMap;
+  readonly invoiceDetail?: InvoiceDetail;
   readonly isDetailLoading?: boolean;
   readonly isDetailPaidMarkPending?: boolean;
   /** Drops the error, whatever `error` says. */
@@ -24,7 +24,7 @@ export class InvoiceState {
     /** The centre's local bills as last loaded, newest period first. */
     readonly invoices: readonly InvoiceWithCustomer[] = [],
     /** The bill opened last. */
-    readonly invoiceDetail: InvoiceDetailMap | null = null,
+    readonly invoiceDetail: InvoiceDetail | null = null,
     readonly isDetailLoading = false,
     /** The bill opened last is marked paid on this phone and the mark waits for its push. */
     readonly isDetailPaidMarkPending = false,

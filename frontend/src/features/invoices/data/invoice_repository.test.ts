@@ -244,20 +244,20 @@ describe('InvoiceRepository.getInvoicesWithCustomers', () => {
 });
 
 describe('InvoiceRepository.getInvoiceDetail', () => {
-  it('gives the server’s bill object from the local server', async () => {
+  it('reads the server’s bill object from the local server into its record', async () => {
     await server.request('POST', '/collections', { token: operator.token, body: delivery(farmerId, { collection_date: '2025-04-02' }) });
     const made = await server.request('POST', '/invoices/generate', { token: operator.token, body: { period_start: '2025-04-01', period_end: '2025-04-10', customer_id: farmerId } });
     const id = made.json<{ invoices: { id: string }[] }>().invoices[0]?.id ?? '';
     const detail = await (await repository()).getInvoiceDetail(id);
-    expect(detail).toMatchObject({ id, customer: { id: farmerId, code: '101' }, collection_entries: [{ collection_date: '2025-04-02' }] });
+    expect(detail).toMatchObject({ isEmpty: false, id, customer: { id: farmerId, code: '101' }, deliveries: [{ collectionDate: { written: { year: 2025, month: 4, day: 2 } } }] });
   });
 
   it.each([
     ['a list', [serverBill('b1')]],
     ['a text', 'bill'],
-  ])('gives an empty map for %s', async (_name, body) => {
+  ])('gives an empty bill for %s', async (_name, body) => {
     oddAnswer = () => ({ status: 200, body });
-    expect(await (await repository(oddUrl)).getInvoiceDetail('b1')).toEqual({});
+    expect(await (await repository(oddUrl)).getInvoiceDetail('b1')).toMatchObject({ isEmpty: true, id: null, deliveries: [], status: 'PENDING' });
   });
 
   it.each([

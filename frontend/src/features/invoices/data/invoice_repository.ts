@@ -8,7 +8,7 @@ import { overridableProvider } from '../../../core/providers/overridable_provide
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
 import { InvoicesCompanion, type Invoice } from '../../../data/local/tables/invoices_table';
-import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import { decodeInvoiceDetail, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import { pulledInvoice } from '../../../services/sync_service/pulled_rows';
 import { asText, isJsonObject, type JsonObject } from '../../../services/sync_service/pulled_values';
 
@@ -220,8 +220,11 @@ export class InvoiceRepository {
     });
   }
 
-  /** One bill as the server describes it in full; an answer that is not an object gives an empty map. */
-  async getInvoiceDetail(invoiceId: string): Promise<InvoiceDetailMap> {
+  /**
+   * One bill as the server describes it in full, read once into its record; an answer that is not
+   * an object gives an empty bill.
+   */
+  async getInvoiceDetail(invoiceId: string): Promise<InvoiceDetail> {
     let body: unknown;
     try {
       body = (await this._api.invoicesControllerFindOne(invoiceId)).data;
@@ -231,16 +234,13 @@ export class InvoiceRepository {
       const message = isJsonObject(error.body) ? asText(error.body.message) : null;
       throw new InvoiceException(message ?? error.message);
     }
-    return isJsonObject(body) ? body : {};
+    return decodeInvoiceDetail(isJsonObject(body) ? body : {});
   }
 
-  /**
-   * The day the bill was marked paid on this phone, while that mark still waits for its push; null
-   * when the phone holds no such mark.
-   */
-  async pendingPaidMark(invoiceId: string): Promise<Date | null> {
-    const row = await this.database.db.selectFrom('invoices').selectAll().where('id', '=', invoiceId).where('is_paid', '=', 1).where('is_synced', '=', 0).executeTakeFirst();
-    return row === undefined ? null : (this.database.invoices.map(row as Readonly<Record<string, unknown>>).paidAt ?? this.now());
+  /** Whether the bill is marked paid on this phone with the mark still waiting for its push. */
+  async hasPendingPaidMark(invoiceId: string): Promise<boolean> {
+    const row = await this.database.db.selectFrom('invoices').select('id').where('id', '=', invoiceId).where('is_paid', '=', 1).where('is_synced', '=', 0).executeTakeFirst();
+    return row !== undefined;
   }
 
   /**

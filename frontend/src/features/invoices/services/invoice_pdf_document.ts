@@ -1,38 +1,25 @@
 import { format } from 'date-fns';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
-import {
-  entryTotals,
-  detailCustomer,
-  detailCustomerDisplayName,
-  detailDate,
-  detailList,
-  detailNumber,
-  detailText,
-  type InvoiceDetailMap,
-} from '../../../domain/invoices/invoice_detail_map';
-import { a4Portrait, type PdfContent, type PdfDocument, type PdfMargin, type PdfTable, type PdfText } from '../../../services/pdf_service/pdf_document';
+import { billFarmerLine, type BillAdvance, type BillDelivery, type BillLineItem, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
+import { a4Portrait, type PdfContent, type PdfDocument, type PdfMargin, type PdfText } from '../../../services/pdf_service/pdf_document';
 import { pdfLineHeight } from '../../../services/pdf_service/pdf_fonts';
 import { hasDevanagari } from '../../../services/pdf_service/script_runs';
+import { billBrandRow, billContentWidth, billDeliveriesTable, billFooterHeight, billLogoSize, billMoney, billPageFooter, billPageMargin, billTable, billTableDate } from './bill_pdf_blocks';
 
 const primaryBlue = '#0D47A1';
 const green = '#388E3C';
 const red = '#D32F2F';
-const alternateRow = '#F5F5F5';
 const labelGrey = '#757575';
 const summaryGrey = '#616161';
 const ruleGrey = '#E0E0E0';
-const footerGrey = '#999999';
 const black = '#000000';
 const paidText = green;
 const paidFill = '#E8F5E9';
 const pendingText = '#E65100';
 const pendingFill = '#FFF3E0';
 
-const pageMargin = 32;
-const contentWidth = a4Portrait.width - 2 * pageMargin;
-const tableLine = 0.5;
-const cellPaddingX = 4;
-const cellPaddingY = 3;
+const pageMargin = billPageMargin;
+const contentWidth = billContentWidth;
 
 // Inter's ascent over its em: where the baseline of a line sits below the line's top.
 const latinAscent = 1984 / 2048;
@@ -52,30 +39,25 @@ interface InvoicePdfFigures {
   readonly previousAdjustment: number;
   readonly finalAmount: number;
   readonly roundOff: number;
-  readonly deliveries: readonly InvoiceDetailMap[];
-  readonly advances: readonly InvoiceDetailMap[];
-  readonly deductionItems: readonly InvoiceDetailMap[];
-  readonly creditItems: readonly InvoiceDetailMap[];
+  readonly deliveries: readonly BillDelivery[];
+  readonly advances: readonly BillAdvance[];
+  readonly deductionItems: readonly BillLineItem[];
+  readonly creditItems: readonly BillLineItem[];
 }
 
 /** The farmer as the bill's file and header name them: "Asha More (12)". */
-export function invoiceDisplayName(bill: InvoiceDetailMap): string {
-  return detailCustomerDisplayName(detailCustomer(bill));
+export function invoiceDisplayName(bill: InvoiceDetail): string {
+  return billFarmerLine(bill);
 }
 
-function readFigures(bill: InvoiceDetailMap, now: Date): InvoicePdfFigures {
-  const status = detailText(bill.status, 'PENDING');
-  const total = detailNumber(bill.total_amount);
-  const deductions = detailNumber(bill.deductions);
-  const additions = detailNumber(bill.additions);
-  const previousAdjustment = detailNumber(bill.previous_adjustment);
-  const finalAmount = detailNumber(bill.final_amount);
-  const lineItems = detailList(bill.line_items);
+function readFigures(bill: InvoiceDetail, now: Date): InvoicePdfFigures {
+  const { status, deductions, additions, previousAdjustment, finalAmount } = bill;
+  const total = bill.totalAmount;
   return {
     displayName: invoiceDisplayName(bill),
-    number: detailText(bill.invoice_number),
-    periodStart: detailDate(bill.period_start) ?? now,
-    periodEnd: detailDate(bill.period_end) ?? now,
+    number: bill.invoiceNumber ?? '',
+    periodStart: bill.periodStart.instant ?? now,
+    periodEnd: bill.periodEnd.instant ?? now,
     status,
     paid: status === 'PAID',
     total,
@@ -84,29 +66,22 @@ function readFigures(bill: InvoiceDetailMap, now: Date): InvoicePdfFigures {
     previousAdjustment,
     finalAmount,
     roundOff: finalAmount - (total - deductions + additions + previousAdjustment),
-    deliveries: detailList(bill.collection_entries),
-    advances: detailList(bill.advances),
-    // Only the boolean true makes a credit: "true" as text, false or nothing is a deduction.
-    deductionItems: lineItems.filter((item) => item.is_credit !== true),
-    creditItems: lineItems.filter((item) => item.is_credit === true),
+    deliveries: bill.deliveries,
+    advances: bill.advances,
+    deductionItems: bill.lineItems.filter((item) => !item.isCredit),
+    creditItems: bill.lineItems.filter((item) => item.isCredit),
   };
 }
 
-const money = (amount: number) => `Rs.${CollectionDisplayUtils.formatAmount(amount)}`;
-const tableDate = (value: unknown) => {
-  const date = detailDate(value);
-  return date === null ? '-' : format(date, 'dd/MM/yy');
-};
-const nonEmpty = (value: unknown): string | null => {
-  const text = detailText(value).trim();
-  return text === '' ? null : detailText(value);
-};
+const money = billMoney;
+const tableDate = billTableDate;
+const nonEmpty = (text: string | null): string | null => (text === null || text.trim() === '' ? null : text);
 
 function rule(color: string, width: number, margin: PdfMargin): PdfContent {
   return { margin, canvas: [{ type: 'line', x1: 0, y1: 0, x2: contentWidth, y2: 0, lineWidth: width, lineColor: color }] };
 }
 
-const logoSize = 32;
+const logoSize = billLogoSize;
 const badgeFontSize = 11;
 const badgePaddingX = 10;
 const badgePaddingY = 4;
@@ -153,19 +128,7 @@ function buildPdfHeader(figures: InvoicePdfFigures, logo: string): PdfContent {
           {
             width: '*',
             stack: [
-              {
-                columns: [
-                  { width: logoSize, image: logo, fit: [logoSize, logoSize] },
-                  {
-                    width: '*',
-                    text: 'Vellora App',
-                    fontSize: 20,
-                    bold: true,
-                    color: primaryBlue,
-                    margin: [8, (logoSize - line(20)) / 2, 0, 0],
-                  },
-                ],
-              },
+              billBrandRow(logo, primaryBlue),
               { text: 'INVOICE', fontSize: 22, bold: true, color: primaryBlue, margin: [0, 6, 0, 0] },
               // A blank keeps the line when the bill names no farmer.
               { text: figures.displayName || ' ', fontSize: 14, bold: true, margin: [0, 2, 0, 0] },
@@ -183,79 +146,13 @@ function buildPdfHeader(figures: InvoicePdfFigures, logo: string): PdfContent {
   };
 }
 
-const footerGap = 12;
-
-function buildPdfFooter(page: number, pageCount: number): PdfContent {
-  return { text: `Page ${page} of ${pageCount}`, fontSize: 9, color: footerGrey, alignment: 'right', margin: [pageMargin, footerGap, pageMargin, 0] };
-}
-
-function columnWidths(flex: readonly number[]): number[] {
-  // The writer adds cell padding and rules to the widths it is given.
-  const text = contentWidth - flex.length * 2 * cellPaddingX - (flex.length + 1) * tableLine;
-  const sum = flex.reduce((a, b) => a + b, 0);
-  return flex.map((share) => (text * share) / sum);
-}
-
-function table(flex: readonly number[], header: readonly PdfText[], rows: readonly (readonly PdfText[])[], rowFill: (rowIndex: number) => string | null): PdfTable {
-  return {
-    table: { headerRows: 1, widths: columnWidths(flex), body: [header, ...rows] },
-    layout: {
-      hLineWidth: tableLine,
-      vLineWidth: tableLine,
-      lineColor: black,
-      paddingLeft: cellPaddingX,
-      paddingRight: cellPaddingX,
-      paddingTop: cellPaddingY,
-      paddingBottom: cellPaddingY,
-      rowFill,
-    },
-  };
-}
-
-function buildCollectionPdfTable(deliveries: readonly InvoiceDetailMap[]): PdfContent {
-  const { formatQty, formatRate } = CollectionDisplayUtils;
-  const sorted = CollectionDisplayUtils.sortedEntries(deliveries);
-  const cell = (text: string): PdfText => ({ text, fontSize: 9, alignment: 'right' });
-  const rows = sorted.map((entry) => {
-    const litres = detailNumber(entry.quantity);
-    const fat = detailNumber(entry.fat);
-    const snf = detailNumber(entry.snf);
-    const value = detailNumber(entry.amount);
-    const shift = detailText(entry.shift);
-    return [
-      tableDate(entry.collection_date),
-      shift === 'Evening' || shift === 'E' ? 'E' : 'M',
-      formatQty(litres),
-      formatQty(fat),
-      formatQty(snf),
-      formatRate(detailNumber(entry.rate)),
-      formatRate(value),
-    ].map(cell);
-  });
-  const totals = entryTotals(sorted);
-  const totalRow = ['Total', '', formatQty(totals.quantity), formatQty(totals.fat), formatQty(totals.snf), formatRate(totals.rate), money(totals.amount)].map(
-    (text): PdfText => ({ ...cell(text), bold: true }),
-  );
-  const header = ['Date', 'Shift', 'Qty(L)', 'Fat', 'SNF', 'Rate', 'Amount'].map(
-    (text): PdfText => ({ text, fontSize: 9, bold: true, color: '#FFFFFF', alignment: 'center' }),
-  );
-  // Row 0 is the header; the second, fourth, ... data rows (the total row too) are shaded.
-  return table([2.5, 1.5, 2, 1.5, 1.5, 2, 2.5], header, [...rows, totalRow], (rowIndex) =>
-    rowIndex === 0 ? primaryBlue : rowIndex % 2 === 0 ? alternateRow : null,
-  );
-}
-
-function buildAdvancesPdfTable(advances: readonly InvoiceDetailMap[]): PdfContent {
+function buildAdvancesPdfTable(advances: readonly BillAdvance[]): PdfContent {
   const cell = (text: string): PdfText => ({ text, fontSize: 9, alignment: 'left' });
-  const total = advances.reduce((sum, advance) => sum + detailNumber(advance.amount), 0);
-  const rows = advances.map((advance) =>
-    [tableDate(advance.date), nonEmpty(advance.comment) ?? '-', CollectionDisplayUtils.formatRate(detailNumber(advance.amount))].map(cell),
-  );
+  const total = advances.reduce((sum, advance) => sum + advance.amount, 0);
+  const rows = advances.map((advance) => [tableDate(advance.date), nonEmpty(advance.comment) ?? '-', CollectionDisplayUtils.formatRate(advance.amount)].map(cell));
   const header = ['Date', 'Comments', 'Amount'].map((text): PdfText => ({ text, fontSize: 9, bold: true, alignment: 'center' }));
   return {
-    ...table([2, 4, 2], header, [...rows, ['Total', '', CollectionDisplayUtils.formatRate(total)].map(cell)], (rowIndex) =>
-      rowIndex === 0 ? pendingFill : null,
-    ),
+    ...billTable([2, 4, 2], [header, ...rows, ['Total', '', CollectionDisplayUtils.formatRate(total)].map(cell)], black, (rowIndex) => (rowIndex === 0 ? pendingFill : null)),
     margin: [0, 0, 0, 8],
   };
 }
@@ -279,7 +176,7 @@ function buildDeductionsSection(figures: InvoicePdfFigures): readonly PdfContent
     sectionHeading('Deductions', red),
     ...(figures.advances.length > 0 ? [buildAdvancesPdfTable(figures.advances)] : []),
     ...figures.deductionItems.map((item) =>
-      amountRow(nonEmpty(item.description) ?? nonEmpty(item.type) ?? 'Other', money(detailNumber(item.amount)), red, 10, false),
+      amountRow(nonEmpty(item.description) ?? nonEmpty(item.type) ?? 'Other', money(item.amount), red, 10, false),
     ),
     rule(ruleGrey, 1, [0, 4, 0, 4]),
     amountRow('Total Deduction', money(figures.deductions), red, 11, true),
@@ -289,7 +186,7 @@ function buildDeductionsSection(figures: InvoicePdfFigures): readonly PdfContent
 function buildCreditsSection(figures: InvoicePdfFigures): readonly PdfContent[] {
   return [
     sectionHeading('Credits / Additions', green),
-    ...figures.creditItems.map((item) => amountRow(nonEmpty(item.description) ?? 'Credit Adjustment', money(detailNumber(item.amount)), green, 10, false)),
+    ...figures.creditItems.map((item) => amountRow(nonEmpty(item.description) ?? 'Credit Adjustment', money(item.amount), green, 10, false)),
     rule(ruleGrey, 1, [0, 4, 0, 4]),
     amountRow('Total Additions', `+ ${money(figures.additions)}`, green, 11, true),
   ];
@@ -378,18 +275,18 @@ function buildSummaryPdfSection(figures: InvoicePdfFigures): PdfContent {
  * credits and summary, and "Page x of y" below. `logo` is the app's logo as a data URL; `now`
  * stands in for a period date the bill lacks.
  */
-export function buildInvoicePdfDocument(bill: InvoiceDetailMap, logo: string, now: Date): PdfDocument {
+export function buildInvoicePdfDocument(bill: InvoiceDetail, logo: string, now: Date): PdfDocument {
   const figures = readFigures(bill, now);
   const bodyGap = 12;
   return {
     title: figures.number === '' ? 'Invoice' : `Invoice ${figures.number}`,
     pageSize: a4Portrait,
-    pageMargins: [pageMargin, pageMargin + headerHeight(figures) + bodyGap, pageMargin, pageMargin + footerGap + line(9)],
+    pageMargins: [pageMargin, pageMargin + headerHeight(figures) + bodyGap, pageMargin, pageMargin + billFooterHeight],
     header: () => buildPdfHeader(figures, logo),
-    footer: buildPdfFooter,
+    footer: billPageFooter,
     content: [
       ...(figures.deliveries.length > 0
-        ? [{ ...sectionHeading('Collection Details', primaryBlue), margin: [0, 0, 0, 8] as const }, buildCollectionPdfTable(figures.deliveries)]
+        ? [{ ...sectionHeading('Collection Details', primaryBlue), margin: [0, 0, 0, 8] as const }, billDeliveriesTable(figures.deliveries, { headerFill: primaryBlue, headerAlignment: 'center', lineColor: black })]
         : []),
       ...(figures.deductions > 0 ? buildDeductionsSection(figures) : []),
       ...(figures.additions > 0 ? buildCreditsSection(figures) : []),

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { decodeInvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 import { FakeFiles } from '../../../platform/files/fake_files';
 import type { PdfContent } from '../../../services/pdf_service/pdf_document';
@@ -48,7 +49,7 @@ function service(files = new FakeFiles()) {
 
 // The summary box's rows as [label, value, value colour], read from the laid-out document.
 function summaryRows(detail: InvoiceDetailMap): readonly (readonly [string, string, string | undefined])[] {
-  const box = buildInvoicePdfDocument(detail, 'data:image/png;base64,', savedAt).content.at(-1);
+  const box = buildInvoicePdfDocument(decodeInvoiceDetail(detail), 'data:image/png;base64,', savedAt).content.at(-1);
   if (!box || !('box' in box) || !('stack' in box.box)) throw new Error('no summary box');
   return box.box.stack.flatMap((row: PdfContent) => {
     if (!('columns' in row)) return [];
@@ -60,7 +61,7 @@ function summaryRows(detail: InvoiceDetailMap): readonly (readonly [string, stri
 describe('InvoicePdfService', () => {
   it('writes every section of a bill: deliveries by day and shift with a weighted total, deductions, credits and the summary', async () => {
     const files = new FakeFiles();
-    const file = await service(files).generateInvoicePdf(bill);
+    const file = await service(files).generateInvoicePdf(decodeInvoiceDetail(bill));
 
     expect(file.name).toBe('Invoice_Asha_More_12_INV_2025_01_20250311_093005.pdf');
     expect(file.path).toBe(`Download/${file.name}`);
@@ -116,7 +117,7 @@ describe('InvoicePdfService', () => {
       rate: 31.5,
       amount: 157.5,
     }));
-    const file = await service().generateInvoicePdf({ ...bill, customer: { first_name: 'रमेश', last_name: 'कुमार', code: 7 }, collection_entries: deliveries });
+    const file = await service().generateInvoicePdf(decodeInvoiceDetail({ ...bill, customer: { first_name: 'रमेश', last_name: 'कुमार', code: 7 }, collection_entries: deliveries }));
 
     const pages = pdfText(file.bytes).split('\f').filter((page) => page.trim() !== '');
     expect(pages.length).toBeGreaterThanOrEqual(2);
@@ -131,7 +132,7 @@ describe('InvoicePdfService', () => {
   });
 
   it('leaves out the sections a bill has nothing for, whatever its lists hold', async () => {
-    const file = await service().generateInvoicePdf({
+    const file = await service().generateInvoicePdf(decodeInvoiceDetail({
       ...bill,
       invoice_number: '',
       total_amount: 0,
@@ -140,7 +141,7 @@ describe('InvoicePdfService', () => {
       previous_adjustment: 0,
       final_amount: 0,
       collection_entries: [],
-    });
+    }));
     const text = pdfText(file.bytes);
     for (const absent of ['Collection Details', 'Deductions', 'Cattle feed', 'Loan EMI', 'Credits', 'Bonus', 'Invoice #', 'Total Credit Amount', 'Total Deduction', 'Previous Adjustment', 'Round Off']) {
       expect(text).not.toContain(absent);
@@ -161,7 +162,7 @@ describe('InvoicePdfService', () => {
     const files = new FakeFiles();
     files.downloadsAvailable = false;
     const pdf = service(files);
-    const names = [(await pdf.generateInvoicePdf(bill)).name, (await pdf.generateInvoicePdf(bill)).name, (await pdf.generateInvoicePdf(bill)).name];
+    const names = [(await pdf.generateInvoicePdf(decodeInvoiceDetail(bill))).name, (await pdf.generateInvoicePdf(decodeInvoiceDetail(bill))).name, (await pdf.generateInvoicePdf(decodeInvoiceDetail(bill))).name];
     const base = 'Invoice_Asha_More_12_INV_2025_01_20250311_093005';
     expect(names).toEqual([`${base}.pdf`, `${base}_2.pdf`, `${base}_3.pdf`]);
     expect(await files.list('documents')).toEqual([...names].sort());

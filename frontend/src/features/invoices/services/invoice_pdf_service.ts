@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { filesProvider } from '../../../core/providers/platform_providers';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
-import { detailText, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import type { InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import type { Files } from '../../../platform/files/files';
 import { appLogoSourceProvider, type AppLogoSource } from '../../../services/pdf_service/app_logo_source';
 import { savePdfFile, type SavedPdfFile } from '../../../services/pdf_service/pdf_file_saver';
@@ -29,10 +29,10 @@ export class InvoicePdfService {
   ) {}
 
   /** Lays out the bill, saves it beside any earlier copy (never over it) and gives the saved file. */
-  async generateInvoicePdf(detail: InvoiceDetailMap): Promise<SavedPdfFile> {
+  async generateInvoicePdf(detail: InvoiceDetail): Promise<SavedPdfFile> {
     const logo = await this.logo.load();
     const bytes = await this.writer.write(buildInvoicePdfDocument(detail, logo, this.now()));
-    return this.saveToFile(bytes, detailText(detail.invoice_number), invoiceDisplayName(detail));
+    return this.saveToFile(bytes, detail.invoiceNumber ?? '', invoiceDisplayName(detail));
   }
 
   private saveToFile(bytes: Uint8Array, invoiceNumber: string, displayName: string): Promise<SavedPdfFile> {

@@ -1,34 +1,13 @@
-import { parseIso8601 } from 'api_client';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
-import { detailCustomer, detailList, detailNumber, detailText, entryTotals, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import { billFarmerLine, deliveryTotals, type CalendarDay, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import { EscPosDocument, type PaperSize } from '../../../services/printing/escpos_document';
-
-interface DayFields {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 
-/**
- * The calendar day a bill date names, read from the text's own fields (no shift to local time); a
- * `Date` built on the phone gives its local fields. Null when absent or unreadable.
- */
-function dayOf(value: unknown): DayFields | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : { year: value.getFullYear(), month: value.getMonth() + 1, day: value.getDate() };
-  if (typeof value !== 'string') return null;
-  try {
-    const p = parseIso8601(value.trim());
-    return { year: p.year, month: p.month, day: p.day };
-  } catch {
-    return null;
-  }
-}
-
-const longDay = (d: DayFields) => `${two(d.day)} ${months[d.month - 1]} ${String(d.year).padStart(4, '0')}`;
-const shortDay = (d: DayFields) => `${two(d.day)}/${two(d.month)}/${two(d.year % 100)}`;
+// A printed bill names the calendar day a date was written with (no shift to local time).
+const longDay = (d: CalendarDay) => `${two(d.day)} ${months[d.month - 1]} ${String(d.year).padStart(4, '0')}`;
+const shortDay = (d: CalendarDay) => `${two(d.day)}/${two(d.month)}/${two(d.year % 100)}`;
 
 const columnWidths: Record<PaperSize, readonly number[]> = { 58: [5, 6, 5, 4, 4, 8], 80: [6, 7, 6, 5, 5, 10] };
 
@@ -49,7 +28,7 @@ export function fixedWidthLine(cells: readonly string[], widths: readonly number
 }
 
 /** The whole ESC/POS stream of one bill on `paper`; `today` stands in for a period date that cannot be read. */
-export async function invoicePrintBytes(bill: InvoiceDetailMap, paper: PaperSize, today: Date): Promise<Uint8Array> {
+export async function invoicePrintBytes(bill: InvoiceDetail, paper: PaperSize, today: Date): Promise<Uint8Array> {
   const doc = await EscPosDocument.create(paper);
   const widths = columnWidths[paper];
   const fmt = CollectionDisplayUtils;
@@ -59,55 +38,48 @@ export async function invoicePrintBytes(bill: InvoiceDetailMap, paper: PaperSize
       { text: label, width: 8 },
       { text: value, width: 4, style: { bold: true, align: 'right' } },
     ]);
-  const todayFields: DayFields = { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() };
+  const todayFields: CalendarDay = { year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() };
 
   doc.text('INVOICE', { bold: true, align: 'center', width: 2, height: 2 });
   doc.rule('=');
-  const customer = detailCustomer(bill);
-  const name = [customer.firstName, customer.lastName].filter((part) => part !== '').join(' ');
-  doc.text(customer.code === null ? name : `${name} (${customer.code})`, { bold: true, align: 'center' });
-  const start = dayOf(bill.period_start) ?? todayFields;
-  const end = dayOf(bill.period_end) ?? todayFields;
+  doc.text(billFarmerLine(bill), { bold: true, align: 'center' });
+  const start = bill.periodStart.written ?? todayFields;
+  const end = bill.periodEnd.written ?? todayFields;
   doc.text(`${longDay(start)} - ${longDay(end)}`, { align: 'center' });
-  const number = detailText(bill.invoice_number);
+  const number = bill.invoiceNumber ?? '';
   if (number !== '') doc.text(`Invoice #: ${number}`, { align: 'center' });
-  doc.text(`Status: ${detailText(bill.status, 'PENDING')}`, { align: 'center' });
+  doc.text(`Status: ${bill.status}`, { align: 'center' });
   doc.rule('-');
 
-  const entries = CollectionDisplayUtils.sortedEntries(detailList(bill.collection_entries));
+  const entries = CollectionDisplayUtils.sortedDeliveries(bill.deliveries);
   if (entries.length) {
     doc.text('COLLECTIONS', { bold: true, align: 'center' });
     doc.rule('-');
     printRow(['Date', 'Qty', 'Fat', 'SNF', 'Rate', 'Amount'], true);
     doc.rule('-');
     for (const entry of entries) {
-      const qty = detailNumber(entry.quantity);
-      const fat = detailNumber(entry.fat);
-      const snf = detailNumber(entry.snf);
-      const value = detailNumber(entry.amount);
-      const day = dayOf(entry.collection_date);
-      const shift = detailText(entry.shift);
-      const dateCell = day === null ? '-' : `${shortDay(day)}${shift === 'Evening' || shift === 'E' ? 'E' : 'M'}`;
-      printRow([dateCell, fmt.formatQty(qty), fmt.formatFatSnf(fat), fmt.formatFatSnf(snf), fmt.formatRate(detailNumber(entry.rate)), fmt.formatAmount(value)]);
+      const day = entry.collectionDate.written;
+      const dateCell = day === null ? '-' : `${shortDay(day)}${entry.shift === 'Evening' || entry.shift === 'E' ? 'E' : 'M'}`;
+      printRow([dateCell, fmt.formatQty(entry.quantity), fmt.formatFatSnf(entry.fat), fmt.formatFatSnf(entry.snf), fmt.formatRate(entry.rate), fmt.formatAmount(entry.amount)]);
     }
     doc.rule('-');
-    const totals = entryTotals(entries);
+    const totals = deliveryTotals(entries);
     printRow(['TOTAL', fmt.formatQty(totals.quantity), fmt.formatFatSnf(totals.fat), fmt.formatFatSnf(totals.snf), fmt.formatRate(totals.rate), fmt.formatAmount(totals.amount)], true);
     doc.rule('-');
   }
 
-  const deductions = detailNumber(bill.deductions);
+  const deductions = bill.deductions;
   if (deductions > 0) {
     doc.text('DEDUCTIONS', { bold: true, align: 'center' });
     doc.rule('-');
-    const advances = detailList(bill.advances);
+    const advances = bill.advances;
     if (advances.length) {
       doc.text('Advances:', { bold: true });
       let total = 0;
       for (const advance of advances) {
-        const day = dayOf(advance.date);
-        const comment = detailText(advance.comment);
-        const value = detailNumber(advance.amount);
+        const day = advance.date.written;
+        const comment = advance.comment ?? '';
+        const value = advance.amount;
         total += value;
         doc.row([
           { text: `${day === null ? '-' : shortDay(day)}${comment !== '' ? ` ${comment}` : ''}`, width: 8 },
@@ -119,12 +91,12 @@ export async function invoicePrintBytes(bill: InvoiceDetailMap, paper: PaperSize
         { text: fmt.formatAmount(total), width: 4, style: { bold: true, align: 'right' } },
       ]);
     }
-    for (const item of detailList(bill.line_items)) {
-      if (item.is_credit === true) continue;
-      const label = [detailText(item.description), detailText(item.type)].find((text) => text !== '') ?? 'Other';
+    for (const item of bill.lineItems) {
+      if (item.isCredit) continue;
+      const label = [item.description ?? '', item.type ?? ''].find((text) => text !== '') ?? 'Other';
       doc.row([
         { text: label, width: 8 },
-        { text: fmt.formatAmount(detailNumber(item.amount)), width: 4, style: { align: 'right' } },
+        { text: fmt.formatAmount(item.amount), width: 4, style: { align: 'right' } },
       ]);
     }
     doc.rule('-');
@@ -137,9 +109,9 @@ export async function invoicePrintBytes(bill: InvoiceDetailMap, paper: PaperSize
 
   doc.text('SUMMARY', { bold: true, align: 'center' });
   doc.rule('=');
-  const totalAmount = detailNumber(bill.total_amount);
-  const additions = detailNumber(bill.additions);
-  const previous = detailNumber(bill.previous_adjustment);
+  const totalAmount = bill.totalAmount;
+  const additions = bill.additions;
+  const previous = bill.previousAdjustment;
   summaryRow('Total Milk Amt', fmt.formatAmount(totalAmount));
   if (additions > 0) summaryRow('Total Credit', `+${fmt.formatAmount(additions)}`);
   summaryRow('Total Amount', fmt.formatAmount(totalAmount));
@@ -148,7 +120,7 @@ export async function invoicePrintBytes(bill: InvoiceDetailMap, paper: PaperSize
   doc.rule('-');
   doc.row([
     { text: 'AMOUNT DUE', width: 6, style: { bold: true } },
-    { text: `Rs.${fmt.formatAmount(detailNumber(bill.final_amount))}`, width: 6, style: { bold: true, align: 'right' } },
+    { text: `Rs.${fmt.formatAmount(bill.finalAmount)}`, width: 6, style: { bold: true, align: 'right' } },
   ]);
   doc.rule('=');
   doc.emptyLines(1);

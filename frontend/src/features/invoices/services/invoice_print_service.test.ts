@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from '../../../core/utils/logger';
+import { decodeInvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 import { FakeBluetooth, type FakeDevice } from '../../../platform/bluetooth/fake_bluetooth';
 import { hex, printedTexts, readEscPos, readGolden } from '../../../test/escpos_reader';
@@ -55,7 +56,7 @@ const bill: InvoiceDetailMap = {
 const printedFor = async (changes: InvoiceDetailMap, paper: 58 | 80 = 58) => {
   const { service, bluetooth } = await connected();
   service.paperSize = paper;
-  expect(await service.printInvoice({ ...bill, ...changes })).toEqual({ kind: 'printed' });
+  expect(await service.printInvoice(decodeInvoiceDetail({ ...bill, ...changes }))).toEqual({ kind: 'printed' });
   return printedTexts(bluetooth.writtenBytes());
 };
 
@@ -66,7 +67,7 @@ describe('InvoicePrintService.printInvoice', () => {
   ] as const)('prints a bill on %i mm paper byte for byte', async (paper, file) => {
     const { service, bluetooth } = await connected();
     service.paperSize = paper;
-    expect(await service.printInvoice(bill)).toEqual({ kind: 'printed' });
+    expect(await service.printInvoice(decodeInvoiceDetail(bill))).toEqual({ kind: 'printed' });
     const expected = readGolden(`features/invoices/services/testdata/${file}`);
     expect(readEscPos(bluetooth.writtenBytes())).toEqual(readEscPos(expected));
     expect(hex(bluetooth.writtenBytes())).toBe(hex(expected));
@@ -77,7 +78,7 @@ describe('InvoicePrintService.printInvoice', () => {
     ['with response where it only takes writes with response', { write: true, writeWithoutResponse: false }, false],
   ])('sends 100-byte chunks paced 20 ms apart, %s', async (_name, properties, withoutResponse) => {
     const { service, bluetooth, pauses } = await connected(printer(properties));
-    expect(await service.printInvoice(bill)).toEqual({ kind: 'printed' });
+    expect(await service.printInvoice(decodeInvoiceDetail(bill))).toEqual({ kind: 'printed' });
     const sizes = bluetooth.writes.map((w) => w.bytes.length);
     const total = sizes.reduce((a, b) => a + b, 0);
     expect(sizes).toEqual([...Array<number>(Math.floor(total / 100)).fill(100), ...(total % 100 ? [total % 100] : [])]);
@@ -87,24 +88,24 @@ describe('InvoicePrintService.printInvoice', () => {
 
   it('says connection and sends nothing without a printer', async () => {
     const { service, bluetooth } = setUp();
-    expect(await service.printInvoice(bill)).toEqual({ kind: 'connectionFailed' });
+    expect(await service.printInvoice(decodeInvoiceDetail(bill))).toEqual({ kind: 'connectionFailed' });
     expect(bluetooth.writes).toEqual([]);
   });
 
   it('names a text outside Latin-1, before a byte is sent', async () => {
     const { service, bluetooth } = await connected();
-    expect(await service.printInvoice({ ...bill, customer: { first_name: 'श्रीकृष्ण', last_name: 'यादव', code: '12' } })).toEqual({ kind: 'unprintableText', text: 'श्रीकृष्ण यादव' });
+    expect(await service.printInvoice(decodeInvoiceDetail({ ...bill, customer: { first_name: 'श्रीकृष्ण', last_name: 'यादव', code: '12' } }))).toEqual({ kind: 'unprintableText', text: 'श्रीकृष्ण यादव' });
     expect(bluetooth.writes).toEqual([]);
   });
 
   it('says connection on a failed write and keeps the printer for the next bill', async () => {
     const { service, bluetooth } = await connected();
     bluetooth.failWriteAt = { index: 2, error: new Error('GATT Server is disconnected') };
-    expect(await service.printInvoice(bill)).toEqual({ kind: 'connectionFailed' });
+    expect(await service.printInvoice(decodeInvoiceDetail(bill))).toEqual({ kind: 'connectionFailed' });
     expect(bluetooth.writes).toHaveLength(2);
     expect(service.connectedDevice?.id).toBe('P1');
     bluetooth.failWriteAt = null;
-    expect(await service.printInvoice(bill)).toEqual({ kind: 'printed' });
+    expect(await service.printInvoice(decodeInvoiceDetail(bill))).toEqual({ kind: 'printed' });
   });
 });
 

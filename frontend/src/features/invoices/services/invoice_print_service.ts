@@ -1,7 +1,7 @@
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { bluetoothProvider } from '../../../core/providers/platform_providers';
 import { Logger } from '../../../core/utils/logger';
-import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import type { InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import type { Bluetooth, BluetoothCharacteristic, BluetoothDeviceRef } from '../../../platform/bluetooth/bluetooth';
 import { PrintEncodingError, type PaperSize } from '../../../services/printing/escpos_document';
 import type { PrintOutcome } from '../../../services/printing/print_outcome';
@@ -63,7 +63,7 @@ export class InvoicePrintService {
    * before a byte is sent, then sent in 100-byte chunks paced 20 ms apart. A failed write keeps the
    * connection, so the next print tries the same printer.
    */
-  async printInvoice(bill: InvoiceDetailMap): Promise<PrintOutcome> {
+  async printInvoice(bill: InvoiceDetail): Promise<PrintOutcome> {
     const characteristic = this.writeCharacteristic;
     if (!characteristic) return { kind: 'connectionFailed' };
     let bytes: Uint8Array;

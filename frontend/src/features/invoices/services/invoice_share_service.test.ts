@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Logger, type LogLevel } from '../../../core/utils/logger';
 import { PartnersCompanion } from '../../../data/local/tables/partners_table';
+import { decodeInvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import type { InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
 import { FakeFiles } from '../../../platform/files/fake_files';
 import { FakeNativeChannel } from '../../../platform/native_channel/fake_native_channel';
@@ -43,7 +44,7 @@ function setUp() {
 describe('InvoiceShareService', () => {
   it('hands the bill PDF to the share sheet with the bill number and farmer', async () => {
     const { share, service } = setUp();
-    await service.shareInvoicePdf(bill);
+    await service.shareInvoicePdf(decodeInvoiceDetail(bill));
     expect(share.requests).toHaveLength(1);
     expect(share.requests[0]).toMatchObject({ text: 'Invoice INV-2025-0001 - Asha More', subject: 'Invoice INV-2025-0001' });
     expect(share.requests[0]!.files?.map((f) => [f.name, f.mimeType])).toEqual([['Invoice_Asha_More_12_INV-2025-0001_20250311_093005.pdf', 'application/pdf']]);
@@ -51,14 +52,14 @@ describe('InvoiceShareService', () => {
 
   it('shares a bill without a number with an empty number', async () => {
     const { share, service } = setUp();
-    await service.shareInvoicePdf({ ...bill, invoice_number: undefined });
+    await service.shareInvoicePdf(decodeInvoiceDetail({ ...bill, invoice_number: undefined }));
     expect(share.requests[0]).toMatchObject({ text: 'Invoice  - Asha More', subject: 'Invoice ' });
   });
 
   it('stops when the native side answers that WhatsApp opened with the file, sending the formatted number', async () => {
     const { share, native, logged, service } = setUp();
     native.available = true;
-    await service.shareViaWhatsApp(bill, '+91 98765-43210');
+    await service.shareViaWhatsApp(decodeInvoiceDetail(bill), '+91 98765-43210');
     expect(native.calls).toEqual([
       {
         method: 'shareFileToWhatsApp',
@@ -77,7 +78,7 @@ describe('InvoiceShareService', () => {
     const { share, native, service } = setUp();
     native.available = available;
     native.result = result;
-    await service.shareViaWhatsApp(bill, 'no digits');
+    await service.shareViaWhatsApp(decodeInvoiceDetail(bill), 'no digits');
     expect((native.calls[0]!.args as { phoneNumber?: string }).phoneNumber).toBeUndefined();
     expect(share.requests).toHaveLength(1);
     expect(share.requests[0]).toMatchObject({ text: 'Invoice INV-2025-0001 for Asha More', subject: 'Invoice INV-2025-0001' });
@@ -86,11 +87,11 @@ describe('InvoiceShareService', () => {
 
   it('finds the phone in the bill, else in the local farmer row of the bill farmer', async () => {
     const { database, service } = setUp();
-    expect(await service.resolveCustomerPhone({ customer: { mobile: ' ', phone: 9822012345 } })).toBe('9822012345');
-    expect(await service.resolveCustomerPhone(bill)).toBeNull();
+    expect(await service.resolveCustomerPhone(decodeInvoiceDetail({ customer: { mobile: ' ', phone: 9822012345 } }))).toBe('9822012345');
+    expect(await service.resolveCustomerPhone(decodeInvoiceDetail(bill))).toBeNull();
     await database.insert(database.partners, PartnersCompanion.insert({ id: 'f1', centerId: 'C1', name: 'Asha', type: 'CUSTOMER', mobile: ' 9822000001 ' }));
-    expect(await service.resolveCustomerPhone(bill)).toBe('9822000001');
-    expect(await service.resolveCustomerPhone({ customer: { id: 'f1' } })).toBe('9822000001');
-    expect(await service.resolveCustomerPhone({ customer: {} })).toBeNull();
+    expect(await service.resolveCustomerPhone(decodeInvoiceDetail(bill))).toBe('9822000001');
+    expect(await service.resolveCustomerPhone(decodeInvoiceDetail({ customer: { id: 'f1' } }))).toBe('9822000001');
+    expect(await service.resolveCustomerPhone(decodeInvoiceDetail({ customer: {} }))).toBeNull();
   });
 });

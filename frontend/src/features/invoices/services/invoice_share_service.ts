@@ -2,7 +2,7 @@ import { nativeChannelProvider, shareProvider } from '../../../core/providers/pl
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { Logger } from '../../../core/utils/logger';
 import { WhatsAppUtils } from '../../../core/utils/whatsapp_utils';
-import { detailCustomer, detailText, isDetailObject, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import type { InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import type { NativeChannel } from '../../../platform/native_channel/native_channel';
 import type { Share } from '../../../platform/share/share';
 import { pdfShareFile, type SavedPdfFile } from '../../../services/pdf_service/pdf_file_saver';
@@ -11,16 +11,15 @@ import { invoicePdfServiceProvider } from './invoice_pdf_service';
 
 /** What sharing needs of the bill PDF: a saved file for one bill. */
 export interface InvoicePdfMaker {
-  generateInvoicePdf(bill: InvoiceDetailMap): Promise<SavedPdfFile>;
+  generateInvoicePdf(bill: InvoiceDetail): Promise<SavedPdfFile>;
 }
 
-function billNumber(bill: InvoiceDetailMap): string {
-  return detailText(bill.invoice_number);
+function billNumber(bill: InvoiceDetail): string {
+  return bill.invoiceNumber ?? '';
 }
 
-function farmerName(bill: InvoiceDetailMap): string {
-  const customer = detailCustomer(bill);
-  return [customer.firstName, customer.lastName].filter((part) => part !== '').join(' ');
+function farmerName(bill: InvoiceDetail): string {
+  return [bill.customer.firstName, bill.customer.lastName].filter((part) => part !== '').join(' ');
 }
 
 /** Where a farmer's mobile is found on this phone. */
@@ -39,7 +38,7 @@ export class InvoiceShareService {
   ) {}
 
   /** The bill PDF, saved, then offered to the share sheet. */
-  async shareInvoicePdf(bill: InvoiceDetailMap): Promise<void> {
+  async shareInvoicePdf(bill: InvoiceDetail): Promise<void> {
     const file = await this.pdfService.generateInvoicePdf(bill);
     const number = billNumber(bill);
     await this.share.share({ files: [pdfShareFile(file)], text: `Invoice ${number} - ${farmerName(bill)}`, subject: `Invoice ${number}` });
@@ -50,7 +49,7 @@ export class InvoiceShareService {
    * not open WhatsApp with the file, the share sheet gets the file with the message. The click-to-chat
    * link carries text only, so a browser without the native side would lose the bill that way.
    */
-  async shareViaWhatsApp(bill: InvoiceDetailMap, phone: string): Promise<void> {
+  async shareViaWhatsApp(bill: InvoiceDetail, phone: string): Promise<void> {
     const file = await this.pdfService.generateInvoicePdf(bill);
     const number = billNumber(bill);
     const message = `Invoice ${number} for ${farmerName(bill)}`;
@@ -77,13 +76,11 @@ export class InvoiceShareService {
    * The farmer's phone: the first non-blank of the bill's `mobile`, `phone`, `mobile_number`, else the
    * mobile of the local farmer row of the bill's farmer; null when neither has one.
    */
-  async resolveCustomerPhone(bill: InvoiceDetailMap): Promise<string | null> {
-    const fromBill = detailCustomer(bill).phone;
-    if (fromBill !== null) return fromBill;
-    const customer = isDetailObject(bill.customer) ? bill.customer : {};
-    const rawId = bill.customer_id ?? customer.id;
-    if (rawId === undefined || rawId === null) return null;
-    return this.customers.getCustomerMobile(detailText(rawId));
+  async resolveCustomerPhone(bill: InvoiceDetail): Promise<string | null> {
+    if (bill.customer.phone !== null) return bill.customer.phone;
+    // The bill's own farmer id first, then its farmer object's.
+    const id = bill.customerId ?? bill.customer.id;
+    return id === null ? null : this.customers.getCustomerMobile(id);
   }
 }
 

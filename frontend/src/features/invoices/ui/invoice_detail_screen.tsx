@@ -39,7 +39,7 @@ import { failureText } from '../../../core/utils/failure_text';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
-import { detailList, detailNumber, detailText, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import { billFarmerLine, deliveryTotals, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { printOutcomeMessage } from '../../../services/printing/print_outcome';
@@ -49,8 +49,6 @@ import {
   creditLines,
   deductionLines,
   detailFigures,
-  entryTotals,
-  farmerLine,
   filteredEntries,
   formatDetailDate,
   formatPeriodDay,
@@ -117,15 +115,14 @@ function _actionButton(colour: string, icon: ReactNode, busy: boolean, label: st
   );
 }
 
-function HeaderCard({ bill, figures, paidMarkPending, s }: { readonly bill: InvoiceDetailMap; readonly figures: DetailFigures; readonly paidMarkPending: boolean; readonly s: AppStrings }): ReactNode {
+function HeaderCard({ bill, figures, paidMarkPending, s }: { readonly bill: InvoiceDetail; readonly figures: DetailFigures; readonly paidMarkPending: boolean; readonly s: AppStrings }): ReactNode {
   const today = new Date();
-  const hasNumber = bill.invoice_number !== undefined && bill.invoice_number !== null;
   return (
     <Card variant="outlined">
       <CardContent>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-            {farmerLine(bill)}
+            {billFarmerLine(bill)}
           </Typography>
           <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 12, fontWeight: 700, color: '#fff', bgcolor: figures.isPaid ? green : orange, flexShrink: 0 }}>
             {figures.isPaid ? s.paid : figures.status}
@@ -141,12 +138,12 @@ function HeaderCard({ bill, figures, paidMarkPending, s }: { readonly bill: Invo
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: 'text.secondary' }}>
           <CalendarTodayIcon sx={{ fontSize: 16 }} />
-          <Typography variant="body2">{`${formatPeriodDay(bill.period_start, today)}  –  ${formatPeriodDay(bill.period_end, today)}`}</Typography>
+          <Typography variant="body2">{`${formatPeriodDay(bill.periodStart, today)}  –  ${formatPeriodDay(bill.periodEnd, today)}`}</Typography>
         </Box>
-        {hasNumber && (
+        {bill.invoiceNumber !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, color: 'text.secondary' }}>
             <ReceiptIcon sx={{ fontSize: 16 }} />
-            <Typography variant="body2">{detailText(bill.invoice_number)}</Typography>
+            <Typography variant="body2">{bill.invoiceNumber}</Typography>
           </Box>
         )}
       </CardContent>
@@ -154,8 +151,8 @@ function HeaderCard({ bill, figures, paidMarkPending, s }: { readonly bill: Invo
   );
 }
 
-function DeliveriesCard({ bill, filter, onFilter, s }: { readonly bill: InvoiceDetailMap; readonly filter: ShiftFilter; readonly onFilter: (f: ShiftFilter) => void; readonly s: AppStrings }): ReactNode {
-  if (detailList(bill.collection_entries).length === 0) {
+function DeliveriesCard({ bill, filter, onFilter, s }: { readonly bill: InvoiceDetail; readonly filter: ShiftFilter; readonly onFilter: (f: ShiftFilter) => void; readonly s: AppStrings }): ReactNode {
+  if (bill.deliveries.length === 0) {
     return (
       <Card variant="outlined">
         <CardContent>
@@ -165,7 +162,7 @@ function DeliveriesCard({ bill, filter, onFilter, s }: { readonly bill: InvoiceD
     );
   }
   const rows = filteredEntries(bill, filter);
-  const totals = entryTotals(rows);
+  const totals = deliveryTotals(rows);
   const chips: readonly [string, ShiftFilter][] = [
     ['All', 'All'],
     ['M', 'Morning'],
@@ -208,13 +205,13 @@ function DeliveriesCard({ bill, filter, onFilter, s }: { readonly bill: InvoiceD
             <TableBody>
               {rows.map((entry, index) => (
                 <TableRow key={index}>
-                  <TableCell sx={bodyCell}>{formatDetailDate(entry.collection_date, 'dd/MM/yy', '-')}</TableCell>
+                  <TableCell sx={bodyCell}>{formatDetailDate(entry.collectionDate, 'dd/MM/yy', '-')}</TableCell>
                   <TableCell sx={bodyCell}>{isEveningShift(entry.shift) ? '🌙 E' : '☀ M'}</TableCell>
-                  <TableCell sx={{ ...bodyCell, ...right }}>{CollectionDisplayUtils.formatQty(detailNumber(entry.quantity))}</TableCell>
-                  <TableCell sx={{ ...bodyCell, ...right }}>{CollectionDisplayUtils.formatFatSnf(detailNumber(entry.fat))}</TableCell>
-                  <TableCell sx={{ ...bodyCell, ...right }}>{CollectionDisplayUtils.formatFatSnf(detailNumber(entry.snf))}</TableCell>
-                  <TableCell sx={{ ...bodyCell, ...right }}>{CollectionDisplayUtils.formatRate(detailNumber(entry.rate))}</TableCell>
-                  <TableCell sx={{ ...bodyCell, ...right }}>{money(detailNumber(entry.amount))}</TableCell>
+                  <TableCell sx={{ ...bodyCell, ...right }}>{CollectionDisplayUtils.formatQty(entry.quantity)}</TableCell>
+                  <TableCell sx={{ ...bodyCell, ...right }}>{CollectionDisplayUtils.formatFatSnf(entry.fat)}</TableCell>
+                  <TableCell sx={{ ...bodyCell, ...right }}>{CollectionDisplayUtils.formatFatSnf(entry.snf)}</TableCell>
+                  <TableCell sx={{ ...bodyCell, ...right }}>{CollectionDisplayUtils.formatRate(entry.rate)}</TableCell>
+                  <TableCell sx={{ ...bodyCell, ...right }}>{money(entry.amount)}</TableCell>
                 </TableRow>
               ))}
               <TableRow sx={{ bgcolor: 'grey.100', '& td': { fontWeight: 700 } }}>
@@ -234,8 +231,8 @@ function DeliveriesCard({ bill, filter, onFilter, s }: { readonly bill: InvoiceD
   );
 }
 
-function DeductionsCard({ bill, figures, s }: { readonly bill: InvoiceDetailMap; readonly figures: DetailFigures; readonly s: AppStrings }): ReactNode {
-  const advances = detailList(bill.advances);
+function DeductionsCard({ bill, figures, s }: { readonly bill: InvoiceDetail; readonly figures: DetailFigures; readonly s: AppStrings }): ReactNode {
+  const advances = bill.advances;
   const lines = deductionLines(bill);
   const remainder = lines.length === 0 ? legacyDeductionRemainder(figures) : null;
   return (
@@ -258,8 +255,8 @@ function DeductionsCard({ bill, figures, s }: { readonly bill: InvoiceDetailMap;
                 {advances.map((advance, index) => (
                   <TableRow key={index}>
                     <TableCell sx={bodyCell}>{formatDetailDate(advance.date, 'dd MMM', '-')}</TableCell>
-                    <TableCell sx={{ ...bodyCell, textAlign: 'center', whiteSpace: 'normal' }}>{detailText(advance.comment) || '-'}</TableCell>
-                    <TableCell sx={{ ...bodyCell, textAlign: 'right' }}>{money(detailNumber(advance.amount))}</TableCell>
+                    <TableCell sx={{ ...bodyCell, textAlign: 'center', whiteSpace: 'normal' }}>{advance.comment || '-'}</TableCell>
+                    <TableCell sx={{ ...bodyCell, textAlign: 'right' }}>{money(advance.amount)}</TableCell>
                   </TableRow>
                 ))}
                 <TableRow sx={{ '& td': { fontWeight: 700 } }}>
@@ -292,7 +289,7 @@ function DeductionsCard({ bill, figures, s }: { readonly bill: InvoiceDetailMap;
   );
 }
 
-function CreditsCard({ bill, figures, s }: { readonly bill: InvoiceDetailMap; readonly figures: DetailFigures; readonly s: AppStrings }): ReactNode {
+function CreditsCard({ bill, figures, s }: { readonly bill: InvoiceDetail; readonly figures: DetailFigures; readonly s: AppStrings }): ReactNode {
   const lines = creditLines(bill, s.creditAdjustment);
   return (
     <Card variant="outlined" aria-label={s.creditsAdditions}>
@@ -353,7 +350,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
     void controller.fetchInvoiceDetail(invoiceId);
   }, [controller, invoiceId]);
 
-  const currentBill = (): InvoiceDetailMap | null => store.get(invoiceControllerProvider).invoiceDetail;
+  const currentBill = (): InvoiceDetail | null => store.get(invoiceControllerProvider).invoiceDetail;
 
   const _handleSavePdf = async () => {
     const bill = currentBill();
@@ -409,7 +406,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
     }
   };
 
-  const _executePrint = async (bill: InvoiceDetailMap) => {
+  const _executePrint = async (bill: InvoiceDetail) => {
     const strings = sRead(store);
     setPrinting(true);
     let message: { readonly message: string; readonly kind: 'success' | 'error' };
@@ -424,7 +421,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
     void showSnackBar(navigator, message);
   };
 
-  const _showPrinterDialog = async (bill: InvoiceDetailMap) => {
+  const _showPrinterDialog = async (bill: InvoiceDetail) => {
     const strings = sRead(store);
     const printer = store.get(invoicePrintServiceProvider);
     const device = await showPrinterDialog(navigator, strings, billPrinterChoices(printer));
@@ -447,7 +444,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
   const _showMarkAsPaidDialog = async () => {
     const bill = currentBill();
     const strings = sRead(store);
-    const amount = await showMarkAsPaidDialog(navigator, strings, { netPayable: bill === null ? 0 : detailNumber(bill.final_amount) });
+    const amount = await showMarkAsPaidDialog(navigator, strings, { netPayable: bill === null ? 0 : bill.finalAmount });
     if (amount === undefined) return;
     startMarkAsPaid(navigator, strings, controller, centerId, invoiceId, amount, () => {
       if (mounted.current) void controller.refreshInvoiceDetail(invoiceId);
@@ -507,7 +504,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
         </Button>
       </Stack>
     );
-  } else if (bill === null || Object.keys(bill).length === 0) {
+  } else if (bill === null || bill.isEmpty) {
     body = <Typography sx={{ textAlign: 'center', p: 6 }}>{s.noData}</Typography>;
   } else {
     const figures = detailFigures(bill);

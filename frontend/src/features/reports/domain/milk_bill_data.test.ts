@@ -91,21 +91,20 @@ describe('milkBillDetailForm', () => {
       advances: [advance(new Date(2025, 2, 3), 100)],
     });
     const form = milkBillDetailForm(bill);
-    expect(Object.keys(form)).toEqual(['customer', 'invoice_number', 'period_start', 'period_end', 'status', 'total_amount', 'deductions', 'additions', 'previous_adjustment', 'final_amount', 'collection_entries', 'advances', 'line_items']);
     expect(form).toMatchObject({
-      customer: { first_name: 'Sita', last_name: '', code: '7', phone: '900' },
-      invoice_number: 'MILK-BILL',
-      period_start: bill.periodStart,
+      customer: { firstName: 'Sita', lastName: '', code: '7', phone: '900' },
+      invoiceNumber: 'MILK-BILL',
       status: 'PENDING',
-      total_amount: 400,
+      totalAmount: 400,
       deductions: 100,
       additions: 0,
-      previous_adjustment: 0,
-      final_amount: 300,
-      line_items: [],
+      previousAdjustment: 0,
+      finalAmount: 300,
+      lineItems: [],
     });
-    expect(form.collection_entries).toBe(bill.collections);
-    expect(form.advances).toBe(bill.advances);
+    expect(form.periodStart.instant).toEqual(period.start);
+    expect(form.deliveries.map((entry) => [entry.shift, entry.quantity, entry.amount])).toEqual(bill.collections.map((entry) => [entry.shift, entry.quantity, entry.amount]));
+    expect(form.advances.map((entry) => [entry.comment, entry.amount])).toEqual([['', 100]]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { addHours, format } from 'date-fns';
+import { decodeInvoiceDetail, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 
 /** The farmer of a milk bill, as the farmers table holds it. */
 export interface MilkBillFarmer {
@@ -69,23 +70,6 @@ export type MilkBillMap = {
   readonly netPayable: number;
 };
 
-/** The milk bill in the shape of a server bill's detail, for the bill printer. */
-export type MilkBillDetailForm = {
-  readonly customer: { readonly first_name: string; readonly last_name: string; readonly code: string; readonly phone: string | null };
-  readonly invoice_number: string;
-  readonly period_start: string;
-  readonly period_end: string;
-  readonly status: string;
-  readonly total_amount: number;
-  readonly deductions: number;
-  readonly additions: number;
-  readonly previous_adjustment: number;
-  readonly final_amount: number;
-  readonly collection_entries: readonly MilkBillDeliveryEntry[];
-  readonly advances: readonly MilkBillAdvanceEntry[];
-  readonly line_items: readonly never[];
-};
-
 /** The centre's name on a bill when none is stored; printed texts are English. */
 export const defaultMilkBillCentreName = 'Dairy Center';
 
@@ -146,8 +130,8 @@ export function buildMilkBillMap(input: {
 }
 
 /** The bill as the bill printer takes a server bill: a pending bill numbered "MILK-BILL" without credits. */
-export function milkBillDetailForm(bill: MilkBillMap): MilkBillDetailForm {
-  return Object.freeze({
+export function milkBillDetailForm(bill: MilkBillMap): InvoiceDetail {
+  return decodeInvoiceDetail({
     customer: { first_name: bill.farmerName, last_name: '', code: bill.farmerCode, phone: bill.farmerPhone },
     invoice_number: 'MILK-BILL',
     period_start: bill.periodStart,

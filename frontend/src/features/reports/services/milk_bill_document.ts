@@ -1,15 +1,15 @@
 import { format } from 'date-fns';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
-import { detailDate, detailList, detailNumber, detailText, entryTotals, type InvoiceDetailMap } from '../../../domain/invoices/invoice_detail_map';
+import type { BillAdvance, BillDelivery } from '../../../domain/invoices/invoice_detail';
 import { a4Portrait, type PdfContent, type PdfDocument, type PdfTable, type PdfText } from '../../../services/pdf_service/pdf_document';
 import { pdfLineHeight } from '../../../services/pdf_service/pdf_fonts';
 import { hasDevanagari } from '../../../services/pdf_service/script_runs';
-import { defaultMilkBillCentreName } from '../domain/milk_bill_data';
+import { billBrandRow, billContentWidth, billDeliveriesTable, billFooterHeight, billLogoSize, billMoney, billPageFooter, billPageMargin, billTable, billTableDate } from '../../invoices/services/bill_pdf_blocks';
+import { milkBillDetailForm, type MilkBillMap } from '../domain/milk_bill_data';
 
 const primaryGreen = '#2E7D32';
 const payableGreen = '#388E3C';
 const red = '#D32F2F';
-const alternateRow = '#F5F5F5';
 const badgeGround = '#E8F5E9';
 const advancesHeaderGround = '#FFF3E0';
 const smallGrey = '#757575';
@@ -17,18 +17,13 @@ const labelGrey = '#616161';
 const headerRule = '#E0E0E0';
 const thinRule = '#BDBDBD';
 const tableBorder = '#9E9E9E';
-const footerGrey = '#999999';
 
-const pageMargin = 32;
-const contentWidth = a4Portrait.width - 2 * pageMargin;
-const tableLine = 0.5;
-const cellPaddingX = 4;
-const cellPaddingY = 3;
-const logoSize = 32;
+const pageMargin = billPageMargin;
+const contentWidth = billContentWidth;
+const logoSize = billLogoSize;
 const badgeWidth = 78;
 const badgePaddingY = 3;
 const summaryPadding = 12;
-const footerGap = 12;
 
 /** The values a milk bill document is drawn from, each with its fallback. */
 interface MilkBillValues {
@@ -36,66 +31,35 @@ interface MilkBillValues {
   readonly farmerLabel: string;
   readonly periodStart: Date;
   readonly periodEnd: Date;
-  readonly deliveries: readonly InvoiceDetailMap[];
-  readonly advances: readonly InvoiceDetailMap[];
+  readonly deliveries: readonly BillDelivery[];
+  readonly advances: readonly BillAdvance[];
   readonly totalAmount: number;
   readonly totalDeductions: number;
   readonly netPayable: number;
   readonly logo: string;
 }
 
-const textOr = (value: unknown, fallback: string): string => (value === undefined || value === null ? fallback : detailText(value));
-const money = (value: number): string => `Rs.${CollectionDisplayUtils.formatAmount(value)}`;
+const money = billMoney;
 const lineHeight = (size: number, text = ''): number => pdfLineHeight(size, hasDevanagari(text));
 
-function readValues(bill: InvoiceDetailMap, logo: string, now: Date): MilkBillValues {
-  const farmerName = textOr(bill.farmerName, '');
-  const farmerCode = textOr(bill.farmerCode, '');
+// The milk bill is read as the bill printer reads it, in the form of a server bill.
+function readValues(bill: MilkBillMap, logo: string, now: Date): MilkBillValues {
+  const detail = milkBillDetailForm(bill);
   return {
-    centreName: textOr(bill.centerName, defaultMilkBillCentreName),
-    farmerLabel: `${farmerName} (${farmerCode})`,
-    periodStart: detailDate(bill.periodStart) ?? now,
-    periodEnd: detailDate(bill.periodEnd) ?? now,
-    deliveries: detailList(bill.collections),
-    advances: detailList(bill.advances),
-    totalAmount: detailNumber(bill.totalAmount),
-    totalDeductions: detailNumber(bill.totalDeductions),
-    netPayable: detailNumber(bill.netPayable),
+    centreName: bill.centerName,
+    farmerLabel: `${bill.farmerName} (${bill.farmerCode})`,
+    periodStart: detail.periodStart.instant ?? now,
+    periodEnd: detail.periodEnd.instant ?? now,
+    deliveries: detail.deliveries,
+    advances: detail.advances,
+    totalAmount: detail.totalAmount,
+    totalDeductions: detail.deductions,
+    netPayable: detail.finalAmount,
     logo,
   };
 }
 
-function tableDate(value: unknown): string {
-  const date = detailDate(value);
-  return date === null ? '-' : format(date, 'dd/MM/yy');
-}
-
-function shiftLetter(value: unknown): string {
-  return detailText(value).toUpperCase().startsWith('E') ? 'E' : 'M';
-}
-
-function relativeWidths(flex: readonly number[]): number[] {
-  // The writer adds the cells' padding and rules to the widths it is given.
-  const text = contentWidth - flex.length * 2 * cellPaddingX - (flex.length + 1) * tableLine;
-  const sum = flex.reduce((total, value) => total + value, 0);
-  return flex.map((value) => (text * value) / sum);
-}
-
-function ruledTable(widths: readonly number[], body: readonly (readonly PdfText[])[], rowFill: (rowIndex: number) => string | null): PdfTable {
-  return {
-    table: { headerRows: 1, widths: relativeWidths(widths), body },
-    layout: {
-      hLineWidth: tableLine,
-      vLineWidth: tableLine,
-      lineColor: tableBorder,
-      paddingLeft: cellPaddingX,
-      paddingRight: cellPaddingX,
-      paddingTop: cellPaddingY,
-      paddingBottom: cellPaddingY,
-      rowFill,
-    },
-  };
-}
+const tableDate = billTableDate;
 
 function headerHeight(values: MilkBillValues): number {
   const left =
@@ -115,12 +79,7 @@ function buildHeader(values: MilkBillValues, generated: string): PdfContent {
           {
             width: '*',
             stack: [
-              {
-                columns: [
-                  { width: logoSize, image: values.logo, fit: [logoSize, logoSize] },
-                  { width: '*', text: 'Vellora App', fontSize: 20, bold: true, color: primaryGreen, margin: [8, (logoSize - lineHeight(20)) / 2, 0, 0] },
-                ],
-              },
+              billBrandRow(values.logo, primaryGreen),
               { text: values.centreName || ' ', fontSize: 16, bold: true, color: primaryGreen, margin: [0, 2, 0, 0] },
               { text: 'MILK BILL', fontSize: 22, bold: true, color: primaryGreen, margin: [0, 2, 0, 0] },
               { text: values.farmerLabel, fontSize: 14, bold: true, margin: [0, 2, 0, 0] },
@@ -153,46 +112,15 @@ function buildHeader(values: MilkBillValues, generated: string): PdfContent {
   };
 }
 
-function deliveriesTable(deliveries: readonly InvoiceDetailMap[]): PdfTable {
-  const sorted = CollectionDisplayUtils.sortedEntries(deliveries);
-  const cell = (text: string): PdfText => ({ text, alignment: 'right' });
-  const rows = sorted.map((entry) => {
-    const qty = detailNumber(entry.quantity);
-    return [
-      cell(tableDate(entry.collection_date)),
-      cell(shiftLetter(entry.shift)),
-      cell(CollectionDisplayUtils.formatQty(qty)),
-      cell(CollectionDisplayUtils.formatFatSnf(detailNumber(entry.fat))),
-      cell(CollectionDisplayUtils.formatFatSnf(detailNumber(entry.snf))),
-      cell(CollectionDisplayUtils.formatRate(detailNumber(entry.rate))),
-      cell(CollectionDisplayUtils.formatAmount(detailNumber(entry.amount))),
-    ];
-  });
-  const sums = entryTotals(sorted);
-  const total = (text: string): PdfText => ({ text, alignment: 'right', bold: true });
-  const header = ['Date', 'Shift', 'Qty(L)', 'Fat', 'SNF', 'Rate', 'Amount'].map((text): PdfText => ({ text, bold: true, color: '#FFFFFF', alignment: 'right' }));
-  const totals = [
-    total('Total'),
-    total(''),
-    total(CollectionDisplayUtils.formatQty(sums.quantity)),
-    total(CollectionDisplayUtils.formatFatSnf(sums.fat)),
-    total(CollectionDisplayUtils.formatFatSnf(sums.snf)),
-    total(CollectionDisplayUtils.formatRate(sums.rate)),
-    total(money(sums.amount)),
-  ];
-  // Row 0 is the header; every second body row is shaded.
-  return ruledTable([2.5, 1.5, 2, 1.5, 1.5, 2, 2.5], [header, ...rows, totals], (row) => (row === 0 ? primaryGreen : row % 2 === 0 ? alternateRow : null));
-}
-
-function advancesTable(advances: readonly InvoiceDetailMap[]): PdfTable {
+function advancesTable(advances: readonly BillAdvance[]): PdfTable {
   const header = ['Date', 'Comments', 'Amount'].map((text): PdfText => ({ text, bold: true }));
   const rows = advances.map((entry): PdfText[] => {
-    const comment = textOr(entry.comment, '');
-    return [{ text: tableDate(entry.date) }, { text: comment === '' ? '-' : comment }, { text: CollectionDisplayUtils.formatAmount(detailNumber(entry.amount)), alignment: 'right' }];
+    const comment = entry.comment ?? '';
+    return [{ text: tableDate(entry.date) }, { text: comment === '' ? '-' : comment }, { text: CollectionDisplayUtils.formatAmount(entry.amount), alignment: 'right' }];
   });
-  const sum = advances.reduce((total, entry) => total + detailNumber(entry.amount), 0);
+  const sum = advances.reduce((total, entry) => total + entry.amount, 0);
   const totals: PdfText[] = [{ text: 'Total', bold: true }, { text: '' }, { text: CollectionDisplayUtils.formatAmount(sum), bold: true, alignment: 'right' }];
-  return ruledTable([2, 4, 2], [header, ...rows, totals], (row) => (row === 0 ? advancesHeaderGround : null));
+  return billTable([2, 4, 2], [header, ...rows, totals], tableBorder, (row) => (row === 0 ? advancesHeaderGround : null));
 }
 
 function deductionsSection(values: MilkBillValues): PdfContent[] {
@@ -259,22 +187,21 @@ function summarySection(values: MilkBillValues): PdfContent {
  * deliveries sorted by day and shift with their totals, the deductions when there are any, and
  * the summary. Its figures are the map's own; only the table totals are summed here.
  */
-export function buildMilkBillDocument(bill: InvoiceDetailMap, logo: string, now: Date): PdfDocument {
+export function buildMilkBillDocument(bill: MilkBillMap, logo: string, now: Date): PdfDocument {
   const values = readValues(bill, logo, now);
   const generated = format(now, 'dd/MM/yyyy');
-  const footerHeight = footerGap + lineHeight(9);
   const content: PdfContent[] = [];
   if (values.deliveries.length > 0) {
-    content.push({ text: 'Collection Details', fontSize: 13, bold: true, color: primaryGreen, margin: [0, 16, 0, 8] }, deliveriesTable(values.deliveries));
+    content.push({ text: 'Collection Details', fontSize: 13, bold: true, color: primaryGreen, margin: [0, 16, 0, 8] }, billDeliveriesTable(values.deliveries, { headerFill: primaryGreen, headerAlignment: 'right', lineColor: tableBorder }));
   }
   if (values.totalDeductions > 0) content.push(...deductionsSection(values));
   content.push(summarySection(values));
   return {
     title: 'MILK BILL',
     pageSize: a4Portrait,
-    pageMargins: [pageMargin, pageMargin + headerHeight(values), pageMargin, pageMargin + footerHeight],
+    pageMargins: [pageMargin, pageMargin + headerHeight(values), pageMargin, pageMargin + billFooterHeight],
     header: () => buildHeader(values, generated),
-    footer: (page, pageCount) => ({ margin: [pageMargin, footerGap, pageMargin, 0], text: `Page ${page} of ${pageCount}`, fontSize: 9, color: footerGrey, alignment: 'right' }),
+    footer: billPageFooter,
     content,
     fontSize: 9,
   };
