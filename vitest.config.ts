@@ -10,7 +10,9 @@ export default defineConfig({
         test: { name: 'lint', root: 'scripts', environment: 'node', include: ['lint/**/*.test.ts'] },
       },
       {
-        test: { name: 'loan_shared', root: 'loan_shared', environment: 'node', include: ['src/**/*.test.{ts,tsx}'] },
+        // Its widget tests render MUI under jsdom, as the frontend's screen tests do: the first render in
+        // a file pays for loading MUI, several seconds on a busy machine.
+        test: { name: 'loan_shared', root: 'loan_shared', environment: 'node', include: ['src/**/*.test.{ts,tsx}'], testTimeout: 20_000 },
       },
       {
         // The server's tests start real servers and push thousands of rows; a busy machine needs the time.
