@@ -119,6 +119,15 @@ describe('farmers', () => {
     expect(text).toMatch(/1\s+Ramesh Patil\s+-\s+COW\s+9822000001\s+Active/);
     expect(text).toMatch(/Total Farmers: 3\s+Page 1 of 1/);
     expect(execFileSync('pdffonts', [pdf], { encoding: 'utf8' })).toContain('NotoSansDevanagari-Regular');
+
+    // The message stays a few seconds (longer while a finger or pointer rests on it): it sits above
+    // the page's bottom buttons and the floating Add Farmer, so each still takes the next tap.
+    for (const name of ['Add Farmer', 'Save PDF', 'Share']) {
+      const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+      if (box === null) throw new Error(`${name} is not on screen`);
+      const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? '', { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      expect(hit, name).toBe(name);
+    }
     if (process.env.FARMERS_E2E_PNG) execFileSync('pdftoppm', ['-png', '-r', '110', '-singlefile', pdf, process.env.FARMERS_E2E_PNG]);
     fs.rmSync(folder, { recursive: true, force: true });
   });

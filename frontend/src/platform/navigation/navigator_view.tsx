@@ -29,7 +29,7 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry) => (
-        <div key={entry.key} hidden={entry !== top} aria-busy={entry.loading} style={{ minHeight: '100%' }}>
+        <div key={entry.key} data-page hidden={entry !== top} aria-busy={entry.loading} style={{ minHeight: '100%' }}>
           {entry.loading ? <LoadingBody /> : entry.route.build()}
         </div>
       ))}

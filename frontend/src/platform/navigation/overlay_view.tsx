@@ -1,13 +1,35 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Alert, Box, Button, Dialog, Drawer, IconButton, Snackbar } from '@mui/material';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useS } from '../../core/l10n/app_strings_provider';
+import { bottomBarAttribute } from './bottom_bar';
 import type { OverlayEntry, SnackBarOptions } from './overlays';
 
 const snackColours = { info: undefined, success: undefined, warning: '#F57C00', error: '#D32F2F' } as const;
 
 // How far a snack bar must be dragged sideways before letting go closes it.
 const swipeClosePx = 80;
+
+// The floating buttons and marked bottom bars of the page on screen, and the gap kept above them.
+const bottomControls = `.MuiFab-root, [${bottomBarAttribute}]`;
+const clearanceGapPx = 8;
+
+/**
+ * How high above the window's bottom edge a snack bar must sit so that it covers none of the
+ * buttons the page keeps at its bottom: the operator's next tap is often one of them.
+ */
+function bottomClearance(): number | undefined {
+  const page = document.querySelector('[data-page]:not([hidden])');
+  if (page === null) return undefined;
+  const height = window.innerHeight;
+  let highest = height;
+  for (const control of page.querySelectorAll(bottomControls)) {
+    const box = control.getBoundingClientRect();
+    if (box.height === 0 || box.top < height / 2 || box.top >= height) continue;
+    highest = Math.min(highest, box.top);
+  }
+  return highest === height ? undefined : height - highest + clearanceGapPx;
+}
 
 /** One open dialog, bottom sheet or snack bar. */
 export function OverlayView({ entry }: { readonly entry: OverlayEntry }): ReactNode {
@@ -38,7 +60,10 @@ function SnackView({ options, dismiss }: { readonly options: SnackBarOptions; re
   const s = useS();
   const { message, kind = 'info', durationMs = 4000, action } = options;
   const [offset, setOffset] = useState(0);
+  const [clearance, setClearance] = useState<number | undefined>(undefined);
   const start = useRef<number | null>(null);
+  // Measured before the first paint, so that the message never shows over the buttons for a frame.
+  useLayoutEffect(() => setClearance(bottomClearance()), []);
 
   const swipe =
     action === undefined
@@ -62,7 +87,13 @@ function SnackView({ options, dismiss }: { readonly options: SnackBarOptions; re
         };
 
   return (
-    <Snackbar open autoHideDuration={durationMs} onClose={(_e, reason) => reason !== 'clickaway' && dismiss()} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+    <Snackbar
+      open
+      autoHideDuration={durationMs}
+      onClose={(_e, reason) => reason !== 'clickaway' && dismiss()}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={clearance === undefined ? undefined : { bottom: { xs: clearance, sm: clearance } }}
+    >
       <Alert
         variant="filled"
         severity={kind}

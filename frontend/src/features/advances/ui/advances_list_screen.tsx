@@ -34,6 +34,7 @@ import { advanceRegisterControllerProvider, type RegisterExport } from '../contr
 import { advancesWithCustomersProvider } from '../controllers/advances_controller';
 import type { AdvanceWithCustomer } from '../controllers/advances_controller';
 import { buildAdvanceRegister, type AdvanceRegister, type FarmerAdvanceSummary } from '../domain/advance_register';
+import { bottomBarProps } from '../../../platform/navigation/bottom_bar';
 
 const emptyRegister: AdvanceRegister<AdvanceWithCustomer> = { lines: [], totalAmount: 0, totalOutstanding: 0 };
 const columns = { name: 5, amount: 3, balance: 3 } as const;
@@ -118,7 +119,7 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
   );
 
   const _buildBottomActionBar = () => (
-    <Box sx={{ position: 'sticky', bottom: 0, display: 'flex', gap: 1, px: 1, py: 0.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
+    <Box {...bottomBarProps} sx={{ position: 'sticky', bottom: 0, display: 'flex', gap: 1, px: 1, py: 0.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
       {_buildActionButton(<PictureAsPdfIcon />, s.pair('Save PDF', 'PDF सेव'), '#D32F2F', _savePdf)}
       {_buildActionButton(<ChatIcon />, s.pair('WhatsApp', 'WhatsApp'), '#2E7D32', _shareViaWhatsApp)}
       {_buildActionButton(<ShareIcon />, s.pair('Share', 'शेयर'), '#1565C0', _sharePdf)}

@@ -22,6 +22,7 @@ import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { PasswordField } from './widgets/password_field';
 import { SubmitButton } from './widgets/submit_button';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { bottomBarProps } from '../../../platform/navigation/bottom_bar';
 
 interface Option {
   readonly value: string;
@@ -305,7 +306,7 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
           {pages[page]}
         </Box>
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, bgcolor: '#FFFFFF', boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.08)', p: 2 }}>
+      <Box {...bottomBarProps} sx={{ position: 'sticky', bottom: 0, bgcolor: '#FFFFFF', boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.08)', p: 2 }}>
         <SubmitButton label={page < 2 ? s.continueLabel : createAccount} loading={isLoading} disabled={isLoading} onClick={next} />
       </Box>
     </Box>

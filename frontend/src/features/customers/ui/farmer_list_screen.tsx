@@ -35,6 +35,7 @@ import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { customerSearchQueryProvider, filteredCustomersProvider, type Partner } from '../data/customer_providers';
 import { farmerListControllerProvider, type FarmerExport } from '../controllers/farmer_list_controller';
 import { failureText } from '../../../core/utils/failure_text';
+import { bottomBarProps } from '../../../platform/navigation/bottom_bar';
 
 function _buildFarmerCard(s: AppStrings, farmer: Partner, onOpen: () => void): ReactNode {
   const hasVillage = farmer.village !== null && farmer.village !== '';
@@ -176,7 +177,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
   );
 
   const _buildBottomActionBar = () => (
-    <Box sx={{ position: 'sticky', bottom: 0, display: 'flex', gap: 1, px: 1, py: 0.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
+    <Box {...bottomBarProps} sx={{ position: 'sticky', bottom: 0, display: 'flex', gap: 1, px: 1, py: 0.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
       {actionButton(<PictureAsPdfIcon />, s.savePdf, '#D32F2F', _savePdf)}
       {actionButton(<ChatIcon />, s.whatsapp, '#2E7D32', _shareViaWhatsApp)}
       {actionButton(<ShareIcon />, s.share, '#1565C0', _sharePdf)}

@@ -35,6 +35,7 @@ import { bannerImageAddress } from '../controllers/dashboard_controller';
 import { promoBannerConfigProvider } from '../data/promo_banner_provider';
 import { greetingPart, shiftForHour } from '../domain/dashboard_rules';
 import { QuickActionKey, tileKeys } from '../domain/quick_action_key';
+import { bottomBarProps } from '../../../platform/navigation/bottom_bar';
 
 const now = () => new Date();
 
@@ -203,7 +204,7 @@ export function DashboardScreen(): ReactNode {
           </Suspense>
         </Stack>
       </Box>
-      <Box sx={{ flexShrink: 0 }}>
+      <Box {...bottomBarProps} sx={{ flexShrink: 0 }}>
         <Box sx={{ px: '20px', pt: 1, pb: 1.5 }}>
           <ButtonBase
             onClick={() => run(QuickActionKey.collection)}

@@ -24,6 +24,7 @@ import { invoiceControllerProvider, type InvoiceWithCustomer } from '../controll
 import { storedCenterId } from '../controllers/invoice_providers';
 import { cardInvoiceNumber, dialogInvoiceNumber, invoiceTotals, visibleInvoices } from '../domain/invoice_list_view';
 import { showMarkAsPaidDialog, startMarkAsPaid } from './widgets/mark_as_paid_dialog';
+import { bottomBarProps } from '../../../platform/navigation/bottom_bar';
 
 const money = CollectionDisplayUtils.formatAmount;
 const green = '#2E7D32';
@@ -234,7 +235,7 @@ export function InvoiceListScreen({ centerId: givenCenterId }: { readonly center
       [s.payment, totals.payment],
     ];
     return (
-      <Box role="region" aria-label="totals" sx={{ position: 'sticky', bottom: 0, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider', px: 1, py: 1 }}>
+      <Box {...bottomBarProps} role="region" aria-label="totals" sx={{ position: 'sticky', bottom: 0, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider', px: 1, py: 1 }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', columnGap: 0.5 }}>
           {columns.map(([label]) => (
             <Box key={label}>{_summaryLabel(label)}</Box>

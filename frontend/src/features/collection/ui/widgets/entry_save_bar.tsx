@@ -4,6 +4,7 @@ import type { AppStrings } from '../../../../core/l10n/app_strings';
 import { useS } from '../../../../core/l10n/app_strings_provider';
 import { failureText } from '../../../../core/utils/failure_text';
 import type { EntryNotice } from '../../controllers/collection_entry_state';
+import { bottomBarProps } from '../../../../platform/navigation/bottom_bar';
 
 const tones = {
   success: { bgcolor: '#E8F5E9', color: '#1B5E20' },
@@ -46,7 +47,7 @@ export function EntrySaveBar({ notice, isSaving, canSave, onReset, onSave }: Ent
   const s = useS();
   const shown = notice === null ? null : noticeText(s, notice);
   return (
-    <Box sx={{ bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
+    <Box {...bottomBarProps} sx={{ bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
       <Box role="status" aria-live="polite" sx={{ '&:empty': { display: 'none' } }}>
         {shown !== null && (
           <Typography data-testid="entry-notice" sx={{ px: 1.5, py: 0.75, fontSize: 14, fontWeight: 600, ...tones[shown.tone] }}>
