@@ -1,6 +1,7 @@
 import { Button, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';
+import { failureText } from '../../../../core/utils/failure_text';
 import { CollectionDisplayUtils } from '../../../../domain/invoices/collection_display_utils';
 import type { CloseOverlay } from '../../../../platform/navigation/overlays';
 import { showDialog, showSnackBar } from '../../../../platform/navigation/overlay_helpers';
@@ -80,7 +81,7 @@ export function showMarkAsPaidDialog(
 export function startMarkAsPaid(navigator: StackNavigator, strings: AppStrings, controller: InvoiceController, centerId: string, invoiceId: string, amount: number, after?: () => void): void {
   void controller.markAsPaid(centerId, invoiceId, amount).then((outcome) => {
     if (outcome !== null && !outcome.sent) {
-      void showSnackBar(navigator, { message: strings.invoicePaidPendingSync(outcome.reason), kind: 'warning', durationMs: 8000 });
+      void showSnackBar(navigator, { message: strings.invoicePaidPendingSync(failureText(outcome.failure, strings)), kind: 'warning', durationMs: 8000 });
     }
     after?.();
   });
