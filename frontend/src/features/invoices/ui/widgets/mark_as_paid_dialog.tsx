@@ -78,7 +78,7 @@ export function showMarkAsPaidDialog(
  * Marks a bill paid without waiting: the green message shows at once; when the server could not
  * take the mark, an orange line says that it waits on this phone for the next synchronisation.
  */
-export function startMarkAsPaid(navigator: StackNavigator, strings: AppStrings, controller: InvoiceController, centerId: string, invoiceId: string, amount: number, after?: () => void): void {
+export function startMarkAsPaid(navigator: StackNavigator, strings: AppStrings, controller: Pick<InvoiceController, 'markAsPaid'>, centerId: string, invoiceId: string, amount: number, after?: () => void): void {
   void controller.markAsPaid(centerId, invoiceId, amount).then((outcome) => {
     if (outcome !== null && !outcome.sent) {
       void showSnackBar(navigator, { message: strings.invoicePaidPendingSync(failureText(outcome.failure, strings)), kind: 'warning', durationMs: 8000 });
