@@ -36,13 +36,32 @@ export class InvoiceListFormatError extends Error {
   }
 }
 
-/** Whether a paid mark reached the server; when not, the reason it waits for the synchronisation. */
-export type MarkPaidOutcome = { readonly sent: true } | { readonly sent: false; readonly reason: string };
-
 /** The server's "message" when its answer has one, else the client's own description. */
 function failureMessage(error: HttpFailure): string {
   return (isJsonObject(error.body) ? asText(error.body.message) : null) ?? error.message;
 }
+
+/** A paid mark the server did not take: it waits on this phone for the synchronisation. */
+export class PaidMarkWaits {
+  readonly sent = false;
+  /** The server's own sentence for the refusal, else the client's description of the failure. */
+  readonly reason: string;
+  // Not one of the record's fields: the outcome says whether and why, the failure is for the operator's text.
+  readonly #failure: HttpFailure;
+
+  constructor(failure: HttpFailure) {
+    this.reason = failureMessage(failure);
+    this.#failure = failure;
+  }
+
+  /** The failure itself, for the text the operator reads in his language. */
+  get failure(): HttpFailure {
+    return this.#failure;
+  }
+}
+
+/** Whether a paid mark reached the server; when not, why it waits for the synchronisation. */
+export type MarkPaidOutcome = { readonly sent: true } | PaidMarkWaits;
 
 const unknownCustomer = 'Unknown Customer';
 const pageLimit = 100;
@@ -260,8 +279,9 @@ export class InvoiceRepository {
       await this._api.invoicesControllerMarkAsPaid(invoiceId, MarkAsPaidDto((b) => (b.paidAt = calendarDateText(paidAt))));
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
-      this.logger.error(`Failed to mark invoice ${invoiceId} as paid on the server; it stays pending`, error);
-      return { sent: false, reason: failureMessage(error) };
+      const waits = new PaidMarkWaits(error);
+      this.logger.error(`Failed to mark invoice ${invoiceId} as paid on the server (${waits.reason}); it stays pending`, error);
+      return waits;
     }
     await this.database.update(this.database.invoices, new InvoicesCompanion({ isSynced: true }), (q) => q.where('id', '=', invoiceId));
     return { sent: true };

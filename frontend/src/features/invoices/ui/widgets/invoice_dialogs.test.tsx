@@ -5,7 +5,9 @@ import { AppStrings } from '../../../../core/l10n/app_strings';
 import { FakeHistoryPort } from '../../../../platform/navigation/history_port';
 import { NavigatorView } from '../../../../platform/navigation/navigator_view';
 import { StackNavigator } from '../../../../platform/navigation/stack_navigator';
-import { showMarkAsPaidDialog, parsePaidAmount } from './mark_as_paid_dialog';
+import { HttpFailure, HttpFailureKind } from '../../../../core/network/http_failure';
+import { PaidMarkWaits } from '../../data/invoice_repository';
+import { showMarkAsPaidDialog, parsePaidAmount, startMarkAsPaid } from './mark_as_paid_dialog';
 import { showPrinterDialog, type PaperSizeLabel, type PrinterDialogDevice, type PrinterDialogPrinter } from './printer_dialog';
 
 function renderNavigator() {
@@ -106,5 +108,27 @@ describe('showMarkAsPaidDialog', () => {
     ['a comma', '1,5', null],
   ])('reads %s', (_name, text, expected) => {
     expect(parsePaidAmount(text)).toBe(expected);
+  });
+});
+
+describe('startMarkAsPaid', () => {
+  it.each([
+    ['English', 'en', 'Marked paid on this phone; it goes to the server with the next sync (Unable to connect. Please check your internet and try again.)'],
+    ['Hindi', 'hi', 'इस फ़ोन पर भुगतान दर्ज हुआ; अगले सिंक में सर्वर पर जाएगा (कनेक्ट नहीं हो सका। इंटरनेट जाँचें और दोबारा कोशिश करें।)'],
+  ])('tells in %s why a mark the server did not take waits for the sync', async (_name, language, expected) => {
+    const navigator = renderNavigator();
+    const strings = AppStrings.fromLocale(new AppLocale(language));
+    const asked: [string, string, number][] = [];
+    const controller = {
+      markAsPaid: async (centerId: string, invoiceId: string, amount: number) => {
+        asked.push([centerId, invoiceId, amount]);
+        return new PaidMarkWaits(new HttpFailure(HttpFailureKind.connectionError));
+      },
+    };
+    let after = 0;
+    act(() => startMarkAsPaid(navigator, strings, controller, 'c1', 'b1', 500, () => (after += 1)));
+    expect(await screen.findByText(expected)).toBeTruthy();
+    expect(asked).toEqual([['c1', 'b1', 500]]);
+    expect(after).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import { Button, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';
+import { failureText } from '../../../../core/utils/failure_text';
 import { CollectionDisplayUtils } from '../../../../domain/invoices/collection_display_utils';
 import type { CloseOverlay } from '../../../../platform/navigation/overlays';
 import { showDialog, showSnackBar } from '../../../../platform/navigation/overlay_helpers';
@@ -77,10 +78,10 @@ export function showMarkAsPaidDialog(
  * Marks a bill paid without waiting: the green message shows at once; when the server could not
  * take the mark, an orange line says that it waits on this phone for the next synchronisation.
  */
-export function startMarkAsPaid(navigator: StackNavigator, strings: AppStrings, controller: InvoiceController, centerId: string, invoiceId: string, amount: number, after?: () => void): void {
+export function startMarkAsPaid(navigator: StackNavigator, strings: AppStrings, controller: Pick<InvoiceController, 'markAsPaid'>, centerId: string, invoiceId: string, amount: number, after?: () => void): void {
   void controller.markAsPaid(centerId, invoiceId, amount).then((outcome) => {
     if (outcome !== null && !outcome.sent) {
-      void showSnackBar(navigator, { message: strings.invoicePaidPendingSync(outcome.reason), kind: 'warning', durationMs: 8000 });
+      void showSnackBar(navigator, { message: strings.invoicePaidPendingSync(failureText(outcome.failure, strings)), kind: 'warning', durationMs: 8000 });
     }
     after?.();
   });
