@@ -104,7 +104,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
       const outcome = await store.get(invoicePrintServiceProvider).printInvoice(bill);
       message = printOutcomeMessage(strings, outcome, strings.invoicePrintedSuccess);
     } catch (error) {
-      message = { message: strings.printErrorMsg(failureText(error)), kind: 'error' };
+      message = { message: strings.printErrorMsg(failureText(error, strings)), kind: 'error' };
     }
     setPrinting(false);
     afterWait(() => void showSnackBar(navigator, message));
