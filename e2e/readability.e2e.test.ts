@@ -4,12 +4,13 @@ import { generateDateSlots } from '../frontend/src/domain/invoices/billing_perio
 import { englishLabels, hindiLabels, openApp, openSettings, signInWith } from './support/app_page';
 import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
 import type { RunningServer } from './support/local_server';
-import { clippedDevanagari, contrastFailures, settled, textsWithoutFace } from './support/readability';
+import { clippedDevanagari, contrastFailures, lineCount, settled, textsWithoutFace, wholePlaceholder } from './support/readability';
 import type { ServerApi } from './support/server_api';
 
 let browser: Browser;
 let server: RunningServer;
 let api: ServerApi;
+let token = '';
 const operator = { mobile: '9555000461', password: 'readable-46' };
 const devanagariFace = 'Noto Sans Devanagari';
 
@@ -20,15 +21,41 @@ const [current] = generateDateSlots(new Date());
 // Enough farmers that today's collection runs below the dashboard's first screen.
 const farmerNames = ['Meera Jadhav', 'Ganesh Rao', 'Sunita Pawar', 'Ramesh Patil', 'Kavita More', 'Anil Kale', 'Lata Shinde', 'Vijay Gaikwad'];
 
+/** Uploads a scan for a loan request as the app does, and gives its stored address. */
+async function uploadedScan(type: 'aadhar' | 'pan'): Promise<string> {
+  const form = new FormData();
+  form.append('type', type);
+  form.append('file', new Blob([Buffer.from('%PDF-1.4\n% scan\n')], { type: 'application/pdf' }), `${type}.pdf`);
+  const reply = await fetch(`${server.baseUrl}/api/v1/loans/upload-id-document`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  if (!reply.ok) throw new Error(`upload answered ${reply.status}: ${await reply.text()}`);
+  return ((await reply.json()) as { url: string }).url;
+}
+
 beforeAll(async () => {
-  ({ browser, server, api } = await startBrowserAndServer());
-  await api.registerCentre({ ...operator, firstName: 'Readable Operator', centerName: 'Sunlight Dairy Centre', state: 'Maharashtra', district: 'Pune' });
+  // The development routes move the loan through approval, payout and a first instalment.
+  ({ browser, server, api } = await startBrowserAndServer({ dev: true }));
+  // FAT and SNF: the rate chart editor shows its two step editors side by side.
+  const centre = await api.registerCentre({ ...operator, firstName: 'Readable Operator', centerName: 'Sunlight Dairy Centre', state: 'Maharashtra', district: 'Pune', collectionType: 'FAT_SNF' });
+  token = centre.token;
   for (const [index, name] of farmerNames.entries()) {
     const id = String((await api.post('/customers', { first_name: name, code: String(index + 1), mobile: `98220440${String(index).padStart(2, '0')}` })).id);
-    await api.post('/collections', { customer_id: id, collection_date: today, shift: 'M', milk_type: 'COW', quantity: 10 + index, fat: 4, snf: 8.5, rate: 33, amount: (10 + index) * 33 });
+    // Large deliveries: the milk bill's totals run to hundreds of litres and tens of thousands of rupees.
+    const quantity = 110.3 + index;
+    await api.post('/collections', { customer_id: id, collection_date: today, shift: 'M', milk_type: 'COW', quantity, fat: 4, snf: 8.5, rate: 33, amount: quantity * 33 });
     if (index < 2) await api.post('/advances', { customer_id: id, amount: 300, date: today, comment: 'Seeds' });
   }
   await api.post('/invoices/generate', { period_start: dayText(current!.start), period_end: dayText(current!.end) });
+  const loan = await api.post('/loans/request', {
+    principal_amount: 50000.0,
+    center_id: centre.centerId,
+    applicant_name: 'Asha Pawar',
+    date_of_birth: '1990-05-07',
+    document_aadhar: '123456789012',
+    document_pan: 'ABCDE1234F',
+    document_aadhar_url: await uploadedScan('aadhar'),
+    document_pan_url: await uploadedScan('pan'),
+  });
+  for (const step of ['approve', 'disburse', 'repay']) await api.post(`/dev/loans/${String(loan.id)}/${step}`);
 }, 120_000);
 
 afterAll(() => stopBrowserAndServer(browser, server));
@@ -48,6 +75,26 @@ interface Words {
   readonly loans: string;
   readonly centerDetails: string;
   readonly newAdvance: string;
+  readonly rateChart: string;
+  readonly createChart: string;
+  readonly snfSteps: string;
+  readonly milkBill: string;
+  readonly allFarmers: string;
+  readonly generateMilkBill: string;
+  readonly totalMilk: string;
+  readonly totalPayable: string;
+  readonly centerSummary: string;
+  readonly dateRange: string;
+  readonly previousMonth: string;
+  readonly nextMonth: string;
+  readonly cancel: string;
+  readonly loanDetails: string;
+  readonly monthlyBreakdown: string;
+  readonly addFarmer: string;
+  readonly fullName: string;
+  readonly mobileNumber: string;
+  readonly save: string;
+  readonly farmerAdded: string;
 }
 
 const english: Words = {
@@ -65,6 +112,26 @@ const english: Words = {
   loans: 'My Loan Requests',
   centerDetails: 'Center Details',
   newAdvance: 'New Advance',
+  rateChart: 'Rate Chart',
+  createChart: 'Create Chart',
+  snfSteps: 'SNF Steps',
+  milkBill: 'Milk Bill',
+  allFarmers: 'All Farmers',
+  generateMilkBill: 'Generate Milk Bill',
+  totalMilk: 'Total Milk',
+  totalPayable: 'Total Payable',
+  centerSummary: 'Center Summary',
+  dateRange: 'Date Range',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+  cancel: 'Cancel',
+  loanDetails: 'Loan Details',
+  monthlyBreakdown: 'Monthly Breakdown',
+  addFarmer: 'Add Farmer',
+  fullName: 'Full Name',
+  mobileNumber: 'Mobile Number',
+  save: 'SAVE',
+  farmerAdded: 'Farmer added',
 };
 
 const hindi: Words = {
@@ -82,9 +149,54 @@ const hindi: Words = {
   loans: 'मेरे ऋण अनुरोध',
   centerDetails: 'केंद्र विवरण',
   newAdvance: 'नया अग्रिम',
+  rateChart: 'दर सूची',
+  createChart: 'दर सूची बनाएँ',
+  snfSteps: 'SNF चरण',
+  milkBill: 'दूध बिल',
+  allFarmers: 'सभी किसान',
+  generateMilkBill: 'दूध बिल बनाएँ',
+  totalMilk: 'कुल दूध',
+  totalPayable: 'कुल देय',
+  centerSummary: 'केंद्र सारांश',
+  dateRange: 'तारीख सीमा',
+  previousMonth: 'पिछला महीना',
+  nextMonth: 'अगला महीना',
+  cancel: 'रद्द',
+  loanDetails: 'ऋण विवरण',
+  monthlyBreakdown: 'मासिक ब्योरा',
+  addFarmer: 'किसान जोड़ें',
+  fullName: 'पूरा नाम',
+  mobileNumber: 'मोबाइल नंबर',
+  save: 'सेव',
+  farmerAdded: 'किसान जोड़ा गया',
 };
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).first();
+
+/** The open date picker dialog lies inside the viewport with its seven weekday columns and both month arrows. */
+async function expectWholePicker(page: Page, words: Words): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('grid').waitFor();
+  await settled(page);
+  const viewport = page.viewportSize()!;
+  const inside = (name: string, box: { x: number; y: number; width: number; height: number } | null) => {
+    expect(box, name).not.toBeNull();
+    expect([name, box!.x >= 0 && box!.y >= 0 && box!.x + box!.width <= viewport.width && box!.y + box!.height <= viewport.height]).toEqual([name, true]);
+  };
+  inside('dialog', await dialog.boundingBox());
+  const paper = (await dialog.boundingBox())!;
+  const weekdays = dialog.getByRole('columnheader');
+  expect(await weekdays.count()).toBe(7);
+  for (const [index, box] of (await Promise.all((await weekdays.all()).map((day) => day.boundingBox()))).entries()) {
+    inside(`weekday ${index + 1}`, box);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(paper.x + paper.width);
+  }
+  for (const arrow of [words.previousMonth, words.nextMonth]) {
+    const box = await dialog.getByRole('button', { name: arrow }).boundingBox();
+    inside(arrow, box);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(paper.x + paper.width);
+  }
+}
 
 async function signedIn(words: Words, width = 360): Promise<Page> {
   const page = await openApp(browser, server, { language: words === hindi ? 'hi' : 'en', width });
@@ -240,30 +352,77 @@ describe('Hindi at 360 px', () => {
     await heading(page, hindi.newAdvance).waitFor();
     // The date box is named by the date it shows.
     await page.getByRole('button', { name: /^\d{2} \w{3} \d{4}$/ }).click();
+    await expectWholePicker(page, hindi);
     const dialog = page.getByRole('dialog');
-    await dialog.getByRole('grid').waitFor();
-    await settled(page);
-    const viewport = page.viewportSize()!;
-    const inside = async (name: string, box: { x: number; y: number; width: number; height: number } | null) => {
-      expect(box, name).not.toBeNull();
-      expect([name, box!.x >= 0 && box!.y >= 0 && box!.x + box!.width <= viewport.width && box!.y + box!.height <= viewport.height]).toEqual([name, true]);
-    };
-    await inside('dialog', await dialog.boundingBox());
-    const weekdays = dialog.getByRole('columnheader');
-    expect(await weekdays.count()).toBe(7);
-    const paper = (await dialog.boundingBox())!;
-    for (const [index, box] of (await Promise.all((await weekdays.all()).map((day) => day.boundingBox()))).entries()) {
-      await inside(`weekday ${index + 1}`, box);
-      expect(box!.x + box!.width).toBeLessThanOrEqual(paper.x + paper.width);
-    }
-    for (const arrow of ['पिछला महीना', 'अगला महीना']) {
-      const box = await dialog.getByRole('button', { name: arrow }).boundingBox();
-      await inside(arrow, box);
-      expect(box!.x + box!.width).toBeLessThanOrEqual(paper.x + paper.width);
-    }
     await dialog.getByRole('button', { name: 'रद्द', exact: true }).click();
     await page.goBack();
     await heading(page, hindi.advance).waitFor();
     await back(page, hindi);
+  });
+});
+
+describe.each([
+  ['English', english],
+  ['Hindi', hindi],
+])('layout at 360 px in %s', (_language, words) => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await signedIn(words);
+  }, 90_000);
+  afterAll(() => page.context().close());
+
+  it("shows the step editors' hints whole", async () => {
+    await page.getByText(words.rateChart, { exact: true }).first().click();
+    await page.getByRole('button', { name: words.createChart }).click();
+    await page.getByText(words.snfSteps, { exact: true }).waitFor();
+    for (const name of ['FAT ≥', 'SNF ≥', 'Inc/point']) {
+      for (const field of await page.getByRole('textbox', { name, exact: true }).all()) expect.soft([name, await wholePlaceholder(field)]).toEqual([name, true]);
+    }
+    await page.goBack();
+    await heading(page, words.rateChart).waitFor();
+    await back(page, words);
+  });
+
+  it("keeps each of the milk bill's totals on one line", async () => {
+    await page.getByText(words.reports, { exact: true }).first().click();
+    await heading(page, words.reports).waitFor();
+    await page.getByText(words.milkBill, { exact: true }).first().click();
+    await page.getByRole('button', { name: words.allFarmers }).click();
+    await page.getByRole('button', { name: words.generateMilkBill }).click();
+    await page.getByRole('list', { name: words.milkBill }).getByText(farmerNames[0]!).waitFor();
+    for (const total of [words.totalMilk, words.totalPayable]) expect.soft([total, await lineCount(page.getByLabel(total, { exact: true }))]).toEqual([total, 1]);
+    await page.goBack();
+    await heading(page, words.reports).waitFor();
+  });
+
+  it("shows the reports' whole range picker", async () => {
+    await page.getByRole('button', { name: new RegExp(`^${words.centerSummary}`) }).click();
+    await heading(page, words.centerSummary).waitFor();
+    await page.getByRole('button', { name: words.dateRange }).click();
+    await expectWholePicker(page, words);
+    await page.getByRole('dialog').getByRole('button', { name: words.cancel, exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.goBack();
+    await heading(page, words.reports).waitFor();
+    await back(page, words);
+  });
+
+  it("marks the loan schedule's columns out of sight at either edge", async () => {
+    await page.evaluate(() => (window as unknown as { velloraQuickAction(key: string): boolean }).velloraQuickAction('loans'));
+    await heading(page, words.loans).waitFor();
+    await page.getByTestId('loan-card').first().click();
+    await heading(page, words.loanDetails).waitFor();
+    const schedule = page.getByRole('table', { name: words.monthlyBreakdown });
+    await schedule.scrollIntoViewIfNeeded();
+    const scroller = schedule.locator('xpath=..');
+    expect(await scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    await page.getByTestId('schedule-more-right').waitFor();
+    expect(await page.getByTestId('schedule-more-left').count()).toBe(0);
+    await scroller.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    await page.getByTestId('schedule-more-left').waitFor();
+    await page.getByTestId('schedule-more-right').waitFor({ state: 'detached' });
+    await page.goBack();
+    await heading(page, words.loans).waitFor();
+    await back(page, words);
   });
 });

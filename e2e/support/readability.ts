@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // axe-core is a test-only dependency: its source is put into the page under test, never into the app.
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -76,5 +76,26 @@ export async function clippedDevanagari(page: Page): Promise<string[]> {
       if (element.scrollHeight > element.clientHeight) found.push(`${own}: ${element.scrollHeight}/${element.clientHeight}`);
     }
     return found;
+  });
+}
+
+/** How many lines the element's text is laid out on. */
+export async function lineCount(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top))).size;
+  });
+}
+
+/** Whether the field's placeholder fits its content box, in the field's own font. */
+export async function wholePlaceholder(field: Locator): Promise<boolean> {
+  return field.evaluate((input) => {
+    const element = input as HTMLInputElement;
+    const style = getComputedStyle(element);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = style.font;
+    const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return context.measureText(element.placeholder).width <= room;
   });
 }

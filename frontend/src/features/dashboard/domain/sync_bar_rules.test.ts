@@ -3,7 +3,7 @@ import { AppLanguage } from '../../../core/l10n/app_language';
 import { AppStrings } from '../../../core/l10n/app_strings';
 import { SyncState } from '../../../services/sync_status_notifier/sync_state';
 import { SyncStatus } from '../../../services/sync_status_notifier/sync_status';
-import { syncBarColor, syncBarSymbol, syncBarText } from './sync_bar_rules';
+import { syncBarColor, syncBarSymbol, syncBarText, syncBarTextIsLarge } from './sync_bar_rules';
 
 const now = new Date(2025, 2, 5, 14, 0, 0);
 const ago = (ms: number) => new Date(now.getTime() - ms);
@@ -48,16 +48,17 @@ describe('the text of the sync bar', () => {
   });
 });
 
-describe('colour and symbol of the bar', () => {
+describe('colour, symbol and text size of the bar', () => {
   it.each([
-    ['error', new SyncStatus({ state: SyncState.error, pendingCollections: 1 }), '#C62828', 'cloudOff'],
-    ['success with pending rows', new SyncStatus({ state: SyncState.success, pendingRateCharts: 1 }), '#2E7D32', 'cloudUpload'],
-    ['success, nothing pending', new SyncStatus({ state: SyncState.success }), '#2E7D32', 'cloudDone'],
-    ['syncing', new SyncStatus({ state: SyncState.syncing, pendingCustomers: 1 }), '#1565C0', 'spinner'],
-    ['idle with pending bills only', new SyncStatus({ pendingInvoices: 1 }), '#E65100', 'cloudUpload'],
-    ['idle, nothing pending', new SyncStatus(), '#37474F', 'cloudDone'],
-  ])('%s', (_name, status, color, symbol) => {
+    ['error', new SyncStatus({ state: SyncState.error, pendingCollections: 1 }), '#C62828', 'cloudOff', false],
+    ['success with pending rows', new SyncStatus({ state: SyncState.success, pendingRateCharts: 1 }), '#2E7D32', 'cloudUpload', false],
+    ['success, nothing pending', new SyncStatus({ state: SyncState.success }), '#2E7D32', 'cloudDone', false],
+    ['syncing', new SyncStatus({ state: SyncState.syncing, pendingCustomers: 1 }), '#1565C0', 'spinner', false],
+    ['idle with pending bills only', new SyncStatus({ pendingInvoices: 1 }), '#E65100', 'cloudUpload', true],
+    ['idle, nothing pending', new SyncStatus(), '#37474F', 'cloudDone', false],
+  ])('%s', (_name, status, color, symbol, large) => {
     expect(syncBarColor(status)).toBe(color);
     expect(syncBarSymbol(status)).toBe(symbol);
+    expect(syncBarTextIsLarge(status)).toBe(large);
   });
 });

@@ -31,6 +31,8 @@ export function syncBarText(view: SyncView, now: Date, texts: SyncBarTexts): str
   return texts.lastSyncedDate(`${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()}`);
 }
 
+const pendingOrange = '#E65100';
+
 export function syncBarColor(view: SyncView): string {
   switch (view.state.name) {
     case 'error':
@@ -40,8 +42,16 @@ export function syncBarColor(view: SyncView): string {
     case 'syncing':
       return '#1565C0';
     default:
-      return pendingTotal(view) > 0 ? '#E65100' : '#37474F';
+      return pendingTotal(view) > 0 ? pendingOrange : '#37474F';
   }
+}
+
+/**
+ * Whether the bar's text is set large (bold, 14 pt or more): white on the pending orange reaches
+ * 3.8:1, readable only as large text (3:1); on the other colours the normal size passes 4.5:1.
+ */
+export function syncBarTextIsLarge(view: SyncView): boolean {
+  return syncBarColor(view) === pendingOrange;
 }
 
 export function syncBarSymbol(view: SyncView): SyncBarSymbol {

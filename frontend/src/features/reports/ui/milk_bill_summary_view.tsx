@@ -35,18 +35,20 @@ export function MilkBillSummaryView({ s, state, onOpenBill, onSaveAll }: MilkBil
         <Typography sx={{ color: 'text.secondary' }}>
           {`${s.period} ${format(state.dateRange.start, 'dd MMM yyyy')} - ${format(state.dateRange.end, 'dd MMM yyyy')}`}
         </Typography>
-        <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2 }}>
-          <Box sx={{ flex: 1 }}>
+        {/* A figure never breaks from its unit; when the two figures and the button do not fit in
+            one row (large totals, the Hindi label), the button moves to a row of its own. */}
+        <Card variant="outlined" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 2 }}>
+          <Box sx={{ flex: '1 0 auto' }}>
             <Typography variant="caption" sx={{ color: 'text.secondary' }}>
               {s.totalMilk}
             </Typography>
-            <Typography aria-label={s.totalMilk} sx={{ fontWeight: 700 }}>{`${CollectionDisplayUtils.formatQty(totalMilk)} L`}</Typography>
+            <Typography aria-label={s.totalMilk} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{`${CollectionDisplayUtils.formatQty(totalMilk)} L`}</Typography>
           </Box>
-          <Box sx={{ flex: 1 }}>
+          <Box sx={{ flex: '1 0 auto' }}>
             <Typography variant="caption" sx={{ color: 'text.secondary' }}>
               {s.totalPayable}
             </Typography>
-            <Typography aria-label={s.totalPayable} sx={{ fontWeight: 700, color: payableGreen }}>{`₹${CollectionDisplayUtils.formatAmount(totalPayable)}`}</Typography>
+            <Typography aria-label={s.totalPayable} sx={{ fontWeight: 700, color: payableGreen, whiteSpace: 'nowrap' }}>{`₹${CollectionDisplayUtils.formatAmount(totalPayable)}`}</Typography>
           </Box>
           <Button
             variant="contained"
@@ -54,7 +56,7 @@ export function MilkBillSummaryView({ s, state, onOpenBill, onSaveAll }: MilkBil
             disabled={state.isSaving}
             onClick={onSaveAll}
             startIcon={state.isSaving ? <CircularProgress size={16} color="inherit" /> : <PictureAsPdfIcon />}
-            sx={{ bgcolor: '#C62828', flexShrink: 0 }}
+            sx={{ bgcolor: '#C62828', flexShrink: 0, ml: 'auto' }}
           >
             {s.saveAll}
           </Button>

@@ -11,7 +11,7 @@ import { useNotifier } from '../../../../core/providers/notifier';
 import { useNavigator } from '../../../../platform/navigation/navigator_view';
 import { SyncState } from '../../../../services/sync_status_notifier/sync_state';
 import { syncStatusProvider } from '../../../../services/sync_status_notifier/sync_status_notifier';
-import { syncBarColor, syncBarSymbol, syncBarText, type SyncBarSymbol } from '../../domain/sync_bar_rules';
+import { syncBarColor, syncBarSymbol, syncBarText, syncBarTextIsLarge, type SyncBarSymbol } from '../../domain/sync_bar_rules';
 import { showSyncStatusSheet } from './sync_status_indicator';
 
 // The button's two labels are the same in both languages.
@@ -42,6 +42,8 @@ export function DashboardSyncBar(): ReactNode {
   const status = useAtomValue(syncStatusProvider);
   const notifier = useNotifier(syncStatusProvider);
   const syncing = status.state === SyncState.syncing;
+  // 19 px bold is 14 pt bold: large text, whose contrast needs 3:1.
+  const textSize = syncBarTextIsLarge(status) ? { fontSize: 19, fontWeight: 700 } : { fontWeight: 500 };
 
   return (
     <Box
@@ -52,7 +54,7 @@ export function DashboardSyncBar(): ReactNode {
       <ButtonBase onClick={() => showSyncStatusSheet(navigator)} aria-label={s.syncStatus} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1, py: 0.5 }}>
         {symbolOf(syncBarSymbol(status))}
         {/* Two lines at most: the pull's count must stay readable at 360 px, in Hindi too. */}
-        <Typography variant="body2" data-testid="sync-bar-text" sx={{ fontWeight: 500, textAlign: 'left', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+        <Typography variant="body2" data-testid="sync-bar-text" sx={{ ...textSize, textAlign: 'left', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
           {syncBarText(status, new Date(), s)}
         </Typography>
       </ButtonBase>

@@ -25,8 +25,12 @@ export interface StepListEditorProps {
 const incrementHint = 'Inc/point';
 const emptyText = 'No steps yet. Add a step above.';
 
-// Two of these editors share the width of a phone side by side.
-const compactField = { flex: 1, minWidth: 0, '& .MuiInputBase-input': { px: 0.75, fontSize: 14 } } as const;
+// Two of these editors share the width of a phone side by side: the increment's hint is the longer
+// one, so its field takes the larger share, and the add button gives up some padding, for "Inc/point"
+// to show whole at 360 px.
+const compactInput = { '& .MuiInputBase-input': { px: 0.75, fontSize: 14 } } as const;
+const thresholdField = { ...compactInput, flex: 4, minWidth: 0 } as const;
+const incrementField = { ...compactInput, flex: 5, minWidth: 0 } as const;
 
 /** Thresholds of one axis with the increment that applies from each. */
 export function StepListEditor({ title, axisLabel, steps, onAdd, onRemove, minThreshold, maxThreshold }: StepListEditorProps): ReactNode {
@@ -64,7 +68,7 @@ export function StepListEditor({ title, axisLabel, steps, onAdd, onRemove, minTh
           value={thresholdText}
           onChange={(event) => setThresholdText(event.target.value)}
           inputRef={thresholdInput}
-          sx={compactField}
+          sx={thresholdField}
           slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': `${axisLabel} ≥` } }}
         />
         <TextField
@@ -72,13 +76,13 @@ export function StepListEditor({ title, axisLabel, steps, onAdd, onRemove, minTh
           placeholder={incrementHint}
           value={incrementText}
           onChange={(event) => setIncrementText(event.target.value)}
-          sx={compactField}
+          sx={incrementField}
           onKeyDown={(event) => {
             if (event.key === 'Enter') handleAdd();
           }}
           slotProps={{ htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', 'aria-label': incrementHint } }}
         />
-        <IconButton size="small" color="primary" aria-label="Add" onClick={handleAdd}>
+        <IconButton size="small" color="primary" aria-label="Add" onClick={handleAdd} sx={{ p: 0.5 }}>
           <AddIcon />
         </IconButton>
       </Stack>
