@@ -99,8 +99,11 @@ describe('a phone shared by two centres', () => {
     await signIn(page);
     await lastSynced(page);
     await expect.poll(() => serverFarmers(demoCentre, 'Waiting Farmer').length, { timeout: 20_000 }).toBe(1);
-    // A second run sends nothing again.
+    // A second run sends nothing again. The bar still reads "Last synced" of the run before until
+    // the new run starts, so it is read only once the new run's pull has been answered.
+    const pullsBefore = server.requests.filter((line) => line === 'GET /api/v1/sync/pull 200').length;
     await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => server.requests.filter((line) => line === 'GET /api/v1/sync/pull 200').length, { timeout: 20_000 }).toBeGreaterThan(pullsBefore);
     await lastSynced(page);
     expect(serverFarmers(demoCentre, 'Waiting Farmer')).toHaveLength(1);
     expect(await syncStatusSubtitle(page)).toContain('All synced');
