@@ -1,6 +1,6 @@
 // The synchronisation's first pull on a new device: 500 farmers and 50,000 deliveries from the
 // local server into the app's database, in Node (better-sqlite3) and in Chromium (the SQLite worker
-// on OPFS), through the app's own connection and pull. Target: within 6 s in the browser.
+// on OPFS, in a profile on disk), through the app's own connection and pull. Target: within 6 s in the browser.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { build } from 'vite';
-import { launchChromium } from '../e2e/support/chromium';
+import { chromium } from 'playwright-core';
+import { findChromium, quietFlags } from '../e2e/support/chromium';
 import { ApiClient } from '../frontend/src/core/network/api_client';
 import { DevHttpOverrides, HttpOverrides } from '../frontend/src/core/network/dev_http_overrides';
 import { Logger } from '../frontend/src/core/utils/logger';
@@ -128,23 +129,26 @@ async function inChromium(): Promise<number> {
   const pageUrl = (await page.listen({ host: '127.0.0.1', port: 0 })).replace('localhost', '127.0.0.1');
   // The page calls the server from another origin, which the server must allow.
   const server = await TestServer.start({ corsOrigins: [new URL(pageUrl).origin] });
-  const browser = await launchChromium();
+  // A profile on disk, as the installed app has: a new context without one is off the record, and
+  // there the origin's private file system is an in-memory stand-in where every page written at
+  // the commit costs a round trip to the browser process (seconds for this pull).
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-pull-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: quietFlags });
   try {
     const operator = await server.register();
     await seed(server, operator);
     const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
-    const context = await browser.newContext();
     const tab = await context.newPage();
     await tab.goto(`${pageUrl}/`);
     await tab.waitForFunction(() => 'pull' in window);
     const result = (await tab.evaluate(`window.pull(${JSON.stringify(url)}, ${JSON.stringify(operator.token)}, ${JSON.stringify(operator.refreshToken)}, ${JSON.stringify(operator.centerId)})`)) as { ms: number; deliveries: number };
     if (result.deliveries !== expected) throw new Error(`pulled ${result.deliveries} deliveries in the browser`);
-    await context.close();
     return result.ms;
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
     await page.close();
+    fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 

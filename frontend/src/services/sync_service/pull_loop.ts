@@ -81,9 +81,9 @@ export function logConflict(logger: Logger, entity: string, id: string, localUpd
 }
 
 /**
- * Reads every item of a pulled list into rows, keeping the pending local rows, then writes the
- * rows in slices, reporting after each, and logs the tally. An item that cannot be read is logged
- * and passed over; a failing write fails the list.
+ * Reads every item of a pulled list into rows, keeping the pending local rows, and writes the rows
+ * in slices, reporting after each, then logs the tally. An item that cannot be read is logged and
+ * passed over; a failing write fails the list, after every item is read.
  */
 export async function pullList<R>(list: readonly unknown[], loop: PullLoop<R>, logger: Logger, progress?: ListProgress): Promise<void> {
   const rows: R[] = [];
@@ -93,8 +93,30 @@ export async function pullList<R>(list: readonly unknown[], loop: PullLoop<R>, l
   let missingId = 0;
   let kept = 0;
   let conflicts = 0;
+  // Rows handed to `write` so far. A slice goes as soon as a row after it is read, so that the
+  // database writes it while the next items are read; one slice is written at a time, and after a
+  // failed one no other is sent.
+  const { write } = loop;
+  let sent = 0;
+  let writing: Promise<void> = Promise.resolve();
+  const writeFailures: unknown[] = [];
+  const send = async (end: number): Promise<void> => {
+    await writing;
+    const start = sent;
+    sent = end;
+    if (write === undefined || writeFailures.length > 0) return;
+    writing = write(rows.slice(start, end)).then(
+      () => {
+        if (end < rows.length) progress?.(positions[end - 1]! + 1, list.length);
+      },
+      (error: unknown) => {
+        writeFailures.push(error);
+      },
+    );
+  };
   progress?.(0, list.length);
   for (const [position, entry] of list.entries()) {
+    if (rows.length > sent + sliceRows) await send(sent + sliceRows);
     try {
       const item = asObject(entry);
       const serverId = serverIdOf(item);
@@ -120,13 +142,9 @@ export async function pullList<R>(list: readonly unknown[], loop: PullLoop<R>, l
       logger.warn(`${loop.failureLog}: ${itemText(entry)}`, error instanceof PartlyRead ? error.cause : error);
     }
   }
-  if (loop.write !== undefined) {
-    for (let start = 0; start < rows.length; start += sliceRows) {
-      const end = Math.min(rows.length, start + sliceRows);
-      await loop.write(rows.slice(start, end));
-      if (end < rows.length) progress?.(positions[end - 1]! + 1, list.length);
-    }
-  }
+  while (sent < rows.length) await send(Math.min(rows.length, sent + sliceRows));
+  await writing;
+  if (writeFailures.length > 0) throw writeFailures[0];
   await loop.finish?.();
   progress?.(list.length, list.length);
   logger.info(loop.summary({ written: rows.length, failed, missingId, kept, conflicts }));

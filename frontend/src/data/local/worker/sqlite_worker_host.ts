@@ -2,6 +2,7 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import { DatabaseError, SqliteError, toWireError } from '../database_errors';
 import type { SqlStatement, SqlValue } from '../sql_connection';
 import { StatementCache, statementCacheSize } from '../statement_cache';
+import { bindValues } from './statement_binder';
 import type { WireResult, WorkerRequest, WorkerResponse } from './sqlite_protocol';
 
 /** A database opened in the worker's SQLite, with the engine it runs on. */
@@ -74,8 +75,10 @@ export class SqliteWorkerHost {
 
   private execute({ sqlite3, database }: WasmDatabase, sql: string, params: readonly SqlValue[]): WireResult {
     const statement = this.statements.get(sql, (text) => database.prepare(text));
+    // The texts bound stay in the engine's memory until the statement is reset.
+    let texts: number | null = null;
     try {
-      if (params.length > 0) statement.bind([...params]);
+      if (params.length > 0) texts = bindValues({ sqlite3, database }, statement, params);
       if (statement.columnCount > 0) {
         const rows: SqlValue[][] = [];
         while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
@@ -86,6 +89,7 @@ export class SqliteWorkerHost {
     } finally {
       // A kept statement must not hold its read lock or its values until its next use.
       statement.reset(true);
+      if (texts !== null) sqlite3.wasm.dealloc(texts);
     }
   }
 

@@ -147,4 +147,55 @@ describe('WorkerSqliteConnector', () => {
     await connection.execute('COMMIT', []);
     expect((await connection.execute('SELECT n FROM t WHERE n >= 100 ORDER BY n', [])).rows).toEqual([{ n: 200 }, { n: 201 }]);
   });
+
+  it('binds every kind of value as the engine library binds it, texts of one statement side by side', async () => {
+    const values = {
+      ascii: 'F-0042',
+      hindi: 'दूध संग्रह',
+      astral: 'गाय 🐄 x',
+      empty: '',
+      int32: -2147483648,
+      beyondInt32: 1_767_225_600_123,
+      largestSafe: Number.MAX_SAFE_INTEGER,
+      beyondInt64: 2 ** 64,
+      real: 45.67,
+      negativeZero: -0,
+      notANumber: Number.NaN,
+      infinity: Number.POSITIVE_INFINITY,
+      bigint: 2n ** 62n,
+      none: null,
+    };
+    const names = Object.keys(values);
+    const params = Object.values(values);
+    const create = 'CREATE TABLE t (k TEXT, v)';
+    const insert = `INSERT INTO t (k, v) VALUES ${names.map(() => '(?, ?)').join(', ')}`;
+    const select = 'SELECT k, typeof(v) AS type, v FROM t ORDER BY rowid';
+    const bound = names.flatMap((name, i) => [name, params[i]!]);
+
+    const connection = await new WorkerSqliteConnector('x', () => new BridgedWorker(new SqliteWorkerHost(memoryOpener))).open();
+    await connection.execute(create, []);
+    await connection.execute(insert, bound);
+    const fast = (await connection.execute(select, [])).rows;
+
+    const sqlite3 = await sqlite3InitModule();
+    const reference = new sqlite3.oo1.DB(':memory:');
+    reference.exec(create);
+    reference.exec({ sql: insert, bind: bound });
+    const expected = reference.exec({ sql: select, rowMode: 'object', returnValue: 'resultRows' });
+    reference.close();
+
+    expect(fast).toEqual(expected);
+    expect(fast.map((row) => row.k)).toEqual(names);
+  });
+
+  it('binds many texts in one statement, reusing the statement with new values', async () => {
+    const connection = await new WorkerSqliteConnector('x', () => new BridgedWorker(new SqliteWorkerHost(memoryOpener))).open();
+    await connection.execute('CREATE TABLE t (a TEXT, b TEXT)', []);
+    const rows = Array.from({ length: 400 }, (_, n) => [`किसान ${n}`, 'x'.repeat(n % 7)]);
+    const insert = `INSERT INTO t (a, b) VALUES ${rows.map(() => '(?, ?)').join(', ')}`;
+    await connection.execute(insert, rows.flat());
+    await connection.execute(insert, rows.map(([a, b]) => [b!, a!]).flat());
+    const read = (await connection.execute('SELECT a, b FROM t ORDER BY rowid', [])).rows.map((row) => [row.a, row.b]);
+    expect(read).toEqual([...rows, ...rows.map(([a, b]) => [b, a])]);
+  });
 });
