@@ -1,5 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import type { LiveQueryObserver, LiveQuerySubscription } from '../../data/local/live_query';
+import { LiveQuery } from '../../data/local/live_query';
 import type { StorageService } from '../storage/storage_service';
 import { storageServiceProvider } from '../storage/storage_service_provider';
 import { CenterSettings } from '../utils/center_settings';
@@ -59,38 +59,16 @@ export interface StoredCenterSettings {
  * the settings it brought, so a stored time means the settings are the centre's own.
  */
 export function watchCenterSettings(storage: StorageService): LiveSource<StoredCenterSettings> {
-  return {
-    subscribe(observer: LiveQueryObserver<StoredCenterSettings>): LiveQuerySubscription {
-      let active = true;
-      let running = false;
-      let again = false;
-      // Writes that come while a read runs cause one more read, so the last one published is current.
-      const read = async (): Promise<void> => {
-        if (running) {
-          again = true;
-          return;
-        }
-        running = true;
-        do {
-          again = false;
-          try {
-            const settings = await readCenterSettings(storage);
-            const lastSync = await storage.getLastSyncTime();
-            if (active) observer.next?.(Object.freeze({ settings, received: lastSync !== null && lastSync !== '' }));
-          } catch (error) {
-            if (active) observer.error?.(error);
-          }
-        } while (again && active);
-        running = false;
-      };
-      const stop = storage.onSettingsChanged(() => void read());
-      void read();
-      return {
-        unsubscribe: () => {
-          active = false;
-          stop();
-        },
-      };
+  // The settings live in the secure store, not in a table: a write of them counts as a change of
+  // this one name, and the live query's rule (one more read for writes during a read) holds as well.
+  const changed: ReadonlySet<string> = new Set(['center_settings']);
+  return new LiveQuery<StoredCenterSettings>(
+    async () => {
+      const settings = await readCenterSettings(storage);
+      const lastSync = await storage.getLastSyncTime();
+      return Object.freeze({ settings, received: lastSync !== null && lastSync !== '' });
     },
-  };
+    changed,
+    (listener) => storage.onSettingsChanged(() => listener(changed)),
+  );
 }
