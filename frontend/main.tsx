@@ -1,3 +1,5 @@
+// First, so that the secure store's database opens while the rest of this script runs.
+import './src/platform/secure_store/secure_store_early_open';
 import { Provider } from 'jotai';
 import { createStore } from 'jotai/vanilla';
 import { StrictMode } from 'react';

@@ -21,6 +21,31 @@ function committed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const request = factory.open(databaseName, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(keyStore);
+    request.result.createObjectStore(valueStore);
+  };
+  return done(request);
+}
+
+/** The page's own open of the database, started before the app's code has run; the first backend takes it. */
+let earlyOpen: { readonly factory: IDBFactory; readonly database: Promise<IDBDatabase> } | null = null;
+
+/**
+ * Starts opening the database at once. The browser opens it while the app's first script is still
+ * being run, which on a slow phone takes longer than the open itself, so that the stored session
+ * can be read as soon as that script is done. A failure here is the first backend's to report.
+ */
+export function startOpeningSecureStore(factory: IDBFactory | undefined = globalThis.indexedDB): void {
+  if (!factory || earlyOpen !== null) return;
+  const database = openDatabase(factory);
+  // Nobody may take it (a page without a secure store); its failure then goes unreported.
+  database.catch(() => undefined);
+  earlyOpen = { factory, database };
+}
+
 /** Keeps the store's key handle and the sealed values in IndexedDB (structured clone keeps a CryptoKey opaque). */
 export class IndexedDbSealedValueBackend implements SealedValueBackend {
   private database: Promise<IDBDatabase> | null = null;
@@ -82,11 +107,11 @@ export class IndexedDbSealedValueBackend implements SealedValueBackend {
   private openDatabase(): Promise<IDBDatabase> {
     const factory = this.factory;
     if (!factory) return Promise.reject(new Error('IndexedDB is not available'));
-    const request = factory.open(databaseName, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(keyStore);
-      request.result.createObjectStore(valueStore);
-    };
-    return done(request);
+    if (earlyOpen?.factory === factory) {
+      const { database } = earlyOpen;
+      earlyOpen = null;
+      return database;
+    }
+    return openDatabase(factory);
   }
 }
