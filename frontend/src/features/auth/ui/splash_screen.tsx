@@ -21,13 +21,12 @@ export function SplashScreen(): ReactNode {
   useEffect(() => {
     let shown = true;
     // What a signed-in start shows first is made ready while the splash waits, not after it: the
-    // stored session with its profile, the dashboard's code and the centre card's stored name.
-    // Without a stored session none of it is loaded: its running would hold back the sign-in form.
+    // dashboard's code, the stored session with its profile, and the centre card's stored name.
+    routes.prefetch('DashboardScreen');
     const controller = readNotifier(store, authControllerProvider);
     let centreRead = false;
     void controller.warmUpAuthStatus().then((stored) => {
       if (!stored || !shown) return;
-      routes.prefetch('DashboardScreen');
       store.get(centerInfoState);
       centreRead = true;
     });
