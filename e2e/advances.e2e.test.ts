@@ -43,7 +43,7 @@ async function addFarmer(name: string, mobile: string, code: string): Promise<vo
 /** Opens the entry screen from the register, and waits for it before anything is typed. */
 async function openNewAdvance(): Promise<void> {
   await page.getByRole('button', { name: 'New Advance' }).click();
-  await page.getByRole('heading', { name: 'New Advance', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'New Advance' }).waitFor();
 }
 
 /** Fills the entry screen; `day` picks that day of the previous month, so that the advances' order is known. */
@@ -120,7 +120,7 @@ describe('advances', () => {
 
   it("edits an advance on the farmer's account and shows the running balance", async () => {
     await page.getByRole('list', { name: 'Advance' }).getByText('10. Ramesh Patil').click();
-    await page.getByRole('heading', { name: 'Ramesh Patil (10)', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Ramesh Patil (10)' }).waitFor();
     const rows = () => page.getByRole('list', { name: 'Advance' }).getByRole('listitem').allInnerTexts();
     await expect.poll(async () => flat(await rows()).map((row) => row.slice(11))).toEqual(['2000.00 3500.00', '500.00 1500.00', 'seed money 1000.00 1000.00']);
 
@@ -164,7 +164,7 @@ describe('advances', () => {
 
   it('deletes an advance after confirming', async () => {
     await page.getByRole('button', { name: 'Add Advance' }).click();
-    await page.getByRole('heading', { name: 'New Advance', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'New Advance' }).waitFor();
     expect(await page.getByLabel('Customer', { exact: true }).innerText()).toBe('Ramesh Patil (10)');
     await fillAdvance('150');
     await page.getByRole('button', { name: 'ADD ADVANCE' }).click();

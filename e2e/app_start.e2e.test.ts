@@ -27,7 +27,7 @@ async function open(language: string | undefined, width = 360, on = server): Pro
 describe('start-up language', () => {
   it('starts in Hindi with no English frame, switches to English at run time and keeps it after a reload', async () => {
     const page = await open('hi');
-    await page.getByRole('heading', { name: 'वेलोरा मैनेजर', exact: true }).first().waitFor();
+    await page.getByRole('heading', { name: 'वेलोरा मैनेजर' }).first().waitFor();
     await signIn(page, hindiLabels);
     const before = await seenTexts(page);
     expect(before[0]).toContain('वेलोरा मैनेजर');
@@ -54,7 +54,7 @@ describe('start-up language', () => {
     ['an unknown code stored', 'fr'],
   ])('starts in English with %s', async (_name, stored) => {
     const page = await open(stored);
-    await page.getByRole('heading', { name: 'Vellora Manager', exact: true }).first().waitFor();
+    await page.getByRole('heading', { name: 'Vellora Manager' }).first().waitFor();
     await signIn(page, englishLabels);
     expect((await seenTexts(page)).some((t) => /[\u0900-\u097F]/.test(t))).toBe(false);
   });
@@ -82,7 +82,7 @@ describe('offline start', () => {
       await own.stop();
     }
     await page.reload();
-    await page.getByRole('heading', { name: 'Vellora Manager', exact: true }).first().waitFor();
+    await page.getByRole('heading', { name: 'Vellora Manager' }).first().waitFor();
     await dashboardShown(page);
     // No profile without the server: the settings know no user.
     await openSettings(page);

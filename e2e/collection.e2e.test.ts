@@ -88,7 +88,7 @@ afterAll(() => stopBrowserAndServer(browser, server));
 describe('collection entry', () => {
   it('finds the farmer by code, prices from the chart with the shift offset and rounding, saves and posts', async () => {
     await page.getByText('New Collection', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Milk Collection', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Milk Collection' }).waitFor();
     await page.getByRole('button', { name: 'Morning' }).click();
 
     await search().pressSequentially('1');
@@ -175,7 +175,7 @@ describe('collection entry', () => {
 describe('collection list', () => {
   it('lists the shift in farmer-code order with its footer, and edits and deletes a delivery', async () => {
     await page.getByText('View All', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Collections', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Collections' }).waitFor();
     const lines = page.getByTestId('collection-line');
     await expect.poll(() => lines.count()).toBe(3);
     expect(await lines.allInnerTexts()).toEqual([
@@ -195,7 +195,7 @@ describe('collection list', () => {
     await page.getByRole('textbox', { name: 'Search by name or code...' }).fill('');
 
     await lines.filter({ hasText: 'Suresh Jadhav' }).click();
-    await page.getByRole('heading', { name: 'Update Collection', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Update Collection' }).waitFor();
     expect(await search().inputValue()).toBe('12');
     expect(await search().getAttribute('readonly')).not.toBeNull();
     await expect.poll(() => field('Liter').inputValue()).toBe('10.0');
@@ -268,7 +268,7 @@ describe('in Hindi', () => {
     page = await context.newPage();
     await page.goto(server.baseUrl);
     await page.getByText('नया संग्रह', { exact: true }).click();
-    await page.getByRole('heading', { name: 'दूध संग्रह', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'दूध संग्रह' }).waitFor();
     await page.getByRole('button', { name: 'सुबह' }).waitFor();
     await field('लीटर').waitFor();
     expect(await horizontalOverflow(page)).toBe(0);

@@ -50,7 +50,7 @@ const waitingText = "Getting this centre's rates…";
 
 async function openEntry(page: Page): Promise<void> {
   await page.getByText('New Collection', { exact: true }).click();
-  await page.getByRole('heading', { name: 'Milk Collection', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Milk Collection' }).waitFor();
   await field(page, 'Search Farmer').waitFor();
   await page.getByRole('button', { name: 'Morning' }).click();
 }

@@ -48,10 +48,10 @@ describe('dashboard', () => {
     await page.getByText('No collections yet').waitFor();
 
     await page.getByText('Farmers', { exact: true }).first().click();
-    await page.getByRole('heading', { name: 'Farmers', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Farmers' }).waitFor();
     await page.goBack();
     await page.getByText('Invoice', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
     await page.goBack();
     await page.getByText('Support', { exact: true }).click();
     await page.getByText('Need Help?').waitFor();

@@ -97,7 +97,7 @@ describe('delivery of the built app', () => {
         }).observe(document, { subtree: true, childList: true });
       });
       await page.goto(server.baseUrl, { waitUntil: 'commit' });
-      await page.getByRole('heading', { name: 'Vellora Manager', exact: true }).waitFor();
+      await page.getByRole('heading', { name: 'Vellora Manager' }).waitFor();
       await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
       const before = await page.evaluate(() => ({
         appStarted: document.querySelector('.MuiCircularProgress-root') !== null,

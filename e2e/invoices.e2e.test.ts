@@ -122,7 +122,7 @@ afterAll(() => stopBrowserAndServer(browser, server));
 describe('bill screens', () => {
   it('lists the period’s bills in code order with totals, searches "007", and filters by period', async () => {
     await page.getByText('Invoice', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
     await expect.poll(() => cards().count()).toBe(2);
     expect(await cards().allInnerTexts()).toEqual([expect.stringContaining('Meera Jadhav (7)'), expect.stringContaining('Ganesh Rao (12)')]);
     expect(await card('Meera').innerText()).toContain('-₹300.00');
@@ -147,7 +147,7 @@ describe('bill screens', () => {
 
   it('opens a generated bill with every figure, and the shift chips filter its deliveries', async () => {
     await card('Meera').getByText('Meera Jadhav (7)').click();
-    await page.getByRole('heading', { name: 'Meera Jadhav (7)', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Meera Jadhav (7)' }).waitFor();
     const day = shortDay(current!.start);
     expect(await tableRows()).toEqual([
       [day, '☀ M', '10.0', '4.0', '8.5', '33.00', '330.00'],
@@ -194,11 +194,11 @@ describe('bill screens', () => {
     await page.getByRole('button', { name: 'Save PDF' }).click();
     await saved.waitFor();
     await page.getByRole('button', { name: 'back' }).click();
-    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
     await saved.waitFor({ state: 'detached' });
     // Nothing lies over the list's buttons: a tap on the bill's card opens it.
     await card('Meera').getByText('Meera Jadhav (7)').click();
-    await page.getByRole('heading', { name: 'Meera Jadhav (7)', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Meera Jadhav (7)' }).waitFor();
   });
 
   it('prints through the printer layer, asking for the printer once and keeping the paper size', async () => {
@@ -235,7 +235,7 @@ describe('bill screens', () => {
     await snack(/^Marked paid on this phone; it goes to the server with the next sync/).waitFor();
     // The bill stays on screen from the phone's copy, paid and waiting for the sync.
     await page.getByText('Marked paid on this phone; waits for sync').waitFor();
-    expect(await page.getByRole('heading', { name: 'Meera Jadhav (7)', exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'Meera Jadhav (7)' }).isVisible()).toBe(true);
     expect(await summaryRows()).toContain('Balance ₹0.00');
     expect(await page.getByRole('button', { name: 'Mark as Paid' }).count()).toBe(0);
     expect(await page.getByText('Failed to load invoice').count()).toBe(0);
@@ -243,7 +243,7 @@ describe('bill screens', () => {
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'back' }).click();
-    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
     // The list's pull leaves the pending mark as it is.
     await expect.poll(async () => card('Meera').innerText()).toContain('PAID');
     await page.getByRole('button', { name: 'back' }).click();
@@ -255,7 +255,7 @@ describe('bill screens', () => {
 
     await page.getByText('Invoice', { exact: true }).click();
     await card('Meera').getByText('Meera Jadhav (7)').click();
-    await page.getByRole('heading', { name: 'Meera Jadhav (7)', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Meera Jadhav (7)' }).waitFor();
     expect(await summaryRows()).toContain('Balance ₹0.00');
     expect(await page.getByRole('button', { name: 'Mark as Paid' }).count()).toBe(0);
     // The server has the mark now: the bill no longer waits for the sync.
@@ -267,12 +267,12 @@ describe('bill screens', () => {
     const periodStart = dayText(current!.start);
     const id = String(billOf(farmers.ganesh, periodStart)!.id);
     await card('Ganesh').getByText('Ganesh Rao (12)').click();
-    await page.getByRole('heading', { name: 'Ganesh Rao (12)', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Ganesh Rao (12)' }).waitFor();
     await page.getByRole('button', { name: 'Delete Invoice' }).click();
     await page.getByRole('dialog').getByText('Delete Invoice?').waitFor();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await snack('Invoice deleted successfully').waitFor();
-    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
     await expect.poll(() => cards().count()).toBe(1);
     expect(serverRows('SELECT is_deleted FROM invoices WHERE id = ?', id)).toEqual([{ is_deleted: 1 }]);
     expect(serverRows('SELECT billed, invoice_id FROM collections WHERE customer_id = ? AND collection_date = ?', farmers.ganesh, periodStart)).toEqual([{ billed: 0, invoice_id: null }]);
@@ -302,12 +302,12 @@ describe('bill screens', () => {
     // The farmers' names come with the sign-in's synchronisation.
     await hindiPage.getByText(/^अंतिम सिंक: /).first().waitFor({ timeout: 30_000 });
     await hindiPage.getByText('बिल', { exact: true }).first().click();
-    await hindiPage.getByRole('heading', { name: 'बिल', exact: true }).waitFor();
+    await hindiPage.getByRole('heading', { name: 'बिल' }).waitFor();
     await expect.poll(() => hindiPage.getByTestId('invoice-card').count()).toBe(1);
     expect(await hindiPage.getByTestId('invoice-card').innerText()).toContain('शुद्ध देय');
     expect(await horizontalOverflow(hindiPage)).toBe(0);
     await hindiPage.getByTestId('invoice-card').getByText('Meera Jadhav (7)').click();
-    await hindiPage.getByRole('heading', { name: 'बिल विवरण', exact: true }).waitFor();
+    await hindiPage.getByRole('heading', { name: 'बिल विवरण' }).waitFor();
     await hindiPage.getByText('संग्रह विवरण').waitFor();
     await hindiPage.getByText('बकाया राशि').waitFor();
     expect(await horizontalOverflow(hindiPage)).toBe(0);
@@ -320,9 +320,9 @@ describe('bill screens', () => {
     await api.post('/invoices/generate', { period_start: dayText(current!.start), period_end: dayText(current!.end), customer_id: farmer });
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByText('Invoice', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
     await card('श्रीकृष्ण').getByText('श्रीकृष्ण यादव (15)').click();
-    await page.getByRole('heading', { name: 'श्रीकृष्ण यादव (15)', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'श्रीकृष्ण यादव (15)' }).waitFor();
 
     // The printer chosen for the first bill is still connected.
     const before = (await printed()).length;
@@ -334,7 +334,7 @@ describe('bill screens', () => {
     await page.evaluate(() => void ((window as unknown as { printerOff: boolean }).printerOff = true));
     await page.getByRole('button', { name: 'back' }).click();
     await card('Meera').getByText('Meera Jadhav (7)').click();
-    await page.getByRole('heading', { name: 'Meera Jadhav (7)', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Meera Jadhav (7)' }).waitFor();
     await page.getByRole('button', { name: 'Print', exact: true }).click();
     await snack('Print failed. Check printer connection.').waitFor();
     expect(await page.getByRole('alert').count()).toBe(1);

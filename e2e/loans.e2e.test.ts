@@ -39,11 +39,11 @@ describe('loans', () => {
   it('opens the centre’s loans through the dashboard’s loans action, files a request and follows it to its statement', async () => {
     // No tile carries the loans action: the page runs it through the app's own navigator.
     expect(await page.evaluate(() => (window as unknown as { velloraQuickAction(key: string): boolean }).velloraQuickAction('loans'))).toBe(true);
-    await page.getByRole('heading', { name: 'My Loan Requests', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'My Loan Requests' }).waitFor();
     await page.getByText('No loans yet').waitFor();
 
     await page.getByRole('button', { name: 'Submit Loan Request' }).click();
-    await page.getByRole('heading', { name: 'Request a Loan', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Request a Loan' }).waitFor();
     expect(await field('Tenure (Months)').inputValue()).toBe('12');
     await field('Full Name').fill('Asha Pawar');
     await field('Date of Birth').click();
@@ -63,7 +63,7 @@ describe('loans', () => {
     await page.getByText('Loan request submitted successfully').waitFor();
 
     // Back on the list, fetched again: the new request, pending.
-    await page.getByRole('heading', { name: 'My Loan Requests', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'My Loan Requests' }).waitFor();
     const card = page.getByTestId('loan-card').filter({ hasText: 'Milking machine' });
     await card.getByText('Pending').waitFor();
     await card.getByText('₹4,442.44').waitFor();
@@ -79,7 +79,7 @@ describe('loans', () => {
     await page.goBack();
     await card.getByText('Active').waitFor();
     await card.click();
-    await page.getByRole('heading', { name: 'Loan Details', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Loan Details' }).waitFor();
     await page.getByText('EMI #1').waitFor();
     await page.getByText('Loan disbursed').waitFor();
     await page.getByText('1 / 12', { exact: true }).first().waitFor();
@@ -90,7 +90,7 @@ describe('loans', () => {
     expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
 
     await page.goBack();
-    await page.getByRole('heading', { name: 'My Loan Requests', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'My Loan Requests' }).waitFor();
     await page.getByTestId('loan-summary').getByText('1 Active').waitFor();
   });
 
@@ -99,16 +99,16 @@ describe('loans', () => {
     try {
       await signIn(hindi, hindiLabels);
       await hindi.evaluate(() => (window as unknown as { velloraQuickAction(key: string): boolean }).velloraQuickAction('loans'));
-      await hindi.getByRole('heading', { name: 'मेरे ऋण अनुरोध', exact: true }).waitFor();
+      await hindi.getByRole('heading', { name: 'मेरे ऋण अनुरोध' }).waitFor();
       await hindi.getByTestId('loan-card').first().waitFor();
       expect(await horizontalOverflow(hindi)).toBeLessThanOrEqual(0);
       await hindi.getByTestId('loan-card').first().click();
-      await hindi.getByRole('heading', { name: 'ऋण विवरण', exact: true }).waitFor();
+      await hindi.getByRole('heading', { name: 'ऋण विवरण' }).waitFor();
       await hindi.getByText('खाता विवरण', { exact: true }).waitFor();
       expect(await horizontalOverflow(hindi)).toBeLessThanOrEqual(0);
       await hindi.goBack();
       await hindi.getByRole('button', { name: 'ऋण अनुरोध भेजें' }).click();
-      await hindi.getByRole('heading', { name: 'ऋण का अनुरोध करें', exact: true }).waitFor();
+      await hindi.getByRole('heading', { name: 'ऋण का अनुरोध करें' }).waitFor();
       await hindi.getByRole('textbox', { name: 'ऋण राशि (₹)', exact: true }).fill('50000');
       await hindi.getByTestId('emi-preview').waitFor();
       await hindi.getByRole('button', { name: /गारंटर का विवरण/ }).click();

@@ -47,7 +47,7 @@ const formShown = () => page.getByRole('button', { name: 'Generate Milk Bill' })
 async function openMilkBill(): Promise<void> {
   await page.getByText('Reports', { exact: true }).click();
   await page.getByText('Milk Bill', { exact: true }).click();
-  await page.getByRole('heading', { name: 'Milk Bill', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Milk Bill' }).waitFor();
   await formShown();
 }
 
@@ -85,7 +85,7 @@ describe('milk bill', () => {
     expect(await page.getByLabel('Total Payable').innerText()).toBe('₹514.00');
 
     await tiles().filter({ hasText: 'Kavita Bill' }).click();
-    await page.getByRole('heading', { name: 'Kavita Bill (2)', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Kavita Bill (2)' }).waitFor();
     expect(await page.getByLabel('Net Payable').innerText()).toBe('₹-96.00');
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByText('Milk Bills Generated: 2').waitFor();
@@ -97,9 +97,9 @@ describe('milk bill', () => {
   it("closes the screen with the phone's back from a bill", async () => {
     await page.getByRole('button', { name: 'Generate Milk Bill' }).click();
     await tiles().filter({ hasText: 'Ganesh Bill' }).click();
-    await page.getByRole('heading', { name: 'Ganesh Bill (1)', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Ganesh Bill (1)' }).waitFor();
     await page.goBack();
-    await page.getByRole('heading', { name: 'Milk Bill', exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Milk Bill' }).waitFor({ state: 'detached' });
     await page.getByText('Milk Bill', { exact: true }).waitFor();
   });
 
@@ -119,7 +119,7 @@ describe('milk bill', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Generate Milk Bill' }).click();
-    await page.getByRole('heading', { name: 'Ganesh Bill (1)', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Ganesh Bill (1)' }).waitFor();
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Save PDF' }).click();

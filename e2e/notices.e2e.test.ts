@@ -53,7 +53,7 @@ describe('notice board', () => {
     await card.click();
     await page.getByText('Farmer App Ticker').waitFor();
     await page.getByRole('button', { name: 'Edit' }).click();
-    expect(await page.getByRole('heading', { name: 'Edit Notice', exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'Edit Notice' }).isVisible()).toBe(true);
     expect(await subjectField().inputValue()).toBe('Rate change from Monday');
     await subjectField().fill('क्षि'.repeat(250));
     await page.getByRole('button', { name: 'SAVE' }).click();

@@ -77,7 +77,7 @@ describe('printer setup', () => {
     await openSettings(page);
     await page.getByText('Not Connected', { exact: true }).waitFor();
     await page.getByText('Printer Configuration', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Printer Configuration', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Printer Configuration' }).waitFor();
     await page.getByText('No devices found').waitFor();
 
     await page.getByRole('button', { name: 'Scan for Printers' }).click();

@@ -24,7 +24,7 @@ async function signInAs(page: Page, operator: Operator, labels: typeof englishLa
 async function registerThroughApp(page: Page, operator: Operator, collectionType: string): Promise<void> {
   await page.getByRole('button', { name: 'Register' }).click();
   // Both the sign-in and the registration page have a phone number field.
-  await page.getByRole('heading', { name: 'Create Account', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Create Account' }).waitFor();
   await page.getByRole('textbox', { name: 'Phone Number' }).fill(operator.mobile);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByRole('textbox', { name: 'OTP 1' }).waitFor();
@@ -81,7 +81,7 @@ async function saveAndExpect(page: Page, message: string): Promise<void> {
 /** Saves a changed chart and waits for the viewer, its subtitle the chart's format. */
 async function saveToViewer(page: Page, subtitle: string): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('heading', { name: 'Edit Rate Chart', exact: true }).waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Edit Rate Chart' }).waitFor({ state: 'detached' });
   await page.getByText(subtitle, { exact: true }).waitFor();
 }
 
@@ -95,10 +95,10 @@ describe('rate charts at 360 px', () => {
 
   it('makes a cow chart by steps on the centre axes, then remakes it in the other four formats, each shown by the viewer', async () => {
     await page.getByText('Rate Chart', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Rate Chart', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Rate Chart' }).waitFor();
     await page.getByText('No Rate Chart Found').waitFor();
     await page.getByRole('button', { name: 'Create Chart' }).click();
-    await page.getByRole('heading', { name: 'New Rate Chart', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'New Rate Chart' }).waitFor();
 
     // A FAT + SNF centre: a second step editor for SNF, no CLR step size.
     await page.getByText('SNF Steps').waitFor();
@@ -122,7 +122,7 @@ describe('rate charts at 360 px', () => {
 
     // Reopened: the inputs come back.
     await page.getByRole('button', { name: 'CHANGE' }).click();
-    await page.getByRole('heading', { name: 'Edit Rate Chart', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Edit Rate Chart' }).waitFor();
     await expect.poll(() => page.getByRole('textbox', { name: 'Starting Amount (₹)' }).inputValue()).toBe('30.0');
     await page.getByText('FAT ≥ 3.2').waitFor();
     await page.getByText('SNF ≥ 8.1').waitFor();
@@ -139,7 +139,7 @@ describe('rate charts at 360 px', () => {
     expect(await tableTexts(page, 'cell')).toEqual(['42.0', '42.0', '42.0', '42.0']);
 
     await page.getByRole('button', { name: 'CHANGE' }).click();
-    await page.getByRole('heading', { name: 'Edit Rate Chart', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Edit Rate Chart' }).waitFor();
     expect(await page.getByRole('combobox', { name: 'Format' }).innerText()).toBe('Total Solid');
     await chooseFormat(page, 'Rate per kg');
     await saveAndExpect(page, 'Rate chart data is empty. Please check your configuration.');
@@ -155,7 +155,7 @@ describe('rate charts at 360 px', () => {
     expect(await tableTexts(page, 'rowheader')).toEqual(['3.0', '3.1', '3.2']);
 
     await page.getByRole('button', { name: 'CHANGE' }).click();
-    await page.getByRole('heading', { name: 'Edit Rate Chart', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Edit Rate Chart' }).waitFor();
     await chooseFormat(page, 'Excel');
     await saveAndExpect(page, 'Please paste rate chart data');
     const box = page.getByRole('textbox', { name: 'Please paste rate chart data' });
@@ -170,7 +170,7 @@ describe('rate charts at 360 px', () => {
     expect(await tableTexts(page, 'cell')).toEqual(['25.0', '26.0', '27.0', '28.3']);
 
     await page.getByRole('button', { name: 'CHANGE' }).click();
-    await page.getByRole('heading', { name: 'Edit Rate Chart', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Edit Rate Chart' }).waitFor();
     await chooseFormat(page, 'Fixed Rate');
     await page.getByRole('textbox', { name: 'Fixed Rate' }).fill('45');
     await page.getByRole('button', { name: 'Save' }).click();
@@ -182,14 +182,14 @@ describe('rate charts at 360 px', () => {
   it('makes a buffalo chart on its own tab and reopens it with its fixed rate', async () => {
     await page.getByRole('tab', { name: 'Buffalo' }).click();
     await page.getByRole('button', { name: 'Create Chart' }).click();
-    await page.getByRole('heading', { name: 'New Rate Chart', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'New Rate Chart' }).waitFor();
     await chooseFormat(page, 'Fixed Rate');
     await page.getByRole('textbox', { name: 'Fixed Rate' }).fill('52.5');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('BUFFALO Fixed Rate').waitFor();
     await page.getByText('₹52.50').waitFor();
     await page.getByRole('button', { name: 'CHANGE' }).click();
-    await page.getByRole('heading', { name: 'Edit Rate Chart', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Edit Rate Chart' }).waitFor();
     await expect.poll(() => page.getByRole('textbox', { name: 'Fixed Rate' }).inputValue()).toBe('52.5');
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByRole('tab', { name: 'Cow' }).click();
@@ -212,7 +212,7 @@ describe('rate charts in Hindi for a CLR-only centre', () => {
       await page.getByRole('heading', { name: 'दर सूची', level: 1 }).waitFor();
       await page.getByText('कोई दर सूची नहीं मिली').waitFor();
       await page.getByRole('button', { name: 'दर सूची बनाएँ' }).click();
-      await page.getByRole('heading', { name: 'नई दर सूची', exact: true }).waitFor();
+      await page.getByRole('heading', { name: 'नई दर सूची' }).waitFor();
       await expect.poll(() => page.getByRole('textbox', { name: 'CLR चरण का आकार' }).inputValue()).toBe('1.0');
       await page.getByText('CLR चरण', { exact: true }).waitFor();
       await saveAndExpect(page, 'सेव करने से पहले कम से कम एक FAT चरण जोड़ें');

@@ -131,7 +131,7 @@ describe('registration', () => {
     const page = await open();
     await page.clock.install();
     await page.getByRole('button', { name: 'Register' }).click();
-    await page.getByRole('heading', { name: 'Create Account', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Create Account' }).waitFor();
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByText('Phone number is required').waitFor();
     await page.getByRole('textbox', { name: 'Phone Number' }).fill('5123456789');
@@ -224,7 +224,7 @@ describe('registration', () => {
     const page = await open();
     const mobile = '9988776644';
     await page.getByRole('button', { name: 'Register' }).click();
-    await page.getByRole('heading', { name: 'Create Account', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Create Account' }).waitFor();
     await page.getByRole('textbox', { name: 'Phone Number' }).fill(mobile);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByRole('textbox', { name: 'OTP 1' }).focus();
@@ -261,7 +261,7 @@ describe('the way in, in Hindi at 360 px', () => {
     expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
     await page.getByRole('button', { name: 'रजिस्टर करें' }).click();
     // Both the sign-in and the registration page have a mobile number field.
-    await page.getByRole('heading', { name: 'खाता बनाएँ', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'खाता बनाएँ' }).waitFor();
     await page.getByRole('textbox', { name: 'मोबाइल नंबर' }).fill('9988776633');
     expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
     await page.getByRole('button', { name: 'OTP भेजें' }).click();

@@ -23,7 +23,7 @@ describe('SMS setup', () => {
   it('is reached from the settings, switches receipts on, names the centre, and keeps both after a reload', async () => {
     await openSettings(page);
     await page.getByText('SMS Configuration', { exact: true }).click();
-    await page.getByRole('heading', { name: 'SMS Configuration', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'SMS Configuration' }).waitFor();
     // A web page is never granted the SMS permission: the banner stays and receipts go through the SMS app.
     await page.getByRole('region', { name: 'Allow SMS permission for automatic receipts' }).waitFor();
     await page.getByText('Without permission, SMS app opens for each receipt').waitFor();

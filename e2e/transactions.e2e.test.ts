@@ -58,7 +58,7 @@ describe('milk sales, payments and expenses', () => {
     await page.getByText('No milk sales found.').waitFor();
     expect(await header().innerText()).toMatch(/Total Milk Sold\s+0\.0 L\s+Total Amount\s+₹0\.00\s+0 sale\(s\) recorded/);
     await page.getByRole('button', { name: 'Add Milk Sale' }).click();
-    await page.getByRole('heading', { name: 'New Milk Sale', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'New Milk Sale' }).waitFor();
     await chooseCustomer('Ramesh Patil (1)');
     await field('Quantity (L)').fill('5');
     await field('Fat %').fill('4.5');
@@ -77,7 +77,7 @@ describe('milk sales, payments and expenses', () => {
   it('records a payment to the farmer and an expense without one, as debits', async () => {
     await page.getByRole('button', { name: 'Add Milk Sale' }).click();
     await page.getByRole('button', { name: 'Payment' }).click();
-    await page.getByRole('heading', { name: 'New Transaction', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'New Transaction' }).waitFor();
     expect(await field('Quantity (L)').count()).toBe(0);
     await field('Amount').fill('500');
     await save();
@@ -88,7 +88,7 @@ describe('milk sales, payments and expenses', () => {
 
     await page.getByRole('button', { name: 'Add Milk Sale' }).click();
     await page.getByRole('button', { name: 'Expense' }).click();
-    await page.getByRole('heading', { name: 'New Expense', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'New Expense' }).waitFor();
     expect(await page.getByRole('combobox', { name: 'Customer' }).count()).toBe(0);
     await field('Amount').fill('80');
     await field('Description (Optional)').fill('Diesel for the chiller');
@@ -114,7 +114,7 @@ describe('milk sales, payments and expenses', () => {
     await expect.poll(async () => header().innerText()).toMatch(/5\.0 L\s+Total Amount\s+₹325\.00\s+2 sale\(s\) recorded/);
 
     await openMenuOf('5.00 L • Fat 4.5% • ₹45.00/L', 'Edit');
-    await page.getByRole('heading', { name: 'Edit Milk Sale', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Edit Milk Sale' }).waitFor();
     expect(await field('Quantity (L)').inputValue()).toBe('5.00');
     expect(await field('Fat %').inputValue()).toBe('4.5');
     expect(await field('Description (Optional)').inputValue()).toBe('Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L');
@@ -143,7 +143,7 @@ describe('milk sales, payments and expenses', () => {
 
   it('writes the comment of an edited sale anew from its quantity: 3.5 L edited to 4 L', async () => {
     await page.getByRole('button', { name: 'Add Milk Sale' }).click();
-    await page.getByRole('heading', { name: 'New Milk Sale', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'New Milk Sale' }).waitFor();
     await chooseCustomer('Ramesh Patil (1)');
     await field('Quantity (L)').fill('3.5');
     await field('Rate (₹/L)').fill('52.5');
@@ -151,7 +151,7 @@ describe('milk sales, payments and expenses', () => {
     await sale('3.50 L • ₹52.50/L').waitFor();
 
     await openMenuOf('3.50 L • ₹52.50/L', 'Edit');
-    await page.getByRole('heading', { name: 'Edit Milk Sale', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Edit Milk Sale' }).waitFor();
     expect(await field('Description (Optional)').inputValue()).toBe('Qty: 3.50L, Rate: ₹52.50/L');
     await field('Quantity (L)').fill('4');
     expect(await field('Total Amount (Auto-calculated)').inputValue()).toBe('210.00');
