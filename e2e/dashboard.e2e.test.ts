@@ -51,7 +51,7 @@ describe('dashboard', () => {
     await page.getByRole('heading', { name: 'Farmers' }).waitFor();
     await page.goBack();
     await page.getByText('Invoice', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
     await page.goBack();
     await page.getByText('Support', { exact: true }).click();
     await page.getByText('Need Help?').waitFor();

@@ -122,7 +122,7 @@ afterAll(() => stopBrowserAndServer(browser, server));
 describe('bill screens', () => {
   it('lists the period’s bills in code order with totals, searches "007", and filters by period', async () => {
     await page.getByText('Invoice', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
     await expect.poll(() => cards().count()).toBe(2);
     expect(await cards().allInnerTexts()).toEqual([expect.stringContaining('Meera Jadhav (7)'), expect.stringContaining('Ganesh Rao (12)')]);
     expect(await card('Meera').innerText()).toContain('-₹300.00');
@@ -194,7 +194,7 @@ describe('bill screens', () => {
     await page.getByRole('button', { name: 'Save PDF' }).click();
     await saved.waitFor();
     await page.getByRole('button', { name: 'back' }).click();
-    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
     await saved.waitFor({ state: 'detached' });
     // Nothing lies over the list's buttons: a tap on the bill's card opens it.
     await card('Meera').getByText('Meera Jadhav (7)').click();
@@ -243,7 +243,7 @@ describe('bill screens', () => {
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'back' }).click();
-    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
     // The list's pull leaves the pending mark as it is.
     await expect.poll(async () => card('Meera').innerText()).toContain('PAID');
     await page.getByRole('button', { name: 'back' }).click();
@@ -272,7 +272,7 @@ describe('bill screens', () => {
     await page.getByRole('dialog').getByText('Delete Invoice?').waitFor();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await snack('Invoice deleted successfully').waitFor();
-    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
     await expect.poll(() => cards().count()).toBe(1);
     expect(serverRows('SELECT is_deleted FROM invoices WHERE id = ?', id)).toEqual([{ is_deleted: 1 }]);
     expect(serverRows('SELECT billed, invoice_id FROM collections WHERE customer_id = ? AND collection_date = ?', farmers.ganesh, periodStart)).toEqual([{ billed: 0, invoice_id: null }]);
@@ -320,7 +320,7 @@ describe('bill screens', () => {
     await api.post('/invoices/generate', { period_start: dayText(current!.start), period_end: dayText(current!.end), customer_id: farmer });
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByText('Invoice', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
     await card('श्रीकृष्ण').getByText('श्रीकृष्ण यादव (15)').click();
     await page.getByRole('heading', { name: 'श्रीकृष्ण यादव (15)' }).waitFor();
 

@@ -55,7 +55,7 @@ afterAll(() => stopBrowserAndServer(browser, server));
 describe('bill generation', () => {
   it('offers the 36 periods newest first, the farmer picker and the pending advances', async () => {
     await page.getByText('Invoice', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Generate Bill' }).click();
     await page.getByRole('heading', { name: 'Generate Bill' }).waitFor();
     const period = page.getByRole('combobox', { name: 'Select Billing Period' });
@@ -89,7 +89,7 @@ describe('bill generation', () => {
   it('pushes what waits on the device, generates, pulls the bills with their farmers and closes', async () => {
     // An advance given while the server is out of reach waits on the device.
     await page.getByRole('button', { name: 'back' }).click();
-    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByRole('button', { name: 'Advance', exact: true }).click();
     await page.getByRole('button', { name: 'New Advance' }).click();
@@ -105,13 +105,13 @@ describe('bill generation', () => {
     await context.setOffline(false);
 
     await page.getByText('Invoice', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Generate Bill' }).click();
     await page.getByRole('heading', { name: 'Generate Bill' }).waitFor();
     await expect.poll(note).toContain('ℹ ₹891 in pending advances will be deducted');
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
     await snack('Invoices generated successfully').waitFor();
-    await page.getByRole('heading', { name: 'Invoices' }).waitFor();
+    await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
 
     // Mohan's bill deducts the advance that was still on the device when Generate was pressed; the
     // note's ₹891 is the two bills' deductions, without Kiran's advance given after the period.
