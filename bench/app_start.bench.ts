@@ -34,6 +34,17 @@ const newCollection = 'New Collection';
 const cpuSlowdown = 4;
 const link = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } as const;
 
+/**
+ * The phone runs the app with no DevTools attached; the benchmark cannot (it slows the CPU and the
+ * link and reads the page through them). With DevTools attached, V8 takes a full stack trace, with
+ * line numbers, of every `Error` made and every console line, and a function compiled without its
+ * line table (V8 builds it on demand) is parsed again for it: the first such stack inside the first
+ * script parses all of it again, over half a second at 4× (react-dom makes an `Error` as it loads).
+ * A phone pays none of that, so the line tables are built as the code is compiled, which costs a
+ * little at every compile and is the nearer measure.
+ */
+const phoneFlags = ['--js-flags=--no-enable-lazy-source-positions'];
+
 /** A page with one line of text, built and served the same way as the app. */
 async function buildBlankPage(): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-blank-'));
@@ -265,7 +276,7 @@ export default async function appStart(): Promise<readonly BenchRow[]> {
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('Build the app first (npm run build)');
   const blankDist = await buildBlankPage();
   const blankServer = await serveBlank(blankDist);
-  const browser = await launchChromium();
+  const browser = await launchChromium(phoneFlags);
   let blank: { first: Start[]; repeat: Start[] };
   let app: AppFigures;
   try {

@@ -5,7 +5,7 @@ import { createStore } from 'jotai/vanilla';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { VelloraApp } from './src/app';
+import { resolveLanguage, VelloraApp } from './src/app';
 import { AppLocale } from './src/core/l10n/app_language';
 import { loadSavedLocale, LocaleNotifier, localeProvider } from './src/core/l10n/locale_notifier';
 import { DevHttpOverrides, HttpOverrides } from './src/core/network/dev_http_overrides';
@@ -16,6 +16,7 @@ import { authControllerProvider } from './src/features/auth/controllers/auth_con
 import { fullSyncProvider, storeFullSync } from './src/features/auth/controllers/full_sync';
 import { pageResourceTimeline, whenNetworkQuiet } from './src/offline_cache_start';
 import { StartupFailure } from './src/startup_failure';
+import { loadComponentLocale } from './src/ui/themes/component_locale';
 
 async function main(root: Root): Promise<void> {
   // 1. The one place where HTTP clients are configured.
@@ -36,6 +37,11 @@ async function main(root: Root): Promise<void> {
   const locale = await loadSavedLocale(preferences).catch((error: unknown) => {
     console.warn('[main] saved language unreadable, starting in English', error);
     return new AppLocale('en');
+  });
+  // The components' own texts in that language (a chunk of their own for Hindi), before the first
+  // frame too; without them the components keep their English defaults.
+  await loadComponentLocale(resolveLanguage(locale.canonicalLanguageCode)).catch((error: unknown) => {
+    console.warn('[main] the components\' texts could not be loaded', error);
   });
   // 5. The screen tree, with the language state already holding that language.
   store.set(localeProvider.notifier, new LocaleNotifier(locale, preferences));

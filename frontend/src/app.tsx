@@ -1,5 +1,4 @@
 import { CssBaseline, GlobalStyles } from '@mui/material';
-import { enUS, hiIN } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -14,6 +13,7 @@ import { appNavigatorOf } from './routes/app_navigator';
 import { screenLoadFailure } from './routes/screen_load_failure';
 import { exposeQuickActions, type QuickActionDoor } from './features/dashboard/ui/dashboard_quick_actions';
 import { AppTheme } from './ui/themes/app_theme';
+import { componentLocaleLoaded, componentLocaleOf, loadComponentLocale, type ComponentLanguage } from './ui/themes/component_locale';
 import { fontFaceCss } from './ui/themes/app_fonts';
 
 export const appTitle = 'Vellora Manager';
@@ -21,9 +21,8 @@ export const appTitle = 'Vellora Manager';
 /** The supported locales in order; any other falls back to the first, English. */
 export const supportedLanguages: readonly AppLanguage[] = [AppLanguage.en, AppLanguage.hi];
 
-const componentLocales = { en: enUS, hi: hiIN } as const;
-
-function resolveLanguage(code: string): 'en' | 'hi' {
+/** The language the components speak for a locale code: Hindi, else English. */
+export function resolveLanguage(code: string): ComponentLanguage {
   return code === AppLanguage.hi.code ? 'hi' : 'en';
 }
 
@@ -35,7 +34,8 @@ function resolveLanguage(code: string): 'en' | 'hi' {
 export function VelloraApp({ history }: { readonly history?: HistoryPort } = {}): ReactNode {
   const locale = useAtomValue(localeProvider);
   const language = resolveLanguage(locale.canonicalLanguageCode);
-  const theme = useMemo(() => createTheme(AppTheme.lightTheme, componentLocales[language]), [language]);
+  const componentTexts = useComponentTexts(language);
+  const theme = useMemo(() => (componentTexts ? createTheme(AppTheme.lightTheme, componentTexts) : createTheme(AppTheme.lightTheme)), [componentTexts]);
   const store = useStore();
   const [navigator] = useState(() => {
     const root = new StackNavigator(eagerRoute('SplashScreen'), history ?? new BrowserHistoryPort(), appRouteResolver, screenLoadFailure(store));
@@ -56,4 +56,26 @@ export function VelloraApp({ history }: { readonly history?: HistoryPort } = {})
       <NavigatorView navigator={navigator} />
     </ThemeProvider>
   );
+}
+
+/**
+ * The components' texts for `language`. The start-up loads the saved language's before the first
+ * frame; a language chosen later shows the components' defaults until its texts have arrived.
+ */
+function useComponentTexts(language: ComponentLanguage): ReturnType<typeof componentLocaleOf> {
+  const [, setLoaded] = useState<ComponentLanguage | null>(null);
+  useEffect(() => {
+    if (componentLocaleLoaded(language)) return;
+    let current = true;
+    loadComponentLocale(language).then(
+      () => {
+        if (current) setLoaded(language);
+      },
+      (error: unknown) => console.warn('[app] the components\' texts could not be loaded', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [language]);
+  return componentLocaleOf(language);
 }

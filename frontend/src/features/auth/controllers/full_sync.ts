@@ -1,6 +1,7 @@
 import type { createStore } from 'jotai/vanilla';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { readNotifier } from '../../../core/providers/notifier';
+import { afterNextFrame } from '../../../core/utils/after_next_frame';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -20,6 +21,9 @@ export interface FullSync {
  */
 export function storeFullSync(store: Store): FullSync {
   const notifier = async () => {
+    // A sign-in's run starts as its first screen is drawn: asking for the run's code fetches every
+    // file it needs, work that would otherwise hold that screen's first frame.
+    await afterNextFrame();
     const { syncStatusProvider } = await import('../../../services/sync_status_notifier/sync_status_notifier');
     return readNotifier(store, syncStatusProvider);
   };

@@ -25,6 +25,7 @@ import { readNotifier, useNotifier } from '../../../core/providers/notifier';
 import { appLifecycleProvider, urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { openExternalUrl } from '../../../core/utils/open_external_url';
 import { useAfterWait } from '../../../core/widgets/use_after_wait';
+import { afterNextFrame } from '../../../core/utils/after_next_frame';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -41,9 +42,10 @@ const now = () => new Date();
 
 // Today's figures, the sync bar and the synchronisation itself need the database and its query
 // builder: they come in chunks of their own after the dashboard's first frame, so that a signed-in
-// start shows the dashboard without waiting for them.
-const TodayCollectionCard = lazy(() => import('./widgets/today_collection_card').then((m) => ({ default: m.TodayCollectionCard })));
-const DashboardSyncBar = lazy(() => import('./widgets/dashboard_sync_bar').then((m) => ({ default: m.DashboardSyncBar })));
+// start shows the dashboard without waiting for them. They are asked for only once that frame is
+// up: asking starts the fetch of every file they need, work that would otherwise hold the frame.
+const TodayCollectionCard = lazy(() => afterNextFrame().then(() => import('./widgets/today_collection_card')).then((m) => ({ default: m.TodayCollectionCard })));
+const DashboardSyncBar = lazy(() => afterNextFrame().then(() => import('./widgets/dashboard_sync_bar')).then((m) => ({ default: m.DashboardSyncBar })));
 const loadSync = () => import('../../../services/sync_status_notifier/sync_status_notifier');
 const bannerState = loadable(promoBannerConfigProvider);
 
