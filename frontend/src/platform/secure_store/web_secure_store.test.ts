@@ -77,6 +77,28 @@ describe('WebSecureStore', () => {
     expect(await new WebSecureStore(backend).read('refresh_token')).toBe('b');
   });
 
+  it('looks the key up beside the value on a first read, and makes no key for a missing value', async () => {
+    const backend = new MemoryBackend();
+    await new WebSecureStore(backend).write('auth_token', token);
+    const asked: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow: SealedValueBackend = Object.assign(Object.create(backend) as MemoryBackend, {
+      readKey: async () => (asked.push('key'), backend.key),
+      get: async (name: string) => (asked.push('value'), await held, backend.values.get(name) ?? null),
+    });
+    const reloaded = new WebSecureStore(slow);
+    const reading = reloaded.read('auth_token');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(['value', 'key']);
+    release();
+    expect(await reading).toBe(token);
+
+    const fresh = new MemoryBackend();
+    expect(await new WebSecureStore(fresh).read('auth_token')).toBeNull();
+    expect(fresh.keysKept).toBe(0);
+  });
+
   it('refuses a value moved under another key or altered at rest, and leaves it in place', async () => {
     const backend = new MemoryBackend();
     const store = new WebSecureStore(backend);

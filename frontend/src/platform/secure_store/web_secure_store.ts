@@ -21,7 +21,9 @@ export class WebSecureStore implements SecureStore {
   ) {}
 
   async read(key: string): Promise<string | null> {
-    const sealed = await this.backend.get(key);
+    // The store's key is looked up beside the value, not after it: a start with a stored session
+    // waits on both before it can ask the server for anything.
+    const [sealed] = await Promise.all([this.backend.get(key), this.lookUpKey()]);
     return sealed === null ? null : this.open(key, sealed);
   }
 
@@ -78,6 +80,13 @@ export class WebSecureStore implements SecureStore {
       throw error;
     });
     return this.key;
+  }
+
+  /** Takes a stored key ahead of its first use; makes none, and leaves a failure to that use. */
+  private async lookUpKey(): Promise<void> {
+    if (this.key !== null) return;
+    const stored = await this.backend.readKey().catch(() => null);
+    if (stored) this.key ??= Promise.resolve(stored);
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
