@@ -214,18 +214,23 @@ describe('SyncStatusNotifier.startAutoSync', () => {
 });
 
 describe('fullSyncProvider', () => {
-  it('makes the run of a sign-in the sync status of the app\'s store', async () => {
+  /** The app's store as the start-up makes it, with its own notifier on the test's clock, so that its timers can be seen. */
+  function appStore(url: string) {
     const secure = new FakeSecureStore();
     const store = createStore();
     const storage = new StorageService(secure);
     store.set(secureStoreProvider, secure);
     store.set(preferencesProvider, new FakePreferences());
     store.set(storageServiceProvider, storage);
-    store.set(apiClientProvider, testApiClient(storage, baseUrl));
+    store.set(apiClientProvider, testApiClient(storage, url));
     store.set(appDatabaseProvider, database);
     store.set(fullSyncProvider, storeFullSync(store));
-    // The store's own notifier, on the test's clock, so that its timers can be seen.
-    store.set(syncStatusProvider.notifier, new SyncStatusNotifier(testSyncService(database, storage, baseUrl, []), storage, clock, recordingLogger(logs)));
+    store.set(syncStatusProvider.notifier, new SyncStatusNotifier(testSyncService(database, storage, url, []), storage, clock, recordingLogger(logs)));
+    return { secure, store, storage };
+  }
+
+  it('makes the run of a sign-in the sync status of the app\'s store', async () => {
+    const { secure, store } = appStore(baseUrl);
     const seen: string[] = [];
     store.sub(syncStatusProvider, () => {
       const message = store.get(syncStatusProvider).message;
@@ -248,16 +253,7 @@ describe('fullSyncProvider', () => {
   });
 
   it("keeps the count of the centre's unsent rows at sign-out for the sign-in screen, and leaves the rows on the phone", async () => {
-    const secure = new FakeSecureStore();
-    const store = createStore();
-    const storage = new StorageService(secure);
-    store.set(secureStoreProvider, secure);
-    store.set(preferencesProvider, new FakePreferences());
-    store.set(storageServiceProvider, storage);
-    store.set(apiClientProvider, testApiClient(storage, offline));
-    store.set(appDatabaseProvider, database);
-    store.set(fullSyncProvider, storeFullSync(store));
-    store.set(syncStatusProvider.notifier, new SyncStatusNotifier(testSyncService(database, storage, offline, []), storage, clock, recordingLogger(logs)));
+    const { store, storage } = appStore(offline);
     await storage.saveTokens(operator.token, operator.refreshToken);
     await storage.saveUser(operator.userId, operator.centerId);
     for (const [id, centerId] of [['f-1', operator.centerId], ['f-2', operator.centerId], ['f-other', 'another-centre']] as const) {

@@ -21,14 +21,16 @@ export interface FullSync {
  */
 export function storeFullSync(store: Store): FullSync {
   const notifier = async () => {
-    // A sign-in's run starts as its first screen is drawn: asking for the run's code fetches every
-    // file it needs, work that would otherwise hold that screen's first frame.
-    await afterNextFrame();
     const { syncStatusProvider } = await import('../../../services/sync_status_notifier/sync_status_notifier');
     return readNotifier(store, syncStatusProvider);
   };
   return Object.freeze({
-    performFullSync: async () => (await notifier()).performFullSync(),
+    // A sign-in's run starts once its first screen is drawn: asking for the run's code fetches every
+    // file it needs, work that would otherwise hold that screen's first frame.
+    performFullSync: async () => {
+      await afterNextFrame();
+      return (await notifier()).performFullSync();
+    },
     stopAutoSync: async () => (await notifier()).stopAutoSync(),
     unsentRows: async () => (await notifier()).unsentRows(),
   });
