@@ -9,7 +9,7 @@ const boundary = '----vellora-bench';
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 7)]);
 
 /** A form whose file part has one header line of a repeated header name and no field name. */
-function longHeaderForm(): Uint8Array {
+function longHeaderForm(): Uint8Array<ArrayBuffer> {
   return new Uint8Array(
     Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\naadhar\r\n`),
