@@ -24,6 +24,27 @@ const featureUses = {
   transactions: ['customers'],
 };
 
+// What a feature offers the rest of the app: the only files under features/<name>/ that code
+// outside it may import (the route table excepted, which names every screen). A feature not named
+// here offers nothing. Files are imported directly, never through a re-exporting face, so that an
+// importer loads only what it names; a screen is opened by name, so no face names one.
+export const featureFaces = {
+  advances: ['controllers/advances_controller', 'data/advances_repository'],
+  auth: ['controllers/auth_controller', 'data/auth_repository', 'domain/auth_user', 'ui/use_session_expiry'],
+  collection: ['data/collection_providers'],
+  customers: ['data/customer_providers', 'ui/widgets/searchable_customer_picker'],
+  dashboard: ['ui/dashboard_quick_actions'],
+  invoices: ['services/bill_pdf_blocks', 'services/invoice_print_service', 'ui/widgets/printer_dialog'],
+  rate_charts: ['data/rate_chart_providers'],
+  support: ['ui/support_bottom_sheet'],
+  transactions: ['data/repositories/transaction_repository', 'domain/transaction_list_entry'],
+};
+
+// What the synchronisation offers: the service and its provider; the body of each wire record,
+// which a store sends at once and the push sends later (`*_bodies`); the re-keying of a farmer the
+// server stored under its own id; and the pull's decoders of a server row and its JSON values.
+export const syncFace = ['sync_service', 'sync_service_provider', '[a-z_]+_bodies', 'farmer_id_mapper', 'pulled_rows', 'pulled_values'];
+
 const appZones = [
   { target: '^data/', forbid: ['^features/', '^routes/'], message: 'data imports no feature' },
   {
@@ -61,16 +82,20 @@ const appZones = [
     forbidPackages: ['^react', '^@mui/'],
     message: 'a controller imports no screen, widget or theme',
   },
-  // Services serve the features, so they import none. The synchronisation writes what it pulls
-  // through the features' stores: it may reach a feature's data/ (stores) and domain/ (pure records),
-  // never its controllers, services or screens.
-  { target: '^services/(?!sync_service/)', forbid: ['^features/'], message: 'a service imports no feature: a feature document belongs in its feature' },
+  // A store or a feature's document service reads and writes; what is drawn stays in the screens,
+  // so the store's users do not load React with it.
   {
-    target: '^services/sync_service/',
-    forbid: ['^features/[^/]+/(?!data/|domain/)'],
-    message: "the synchronisation reaches a feature only through its stores (data/) and its records (domain/)",
+    target: '^features/[^/]+/(data|services)/',
+    forbid: ['^features/[^/]+/ui/', '^ui/', '^core/widgets/'],
+    forbidPackages: ['^react', '^@mui/', '^jotai(?:/react(?:/.*)?|/utils)?$'],
+    message: "a feature's stores (data/) and services import no screen, widget, theme, React or MUI",
   },
+  // Services serve the features, so they import none. The synchronisation too: it writes what it
+  // pulls through its own table module (sync_service/sync_tables), not through a feature's store.
+  { target: '^services/(?!sync_service/)', forbid: ['^features/'], message: 'a service imports no feature: a feature document belongs in its feature' },
+  { target: '^services/sync_service/', forbid: ['^features/'], message: 'the synchronisation imports no feature: it writes through its own sync_tables' },
   ...featureUseZones(featureUses),
+  ...faceZones(featureFaces, syncFace),
 ];
 
 /**
@@ -87,6 +112,37 @@ function featureUseZones(uses) {
       message: `features/${feature} uses only these features: ${uses[feature].join(', ')}`,
     })),
     { target: `^features/(?!(?:${named.join('|')})/)([^/]+)/`, forbid: ['^features/(?!$1/)'], message: 'this feature uses no other feature' },
+  ];
+}
+
+/**
+ * Outside a feature (and outside the synchronisation) only its face may be imported. The route
+ * table is exempt: it names every screen. A face names no screen, as screens open by name.
+ */
+function faceZones(faces, sync) {
+  const anyOf = (files) => `(?:${files.join('|')})$`;
+  const named = Object.keys(faces);
+  for (const [feature, files] of Object.entries(faces)) {
+    const screen = files.find((file) => /_screen$/.test(file));
+    if (screen) throw new Error(`the face of features/${feature} names a screen (${screen}): screens open by name through routes/app_navigator`);
+  }
+  return [
+    ...named.map((feature) => ({
+      target: `^(?!routes/|features/${feature}/)`,
+      forbid: [`^features/${feature}/(?!${anyOf(faces[feature])})`],
+      message: `outside features/${feature} only its face may be imported (featureFaces): ${faces[feature].join(', ')}`,
+    })),
+    // $1 is the importing file's own feature, or nothing outside the features.
+    {
+      target: `^(?!routes/)(?:features/([^/]+)/)?`,
+      forbid: [`^features/(?!$1/|(?:${named.join('|')})/)`],
+      message: 'this feature offers nothing to other folders (it has no row in featureFaces)',
+    },
+    {
+      target: '^(?!services/sync_service/)',
+      forbid: [`^services/sync_service/(?!${anyOf(sync)})`],
+      message: `outside the synchronisation only its face may be imported (syncFace): ${sync.join(', ')}`,
+    },
   ];
 }
 

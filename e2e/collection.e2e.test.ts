@@ -30,10 +30,9 @@ const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttrib
 
 async function registerFarmer(code: string, name: string, mobile: string): Promise<void> {
   await page.getByRole('button', { name: 'Add Farmer' }).first().click();
-  for (let tries = 0; (await field('Farmer Code').inputValue()) !== code; tries++) {
-    if (tries > 100) throw new Error(`no code ${code} proposed`);
-    await page.waitForTimeout(100);
-  }
+  // The form proposes the next code once it has read the farmers.
+  const codeField = await field('Farmer Code').elementHandle();
+  await page.waitForFunction(([input, proposed]) => (input as HTMLInputElement).value === proposed, [codeField, code] as const);
   await field('Full Name').fill(name);
   await field('Mobile Number').fill(mobile);
   await page.getByRole('button', { name: 'SAVE' }).click();
@@ -125,7 +124,13 @@ describe('collection entry', () => {
     expect(smsLaunches).toEqual([]);
     // The next tap on SAVE reaches it while the confirmation shows (no farmer chosen yet).
     await page.getByText('Saved!').waitFor();
-    await save.click({ timeout: 2_000 });
+    const reachable = await save.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return top !== null && button.contains(top);
+    });
+    expect(reachable).toBe(true);
+    await save.click();
     await page.getByText('Please select a farmer').waitFor();
   });
 

@@ -100,10 +100,13 @@ describe('collection entry on a new phone', () => {
     expect(await page.getByText('Chart: Cow Summer').count()).toBe(0);
     expect(await priced(page)).toEqual({ rate: '0.00', amount: '₹0.00' });
 
-    const pullStarted = Date.now();
+    const order: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('/api/v1/sync/pull')) order.push('pull answered');
+    });
     releasePull();
     await page.getByText(waitingText).waitFor({ state: 'detached', timeout: 60_000 });
-    const pullMs = Date.now() - pullStarted;
+    order.push('rates shown');
     // Without a keystroke: the code typed during the pull selects its farmer.
     await page.getByText('Chart: Cow Summer').waitFor({ timeout: 5_000 });
     expect(await page.getByText('Farmer 321', { exact: true }).count()).toBeGreaterThan(0);
@@ -111,8 +114,9 @@ describe('collection entry on a new phone', () => {
     await expect.poll(() => priced(page), { timeout: 5_000 }).toEqual({ rate: '29.50', amount: '₹89.00' });
     expect(await page.getByText(/No rate chart found/).count()).toBe(0);
     expect(await saveButton(page).isEnabled()).toBe(true);
-    // The pull itself takes seconds on this phone; the entry waited for it.
-    expect(pullMs).toBeGreaterThan(2_000);
+    // The entry waited for the pull: its rates came after the pull's answer, not before it.
+    expect(order.indexOf('pull answered')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('pull answered')).toBeLessThan(order.indexOf('rates shown'));
 
     // The same delivery on a screen opened after the pull.
     await page.getByRole('button', { name: 'back' }).first().click();

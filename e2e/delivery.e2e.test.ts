@@ -85,15 +85,21 @@ describe('delivery of the built app', () => {
         await route.continue();
       });
       await page.addInitScript(() => {
-        const seen = { blankAfterSplash: false, splashSeen: false, appSplashAt: null as number | null, formAt: null as number | null };
+        const seen = { blankAfterSplash: false, splashSeen: false, appSplash: false, form: false, waitsWhileAppSplash: [] as number[] };
         (window as unknown as { __splash: typeof seen }).__splash = seen;
+        // Every wait the page asks for while the app's splash is up: the splash's own among them.
+        const setTimeoutOf = window.setTimeout.bind(window);
+        window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+          if (seen.appSplash && !seen.form) seen.waitsWhileAppSplash.push(timeout ?? 0);
+          return setTimeoutOf(handler, timeout, ...rest);
+        }) as typeof window.setTimeout;
         new MutationObserver(() => {
           const root = document.getElementById('root');
           if (!root) return;
           if (root.querySelector('svg')) seen.splashSeen = true;
           else if (seen.splashSeen) seen.blankAfterSplash = true;
-          if (seen.appSplashAt === null && root.querySelector('.MuiCircularProgress-root')) seen.appSplashAt = performance.now();
-          if (seen.formAt === null && [...root.querySelectorAll('button')].some((b) => b.textContent === 'Sign In')) seen.formAt = performance.now();
+          if (root.querySelector('.MuiCircularProgress-root')) seen.appSplash = true;
+          if (seen.appSplash && [...root.querySelectorAll('button')].some((b) => b.textContent === 'Sign In')) seen.form = true;
         }).observe(document, { subtree: true, childList: true });
       });
       await page.goto(server.baseUrl, { waitUntil: 'commit' });
@@ -103,19 +109,17 @@ describe('delivery of the built app', () => {
         appStarted: document.querySelector('.MuiCircularProgress-root') !== null,
         background: getComputedStyle(document.querySelector('[data-boot-splash]')!).backgroundColor,
         tile: getComputedStyle(document.querySelector('.boot-splash__tile')!).backgroundColor,
-        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
       }));
       expect(before).toMatchObject({ appStarted: false, background: 'rgb(13, 71, 161)', tile: 'rgb(255, 255, 255)' });
 
-      // Held for longer than the splash's second: once the script runs, the second has passed.
-      await page.waitForTimeout(1300);
+      // Held until the splash's second has passed on the page's own clock: then the app's splash
+      // screen, once drawn, goes on to the sign-in without asking for another wait.
+      await page.waitForFunction(() => performance.now() - performance.getEntriesByName('first-contentful-paint')[0]!.startTime >= 1000);
       release();
       await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
-      const seen = await page.evaluate(() => (window as unknown as { __splash: { blankAfterSplash: boolean; appSplashAt: number; formAt: number } }).__splash);
-      expect(seen.blankAfterSplash).toBe(false);
-      expect(seen.formAt - before.firstPaint).toBeGreaterThanOrEqual(1000);
-      // The second had passed before the app's splash screen was drawn: it does not wait another.
-      expect(seen.formAt - seen.appSplashAt).toBeLessThan(800);
+      const seen = await page.evaluate(() => (window as unknown as { __splash: { blankAfterSplash: boolean; appSplash: boolean; form: boolean; waitsWhileAppSplash: number[] } }).__splash);
+      expect(seen).toMatchObject({ blankAfterSplash: false, appSplash: true, form: true });
+      expect(seen.waitsWhileAppSplash.filter((ms) => ms > 0)).toEqual([]);
     } finally {
       await context.close();
     }

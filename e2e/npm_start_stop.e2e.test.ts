@@ -15,17 +15,13 @@ afterEach(() => {
   for (const cleanup of cleanups.splice(0).reverse()) cleanup();
 });
 
-async function until(condition: () => boolean, timeoutMs: number): Promise<boolean> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) return false;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return true;
+/** Waits until `condition` holds; what never comes ends in the test's timeout, not in a limit of its own. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 describe('npm start', () => {
-  it('stops within 5 s of a SIGTERM to npm while a browser holds a keep-alive connection', async () => {
+  it('stops, every process it started with it, on a SIGTERM to npm while a browser holds a keep-alive connection', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-npm-start-'));
     cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
     const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, VELLORA_DATA_DIR: dataDir, PORT: '0', npm_config_update_notifier: 'false' };
@@ -47,7 +43,7 @@ describe('npm start', () => {
     let output = '';
     npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    expect(await until(() => /running at http:\/\/127\.0\.0\.1:\d+/.test(output), 50_000)).toBe(true);
+    await until(() => /running at http:\/\/127\.0\.0\.1:\d+/.test(output));
     const port = Number(/running at http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1]);
 
     let received = '';
@@ -56,12 +52,18 @@ describe('npm start', () => {
     const closed = new Promise<void>((resolve) => tab.once('close', () => resolve()));
     tab.on('data', (chunk) => (received += chunk.toString()));
     tab.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
-    expect(await until(() => received.includes('"status":"ok"'), 5000)).toBe(true);
+    await until(() => received.includes('"status":"ok"'));
 
-    const stoppedAt = Date.now();
+    // The idle keep-alive connection does not hold the stop up: the server closes it and every
+    // process npm started ends. How soon is the stop benchmark's.
     process.kill(npm.pid ?? 0, 'SIGTERM');
-    expect(await until(() => !groupAlive(), 5000)).toBe(true);
-    expect(Date.now() - stoppedAt).toBeLessThan(5000);
     await closed;
+    await until(() => !groupAlive());
+    const refused = await new Promise<boolean>((resolve) => {
+      const probe = net.connect(port, '127.0.0.1');
+      probe.once('connect', () => (probe.destroy(), resolve(false)));
+      probe.once('error', () => resolve(true));
+    });
+    expect(refused).toBe(true);
   });
 });

@@ -45,11 +45,11 @@ async function doubleTapRegister(page: Page): Promise<void> {
 describe('a screen whose code comes slowly', () => {
   it('replaces the sign-in form at the tap with a loading page; two quick taps open one registration page', async () => {
     const page = await signInPage();
-    // The chunk comes 3 s after it is asked for, and not before the test has looked at the page.
+    // The chunk comes as on a slow link: only once the test has looked at the page.
     let looked = () => {};
     const lookedAt = new Promise<void>((resolve) => (looked = resolve));
     await page.route(registrationChunk, async (route) => {
-      await Promise.all([new Promise((resolve) => setTimeout(resolve, 3000)), lookedAt]);
+      await lookedAt;
       await route.continue();
     });
     await doubleTapRegister(page);

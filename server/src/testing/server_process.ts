@@ -31,9 +31,14 @@ export class ServerProcess {
       env: { PATH: process.env.PATH, HOME: process.env.HOME, VELLORA_DATA_DIR: dataDir, STATIC_DIR: dataDir, PORT: '0' },
     });
     let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const started = Date.now();
-    while (!/Demo sign-in: .*\n/.test(output) && Date.now() - started < 20_000) await new Promise((resolve) => setTimeout(resolve, 50));
+    // Ready once it has printed its demo sign-in; a process that ends before that fails the start.
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        if (/Demo sign-in: .*\n/.test(output)) resolve();
+      });
+      child.once('exit', (code) => reject(new Error(`the server ended before it was ready (exit ${code}): ${output}`)));
+    });
     const base = /running at (http:\/\/\S+)/.exec(output)?.[1] ?? '';
     const password = /password (\S+)/.exec(output)?.[1] ?? '';
     return new ServerProcess(base, password, child, dataDir);
@@ -57,18 +62,35 @@ export class ServerProcess {
   }
 }
 
+/** What a second client saw of `/api/v1/health` while it asked. */
+export interface HealthPolls {
+  /** Asks answered with 200. */
+  readonly answered: number;
+  /** Asks that failed or were answered otherwise. */
+  readonly failed: number;
+  /** The slowest answer in milliseconds (Infinity when one failed): a benchmark's figure, no test's. */
+  readonly slowestMs: number;
+}
+
 /**
- * Asks for `/api/v1/health` every 50 ms, as a second client would, until stopped; `stop` gives the
- * slowest answer in milliseconds (Infinity when one failed or took over five seconds).
+ * Asks for `/api/v1/health` every 50 ms, as a second client would, until stopped; `stop` asks once
+ * more, so that the last answer comes after everything the caller awaited before it.
  */
-export function pollHealth(base: string): { readonly stop: () => Promise<number> } {
-  let slowest = 0;
+export function pollHealth(base: string): { readonly stop: () => Promise<HealthPolls> } {
+  let answered = 0;
+  let failed = 0;
+  let slowestMs = 0;
   let polling = true;
+  const ask = async () => {
+    const asked = performance.now();
+    const health = await fetch(`${base}/api/v1/health`).catch(() => null);
+    if (health?.status === 200) answered += 1;
+    else failed += 1;
+    slowestMs = Math.max(slowestMs, health?.status === 200 ? performance.now() - asked : Infinity);
+  };
   const poller = (async () => {
     while (polling) {
-      const asked = Date.now();
-      const health = await fetch(`${base}/api/v1/health`, { signal: AbortSignal.timeout(5000) }).catch(() => null);
-      slowest = Math.max(slowest, health?.status === 200 ? Date.now() - asked : Infinity);
+      await ask();
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   })();
@@ -76,7 +98,8 @@ export function pollHealth(base: string): { readonly stop: () => Promise<number>
     stop: async () => {
       polling = false;
       await poller;
-      return slowest;
+      await ask();
+      return { answered, failed, slowestMs };
     },
   };
 }

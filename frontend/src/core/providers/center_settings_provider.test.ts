@@ -1,6 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
+import { until } from '../../test/until';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import { storageServiceProvider } from '../storage/storage_service_provider';
 import { AmountRoundOff, CenterMilkType, CollectionType } from '../utils/center_settings';
@@ -59,12 +60,7 @@ describe('watchCenterSettings', () => {
     const subscription = watchCenterSettings(storage).subscribe({
       next: ({ settings, received }) => seen.push({ morning: settings.rateOffsetMorning, roundOff: settings.amountRoundOff, received }),
     });
-    const heard = async (count: number) => {
-      for (let k = 0; seen.length < count; k++) {
-        if (k > 100) throw new Error(`heard ${seen.length} of ${count}`);
-        await new Promise((resolve) => setTimeout(resolve, 1));
-      }
-    };
+    const heard = (count: number) => until(() => seen.length >= count);
     await heard(1);
     // What a pull writes: the settings, then its time.
     await storage.saveCenterSettings({ rateOffsetMorning: '0.5', amountRoundOff: '1' });

@@ -11,6 +11,7 @@ import type { AppDatabase } from '../../data/local/app_database';
 import { CollectionsCompanion } from '../../data/local/tables/collections_table';
 import { PartnersCompanion } from '../../data/local/tables/partners_table';
 import { createTestDatabase } from '../../test/test_database';
+import { until } from '../../test/until';
 import { authControllerProvider } from '../../features/auth/controllers/auth_controller';
 import { fullSyncProvider, storeFullSync } from '../../features/auth/controllers/full_sync';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
@@ -59,13 +60,11 @@ async function notifierFor(url = baseUrl, centerId: string | null = operator.cen
   return { notifier, storage };
 }
 
-/** Waits, in real time, until the notifier's own work in flight has ended. */
+/** Waits until the notifier's own work in flight has ended, however it ended. */
 async function settled(notifier: SyncStatusNotifier): Promise<void> {
-  for (let i = 0; i < 500; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    if (notifier.state.state !== SyncState.syncing) return;
-  }
-  throw new Error('the run did not end');
+  // One turn first: a run asked for just now may not have published its start yet.
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  await until(() => notifier.state.state !== SyncState.syncing);
 }
 
 /** The messages published, each once, in order. */
@@ -240,7 +239,7 @@ describe('fullSyncProvider', () => {
     await readNotifier(store, authControllerProvider).login(operator.mobile, 'secret-1');
     const notifier = store.get(syncStatusProvider.notifier);
     await settled(notifier);
-    for (let i = 0; i < 200 && store.get(syncStatusProvider).state !== SyncState.success; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    await until(() => store.get(syncStatusProvider).state === SyncState.success || store.get(syncStatusProvider).state === SyncState.error);
     expect(store.get(syncStatusProvider).state).toBe(SyncState.success);
     expect(seen).toEqual(['Syncing...', 'Pulling data from server...', 'Syncing deletions...', 'Sync completed successfully']);
     expect(secure.values.get('last_sync_timestamp')).toBe(new Date(server.now).toISOString());

@@ -8,6 +8,7 @@ import type { AppDatabase } from '../../../data/local/app_database';
 import { PartnersCompanion } from '../../../data/local/tables/partners_table';
 import { RateChartsCompanion } from '../../../data/local/tables/rate_charts_table';
 import { createTestDatabase } from '../../../test/test_database';
+import { until } from '../../../test/until';
 import { FakeNativeChannel } from '../../../platform/native_channel/fake_native_channel';
 import { FakePermissions } from '../../../platform/permissions/fake_permissions';
 import { FakePreferences } from '../../../platform/preferences/fake_preferences';
@@ -49,13 +50,6 @@ async function addChart(id: string, milkType: string, fields: { active?: boolean
 async function pulled(settings: CenterSettingsTexts): Promise<void> {
   await storage.saveCenterSettings(settings);
   await storage.saveLastSyncTime('2025-03-05T06:00:00.000Z');
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let k = 0; !check(); k++) {
-    if (k > 200) throw new Error('never came');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 /** The entry opened for a new delivery on a phone whose last pull brought `settings` (none: no pull yet). */

@@ -7,17 +7,13 @@ import { Logger } from '../../../core/utils/logger';
 import { CollectionsCompanion } from '../../../data/local/tables/collections_table';
 import { PartnersCompanion } from '../../../data/local/tables/partners_table';
 import { createTestDatabase } from '../../../test/test_database';
+import { until } from '../../../test/until';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../core/storage/storage_service';
 import { collectionRepositoryProvider, dailyCollectionStreamProvider, dailyCollectionWithFarmerStreamProvider } from './collection_providers';
 import { CollectionRepository } from './collection_repository';
 
 const quiet = { write: () => undefined };
-
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!done()) throw new Error('the state never came');
-}
 
 describe('daily collection providers', () => {
   it('keep one member per centre and day, whatever the moment, and follow a saved delivery', async () => {
@@ -37,7 +33,8 @@ describe('daily collection providers', () => {
     const plain = dailyCollectionStreamProvider(morning);
     const joined = dailyCollectionWithFarmerStreamProvider(morning);
     const stops = [store.sub(plain, () => undefined), store.sub(joined, () => undefined)];
-    await until(() => store.get(plain).status === 'data' && store.get(joined).status === 'data');
+    await until(() => store.get(plain).status !== 'loading' && store.get(joined).status !== 'loading');
+    expect([store.get(plain).status, store.get(joined).status]).toEqual(['data', 'data']);
     expect(store.get(plain).value).toEqual([]);
 
     await repo.addCollection({ centerId: 'C1', customerId: 'F1', date: new Date(2025, 2, 5, 18), shift: 'Evening', milkType: 'COW', quantity: 4, rate: 40, amount: 160 });

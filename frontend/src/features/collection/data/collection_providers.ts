@@ -5,6 +5,9 @@ import { liveStateAtom } from '../../../core/providers/live_state';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { CollectionRepository } from './collection_repository';
 
+/** The deliveries store's type, for the features that take it from `collectionRepositoryProvider`. */
+export type { CollectionRepository } from './collection_repository';
+
 /** The one deliveries store, over the app's server connection and database. */
 export const collectionRepositoryProvider = overridableProvider<CollectionRepository>(
   (get) => new CollectionRepository(get(apiClientProvider), get(appDatabaseProvider)),

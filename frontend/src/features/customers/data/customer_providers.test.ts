@@ -6,6 +6,7 @@ import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_
 import { Logger } from '../../../core/utils/logger';
 import { PartnersCompanion } from '../../../data/local/tables/partners_table';
 import { createTestDatabase } from '../../../test/test_database';
+import { until } from '../../../test/until';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../core/storage/storage_service';
 import { customerRepositoryProvider, customerSearchQueryProvider, customersStreamProvider, filteredCustomersProvider } from './customer_providers';
@@ -32,10 +33,6 @@ function states<T>(store: ReturnType<typeof createStore>, provider: Atom<LiveSta
   return { seen, unsubscribe, next: (test: (state: LiveState<T>) => boolean) => until(() => seen.some(test)) };
 }
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!done()) throw new Error('the state never came');
-}
 
 const ids = (state: LiveState<readonly { id: string }[]>) => state.value?.map((row) => row.id);
 

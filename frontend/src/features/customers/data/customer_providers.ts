@@ -8,6 +8,9 @@ import { atomFamilyOf, liveStateAtom } from '../../../core/providers/live_state'
 /** A farmer as the screens show it: a row of the farmers table. */
 export type { Partner } from '../../../data/local/tables/partners_table';
 
+/** The farmers store's type, for the features that take it from `customerRepositoryProvider`. */
+export type { CustomerRepository } from './customer_repository';
+
 /** The one farmers store, over the app's server connection and database. */
 export const customerRepositoryProvider = overridableProvider<CustomerRepository>(
   (get) => new CustomerRepository(get(apiClientProvider), get(appDatabaseProvider)),

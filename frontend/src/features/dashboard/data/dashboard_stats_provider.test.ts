@@ -9,6 +9,7 @@ import { Logger } from '../../../core/utils/logger';
 import { CollectionsCompanion } from '../../../data/local/tables/collections_table';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { createTestDatabase } from '../../../test/test_database';
+import { until } from '../../../test/until';
 import { collectionRepositoryProvider } from '../../collection/data/collection_providers';
 import { CollectionRepository } from '../../collection/data/collection_repository';
 import { dashboardStatsProvider } from './dashboard_stats_provider';
@@ -16,11 +17,6 @@ import { dashboardStatsProvider } from './dashboard_stats_provider';
 const quiet = { write: () => undefined };
 
 beforeAll(() => HttpOverrides.install(new DevHttpOverrides()));
-
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!done()) throw new Error('the state never came');
-}
 
 describe('dashboardStatsProvider', () => {
   it("follows today's deliveries of the signed-in centre, by shift and for the day", async () => {
@@ -43,7 +39,8 @@ describe('dashboardStatsProvider', () => {
     const whole = dashboardStatsProvider({ shift: null, day });
     expect(dashboardStatsProvider({ shift: null, day: new Date(2031, 4, 7, 22) })).toBe(whole);
     const stops = [morning, evening, whole].map((member) => store.sub(member, () => undefined));
-    await until(() => store.get(whole).status === 'data');
+    await until(() => store.get(whole).status !== 'loading');
+    expect(store.get(whole).status).toBe('data');
     expect(store.get(whole).value).toEqual({ totalQuantity: 0, totalAmount: 0, avgFat: 0, avgRate: 0 });
 
     await add({});
@@ -65,7 +62,8 @@ describe('dashboardStatsProvider', () => {
     store.set(collectionRepositoryProvider, new CollectionRepository(new ApiClient(new StorageService(new FakeSecureStore())), createTestDatabase(), new Logger('test', 'error', quiet)));
     const member = dashboardStatsProvider({ shift: null, day: new Date(2031, 0, 1) });
     const stop = store.sub(member, () => undefined);
-    await until(() => store.get(member).status === 'data');
+    await until(() => store.get(member).status !== 'loading');
+    expect(store.get(member).status).toBe('data');
     expect(store.get(member).value?.totalQuantity).toBe(0);
     stop();
   });

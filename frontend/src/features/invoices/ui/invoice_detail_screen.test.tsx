@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { delivery, TestServer, type Operator } from '../../../../../server/src/testing/test_server';
 import { invoicePrintServiceProvider } from '../controllers/invoice_providers';
-import { invoiceRepositoryProvider } from '../data/invoice_repository';
+import { InvoiceException, invoiceRepositoryProvider, type InvoiceRepository } from '../data/invoice_repository';
 import { jsdomOrigin, renderInvoiceScreen } from '../../../test/invoice_screen_harness';
 
 // These screens talk to a real server and load on demand: under a full parallel run that takes time.
@@ -243,12 +243,29 @@ describe('InvoiceDetailScreen', () => {
     expect(screen.getByText('Invoice Details')).toBeTruthy();
   });
 
-  it('offers Retry when the bill cannot be fetched', async () => {
-    await renderInvoiceScreen(baseUrl, operator, () => <p>home</p>).then(({ navigator }) =>
-      act(() => void navigator.pushNamed('InvoiceDetailScreen', { invoiceId: 'missing', centerId: operator.centerId })),
+  it('offers Retry when the bill cannot be fetched, and Retry fetches it again', async () => {
+    const id = await generatedBill();
+    const { store, navigator } = await renderInvoiceScreen(baseUrl, operator, () => <p>home</p>);
+    // The bill store's first read fails, as a dropped link does; every later read is the server's.
+    const fetched: string[] = [];
+    const real = store.get(invoiceRepositoryProvider);
+    store.set(
+      invoiceRepositoryProvider,
+      Object.assign(Object.create(real) as InvoiceRepository, {
+        getInvoiceDetail: (invoiceId: string) => {
+          fetched.push(invoiceId);
+          return fetched.length === 1 ? Promise.reject(new InvoiceException('connection lost')) : real.getInvoiceDetail(invoiceId);
+        },
+      }),
     );
+    act(() => void navigator.pushNamed('InvoiceDetailScreen', { invoiceId: id, centerId: operator.centerId }));
     await screen.findByText('Failed to load invoice');
+    expect(screen.queryByText('Asha More (12)')).toBeNull();
+
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await screen.findByText('Failed to load invoice');
+    await screen.findByText('Asha More (12)');
+    expect(screen.queryByText('Failed to load invoice')).toBeNull();
+    expect(screen.getByText('INV-2025-0001')).toBeTruthy();
+    expect(fetched).toEqual([id, id]);
   });
 });

@@ -4,6 +4,9 @@ import { atomFamilyOf, liveStateAtom } from '../../../core/providers/live_state'
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { RateChartRepository } from './rate_chart_repository';
 
+/** The rate charts store's type, for the features that take it from `rateChartRepositoryProvider`. */
+export type { RateChartRepository } from './rate_chart_repository';
+
 /** The one rate charts store, over the app's database. */
 export const rateChartRepositoryProvider = overridableProvider<RateChartRepository>((get) => new RateChartRepository(get(appDatabaseProvider)));
 

@@ -8,6 +8,7 @@ import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_
 import type { AppDatabase } from '../../../data/local/app_database';
 import { RateChartsCompanion, type RateChart } from '../../../data/local/tables/rate_charts_table';
 import { createTestDatabase } from '../../../test/test_database';
+import { until } from '../../../test/until';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../core/storage/storage_service';
 import { MilkType } from '../../../domain/rate_charts/milk_type';
@@ -94,9 +95,6 @@ describe('rateChartsStreamProvider', () => {
     const provider = rateChartsStreamProvider('C1');
     const seen: (readonly string[] | undefined)[] = [];
     const unsubscribe = store.sub(provider, () => seen.push(store.get(provider).value?.map((row) => row.id)));
-    const until = async (done: () => boolean) => {
-      for (let i = 0; i < 200 && !done(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-    };
     await until(() => seen.some((ids) => ids?.length === 2));
     await repo.createRateChart(newChart({ effectiveFrom: new Date(2025, 2, 5) }));
     await until(() => seen.some((ids) => ids?.length === 3));
