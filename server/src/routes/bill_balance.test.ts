@@ -27,9 +27,9 @@ async function bigAdvance(): Promise<string> {
   return (await call('POST', '/advances', { customer_id: farmerId, amount: 20000, date: '2025-12-05' })).json().id as string;
 }
 
-async function generate(period: Json): Promise<Json> {
+async function generate(period: Json): Promise<{ invoices: Json[] } & Json> {
   server.now += 1000;
-  return (await call('POST', '/invoices/generate', period)).json();
+  return (await call('POST', '/invoices/generate', period)).json<{ invoices: Json[] } & Json>();
 }
 
 describe('a bill whose advances exceed its milk', () => {

@@ -127,7 +127,7 @@ export class InvoiceRepository {
   }
 
   /** Asks the server for the bills of the period, of one farmer or (`customerId` null) of all, then pulls them. */
-  async generateInvoices(centerId: string, customerId: string | null, startDate: Date, endDate: Date): Promise<void> {
+  async generateInvoices(centerId: string, customerId: string | null, startDate: Date, endDate: Date): Promise<GenerationOutcome> {
     this.logger.info(`Generating invoices for centerId=${centerId}, startDate=${startDate.toISOString()}, endDate=${endDate.toISOString()}, customerId=${customerId ?? 'null'}`);
     const request = GenerateInvoiceDto((b) => {
       b.periodStart = calendarDateText(startDate);
@@ -136,8 +136,11 @@ export class InvoiceRepository {
       if (customerId !== null) b.customerId = customerId;
     });
     let status: number;
+    let outcome: GenerationOutcome;
     try {
-      status = (await this._api.invoicesControllerGenerateInvoices(request)).status;
+      const reply = await this._api.invoicesControllerGenerateInvoices(request);
+      status = reply.status;
+      outcome = generationOutcome(reply.data);
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       this.logger.error('Invoice generation failed', error);
@@ -145,6 +148,7 @@ export class InvoiceRepository {
     }
     this.logger.info(`Invoice generation completed (status ${status})`);
     await this.pullInvoicesFromServer(centerId);
+    return outcome;
   }
 
   /**
@@ -310,3 +314,15 @@ export class InvoiceRepository {
 
 /** The one bills store, over the app's server connection and database. */
 export const invoiceRepositoryProvider = overridableProvider<InvoiceRepository>((get) => new InvoiceRepository(get(apiClientProvider), get(appDatabaseProvider)));
+
+/** What a generation made: the bills made or made anew, and those left alone because they are settled. */
+export interface GenerationOutcome {
+  readonly made: number;
+  readonly settled: number;
+}
+
+function generationOutcome(reply: unknown): GenerationOutcome {
+  const counts = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+  const count = (key: string): number => (typeof counts[key] === 'number' && Number.isFinite(counts[key]) ? counts[key] : 0);
+  return { made: count('created') + count('regenerated'), settled: count('skipped_paid') + count('skipped_carried') };
+}
