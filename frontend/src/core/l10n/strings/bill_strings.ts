@@ -196,7 +196,7 @@ export class BillStrings extends CollectionStrings {
   // A bill that leaves the farmer owing, and what a generation made
   carriedToNextBill(amount: string) { return this._t(`₹${amount} carried to the next bill`, `₹${amount} अगले बिल में जाएगा`); }
   get farmersOwe() { return this._t('Farmers owe', 'किसानों पर बकाया'); }
-  billsMadeCount(count: number) { return this._t(`${count} bills made`, `${count} बिल बने`); }
+  billsMadeCount(count: number) { return count === 1 ? this._t('1 bill made', '1 बिल बना') : this._t(`${count} bills made`, `${count} बिल बने`); }
   noBillsMade(reason: string) { return this._t(`No bills made: ${reason}`, `कोई बिल नहीं बना: ${reason}`); }
   get noUnbilledDeliveries() { return this._t('no unbilled deliveries in this period', 'इस अवधि में बिल के लिए कोई संग्रह नहीं'); }
   get periodBillsSettled() { return this._t('the bills of this period are paid or carried into a later bill', 'इस अवधि के बिल चुकता हैं या अगले बिल में गए'); }

@@ -97,6 +97,11 @@ export class InvoiceController extends Notifier<InvoiceState> {
     return outcome;
   }
 
+  /** The farmers a generation of the period bills, as this phone knows them; see the repository. */
+  farmersToBill(centerId: string, firstDay: Date, lastDay: Date, recomputedBillIds: ReadonlySet<string>): Promise<ReadonlySet<string>> {
+    return this.repository.farmersToBill(centerId, firstDay, lastDay, recomputedBillIds);
+  }
+
   /**
    * Marks the bill paid (on the device at once, then on the server) and reloads the list. Gives
    * whether the server has the mark; null when the mark could not be stored, with `error` set.

@@ -1,5 +1,6 @@
 import { calendarDateText, GenerateInvoiceDto, MarkAsPaidDto, type InvoicesApi } from 'api_client';
 import { sql } from 'kysely';
+import { addDays, startOfDay } from 'date-fns';
 import { appDatabaseProvider } from '../../../core/di/app_database_provider';
 import type { ApiClient } from '../../../core/network/api_client';
 import { apiClientProvider } from '../../../core/network/api_client_provider';
@@ -220,6 +221,28 @@ export class InvoiceRepository {
       // An empty page ends the walk, so that a server counting wrong cannot keep it going.
       if (total === null || bills.length === 0 || page * pageLimit >= total) return list;
     }
+  }
+
+  /**
+   * The farmers a generation of the period bills, as far as this phone knows: those with a live
+   * delivery of the period not yet billed, or held by one of `recomputedBillIds` (pending bills of the
+   * period, which the server makes anew). The server takes advances only with a bill.
+   */
+  async farmersToBill(centerId: string, firstDay: Date, lastDay: Date, recomputedBillIds: ReadonlySet<string>): Promise<ReadonlySet<string>> {
+    const from = Math.floor(startOfDay(firstDay).getTime() / 1000);
+    const to = Math.floor(startOfDay(addDays(lastDay, 1)).getTime() / 1000);
+    const held = [...recomputedBillIds];
+    const rows = await this.database.db
+      .selectFrom('collections')
+      .select('customer_id')
+      .distinct()
+      .where('center_id', '=', centerId)
+      .where('is_deleted', '=', 0)
+      .where('collection_date', '>=', from)
+      .where('collection_date', '<', to)
+      .where((eb) => (held.length === 0 ? eb('billed', '=', 0) : eb.or([eb('billed', '=', 0), eb('invoice_id', 'in', held)])))
+      .execute();
+    return new Set(rows.map((row) => row.customer_id));
   }
 
   /** The centre's local bills with their farmers, newest period first. */

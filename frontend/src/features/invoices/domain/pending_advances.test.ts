@@ -18,9 +18,10 @@ describe('pendingAdvancesTotal', () => {
     ['a paid bill keeps its advance', [advance(3, 1250), advance(4, 700.5, { isAdjusted: true, invoiceId: 'paid' })], null, 1250],
     ['a repaid advance stays out', [advance(3, 200, { isAdjusted: true })], null, 0],
     ['only the chosen farmer', [advance(3, 200), advance(3, 300, { customerId: 'f2' })], 'f2', 300],
+    ['none of a farmer who gets no bill', [advance(3, 200), advance(3, 300, { customerId: 'no-milk' })], null, 200],
     ['paise kept, not rounded away', [advance(2, 550.25)], null, 550.25],
   ])('%s', (_name, advances, customerId, total) => {
-    expect(pendingAdvancesTotal(advances, customerId, periodEnd, new Set(['pending']))).toBe(total);
+    expect(pendingAdvancesTotal(advances, { customerId, periodEnd, recomputedBillIds: new Set(['pending']), billedFarmers: new Set(['f1', 'f2']) })).toBe(total);
   });
 });
 

@@ -10,16 +10,28 @@ interface CountedAdvance {
   readonly date: Date;
 }
 
+/** What the server's run of one period will bill. */
+export interface GenerationScope {
+  /** The chosen farmer; null for every farmer. */
+  readonly customerId: string | null;
+  readonly periodEnd: Date;
+  /** The pending bills of exactly this period, which the server makes anew. */
+  readonly recomputedBillIds: ReadonlySet<string>;
+  /** The farmers who get a bill; the server takes advances only with one. */
+  readonly billedFarmers: ReadonlySet<string>;
+}
+
 /**
- * The advances a generation is about to deduct, as the generation screen announces them: the
- * advances the server's bill of the period takes, that is every advance not yet adjusted and given
- * on or before the period's last day, and those of the pending bills of this very period, which the
- * server hands back and takes again when it makes them anew; of the chosen farmer only when one is
- * chosen.
+ * The advances a generation is about to deduct, as the generation screen announces them: those
+ * the server's bill of the period takes, that is, of every farmer who gets a bill, each advance not
+ * yet adjusted and given on or before the period's last day, and those of the pending bills of this
+ * very period, which the server hands back and takes again when it makes them anew; of the chosen
+ * farmer only when one is chosen.
  */
-export function pendingAdvancesTotal(advances: readonly CountedAdvance[], customerId: string | null, periodEnd: Date, recomputedBillIds: ReadonlySet<string>): number {
+export function pendingAdvancesTotal(advances: readonly CountedAdvance[], scope: GenerationScope): number {
+  const { customerId, periodEnd, recomputedBillIds, billedFarmers } = scope;
   const total = advances
-    .filter((advance) => customerId === null || advance.customerId === customerId)
+    .filter((advance) => (customerId === null || advance.customerId === customerId) && billedFarmers.has(advance.customerId))
     .filter((advance) => deductedByBillEnding(advance, periodEnd) || (advance.invoiceId !== null && recomputedBillIds.has(advance.invoiceId)))
     .reduce((sum, advance) => sum + advance.amount, 0);
   return Math.round(total * 100) / 100;

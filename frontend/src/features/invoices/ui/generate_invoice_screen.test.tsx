@@ -9,6 +9,7 @@ import { appRouteResolver } from '../../../routes/app_route_table';
 import { addAdvance, addFarmer, renderFarmerScreen } from '../../../test/farmer_screen_harness';
 import { recordingLogger, signedInStorage, testApiClient, testSyncService, type LogLine } from '../../../test/sync_test_kit';
 import { InvoiceRepository, invoiceRepositoryProvider } from '../data/invoice_repository';
+import { CollectionsCompanion } from '../../../data/local/tables/collections_table';
 
 let server: TestServer;
 let baseUrl: string;
@@ -73,6 +74,21 @@ describe('GenerateInvoiceScreen', () => {
     await addAdvance(harness.database, { id: 'b2', centerId, customerId: 'fb', amount: 100 });
     // Given after the period: the bill of this period leaves it for a later one.
     await addAdvance(harness.database, { id: 'b3', centerId, customerId: 'fb', amount: 4000, date: addDays(periodEnd, 1) });
+    // No delivery in the period: no bill, so the server takes none of this farmer's advances.
+    await addFarmer(harness.database, { id: 'fc', centerId, name: 'Chetan Gore', code: '3' });
+    await addAdvance(harness.database, { id: 'c1', centerId, customerId: 'fc', amount: 7000 });
+    for (const customerId of ['fa', 'fb']) {
+      await harness.database.insert(
+        harness.database.collections,
+        CollectionsCompanion.insert({ clientId: `d-${customerId}`, customerId, centerId, collectionDate: getCycleForDate(new Date()).start, shift: 'Morning', milkType: 'COW', quantity: 10, rate: 33, amount: 330 }),
+      );
+    }
+    // The screen reads who gets a bill when its period is chosen: choose it again now the deliveries are in.
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select Billing Period' }));
+    const options = within(await screen.findByRole('listbox')).getAllByRole('option');
+    fireEvent.click(options[1]!);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select Billing Period' }));
+    fireEvent.click(within(await screen.findByRole('listbox')).getAllByRole('option')[0]!);
     await waitFor(() => expect(note()).toContain('ℹ ₹1750.50 in pending advances will be deducted'));
 
     await pickFarmer('anil', 'Anil Jadhav');

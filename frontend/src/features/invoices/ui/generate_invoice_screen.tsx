@@ -1,7 +1,7 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { alpha, Box, Button, CircularProgress, InputAdornment, MenuItem, Select, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
@@ -47,8 +47,24 @@ export function GenerateInvoiceScreen({ centerId }: GenerateInvoiceScreenProps):
   const endDate = selectedSlot.end;
 
   // A pending bill of this very period is made anew: the server hands its advances back and takes them again.
-  const recomputedBillIds = new Set(invoices.filter(({ invoice }) => !invoice.isPaid && billOfPeriod(invoice, selectedSlot)).map(({ invoice }) => invoice.id));
-  const pendingTotal = advances.status === 'data' ? pendingAdvancesTotal(advances.value, selectedCustomerId, endDate, recomputedBillIds) : 0;
+  const recomputedBillIds = useMemo(
+    () => new Set(invoices.filter(({ invoice }) => !invoice.isPaid && billOfPeriod(invoice, selectedSlot)).map(({ invoice }) => invoice.id)),
+    [invoices, selectedSlot],
+  );
+  const [billedFarmers, setBilledFarmers] = useState<{ readonly slot: DateSlot; readonly farmers: ReadonlySet<string> } | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void controller.farmersToBill(centerId, selectedSlot.start, selectedSlot.end, recomputedBillIds).then((farmers) => {
+      if (shown) setBilledFarmers({ slot: selectedSlot, farmers });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [controller, centerId, selectedSlot, recomputedBillIds]);
+  const pendingTotal =
+    advances.status === 'data' && billedFarmers !== null && billedFarmers.slot === selectedSlot
+      ? pendingAdvancesTotal(advances.value, { customerId: selectedCustomerId, periodEnd: endDate, recomputedBillIds, billedFarmers: billedFarmers.farmers })
+      : 0;
 
   const _updateDatesFromSlot = (slot: DateSlot) => setSelectedSlot(slot);
 

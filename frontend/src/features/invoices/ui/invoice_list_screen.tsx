@@ -104,7 +104,7 @@ function InvoiceCard({ bill, centerId, onOpen }: { readonly bill: InvoiceWithCus
               {figure(s.totalAmount, `₹${money(invoice.totalAmount)}`)}
               {figure(s.deductions, `-₹${money(invoice.totalDeductions)}`, red)}
               <ArrowForwardIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
-              {figure(s.net, `₹${money(invoice.netPayable)}`, green)}
+              {figure(s.net, `₹${money(invoice.netPayable)}`, invoice.netPayable < 0 ? red : green)}
             </Box>
             {linkedAdvances.length > 0 && (
               <>
