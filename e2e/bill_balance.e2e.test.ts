@@ -2,7 +2,7 @@ import { addDays, subDays } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDateSlots } from '../frontend/src/domain/invoices/billing_period';
-import { horizontalOverflow, openApp, signInWith } from './support/app_page';
+import { hindiLabels, horizontalOverflow, openApp, signInWith } from './support/app_page';
 import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
 import type { RunningServer } from './support/local_server';
 import type { ServerApi } from './support/server_api';
@@ -141,5 +141,27 @@ describe('a farmer’s money on every screen', () => {
 
     const serverBill = await api.post('/invoices/generate', { period_start: dayText(subDays(new Date(), 15)), period_end: dayText(new Date()), customer_id: farmers.ramesh });
     expect((serverBill.invoices as { final_amount: number; deductions: number }[])[0]).toMatchObject({ deductions: 150, final_amount: 460 });
+  });
+
+  it('says the same in Hindi at 360 px', async () => {
+    const hindi = await browser.newContext({ viewport: { width: 360, height: 760 } });
+    const hindiPage = await hindi.newPage();
+    await hindiPage.goto(`${server.baseUrl}/icons/icon.svg`);
+    await hindiPage.evaluate(() => localStorage.setItem('app_language_code', 'hi'));
+    await hindiPage.goto(server.baseUrl);
+    await signInWith(hindiPage, operator, hindiLabels);
+    await hindiPage.getByText(/^अंतिम सिंक: /).first().waitFor({ timeout: 30_000 });
+    await hindiPage.getByText('बिल', { exact: true }).first().click();
+    await hindiPage.getByRole('heading', { name: 'बिल' }).waitFor();
+    await hindiPage.getByRole('combobox', { name: 'बिल की अवधि चुनें' }).click();
+    await hindiPage.getByRole('listbox').getByRole('option', { name: billed.label, exact: true }).click();
+    await hindiPage.getByRole('listbox').waitFor({ state: 'detached' });
+    const sunil = hindiPage.getByTestId('invoice-card').filter({ hasText: 'Sunil Yadav' });
+    await sunil.getByText('₹16327.20 अगले बिल में जाएगा').waitFor();
+    expect(await sunil.getByRole('button', { name: 'भुगतान दर्ज करें' }).count()).toBe(0);
+    expect((await hindiPage.getByRole('region', { name: 'totals' }).innerText()).replace(/\s+/g, ' ')).toContain('किसानों पर बकाया ₹16327.20');
+    expect(await horizontalOverflow(hindiPage)).toBe(0);
+    await hindiPage.screenshot({ path: '/tmp/i55_bill_list_hi.png' });
+    await hindi.close();
   });
 });
