@@ -155,7 +155,8 @@ describe('a farmer’s money on every screen', () => {
     await hindiPage.getByRole('heading', { name: 'बिल' }).waitFor();
     await hindiPage.getByRole('combobox', { name: 'बिल की अवधि चुनें' }).click();
     await hindiPage.getByRole('listbox').getByRole('option', { name: billed.label, exact: true }).click();
-    await hindiPage.getByRole('listbox').waitFor({ state: 'detached' });
+    // The menu fades out after the pick: the picture is of the list, not of the closing menu.
+    await hindiPage.locator('.MuiPopover-root').waitFor({ state: 'detached' });
     const sunil = hindiPage.getByTestId('invoice-card').filter({ hasText: 'Sunil Yadav' });
     await sunil.getByText('₹16327.20 अगले बिल में जाएगा').waitFor();
     expect(await sunil.getByRole('button', { name: 'भुगतान दर्ज करें' }).count()).toBe(0);

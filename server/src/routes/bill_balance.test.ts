@@ -54,6 +54,13 @@ describe('a bill whose advances exceed its milk', () => {
     expect(last).toMatchObject({ previous_adjustment: -12327.2, final_amount: 1672.8 });
     expect((await call('PATCH', `/invoices/${String(last.id)}/paid`, { paid_at: '2026-01-01' })).json()).toMatchObject({ status: 'PAID', paid_amount: 1672.8 });
 
+    // The list carries each bill's own figure; what is paid out and what is owed are told apart from these.
+    const listed = (await call('GET', '/invoices')).json<{ data: Json[] }>().data;
+    expect(listed.map((row) => [row.period_start, row.previous_adjustment, row.final_amount, row.status])).toEqual([
+      ['2025-12-21', -12327.2, 1672.8, 'PAID'],
+      ['2025-12-11', -16327.2, -12327.2, 'PENDING'],
+      ['2025-12-01', 0, -16327.2, 'PENDING'],
+    ]);
     const detail = (await call('GET', `/invoices/${String(next.id)}`)).json();
     expect(detail.final_amount).toBe(detail.total_amount - detail.deductions + detail.additions + detail.previous_adjustment);
   });
