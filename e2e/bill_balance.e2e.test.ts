@@ -103,7 +103,6 @@ describe('a farmer’s money on every screen', () => {
     // Paid out: Kiran's ₹1049.50 only; owed: Sunil's ₹16327.20, not netted against it.
     expect(await totals()).toBe('Rate Liter Amount Deduction Payment 33.03 202.00 6672.80 21950.50 1049.50 Farmers owe ₹16327.20');
     expect(await horizontalOverflow(page)).toBe(0);
-    await page.screenshot({ path: '/tmp/i55_bill_list.png' });
 
     await sunil.getByText('Sunil Yadav (1)').click();
     await page.getByRole('heading', { name: 'Invoice Details' }).waitFor();
@@ -112,8 +111,6 @@ describe('a farmer’s money on every screen', () => {
     expect((await summary.innerText()).replace(/\s+/g, ' ')).toContain('Amount Due ₹-16327.20');
     expect(await page.getByRole('button', { name: 'Mark as Paid' }).count()).toBe(0);
     expect(await horizontalOverflow(page)).toBe(0);
-    await summary.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/i55_bill_detail.png' });
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
   });
@@ -155,14 +152,11 @@ describe('a farmer’s money on every screen', () => {
     await hindiPage.getByRole('heading', { name: 'बिल' }).waitFor();
     await hindiPage.getByRole('combobox', { name: 'बिल की अवधि चुनें' }).click();
     await hindiPage.getByRole('listbox').getByRole('option', { name: billed.label, exact: true }).click();
-    // The menu fades out after the pick: the picture is of the list, not of the closing menu.
-    await hindiPage.locator('.MuiPopover-root').waitFor({ state: 'detached' });
     const sunil = hindiPage.getByTestId('invoice-card').filter({ hasText: 'Sunil Yadav' });
     await sunil.getByText('₹16327.20 अगले बिल में जाएगा').waitFor();
     expect(await sunil.getByRole('button', { name: 'भुगतान दर्ज करें' }).count()).toBe(0);
     expect((await hindiPage.getByRole('region', { name: 'totals' }).innerText()).replace(/\s+/g, ' ')).toContain('किसानों पर बकाया ₹16327.20');
     expect(await horizontalOverflow(hindiPage)).toBe(0);
-    await hindiPage.screenshot({ path: '/tmp/i55_bill_list_hi.png' });
     await hindi.close();
   });
 });
