@@ -68,12 +68,12 @@ describe('bill generation', () => {
     expect(await note()).toContain(`Generating bills for:\n${current.label.replace(' - ', ' to ')}`);
 
     await page.getByText('All Customers', { exact: true }).first().waitFor();
-    await expect.poll(note).toContain('ℹ ₹851 in pending advances will be deducted');
+    await expect.poll(note).toContain('ℹ ₹850.50 in pending advances will be deducted');
     await page.getByPlaceholder('Type farmer name or code...').fill('Kiran');
     await page.getByRole('button', { name: /Kiran Shinde/ }).first().click();
-    await expect.poll(note).toContain('ℹ ₹751 in pending advances will be deducted');
+    await expect.poll(note).toContain('ℹ ₹750.50 in pending advances will be deducted');
     await page.getByRole('button', { name: 'All Customers' }).click();
-    await expect.poll(note).toContain('ℹ ₹851 in pending advances will be deducted');
+    await expect.poll(note).toContain('ℹ ₹850.50 in pending advances will be deducted');
   });
 
   it('shows a refused generation and stays on the screen', async () => {
@@ -108,13 +108,13 @@ describe('bill generation', () => {
     await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Generate Bill' }).click();
     await page.getByRole('heading', { name: 'Generate Bill' }).waitFor();
-    await expect.poll(note).toContain('ℹ ₹891 in pending advances will be deducted');
+    await expect.poll(note).toContain('ℹ ₹890.50 in pending advances will be deducted');
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
-    await snack('Invoices generated successfully').waitFor();
+    await snack('2 bills made').waitFor();
     await page.getByRole('heading', { name: 'Invoices', exact: true }).waitFor();
 
     // Mohan's bill deducts the advance that was still on the device when Generate was pressed; the
-    // note's ₹891 is the two bills' deductions, without Kiran's advance given after the period.
+    // note's ₹890.50 is the two bills' deductions, without Kiran's advance given after the period.
     expect(serverBills().map((bill) => [bill.customer_id, bill.total_amount, bill.deductions, bill.final_amount])).toEqual([
       [farmers.kiran, 330, 750.5, -420.5],
       [farmers.mohan, 360, 140, 220],

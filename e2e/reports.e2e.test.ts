@@ -31,7 +31,7 @@ async function seedCentre(): Promise<void> {
   await delivery(farmers.sunil, 'M', 'BUFFALO', 5, 6.5, 52);
   await delivery(farmers.kiran, 'E', 'COW', 10, 4, 40);
   await api.post('/transactions', { center_id: operator.centerId, customer_id: farmers.kiran, transaction_date: today, transaction_type: 'PAYMENT', debit: 150, comment: 'cash' });
-  await api.post('/transactions', { center_id: operator.centerId, customer_id: farmers.sunil, transaction_date: today, transaction_type: 'MILK_SALE', credit: 225, comment: 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L' });
+  await api.post('/transactions', { center_id: operator.centerId, customer_id: farmers.sunil, transaction_date: today, transaction_type: 'MILK_SALE', credit: 225, comment: 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L | Tea stall' });
 }
 
 const snack = (text: string) => page.getByRole('alert').filter({ hasText: text });
@@ -183,6 +183,7 @@ describe('reports', () => {
     expect(text).toMatch(/Rs\.225\.00\s+1\s+1/);
     // The details wrap inside their cell.
     expect(text).toContain('Qty: 5.00L, Fat: 4.5%, Rate:');
+    expect(text).toContain('Tea stall');
     expect(text).toMatch(/1 Sunil Report 10 Rs\.225\.00/);
     expect(text).toContain('Grand Total: Rs.225.00');
     await back();

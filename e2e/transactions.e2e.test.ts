@@ -104,23 +104,31 @@ describe('milk sales, payments and expenses', () => {
     ]);
   });
 
-  it('edits a milk sale with a comment rebuilt from its fields and deletes another', async () => {
+  it('keeps the litres, FAT and rate of a sale with a description, edits another and deletes the first', async () => {
     await page.getByRole('button', { name: 'Add Milk Sale' }).click();
     await chooseCustomer('Ramesh Patil (1)');
     await field('Quantity (L)').fill('2');
     await field('Rate (₹/L)').fill('50');
     await field('Description (Optional)').fill('Hotel order');
     await save();
-    await expect.poll(async () => header().innerText()).toMatch(/5\.0 L\s+Total Amount\s+₹325\.00\s+2 sale\(s\) recorded/);
+    // 5 L + 2 L: the described sale's litres count too.
+    await expect.poll(async () => header().innerText()).toMatch(/7\.0 L\s+Total Amount\s+₹325\.00\s+2 sale\(s\) recorded/);
+    await sale('Hotel order').getByText('2.00 L • ₹50.00/L').waitFor();
+    await expect.poll(() => serverTransactions().find((row) => row.credit === 100)?.comment).toBe('Qty: 2.00L, Rate: ₹50.00/L | Hotel order');
+
+    await openMenuOf('Hotel order', 'Edit');
+    await page.getByRole('heading', { name: 'Edit Milk Sale' }).waitFor();
+    expect([await field('Quantity (L)').inputValue(), await field('Fat %').inputValue(), await field('Rate (₹/L)').inputValue()]).toEqual(['2.00', '', '50.00']);
+    expect(await field('Description (Optional)').inputValue()).toBe('Hotel order');
+    await page.getByRole('button', { name: 'back' }).click();
 
     await openMenuOf('5.00 L • Fat 4.5% • ₹45.00/L', 'Edit');
     await page.getByRole('heading', { name: 'Edit Milk Sale' }).waitFor();
     expect(await field('Quantity (L)').inputValue()).toBe('5.00');
     expect(await field('Fat %').inputValue()).toBe('4.5');
-    expect(await field('Description (Optional)').inputValue()).toBe('Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L');
+    expect(await field('Description (Optional)').inputValue()).toBe('');
     await field('Rate (₹/L)').fill('50');
     expect(await field('Total Amount (Auto-calculated)').inputValue()).toBe('250.00');
-    await field('Description (Optional)').fill('');
     await save();
     await page.getByText('Milk sale updated successfully').waitFor();
     await sale('5.00 L • Fat 4.5% • ₹50.00/L').waitFor();
@@ -152,7 +160,7 @@ describe('milk sales, payments and expenses', () => {
 
     await openMenuOf('3.50 L • ₹52.50/L', 'Edit');
     await page.getByRole('heading', { name: 'Edit Milk Sale' }).waitFor();
-    expect(await field('Description (Optional)').inputValue()).toBe('Qty: 3.50L, Rate: ₹52.50/L');
+    expect(await field('Description (Optional)').inputValue()).toBe('');
     await field('Quantity (L)').fill('4');
     expect(await field('Total Amount (Auto-calculated)').inputValue()).toBe('210.00');
     await save();

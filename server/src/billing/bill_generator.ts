@@ -24,6 +24,7 @@ export interface GenerationResult {
   readonly regenerated: number;
   readonly removed: number;
   readonly skippedPaid: number;
+  readonly skippedCarried: number;
 }
 
 /** Orders farmers by code, numeric codes as numbers, so new bill numbers follow the register. */
@@ -42,7 +43,9 @@ function compareFarmers(a: Row, b: Row): number {
 
 /**
  * Bills each farmer's unbilled live deliveries of a period and deducts the open advances dated up
- * to its end. A pending bill of the same period is recomputed in place; a paid one is left alone.
+ * to its end; a negative amount due of an earlier bill comes in as the previous adjustment. A
+ * pending bill of the same period is recomputed in place; a paid one, or one whose balance a later
+ * bill took over, is left alone.
  */
 export class BillGenerator {
   constructor(
@@ -65,11 +68,17 @@ export class BillGenerator {
     let regenerated = 0;
     let removed = 0;
     let skippedPaid = 0;
+    let skippedCarried = 0;
     for (const farmer of farmers) {
       const existing = statement(this.db, 'SELECT * FROM invoices WHERE center_id = ? AND customer_id = ? AND period_start = ? AND period_end = ? AND is_deleted = 0')
         .get(scope.centerId, farmer.id, start, end) as Row | undefined;
       if (existing?.status === 'PAID') {
         skippedPaid += 1;
+        continue;
+      }
+      // A later bill took this bill's balance over: recomputing it would leave that bill's figure stale.
+      if (existing !== undefined && existing.carried_to !== null) {
+        skippedCarried += 1;
         continue;
       }
       if (existing) this.invoices.release(existing, scope.now);
@@ -90,6 +99,13 @@ export class BillGenerator {
         `SELECT id, amount FROM advances WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND is_adjusted = 0
            AND date <= ? ORDER BY date, created_at, id`,
       ).all(scope.centerId, farmer.id, end) as Row[];
+      // Earlier bills whose amount due went below zero: the farmer still owes it, so this bill starts from it.
+      const carriedIn = statement(
+        this.db,
+        `SELECT id, final_amount FROM invoices WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND carried_to IS NULL
+           AND final_amount < 0 AND period_end < ? AND id <> ?`,
+      ).all(scope.centerId, farmer.id, start, existing?.id ?? '') as Row[];
+      const previousAdjustment = round2(carriedIn.reduce((sum, row) => sum + Number(row.final_amount), 0));
       const totalAmount = round2(deliveries.reduce((sum, row) => sum + Number(row.amount), 0));
       const figures: Row = {
         total_quantity: round2(deliveries.reduce((sum, row) => sum + Number(row.quantity), 0)),
@@ -98,6 +114,7 @@ export class BillGenerator {
           totalAmount,
           advances.reduce((sum, row) => sum + Number(row.amount), 0),
           existing ? this.invoices.lineItems(String(existing.id)) : [],
+          previousAdjustment,
         ),
         status: 'PENDING',
         payment_date: null,
@@ -128,9 +145,11 @@ export class BillGenerator {
       for (const delivery of deliveries) markDelivery.run(bill.id, scope.now, delivery.id);
       const markAdvance = statement(this.db, 'UPDATE advances SET is_adjusted = 1, invoice_id = ?, updated_at = ? WHERE id = ?');
       for (const advance of advances) markAdvance.run(bill.id, scope.now, advance.id);
+      const markCarried = statement(this.db, 'UPDATE invoices SET carried_to = ?, updated_at = ? WHERE id = ?');
+      for (const earlier of carriedIn) markCarried.run(bill.id, scope.now, earlier.id);
       invoices.push(this.invoices.table.get(String(bill.id)));
     }
-    return { invoices, created, regenerated, removed, skippedPaid };
+    return { invoices, created, regenerated, removed, skippedPaid, skippedCarried };
   }
 
   private targets(scope: Scope, customerRef: Row[string] | undefined): Row[] {

@@ -215,4 +215,6 @@ export const migrations: readonly string[] = [
   );
   `,
   loanMigration,
+  // The later bill that took over a bill's negative amount due; null while it waits for one.
+  `ALTER TABLE invoices ADD COLUMN carried_to TEXT;`,
 ];

@@ -90,8 +90,9 @@ export class InvoiceRecords {
     return this.table.update(bill, { status: 'PAID', payment_date: paidAt, paid_amount: paidAmount ?? bill.final_amount }, scope.now);
   }
 
-  /** Hands the bill's deliveries and advances back, so a later generation can bill them again. */
+  /** Hands the bill's deliveries, advances and carried balances back, so a later generation can bill them again. */
   release(bill: Row, now: number): Released {
+    statement(this.db, 'UPDATE invoices SET carried_to = NULL, updated_at = ? WHERE carried_to = ?').run(now, bill.id);
     const collections = statement(this.db, 'UPDATE collections SET billed = 0, invoice_id = NULL, updated_at = ? WHERE invoice_id = ?').run(now, bill.id);
     const advances = statement(this.db, 'UPDATE advances SET is_adjusted = 0, invoice_id = NULL, updated_at = ? WHERE invoice_id = ?').run(now, bill.id);
     return { collections: collections.changes, advances: advances.changes };
@@ -111,6 +112,7 @@ export class InvoiceRecords {
     if (bill.is_deleted === 1) return { collections: 0, advances: 0 };
     // Releasing a paid bill would let its deliveries be billed and paid a second time.
     if (bill.status === 'PAID') throw conflict('A paid bill cannot be deleted.');
+    if (bill.carried_to !== null) throw conflict('This bill’s balance is carried into a later bill.');
     return this.discard(bill, scope.now);
   }
 
@@ -135,6 +137,7 @@ export class InvoiceRecords {
   private pending(scope: Scope, id: string): Row {
     const bill = this.live(scope, id);
     if (bill.status === 'PAID') throw conflict('A paid bill cannot be changed.');
+    if (bill.carried_to !== null) throw conflict('This bill’s balance is carried into a later bill.');
     return bill;
   }
 
@@ -143,18 +146,17 @@ export class InvoiceRecords {
     const advances = statement(this.db, 'SELECT COALESCE(SUM(amount), 0) AS total FROM advances WHERE invoice_id = ?').get(bill.id) as {
       total: number;
     };
-    const figures = billFigures(Number(bill.total_amount), advances.total, this.lineItems(String(bill.id)));
+    const figures = billFigures(Number(bill.total_amount), advances.total, this.lineItems(String(bill.id)), Number(bill.previous_adjustment));
     return this.table.update(bill, figures, now);
   }
 }
 
-/** The totals a bill shows: amount due = milk − deductions + additions (+ a previous balance, always 0 here). */
-export function billFigures(totalAmount: number, advancesTotal: number, lineItems: readonly Row[]): Row {
+/** The totals a bill shows: amount due = milk − deductions + additions + the balance carried from earlier bills. */
+export function billFigures(totalAmount: number, advancesTotal: number, lineItems: readonly Row[], previousAdjustment: number): Row {
   const sumOf = (credit: boolean): number =>
     lineItems.filter((item) => (item.is_credit === 1) === credit).reduce((sum, item) => sum + Number(item.amount), 0);
   const deductions = round2(advancesTotal + sumOf(false));
   const additions = round2(sumOf(true));
-  const previousAdjustment = 0;
   return {
     deductions,
     additions,

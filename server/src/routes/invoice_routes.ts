@@ -27,6 +27,7 @@ export function registerInvoiceRoutes(api: FastifyInstance, context: ServerConte
         regenerated: outcome.regenerated,
         removed: outcome.removed,
         skipped_paid: outcome.skippedPaid,
+        skipped_carried: outcome.skippedCarried,
       };
     });
     return reply.code(result.created + result.regenerated > 0 ? 201 : 200).send(result);
@@ -56,6 +57,8 @@ export function registerInvoiceRoutes(api: FastifyInstance, context: ServerConte
       const bill = invoices.live(scope, id);
       const paidAt = body.paid_at;
       if (typeof paidAt !== 'string' || !isCalendarDate(paidAt)) throw invalid('Payment date is not valid.');
+      // Nothing is paid out on a bill that leaves the farmer owing: its balance goes to his next bill.
+      if (bill.status !== 'PAID' && !(Number(bill.final_amount) > 0)) throw invalid('A bill with nothing to pay cannot be marked paid.');
       const amount = body.paid_amount;
       if (amount !== undefined && amount !== null) {
         if (typeof amount !== 'number' || !(amount > 0)) throw invalid('Paid amount must be greater than 0.');

@@ -81,3 +81,8 @@ export function billInPeriod(bill: { readonly periodStart: Date; readonly period
   if (period === null) return true;
   return dayNumber(bill.periodStart) <= dayNumber(period.end) && dayNumber(bill.periodEnd) >= dayNumber(period.start);
 }
+
+/** Whether a bill is of exactly `period`: the same first and last calendar day. */
+export function billOfPeriod(bill: { readonly periodStart: Date; readonly periodEnd: Date }, period: DateSlot): boolean {
+  return dayNumber(bill.periodStart) === dayNumber(period.start) && dayNumber(bill.periodEnd) === dayNumber(period.end);
+}

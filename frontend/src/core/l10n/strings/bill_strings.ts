@@ -192,4 +192,12 @@ export class BillStrings extends CollectionStrings {
   invoicePaidPendingSync(reason: string) { return this._t(`Marked paid on this phone; it goes to the server with the next sync (${reason})`, `इस फ़ोन पर भुगतान दर्ज हुआ; अगले सिंक में सर्वर पर जाएगा (${reason})`); }
   get paidMarkWaitsForSync() { return this._t('Marked paid on this phone; waits for sync', 'इस फ़ोन पर भुगतान दर्ज; सिंक बाकी'); }
   invoiceListNotRefreshed(error: string) { return this._t(`The invoice list could not be refreshed: ${error}`, `बिल सूची रीफ्रेश नहीं हो सकी: ${error}`); }
+
+  // A bill that leaves the farmer owing, and what a generation made
+  carriedToNextBill(amount: string) { return this._t(`₹${amount} carried to the next bill`, `₹${amount} अगले बिल में जाएगा`); }
+  get farmersOwe() { return this._t('Farmers owe', 'किसानों पर बकाया'); }
+  billsMadeCount(count: number) { return count === 1 ? this._t('1 bill made', '1 बिल बना') : this._t(`${count} bills made`, `${count} बिल बने`); }
+  noBillsMade(reason: string) { return this._t(`No bills made: ${reason}`, `कोई बिल नहीं बना: ${reason}`); }
+  get noUnbilledDeliveries() { return this._t('no unbilled deliveries in this period', 'इस अवधि में बिल के लिए कोई संग्रह नहीं'); }
+  get periodBillsSettled() { return this._t('the bills of this period are paid or carried into a later bill', 'इस अवधि के बिल चुकता हैं या अगले बिल में गए'); }
 }

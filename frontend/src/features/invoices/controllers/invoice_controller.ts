@@ -2,7 +2,7 @@ import { notifierProvider, Notifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import type { SyncService } from '../../../services/sync_service/sync_service';
 import { syncServiceProvider } from '../../../services/sync_service/sync_service_provider';
-import { invoiceRepositoryProvider, type InvoiceRepository, type MarkPaidOutcome } from '../data/invoice_repository';
+import { invoiceRepositoryProvider, type GenerationOutcome, type InvoiceRepository, type MarkPaidOutcome } from '../data/invoice_repository';
 import type { InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import { markedPaid } from '../domain/invoice_detail_view';
 import { InvoiceState, type InvoiceStateChanges } from './invoice_state';
@@ -74,10 +74,12 @@ export class InvoiceController extends Notifier<InvoiceState> {
    * Sends everything pending first, so that the server bills what the device has recorded; then
    * asks for the bills of the period (`customerId` null: every farmer), pulls them with the
    * server's other changes and reloads the list. A failure stops the sequence; the steps before it
-   * stay done. Paid marks and deletions go with the synchronisation run.
+   * stay done. Paid marks and deletions go with the synchronisation run. Gives what the server
+   * made; null on a failure, with `error` set.
    */
-  async generateInvoices(centerId: string, customerId: string | null, startDate: Date, endDate: Date): Promise<void> {
+  async generateInvoices(centerId: string, customerId: string | null, startDate: Date, endDate: Date): Promise<GenerationOutcome | null> {
     this.setState(this.state.copyWith({ isLoading: true, clearError: true }));
+    let outcome: GenerationOutcome;
     try {
       // Each push and the pull take the synchronisation's lock themselves.
       await this.syncService.pushPendingRateCharts();
@@ -85,13 +87,19 @@ export class InvoiceController extends Notifier<InvoiceState> {
       await this.syncService.pushPendingCollections();
       await this.syncService.pushPendingAdvances();
       await this.syncService.pushPendingTransactions();
-      await this.syncService.runExclusive(() => this.repository.generateInvoices(centerId, customerId, startDate, endDate));
+      outcome = await this.syncService.runExclusive(() => this.repository.generateInvoices(centerId, customerId, startDate, endDate));
       await this.syncService.pullMasterData(centerId);
     } catch (error) {
       this.setState(this.state.copyWith({ isLoading: false, error: failureText(error) }));
-      return;
+      return null;
     }
     await this.loadInvoices(centerId);
+    return outcome;
+  }
+
+  /** The farmers a generation of the period bills, as this phone knows them; see the repository. */
+  farmersToBill(centerId: string, firstDay: Date, lastDay: Date, recomputedBillIds: ReadonlySet<string>): Promise<ReadonlySet<string>> {
+    return this.repository.farmersToBill(centerId, firstDay, lastDay, recomputedBillIds);
   }
 
   /**
@@ -146,6 +154,6 @@ export interface DeleteOutcome {
 
 export { InvoiceState } from './invoice_state';
 export type { InvoiceStateChanges } from './invoice_state';
-export type { InvoiceWithCustomer, MarkPaidOutcome } from '../data/invoice_repository';
+export type { GenerationOutcome, InvoiceWithCustomer, MarkPaidOutcome } from '../data/invoice_repository';
 export type { Invoice } from '../../../data/local/tables/invoices_table';
 export type { InvoiceDetail } from '../../../domain/invoices/invoice_detail';

@@ -1,5 +1,6 @@
 import { calendarDateText, GenerateInvoiceDto, MarkAsPaidDto, type InvoicesApi } from 'api_client';
 import { sql } from 'kysely';
+import { addDays, startOfDay } from 'date-fns';
 import { appDatabaseProvider } from '../../../core/di/app_database_provider';
 import type { ApiClient } from '../../../core/network/api_client';
 import { apiClientProvider } from '../../../core/network/api_client_provider';
@@ -127,7 +128,7 @@ export class InvoiceRepository {
   }
 
   /** Asks the server for the bills of the period, of one farmer or (`customerId` null) of all, then pulls them. */
-  async generateInvoices(centerId: string, customerId: string | null, startDate: Date, endDate: Date): Promise<void> {
+  async generateInvoices(centerId: string, customerId: string | null, startDate: Date, endDate: Date): Promise<GenerationOutcome> {
     this.logger.info(`Generating invoices for centerId=${centerId}, startDate=${startDate.toISOString()}, endDate=${endDate.toISOString()}, customerId=${customerId ?? 'null'}`);
     const request = GenerateInvoiceDto((b) => {
       b.periodStart = calendarDateText(startDate);
@@ -136,8 +137,11 @@ export class InvoiceRepository {
       if (customerId !== null) b.customerId = customerId;
     });
     let status: number;
+    let outcome: GenerationOutcome;
     try {
-      status = (await this._api.invoicesControllerGenerateInvoices(request)).status;
+      const reply = await this._api.invoicesControllerGenerateInvoices(request);
+      status = reply.status;
+      outcome = generationOutcome(reply.data);
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       this.logger.error('Invoice generation failed', error);
@@ -145,6 +149,7 @@ export class InvoiceRepository {
     }
     this.logger.info(`Invoice generation completed (status ${status})`);
     await this.pullInvoicesFromServer(centerId);
+    return outcome;
   }
 
   /**
@@ -216,6 +221,28 @@ export class InvoiceRepository {
       // An empty page ends the walk, so that a server counting wrong cannot keep it going.
       if (total === null || bills.length === 0 || page * pageLimit >= total) return list;
     }
+  }
+
+  /**
+   * The farmers a generation of the period bills, as far as this phone knows: those with a live
+   * delivery of the period not yet billed, or held by one of `recomputedBillIds` (pending bills of the
+   * period, which the server makes anew). The server takes advances only with a bill.
+   */
+  async farmersToBill(centerId: string, firstDay: Date, lastDay: Date, recomputedBillIds: ReadonlySet<string>): Promise<ReadonlySet<string>> {
+    const from = Math.floor(startOfDay(firstDay).getTime() / 1000);
+    const to = Math.floor(startOfDay(addDays(lastDay, 1)).getTime() / 1000);
+    const held = [...recomputedBillIds];
+    const rows = await this.database.db
+      .selectFrom('collections')
+      .select('customer_id')
+      .distinct()
+      .where('center_id', '=', centerId)
+      .where('is_deleted', '=', 0)
+      .where('collection_date', '>=', from)
+      .where('collection_date', '<', to)
+      .where((eb) => (held.length === 0 ? eb('billed', '=', 0) : eb.or([eb('billed', '=', 0), eb('invoice_id', 'in', held)])))
+      .execute();
+    return new Set(rows.map((row) => row.customer_id));
   }
 
   /** The centre's local bills with their farmers, newest period first. */
@@ -310,3 +337,15 @@ export class InvoiceRepository {
 
 /** The one bills store, over the app's server connection and database. */
 export const invoiceRepositoryProvider = overridableProvider<InvoiceRepository>((get) => new InvoiceRepository(get(apiClientProvider), get(appDatabaseProvider)));
+
+/** What a generation made: the bills made or made anew, and those left alone because they are settled. */
+export interface GenerationOutcome {
+  readonly made: number;
+  readonly settled: number;
+}
+
+function generationOutcome(reply: unknown): GenerationOutcome {
+  const counts = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
+  const count = (key: string): number => (typeof counts[key] === 'number' && Number.isFinite(counts[key]) ? counts[key] : 0);
+  return { made: count('created') + count('regenerated'), settled: count('skipped_paid') + count('skipped_carried') };
+}

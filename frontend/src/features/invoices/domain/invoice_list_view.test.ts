@@ -46,7 +46,17 @@ describe('visibleInvoices', () => {
 describe('invoiceTotals', () => {
   it('sums the bills shown and divides the amount by the litres', () => {
     const totals = invoiceTotals([bill('A', '1', undefined, undefined, { totalQuantity: 10, totalAmount: 330, totalDeductions: 50, netPayable: 280 }), bill('B', '2', undefined, undefined, { totalQuantity: 20, totalAmount: 720, totalDeductions: 0, netPayable: 720 })]);
-    expect(totals).toEqual({ averageRate: 35, quantity: 30, amount: 1050, deductions: 50, payment: 1000 });
+    expect(totals).toEqual({ averageRate: 35, quantity: 30, amount: 1050, deductions: 50, payment: 1000, owed: 0 });
+  });
+
+  it('pays out only the bills above 0 and counts what a bill below 0 leaves owing apart', () => {
+    const totals = invoiceTotals([
+      bill('A', '1', undefined, undefined, { netPayable: 16470.75 }),
+      bill('B', '2', undefined, undefined, { totalAmount: 3672.8, totalDeductions: 20000, netPayable: -16327.2 }),
+      bill('C', '3', undefined, undefined, { netPayable: 0 }),
+    ]);
+    expect(totals.payment).toBe(16470.75);
+    expect(totals.owed).toBeCloseTo(16327.2, 9);
   });
 
   it('gives a rate of 0 without litres', () => {

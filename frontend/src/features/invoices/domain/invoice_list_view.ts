@@ -34,7 +34,10 @@ export interface InvoiceTotals {
   readonly quantity: number;
   readonly amount: number;
   readonly deductions: number;
+  /** What the centre pays out: the bills above 0 only. */
   readonly payment: number;
+  /** What farmers still owe: the bills below 0, as a positive sum; their balance goes to the next bill. */
+  readonly owed: number;
 }
 
 export function invoiceTotals(bills: readonly ListedBill[]): InvoiceTotals {
@@ -42,13 +45,15 @@ export function invoiceTotals(bills: readonly ListedBill[]): InvoiceTotals {
   let amount = 0;
   let deductions = 0;
   let payment = 0;
+  let owed = 0;
   for (const { invoice } of bills) {
     quantity += invoice.totalQuantity;
     amount += invoice.totalAmount;
     deductions += invoice.totalDeductions;
-    payment += invoice.netPayable;
+    if (invoice.netPayable > 0) payment += invoice.netPayable;
+    else owed -= invoice.netPayable;
   }
-  return { averageRate: quantity > 0 ? amount / quantity : 0, quantity, amount, deductions, payment };
+  return { averageRate: quantity > 0 ? amount / quantity : 0, quantity, amount, deductions, payment, owed };
 }
 
 /** The bill number a card shows: the stored number, else "INV-" and the first eight characters of the id. */
@@ -59,4 +64,9 @@ export function cardInvoiceNumber(invoiceNumber: string | null, id: string): str
 /** The number the mark-paid dialog of a card shows: the stored number, else the first eight characters of the id. */
 export function dialogInvoiceNumber(invoiceNumber: string | null, id: string): string {
   return invoiceNumber ?? id.slice(0, 8);
+}
+
+/** Whether the centre pays anything on the bill: one that leaves the farmer owing is not paid out. */
+export function paysOut(netPayable: number): boolean {
+  return netPayable > 0;
 }

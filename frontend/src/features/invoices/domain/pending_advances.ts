@@ -1,28 +1,44 @@
-import { addDays } from 'date-fns';
-import { roundHalfAwayFromZero } from '../../../core/utils/round_half_away_from_zero';
+import { deductedByBillEnding } from '../../../domain/invoices/deducted_advances';
 
 interface CountedAdvance {
   readonly amount: number;
   readonly isAdjusted: boolean;
   readonly customerId: string;
+  /** The bill that deducted it, if any. */
+  readonly invoiceId: string | null;
   /** Local midnight of the day the advance was given. */
   readonly date: Date;
 }
 
-/**
- * The advances a generation is about to deduct, as the generation screen announces them: the
- * advances the server's bill of the period takes, that is every advance not yet adjusted and given
- * on or before the period's last day (a later one waits for a later bill), of the chosen farmer only
- * when one is chosen.
- */
-export function pendingAdvancesTotal(advances: readonly CountedAdvance[], customerId: string | null, periodEnd: Date): number {
-  const dayAfterPeriod = addDays(periodEnd, 1).getTime();
-  return advances
-    .filter((advance) => !advance.isAdjusted && advance.date.getTime() < dayAfterPeriod && (customerId === null || advance.customerId === customerId))
-    .reduce((sum, advance) => sum + advance.amount, 0);
+/** What the server's run of one period will bill. */
+export interface GenerationScope {
+  /** The chosen farmer; null for every farmer. */
+  readonly customerId: string | null;
+  readonly periodEnd: Date;
+  /** The pending bills of exactly this period, which the server makes anew. */
+  readonly recomputedBillIds: ReadonlySet<string>;
+  /** The farmers who get a bill; the server takes advances only with one. */
+  readonly billedFarmers: ReadonlySet<string>;
 }
 
-/** The total in whole rupees, as the note writes it. */
-export function wholeRupees(total: number): string {
-  return roundHalfAwayFromZero(total).toFixed(0);
+/**
+ * The advances a generation is about to deduct, as the generation screen announces them: those
+ * the server's bill of the period takes, that is, of every farmer who gets a bill, each advance not
+ * yet adjusted and given on or before the period's last day, and those of the pending bills of this
+ * very period, which the server hands back and takes again when it makes them anew; of the chosen
+ * farmer only when one is chosen.
+ */
+export function pendingAdvancesTotal(advances: readonly CountedAdvance[], scope: GenerationScope): number {
+  const { customerId, periodEnd, recomputedBillIds, billedFarmers } = scope;
+  const total = advances
+    .filter((advance) => (customerId === null || advance.customerId === customerId) && billedFarmers.has(advance.customerId))
+    .filter((advance) => deductedByBillEnding(advance, periodEnd) || (advance.invoiceId !== null && recomputedBillIds.has(advance.invoiceId)))
+    .reduce((sum, advance) => sum + advance.amount, 0);
+  return Math.round(total * 100) / 100;
+}
+
+/** The total as the note writes it: whole rupees without paise, else with both paise digits. */
+export function noteRupees(total: number): string {
+  const paise = Math.round(total * 100);
+  return paise % 100 === 0 ? String(paise / 100) : (paise / 100).toFixed(2);
 }

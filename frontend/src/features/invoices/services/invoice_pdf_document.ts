@@ -244,7 +244,11 @@ function buildSummaryPdfSection(figures: InvoicePdfFigures): PdfContent {
       : []),
   ];
   const due = pdfSummaryRow('Amount Due', money(figures.finalAmount), { labelSize: 14, labelBold: true, labelColor: primaryBlue, valueSize: 18, valueColor: primaryBlue });
-  const balanceRow = pdfSummaryRow('Balance', money(balance), { labelSize: 11, labelBold: true, labelColor: black, valueSize: 13, valueColor: balance > 0.01 ? red : green });
+  // A bill that leaves the farmer owing keeps nothing open itself: the rest goes to his next bill.
+  const carried = !figures.paid && figures.finalAmount < 0;
+  const balanceRow = carried
+    ? pdfSummaryRow('Carried to the next bill', money(-figures.finalAmount), { labelSize: 11, labelBold: true, labelColor: black, valueSize: 13, valueColor: red })
+    : pdfSummaryRow('Balance', money(balance), { labelSize: 11, labelBold: true, labelColor: black, valueSize: 13, valueColor: balance > 0.01 ? red : green });
   const height =
     2 * padding + line(12) + headingGap + rows.reduce((sum, row) => sum + row.height, 0) + 2 * ruleMargin + 1 + due.height + balanceRow.height;
   return {

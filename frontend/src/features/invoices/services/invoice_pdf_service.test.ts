@@ -194,6 +194,12 @@ describe('bill summary rows', () => {
     expect(row(detail, 'Amount Due')?.[1]).toBe(`Rs.${finalAmount.toFixed(2)}`);
   });
 
+  it('writes what a bill below 0 carries to the next bill in place of its balance', () => {
+    const detail = { ...bill, total_amount: 3672.8, deductions: 20000, additions: 0, previous_adjustment: 0, line_items: [], final_amount: -16327.2 };
+    expect(row(detail, 'Carried to the next bill')?.slice(1)).toEqual(['Rs.16327.20', '#D32F2F']);
+    expect(row(detail, 'Balance')).toBeUndefined();
+  });
+
   it('writes a positive previous adjustment with a plus in green', () => {
     expect(row({ ...bill, previous_adjustment: 30 }, 'Previous Adjustment')?.slice(1)).toEqual(['+Rs.30.00', '#388E3C']);
   });

@@ -122,6 +122,7 @@ export async function invoicePrintBytes(bill: InvoiceDetail, paper: PaperSize, t
     { text: 'AMOUNT DUE', width: 6, style: { bold: true } },
     { text: `Rs.${fmt.formatAmount(bill.finalAmount)}`, width: 6, style: { bold: true, align: 'right' } },
   ]);
+  if (bill.status !== 'PAID' && bill.finalAmount < 0) doc.text(`Rs.${fmt.formatAmount(-bill.finalAmount)} carried to the next bill`, { align: 'right' });
   doc.rule('=');
   doc.emptyLines(1);
   doc.text('Thank you!', { align: 'center' });

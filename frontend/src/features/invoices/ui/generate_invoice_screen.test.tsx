@@ -9,6 +9,7 @@ import { appRouteResolver } from '../../../routes/app_route_table';
 import { addAdvance, addFarmer, renderFarmerScreen } from '../../../test/farmer_screen_harness';
 import { recordingLogger, signedInStorage, testApiClient, testSyncService, type LogLine } from '../../../test/sync_test_kit';
 import { InvoiceRepository, invoiceRepositoryProvider } from '../data/invoice_repository';
+import { CollectionsCompanion } from '../../../data/local/tables/collections_table';
 
 let server: TestServer;
 let baseUrl: string;
@@ -59,7 +60,7 @@ describe('GenerateInvoiceScreen', () => {
     expect(screen.getByText('All Customers', { selector: 'p' })).toBeTruthy();
   });
 
-  it('counts the open advances up to the period end, of the chosen farmer or of every farmer, in whole rupees', async () => {
+  it('counts the open advances up to the period end, of the chosen farmer or of every farmer, with paise when not whole', async () => {
     const operator = await server.register();
     const harness = await openScreen(operator);
     const centerId = operator.centerId;
@@ -73,14 +74,29 @@ describe('GenerateInvoiceScreen', () => {
     await addAdvance(harness.database, { id: 'b2', centerId, customerId: 'fb', amount: 100 });
     // Given after the period: the bill of this period leaves it for a later one.
     await addAdvance(harness.database, { id: 'b3', centerId, customerId: 'fb', amount: 4000, date: addDays(periodEnd, 1) });
-    await waitFor(() => expect(note()).toContain('ℹ ₹1751 in pending advances will be deducted'));
+    // No delivery in the period: no bill, so the server takes none of this farmer's advances.
+    await addFarmer(harness.database, { id: 'fc', centerId, name: 'Chetan Gore', code: '3' });
+    await addAdvance(harness.database, { id: 'c1', centerId, customerId: 'fc', amount: 7000 });
+    for (const customerId of ['fa', 'fb']) {
+      await harness.database.insert(
+        harness.database.collections,
+        CollectionsCompanion.insert({ clientId: `d-${customerId}`, customerId, centerId, collectionDate: getCycleForDate(new Date()).start, shift: 'Morning', milkType: 'COW', quantity: 10, rate: 33, amount: 330 }),
+      );
+    }
+    // The screen reads who gets a bill when its period is chosen: choose it again now the deliveries are in.
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select Billing Period' }));
+    const options = within(await screen.findByRole('listbox')).getAllByRole('option');
+    fireEvent.click(options[1]!);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select Billing Period' }));
+    fireEvent.click(within(await screen.findByRole('listbox')).getAllByRole('option')[0]!);
+    await waitFor(() => expect(note()).toContain('ℹ ₹1750.50 in pending advances will be deducted'));
 
     await pickFarmer('anil', 'Anil Jadhav');
-    await waitFor(() => expect(note()).toContain('ℹ ₹751 in pending advances will be deducted'));
+    await waitFor(() => expect(note()).toContain('ℹ ₹750.50 in pending advances will be deducted'));
     expect(screen.queryByText('All Customers', { selector: 'p' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'All Customers' }));
-    await waitFor(() => expect(note()).toContain('ℹ ₹1751 '));
+    await waitFor(() => expect(note()).toContain('ℹ ₹1750.50 '));
     expect(screen.getByText('All Customers', { selector: 'p' })).toBeTruthy();
   });
 
@@ -95,10 +111,30 @@ describe('GenerateInvoiceScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'All Customers' }));
 
     fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
-    await screen.findByText('Invoices generated successfully');
+    await screen.findByText('2 bills made');
     await screen.findByText('home');
     const bills = await harness.database.db.selectFrom('invoices').select(['customer_id', 'is_synced']).execute();
     expect(bills.map((bill) => bill.customer_id).sort()).toEqual([...farmers].sort());
+  });
+
+  it.each([
+    ['a period without deliveries', false, 'No bills made: no unbilled deliveries in this period'],
+    ['a period whose bill is paid', true, 'No bills made: the bills of this period are paid or carried into a later bill'],
+  ])('says no bill was made, and why, for %s, and stays', async (_name, paid, text) => {
+    const operator = await server.register();
+    if (paid) {
+      const day = calendarDateText(getCycleForDate(new Date()).start);
+      const farmer = await server.farmer(operator, { code: '1', first_name: 'Anil' });
+      await server.request('POST', '/collections', { token: operator.token, body: delivery(farmer, { collection_date: day }) });
+      const cycle = getCycleForDate(new Date());
+      const made = await server.request('POST', '/invoices/generate', { token: operator.token, body: { period_start: day, period_end: calendarDateText(cycle.end) } });
+      const bill = made.json<{ invoices: { id: string }[] }>().invoices[0]!;
+      await server.request('PATCH', `/invoices/${bill.id}/paid`, { token: operator.token, body: { paid_at: day } });
+    }
+    const harness = await openScreen(operator);
+    fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
+    await screen.findByText(text);
+    expect(harness.navigator.stack).toHaveLength(2);
   });
 
   it('shows the failure and stays, ready for another try', async () => {
@@ -106,7 +142,7 @@ describe('GenerateInvoiceScreen', () => {
     const harness = await openScreen(operator, 'http://127.0.0.1:1');
     fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
     await screen.findByText(/^Failed: /);
-    expect(screen.queryByText('Invoices generated successfully')).toBeNull();
+    expect(screen.queryByText(/bills made/)).toBeNull();
     expect(harness.navigator.stack).toHaveLength(2);
     await waitFor(() => expect((screen.getByRole('button', { name: 'Generate' }) as HTMLButtonElement).disabled).toBe(false));
   });

@@ -1,18 +1,18 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { alpha, Box, Button, CircularProgress, InputAdornment, MenuItem, Select, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { useAfterWait } from '../../../core/widgets/use_after_wait';
-import { formatPeriodDate, generateDateSlots, type DateSlot } from '../../../domain/invoices/billing_period';
+import { billOfPeriod, formatPeriodDate, generateDateSlots, type DateSlot } from '../../../domain/invoices/billing_period';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { advancesControllerProvider } from '../../advances/controllers/advances_controller';
 import { SearchableCustomerPicker } from '../../customers/ui/widgets/searchable_customer_picker';
 import { invoiceControllerProvider } from '../controllers/invoice_controller';
-import { pendingAdvancesTotal, wholeRupees } from '../domain/pending_advances';
+import { noteRupees, pendingAdvancesTotal } from '../domain/pending_advances';
 
 export interface GenerateInvoiceScreenProps {
   readonly centerId: string;
@@ -28,14 +28,14 @@ function _buildHeading(text: string): ReactNode {
 
 /**
  * Has the server make the bills of one billing period, for one farmer or for every farmer of the
- * centre; closes itself once they are made and pulled.
+ * centre; closes itself once they are made and pulled, giving the period back to the list.
  */
 export function GenerateInvoiceScreen({ centerId }: GenerateInvoiceScreenProps): ReactNode {
   const s = useS();
   const store = useStore();
   const navigator = useNavigator();
   const afterWait = useAfterWait();
-  const { isLoading } = useAtomValue(invoiceControllerProvider);
+  const { isLoading, invoices } = useAtomValue(invoiceControllerProvider);
   const controller = useNotifier(invoiceControllerProvider);
   useNotifier(advancesControllerProvider(centerId));
   const advances = useAtomValue(advancesControllerProvider(centerId));
@@ -46,21 +46,45 @@ export function GenerateInvoiceScreen({ centerId }: GenerateInvoiceScreenProps):
   const startDate = selectedSlot.start;
   const endDate = selectedSlot.end;
 
-  const pendingTotal = advances.status === 'data' ? pendingAdvancesTotal(advances.value, selectedCustomerId, endDate) : 0;
+  // A pending bill of this very period is made anew: the server hands its advances back and takes them again.
+  const recomputedBillIds = useMemo(
+    () => new Set(invoices.filter(({ invoice }) => !invoice.isPaid && billOfPeriod(invoice, selectedSlot)).map(({ invoice }) => invoice.id)),
+    [invoices, selectedSlot],
+  );
+  const [billedFarmers, setBilledFarmers] = useState<{ readonly slot: DateSlot; readonly farmers: ReadonlySet<string> } | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void controller.farmersToBill(centerId, selectedSlot.start, selectedSlot.end, recomputedBillIds).then((farmers) => {
+      if (shown) setBilledFarmers({ slot: selectedSlot, farmers });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [controller, centerId, selectedSlot, recomputedBillIds]);
+  const pendingTotal =
+    advances.status === 'data' && billedFarmers !== null && billedFarmers.slot === selectedSlot
+      ? pendingAdvancesTotal(advances.value, { customerId: selectedCustomerId, periodEnd: endDate, recomputedBillIds, billedFarmers: billedFarmers.farmers })
+      : 0;
 
   const _updateDatesFromSlot = (slot: DateSlot) => setSelectedSlot(slot);
 
   const _onGenerate = async () => {
-    await controller.generateInvoices(centerId, selectedCustomerId, startDate, endDate);
+    const outcome = await controller.generateInvoices(centerId, selectedCustomerId, startDate, endDate);
     const strings = sRead(store);
     const { error } = controller.state;
     afterWait(() => {
-      if (error !== null) {
-        void showSnackBar(navigator, { message: strings.failed(error), kind: 'error' });
+      if (outcome === null) {
+        void showSnackBar(navigator, { message: strings.failed(error ?? ''), kind: 'error' });
         return;
       }
-      void showSnackBar(navigator, { message: strings.invoicesGeneratedSuccess, kind: 'success' });
-      navigator.pop();
+      if (outcome.made === 0) {
+        // Nothing to open in the list: the operator stays to choose another period or farmer.
+        const reason = outcome.settled > 0 ? strings.periodBillsSettled : strings.noUnbilledDeliveries;
+        void showSnackBar(navigator, { message: strings.noBillsMade(reason), kind: 'warning' });
+        return;
+      }
+      void showSnackBar(navigator, { message: strings.billsMadeCount(outcome.made), kind: 'success' });
+      navigator.pop(selectedSlot);
     });
   };
 
@@ -104,7 +128,7 @@ export function GenerateInvoiceScreen({ centerId }: GenerateInvoiceScreenProps):
 
         <Box role="note" sx={{ p: 2, borderRadius: 2, bgcolor: (theme) => alpha(theme.palette.primary.main, 0.08) }}>
           <Typography sx={{ whiteSpace: 'pre-line', fontWeight: 600 }}>{s.generatingBillsFor(formatPeriodDate(startDate), formatPeriodDate(endDate))}</Typography>
-          {pendingTotal > 0 && <Typography sx={{ mt: 1, color: 'text.secondary' }}>{s.pendingAdvancesDeducted(wholeRupees(pendingTotal))}</Typography>}
+          {pendingTotal > 0 && <Typography sx={{ mt: 1, color: 'text.secondary' }}>{s.pendingAdvancesDeducted(noteRupees(pendingTotal))}</Typography>}
         </Box>
       </Box>
       <Box sx={{ p: 2 }}>

@@ -15,6 +15,7 @@ import { invoiceControllerProvider } from '../controllers/invoice_controller';
 import { invoicePdfServiceProvider, invoicePrintServiceProvider, invoiceShareServiceProvider } from '../controllers/invoice_providers';
 import { detailFigures, type ShiftFilter } from '../domain/invoice_detail_view';
 import { BillActions, confirmBillDeletion } from './widgets/bill_actions';
+import { paysOut } from '../domain/invoice_list_view';
 import { BillCreditsCard } from './widgets/bill_credits_card';
 import { BillDeductionsCard } from './widgets/bill_deductions_card';
 import { BillDeliveriesCard } from './widgets/bill_deliveries_card';
@@ -187,7 +188,7 @@ export function InvoiceDetailScreen({ invoiceId, centerId }: { readonly invoiceI
         {figures.additions > 0 && <BillCreditsCard bill={bill} figures={figures} s={s} />}
         <BillSummaryCard figures={figures} s={s} />
         <BillActions
-          isPaid={figures.isPaid}
+          canMarkPaid={!figures.isPaid && paysOut(figures.finalAmount)}
           busy={{ saving: _isSaving, sharing: _isSharing, printing: _isPrinting }}
           handlers={{
             onSavePdf: () => void _handleSavePdf(),

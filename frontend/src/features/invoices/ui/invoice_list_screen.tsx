@@ -16,13 +16,13 @@ import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
-import { generateDateSlots, type DateSlot } from '../../../domain/invoices/billing_period';
+import { billOfPeriod, DateSlot, generateDateSlots } from '../../../domain/invoices/billing_period';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { advancesForInvoiceProvider } from '../../advances/controllers/advances_controller';
 import { invoiceControllerProvider, type InvoiceWithCustomer } from '../controllers/invoice_controller';
 import { storedCenterId } from '../controllers/invoice_providers';
-import { cardInvoiceNumber, dialogInvoiceNumber, invoiceTotals, visibleInvoices } from '../domain/invoice_list_view';
+import { cardInvoiceNumber, dialogInvoiceNumber, invoiceTotals, paysOut, visibleInvoices } from '../domain/invoice_list_view';
 import { showMarkAsPaidDialog, startMarkAsPaid } from './widgets/mark_as_paid_dialog';
 import { bottomBarProps } from '../../../platform/navigation/bottom_bar';
 
@@ -93,13 +93,18 @@ function InvoiceCard({ bill, centerId, onOpen }: { readonly bill: InvoiceWithCus
             <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{`₹${money(invoice.netPayable)}`}</Typography>
           </Box>
         </Box>
+        {invoice.netPayable < 0 && !invoice.isPaid && (
+          <Typography variant="body2" sx={{ mt: 0.5, color: red, fontWeight: 600, textAlign: 'right' }}>
+            {s.carriedToNextBill(money(-invoice.netPayable))}
+          </Typography>
+        )}
         {invoice.totalDeductions > 0 && (
           <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: '#FFF3E0' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', gap: 0.5 }}>
               {figure(s.totalAmount, `₹${money(invoice.totalAmount)}`)}
               {figure(s.deductions, `-₹${money(invoice.totalDeductions)}`, red)}
               <ArrowForwardIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
-              {figure(s.net, `₹${money(invoice.netPayable)}`, green)}
+              {figure(s.net, `₹${money(invoice.netPayable)}`, invoice.netPayable < 0 ? red : green)}
             </Box>
             {linkedAdvances.length > 0 && (
               <>
@@ -113,7 +118,7 @@ function InvoiceCard({ bill, centerId, onOpen }: { readonly bill: InvoiceWithCus
           </Box>
         )}
       </CardActionArea>
-      {!invoice.isPaid && (
+      {!invoice.isPaid && paysOut(invoice.netPayable) && (
         <Box sx={{ px: 1.5, pb: 1.5 }}>
           <Button fullWidth variant="outlined" color="success" startIcon={<CheckIcon />} onClick={() => void _showMarkAsPaidDialog()}>
             {s.markAsPaid}
@@ -163,7 +168,9 @@ export function InvoiceListScreen({ centerId: givenCenterId }: { readonly center
 
   const openGenerate = async () => {
     if (centerId === null) return;
-    await routes.push('GenerateInvoiceScreen', { centerId });
+    const generated = await routes.push('GenerateInvoiceScreen', { centerId });
+    // The list opens on the period just generated, not on the latest one.
+    if (generated instanceof DateSlot) setSelected(_dateSlots.find((slot) => billOfPeriod({ periodStart: slot.start, periodEnd: slot.end }, generated)) ?? generated);
     reload();
   };
 
@@ -244,6 +251,14 @@ export function InvoiceListScreen({ centerId: givenCenterId }: { readonly center
             <Box key={label}>{_summaryValue(money(value))}</Box>
           ))}
         </Box>
+        {totals.owed > 0 && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 0.5, px: 0.5 }}>
+            <Typography variant="caption" sx={{ color: 'grey.700' }}>
+              {s.farmersOwe}
+            </Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 13, color: red }}>{`₹${money(totals.owed)}`}</Typography>
+          </Box>
+        )}
       </Box>
     );
   };

@@ -99,8 +99,10 @@ describe('MilkBillController', () => {
     await delivery(database, 'f3', new Date(2025, 2, 15, 18, 0), 300);
     await advance(database, 'a1', 'f1', new Date(2025, 2, 5), 150);
     await advance(database, 'a2', 'f1', new Date(2025, 2, 6), 50, true);
-    await advance(database, 'a3', 'f1', new Date(2025, 2, 1, 10, 29, 59), 70);
-    await advance(database, 'a4', 'f1', new Date(2025, 2, 17, 10, 30), 20);
+    // Still open from before the period: the server's bill takes it, so this one does too.
+    await advance(database, 'a3', 'f1', new Date(2025, 1, 20), 70);
+    // The day after the period: left for the next bill.
+    await advance(database, 'a4', 'f1', new Date(2025, 2, 17), 20);
     await advance(database, 'a5', 'f2', new Date(2025, 2, 5), 500);
     await controller.selectAllFarmers();
 
@@ -109,10 +111,10 @@ describe('MilkBillController', () => {
     expect(state.reportFarmers.map((f) => f.id)).toEqual(['f1', 'f3']);
     expect([...state.collectionsByFarmer.keys()]).toEqual(['f1', 'f3']);
     expect(state.collectionsByFarmer.get('f1')!.map((c) => c.amount)).toEqual([400]);
-    expect(state.advancesByFarmer.get('f1')!.map((a) => a.id).sort()).toEqual(['a1', 'a4']);
+    expect(state.advancesByFarmer.get('f1')!.map((a) => a.id).sort()).toEqual(['a1', 'a3']);
     expect(state.advancesByFarmer.has('f2')).toBe(false);
     expect([state.showReport, state.showSummaryList, state.currentIndex, state.centerName, state.isGenerating]).toEqual([true, true, 0, 'Shree Dairy', false]);
-    expect(controller.billData(state.reportFarmers[0])).toMatchObject({ centerName: 'Shree Dairy', farmerCode: '1', totalAmount: 400, advancesTotal: 170, netPayable: 230 });
+    expect(controller.billData(state.reportFarmers[0])).toMatchObject({ centerName: 'Shree Dairy', farmerCode: '1', totalAmount: 400, advancesTotal: 220, netPayable: 180 });
   });
 
   it('reads the deliveries afresh on every run', async () => {

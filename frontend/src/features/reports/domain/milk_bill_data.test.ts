@@ -24,11 +24,11 @@ describe('deductibleAdvances', () => {
   it.each<[string, MilkBillAdvance, boolean]>([
     ['an open advance inside the period', advance(new Date(2025, 2, 5), 100), true],
     ['an adjusted advance inside the period', advance(new Date(2025, 2, 5), 100, { isAdjusted: true }), false],
-    ['one second before the start', advance(new Date(2025, 2, 1, 10, 29, 59), 100), false],
-    ['at the start to the second', advance(new Date(2025, 2, 1, 10, 30), 100), true],
-    ["on the start's day before its time of day", advance(new Date(2025, 2, 1, 8, 0), 100), false],
-    ['exactly 24 hours after the end', advance(new Date(2025, 2, 16, 10, 30), 100), true],
-    ['one second later', advance(new Date(2025, 2, 16, 10, 30, 1), 100), false],
+    ['an open advance from before the start, which an earlier bill left', advance(new Date(2025, 1, 20), 100), true],
+    ["on the start's day before its time of day", advance(new Date(2025, 2, 1, 8, 0), 100), true],
+    ["on the last day, after the end's time of day", advance(new Date(2025, 2, 15, 18, 0), 100), true],
+    ['on the day after the period, which the next bill takes', advance(new Date(2025, 2, 16), 100), false],
+    ['an adjusted one from before the start', advance(new Date(2025, 1, 20), 100, { isAdjusted: true }), false],
   ])('%s: deducted %s', (_name, given, deducted) => {
     expect(deductibleAdvances([given], period)).toEqual(deducted ? [given] : []);
   });

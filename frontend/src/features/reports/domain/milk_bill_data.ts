@@ -1,4 +1,5 @@
-import { addHours, format } from 'date-fns';
+import { format } from 'date-fns';
+import { deductedByBillEnding } from '../../../domain/invoices/deducted_advances';
 import { decodeInvoiceDetail, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 
 /** The farmer of a milk bill, as the farmers table holds it. */
@@ -79,14 +80,11 @@ export function localIsoText(date: Date): string {
 }
 
 /**
- * The advances a bill deducts: the unadjusted ones from the period's start through one day after
- * its end, both bounds inclusive on the full date-times. Deliveries stop at the end of the last
- * calendar day, so an advance at the following midnight still counts while a delivery does not.
+ * The advances a bill deducts: the ones the server's bill of the same period takes, so that paying
+ * from this bill pays what the bill will say.
  */
 export function deductibleAdvances<A extends MilkBillAdvance>(advances: readonly A[], period: MilkBillPeriod): readonly A[] {
-  const last = addHours(period.end, 24).getTime();
-  const first = period.start.getTime();
-  return advances.filter((advance) => !advance.isAdjusted && advance.date.getTime() >= first && advance.date.getTime() <= last);
+  return advances.filter((advance) => deductedByBillEnding(advance, period.end));
 }
 
 const sumOf = (values: readonly number[]): number => values.reduce((sum, value) => sum + value, 0.0);

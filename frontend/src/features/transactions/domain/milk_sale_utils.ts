@@ -32,9 +32,15 @@ function groupValue(comment: string, pattern: RegExp): number | null {
   return group === undefined ? null : parseDecimal(group);
 }
 
-/** Each label is looked for anywhere in the comment, without regard to case; it never fails. */
+/**
+ * The figures of a stored comment: those of the text the entry screen writes; in any other comment
+ * each label is looked for anywhere, without regard to case. It never fails.
+ */
 export function parseMilkSaleComment(comment: string | null | undefined): MilkSaleDetails {
-  if (comment === null || comment === undefined || comment.trim() === '') return MilkSaleDetails.empty;
+  return splitMilkSaleComment(comment).details;
+}
+
+function looseDetails(comment: string): MilkSaleDetails {
   return new MilkSaleDetails(groupValue(comment, quantityPattern), groupValue(comment, fatPattern), groupValue(comment, ratePattern));
 }
 
@@ -53,15 +59,41 @@ export function milkSaleComment(quantityText: string, fatText: string, rateText:
   return parts.join(', ');
 }
 
+// Between the figures' text and the operator's own words in one stored comment.
+const noteSeparator = ' | ';
+const writtenFigures = /^Qty: (\d+\.\d{2})L(?:, Fat: (\d+\.\d)%)?(?:, Rate: ₹(\d+\.\d{2})\/L)?/;
+
 /**
- * Whether a comment is exactly what `milkSaleComment` writes for the values it holds: such a
- * comment was written by the entry screen, not by the operator, and is written anew when the sale's
- * quantity, FAT or rate is edited.
+ * The comment stored with a milk sale: the transaction has no quantity of its own, so the figures'
+ * text comes first and the operator's description, when there is one, follows after " | ". Only the
+ * description when the quantity is no number; null when there is nothing at all.
  */
-export function isGeneratedMilkSaleComment(comment: string): boolean {
-  const { quantity, fat, rate } = parseMilkSaleComment(comment);
-  if (quantity === null) return false;
-  return milkSaleComment(fixed(quantity, 2), fat === null ? '' : fixed(fat, 1), rate === null ? '' : fixed(rate, 2)) === comment;
+export function composeMilkSaleComment(quantityText: string, fatText: string, rateText: string, description: string): string | null {
+  const figures = milkSaleComment(quantityText, fatText, rateText);
+  const words = description.trim();
+  if (figures === null) return words === '' ? null : words;
+  return words === '' ? figures : `${figures}${noteSeparator}${words}`;
+}
+
+/** A stored comment taken apart again: the sale's figures and the operator's own words. */
+export interface MilkSaleCommentParts {
+  readonly details: MilkSaleDetails;
+  /** Empty when the operator wrote none. */
+  readonly description: string;
+}
+
+/**
+ * Undoes `composeMilkSaleComment`. A comment it did not write (one stored before the figures were
+ * kept beside the words, or written elsewhere) is the operator's words as a whole, its figures
+ * looked for anywhere in it.
+ */
+export function splitMilkSaleComment(comment: string | null | undefined): MilkSaleCommentParts {
+  if (comment === null || comment === undefined || comment.trim() === '') return { details: MilkSaleDetails.empty, description: '' };
+  const written = writtenFigures.exec(comment);
+  const rest = written === null ? '' : comment.slice(written[0].length);
+  if (written === null || (rest !== '' && !rest.startsWith(noteSeparator))) return { details: looseDetails(comment), description: comment };
+  const value = (group: string | undefined) => (group === undefined ? null : parseDecimal(group));
+  return { details: new MilkSaleDetails(value(written[1]), value(written[2]), value(written[3])), description: rest.slice(noteSeparator.length) };
 }
 
 export interface MilkSaleTotals {

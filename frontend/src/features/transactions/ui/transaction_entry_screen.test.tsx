@@ -96,7 +96,7 @@ describe('TransactionEntryScreen', () => {
   it.each([
     ['quantity, fat and rate', ['5', '4.5', '45', ''], 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L'],
     ['an empty fat', ['5', '', '45', ''], 'Qty: 5.00L, Rate: ₹45.00/L'],
-    ['a free description', ['5', '4.5', '45', 'Hotel order'], 'Hotel order'],
+    ['a description, kept beside the figures', ['5', '4.5', '45', ' Hotel order '], 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L | Hotel order'],
   ])('saves a milk sale with %s as its comment, pending, and says so', async (_name, [quantity, fat, rate, description], comment) => {
     const harness = await openEntry();
     await chooseFarmer('Ramesh (12)');
@@ -144,9 +144,10 @@ describe('TransactionEntryScreen', () => {
   });
 
   it.each([
-    ['the comment the screen wrote is written anew from the edited figures', 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L', 'Qty: 6.00L, Fat: 4.5%, Rate: ₹45.00/L'],
-    ['a comment the operator wrote stays as it is', 'Tea stall: Qty: 5L, Fat: 4.5%, Rate: ₹45/L', 'Tea stall: Qty: 5L, Fat: 4.5%, Rate: ₹45/L'],
-  ])('prefills an edit from the comment, and on save %s', async (_rule, comment, saved) => {
+    ['the figures are written anew from the edited ones', 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L', '', 'Qty: 6.00L, Fat: 4.5%, Rate: ₹45.00/L'],
+    ['the operator’s words stay beside them', 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L | Tea stall', 'Tea stall', 'Qty: 6.00L, Fat: 4.5%, Rate: ₹45.00/L | Tea stall'],
+    ['an older comment the operator wrote stays as his words', 'Tea stall: Qty: 5L, Fat: 4.5%, Rate: ₹45/L', 'Tea stall: Qty: 5L, Fat: 4.5%, Rate: ₹45/L', 'Qty: 6.00L, Fat: 4.5%, Rate: ₹45.00/L | Tea stall: Qty: 5L, Fat: 4.5%, Rate: ₹45/L'],
+  ])('prefills an edit from the comment, and on save %s', async (_rule, comment, description, saved) => {
     const sale: TransactionListEntry = {
       id: 'T1',
       customerId: 'f1',
@@ -170,7 +171,7 @@ describe('TransactionEntryScreen', () => {
     expect(screen.queryByRole('button', { name: 'Payment' })).toBeNull();
     expect(screen.getByText('05 Mar 2025')).toBeTruthy();
     expect([field('Quantity (L)').value, field('Fat %').value, field('Rate (₹/L)').value, field('Total Amount (Auto-calculated)').value]).toEqual(['5.00', '4.5', '45.00', '225.00']);
-    expect(field('Description (Optional)').value).toBe(sale.comment);
+    expect(field('Description (Optional)').value).toBe(description);
 
     type('Quantity (L)', '6');
     expect(field('Total Amount (Auto-calculated)').value).toBe('270.00');

@@ -30,7 +30,7 @@ import type { StackNavigator } from '../../../platform/navigation/stack_navigato
 import { customersStreamProvider } from '../../customers/data/customer_providers';
 import { transactionControllerProvider } from '../controllers/transaction_controller';
 import { fixed, parseDecimal } from '../domain/decimal_text';
-import { isGeneratedMilkSaleComment, milkSaleComment, parseMilkSaleComment } from '../domain/milk_sale_utils';
+import { composeMilkSaleComment, splitMilkSaleComment } from '../domain/milk_sale_utils';
 import { milkSaleKind, type TransactionListEntry } from '../domain/transaction_list_entry';
 
 const earliestDate = new Date(2025, 0, 1);
@@ -55,14 +55,15 @@ function _initializeForEdit(transaction: TransactionListEntry | undefined): { re
   if (transaction === undefined) return { kind: milkSaleKind, farmerId: null, date: new Date(), texts: { amount: '', description: '', quantity: '', fat: '', rate: '' } };
   const kind = transaction.transactionType || milkSaleKind;
   const amount = transaction.credit > 0 ? transaction.credit : transaction.debit;
-  const details = kind === milkSaleKind ? parseMilkSaleComment(transaction.comment) : null;
+  const sale = kind === milkSaleKind ? splitMilkSaleComment(transaction.comment) : null;
+  const details = sale?.details ?? null;
   return {
     kind,
     farmerId: transaction.customerId,
     date: transaction.transactionDate,
     texts: {
       amount: fixed(amount, 2),
-      description: transaction.comment ?? '',
+      description: sale?.description ?? transaction.comment ?? '',
       quantity: details?.quantity == null ? '' : fixed(details.quantity, 2),
       fat: details?.fat == null ? '' : fixed(details.fat, 1),
       rate: details?.rate == null ? '' : fixed(details.rate, 2),
@@ -173,8 +174,7 @@ export function TransactionEntryScreen({ centerId, transaction }: TransactionEnt
       } else if (_transactionType === 'EXPENSE') {
         await controller.addExpense(centerId, date, comment, amount);
       } else {
-        // A comment the screen wrote follows the edited figures; one the operator wrote stays.
-        if (comment === null || isGeneratedMilkSaleComment(comment)) comment = milkSaleComment(texts.quantity, texts.fat, texts.rate);
+        comment = composeMilkSaleComment(texts.quantity, texts.fat, texts.rate, texts.description);
         if (editingId === null) await controller.addMilkSale(centerId, farmerId!, date, comment, amount);
         else await controller.updateMilkSale(centerId, farmerId!, date, comment, editingId, amount);
       }

@@ -34,7 +34,7 @@ beforeAll(async () => {
 describe('TransactionListScreen', () => {
   it('shows the totals and the sales newest first, from the phone when the server is away', async () => {
     await openList([
-      sale('written', { customerId: 'f1', credit: 225, comment: 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L', transactionDate: new Date(2025, 2, 6) }),
+      sale('written', { customerId: 'f1', credit: 225, comment: 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L | Tea stall', transactionDate: new Date(2025, 2, 6) }),
       sale('free', { customerId: 'f2', credit: 100, comment: 'Hotel order', balance: 40 }),
       sale('orphan', { customerId: 'gone', credit: 0, debit: 30, transactionDate: new Date(2025, 2, 4) }),
       sale('payment', { customerId: 'f1', transactionType: 'PAYMENT', debit: 500 }),
@@ -42,8 +42,8 @@ describe('TransactionListScreen', () => {
     await waitFor(() => expect(lines()).toHaveLength(3));
     expect(header().textContent).toBe('Total Milk Sold5.0 LTotal Amount₹325.003 sale(s) recordedGenerate Milk Sale Report');
     expect(lines().map((line) => line.textContent)).toEqual([
-      'Ramesh (12)5.00 L • Fat 4.5% • ₹45.00/LMilk Sale06 Mar 2025₹225.00',
-      'SitaMilk Sale05 Mar 2025₹100.00Bal: ₹40.00',
+      'Ramesh (12)5.00 L • Fat 4.5% • ₹45.00/LTea stallMilk Sale06 Mar 2025₹225.00',
+      'SitaHotel orderMilk Sale05 Mar 2025₹100.00Bal: ₹40.00',
       'Unknown CustomerMilk Sale04 Mar 2025₹30.00',
     ]);
     expect(screen.getByText(/^Showing the sales saved on this phone: /)).toBeTruthy();

@@ -41,7 +41,7 @@ import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_h
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { storedCenterId, transactionControllerProvider } from '../controllers/transaction_controller';
 import { fixed } from '../domain/decimal_text';
-import { calculateMilkSaleTotals, parseMilkSaleComment } from '../domain/milk_sale_utils';
+import { calculateMilkSaleTotals, splitMilkSaleComment } from '../domain/milk_sale_utils';
 import { milkSaleKind, type TransactionListEntry } from '../domain/transaction_list_entry';
 
 const saleOrange = '#E65100';
@@ -88,7 +88,8 @@ function TransactionItem({ transaction, s, centerId, onRefresh }: ItemProps): Re
   const colour = isCredit ? '#2E7D32' : '#C62828';
   const name = transaction.customerName === null || transaction.customerName === '' ? s.unknownCustomer : transaction.customerName;
   const farmer = name !== s.unknownCustomer && transaction.customerCode !== null && transaction.customerCode !== '' ? `${name} (${transaction.customerCode})` : name;
-  const summary = parseMilkSaleComment(transaction.comment).summary;
+  const sale = splitMilkSaleComment(transaction.comment);
+  const summary = sale.details.summary;
 
   const edit = () => {
     setMenuAnchor(null);
@@ -137,6 +138,11 @@ function TransactionItem({ transaction, s, centerId, onRefresh }: ItemProps): Re
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{farmer}</Typography>
         {summary !== '' && <Typography variant="body2">{summary}</Typography>}
+        {sale.description !== '' && (
+          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+            {sale.description}
+          </Typography>
+        )}
         <Typography variant="caption" sx={{ display: 'block', color: 'text.secondary' }}>
           {s.pair('Milk Sale', 'दूध बिक्री')}
         </Typography>

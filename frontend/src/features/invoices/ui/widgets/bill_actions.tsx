@@ -55,8 +55,8 @@ export interface BillActionsBusy {
   readonly printing: boolean;
 }
 
-/** The bill's PDF, share, WhatsApp and print actions, then marking it paid (while unpaid) and deleting it. */
-export function BillActions({ isPaid, busy, handlers, s }: { readonly isPaid: boolean; readonly busy: BillActionsBusy; readonly handlers: BillActionHandlers; readonly s: AppStrings }): ReactNode {
+/** The bill's PDF, share, WhatsApp and print actions, then marking it paid (while there is something to pay) and deleting it. */
+export function BillActions({ canMarkPaid, busy, handlers, s }: { readonly canMarkPaid: boolean; readonly busy: BillActionsBusy; readonly handlers: BillActionHandlers; readonly s: AppStrings }): ReactNode {
   return (
     <>
       <Card variant="outlined">
@@ -72,7 +72,7 @@ export function BillActions({ isPaid, busy, handlers, s }: { readonly isPaid: bo
           </Box>
         </CardContent>
       </Card>
-      {!isPaid && (
+      {canMarkPaid && (
         <Button fullWidth variant="contained" color="success" startIcon={<CheckIcon />} onClick={handlers.onMarkPaid}>
           {s.markAsPaid}
         </Button>
