@@ -142,8 +142,9 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
       status = 413;
       message = 'The request is too large.';
     } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      // A form whose boundary is no token (`boundary=q"x`, empty) is no media type the parser knows either.
       status = 400;
-      message = 'Send the request as JSON.';
+      message = /^\s*multipart\/form-data\s*(;|$)/i.test(request.headers['content-type'] ?? '') ? 'The upload form cannot be read.' : 'Send the request as JSON.';
     } else if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
       status = 400;
       message = 'The request cannot be read.';
