@@ -3,12 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dashboardShown, signIn } from './support/app_page';
 import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
 import type { RunningServer } from './support/local_server';
+import type { ServerApi } from './support/server_api';
 
 let browser: Browser;
 let server: RunningServer;
+let api: ServerApi;
 
 beforeAll(async () => {
-  ({ browser, server } = await startBrowserAndServer());
+  ({ browser, server, api } = await startBrowserAndServer());
 });
 
 afterAll(() => stopBrowserAndServer(browser, server));
@@ -83,6 +85,41 @@ describe('the storage grant', () => {
       // The start looks at the grant, and asks for it again only while it is refused.
       await expect.poll(() => asks(page, 'persisted')).toBe(1);
       await expect.poll(() => asks(page, 'persist')).toBe(grants ? 0 : 1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a phone whose storage is full', () => {
+  it('refuses the save with its own text, keeps the form as typed, and leaves the stored rows as they were', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 760 }, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.baseUrl);
+      await signIn(page);
+      await page.getByText('Farmers', { exact: true }).first().click();
+      await fillFarmer(page, 'Kept Farmer', '9822000601');
+      await page.getByText('Farmer added').waitFor();
+
+      // The browser's quota for the app's origin down to what it holds: any write that needs more space is refused.
+      const cdp = await context.newCDPSession(page);
+      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.baseUrl).origin, quotaSize: usage });
+      await fillFarmer(page, 'Refused Farmer', '9822000602');
+      await page.getByRole('alert').getByText('Phone storage is full: free some space, then save again', { exact: true }).waitFor();
+      expect(await page.getByRole('textbox', { name: 'Full Name', exact: true }).inputValue()).toBe('Refused Farmer');
+      expect(await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).inputValue()).toBe('9822000602');
+
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.baseUrl).origin });
+      await page.reload();
+      await dashboardShown(page);
+      await page.getByText('Farmers', { exact: true }).first().click();
+      await page.getByText('Kept Farmer').waitFor();
+      expect(await page.getByText('Refused Farmer').count()).toBe(0);
+      // Nothing of the refused save reached the server either.
+      expect(api.serverRows('SELECT first_name FROM customers WHERE first_name = ?', 'Refused Farmer')).toEqual([]);
+      expect(api.serverRows('SELECT first_name FROM customers WHERE first_name = ?', 'Kept Farmer')).toHaveLength(1);
     } finally {
       await context.close();
     }

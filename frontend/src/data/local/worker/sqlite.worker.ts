@@ -34,9 +34,11 @@ function holdFileLock(fileName: string): Promise<boolean> {
 }
 
 /**
- * Notes the file system's refusals for want of space. The pool's file methods catch them and hand
- * the engine a plain I/O error, so they are noted on their way out of the access handle, the one
- * place where the browser's own error is still seen.
+ * Notes the file system's refusals for want of space: a write that does not store the bytes it was
+ * given (Chrome's answer when the origin's quota is used up: a count that is not theirs), or a
+ * QuotaExceededError. The pool's
+ * file methods turn either into a plain I/O error for the engine, so they are noted on their way
+ * out of the access handle, the one place where the browser's own answer is still seen.
  */
 function watchQuotaRefusals(): () => boolean {
   let refused = false;
@@ -46,7 +48,10 @@ function watchQuotaRefusals(): () => boolean {
     if (typeof original !== 'function') continue;
     handle![name] = function (this: unknown, ...args: unknown[]): unknown {
       try {
-        return (original as (...given: unknown[]) => unknown).apply(this, args);
+        const result = (original as (...given: unknown[]) => unknown).apply(this, args);
+        const given = args[0];
+        if (name === 'write' && typeof result === 'number' && ArrayBuffer.isView(given) && result !== given.byteLength) refused = true;
+        return result;
       } catch (error) {
         if (error instanceof DOMException && error.name === 'QuotaExceededError') refused = true;
         throw error;

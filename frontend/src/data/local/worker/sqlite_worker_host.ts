@@ -116,7 +116,13 @@ export class SqliteWorkerHost {
         lastInsertRowId = result.lastInsertRowId ?? lastInsertRowId;
       }
     } catch (error) {
-      database.exec(`ROLLBACK TO ${batchSavepoint}; RELEASE ${batchSavepoint}`);
+      // After some failures (a full disk, an I/O error) the engine has rolled the whole transaction
+      // back itself, savepoint and all: the failure that caused it is what the caller must learn.
+      try {
+        database.exec(`ROLLBACK TO ${batchSavepoint}; RELEASE ${batchSavepoint}`);
+      } catch {
+        // "no such savepoint": nothing is left to roll back.
+      }
       throw error;
     }
     database.exec(`RELEASE ${batchSavepoint}`);
