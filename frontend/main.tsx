@@ -14,6 +14,7 @@ import { parseBuildSettings } from './src/core/utils/build_settings';
 import { readNotifier } from './src/core/providers/notifier';
 import { authControllerProvider } from './src/features/auth/controllers/auth_controller';
 import { fullSyncProvider, storeFullSync } from './src/features/auth/controllers/full_sync';
+import { storageKeepingProvider, storeStorageKeeping } from './src/features/auth/controllers/storage_keeping';
 import { pageResourceTimeline, whenNetworkQuiet } from './src/offline_cache_start';
 import { StartupFailure } from './src/startup_failure';
 import { loadComponentLocale } from './src/ui/themes/component_locale';
@@ -25,6 +26,8 @@ async function main(root: Root): Promise<void> {
   const store = createStore();
   // A sign-in's synchronisation runs as this store's sync status, which the screens watch.
   store.set(fullSyncProvider, storeFullSync(store));
+  // Once a session is open the browser is asked to keep the app's storage; the status sheet shows its answer.
+  store.set(storageKeepingProvider, storeStorageKeeping(store));
   // A stored session is read, and its profile asked for, while the page's splash shows and the
   // rest of the start-up runs: a signed-in start then opens the dashboard as soon as the splash's
   // second is over.

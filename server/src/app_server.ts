@@ -4,6 +4,7 @@ import { OtpService } from './auth/otp_service';
 import { TokenService } from './auth/token_service';
 import type { Clock, Store } from './db/store';
 import { ApiError, unreadable } from './http/api_error';
+import { answerClientError, limitConnections, serverTimeouts, type ConnectionLimits } from './http/connection_limits';
 import { headerParameters } from './http/header_parameters';
 import { opensAppPage, registerJsonCompression, registerStaticDelivery } from './http/static_delivery';
 import { RecordSet } from './records/record_set';
@@ -86,11 +87,19 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
   };
   const records = new RecordSet(options.store.db);
 
+  const limits: ConnectionLimits = {
+    requestTimeoutMs: config.requestTimeoutSeconds * 1000,
+    maxConnections: config.maxConnections,
+    maxConnectionsPerAddress: config.maxConnectionsPerAddress,
+  };
   const app = Fastify({
     logger: false,
     bodyLimit: maxJsonBytes,
+    ...serverTimeouts(limits),
+    clientErrorHandler: answerClientError,
     frameworkErrors: (error, request, reply) => answerRouterFailure(error, request, reply, log),
   });
+  limitConnections(app.server, limits);
   app.decorateRequest('session', null);
 
   app.removeContentTypeParser('application/json');
@@ -142,8 +151,9 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
       status = 413;
       message = 'The request is too large.';
     } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      // A form whose boundary is no token (`boundary=q"x`, empty) is no media type the parser knows either.
       status = 400;
-      message = 'Send the request as JSON.';
+      message = /^\s*multipart\/form-data\s*(;|$)/i.test(request.headers['content-type'] ?? '') ? 'The upload form cannot be read.' : 'Send the request as JSON.';
     } else if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
       status = 400;
       message = 'The request cannot be read.';

@@ -32,6 +32,11 @@ export interface ServerConfig {
   readonly loanInterestRate: number;
   /** Tenure of a loan request that names none, months. */
   readonly loanTenureMonths: number;
+  /** The longest a request may take to arrive whole, headers and body, seconds. */
+  readonly requestTimeoutSeconds: number;
+  /** Open connections at most, in all and from one client address. */
+  readonly maxConnections: number;
+  readonly maxConnectionsPerAddress: number;
 }
 
 export class ServerConfigError extends Error {
@@ -67,6 +72,9 @@ export const defaultServerConfig: ServerConfig = Object.freeze({
   }),
   loanInterestRate: 12,
   loanTenureMonths: 12,
+  requestTimeoutSeconds: 60,
+  maxConnections: 10_000,
+  maxConnectionsPerAddress: 1000,
 });
 
 export function readServerConfig(env: NodeJS.ProcessEnv, root: string): ServerConfig {
@@ -97,6 +105,13 @@ export function readServerConfig(env: NodeJS.ProcessEnv, root: string): ServerCo
     if (!valid(parsed)) problems.push(`${name} must be ${rule}, got "${value}"`);
     return parsed;
   };
+  const count = (name: string, fallback: number): number => {
+    const value = text(name);
+    if (value === null) return fallback;
+    const parsed = Number(value);
+    if (!Number.isInteger(parsed) || parsed < 1) problems.push(`${name} must be a whole number from 1, got "${value}"`);
+    return parsed;
+  };
   const bannerTargetUrl = text('VELLORA_BANNER_TARGET_URL');
   if (bannerTargetUrl !== null && !bannerTargetUrl.startsWith('https:')) problems.push('VELLORA_BANNER_TARGET_URL must be an https: address');
   const config: ServerConfig = {
@@ -125,6 +140,9 @@ export function readServerConfig(env: NodeJS.ProcessEnv, root: string): ServerCo
     },
     loanInterestRate: loanNumber('VELLORA_LOAN_INTEREST_RATE', defaultServerConfig.loanInterestRate, (value) => Number.isFinite(value) && value >= 0 && value <= 60, 'a percentage from 0 to 60'),
     loanTenureMonths: loanNumber('VELLORA_LOAN_TENURE', defaultServerConfig.loanTenureMonths, (value) => Number.isInteger(value) && value >= 1 && value <= 360, 'a whole number of months from 1 to 360'),
+    requestTimeoutSeconds: seconds('VELLORA_REQUEST_TIMEOUT', defaultServerConfig.requestTimeoutSeconds),
+    maxConnections: count('VELLORA_MAX_CONNECTIONS', defaultServerConfig.maxConnections),
+    maxConnectionsPerAddress: count('VELLORA_MAX_CONNECTIONS_PER_ADDRESS', defaultServerConfig.maxConnectionsPerAddress),
   };
   if (problems.length) throw new ServerConfigError(problems);
   return Object.freeze(config);

@@ -8,6 +8,7 @@ import type { RecordSet } from '../records/record_set';
 import type { ServerContext } from '../server_context';
 
 const lineItemTypes = ['LOAN', 'PRODUCT', 'OTHER'];
+const maxLineItemAmount = 10_000_000;
 
 /** Bills: generation, the list and detail, the paid mark, deletion, and line items on the development switch. */
 export function registerInvoiceRoutes(api: FastifyInstance, context: ServerContext, records: RecordSet): void {
@@ -89,6 +90,8 @@ export function registerInvoiceRoutes(api: FastifyInstance, context: ServerConte
       if (typeof description !== 'string' || description.trim() === '') throw invalid('Description must have 1 to 200 characters.');
       checkText(description, 'Description', 200, 'Description must have 1 to 200 characters.');
       if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) throw invalid('Amount must be greater than 0.');
+      // The bound of every other amount: a sum of items past it could no longer be held as a number.
+      if (amount > maxLineItemAmount) throw invalid(`Amount can be at most ${maxLineItemAmount}.`);
       if (typeof body.is_credit !== 'boolean') throw invalid('Credit must be true or false.');
       return invoices.addLineItem(scope, id, { type, description, amount, isCredit: body.is_credit }, newServerId());
     });

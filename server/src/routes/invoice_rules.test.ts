@@ -82,6 +82,18 @@ describe('paid mark and line items', () => {
     expect(refused.statusCode).toBe(409);
   });
 
+  it.each([
+    ['the largest double short of infinity', 1e308],
+    ['a cent over the bound', 10_000_000.01],
+  ])('refuses a line item amount of %s and leaves the bill as it was', async (_name, amount) => {
+    await farmerWithDelivery('1');
+    const bill = (await call('POST', '/invoices/generate', period)).json().invoices[0];
+    const refused = await call('POST', `/dev/invoices/${bill.id}/line-items`, { type: 'OTHER', description: 'Bonus', amount, is_credit: true });
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json()).toEqual({ message: 'Amount can be at most 10000000.' });
+    expect((await call('GET', `/invoices/${bill.id}`)).json()).toMatchObject({ additions: 0, final_amount: 330, line_items: [] });
+  });
+
   it('answers another centre’s bill like an unknown one', async () => {
     await farmerWithDelivery('1');
     const bill = (await call('POST', '/invoices/generate', period)).json().invoices[0];

@@ -136,3 +136,22 @@ describe('the header block of an upload part', () => {
     }
   }, 60_000);
 });
+
+describe('a form whose boundary is no token', () => {
+  it.each([
+    ['a quote in it', 'boundary=q"x'],
+    ['an empty one', 'boundary='],
+    ['a blank in it', 'boundary=a b'],
+  ])('with %s is refused as an unreadable form on both routes', async (_name, parameter) => {
+    for (const [, url] of uploadRoutes) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: url(operator.centerId),
+        headers: { 'content-type': `multipart/form-data; ${parameter}`, authorization: `Bearer ${operator.token}` },
+        payload: formWithFileHeaders('Content-Disposition: form-data; name="file"; filename="logo.png"'),
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ message: 'The upload form cannot be read.' });
+    }
+  });
+});

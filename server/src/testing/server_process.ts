@@ -24,11 +24,12 @@ export class ServerProcess {
     private readonly dataDir: string,
   ) {}
 
-  static async start(): Promise<ServerProcess> {
+  /** Starts it with the settings of `env` beside the test's own. */
+  static async start(env: Readonly<Record<string, string>> = {}): Promise<ServerProcess> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-process-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
-      env: { PATH: process.env.PATH, HOME: process.env.HOME, VELLORA_DATA_DIR: dataDir, STATIC_DIR: dataDir, PORT: '0' },
+      env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env, VELLORA_DATA_DIR: dataDir, STATIC_DIR: dataDir, PORT: '0' },
     });
     let output = '';
     // Ready once it has printed its demo sign-in; a process that ends before that fails the start.
@@ -54,6 +55,12 @@ export class ServerProcess {
     });
     const json = (await reply.json()) as { access_token: string; user: { center_id: string } };
     return { token: json.access_token, centerId: json.user.center_id };
+  }
+
+  /** The memory the process holds, in bytes (its resident set, as Linux reports it). */
+  residentBytes(): number {
+    const status = fs.readFileSync(`/proc/${this.child.pid}/status`, 'utf8');
+    return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN) * 1024;
   }
 
   close(): void {

@@ -19,6 +19,8 @@ import type { SecureStore } from '../../platform/secure_store/secure_store';
 import { WebSecureStore } from '../../platform/secure_store/web_secure_store';
 import type { Share } from '../../platform/share/share';
 import { WebShare } from '../../platform/share/web_share';
+import type { StoragePersistence } from '../../platform/storage_persistence/storage_persistence';
+import { WebStoragePersistence } from '../../platform/storage_persistence/web_storage_persistence';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { WebUrlLauncher } from '../../platform/url_launcher/web_url_launcher';
 
@@ -36,3 +38,4 @@ export const appLifecycleProvider = overridableProvider<AppLifecycle>(() => new 
 export const bluetoothProvider = overridableProvider<Bluetooth>(
   () => new DeferredBluetooth(() => import('../../platform/bluetooth/web_bluetooth').then((m) => new m.WebBluetooth())),
 );
+export const storagePersistenceProvider = overridableProvider<StoragePersistence>(() => new WebStoragePersistence());

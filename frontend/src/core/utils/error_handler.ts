@@ -4,6 +4,7 @@ import { AppStrings } from '../l10n/app_strings';
 import { HttpFailure, httpFailureFromAxios, HttpFailureKind } from '../network/http_failure';
 import { SocketFailure } from '../network/socket_failure';
 import { databaseInUseTexts, isDatabaseInUse } from './database_in_use';
+import { isStorageFull } from './storage_full';
 
 // Texts that stay English in both languages.
 const badInput = 'Please check your input and try again.';
@@ -55,6 +56,7 @@ export class ErrorHandler {
     if (error instanceof SocketFailure) return s.noInternetConnection;
     // The database belongs to one tab at a time; the operator must close the other one.
     if (isDatabaseInUse(error)) return databaseInUseTexts[s.appLanguage === AppLanguage.hi ? 'hi' : 'en'];
+    if (isStorageFull(error)) return s.phoneStorageFull;
 
     const text = textForm(error);
     if (containsAny(text, ['socketexception', 'connection refused', 'connection error'])) return s.noInternetConnection;

@@ -1,5 +1,6 @@
 import { CompiledQuery, type DatabaseConnection, type Driver, type QueryResult } from 'kysely';
 import { ConnectionMutex } from './connection_mutex';
+import { SqliteError } from './database_errors';
 import type { SqlConnection, SqlValue, SqliteConnector } from './sql_connection';
 import { batchStatements } from './statement_batch';
 
@@ -70,7 +71,11 @@ export class AppSqliteDriver implements Driver {
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('rollback'));
+    // SQLite rolls a transaction back itself after some failures (a full disk, an I/O error): the
+    // failure that caused it must reach the caller, not the rollback's "no transaction is active".
+    await connection.executeQuery(CompiledQuery.raw('rollback')).catch((error: unknown) => {
+      if (!(error instanceof SqliteError && error.message.includes('no transaction is active'))) throw error;
+    });
   }
 
   async releaseConnection(): Promise<void> {

@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
-import { SqliteError } from './database_errors';
+import { engineFailure } from './database_errors';
 import type { SqlConnection, SqlResult, SqlRow, SqlStatement, SqlValue, SqliteConnector } from './sql_connection';
 import { StatementCache, statementCacheSize } from './statement_cache';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
 function rethrow(error: unknown): never {
-  if (error instanceof Database.SqliteError) throw new SqliteError(error.code, error.message, { cause: error });
+  if (error instanceof Database.SqliteError) throw engineFailure(error.code, error.message, { cause: error });
   throw error;
 }
 

@@ -1,7 +1,7 @@
 import { databaseInUseTexts } from '../../core/utils/database_in_use';
 
 /** Kinds of database failure; each is one subclass below. */
-export type DatabaseErrorKind = 'invalidData' | 'nullValue' | 'sqlite' | 'databaseInUse' | 'unknown';
+export type DatabaseErrorKind = 'invalidData' | 'nullValue' | 'sqlite' | 'databaseInUse' | 'storageFull' | 'unknown';
 
 /** A database failure. Screens pick their text by `kind`; `message` is for diagnostics. */
 export class DatabaseError extends Error {
@@ -71,6 +71,26 @@ export class DatabaseInUseError extends DatabaseError {
   }
 }
 
+/**
+ * A write refused because the phone's storage is full: SQLite's SQLITE_FULL, or the file system's
+ * quota refusal (which the engine reports as an I/O error). The transaction was rolled back;
+ * `code` is the engine's result code.
+ */
+export class StorageFullError extends DatabaseError {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super('storageFull', message);
+    this.name = 'StorageFullError';
+  }
+}
+
+/** The failure of SQLite's result `code`: a full disk is told apart, as the operator can act on it. */
+export function engineFailure(code: string, message: string, options?: { readonly cause?: unknown }): DatabaseError {
+  return code === 'SQLITE_FULL' ? new StorageFullError(code, message) : new SqliteError(code, message, options);
+}
+
 /** A failure as it crosses the worker boundary: structured data only, rebuilt on the other side. */
 export interface WireError {
   readonly kind: DatabaseErrorKind;
@@ -80,6 +100,7 @@ export interface WireError {
 
 export function toWireError(error: unknown): WireError {
   if (error instanceof SqliteError) return { kind: 'sqlite', message: error.message, details: { code: error.code } };
+  if (error instanceof StorageFullError) return { kind: 'storageFull', message: error.message, details: { code: error.code } };
   if (error instanceof DatabaseError) return { kind: error.kind, message: error.message, details: {} };
   return { kind: 'unknown', message: error instanceof Error ? error.message : String(error), details: {} };
 }
@@ -90,6 +111,8 @@ export function fromWireError(wire: WireError): DatabaseError {
       return new SqliteError(wire.details.code ?? 'SQLITE_ERROR', wire.message);
     case 'databaseInUse':
       return new DatabaseInUseError();
+    case 'storageFull':
+      return new StorageFullError(wire.details.code ?? 'SQLITE_FULL', wire.message);
     default:
       return new DatabaseError(wire.kind, wire.message);
   }

@@ -19,6 +19,7 @@ export class CommonStrings extends StringsBase {
   get somethingWentWrongTryAgain() { return this._t('Something went wrong. Please try again.', 'कुछ गलत। दोबारा कोशिश करें।'); }
   get syncFailed() { return this._t('Sync failed. Tap Refresh to retry.', 'सिंक विफल। दोबारा कोशिश करें।'); }
   get tryAgain() { return this._t('Try Again', 'दोबारा कोशिश करें'); }
+  get phoneStorageFull() { return this._t('Phone storage is full: free some space, then save again', 'फ़ोन की स्टोरेज भर गई है: कुछ जगह खाली करें, फिर दोबारा सेव करें'); }
 
   // Labels of transaction kinds and loan statuses
   get active() { return this._t('Active', 'सक्रिय'); }

@@ -13,6 +13,7 @@ export class SyncStrings extends LoanStrings {
   get pendingItems() { return this._t('Pending Items', 'लंबित आइटम'); }
   get synced() { return this._t('Synced', 'सिंक हो गया'); }
   get upToDate() { return this._t('Up to date', 'सब अपडेट है'); }
+  get storageNotKept() { return this._t('This phone may clear the app\'s data when it runs low on space: sync soon, or records not yet sent could be lost.', 'जगह कम होने पर यह फ़ोन ऐप का डेटा मिटा सकता है: जल्दी सिंक करें, वरना जो रिकॉर्ड अभी भेजे नहीं गए वे खो सकते हैं।'); }
 
   // PendingSyncScreen
   get offlineSyncMessage() { return this._t('Your data is saved locally and will sync automatically when you have an internet connection. You can also tap "Sync Now" to sync manually.', 'आपका डेटा इसी फ़ोन में सेव है और इंटरनेट मिलते ही अपने-आप सिंक हो जाएगा। आप खुद सिंक करने के लिए "अभी सिंक" भी दबा सकते हैं।'); }

@@ -33,6 +33,38 @@ function holdFileLock(fileName: string): Promise<boolean> {
   });
 }
 
+/**
+ * Notes the file system's refusals for want of space: a write that does not store the bytes it was
+ * given (Chrome's answer when the origin's quota is used up: a count that is not theirs), or a
+ * QuotaExceededError. The pool's
+ * file methods turn either into a plain I/O error for the engine, so they are noted on their way
+ * out of the access handle, the one place where the browser's own answer is still seen.
+ */
+function watchQuotaRefusals(): () => boolean {
+  let refused = false;
+  const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } }).FileSystemSyncAccessHandle?.prototype;
+  for (const name of ['write', 'truncate', 'flush'] as const) {
+    const original = handle?.[name];
+    if (typeof original !== 'function') continue;
+    handle![name] = function (this: unknown, ...args: unknown[]): unknown {
+      try {
+        const result = (original as (...given: unknown[]) => unknown).apply(this, args);
+        const given = args[0];
+        if (name === 'write' && typeof result === 'number' && ArrayBuffer.isView(given) && result !== given.byteLength) refused = true;
+        return result;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'QuotaExceededError') refused = true;
+        throw error;
+      }
+    };
+  }
+  return () => {
+    const was = refused;
+    refused = false;
+    return was;
+  };
+}
+
 const host = new SqliteWorkerHost(async (fileName) => {
   if (!(await holdFileLock(fileName))) throw new DatabaseInUseError();
   const sqlite3 = await sqlite3InitModule();
@@ -47,7 +79,7 @@ const host = new SqliteWorkerHost(async (fileName) => {
   // The engine's default page cache (2 MB) is far smaller than the indexes a first pull of a full
   // centre writes into, and every page read back from OPFS costs a file read.
   database.exec(`PRAGMA cache_size = -${pageCacheKiB}`);
-  return { sqlite3, database };
+  return { sqlite3, database, takeQuotaRefusal: watchQuotaRefusals() };
 });
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {

@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseError, SqliteError, toWireError } from '../database_errors';
+import { DatabaseError, engineFailure, StorageFullError, toWireError } from '../database_errors';
 import type { SqlStatement, SqlValue } from '../sql_connection';
 import { StatementCache, statementCacheSize } from '../statement_cache';
 import { bindValues } from './statement_binder';
@@ -9,6 +9,11 @@ import type { WireResult, WorkerRequest, WorkerResponse } from './sqlite_protoco
 export interface WasmDatabase {
   readonly sqlite3: Sqlite3Static;
   readonly database: Database;
+  /**
+   * Whether the file system refused a write for want of space since it was last asked, and
+   * forgets it: the engine reports that refusal as a plain I/O error.
+   */
+  readonly takeQuotaRefusal?: () => boolean;
 }
 
 /** Opens the named file in the worker's SQLite. */
@@ -17,10 +22,13 @@ export type WasmDatabaseOpener = (fileName: string) => Promise<WasmDatabase>;
 /** The engine's errors read "SQLITE_CODE: sqlite3 result code N: message". */
 const engineMessage = /^(SQLITE_[A-Z_]+): sqlite3 result code \d+: ([\s\S]*)$/;
 
-function asDatabaseError(error: unknown): unknown {
+function asDatabaseError(error: unknown, quotaRefused: boolean): unknown {
   if (error instanceof DatabaseError || !(error instanceof Error)) return error;
   const match = engineMessage.exec(error.message);
-  return match ? new SqliteError(match[1]!, match[2]!) : error;
+  if (!match) return error;
+  const [, code, message] = match as unknown as [string, string, string];
+  if (quotaRefused && code.startsWith('SQLITE_IOERR')) return new StorageFullError(code, message);
+  return engineFailure(code, message);
 }
 
 /** Names the savepoint a batch runs under; it works inside a transaction and outside one. */
@@ -50,6 +58,8 @@ export class SqliteWorkerHost {
   }
 
   private async answer(request: WorkerRequest): Promise<WorkerResponse> {
+    // A refusal left over from an earlier request says nothing of this one.
+    this.opened?.takeQuotaRefusal?.();
     try {
       if (request.type === 'open') {
         this.opened ??= await this.openDatabase(request.fileName);
@@ -63,7 +73,8 @@ export class SqliteWorkerHost {
       const result = request.type === 'batch' ? this.batch(this.opened, request.statements) : this.execute(this.opened, request.sql, request.params);
       return { id: request.id, ok: true, result };
     } catch (error) {
-      return { id: request.id, ok: false, error: toWireError(asDatabaseError(error)) };
+      const quotaRefused = this.opened?.takeQuotaRefusal?.() ?? false;
+      return { id: request.id, ok: false, error: toWireError(asDatabaseError(error, quotaRefused)) };
     }
   }
 
@@ -105,7 +116,13 @@ export class SqliteWorkerHost {
         lastInsertRowId = result.lastInsertRowId ?? lastInsertRowId;
       }
     } catch (error) {
-      database.exec(`ROLLBACK TO ${batchSavepoint}; RELEASE ${batchSavepoint}`);
+      // After some failures (a full disk, an I/O error) the engine has rolled the whole transaction
+      // back itself, savepoint and all: the failure that caused it is what the caller must learn.
+      try {
+        database.exec(`ROLLBACK TO ${batchSavepoint}; RELEASE ${batchSavepoint}`);
+      } catch {
+        // "no such savepoint": nothing is left to roll back.
+      }
       throw error;
     }
     database.exec(`RELEASE ${batchSavepoint}`);

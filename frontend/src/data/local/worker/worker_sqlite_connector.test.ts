@@ -1,7 +1,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from '../app_database';
-import { DatabaseError, DatabaseInUseError, SqliteError } from '../database_errors';
+import { AppLanguage } from '../../../core/l10n/app_language';
+import { AppStrings } from '../../../core/l10n/app_strings';
+import { failureText } from '../../../core/utils/failure_text';
+import { DatabaseError, DatabaseInUseError, SqliteError, StorageFullError } from '../database_errors';
 import { CollectionsCompanion } from '../tables/collections_table';
 import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
 import { SqliteWorkerHost, type WasmDatabaseOpener } from './sqlite_worker_host';
@@ -75,6 +78,31 @@ describe('WorkerSqliteConnector', () => {
       }),
     ).rejects.toBeInstanceOf(SqliteError);
     expect(await database.customStatement('SELECT client_id FROM collections')).toEqual([{ client_id: 'a' }]);
+  });
+
+  it('refuses writes to a full file as storage full, alone, in a batch and in a transaction, and keeps every stored row', async () => {
+    const database = new AppDatabase(new WorkerSqliteConnector('x', () => new BridgedWorker(new SqliteWorkerHost(memoryOpener))));
+    await database.insertAll(database.collections, [delivery('a'), delivery('b')]);
+    // The file may grow no further: a row that needs a page of its own finds none.
+    const [{ page_count: pages }] = (await database.customStatement('PRAGMA page_count')) as [{ page_count: number }];
+    await database.customStatement(`PRAGMA max_page_count = ${pages}`);
+    const big = (id: string) => delivery(id.repeat(20_000));
+    const attempts = [
+      () => database.insert(database.collections, big('c')),
+      () => database.insertAll(database.collections, [delivery('d'), big('e')]),
+      () =>
+        database.transaction(async (tx) => {
+          await tx.insert(database.collections, delivery('f'));
+          await tx.insert(database.collections, big('g'));
+        }),
+    ];
+    for (const attempt of attempts) {
+      const error = await attempt().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StorageFullError);
+      expect(error).toMatchObject({ kind: 'storageFull', code: 'SQLITE_FULL' });
+      expect(failureText(error, new AppStrings(AppLanguage.hi))).toBe('फ़ोन की स्टोरेज भर गई है: कुछ जगह खाली करें, फिर दोबारा सेव करें');
+    }
+    expect(await database.customStatement('SELECT client_id FROM collections ORDER BY id')).toEqual([{ client_id: 'a' }, { client_id: 'b' }]);
   });
 
   it('fails the opening with the in-use error when another tab holds the file', async () => {

@@ -5,6 +5,7 @@ import type { AuthResponse } from '../domain/auth_response';
 import type { AuthUser } from '../domain/auth_user';
 import { AuthState } from './auth_state';
 import { fullSyncProvider, type FullSync } from './full_sync';
+import { storageKeepingProvider, type StorageKeeping } from './storage_keeping';
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -22,6 +23,8 @@ export class AuthController extends Notifier<AuthState> {
     private readonly repository: AuthRepository,
     private readonly sync: FullSync,
     private readonly logger: Logger = new Logger('AuthController'),
+    /** Asks the browser to keep the app's storage once a session is open; none in most tests. */
+    private readonly storage: StorageKeeping | null = null,
   ) {
     super(AuthState.initial);
   }
@@ -60,10 +63,12 @@ export class AuthController extends Notifier<AuthState> {
       }
       this.setState(this.state.copyWith({ isAuthenticated: true, user }));
       this.startBackgroundSync();
+      this.keepStorage();
       return true;
     } catch (error) {
       this.logger.warn(`Transient network error during startup: ${describe(error)}`);
       this.setState(this.state.copyWith({ isAuthenticated: true }));
+      this.keepStorage();
       return true;
     }
   }
@@ -125,6 +130,7 @@ export class AuthController extends Notifier<AuthState> {
       }
       this.setState(this.state.copyWith({ isLoading: false, isAuthenticated: true, user: auth.user }));
       this.startBackgroundSync();
+      this.keepStorage();
     } catch (error) {
       this.setState(this.state.copyWith({ isLoading: false, error: AuthController._parseError(error) }));
     }
@@ -138,10 +144,17 @@ export class AuthController extends Notifier<AuthState> {
     );
   }
 
+  // Not awaited either: the browser answers on its own, and a refusal is shown on the status sheet.
+  private keepStorage(): void {
+    this.storage?.keepStorage().catch((error: unknown) => this.logger.warn(`Could not ask to keep the storage: ${describe(error)}`));
+  }
+
   /** The repository's own text, trimmed; anything else is not the operator's to read. */
   static _parseError(error: unknown): string {
     return error instanceof AuthFailure ? error.message.trim() : 'Something went wrong. Please try again.';
   }
 }
 
-export const authControllerProvider = notifierProvider((get) => new AuthController(get(authRepositoryProvider), get(fullSyncProvider)));
+export const authControllerProvider = notifierProvider(
+  (get) => new AuthController(get(authRepositoryProvider), get(fullSyncProvider), undefined, get(storageKeepingProvider)),
+);

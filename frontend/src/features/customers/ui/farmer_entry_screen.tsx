@@ -24,6 +24,7 @@ import { showDialog, showSnackBar } from '../../../platform/navigation/overlay_h
 import type { Partner } from '../data/customer_providers';
 import { farmerEntryControllerProvider, initialFarmerTexts, type FarmerFormTexts, type FarmerTextField } from '../controllers/farmer_entry_controller';
 import { failureText } from '../../../core/utils/failure_text';
+import { isStorageFull } from '../../../core/utils/storage_full';
 
 function validateName(s: AppStrings, name: string): string | null {
   return name === '' ? s.nameRequired : null;
@@ -119,7 +120,8 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
         ));
         break;
       case 'failed':
-        void showSnackBar(navigator, { message: strings.errorWith(failureText(result.error, strings)), kind: 'error' });
+        // A full phone's text says what to do, and stands alone.
+        void showSnackBar(navigator, { message: isStorageFull(result.error) ? strings.phoneStorageFull : strings.errorWith(failureText(result.error, strings)), kind: 'error' });
         break;
     }
   };

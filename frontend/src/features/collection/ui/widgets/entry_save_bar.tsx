@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';
 import { useS } from '../../../../core/l10n/app_strings_provider';
 import { failureText } from '../../../../core/utils/failure_text';
+import { isStorageFull } from '../../../../core/utils/storage_full';
 import type { EntryNotice } from '../../controllers/collection_entry_state';
 import { bottomBarProps } from '../../../../platform/navigation/bottom_bar';
 
@@ -23,7 +24,8 @@ function noticeText(s: AppStrings, notice: EntryNotice): { readonly text: string
     case 'noChart':
       return { text: s.noRateChartFor(notice.milkType), tone: 'error' };
     case 'saveFailed':
-      return { text: s.failedToSave(failureText(notice.error, s)), tone: 'error' };
+      // A full phone's text says what to do, and stands alone.
+      return { text: isStorageFull(notice.error) ? s.phoneStorageFull : s.failedToSave(failureText(notice.error, s)), tone: 'error' };
     case 'deleteFailed':
       return { text: s.failedToDelete(failureText(notice.error, s)), tone: 'error' };
   }
