@@ -1,7 +1,9 @@
-import { calendarDateText, MarkAsPaidDto } from 'api_client';
 import type { DatabaseSession } from '../../data/local/database_session';
 import type { InvoiceLineItemsCompanion } from '../../data/local/tables/invoice_line_items_table';
 import type { InvoicesCompanion } from '../../data/local/tables/invoices_table';
+import { PushTally, type PushOutcome } from '../../domain/sync/push_outcome';
+import { markAsPaidBody } from './ledger_bodies';
+import { refusalReason } from './push_guard';
 import { asObject, PartlyRead, pullList, type ListProgress } from './pull_loop';
 import { pulledInvoice, pulledLineItem } from './pulled_rows';
 import { asText } from './pulled_values';
@@ -17,18 +19,18 @@ export class BillSync {
   constructor(private readonly context: SyncContext) {}
 
   /** A pending bill that is not paid needs nothing from the server. Per-bill errors are logged. */
-  async push(centerId: string): Promise<void> {
+  async push(centerId: string): Promise<PushOutcome> {
     const { api, tables, logger, now } = this.context;
     const pending = await tables.pendingInvoices(centerId);
-    if (pending.length === 0) return;
+    const tally = new PushTally();
+    if (pending.length === 0) return tally.outcome();
     logger.info(`Found ${pending.length} pending invoices to push`);
     let succeeded = 0;
     let failed = 0;
     for (const bill of pending) {
       try {
         if (bill.isPaid && bill.paidAt !== null) {
-          const paidAt = calendarDateText(bill.paidAt);
-          await api.getInvoicesApi().invoicesControllerMarkAsPaid(bill.id, MarkAsPaidDto((b) => (b.paidAt = paidAt)));
+          await api.getInvoicesApi().invoicesControllerMarkAsPaid(bill.id, markAsPaidBody(bill.paidAt));
           await tables.markSynced('invoices', [bill.id], now());
           logger.info(`Pushed invoice payment: ${bill.id}`);
         } else {
@@ -39,9 +41,14 @@ export class BillSync {
       } catch (error) {
         logger.error(`Failed to push invoice ${bill.id}`, error);
         failed += 1;
+        const reason = refusalReason(error);
+        if (reason === null) tally.waiting += 1;
+        else tally.refuse(reason);
       }
     }
+    tally.sent += succeeded;
     logger.info(`Invoice push complete: ${succeeded} succeeded, ${failed} failed`);
+    return tally.outcome();
   }
 
   /** A bill whose line items cannot all be read is written with the lines read before the fault. */

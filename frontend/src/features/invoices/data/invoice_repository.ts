@@ -1,4 +1,5 @@
-import { calendarDateText, GenerateInvoiceDto, MarkAsPaidDto, type InvoicesApi } from 'api_client';
+import { calendarDateText, GenerateInvoiceDto, type InvoicesApi } from 'api_client';
+import { markAsPaidBody } from '../../../services/sync_service/ledger_bodies';
 import { sql } from 'kysely';
 import { appDatabaseProvider } from '../../../core/di/app_database_provider';
 import type { ApiClient } from '../../../core/network/api_client';
@@ -276,7 +277,7 @@ export class InvoiceRepository {
       (q) => q.where('id', '=', invoiceId),
     );
     try {
-      await this._api.invoicesControllerMarkAsPaid(invoiceId, MarkAsPaidDto((b) => (b.paidAt = calendarDateText(paidAt))));
+      await this._api.invoicesControllerMarkAsPaid(invoiceId, markAsPaidBody(paidAt));
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       const waits = new PaidMarkWaits(error);

@@ -18,7 +18,8 @@ import type { StackNavigator } from '../../../../platform/navigation/stack_navig
 import { SyncState } from '../../../../services/sync_status_notifier/sync_state';
 import type { SyncStatus } from '../../../../services/sync_status_notifier/sync_status';
 import { syncStatusProvider } from '../../../../services/sync_status_notifier/sync_status_notifier';
-import { syncStepText } from '../../../../domain/sync/sync_view';
+import { syncNoteText, syncStepText, unsentText } from '../../../../domain/sync/sync_view';
+import { ErrorHandler } from '../../../../core/utils/error_handler';
 import { sheetLastSyncText, sheetOffersCancel, syncBadge, syncBadgeColors, type SyncBadge } from '../../domain/sync_sheet_rules';
 
 const blue = '#1565C0';
@@ -54,7 +55,7 @@ export function SyncStatusBottomSheet(): ReactNode {
       {status.lastSyncTime !== null && (
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: 'text.secondary', mb: 2 }}>
           <AccessTimeIcon fontSize="small" />
-          <Typography variant="body2">{s.lastSyncedDate(_formatDateTime(status.lastSyncTime))}</Typography>
+          <Typography variant="body2">{s.lastSyncedDate(_formatDateTime(status.lastSyncTime, s))}</Typography>
         </Stack>
       )}
       {status.hasPendingItems && (
@@ -65,11 +66,17 @@ export function SyncStatusBottomSheet(): ReactNode {
           {_buildPendingList(status, s)}
         </Box>
       )}
+      {status.unsent !== null && !syncing && (
+        <Typography data-testid="sync-unsent" variant="body2" sx={{ color: red, mb: 2 }}>
+          {unsentText(status.unsent, s)}
+        </Typography>
+      )}
       {failed && status.errorDetails !== null && (
         <Stack data-testid="sync-error-box" direction="row" spacing={1} sx={{ alignItems: 'center', bgcolor: alpha(red, 0.08), border: `1px solid ${alpha(red, 0.3)}`, borderRadius: 2, p: 1.5, mb: 2 }}>
           <ErrorOutlineIcon sx={{ color: red }} />
           <Typography variant="body2" sx={{ color: red }}>
-            {status.message ?? s.syncFailedShort}
+            {syncNoteText(status, s) ?? s.syncFailedShort}
+            {status.failure !== null && status.unsent === null ? ` ${ErrorHandler.getUserFriendlyMessage(status.failure, s)}` : ''}
           </Typography>
         </Stack>
       )}
@@ -142,6 +149,6 @@ function _buildPendingItem(color: string, count: number, icon: ReactNode, label:
   );
 }
 
-function _formatDateTime(time: Date): string {
-  return sheetLastSyncText(time, new Date());
+function _formatDateTime(time: Date, strings: AppStrings): string {
+  return sheetLastSyncText(time, new Date(), strings);
 }

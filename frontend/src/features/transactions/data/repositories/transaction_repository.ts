@@ -1,14 +1,4 @@
-import {
-  calendarDateText,
-  CreateTransactionDto,
-  CreateTransactionDtoPaymentMethodEnum,
-  CreateTransactionDtoTransactionTypeEnum,
-  creditAndDebit,
-  parseIso8601,
-  toUtcDateTime,
-  UpdateTransactionDto,
-  type TransactionsApi,
-} from 'api_client';
+import { creditAndDebit, parseIso8601, toUtcDateTime, type TransactionsApi } from 'api_client';
 import { appDatabaseProvider } from '../../../../core/di/app_database_provider';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { apiClientProvider } from '../../../../core/network/api_client_provider';
@@ -19,6 +9,7 @@ import type { AppDatabase } from '../../../../data/local/app_database';
 import type { DatabaseSession } from '../../../../data/local/database_session';
 import { PartnersCompanion, type Partner } from '../../../../data/local/tables/partners_table';
 import { TransactionsCompanion, type Transaction } from '../../../../data/local/tables/transactions_table';
+import { newTransactionBody, transactionEditBody } from '../../../../services/sync_service/ledger_bodies';
 import { milkSaleKind, type MilkSaleEntry, type TransactionListEntry } from '../../domain/transaction_list_entry';
 
 type Json = Readonly<Record<string, unknown>>;
@@ -182,17 +173,8 @@ export class TransactionRepository {
       }),
     );
 
-    const request = CreateTransactionDto((b) => {
-      b.clientId = id;
-      b.centerId = centerId;
-      if (farmerId !== undefined) b.customerId = farmerId;
-      b.transactionDate = calendarDateText(transactionDate);
-      b.transactionType = CreateTransactionDtoTransactionTypeEnum.valueOf(kind);
-      b.credit = credit;
-      b.debit = debit;
-      b.paymentMethod = CreateTransactionDtoPaymentMethodEnum.valueOf('CASH');
-      if (comment !== null) b.comment = comment;
-    });
+    // Built from the row as stored, as the synchronisation's push builds it.
+    const request = newTransactionBody(await this.storedRow(id));
     let body: unknown;
     try {
       body = (await this._api.transactionsControllerCreate(request)).data;
@@ -230,12 +212,7 @@ export class TransactionRepository {
       }),
       (q) => q.where('id', '=', transactionId),
     );
-    const request = UpdateTransactionDto((b) => {
-      b.transactionDate = calendarDateText(transactionDate);
-      b.credit = amount;
-      b.debit = 0;
-      b.comment = comment;
-    });
+    const request = transactionEditBody(await this.storedRow(transactionId));
     try {
       await this._api.transactionsControllerUpdate(transactionId, request);
     } catch (error) {
@@ -262,6 +239,11 @@ export class TransactionRepository {
       return;
     }
     await this.markSynced(transactionId);
+  }
+
+  private async storedRow(id: string): Promise<Transaction> {
+    const row = await this.database.db.selectFrom('transactions').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    return this.database.transactions.map(row);
   }
 
   private async markSynced(transactionId: string): Promise<void> {
