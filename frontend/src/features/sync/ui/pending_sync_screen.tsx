@@ -70,7 +70,7 @@ export function PendingSyncScreen(): ReactNode {
 
 function statusLook(strings: AppStrings, status: SyncStatus): { title: string; color: string; icon: ReactNode } {
   // Rows saved since the last run, or offline, wait: never "All synced!" over a count.
-  if (status.state.name !== 'syncing' && status.state.name !== 'error' && pendingTotal(status) > 0) {
+  if (status.state.name === 'success' && pendingTotal(status) > 0) {
     return { title: status.online ? strings.pendingSyncTitle : strings.offlineWaiting, color: orange, icon: <CloudOffIcon /> };
   }
   switch (status.state.name) {

@@ -19,7 +19,6 @@ import { SyncState } from '../../../../services/sync_status_notifier/sync_state'
 import type { SyncStatus } from '../../../../services/sync_status_notifier/sync_status';
 import { syncStatusProvider } from '../../../../services/sync_status_notifier/sync_status_notifier';
 import { syncNoteText, syncStepText, unsentText } from '../../../../domain/sync/sync_view';
-import { ErrorHandler } from '../../../../core/utils/error_handler';
 import { sheetLastSyncText, sheetOffersCancel, syncBadge, syncBadgeColors, type SyncBadge } from '../../domain/sync_sheet_rules';
 
 const blue = '#1565C0';
@@ -76,7 +75,6 @@ export function SyncStatusBottomSheet(): ReactNode {
           <ErrorOutlineIcon sx={{ color: red }} />
           <Typography variant="body2" sx={{ color: red }}>
             {syncNoteText(status, s) ?? s.syncFailedShort}
-            {status.failure !== null && status.unsent === null ? ` ${ErrorHandler.getUserFriendlyMessage(status.failure, s)}` : ''}
           </Typography>
         </Stack>
       )}
