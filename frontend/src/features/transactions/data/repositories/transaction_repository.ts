@@ -10,6 +10,7 @@ import type { DatabaseSession } from '../../../../data/local/database_session';
 import { PartnersCompanion, type Partner } from '../../../../data/local/tables/partners_table';
 import { TransactionsCompanion, type Transaction } from '../../../../data/local/tables/transactions_table';
 import { newTransactionBody, transactionEditBody } from '../../../../services/sync_service/ledger_bodies';
+import { syncServiceProvider } from '../../../../services/sync_service/sync_service_provider';
 import { milkSaleKind, type MilkSaleEntry, type TransactionListEntry } from '../../domain/transaction_list_entry';
 
 type Json = Readonly<Record<string, unknown>>;
@@ -138,6 +139,8 @@ export class TransactionRepository {
     private readonly logger = new Logger('TransactionRepository'),
     private readonly newId: () => string = () => crypto.randomUUID(),
     private readonly now: () => Date = () => new Date(),
+    // The synchronisation writes the same table: a pulled page is written under its lock.
+    private readonly exclusive: <T>(work: () => Promise<T>) => Promise<T> = (work) => work(),
   ) {}
 
   private get _api(): TransactionsApi {
@@ -259,7 +262,8 @@ export class TransactionRepository {
       const reply = await this._api.transactionsControllerFindAll({ centerId, transactionType: kind ?? undefined, page, pageSize });
       const items = _extractPaginatedItems(reply.data);
       if (items.length === 0) return;
-      await this.writePulledPage(centerId, this.readPulledPage(centerId, items));
+      const pulled = this.readPulledPage(centerId, items);
+      await this.exclusive(() => this.writePulledPage(centerId, pulled));
       const total = _extractPaginatedTotal(reply.data);
       if ((total !== null && page * pageSize >= total) || items.length < pageSize) return;
     }
@@ -481,5 +485,8 @@ function _resolvePartner(customerId: string | null, joined: Partner | null, part
 
 /** The one transactions store, over the app's server connection and database. */
 export const transactionRepositoryProvider = overridableProvider<TransactionRepository>(
-  (get) => new TransactionRepository(get(apiClientProvider), get(appDatabaseProvider)),
+  (get) => {
+    const sync = get(syncServiceProvider);
+    return new TransactionRepository(get(apiClientProvider), get(appDatabaseProvider), undefined, undefined, undefined, (work) => sync.runExclusive(work));
+  },
 );
