@@ -65,7 +65,8 @@ export function SyncStatusBottomSheet(): ReactNode {
           {_buildPendingList(status, s)}
         </Box>
       )}
-      {status.unsent !== null && !syncing && (
+      {/* A refusal is the failure's own text below; rows that did not get through are said beside it. */}
+      {status.unsent !== null && !syncing && status.note?.kind !== 'unsent' && (
         <Typography data-testid="sync-unsent" variant="body2" sx={{ color: red, mb: 2 }}>
           {unsentText(status.unsent, s)}
         </Typography>
