@@ -189,4 +189,45 @@ describe('no change is lost, none is called sent when it is not', () => {
     await page.screenshot({ path: '/tmp/i54-hindi-sheet.png' });
     await context.close();
   });
+
+  it('deletes on the server an advance whose create answer was lost, so that a bill leaves it out', async () => {
+    const centre = await newCentre();
+    const { context, page } = await phone();
+    await signInWith(page, centre);
+    await lastSynced(page);
+    await addFarmer(page, 'Advance Farmer', '9822011004');
+    await page.getByRole('button', { name: 'Advance', exact: true }).click();
+    await context.route(`${server.baseUrl}/api/v1/advances`, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: 'New Advance' }).click();
+    await page.getByRole('heading', { name: 'New Advance' }).waitFor();
+    await page.getByPlaceholder('Type farmer name or code...').fill('Advance Farmer');
+    await page.getByRole('button', { name: /Advance Farmer/ }).first().click();
+    await page.getByRole('textbox', { name: 'Amount (₹)', exact: true }).fill('150');
+    await page.getByRole('button', { name: 'ADD ADVANCE' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Advance added successfully' }).waitFor();
+    const liveAdvances = () => api.serverRows('SELECT id, invoice_id FROM advances WHERE center_id = ? AND is_deleted = 0', centre.centerId);
+    expect(liveAdvances()).toHaveLength(1);
+    await context.unroute(`${server.baseUrl}/api/v1/advances`);
+
+    await page.getByRole('list', { name: 'Advance' }).getByText(/Advance Farmer/).click();
+    await page.getByRole('list', { name: 'Advance' }).getByText('150.00').first().click();
+    await page.getByText('Delete Advance').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Advance deleted' }).waitFor();
+    await page.getByRole('button', { name: 'back' }).first().click();
+    await page.getByRole('button', { name: 'back' }).first().click();
+    await dashboardShown(page);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => liveAdvances().length, { timeout: 30_000 }).toBe(0);
+    await lastSynced(page);
+
+    const today = new Date().toISOString().slice(0, 10);
+    await api.post('/invoices/generate', { period_start: today, period_end: today });
+    expect(api.serverRows('SELECT id FROM advances WHERE center_id = ? AND invoice_id IS NOT NULL', centre.centerId)).toEqual([]);
+    await context.close();
+  });
 });
