@@ -65,6 +65,7 @@ async function addFarmer(page: Page, name: string, mobile: string): Promise<void
   await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(mobile);
   await page.getByRole('button', { name: 'SAVE' }).click();
   await page.getByText(/^Farmer (added|saved on this phone only)/).first().waitFor();
+  await page.getByRole('textbox', { name: 'Full Name', exact: true }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'back' }).first().click();
   await dashboardShown(page);
 }
@@ -228,6 +229,49 @@ describe('no change is lost, none is called sent when it is not', () => {
     const today = new Date().toISOString().slice(0, 10);
     await api.post('/invoices/generate', { period_start: today, period_end: today });
     expect(api.serverRows('SELECT id FROM advances WHERE center_id = ? AND invoice_id IS NOT NULL', centre.centerId)).toEqual([]);
+    await context.close();
+  });
+
+  it('moves a milk sale to another farmer: the list, the server and the next pull show the new farmer', async () => {
+    const centre = await newCentre();
+    const { context, page } = await phone();
+    await signInWith(page, centre);
+    await lastSynced(page);
+    await addFarmer(page, 'First Buyer', '9822011005');
+    await addFarmer(page, 'Second Buyer', '9822011006');
+    const [second] = api.serverRows('SELECT id FROM customers WHERE center_id = ? AND first_name = ?', centre.centerId, 'Second Buyer');
+    const chooseCustomer = async (name: RegExp) => {
+      await page.getByRole('combobox', { name: 'Customer', exact: true }).click();
+      await page.getByRole('option', { name }).click();
+    };
+    await page.getByText('Milk Sale', { exact: true }).click();
+    await page.getByRole('button', { name: 'Add Milk Sale' }).click();
+    await page.getByRole('heading', { name: 'New Milk Sale' }).waitFor();
+    await chooseCustomer(/^First Buyer/);
+    await page.getByRole('textbox', { name: 'Quantity (L)', exact: true }).fill('2');
+    await page.getByRole('textbox', { name: 'Rate (₹/L)', exact: true }).fill('50');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await page.getByText('Transaction recorded successfully').waitFor();
+
+    const sale = page.getByTestId('milk-sale').filter({ hasText: '₹100.00' });
+    await sale.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    await page.getByRole('heading', { name: 'Edit Milk Sale' }).waitFor();
+    await chooseCustomer(/^Second Buyer/);
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await page.getByText('Milk sale updated successfully').waitFor();
+    await page.getByTestId('milk-sale').filter({ hasText: 'Second Buyer' }).waitFor();
+    const serverSale = () => api.serverRows("SELECT customer_id FROM transactions WHERE center_id = ? AND transaction_type = 'MILK_SALE' AND is_deleted = 0", centre.centerId);
+    await expect.poll(serverSale).toEqual([{ customer_id: second!.id }]);
+
+    // The next pull writes the server's copy back: the sale stays with the new farmer.
+    await page.getByRole('button', { name: 'back' }).first().click();
+    await dashboardShown(page);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await lastSynced(page);
+    await page.getByText('Milk Sale', { exact: true }).click();
+    await page.getByTestId('milk-sale').filter({ hasText: 'Second Buyer' }).waitFor();
+    expect(await page.getByTestId('milk-sale').filter({ hasText: 'First Buyer' }).count()).toBe(0);
     await context.close();
   });
 });
