@@ -274,4 +274,20 @@ describe('no change is lost, none is called sent when it is not', () => {
     expect(await page.getByTestId('milk-sale').filter({ hasText: 'First Buyer' }).count()).toBe(0);
     await context.close();
   });
+
+  it('sends what waits once a request is answered again, with the page left open', async () => {
+    const centre = await newCentre();
+    const { context, page } = await phone();
+    await signInWith(page, centre);
+    await lastSynced(page);
+    // The server cannot be reached, though the browser thinks it is online.
+    await context.route(`${server.baseUrl}/api/**`, (route) => route.abort('connectionrefused'));
+    await addFarmer(page, 'Link Farmer', '9822011007');
+    await expect.poll(() => bar(page).innerText(), { timeout: 1_000 }).toBe('1 items pending sync');
+    await context.unroute(`${server.baseUrl}/api/**`);
+    // Any screen that asks the server: the milk sales pull theirs when they open.
+    await page.getByText('Milk Sale', { exact: true }).click();
+    await expect.poll(() => liveFarmers(centre.centerId, 'Link Farmer').length, { timeout: 10_000 }).toBe(1);
+    await context.close();
+  });
 });

@@ -46,6 +46,7 @@ export class SyncService {
   private readonly _lock = new SerialLock();
   private readonly _storage: StorageService;
   private readonly _db: AppDatabase;
+  private readonly _api: ApiClient;
   private readonly _tables: SyncTables;
   private readonly _farmers: FarmerSync;
   private readonly _deliveries: DeliverySync;
@@ -60,6 +61,7 @@ export class SyncService {
     this._logger = options.logger ?? new Logger('SyncService');
     this._storage = storage;
     this._db = db;
+    this._api = apiClient;
     this._tables = new SyncTables(db);
     const context: SyncContext = {
       api: apiClient,
@@ -186,6 +188,11 @@ export class SyncService {
     const tables: SyncedTable[] = ['collections', 'partners', 'transactions', 'advances', 'rate_charts', 'invoices'];
     const subscription = this._db.watch(() => this.pendingCounts(), tables).subscribe({ next: listener, error: (error) => this._logger.warn('Could not count the pending rows', error) });
     return () => subscription.unsubscribe();
+  }
+
+  /** Calls `listener` when the server answers again after a request that got no answer; the returned function stops it. */
+  onLinkRestored(listener: () => void): () => void {
+    return this._api.onLinkRestored(listener);
   }
 
   /** One push of the signed-in centre's rows; without a stored centre there is nothing to send. */

@@ -76,11 +76,21 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
 
   /**
    * Keeps the pending counts live: a row saved (offline too) shows as waiting on the bar, the
-   * sheet and the pending screen at once. Idempotent; `dispose` stops it.
+   * sheet and the pending screen at once; and a request answered again after the link was lost
+   * starts a run when rows wait. Idempotent; `dispose` stops it.
    */
   watchPending(): void {
     if (this._stopWatching !== null) return;
-    this._stopWatching = this._syncService.watchPendingCounts((counts) => this._showCounts(counts));
+    const stopCounts = this._syncService.watchPendingCounts((counts) => this._showCounts(counts));
+    // Any request answered again after one that got none: the rows waiting go without waiting for a run.
+    const stopLink = this._syncService.onLinkRestored(() => {
+      if (this._running || (!this.state.hasPendingItems && this.state.unsent === null)) return;
+      this._startSoon('The server answers again, starting a sync');
+    });
+    this._stopWatching = () => {
+      stopCounts();
+      stopLink();
+    };
   }
 
   /**
@@ -91,7 +101,11 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     const wasOnline = this.state.online;
     if (online !== wasOnline) this.setState(this.state.copyWith({ online }));
     if (!online || wasOnline) return;
-    this._logger.info('Back online, starting a sync');
+    this._startSoon('Back online, starting a sync');
+  }
+
+  private _startSoon(reason: string): void {
+    this._logger.info(reason);
     this._backOnlineTimer?.cancel();
     this._backOnlineTimer = this._clock.after(backOnlinePauseMs, () => {
       this._backOnlineTimer = null;
