@@ -8,6 +8,9 @@ import { asObject, PartlyRead, pullList, type ListProgress } from './pull_loop';
 import { pulledInvoice, pulledLineItem } from './pulled_rows';
 import { asText } from './pulled_values';
 import type { SyncContext } from './sync_context';
+import { SyncTables } from './sync_tables';
+import type { AppDatabase } from '../../data/local/app_database';
+import type { Logger } from '../../core/utils/logger';
 
 interface PulledBill {
   readonly bill: InvoicesCompanion;
@@ -53,43 +56,51 @@ export class BillSync {
 
   /** A bill whose line items cannot all be read is written with the lines read before the fault. */
   async pull(session: DatabaseSession, list: readonly unknown[], progress?: ListProgress): Promise<void> {
-    const { db, logger } = this.context;
-    const now = this.context.now();
-    const isPending = await this.context.tables.pendingKeys(session, 'invoices');
-    await pullList<PulledBill>(
-      list,
-      {
-        plural: 'invoices',
-        failureLog: 'Failed to parse invoice',
-        read: (item, serverId) => {
-          if (isPending(serverId, asText(item.client_id))) return { keep: true, conflict: false };
-          const bill = pulledInvoice(item, serverId, now);
-          db.invoices.checkIntegrity(bill, true);
-          const lines: InvoiceLineItemsCompanion[] = [];
-          if (Array.isArray(item.line_items)) {
-            try {
-              for (const element of item.line_items) {
-                const line = asObject(element);
-                const id = asText(line.id);
-                if (id === null) continue;
-                const row = pulledLineItem(line, id, serverId, now);
-                db.invoiceLineItems.checkIntegrity(row, true);
-                lines.push(row);
-              }
-            } catch (error) {
-              throw new PartlyRead<PulledBill>({ bill, lines }, error);
-            }
-          }
-          return { write: { bill, lines } };
-        },
-        write: async (rows) => {
-          await session.insertAll(db.invoices, rows.map((row) => row.bill), 'insertOrReplace');
-          await session.insertAll(db.invoiceLineItems, rows.flatMap((row) => row.lines), 'insertOrReplace');
-        },
-        summary: ({ written, failed, missingId }) => `Synced ${written} invoices (skipped: ${failed + missingId})`,
-      },
-      logger,
-      progress,
-    );
+    await writePulledBills(session, this.context.db, list, this.context.logger, this.context.now(), progress);
   }
+}
+
+/**
+ * Writes pulled bills with their line items, the one writer of bills for the synchronisation's
+ * pull and the bills screen's list: a bill whose paid mark waits for its push keeps the device's
+ * copy, and a bill whose line items cannot all be read is written with the lines read before the
+ * fault. Runs inside the caller's transaction.
+ */
+export async function writePulledBills(session: DatabaseSession, db: AppDatabase, list: readonly unknown[], logger: Logger, now: Date, progress?: ListProgress): Promise<void> {
+  const isPending = await new SyncTables(db).pendingKeys(session, 'invoices');
+  await pullList<PulledBill>(
+    list,
+    {
+      plural: 'invoices',
+      failureLog: 'Failed to parse invoice',
+      read: (item, serverId) => {
+        if (isPending(serverId, asText(item.client_id))) return { keep: true, conflict: false };
+        const bill = pulledInvoice(item, serverId, now);
+        db.invoices.checkIntegrity(bill, true);
+        const lines: InvoiceLineItemsCompanion[] = [];
+        if (Array.isArray(item.line_items)) {
+          try {
+            for (const element of item.line_items) {
+              const line = asObject(element);
+              const id = asText(line.id);
+              if (id === null) continue;
+              const row = pulledLineItem(line, id, serverId, now);
+              db.invoiceLineItems.checkIntegrity(row, true);
+              lines.push(row);
+            }
+          } catch (error) {
+            throw new PartlyRead<PulledBill>({ bill, lines }, error);
+          }
+        }
+        return { write: { bill, lines } };
+      },
+      write: async (rows) => {
+        await session.insertAll(db.invoices, rows.map((row) => row.bill), 'insertOrReplace');
+        await session.insertAll(db.invoiceLineItems, rows.flatMap((row) => row.lines), 'insertOrReplace');
+      },
+      summary: ({ written, failed, missingId }) => `Synced ${written} invoices (skipped: ${failed + missingId})`,
+    },
+    logger,
+    progress,
+  );
 }
