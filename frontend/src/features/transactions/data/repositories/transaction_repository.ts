@@ -10,6 +10,7 @@ import type { DatabaseSession } from '../../../../data/local/database_session';
 import { PartnersCompanion, type Partner } from '../../../../data/local/tables/partners_table';
 import { TransactionsCompanion, type Transaction } from '../../../../data/local/tables/transactions_table';
 import { newTransactionBody, transactionEditBody } from '../../../../services/sync_service/ledger_bodies';
+import { pulledTransaction } from '../../../../services/sync_service/pulled_rows';
 import { syncServiceProvider } from '../../../../services/sync_service/sync_service_provider';
 import { milkSaleKind, type MilkSaleEntry, type TransactionListEntry } from '../../domain/transaction_list_entry';
 
@@ -285,32 +286,10 @@ export class TransactionRepository {
         const name = _customerDisplayName(embedded);
         if (name !== null) farmers.set(farmerId, { id: farmerId, name, mobile: _readField(embedded, 'mobile'), code: _customerCode(embedded) });
       }
-      const balance = _parseDouble(item.balance);
-      rows.push(
-        TransactionsCompanion.insert({
-          id,
-          clientId: textOf(item.client_id),
-          centerId: textOf(item.center_id) ?? centerId,
-          customerId: farmerId,
-          collectionEntryId: textOf(item.collection_entry_id),
-          loanId: textOf(item.loan_id),
-          transactionDate: parseDate(textOf(item.transaction_date)) ?? now,
-          transactionType: textOf(item.transaction_type) ?? 'PAYMENT',
-          credit: _parseDouble(item.credit) ?? 0,
-          debit: _parseDouble(item.debit) ?? 0,
-          balance,
-          paymentMethod: textOf(item.payment_method),
-          referenceNo: textOf(item.reference_no),
-          comment: textOf(item.comment),
-          isSynced: true,
-          syncedAt: now,
-          createdAt: now,
-          updatedAt: now,
-          serverUpdatedAt: null,
-          isDeleted: false,
-          deletedAt: null,
-        }),
-      );
+      // The same reader as the synchronisation's pull, over the item with the farmer and centre it implies.
+      // An item of the list without a kind is a payment, as the list has always read it.
+      const filled = { ...item, customer_id: farmerId, center_id: textOf(item.center_id) ?? centerId, transaction_type: textOf(item.transaction_type) ?? 'PAYMENT' };
+      rows.push(pulledTransaction(filled, id, now));
     }
     return { farmers, rows };
   }
