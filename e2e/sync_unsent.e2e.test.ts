@@ -290,4 +290,61 @@ describe('no change is lost, none is called sent when it is not', () => {
     await expect.poll(() => liveFarmers(centre.centerId, 'Link Farmer').length, { timeout: 10_000 }).toBe(1);
     await context.close();
   });
+
+  it('deletes on the server a delivery whose create answer was lost, so that a bill generated after leaves it out', async () => {
+    const centre = await newCentre();
+    const { context, page } = await phone();
+    await page.close();
+    await withDeviceHarness(context, server.baseUrl, (call) =>
+      call('addRateChart', { centerId: centre.centerId, name: 'Cow Lost', milkType: 'cow', grid: { minFat: 3.0, fatPoints: 71, minSnf: 7.0, snfPoints: 61, step: 0.1, base: 20, fatRate: 0.5, snfRate: 0.1 } }),
+    );
+    const app = await context.newPage();
+    await app.goto(server.baseUrl);
+    await signInWith(app, centre);
+    await lastSynced(app);
+    await addFarmer(app, 'Delivery Farmer', '9822011008');
+    await context.route(`${server.baseUrl}/api/v1/collections`, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await app.getByText('New Collection', { exact: true }).click();
+    await app.getByRole('heading', { name: 'Milk Collection' }).waitFor();
+    await app.getByRole('button', { name: 'Morning' }).click();
+    const field = (label: string) => app.getByRole('textbox', { name: label, exact: true });
+    await field('Search Farmer').pressSequentially('1');
+    await app.getByText('Chart: Cow Lost').waitFor();
+    await field('Liter').fill('6.3');
+    await field('FAT').pressSequentially('45');
+    await field('SNF').pressSequentially('85');
+    await app.getByRole('button', { name: 'SAVE' }).click();
+    await app.getByText('Saved!').waitFor();
+    const liveDeliveries = () => api.serverRows('SELECT id FROM collections WHERE center_id = ? AND is_deleted = 0', centre.centerId);
+    expect(liveDeliveries()).toHaveLength(1);
+    await context.unroute(`${server.baseUrl}/api/v1/collections`);
+    await app.getByRole('button', { name: 'back' }).first().click();
+    await dashboardShown(app);
+
+    await app.getByText('View All', { exact: true }).click();
+    await app.getByRole('heading', { name: 'Collections' }).waitFor();
+    await app.getByTestId('collection-line').filter({ hasText: 'Delivery Farmer' }).click();
+    await app.getByRole('button', { name: 'Delete Collection' }).click();
+    await app.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await app.getByText('Collection deleted successfully').waitFor();
+    await app.getByRole('button', { name: 'back' }).first().click();
+    await dashboardShown(app);
+    await app.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => liveDeliveries().length, { timeout: 30_000 }).toBe(0);
+    await lastSynced(app);
+
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const generated = await api.post('/invoices/generate', { period_start: day, period_end: day });
+    expect(generated).toMatchObject({ created: 0 });
+    expect(api.serverRows('SELECT id FROM invoices WHERE center_id = ?', centre.centerId)).toEqual([]);
+    await app.getByText('View All', { exact: true }).click();
+    await app.getByRole('heading', { name: 'Collections' }).waitFor();
+    expect(await app.getByTestId('collection-line').count()).toBe(0);
+    await context.close();
+  });
 });
