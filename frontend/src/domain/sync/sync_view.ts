@@ -51,10 +51,30 @@ export interface SyncNoteTexts {
   syncRetrying(attempt: number): string;
   syncRetryIn(seconds: number): string;
   syncFailedAfter(attempts: number): string;
-  syncStepText(step: SyncStep): string;
+  readonly pushingRateCharts: string;
+  readonly pushingAdvances: string;
+  readonly pullingServerData: string;
+  readonly pushingFarmers: string;
+  readonly pushingDeliveries: string;
+  readonly pushingTransactions: string;
+  readonly pushingBills: string;
+  readonly syncingDeletions: string;
   rowsWaiting(count: number): string;
   rowsRefused(count: number, reason: string): string;
 }
+
+type StepText = 'pushingRateCharts' | 'pushingAdvances' | 'pullingServerData' | 'pushingFarmers' | 'pushingDeliveries' | 'pushingTransactions' | 'pushingBills' | 'syncingDeletions';
+
+const stepTexts: Readonly<Record<SyncStep, StepText>> = {
+  rateCharts: 'pushingRateCharts',
+  advances: 'pushingAdvances',
+  pull: 'pullingServerData',
+  farmers: 'pushingFarmers',
+  deliveries: 'pushingDeliveries',
+  transactions: 'pushingTransactions',
+  bills: 'pushingBills',
+  deletions: 'syncingDeletions',
+};
 
 /** The run's progress or result in the operator's language; the English message when it has no note. */
 export function syncNoteText(view: SyncView, texts: SyncNoteTexts): string | null {
@@ -66,7 +86,7 @@ export function syncNoteText(view: SyncView, texts: SyncNoteTexts): string | nul
     case 'retrying':
       return texts.syncRetrying(note.attempt);
     case 'step':
-      return texts.syncStepText(note.step);
+      return texts[stepTexts[note.step]];
     case 'completed':
       return texts.syncCompleted;
     case 'unsent':
