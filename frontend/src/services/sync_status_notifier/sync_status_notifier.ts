@@ -160,7 +160,8 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
   }
 
   /**
-   * At sign-out: no automatic run and no waiting retry may start after the session is gone.
+   * At sign-out: no automatic run, no waiting retry and no run on the link's return may start after
+   * the session is gone.
    */
   stopAutoSync(): void {
     this._autoSyncTimer?.cancel();
@@ -169,6 +170,9 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     this._retryTimer = null;
     this._backOnlineTimer?.cancel();
     this._backOnlineTimer = null;
+    // No run may start from the link's return either; the next dashboard watches again.
+    this._stopWatching?.();
+    this._stopWatching = null;
     this._logger.info('Automatic sync stopped');
   }
 
