@@ -112,7 +112,7 @@ describe('a phone shared by two centres', () => {
 });
 
 describe('rows deleted before they ever reached the server', () => {
-  it('are finished on the phone at the next run, with no request, and the server has neither', async () => {
+  it('are finished at the next run, and the server holds no live row of either', async () => {
     const context = await phone();
     let page = await openApp(context);
     await signIn(page);
@@ -134,9 +134,11 @@ describe('rows deleted before they ever reached the server', () => {
     await lastSynced(page);
     expect(await bar(page).innerText()).not.toContain('pending');
     expect(await syncStatusSubtitle(page)).toContain('All synced');
-    expect(server.requests.slice(before).filter((line) => line.startsWith('DELETE '))).toEqual([]);
-    expect(serverFarmers(demoCentre, 'Short Lived')).toHaveLength(0);
-    expect(api.serverRows('SELECT id FROM rate_charts WHERE center_id = ? AND name = ?', demoCentre, 'Short Chart')).toHaveLength(0);
+    // The phone cannot tell a create that never left from one whose answer was lost: it asks the
+    // server by client id, and deletes there whatever the server holds.
+    expect(server.requests.slice(before).filter((line) => line.startsWith('DELETE ')).map((line) => line.split('/')[3])).toEqual(['customers', 'rate-charts']);
+    expect(api.serverRows('SELECT id FROM customers WHERE center_id = ? AND first_name = ? AND is_deleted = 0', demoCentre, 'Short Lived')).toHaveLength(0);
+    expect(api.serverRows('SELECT id FROM rate_charts WHERE center_id = ? AND name = ? AND is_deleted = 0', demoCentre, 'Short Chart')).toHaveLength(0);
     await context.close();
   });
 });

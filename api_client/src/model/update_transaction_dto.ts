@@ -10,6 +10,7 @@ export type UpdateTransactionDtoPaymentMethodEnum = MemberOf<typeof UpdateTransa
 
 /** The body of a transaction edit. */
 export const UpdateTransactionDto = defineRecord('UpdateTransactionDto', {
+  customerId: opt(text),
   transactionDate: opt(text),
   transactionType: opt(enumeration(UpdateTransactionDtoTransactionTypeEnum)),
   credit: opt(number),

@@ -56,7 +56,8 @@ export function renderFarmerScreen(home: () => ReactNode, secure: Readonly<Recor
   const files = new FakeFiles();
   const share = new FakeShare();
   const urls = new FakeUrlLauncher();
-  const secureStore = new FakeSecureStore(secure);
+  // A phone past its first pull unless told otherwise: the entry proposes a code only after it.
+  const secureStore = new FakeSecureStore({ last_sync_timestamp: '2025-03-01T00:00:00.000Z', ...secure });
   const store = createStore();
   store.set(secureStoreProvider, secureStore);
   const quiet = { write: () => undefined };

@@ -22,7 +22,8 @@ const rules: FieldRules = {
   comment: { kind: 'text', label: 'Comment', max: 1000 },
 };
 
-const updatable = ['transaction_date', 'transaction_type', 'credit', 'debit', 'payment_method', 'reference_no', 'comment'];
+// The farmer too: the milk-sale edit moves a sale to another farmer.
+const updatable = ['customer_id', 'transaction_date', 'transaction_type', 'credit', 'debit', 'payment_method', 'reference_no', 'comment'];
 
 /** The farmer ledger: the server keeps the device's entries and computes no balance. */
 export class TransactionRecords {
@@ -65,6 +66,7 @@ export class TransactionRecords {
     const existing = this.live(scope, id);
     const values = readFields(body, rules, ['reference_no', 'comment']);
     const changes = Object.fromEntries(Object.entries(values).filter(([key]) => updatable.includes(key)));
+    this.resolveReferences(scope, changes);
     return this.apply(scope, existing, changes);
   }
 

@@ -49,4 +49,14 @@ describe('transactions', () => {
       expect((await server.request('GET', `/transactions?${query}`, { token: operator.token })).statusCode).toBe(400);
     }
   });
+
+  it('moves an entry to another farmer of the centre on an edit, and refuses an unknown one', async () => {
+    const other = await server.farmer(operator, { code: '13' });
+    const id = (await post({ client_id: 't-1', customer_id: farmerId, transaction_date: '2025-03-02', transaction_type: 'MILK_SALE', credit: 120 })).json().id;
+    const moved = await server.request('PATCH', `/transactions/${id}`, { token: operator.token, body: { customer_id: other, credit: 130 } });
+    expect(moved.json()).toMatchObject({ customer_id: other, credit: 130 });
+    const refused = await server.request('PATCH', `/transactions/${id}`, { token: operator.token, body: { customer_id: 'nobody' } });
+    expect([refused.statusCode, refused.json()]).toEqual([422, { message: 'Unknown farmer.' }]);
+    expect((await server.request('GET', `/transactions/${id}`, { token: operator.token })).json()).toMatchObject({ customer_id: other });
+  });
 });

@@ -1,7 +1,23 @@
 import type { PulledKind, PullProgress } from './pull_progress';
+import type { UnsentRows } from './push_outcome';
 
 /** Where a synchronisation run stands, by name. */
 export type SyncStateName = 'idle' | 'syncing' | 'success' | 'error';
+
+/** The steps of a run, in its order. */
+export type SyncStep = 'rateCharts' | 'advances' | 'pull' | 'farmers' | 'deliveries' | 'transactions' | 'bills' | 'deletions';
+
+/** The run's progress or result, for the screens to word in the operator's language. */
+export type SyncNote =
+  | { readonly kind: 'syncing' }
+  | { readonly kind: 'retrying'; readonly attempt: number }
+  | { readonly kind: 'step'; readonly step: SyncStep }
+  | { readonly kind: 'completed' }
+  | { readonly kind: 'unsent' }
+  | { readonly kind: 'retryIn'; readonly seconds: number }
+  | { readonly kind: 'failedAfter'; readonly attempts: number }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'noCentre' };
 
 /** What the screens read of the published synchronisation status. */
 export interface SyncView {
@@ -18,6 +34,77 @@ export interface SyncView {
   readonly errorDetails: string | null;
   /** How far the pull has come in writing what the server sent, while it writes. */
   readonly pullProgress?: PullProgress | null;
+  /** The run's progress or result, to be worded; `message` is its English form. */
+  readonly note?: SyncNote | null;
+  /** What the last run left unsent, and why; none after a run that sent everything. */
+  readonly unsent?: UnsentRows | null;
+  /** False while the browser says the phone has no network. */
+  readonly online?: boolean;
+}
+
+/** The string table's words for a run's progress and result, in the current language. */
+export interface SyncNoteTexts {
+  readonly syncing: string;
+  readonly syncCompleted: string;
+  readonly syncCancelled: string;
+  readonly centreMissing: string;
+  syncRetrying(attempt: number): string;
+  syncRetryIn(seconds: number): string;
+  syncFailedAfter(attempts: number): string;
+  readonly pushingRateCharts: string;
+  readonly pushingAdvances: string;
+  readonly pullingServerData: string;
+  readonly pushingFarmers: string;
+  readonly pushingDeliveries: string;
+  readonly pushingTransactions: string;
+  readonly pushingBills: string;
+  readonly syncingDeletions: string;
+  rowsWaiting(count: number): string;
+  rowsRefused(count: number, reason: string): string;
+}
+
+type StepText = 'pushingRateCharts' | 'pushingAdvances' | 'pullingServerData' | 'pushingFarmers' | 'pushingDeliveries' | 'pushingTransactions' | 'pushingBills' | 'syncingDeletions';
+
+const stepTexts: Readonly<Record<SyncStep, StepText>> = {
+  rateCharts: 'pushingRateCharts',
+  advances: 'pushingAdvances',
+  pull: 'pullingServerData',
+  farmers: 'pushingFarmers',
+  deliveries: 'pushingDeliveries',
+  transactions: 'pushingTransactions',
+  bills: 'pushingBills',
+  deletions: 'syncingDeletions',
+};
+
+/** The run's progress or result in the operator's language; the English message when it has no note. */
+export function syncNoteText(view: SyncView, texts: SyncNoteTexts): string | null {
+  const note = view.note;
+  if (note === null || note === undefined) return view.message;
+  switch (note.kind) {
+    case 'syncing':
+      return texts.syncing;
+    case 'retrying':
+      return texts.syncRetrying(note.attempt);
+    case 'step':
+      return texts[stepTexts[note.step]];
+    case 'completed':
+      return texts.syncCompleted;
+    case 'unsent':
+      return view.unsent ? unsentText(view.unsent, texts) : texts.syncCompleted;
+    case 'retryIn':
+      return texts.syncRetryIn(note.seconds);
+    case 'failedAfter':
+      return texts.syncFailedAfter(note.attempts);
+    case 'cancelled':
+      return texts.syncCancelled;
+    case 'noCentre':
+      return texts.centreMissing;
+  }
+}
+
+/** How many rows wait, and the server's reason when it refused one. */
+export function unsentText(unsent: UnsentRows, texts: Pick<SyncNoteTexts, 'rowsWaiting' | 'rowsRefused'>): string {
+  return unsent.refusedReason === null ? texts.rowsWaiting(unsent.count) : texts.rowsRefused(unsent.count, unsent.refusedReason);
 }
 
 /** The string table's words for the pull's progress, in the current language. */
@@ -43,9 +130,9 @@ const pullingOf: Readonly<Record<PulledKind, keyof Omit<PullTexts, 'pullCount'>>
 const rowCount = new Intl.NumberFormat('en-IN');
 
 /** The text of the step a run is at: how far the pull has come while it writes, else the run's own message. */
-export function syncStepText(view: SyncView, texts: PullTexts): string | null {
+export function syncStepText(view: SyncView, texts: PullTexts & SyncNoteTexts): string | null {
   const progress = view.pullProgress;
-  if (view.state.name !== 'syncing' || !progress) return view.message;
+  if (view.state.name !== 'syncing' || !progress) return syncNoteText(view, texts);
   return texts.pullCount(texts[pullingOf[progress.kind]], rowCount.format(progress.done), rowCount.format(progress.total));
 }
 

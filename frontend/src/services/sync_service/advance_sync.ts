@@ -1,45 +1,50 @@
-import { UpdateAdvanceDto } from 'api_client';
 import type { DatabaseSession } from '../../data/local/database_session';
 import type { Advance, AdvancesCompanion } from '../../data/local/tables/advances_table';
+import { PushTally, type PushOutcome } from '../../domain/sync/push_outcome';
 import { hasFarmerServerIdentity } from './farmer_bodies';
 import { pullList, type ListProgress } from './pull_loop';
 import { pulledAdvance } from './pulled_rows';
 import { asText, isJsonObject, type JsonObject } from './pulled_values';
-import { advanceEdit, isDuplicateRefusal, newAdvanceItem, pushedAdvance } from './pushed_rows';
+import { advanceEditBody, newAdvanceBody } from './ledger_bodies';
+import { isDuplicateRefusal, pushedAdvance } from './pushed_rows';
+import { refusalReason } from './push_guard';
 import type { SyncContext } from './sync_context';
 
 /** The advances' push (a new one replaced by the server's row, a known one PATCHed) and their pulled list. */
 export class AdvanceSync {
   constructor(private readonly context: SyncContext) {}
 
-  /** Fails only when every advance tried failed, or when the pending rows cannot be read. */
-  async push(centerId: string): Promise<void> {
+  /** Every advance's failure is logged and counted; an advance of a farmer not yet sent waits. */
+  async push(centerId: string): Promise<PushOutcome> {
     const { tables, logger } = this.context;
     const pending = await tables.pendingAdvances(centerId);
-    if (pending.length === 0) return;
+    const tally = new PushTally();
+    if (pending.length === 0) return tally.outcome();
     logger.info(`Found ${pending.length} pending advances to push`);
     // The run pushes advances before farmers: an advance of a farmer the server does not know
     // yet waits for the farmers push to re-point it, rather than fail every attempt of the run.
     const unsentFarmers = new Set(
       (await tables.pendingFarmers(centerId)).filter((row) => !hasFarmerServerIdentity(row)).map((row) => row.id),
     );
-    let succeeded = 0;
-    let failed = 0;
     for (const row of pending) {
       if (unsentFarmers.has(row.customerId)) {
         logger.info(`Advance ${row.id} waits for its farmer ${row.customerId} to reach the server`);
+        tally.held += 1;
         continue;
       }
       try {
         await this.pushOne(row);
-        succeeded += 1;
+        tally.sent += 1;
       } catch (error) {
         logger.error(`Failed to push advance ${row.id}`, error);
-        failed += 1;
+        const reason = refusalReason(error);
+        if (reason === null) tally.waiting += 1;
+        else tally.refuse(reason);
       }
     }
-    logger.info(`Advance push complete: ${succeeded} succeeded, ${failed} failed`);
-    if (failed > 0 && succeeded === 0) throw new Error(`All ${failed} advance pushes failed`);
+    const outcome = tally.outcome();
+    logger.info(`Advance push complete: ${outcome.sent} succeeded, ${outcome.refused.length + outcome.waiting} failed`);
+    return outcome;
   }
 
   private async pushOne(row: Advance): Promise<void> {
@@ -47,14 +52,14 @@ export class AdvanceSync {
     const advances = api.getAdvancesApi();
     const markSynced = () => tables.markSynced('advances', [row.id], now());
     if (row.clientId !== row.id) {
-      await advances.advancesControllerUpdate(row.id, advanceEdit(row));
+      await advances.advancesControllerUpdate(row.id, advanceEditBody(row));
       await markSynced();
       logger.info(`Pushed updated advance: ${row.id}`);
       return;
     }
     let body: unknown;
     try {
-      body = (await advances.advancesControllerCreate(newAdvanceItem(row))).data;
+      body = (await advances.advancesControllerCreate(newAdvanceBody(row))).data;
     } catch (error) {
       if (!isDuplicateRefusal(error)) throw error;
       logger.warn(`Advance ${row.clientId} already exists on server (duplicate client_id). Marking as synced locally.`);
@@ -75,7 +80,7 @@ export class AdvanceSync {
     // Marked repaid on the device before its first push: the create cannot carry the mark.
     let stored: JsonObject = body;
     if (row.isAdjusted && body.is_adjusted !== true) {
-      const edited = (await advances.advancesControllerUpdate(serverId, UpdateAdvanceDto((b) => (b.isAdjusted = true)))).data;
+      const edited = (await advances.advancesControllerUpdate(serverId, advanceEditBody(row))).data;
       stored = isJsonObject(edited) ? edited : { ...body, is_adjusted: true };
     }
     await db.transaction(async (session) => {

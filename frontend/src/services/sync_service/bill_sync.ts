@@ -1,11 +1,16 @@
-import { calendarDateText, MarkAsPaidDto } from 'api_client';
 import type { DatabaseSession } from '../../data/local/database_session';
 import type { InvoiceLineItemsCompanion } from '../../data/local/tables/invoice_line_items_table';
 import type { InvoicesCompanion } from '../../data/local/tables/invoices_table';
+import { PushTally, type PushOutcome } from '../../domain/sync/push_outcome';
+import { markAsPaidBody } from './ledger_bodies';
+import { refusalReason } from './push_guard';
 import { asObject, PartlyRead, pullList, type ListProgress } from './pull_loop';
 import { pulledInvoice, pulledLineItem } from './pulled_rows';
 import { asText } from './pulled_values';
 import type { SyncContext } from './sync_context';
+import { SyncTables } from './sync_tables';
+import type { AppDatabase } from '../../data/local/app_database';
+import type { Logger } from '../../core/utils/logger';
 
 interface PulledBill {
   readonly bill: InvoicesCompanion;
@@ -17,18 +22,18 @@ export class BillSync {
   constructor(private readonly context: SyncContext) {}
 
   /** A pending bill that is not paid needs nothing from the server. Per-bill errors are logged. */
-  async push(centerId: string): Promise<void> {
+  async push(centerId: string): Promise<PushOutcome> {
     const { api, tables, logger, now } = this.context;
     const pending = await tables.pendingInvoices(centerId);
-    if (pending.length === 0) return;
+    const tally = new PushTally();
+    if (pending.length === 0) return tally.outcome();
     logger.info(`Found ${pending.length} pending invoices to push`);
     let succeeded = 0;
     let failed = 0;
     for (const bill of pending) {
       try {
         if (bill.isPaid && bill.paidAt !== null) {
-          const paidAt = calendarDateText(bill.paidAt);
-          await api.getInvoicesApi().invoicesControllerMarkAsPaid(bill.id, MarkAsPaidDto((b) => (b.paidAt = paidAt)));
+          await api.getInvoicesApi().invoicesControllerMarkAsPaid(bill.id, markAsPaidBody(bill.paidAt));
           await tables.markSynced('invoices', [bill.id], now());
           logger.info(`Pushed invoice payment: ${bill.id}`);
         } else {
@@ -39,50 +44,63 @@ export class BillSync {
       } catch (error) {
         logger.error(`Failed to push invoice ${bill.id}`, error);
         failed += 1;
+        const reason = refusalReason(error);
+        if (reason === null) tally.waiting += 1;
+        else tally.refuse(reason);
       }
     }
+    tally.sent += succeeded;
     logger.info(`Invoice push complete: ${succeeded} succeeded, ${failed} failed`);
+    return tally.outcome();
   }
 
   /** A bill whose line items cannot all be read is written with the lines read before the fault. */
   async pull(session: DatabaseSession, list: readonly unknown[], progress?: ListProgress): Promise<void> {
-    const { db, logger } = this.context;
-    const now = this.context.now();
-    const isPending = await this.context.tables.pendingKeys(session, 'invoices');
-    await pullList<PulledBill>(
-      list,
-      {
-        plural: 'invoices',
-        failureLog: 'Failed to parse invoice',
-        read: (item, serverId) => {
-          if (isPending(serverId, asText(item.client_id))) return { keep: true, conflict: false };
-          const bill = pulledInvoice(item, serverId, now);
-          db.invoices.checkIntegrity(bill, true);
-          const lines: InvoiceLineItemsCompanion[] = [];
-          if (Array.isArray(item.line_items)) {
-            try {
-              for (const element of item.line_items) {
-                const line = asObject(element);
-                const id = asText(line.id);
-                if (id === null) continue;
-                const row = pulledLineItem(line, id, serverId, now);
-                db.invoiceLineItems.checkIntegrity(row, true);
-                lines.push(row);
-              }
-            } catch (error) {
-              throw new PartlyRead<PulledBill>({ bill, lines }, error);
-            }
-          }
-          return { write: { bill, lines } };
-        },
-        write: async (rows) => {
-          await session.insertAll(db.invoices, rows.map((row) => row.bill), 'insertOrReplace');
-          await session.insertAll(db.invoiceLineItems, rows.flatMap((row) => row.lines), 'insertOrReplace');
-        },
-        summary: ({ written, failed, missingId }) => `Synced ${written} invoices (skipped: ${failed + missingId})`,
-      },
-      logger,
-      progress,
-    );
+    await writePulledBills(session, this.context.db, list, this.context.logger, this.context.now(), progress);
   }
+}
+
+/**
+ * Writes pulled bills with their line items, the one writer of bills for the synchronisation's
+ * pull and the bills screen's list: a bill whose paid mark waits for its push keeps the device's
+ * copy, and a bill whose line items cannot all be read is written with the lines read before the
+ * fault. Runs inside the caller's transaction.
+ */
+export async function writePulledBills(session: DatabaseSession, db: AppDatabase, list: readonly unknown[], logger: Logger, now: Date, progress?: ListProgress): Promise<void> {
+  const isPending = await new SyncTables(db).pendingKeys(session, 'invoices');
+  await pullList<PulledBill>(
+    list,
+    {
+      plural: 'invoices',
+      failureLog: 'Failed to parse invoice',
+      read: (item, serverId) => {
+        if (isPending(serverId, asText(item.client_id))) return { keep: true, conflict: false };
+        const bill = pulledInvoice(item, serverId, now);
+        db.invoices.checkIntegrity(bill, true);
+        const lines: InvoiceLineItemsCompanion[] = [];
+        if (Array.isArray(item.line_items)) {
+          try {
+            for (const element of item.line_items) {
+              const line = asObject(element);
+              const id = asText(line.id);
+              if (id === null) continue;
+              const row = pulledLineItem(line, id, serverId, now);
+              db.invoiceLineItems.checkIntegrity(row, true);
+              lines.push(row);
+            }
+          } catch (error) {
+            throw new PartlyRead<PulledBill>({ bill, lines }, error);
+          }
+        }
+        return { write: { bill, lines } };
+      },
+      write: async (rows) => {
+        await session.insertAll(db.invoices, rows.map((row) => row.bill), 'insertOrReplace');
+        await session.insertAll(db.invoiceLineItems, rows.flatMap((row) => row.lines), 'insertOrReplace');
+      },
+      summary: ({ written, failed, missingId }) => `Synced ${written} invoices (skipped: ${failed + missingId})`,
+    },
+    logger,
+    progress,
+  );
 }

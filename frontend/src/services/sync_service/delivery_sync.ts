@@ -1,12 +1,13 @@
 import { SyncPushRequestDto } from 'api_client';
 import type { DatabaseSession } from '../../data/local/database_session';
 import type { CollectionsCompanion } from '../../data/local/tables/collections_table';
+import { PushTally, type PushOutcome } from '../../domain/sync/push_outcome';
 import { deliveryEdit, newDeliveryBody } from './delivery_bodies';
 import { DeliveryIndex } from './delivery_index';
 import { isConflict, itemText, logConflict, pullList, type ListProgress } from './pull_loop';
 import { pulledDelivery, pulledShift } from './pulled_rows';
 import { asText, lenientDate, localDayKey, localMidnightOf, storedSeconds } from './pulled_values';
-import { errorText } from './push_guard';
+import { errorText, refusalReason } from './push_guard';
 import type { SyncContext } from './sync_context';
 
 /** At most one local row, or the failure of an item that two rows match. */
@@ -21,8 +22,9 @@ const dayOf = (seconds: number): string => localDayKey(new Date(seconds * 1000))
 export class DeliverySync {
   constructor(private readonly context: SyncContext) {}
 
-  async push(centerId: string): Promise<void> {
+  async push(centerId: string): Promise<PushOutcome> {
     const { api, tables, logger, now } = this.context;
+    const tally = new PushTally();
     const orphans = await tables.orphanDeliveryIds(centerId);
     if (orphans.length > 0) {
       logger.warn(`Found ${orphans.length} orphaned collections (marked synced but no serverId). Resetting to pending.`);
@@ -30,7 +32,7 @@ export class DeliverySync {
     }
 
     const pending = await tables.pendingDeliveries(centerId);
-    if (pending.length === 0) return;
+    if (pending.length === 0) return tally.outcome();
     logger.info(`Found ${pending.length} pending collections`);
     const fresh = pending.filter((row) => row.serverId === null);
     const edits = pending.filter((row) => row.serverId !== null);
@@ -54,14 +56,20 @@ export class DeliverySync {
             marked += 1;
           }
         });
-        if (result.errors.length > 0) {
-          logger.warn(`Failed to push some collections: ${itemText(result.errors.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
+        const refused = result.errors.filter((error) => sent.has(error.clientId));
+        if (refused.length > 0) {
+          logger.warn(`Failed to push some collections: ${itemText(refused.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
         }
+        for (const error of refused) tally.refuse(error.error);
+        tally.sent += marked;
+        tally.waiting += Math.max(0, fresh.length - marked - refused.length);
         if (marked > 0) logger.info(`Successfully pushed & marked ${marked} new collections`);
+      } else {
+        tally.waiting += fresh.length;
       }
     }
 
-    if (edits.length === 0) return;
+    if (edits.length === 0) return tally.outcome();
     logger.info(`Pushing ${edits.length} collection updates`);
     let updated = 0;
     for (const row of edits) {
@@ -71,9 +79,14 @@ export class DeliverySync {
         updated += 1;
       } catch (error) {
         logger.error(`Failed to update collection ${row.id} on server`, error);
+        const reason = refusalReason(error);
+        if (reason === null) tally.waiting += 1;
+        else tally.refuse(reason);
       }
     }
+    tally.sent += updated;
     logger.info(`Successfully updated ${updated} collections`);
+    return tally.outcome();
   }
 
   /**

@@ -1,10 +1,12 @@
 import { SyncPushRequestDto } from 'api_client';
 import type { DatabaseSession } from '../../data/local/database_session';
 import type { PartnersCompanion, Partner } from '../../data/local/tables/partners_table';
+import { PushTally, type PushOutcome } from '../../domain/sync/push_outcome';
 import { farmerEdit, hasFarmerServerIdentity, newFarmerBody } from './farmer_bodies';
 import { isConflict, itemText, logConflict, pullList, type ListProgress } from './pull_loop';
 import { pulledFarmer } from './pulled_rows';
 import { asText, lenientDate, storedSeconds } from './pulled_values';
+import { refusalReason } from './push_guard';
 import type { SyncContext } from './sync_context';
 import type { LocalRow } from './sync_tables';
 
@@ -12,10 +14,11 @@ import type { LocalRow } from './sync_tables';
 export class FarmerSync {
   constructor(private readonly context: SyncContext) {}
 
-  async push(centerId: string): Promise<void> {
+  async push(centerId: string): Promise<PushOutcome> {
     const { api, tables, logger, now } = this.context;
     const pending = await tables.pendingFarmers(centerId);
-    if (pending.length === 0) return;
+    const tally = new PushTally();
+    if (pending.length === 0) return tally.outcome();
     logger.info(`Found ${pending.length} pending customers`);
 
     const edits: Partner[] = [];
@@ -29,13 +32,17 @@ export class FarmerSync {
       try {
         await api.getCustomersApi().customersControllerUpdate(row.id, farmerEdit(row));
         await tables.markSynced('partners', [row.id], now());
+        tally.sent += 1;
       } catch (error) {
         logger.warn(`Failed to push customer update for ${row.id}`, error);
+        const reason = refusalReason(error);
+        if (reason === null) tally.waiting += 1;
+        else tally.refuse(reason);
       }
     }
     if (fresh.length === 0) {
       logger.info(`No new customers to create via sync push (${edits.length} updates processed)`);
-      return;
+      return tally.outcome();
     }
 
     const syncedCharts = await tables.syncedRateChartIds();
@@ -58,10 +65,15 @@ export class FarmerSync {
         marked += 1;
       }
     });
-    if (result !== null && result.errors.length > 0) {
-      logger.warn(`Failed to push some customers: ${itemText(result.errors.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
+    const refused = (result?.errors ?? []).filter((error) => sent.has(error.clientId));
+    if (refused.length > 0) {
+      logger.warn(`Failed to push some customers: ${itemText(refused.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
     }
+    for (const error of refused) tally.refuse(error.error);
+    tally.sent += marked;
+    tally.waiting += Math.max(0, fresh.length - marked - refused.length);
     logger.info(`Successfully pushed & marked ${marked} customers`);
+    return tally.outcome();
   }
 
   /**

@@ -1,52 +1,7 @@
-import {
-  CreateAdvanceDto,
-  CreateTransactionDto,
-  CreateTransactionDtoPaymentMethodEnum,
-  CreateTransactionDtoTransactionTypeEnum,
-  UpdateAdvanceDto,
-  UpdateTransactionDto,
-  UpdateTransactionDtoPaymentMethodEnum,
-  UpdateTransactionDtoTransactionTypeEnum,
-  calendarDateText,
-} from 'api_client';
 import { AdvancesCompanion, type Advance } from '../../data/local/tables/advances_table';
 import { TransactionsCompanion, type Transaction } from '../../data/local/tables/transactions_table';
 import { HttpFailure } from '../../core/network/http_failure';
 import { asText, isJsonObject, lenientDate, parseDouble, type JsonObject } from './pulled_values';
-
-/**
- * A ledger row the server does not know yet; a missing payment method goes as cash. Its delivery
- * and loan go too: without them the server's copy, pulled back, would cut the row from its delivery.
- */
-export function newTransactionItem(row: Transaction): CreateTransactionDto {
-  return CreateTransactionDto((b) => {
-    b.clientId = row.clientId;
-    b.centerId = row.centerId;
-    b.customerId = row.customerId;
-    b.collectionEntryId = row.collectionEntryId;
-    b.loanId = row.loanId;
-    b.transactionDate = calendarDateText(row.transactionDate);
-    b.transactionType = CreateTransactionDtoTransactionTypeEnum.valueOf(row.transactionType);
-    b.credit = row.credit;
-    b.debit = row.debit;
-    b.paymentMethod = CreateTransactionDtoPaymentMethodEnum.valueOf(row.paymentMethod ?? 'CASH');
-    b.referenceNo = row.referenceNo;
-    b.comment = row.comment;
-  });
-}
-
-/** The edit of a ledger row the server already knows. */
-export function transactionEdit(row: Transaction): UpdateTransactionDto {
-  return UpdateTransactionDto((b) => {
-    b.transactionDate = calendarDateText(row.transactionDate);
-    b.transactionType = UpdateTransactionDtoTransactionTypeEnum.valueOf(row.transactionType);
-    b.credit = row.credit;
-    b.debit = row.debit;
-    b.paymentMethod = UpdateTransactionDtoPaymentMethodEnum.valueOf(row.paymentMethod ?? 'CASH');
-    b.referenceNo = row.referenceNo;
-    b.comment = row.comment;
-  });
-}
 
 /**
  * The local row that replaces a pushed ledger row: the server's answer, which must carry a text id
@@ -81,28 +36,6 @@ export function pushedTransaction(reply: JsonObject, local: Transaction, now: Da
     comment: asText(reply.comment),
     isSynced: true,
     syncedAt: now,
-  });
-}
-
-/** A new advance. */
-export function newAdvanceItem(row: Advance): CreateAdvanceDto {
-  return CreateAdvanceDto((b) => {
-    b.clientId = row.clientId;
-    b.centerId = row.centerId;
-    b.customerId = row.customerId;
-    b.amount = row.amount;
-    b.date = calendarDateText(row.date);
-    b.comment = row.comment;
-  });
-}
-
-/** The edit of an advance the server knows. */
-export function advanceEdit(row: Advance): UpdateAdvanceDto {
-  return UpdateAdvanceDto((b) => {
-    b.amount = row.amount;
-    b.isAdjusted = row.isAdjusted;
-    b.date = calendarDateText(row.date);
-    b.comment = row.comment;
   });
 }
 

@@ -1,11 +1,13 @@
 import { DateTime } from 'api_client';
 import type { DatabaseSession } from '../../data/local/database_session';
 import { HttpFailure } from '../../core/network/http_failure';
+import { PushTally, type PushOutcome } from '../../domain/sync/push_outcome';
 import { logConflict, pullList, type ListProgress } from './pull_loop';
 import { pulledRateChart, pulledRateChartUpdate } from './pulled_rows';
 import { asText, isJsonObject, lenientDate, storedSeconds } from './pulled_values';
 import { newRateChartItem, rateChartEdit, rateChartPayload } from './pushed_rate_chart';
 import { isRateChartDataValid, safeJsonEncode } from './rate_chart_data';
+import { refusalReason } from './push_guard';
 import type { SyncContext } from './sync_context';
 
 /** The rate charts' push (a new chart re-keyed to the server's id, an edit PATCHed) and their pulled list. */
@@ -13,10 +15,11 @@ export class RateChartSync {
   constructor(private readonly context: SyncContext) {}
 
   /** An edit of a chart the server no longer has removes the local chart; every other failure is logged. */
-  async push(centerId: string): Promise<void> {
+  async push(centerId: string): Promise<PushOutcome> {
     const { api, db, tables, logger, now } = this.context;
     const pending = await tables.pendingRateCharts(centerId);
-    if (pending.length === 0) return;
+    const tally = new PushTally();
+    if (pending.length === 0) return tally.outcome();
     logger.info(`Found ${pending.length} pending rate charts`);
     const charts = api.getRateChartsApi();
     const marked: string[] = [];
@@ -41,12 +44,17 @@ export class RateChartSync {
           await tables.deleteRateChart(row.id);
         } else {
           logger.error(`Failed to sync rate chart ${row.id}`, error);
+          const reason = refusalReason(error);
+          if (reason === null) tally.waiting += 1;
+          else tally.refuse(reason);
         }
       }
     }
-    if (marked.length === 0) return;
+    if (marked.length === 0) return tally.outcome();
     await tables.markSynced('rate_charts', marked, now());
+    tally.sent += marked.length;
     logger.info(`Marked ${marked.length} rate charts as synced`);
+    return tally.outcome();
   }
 
   /**
@@ -70,7 +78,16 @@ export class RateChartSync {
           }
           const now = this.context.now();
           const serverUpdatedAt = lenientDate(item.updated_at);
-          const local = await tables.rateChart(session, serverId);
+          let local = await tables.rateChart(session, serverId);
+          const clientId = asText(item.client_id);
+          if (local === null && clientId !== null && clientId !== serverId) {
+            // A chart created on this phone whose create answer was lost: it takes the server's id.
+            const created = await tables.rateChart(session, clientId);
+            if (created !== null && created.clientId === clientId) {
+              await tables.mapRateChartId(session, clientId, serverId);
+              local = await tables.rateChart(session, serverId);
+            }
+          }
           if (local !== null && !local.isSynced) {
             const localUpdatedAt = storedSeconds(local.updatedAt);
             if (serverUpdatedAt !== null && localUpdatedAt < storedSeconds(serverUpdatedAt)) logConflict(logger, 'RateChart', serverId, localUpdatedAt, serverUpdatedAt);

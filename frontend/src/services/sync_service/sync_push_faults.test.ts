@@ -131,7 +131,7 @@ function appSync(database: AppDatabase, storage: StorageService): SyncService {
 
 /** One run in the run's order; a push that fails the attempt ends it, as the run does. */
 async function runOnce(service: SyncService, centerId: string, stopAfter?: string): Promise<boolean> {
-  const steps: readonly [string, () => Promise<void>][] = [
+  const steps: readonly [string, () => Promise<unknown>][] = [
     ['rateCharts', () => service.pushPendingRateCharts()],
     ['advances', () => service.pushPendingAdvances()],
     ['pull', () => service.pullMasterData(centerId)],
@@ -143,7 +143,8 @@ async function runOnce(service: SyncService, centerId: string, stopAfter?: strin
   ];
   for (const [name, step] of steps) {
     try {
-      await step();
+      const outcome = await step();
+      if (typeof outcome === 'object' && outcome !== null && 'waiting' in outcome && Number(outcome.waiting) > 0) return false;
     } catch {
       return false;
     }

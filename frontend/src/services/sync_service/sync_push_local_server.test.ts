@@ -140,9 +140,9 @@ describe('pushPendingCustomers', () => {
     expect(logs.some((line) => line.message === 'Skipping unsynced cowRateChartId chart-local for customer Farmer f-1')).toBe(true);
   });
 
-  it('fails the whole push on a stored gender the server cannot take, before anything is sent', async () => {
+  it('leaves the whole push waiting on a stored gender the server cannot take, before anything is sent', async () => {
     await localFarmer('f-1', { gender: 'male' });
-    await expect(service.pushPendingCustomers()).rejects.toThrow(/^Push customers failed: /);
+    await expect(service.pushPendingCustomers()).resolves.toEqual({ sent: 0, refused: [], waiting: 1, held: 0 });
     expect(serverRows('customers')).toEqual([]);
   });
 
@@ -237,12 +237,12 @@ describe('pushPendingCollections', () => {
     expect(logs.some((line) => line.level === 'error' && line.message.startsWith('Failed to update collection '))).toBe(true);
   });
 
-  it('fails with "Push failed: " before any edit when the server cannot be reached, and lets edits fail alone', async () => {
+  it('leaves every delivery waiting when the server cannot be reached, and lets edits fail alone', async () => {
     const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
     const offline = testSyncService(database, storage, 'http://127.0.0.1:9', logs);
     await localDelivery('d-new', 'farmer-1');
     await localDelivery('d-edit', 'farmer-1', { serverId: 's-1', collectionDate: new Date(2025, 2, 11) });
-    await expect(offline.pushPendingCollections()).rejects.toThrow(/^Push failed: /);
+    await expect(offline.pushPendingCollections()).resolves.toEqual({ sent: 0, refused: [], waiting: 2, held: 0 });
 
     await database.db.deleteFrom('collections').where('client_id', '=', 'd-new').execute();
     await offline.pushPendingCollections();
@@ -360,14 +360,13 @@ describe('pushPendingAdvances', () => {
   });
 
   it.each([
-    { name: 'every advance fails', farmers: ['missing-1', 'missing-2'], fails: 'All 2 advance pushes failed' },
-    { name: 'one of two fails', farmers: ['missing-1', 'ok'], fails: null },
-  ])('fails only when every advance failed: $name', async ({ farmers, fails }) => {
+    { name: 'every advance refused', farmers: ['missing-1', 'missing-2'], sent: 0 },
+    { name: 'one of two refused', farmers: ['missing-1', 'ok'], sent: 1 },
+  ])('reports each advance the server refused with its reason: $name', async ({ farmers, sent }) => {
     const farmerId = await server.farmer(operator, { code: '101' });
     for (const [n, farmer] of farmers.entries()) await localAdvance(`a-${n}`, farmer === 'ok' ? farmerId : farmer);
-    const push = service.pushPendingAdvances();
-    if (fails === null) await expect(push).resolves.toBeUndefined();
-    else await expect(push).rejects.toThrow(fails);
+    const refused = farmers.filter((farmer) => farmer !== 'ok').map(() => ({ reason: 'Unknown farmer.' }));
+    await expect(service.pushPendingAdvances()).resolves.toEqual({ sent, refused, waiting: 0, held: 0 });
   });
 });
 
@@ -429,7 +428,7 @@ describe('pushPendingRateCharts', () => {
 });
 
 describe('pushDeletedRecords', () => {
-  it('deletes each kind on the server by the id it knows, finishes on the device the rows the server never had, and takes a 404 as done', async () => {
+  it('deletes each kind on the server by the id it knows, asks by client id for the rows it knows no server id of, and takes a 404 as done', async () => {
     const farmerId = await server.farmer(operator, { code: '101' });
     const goneFarmer = await server.farmer(operator, { code: '102' });
     const post = async (url: string, body: Json) => (await server.request('POST', url, { token: operator.token, body })).json<{ id: string }>().id;
@@ -471,12 +470,35 @@ describe('pushDeletedRecords', () => {
     expect(await state('transactions')).toEqual([['t-1', 1], ['t-never-sent', 1]]);
     expect(await state('advances')).toEqual([['a-1', 1], ['a-3', 1], ['a-never-sent', 1]]);
     expect(await state('rate_charts')).toEqual([['rc-1', 1], ['rc-3', 1], ['rc-never-sent', 1]]);
-    // One DELETE for each row the server had or may have had; none for the rows it never had.
+    // One DELETE for each row: the phone cannot tell a row never sent from one whose answer was lost.
     const deletes = received.slice(before).filter((line) => line.startsWith('DELETE ')).map((line) => line.split('/')[3]).sort();
-    expect(deletes).toEqual(['advances', 'advances', 'collections', 'customers', 'customers', 'rate-charts', 'rate-charts', 'transactions']);
+    expect(deletes).toEqual(['advances', 'advances', 'advances', 'collections', 'collections', 'customers', 'customers', 'customers', 'rate-charts', 'rate-charts', 'rate-charts', 'transactions', 'transactions']);
     expect(logs.some((line) => line.message === 'Found 13 deleted records: 2 collections, 3 customers, 2 transactions, 0 loans, 3 advances, 3 rate charts')).toBe(true);
     expect(logs.some((line) => line.message === 'Rate chart rc-gone-on-server not found on server (already gone). Marked synced.')).toBe(true);
-    expect(logs.some((line) => line.message === 'Finished customer deletion on the device: f-never-sent never reached the server')).toBe(true);
+  });
+
+  it('deletes on the server the rows whose create reached it while the answer was lost, and finishes a row the server refuses on the device', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    const post = (url: string, body: Json) => server.request('POST', url, { token: operator.token, body });
+    // The server stored each create; the phone never heard, so the rows keep their own ids.
+    await post('/collections', { client_id: 'd-lost', center_id: operator.centerId, customer_id: farmerId, collection_date: '2025-03-02', shift: 'M', milk_type: 'COW', quantity: 6.3, rate: 33, amount: 207.9 });
+    await post('/advances', { client_id: 'a-lost', center_id: operator.centerId, customer_id: farmerId, amount: 500, date: '2025-03-04' });
+    await post('/transactions', { client_id: 't-lost', center_id: operator.centerId, customer_id: farmerId, transaction_date: '2025-03-03', transaction_type: 'PAYMENT', debit: 200 });
+    await post('/customers', { client_id: 'f-lost', center_id: operator.centerId, name: 'Lost Farmer', code: '55' });
+    const gone = { isDeleted: true, isSynced: false };
+    await localDelivery('d-lost', farmerId, { ...gone, collectionDate: new Date(2025, 2, 2), quantity: 6.3, amount: 207.9 });
+    await localAdvance('a-lost', farmerId, gone);
+    await localTransaction('t-lost', farmerId, gone);
+    await localFarmer('f-lost', { ...gone, code: '55' });
+    // Its farmer is not on the server: its create is refused, so the server cannot hold it.
+    await localAdvance('a-orphan', 'nobody', gone);
+
+    await expect(service.pushDeletedRecords()).resolves.toMatchObject({ sent: 5, refused: [], waiting: 0 });
+
+    for (const table of ['collections', 'advances', 'transactions']) expect(serverRows(table).filter((row) => row.is_deleted === 0)).toEqual([]);
+    expect(serverRows('customers').filter((row) => row.is_deleted === 0).map((row) => row.id)).toEqual([farmerId]);
+    expect(serverRows('advances').map((row) => row.client_id)).toEqual(['a-lost']);
+    expect(logs.some((line) => line.message === 'Finished advance deletion on the device: a-orphan never reached the server')).toBe(true);
   });
 
   it('goes on after a failed deletion and sends nothing when nothing is pending', async () => {

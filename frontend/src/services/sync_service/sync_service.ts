@@ -2,6 +2,7 @@ import type { ApiClient } from '../../core/network/api_client';
 import { Logger } from '../../core/utils/logger';
 import type { AppDatabase } from '../../data/local/app_database';
 import type { PullProgress } from '../../domain/sync/pull_progress';
+import { nothingPushed, type PushOutcome } from '../../domain/sync/push_outcome';
 import type { DeviceService } from '../device_service/device_service';
 import type { StorageService } from '../../core/storage/storage_service';
 import { AdvanceSync } from './advance_sync';
@@ -10,7 +11,7 @@ import { DeletionSync } from './deletion_sync';
 import { DeliverySync } from './delivery_sync';
 import { FarmerSync } from './farmer_sync';
 import { MasterDataPull } from './master_data_pull';
-import { guarded, type PushFailure } from './push_guard';
+import { guardedPull, guardedPush } from './push_guard';
 import { RateChartSync } from './rate_chart_sync';
 import { SerialLock } from './serial_lock';
 import type { SyncContext } from './sync_context';
@@ -44,6 +45,8 @@ export class SyncService {
   private readonly _logger: Logger;
   private readonly _lock = new SerialLock();
   private readonly _storage: StorageService;
+  private readonly _db: AppDatabase;
+  private readonly _api: ApiClient;
   private readonly _tables: SyncTables;
   private readonly _farmers: FarmerSync;
   private readonly _deliveries: DeliverySync;
@@ -57,6 +60,8 @@ export class SyncService {
   constructor(apiClient: ApiClient, db: AppDatabase, storage: StorageService, deviceService: DeviceService, options: SyncServiceOptions = {}) {
     this._logger = options.logger ?? new Logger('SyncService');
     this._storage = storage;
+    this._db = db;
+    this._api = apiClient;
     this._tables = new SyncTables(db);
     const context: SyncContext = {
       api: apiClient,
@@ -111,64 +116,57 @@ export class SyncService {
     };
   }
 
+  // Each push reports the rows it sent, those the server refused (with its reason) and those
+  // still waiting; none raises. A push that cannot even start leaves all of its rows waiting.
+
   /**
    * Sends the pending rate charts: a new one is created and re-keyed to the server's id in every
    * place that names it, an edit PATCHed; an edit of a chart the server no longer has removes the
-   * local chart. Never fails: every error is logged.
+   * local chart.
    */
-  pushPendingRateCharts(): Promise<void> {
-    return this._push({ on: 'swallow', log: 'Rate chart push failed' }, (centerId) => this._rateCharts.push(centerId));
+  pushPendingRateCharts(): Promise<PushOutcome> {
+    return this._push('rate_charts', 'Rate chart push failed', (centerId) => this._rateCharts.push(centerId));
   }
 
-  /**
-   * Sends the pending advances: new ones are created and replaced by the server's row, known ones
-   * PATCHed. Fails only when every advance tried failed, or when the pending rows cannot be read.
-   */
-  pushPendingAdvances(): Promise<void> {
-    return this._push({ on: 'raise' }, (centerId) => this._advances.push(centerId));
+  /** Sends the pending advances: new ones are created and replaced by the server's row, known ones PATCHed. */
+  pushPendingAdvances(): Promise<PushOutcome> {
+    return this._push('advances', 'Advance push failed', (centerId) => this._advances.push(centerId));
   }
 
   /**
    * Sends the pending farmers: those the server knows as one edit each, the new ones together in
-   * one bulk push whose mappings re-key them and every row that points at them. A failed edit is
-   * logged and stays pending; any other failure fails the call.
+   * one bulk push whose mappings re-key them and every row that points at them.
    */
-  pushPendingCustomers(): Promise<void> {
-    return this._push({ on: 'wrap', log: 'Push customers failed' }, (centerId) => this._farmers.push(centerId));
+  pushPendingCustomers(): Promise<PushOutcome> {
+    return this._push('partners', 'Push customers failed', (centerId) => this._farmers.push(centerId));
   }
 
   /**
    * Sends the pending deliveries: new ones together in one bulk push whose mappings give them their
-   * server ids, then edits one PATCH each. A failed edit is logged and stays pending; any other
-   * failure fails the call.
+   * server ids, then edits one PATCH each.
    */
-  pushPendingCollections(): Promise<void> {
-    return this._push({ on: 'wrap', log: 'Push failed' }, (centerId) => this._deliveries.push(centerId));
+  pushPendingCollections(): Promise<PushOutcome> {
+    return this._push('collections', 'Push failed', (centerId) => this._deliveries.push(centerId));
   }
 
-  /**
-   * Sends the pending ledger rows: a new one is created and replaced by the server's row, one the
-   * server knows is PATCHed. Never fails: every error is logged.
-   */
-  pushPendingTransactions(): Promise<void> {
-    return this._push({ on: 'swallow', log: 'Failed to read pending transactions' }, (centerId) => this._transactions.push(centerId));
+  /** Sends the pending ledger rows: a new one is created and replaced by the server's row, one the server knows is PATCHed. */
+  pushPendingTransactions(): Promise<PushOutcome> {
+    return this._push('transactions', 'Failed to read pending transactions', (centerId) => this._transactions.push(centerId));
   }
 
-  /**
-   * Reports the bills marked paid on the device; a pending bill that is not paid needs nothing
-   * from the server. Per-bill errors are logged.
-   */
-  pushPendingInvoices(): Promise<void> {
-    return this._push({ on: 'raise' }, (centerId) => this._bills.push(centerId));
+  /** Reports the bills marked paid on the device; a pending bill that is not paid needs nothing from the server. */
+  pushPendingInvoices(): Promise<PushOutcome> {
+    return this._push('invoices', 'Invoice push failed', (centerId) => this._bills.push(centerId));
   }
 
   /**
    * Tells the server of the rows deleted on the device, one DELETE each, kinds in a fixed order; a
-   * row stays in its table as a deleted row, marked synchronised. A row the server never had is
-   * finished without a request, one it no longer has counts as deleted. Never fails: every error is logged.
+   * row stays in its table as a deleted row, marked synchronised. A row the device knows no server
+   * id of is asked for by its client id first; one the server cannot hold is finished without a
+   * DELETE, one it no longer has counts as deleted.
    */
-  pushDeletedRecords(): Promise<void> {
-    return this._push({ on: 'swallow', log: 'Deletion push failed' }, (centerId) => this._deletions.push(centerId));
+  pushDeletedRecords(): Promise<PushOutcome> {
+    return this._push(null, 'Deletion push failed', (centerId) => this._deletions.push(centerId));
   }
 
   /**
@@ -176,17 +174,39 @@ export class SyncService {
    * the local tables; `onProgress` hears how far the writing has come. Failures are logged and raised.
    */
   pullMasterData(centerId: string, onProgress?: (progress: PullProgress) => void): Promise<void> {
-    return guarded(this._lock, this._logger, { on: 'raise', log: 'Master data pull failed' }, async () => {
+    return guardedPull(this._lock, this._logger, 'Master data pull failed', async () => {
       this._logger.info(`Starting master data pull for center: ${centerId}`);
       await this._pull.pull(centerId, onProgress);
     });
   }
 
+  /**
+   * Calls `listener` with the pending counts now and after every committed write to a synchronised
+   * table, so that a row saved offline shows as waiting at once; the returned function stops it.
+   */
+  watchPendingCounts(listener: (counts: PendingCounts) => void): () => void {
+    const tables: SyncedTable[] = ['collections', 'partners', 'transactions', 'advances', 'rate_charts', 'invoices'];
+    const subscription = this._db.watch(() => this.pendingCounts(), tables).subscribe({ next: listener, error: (error) => this._logger.warn('Could not count the pending rows', error) });
+    return () => subscription.unsubscribe();
+  }
+
+  /** Calls `listener` when the server answers again after a request that got no answer; the returned function stops it. */
+  onLinkRestored(listener: () => void): () => void {
+    return this._api.onLinkRestored(listener);
+  }
+
   /** One push of the signed-in centre's rows; without a stored centre there is nothing to send. */
-  private _push(failure: PushFailure, work: (centerId: string) => Promise<void>): Promise<void> {
-    return guarded(this._lock, this._logger, failure, async () => {
-      const centerId = await this._storage.getCenterId();
-      if (centerId !== null) await work(centerId);
-    });
+  private _push(table: SyncedTable | null, log: string, work: (centerId: string) => Promise<PushOutcome>): Promise<PushOutcome> {
+    let center: string | null = null;
+    return guardedPush(
+      this._lock,
+      this._logger,
+      log,
+      async () => {
+        center = await this._storage.getCenterId();
+        return center === null ? nothingPushed : work(center);
+      },
+      async () => (center === null || table === null ? 0 : this._tables.pendingCount(table, center)),
+    );
   }
 }

@@ -197,6 +197,32 @@ export class SyncTables {
     });
   }
 
+  /** The stored rows of a deleted row, read whole to ask the server for it by client id. */
+  async storedDelivery(id: number): Promise<Collection | null> {
+    const row = await this.database.db.selectFrom('collections').selectAll().where('id', '=', id).executeTakeFirst();
+    return row === undefined ? null : this.database.collections.map(row);
+  }
+
+  async storedFarmer(id: string): Promise<Partner | null> {
+    const row = await this.database.db.selectFrom('partners').selectAll().where('id', '=', id).executeTakeFirst();
+    return row === undefined ? null : this.database.partners.map(row);
+  }
+
+  async storedTransaction(id: string): Promise<Transaction | null> {
+    const row = await this.database.db.selectFrom('transactions').selectAll().where('id', '=', id).executeTakeFirst();
+    return row === undefined ? null : this.database.transactions.map(row);
+  }
+
+  async storedAdvance(id: string): Promise<Advance | null> {
+    const row = await this.database.db.selectFrom('advances').selectAll().where('id', '=', id).executeTakeFirst();
+    return row === undefined ? null : this.database.advances.map(row);
+  }
+
+  async storedRateChart(id: string): Promise<RateChart | null> {
+    const row = await this.database.db.selectFrom('rate_charts').selectAll().where('id', '=', id).executeTakeFirst();
+    return row === undefined ? null : this.database.rateCharts.map(row);
+  }
+
   async markDeletionDone(table: Exclude<SyncedTable, 'invoices'>, id: string, syncedAt: Date): Promise<void> {
     const key: SqlValue = table === 'collections' ? Number(id) : id;
     await this.database.customStatement(`UPDATE "${table}" SET "is_synced" = 1, "synced_at" = ? WHERE "id" = ?`, [unixSeconds(syncedAt), key], [table]);

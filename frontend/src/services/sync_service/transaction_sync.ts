@@ -1,46 +1,57 @@
 import type { DatabaseSession } from '../../data/local/database_session';
 import type { Transaction, TransactionsCompanion } from '../../data/local/tables/transactions_table';
+import { PushTally, type PushOutcome } from '../../domain/sync/push_outcome';
 import { pullList, type ListProgress } from './pull_loop';
 import { pulledTransaction } from './pulled_rows';
 import { asText, isJsonObject } from './pulled_values';
-import { newTransactionItem, pushedTransaction, transactionEdit } from './pushed_rows';
+import { newTransactionBody, transactionEditBody } from './ledger_bodies';
+import { pushedTransaction } from './pushed_rows';
+import { refusalReason } from './push_guard';
 import type { SyncContext } from './sync_context';
 
 /** The ledger rows' push (a new row replaced by the server's, a known one PATCHed) and their pulled list. */
 export class TransactionSync {
   constructor(private readonly context: SyncContext) {}
 
-  /** Every row's failure is logged and the next row is sent. */
-  async push(centerId: string): Promise<void> {
+  /** Every row's failure is logged and counted, and the next row is sent. */
+  async push(centerId: string): Promise<PushOutcome> {
     const { logger } = this.context;
     const pending = await this.context.tables.pendingTransactions(centerId);
-    if (pending.length === 0) return;
+    const tally = new PushTally();
+    if (pending.length === 0) return tally.outcome();
     logger.info(`Found ${pending.length} pending transactions`);
     for (const row of pending) {
       try {
-        await this.pushOne(row);
+        if (await this.pushOne(row)) tally.sent += 1;
+        else tally.waiting += 1;
       } catch (error) {
         logger.error(`Failed to sync transaction ${row.id}`, error);
+        const reason = refusalReason(error);
+        if (reason === null) tally.waiting += 1;
+        else tally.refuse(reason);
       }
     }
+    return tally.outcome();
   }
 
-  private async pushOne(row: Transaction): Promise<void> {
+  /** True when the server took the row; false when it stays pending for the next run. */
+  private async pushOne(row: Transaction): Promise<boolean> {
     const { api, db, tables, now } = this.context;
     const transactions = api.getTransactionsApi();
     if (row.clientId !== null && row.clientId !== row.id) {
-      await transactions.transactionsControllerUpdate(row.id, transactionEdit(row));
+      await transactions.transactionsControllerUpdate(row.id, transactionEditBody(row));
       await tables.markSynced('transactions', [row.id], now());
-      return;
+      return true;
     }
-    const body = (await transactions.transactionsControllerCreate(newTransactionItem(row))).data;
+    const body = (await transactions.transactionsControllerCreate(newTransactionBody(row))).data;
     // Without a stored row in the answer the row stays pending; the create repeats safely by its client id.
-    if (!isJsonObject(body)) return;
+    if (!isJsonObject(body)) return false;
     const replacement = pushedTransaction(body, row, now());
     await db.transaction(async (session) => {
       await tables.deleteRow(session, 'transactions', row.id);
       await session.insert(db.transactions, replacement, 'insertOrReplace');
     });
+    return true;
   }
 
   async pull(session: DatabaseSession, list: readonly unknown[], progress?: ListProgress): Promise<void> {

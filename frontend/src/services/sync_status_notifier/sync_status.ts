@@ -1,4 +1,6 @@
 import type { PullProgress } from '../../domain/sync/pull_progress';
+import type { UnsentRows } from '../../domain/sync/push_outcome';
+import type { SyncNote } from '../../domain/sync/sync_view';
 import { SyncState } from './sync_state';
 
 /** The fields of a status; `pendingLoans` is always 0, since loans are not synchronised. */
@@ -21,6 +23,14 @@ export interface SyncStatusFields {
   readonly errorDetails: string | null;
   /** How far the pull has come in writing what the server sent; none outside that step. */
   readonly pullProgress: PullProgress | null;
+  /** The run's progress or result for the screens to word; `message` is its English form. */
+  readonly note: SyncNote | null;
+  /** The most recent failure itself, for the screens to word in the operator's language. */
+  readonly failure: unknown;
+  /** What the last run left unsent; cleared by a run that sent everything. */
+  readonly unsent: UnsentRows | null;
+  /** False while the browser says the phone has no network. */
+  readonly online: boolean;
 }
 
 export type SyncStatusChange = { readonly [F in keyof SyncStatusFields]?: SyncStatusFields[F] | null };
@@ -40,6 +50,10 @@ export class SyncStatus implements SyncStatusFields {
   readonly retryCount: number;
   readonly errorDetails: string | null;
   readonly pullProgress: PullProgress | null;
+  readonly note: SyncNote | null;
+  readonly failure: unknown;
+  readonly unsent: UnsentRows | null;
+  readonly online: boolean;
 
   constructor(fields: Partial<Omit<SyncStatusFields, 'pendingLoans'>> = {}) {
     this.state = fields.state ?? SyncState.idle;
@@ -54,13 +68,17 @@ export class SyncStatus implements SyncStatusFields {
     this.retryCount = fields.retryCount ?? 0;
     this.errorDetails = fields.errorDetails ?? null;
     this.pullProgress = fields.pullProgress ?? null;
+    this.note = fields.note ?? null;
+    this.failure = fields.failure ?? null;
+    this.unsent = fields.unsent ?? null;
+    this.online = fields.online ?? true;
     Object.freeze(this);
   }
 
   /**
    * A copy with the given fields; a field left out or given as null keeps its value, so the
    * message, the last synchronisation time and the error details are never cleared through it.
-   * The pull's progress alone is cleared by a null: it belongs to one step of one run.
+   * The pull's progress and the unsent rows are cleared by a null: they belong to one run.
    */
   copyWith(change: SyncStatusChange): SyncStatus {
     return new SyncStatus({
@@ -76,6 +94,10 @@ export class SyncStatus implements SyncStatusFields {
       retryCount: change.retryCount ?? this.retryCount,
       errorDetails: change.errorDetails ?? this.errorDetails,
       pullProgress: change.pullProgress === undefined ? this.pullProgress : change.pullProgress,
+      note: change.note ?? this.note,
+      failure: change.failure ?? this.failure,
+      unsent: change.unsent === undefined ? this.unsent : change.unsent,
+      online: change.online ?? this.online,
     });
   }
 

@@ -10,6 +10,7 @@ import { preferencesProvider, secureStoreProvider } from '../../core/providers/p
 import type { AppDatabase } from '../../data/local/app_database';
 import { CollectionsCompanion } from '../../data/local/tables/collections_table';
 import { PartnersCompanion } from '../../data/local/tables/partners_table';
+import { TransactionsCompanion } from '../../data/local/tables/transactions_table';
 import { createTestDatabase } from '../../test/test_database';
 import { until } from '../../test/until';
 import { authControllerProvider } from '../../features/auth/controllers/auth_controller';
@@ -79,7 +80,7 @@ describe('SyncStatusNotifier.performFullSync', () => {
   });
 
   it('pushes what the counts found pending, in order, and counts again at the end', async () => {
-    await database.insert(database.partners, PartnersCompanion.insert({ id: 'f-local', centerId: operator.centerId, name: 'Asha', type: 'CUSTOMER', isSynced: false }));
+    await database.insert(database.partners, PartnersCompanion.insert({ id: 'f-local', clientId: 'f-local', centerId: operator.centerId, name: 'Asha', type: 'CUSTOMER', isSynced: false }));
     await database.insert(
       database.collections,
       CollectionsCompanion.insert({ clientId: 'd1', customerId: 'f-local', centerId: operator.centerId, collectionDate: new Date(), shift: 'Morning', milkType: 'COW', quantity: 1, rate: 1, amount: 1 }),
@@ -263,5 +264,35 @@ describe('fullSyncProvider', () => {
 
     expect(store.get(authControllerProvider).unsentAtSignOut).toBe(2);
     expect(await database.db.selectFrom('partners').select('id').where('is_synced', '=', 0).execute()).toHaveLength(3);
+  });
+});
+
+describe('what a run leaves unsent', () => {
+  it('never ends as completed when the server refuses a row: it says how many wait and why, and does not retry', async () => {
+    await database.insert(
+      database.transactions,
+      TransactionsCompanion.insert({ id: 't-1', clientId: 't-1', centerId: operator.centerId, customerId: 'nobody', transactionDate: new Date(2025, 2, 3), transactionType: 'PAYMENT', debit: 50, isSynced: false }),
+    );
+    const { notifier } = await notifierFor();
+    await notifier.performFullSync();
+    expect(messages()).not.toContain('Sync completed successfully');
+    expect(notifier.state).toMatchObject({ state: SyncState.error, retryCount: 0, pendingTransactions: 1, unsent: { count: 1, refusedReason: 'Unknown farmer.' }, note: { kind: 'unsent' } });
+    expect(clock.pending).toEqual([]);
+  });
+
+  it('counts a row saved at once, says offline, and starts a run a second after the link returns', async () => {
+    const { notifier } = await notifierFor();
+    notifier.watchPending();
+    notifier.setOnline(false);
+    await database.insert(database.partners, PartnersCompanion.insert({ id: 'f-1', clientId: 'f-1', centerId: operator.centerId, name: 'Asha', type: 'CUSTOMER', isSynced: false }));
+    await settled(notifier);
+    await expect.poll(() => notifier.state.pendingCustomers).toBe(1);
+    expect(notifier.state.online).toBe(false);
+    notifier.setOnline(true);
+    clock.advance(1_000);
+    await expect.poll(() => notifier.state.state).toBe(SyncState.success);
+    expect(notifier.state.pendingCustomers).toBe(0);
+    expect(server.store.db.prepare('SELECT client_id FROM customers WHERE client_id = ?').all('f-1')).toHaveLength(1);
+    notifier.dispose();
   });
 });

@@ -10,30 +10,44 @@ import { systemSyncClock, type SyncClock, type SyncTimer } from './sync_clock';
 import { SyncState } from './sync_state';
 import { SyncStatus } from './sync_status';
 import type { PullProgress } from '../../domain/sync/pull_progress';
+import { addOutcomes, nothingPushed, type PushOutcome, type UnsentRows } from '../../domain/sync/push_outcome';
+import type { SyncStep } from '../../domain/sync/sync_view';
+import type { PendingCounts } from '../sync_service/sync_service';
 
 /** A synchronisation older than this is stale, and the automatic run comes this often. */
 const staleAfterMs = 300_000;
 const autoSyncPeriodMs = 300_000;
 const maxAttempts = 3;
+/** The pause between the link's return and the run it starts: the link settles first. */
+const backOnlinePauseMs = 1_000;
 
 interface Step {
   /** The pending count that must be above 0 for the step to run; none runs it always. */
   readonly when?: (status: SyncStatus) => number;
+  readonly step: SyncStep;
   readonly message: string;
-  readonly work: (service: SyncService, centerId: string, onProgress: (progress: PullProgress) => void) => Promise<void>;
+  readonly work: (service: SyncService, centerId: string, onProgress: (progress: PullProgress) => void) => Promise<PushOutcome | void>;
+}
+
+/** A run whose pushes left rows that did not get through: it fails, and is tried again. */
+class RowsWaiting extends Error {
+  constructor(readonly count: number) {
+    super(`${count} change(s) could not reach the server`);
+    this.name = 'RowsWaiting';
+  }
 }
 
 // The order of a run: rate charts and advances reach the server before the pull, so that the pull
 // brings back their server copies; farmers before deliveries, whose farmer ids they map.
 const steps: readonly Step[] = [
-  { when: (s) => s.pendingRateCharts, message: 'Pushing pending rate charts...', work: (service) => service.pushPendingRateCharts() },
-  { when: (s) => s.pendingAdvances, message: 'Pushing pending advances...', work: (service) => service.pushPendingAdvances() },
-  { message: 'Pulling data from server...', work: (service, centerId, onProgress) => service.pullMasterData(centerId, onProgress) },
-  { when: (s) => s.pendingCustomers, message: 'Pushing pending customers...', work: (service) => service.pushPendingCustomers() },
-  { when: (s) => s.pendingCollections, message: 'Pushing pending collections...', work: (service) => service.pushPendingCollections() },
-  { when: (s) => s.pendingTransactions, message: 'Pushing pending transactions...', work: (service) => service.pushPendingTransactions() },
-  { when: (s) => s.pendingInvoices, message: 'Pushing pending invoices...', work: (service) => service.pushPendingInvoices() },
-  { message: 'Syncing deletions...', work: (service) => service.pushDeletedRecords() },
+  { when: (s) => s.pendingRateCharts, step: 'rateCharts', message: 'Pushing pending rate charts...', work: (service) => service.pushPendingRateCharts() },
+  { when: (s) => s.pendingAdvances, step: 'advances', message: 'Pushing pending advances...', work: (service) => service.pushPendingAdvances() },
+  { step: 'pull', message: 'Pulling data from server...', work: (service, centerId, onProgress) => service.pullMasterData(centerId, onProgress) },
+  { when: (s) => s.pendingCustomers, step: 'farmers', message: 'Pushing pending customers...', work: (service) => service.pushPendingCustomers() },
+  { when: (s) => s.pendingCollections, step: 'deliveries', message: 'Pushing pending collections...', work: (service) => service.pushPendingCollections() },
+  { when: (s) => s.pendingTransactions, step: 'transactions', message: 'Pushing pending transactions...', work: (service) => service.pushPendingTransactions() },
+  { when: (s) => s.pendingInvoices, step: 'bills', message: 'Pushing pending invoices...', work: (service) => service.pushPendingInvoices() },
+  { step: 'deletions', message: 'Syncing deletions...', work: (service) => service.pushDeletedRecords() },
 ];
 
 /**
@@ -43,6 +57,8 @@ const steps: readonly Step[] = [
 export class SyncStatusNotifier extends Notifier<SyncStatus> {
   private _retryTimer: SyncTimer | null = null;
   private _autoSyncTimer: SyncTimer | null = null;
+  private _backOnlineTimer: SyncTimer | null = null;
+  private _stopWatching: (() => void) | null = null;
   // Set the moment a request is accepted, before anything is awaited, so that a second request
   // in the same turn is refused too.
   private _running = false;
@@ -59,6 +75,45 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
   }
 
   /**
+   * Keeps the pending counts live: a row saved (offline too) shows as waiting on the bar, the
+   * sheet and the pending screen at once; and a request answered again after the link was lost
+   * starts a run when rows wait. Idempotent; `dispose` stops it.
+   */
+  watchPending(): void {
+    if (this._stopWatching !== null) return;
+    const stopCounts = this._syncService.watchPendingCounts((counts) => this._showCounts(counts));
+    // Any request answered again after one that got none: the rows waiting go without waiting for a run.
+    const stopLink = this._syncService.onLinkRestored(() => {
+      if (this._running || (!this.state.hasPendingItems && this.state.unsent === null)) return;
+      this._startSoon('The server answers again, starting a sync');
+    });
+    this._stopWatching = () => {
+      stopCounts();
+      stopLink();
+    };
+  }
+
+  /**
+   * The browser's word on the network. The link's return starts a run within a second or so, so
+   * that what was saved offline goes while the page stays open.
+   */
+  setOnline(online: boolean): void {
+    const wasOnline = this.state.online;
+    if (online !== wasOnline) this.setState(this.state.copyWith({ online }));
+    if (!online || wasOnline) return;
+    this._startSoon('Back online, starting a sync');
+  }
+
+  private _startSoon(reason: string): void {
+    this._logger.info(reason);
+    this._backOnlineTimer?.cancel();
+    this._backOnlineTimer = this._clock.after(backOnlinePauseMs, () => {
+      this._backOnlineTimer = null;
+      this.performFullSync().catch((error: unknown) => this._logger.warn('Sync after the link returned could not start', error));
+    });
+  }
+
+  /**
    * Starts a run unless one is in progress, and completes when its first attempt has succeeded or
    * failed; a failed run shows in the status. Only a failure to read the centre id is raised.
    */
@@ -71,7 +126,7 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     try {
       const centerId = await this._storage.getCenterId();
       if (centerId === null || centerId === '') {
-        this.setState(this.state.copyWith({ state: SyncState.error, message: 'Center ID not found. Please login again.', errorDetails: 'Missing centerId in storage' }));
+        this.setState(this.state.copyWith({ state: SyncState.error, message: 'Center ID not found. Please login again.', note: { kind: 'noCentre' }, errorDetails: 'Missing centerId in storage' }));
         return;
       }
       await this._performSyncWithRetry(centerId, 0);
@@ -80,10 +135,10 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     }
   }
 
-  /** Runs a synchronisation when the last one is more than 300 seconds old. */
+  /** Runs a synchronisation when the last one is more than 300 seconds old, or when rows wait to be sent. */
   async syncIfStale(): Promise<void> {
     const last = this.state.lastSyncTime;
-    if (last !== null) {
+    if (last !== null && !this.state.hasPendingItems && this.state.unsent === null) {
       const age = this._clock.now().getTime() - last.getTime();
       if (age <= staleAfterMs) {
         this._logger.info(`Data is fresh (synced ${Math.trunc(age / 60_000) + 0} min ago), skipping auto-sync`);
@@ -105,13 +160,19 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
   }
 
   /**
-   * At sign-out: no automatic run and no waiting retry may start after the session is gone.
+   * At sign-out: no automatic run, no waiting retry and no run on the link's return may start after
+   * the session is gone.
    */
   stopAutoSync(): void {
     this._autoSyncTimer?.cancel();
     this._autoSyncTimer = null;
     this._retryTimer?.cancel();
     this._retryTimer = null;
+    this._backOnlineTimer?.cancel();
+    this._backOnlineTimer = null;
+    // No run may start from the link's return either; the next dashboard watches again.
+    this._stopWatching?.();
+    this._stopWatching = null;
     this._logger.info('Automatic sync stopped');
   }
 
@@ -126,11 +187,15 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     this._retryTimer?.cancel();
     this._retryTimer = null;
     if (this.state.state === SyncState.error && this.state.retryCount > 0) {
-      this.setState(this.state.copyWith({ message: 'Sync cancelled', retryCount: 0 }));
+      this.setState(this.state.copyWith({ message: 'Sync cancelled', note: { kind: 'cancelled' }, retryCount: 0 }));
     }
   }
 
   dispose(): void {
+    this._stopWatching?.();
+    this._stopWatching = null;
+    this._backOnlineTimer?.cancel();
+    this._backOnlineTimer = null;
     this._retryTimer?.cancel();
     this._retryTimer = null;
     this._autoSyncTimer?.cancel();
@@ -141,33 +206,90 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     this._retryTimer?.cancel();
     this._retryTimer = null;
     this.setState(
-      this.state.copyWith({ state: SyncState.syncing, retryCount: attempt, pullProgress: null, message: attempt === 0 ? 'Syncing...' : `Retrying sync (attempt ${attempt + 1})...` }),
+      this.state.copyWith({
+        state: SyncState.syncing,
+        retryCount: attempt,
+        pullProgress: null,
+        message: attempt === 0 ? 'Syncing...' : `Retrying sync (attempt ${attempt + 1})...`,
+        note: attempt === 0 ? { kind: 'syncing' } : { kind: 'retrying', attempt: attempt + 1 },
+      }),
     );
     try {
       await this._refreshPendingCounts();
       // The counts of this moment decide the pushes, even when the pull changes them.
       const counted = this.state;
+      let outcome = nothingPushed;
       for (const step of steps) {
         if (step.when !== undefined && step.when(counted) <= 0) continue;
-        this.setState(this.state.copyWith({ message: step.message, pullProgress: null }));
-        await step.work(this._syncService, centerId, (progress) => this.setState(this.state.copyWith({ pullProgress: progress })));
+        this.setState(this.state.copyWith({ message: step.message, note: { kind: 'step', step: step.step }, pullProgress: null }));
+        const result = await step.work(this._syncService, centerId, (progress) => this.setState(this.state.copyWith({ pullProgress: progress })));
+        if (!result) continue;
+        outcome = addOutcomes(outcome, result);
+        // Rows that did not get through end the attempt: the later pushes build on them (a farmer
+        // names its rate chart, a delivery its farmer), and the retry sends them first.
+        if (result.waiting > 0) throw new RowsWaiting(outcome.refused.length + outcome.waiting + outcome.held);
       }
       await this._refreshPendingCounts();
       await this._loadLastSyncTime();
+      const left = outcome.refused.length + outcome.waiting + outcome.held;
+      if (left === 0) {
+        this.setState(
+          this.state.copyWith({
+            state: SyncState.success,
+            message: 'Sync completed successfully',
+            note: { kind: 'completed' },
+            unsent: null,
+            retryCount: 0,
+            lastSyncTime: this.state.lastSyncTime ?? this._clock.now(),
+          }),
+        );
+        this._logger.info('Sync completed successfully');
+        return;
+      }
+      const unsent: UnsentRows = { count: left, refusedReason: outcome.refused[0]?.reason ?? null };
+      this.setState(this.state.copyWith({ unsent }));
+      // Rows held back go on the next attempt; a refusal will not change by itself.
+      if (outcome.refused.length === 0) throw new RowsWaiting(left);
+      this._logger.warn(`Sync ended with ${outcome.refused.length} change(s) refused by the server (${unsent.refusedReason ?? ''}) and ${outcome.held} held back`);
       this.setState(
-        this.state.copyWith({ state: SyncState.success, message: 'Sync completed successfully', retryCount: 0, lastSyncTime: this.state.lastSyncTime ?? this._clock.now() }),
+        this.state.copyWith({
+          state: SyncState.error,
+          message: `${left} change(s) not sent: ${unsent.refusedReason ?? ''}`,
+          note: { kind: 'unsent' },
+          errorDetails: unsent.refusedReason,
+          retryCount: 0,
+          pullProgress: null,
+        }),
       );
-      this._logger.info('Sync completed successfully');
     } catch (error) {
       this._logger.error(`Sync failed on attempt ${attempt + 1}`, error);
-      const details = ErrorHandler.getUserFriendlyMessage(error);
+      const details = error instanceof RowsWaiting ? error.message : ErrorHandler.getUserFriendlyMessage(error);
+      if (error instanceof RowsWaiting) this.setState(this.state.copyWith({ unsent: { count: error.count, refusedReason: null } }));
       if (attempt + 1 >= maxAttempts) {
-        this.setState(this.state.copyWith({ state: SyncState.error, message: `Sync failed after ${maxAttempts} attempts`, errorDetails: details, retryCount: attempt + 1, pullProgress: null }));
+        this.setState(
+          this.state.copyWith({
+            state: SyncState.error,
+            message: `Sync failed after ${maxAttempts} attempts`,
+            note: { kind: 'failedAfter', attempts: maxAttempts },
+            errorDetails: details,
+            failure: error,
+            retryCount: attempt + 1,
+            pullProgress: null,
+          }),
+        );
         return;
       }
       const pauseMs = 2_000 * 2 ** attempt;
       this.setState(
-        this.state.copyWith({ state: SyncState.error, message: `Sync failed. Retrying in ${pauseMs / 1000}s...`, errorDetails: details, retryCount: attempt + 1, pullProgress: null }),
+        this.state.copyWith({
+          state: SyncState.error,
+          message: `Sync failed. Retrying in ${pauseMs / 1000}s...`,
+          note: { kind: 'retryIn', seconds: pauseMs / 1000 },
+          errorDetails: details,
+          failure: error,
+          retryCount: attempt + 1,
+          pullProgress: null,
+        }),
       );
       this._retryTimer = this._clock.after(pauseMs, () => {
         this._retryTimer = null;
@@ -189,20 +311,34 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
 
   private async _refreshPendingCounts(): Promise<void> {
     try {
-      const counts = await this._syncService.pendingCounts();
-      this.setState(
-        this.state.copyWith({
-          pendingCollections: counts.collections,
-          pendingCustomers: counts.customers,
-          pendingTransactions: counts.transactions,
-          pendingAdvances: counts.advances,
-          pendingRateCharts: counts.rateCharts,
-          pendingInvoices: counts.invoices,
-        }),
-      );
+      this._showCounts(await this._syncService.pendingCounts());
     } catch (error) {
       this._logger.warn('Could not count the pending rows', error);
     }
+  }
+
+  private _showCounts(counts: PendingCounts): void {
+    const s = this.state;
+    if (
+      s.pendingCollections === counts.collections &&
+      s.pendingCustomers === counts.customers &&
+      s.pendingTransactions === counts.transactions &&
+      s.pendingAdvances === counts.advances &&
+      s.pendingRateCharts === counts.rateCharts &&
+      s.pendingInvoices === counts.invoices
+    ) {
+      return;
+    }
+    this.setState(
+      s.copyWith({
+        pendingCollections: counts.collections,
+        pendingCustomers: counts.customers,
+        pendingTransactions: counts.transactions,
+        pendingAdvances: counts.advances,
+        pendingRateCharts: counts.rateCharts,
+        pendingInvoices: counts.invoices,
+      }),
+    );
   }
 
   private async _loadLastSyncTime(): Promise<void> {

@@ -32,6 +32,18 @@ export class SyncStrings extends LoanStrings {
   get pullingTransactions() { return this._t('Pulling transactions', 'लेनदेन खींचे जा रहे हैं'); }
   get pullingBills() { return this._t('Pulling bills', 'बिल खींचे जा रहे हैं'); }
   get pullingAdvances() { return this._t('Pulling advances', 'अग्रिम खींचे जा रहे हैं'); }
+  get syncCompleted() { return this._t('Sync completed successfully', 'सिंक पूरा हुआ'); }
+  get syncCancelled() { return this._t('Sync cancelled', 'सिंक रद्द'); }
+  get centreMissing() { return this._t('Center ID not found. Please login again.', 'केंद्र नहीं मिला। फिर से लॉगिन करें।'); }
+  get offlineWaiting() { return this._t('Offline: no internet', 'ऑफ़लाइन: इंटरनेट नहीं'); }
+  get pushingRateCharts() { return this._t('Pushing pending rate charts...', 'बाकी दर सूची भेजी जा रही है...'); }
+  get pushingAdvances() { return this._t('Pushing pending advances...', 'बाकी अग्रिम भेजे जा रहे हैं...'); }
+  get pullingServerData() { return this._t('Pulling data from server...', 'सर्वर से डेटा लिया जा रहा है...'); }
+  get pushingFarmers() { return this._t('Pushing pending customers...', 'बाकी किसान भेजे जा रहे हैं...'); }
+  get pushingDeliveries() { return this._t('Pushing pending collections...', 'बाकी संग्रह भेजे जा रहे हैं...'); }
+  get pushingTransactions() { return this._t('Pushing pending transactions...', 'बाकी लेनदेन भेजे जा रहे हैं...'); }
+  get pushingBills() { return this._t('Pushing pending invoices...', 'बाकी बिल भेजे जा रहे हैं...'); }
+  get syncingDeletions() { return this._t('Syncing deletions...', 'हटाए गए रिकॉर्ड सिंक हो रहे हैं...'); }
 
   // Texts with values
   retriedTimes(count: number) { return this._t(`Retried ${count} time(s)`, `${count} बार कोशिश`); }
@@ -39,4 +51,12 @@ export class SyncStrings extends LoanStrings {
   minutesAgo(minutes: number) { return this._t(`${minutes} minutes ago`, `${minutes} मिनट पहले`); }
   pullCount(pulling: string, done: string, total: string) { return this._t(`${pulling} ${done} of ${total}`, `${pulling} ${done} / ${total}`); }
   itemsPendingCount(count: number) { return this._t(`${count} item(s) pending`, `${count} आइटम लंबित`); }
+  syncRetrying(attempt: number) { return this._t(`Retrying sync (attempt ${attempt})...`, `दोबारा सिंक (कोशिश ${attempt})...`); }
+  syncRetryIn(seconds: number) { return this._t(`Sync failed. Retrying in ${seconds}s...`, `सिंक विफल। ${seconds} सेकंड में दोबारा कोशिश...`); }
+  syncFailedAfter(attempts: number) { return this._t(`Sync failed after ${attempts} attempts`, `${attempts} कोशिशों के बाद भी सिंक विफल`); }
+  rowsWaiting(count: number) { return this._t(`${count} change(s) not sent yet: the server could not be reached`, `${count} बदलाव अभी नहीं भेजे गए: सर्वर से संपर्क नहीं हुआ`); }
+  rowsRefused(count: number, reason: string) { return this._t(`${count} change(s) not sent: the server refused (${reason})`, `${count} बदलाव नहीं भेजे गए: सर्वर ने मना किया (${reason})`); }
+  offlineRowsWaiting(count: number) { return this._t(`Offline: ${count} change(s) wait to be sent`, `ऑफ़लाइन: ${count} बदलाव भेजने बाकी`); }
+  minutesAgoShort(minutes: number) { return this._t(`${minutes} min ago`, `${minutes} मिनट पहले`); }
+  hoursAgoShort(hours: number) { return this._t(`${hours} hour${hours >= 2 ? 's' : ''} ago`, `${hours} घंटे पहले`); }
 }

@@ -1,4 +1,5 @@
-import { AdvanceResponseDto, calendarDateText, CreateAdvanceDto, UpdateAdvanceDto, type AdvancesApi } from 'api_client';
+import { AdvanceResponseDto, type AdvancesApi } from 'api_client';
+import { advanceEditBody, newAdvanceBody } from '../../../services/sync_service/ledger_bodies';
 import { sql } from 'kysely';
 import { appDatabaseProvider } from '../../../core/di/app_database_provider';
 import type { ApiClient } from '../../../core/network/api_client';
@@ -102,14 +103,8 @@ export class AdvancesRepository {
         createdAt: this.now(),
       }),
     );
-    const request = CreateAdvanceDto((b) => {
-      b.clientId = id;
-      b.centerId = advance.centerId;
-      b.customerId = advance.customerId;
-      b.amount = advance.amount;
-      b.date = calendarDateText(advance.date);
-      b.comment = advance.comment === '' ? null : advance.comment;
-    });
+    // Built from the row as stored, as the synchronisation's push builds it.
+    const request = newAdvanceBody(await this.storedRow(id));
     let body: unknown;
     try {
       body = (await this._api.advancesControllerCreate(request)).data;
@@ -162,11 +157,7 @@ export class AdvancesRepository {
       new AdvancesCompanion({ amount: edit.amount, date: edit.date, comment: edit.comment, isSynced: false, updatedAt: this.now() }),
       (q) => q.where('id', '=', id),
     );
-    const request = UpdateAdvanceDto((b) => {
-      b.amount = edit.amount;
-      b.date = calendarDateText(edit.date);
-      b.comment = edit.comment;
-    });
+    const request = advanceEditBody(await this.storedRow(id));
     try {
       await this._api.advancesControllerUpdate(id, request);
     } catch (error) {
@@ -225,7 +216,7 @@ export class AdvancesRepository {
       // An advance the server does not hold yet goes with its create, adjusted, in the synchronisation.
       if (!advance.isSynced) continue;
       try {
-        await this._api.advancesControllerUpdate(advance.id, UpdateAdvanceDto((b) => void (b.isAdjusted = true)));
+        await this._api.advancesControllerUpdate(advance.id, advanceEditBody(await this.storedRow(advance.id)));
       } catch (error) {
         this.logger.warn(`The repayment of advance ${advance.id} was not sent to the server; it waits for the synchronisation`, error);
         continue;
@@ -233,6 +224,11 @@ export class AdvancesRepository {
       await this.markSynced(advance.id);
     }
     return { repaidCount: plan.repaid.length, applied: plan.applied, rest: plan.rest };
+  }
+
+  private async storedRow(id: string): Promise<Advance> {
+    const row = await this.database.db.selectFrom('advances').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    return this.database.advances.map(row);
   }
 
   private async markSynced(id: string): Promise<void> {

@@ -1,4 +1,7 @@
+import { watchCenterSettings } from '../../../core/providers/center_settings_provider';
+import type { LiveSource } from '../../../core/providers/live_state';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
+import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
 import { Logger } from '../../../core/utils/logger';
 import type { Partner } from '../../../data/local/tables/partners_table';
@@ -52,16 +55,40 @@ export class FarmerEntryController {
   constructor(
     private readonly repository: CustomerRepository,
     private readonly logger: Logger = new Logger('FarmerEntryScreen'),
+    /** Whether the phone's first pull has ended; none: the phone's farmers are taken as complete. */
+    private readonly pulled: LiveSource<{ readonly received: boolean }> | null = null,
   ) {}
 
-  /** The next free farmer code of the centre; null when it cannot be worked out. */
+  /**
+   * The next free farmer code of the centre; null when it cannot be worked out. On a new phone it
+   * waits for the first pull to end: before it, the farmers the server holds are not all here, and
+   * the code proposed from them may be taken.
+   */
   async proposedCode(centerId: string): Promise<string | null> {
     try {
+      await this.firstPullEnded();
       return await this.repository.getNextFarmerCode(centerId);
     } catch (error) {
       this.logger.debug(`Failed to generate farmer code: ${String(error)}`);
       return null;
     }
+  }
+
+  private firstPullEnded(): Promise<void> {
+    const source = this.pulled;
+    if (source === null) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      let done = false;
+      let subscription: { unsubscribe(): void } | null = null;
+      const finish = (end: () => void) => {
+        if (done) return;
+        done = true;
+        end();
+        subscription?.unsubscribe();
+      };
+      subscription = source.subscribe({ next: ({ received }) => received && finish(resolve), error: (error) => finish(() => reject(error)) });
+      if (done) subscription.unsubscribe();
+    });
   }
 
   /** Registers or edits the farmer; never fails, every outcome is a result. */
@@ -95,4 +122,6 @@ export class FarmerEntryController {
 }
 
 /** The one farmer entry controller, over the farmers store. */
-export const farmerEntryControllerProvider = overridableProvider<FarmerEntryController>((get) => new FarmerEntryController(get(customerRepositoryProvider)));
+export const farmerEntryControllerProvider = overridableProvider<FarmerEntryController>(
+  (get) => new FarmerEntryController(get(customerRepositoryProvider), undefined, watchCenterSettings(get(storageServiceProvider))),
+);

@@ -70,7 +70,8 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
     if (isEdit) return;
     let shown = true;
     void controller.proposedCode(centerId).then((code) => {
-      if (shown && code !== null) setTexts((current) => ({ ...current, code }));
+      // The code comes after the first pull on a new phone: a code typed meanwhile stays.
+      if (shown && code !== null) setTexts((current) => (current.code === '' ? { ...current, code } : current));
     });
     return () => {
       shown = false;

@@ -1,7 +1,9 @@
-import { elapsedSince, pendingTotal, syncStepText, type PullTexts, type SyncView } from '../../../domain/sync/sync_view';
+import { elapsedSince, pendingTotal, syncStepText, unsentText, type PullTexts, type SyncNoteTexts, type SyncView } from '../../../domain/sync/sync_view';
 
 /** The texts of the bar, as the string table words them in the current language. */
-export interface SyncBarTexts extends PullTexts {
+export interface SyncBarTexts extends PullTexts, SyncNoteTexts {
+  readonly offlineWaiting: string;
+  offlineRowsWaiting(count: number): string;
   readonly syncing: string;
   readonly syncFailed: string;
   readonly notSyncedYet: string;
@@ -18,9 +20,14 @@ export type SyncBarSymbol = 'spinner' | 'cloudOff' | 'cloudUpload' | 'cloudDone'
 export function syncBarText(view: SyncView, now: Date, texts: SyncBarTexts): string {
   const state = view.state.name;
   if (state === 'syncing') return syncStepText(view, texts) ?? texts.syncing;
-  // The run's own message of a failure is for the status sheet; the bar shows the failure text.
-  if (state === 'error') return view.errorDetails ? view.errorDetails : texts.syncFailed;
   const total = pendingTotal(view);
+  if (view.online === false) return total > 0 ? texts.offlineRowsWaiting(total) : texts.offlineWaiting;
+  // The run's own message of a failure is for the status sheet; the bar shows what was left
+  // unsent and why, else the failure text.
+  if (state === 'error') {
+    if (view.unsent) return unsentText(view.unsent, texts);
+    return view.errorDetails ? view.errorDetails : texts.syncFailed;
+  }
   if (total > 0) return texts.itemsPendingSync(total);
   if (view.lastSyncTime === null) return texts.notSyncedYet;
   const { minutes, hours } = elapsedSince(view.lastSyncTime, now);
@@ -34,6 +41,7 @@ export function syncBarText(view: SyncView, now: Date, texts: SyncBarTexts): str
 const pendingOrange = '#E65100';
 
 export function syncBarColor(view: SyncView): string {
+  if (view.online === false && view.state.name !== 'syncing') return pendingTotal(view) > 0 ? pendingOrange : '#37474F';
   switch (view.state.name) {
     case 'error':
       return '#C62828';
@@ -56,6 +64,6 @@ export function syncBarTextIsLarge(view: SyncView): boolean {
 
 export function syncBarSymbol(view: SyncView): SyncBarSymbol {
   if (view.state.name === 'syncing') return 'spinner';
-  if (view.state.name === 'error') return 'cloudOff';
+  if (view.state.name === 'error' || view.online === false) return 'cloudOff';
   return pendingTotal(view) > 0 ? 'cloudUpload' : 'cloudDone';
 }

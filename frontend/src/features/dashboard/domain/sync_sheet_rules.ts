@@ -23,15 +23,28 @@ export function syncBadge(view: SyncView): SyncBadge {
   }
 }
 
+/** The sheet's words for a relative time, in the current language. */
+export interface SheetTimeTexts {
+  readonly justNow: string;
+  minutesAgoShort(minutes: number): string;
+  hoursAgoShort(hours: number): string;
+}
+
+const englishTimes: SheetTimeTexts = {
+  justNow: 'Just now',
+  minutesAgoShort: (minutes) => `${minutes} min ago`,
+  hoursAgoShort: (hours) => `${hours} hour${hours >= 2 ? 's' : ''} ago`,
+};
+
 /**
- * The sheet's time of the last synchronisation, English in both languages: relative up to a day,
- * then day/month/year and the 24-hour clock (5/3/2025 9:05).
+ * The sheet's time of the last synchronisation: relative up to a day, then day/month/year and
+ * the 24-hour clock (5/3/2025 9:05).
  */
-export function sheetLastSyncText(time: Date, now: Date): string {
+export function sheetLastSyncText(time: Date, now: Date, texts: SheetTimeTexts = englishTimes): string {
   const { minutes, hours } = elapsedSince(time, now);
-  if (minutes < 1) return 'Just now';
-  if (minutes < 60) return `${minutes} min ago`;
-  if (hours < 24) return `${hours} hour${hours >= 2 ? 's' : ''} ago`;
+  if (minutes < 1) return texts.justNow;
+  if (minutes < 60) return texts.minutesAgoShort(minutes);
+  if (hours < 24) return texts.hoursAgoShort(hours);
   const clock = `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
   return `${time.getDate()}/${time.getMonth() + 1}/${time.getFullYear()} ${clock}`;
 }

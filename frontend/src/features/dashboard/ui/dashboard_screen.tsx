@@ -105,7 +105,8 @@ export function DashboardScreen(): ReactNode {
   const clock = now;
 
   // After the first frame: a synchronisation when the last one is stale, then one every 300 s;
-  // and again, when stale, each time the app comes back to the foreground.
+  // and again, when stale, each time the app comes back to the foreground, and when the network
+  // returns. The pending counts follow every write from then on.
   useEffect(() => {
     let shown = true;
     let stop = () => {};
@@ -113,9 +114,17 @@ export function DashboardScreen(): ReactNode {
       void loadSync().then(({ syncStatusProvider }) => {
         if (!shown) return;
         const sync = readNotifier(store, syncStatusProvider);
+        const lifecycle = store.get(appLifecycleProvider);
+        sync.watchPending();
+        sync.setOnline(lifecycle.isOnline());
         void sync.syncIfStale();
         sync.startAutoSync();
-        stop = store.get(appLifecycleProvider).onResumed(() => void sync.syncIfStale());
+        const stopResumed = lifecycle.onResumed(() => void sync.syncIfStale());
+        const stopConnectivity = lifecycle.onConnectivityChanged((online) => sync.setOnline(online));
+        stop = () => {
+          stopResumed();
+          stopConnectivity();
+        };
       });
     });
     return () => {

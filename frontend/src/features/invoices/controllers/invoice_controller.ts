@@ -1,5 +1,6 @@
 import { notifierProvider, Notifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
+import type { PushOutcome } from '../../../domain/sync/push_outcome';
 import type { SyncService } from '../../../services/sync_service/sync_service';
 import { syncServiceProvider } from '../../../services/sync_service/sync_service_provider';
 import { invoiceRepositoryProvider, type GenerationOutcome, type InvoiceRepository, type MarkPaidOutcome } from '../data/invoice_repository';
@@ -74,19 +75,27 @@ export class InvoiceController extends Notifier<InvoiceState> {
    * Sends everything pending first, so that the server bills what the device has recorded; then
    * asks for the bills of the period (`customerId` null: every farmer), pulls them with the
    * server's other changes and reloads the list. A failure stops the sequence; the steps before it
-   * stay done. Paid marks and deletions go with the synchronisation run. Gives what the server
-   * made; null on a failure, with `error` set.
+   * stay done. Paid marks go with the synchronisation run. Gives what the server made; null on a
+   * failure, with `error` set.
    */
   async generateInvoices(centerId: string, customerId: string | null, startDate: Date, endDate: Date): Promise<GenerationOutcome | null> {
     this.setState(this.state.copyWith({ isLoading: true, clearError: true }));
     let outcome: GenerationOutcome;
     try {
-      // Each push and the pull take the synchronisation's lock themselves.
-      await this.syncService.pushPendingRateCharts();
-      await this.syncService.pushPendingCustomers();
-      await this.syncService.pushPendingCollections();
-      await this.syncService.pushPendingAdvances();
-      await this.syncService.pushPendingTransactions();
+      // Each push and the pull take the synchronisation's lock themselves. The server bills what
+      // it holds: rows that did not get through, a deletion above all, stop the sequence.
+      const pushes: readonly [string, () => Promise<PushOutcome>][] = [
+        ['Push rate charts', () => this.syncService.pushPendingRateCharts()],
+        ['Push customers', () => this.syncService.pushPendingCustomers()],
+        ['Push collections', () => this.syncService.pushPendingCollections()],
+        ['Push advances', () => this.syncService.pushPendingAdvances()],
+        ['Push transactions', () => this.syncService.pushPendingTransactions()],
+        ['Push deletions', () => this.syncService.pushDeletedRecords()],
+      ];
+      for (const [label, push] of pushes) {
+        const pushed = await push();
+        if (pushed.waiting > 0) throw new Error(`${label} failed: ${pushed.waiting} change(s) could not reach the server`);
+      }
       outcome = await this.syncService.runExclusive(() => this.repository.generateInvoices(centerId, customerId, startDate, endDate));
       await this.syncService.pullMasterData(centerId);
     } catch (error) {

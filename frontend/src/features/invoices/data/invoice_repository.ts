@@ -1,4 +1,5 @@
-import { calendarDateText, GenerateInvoiceDto, MarkAsPaidDto, type InvoicesApi } from 'api_client';
+import { calendarDateText, GenerateInvoiceDto, type InvoicesApi } from 'api_client';
+import { markAsPaidBody } from '../../../services/sync_service/ledger_bodies';
 import { sql } from 'kysely';
 import { addDays, startOfDay } from 'date-fns';
 import { appDatabaseProvider } from '../../../core/di/app_database_provider';
@@ -10,7 +11,7 @@ import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
 import { InvoicesCompanion, type Invoice } from '../../../data/local/tables/invoices_table';
 import { decodeInvoiceDetail, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
-import { pulledInvoice } from '../../../services/sync_service/pulled_rows';
+import { writePulledBills } from '../../../services/sync_service/bill_sync';
 import { asText, isJsonObject, type JsonObject } from '../../../services/sync_service/pulled_values';
 
 /** One bill of the local list with its farmer's name and code. */
@@ -172,28 +173,16 @@ export class InvoiceRepository {
 
     const now = this.now();
     await this.database.transaction(async (session) => {
-      const pendingRows = await session.db.selectFrom('invoices').select(['id', 'client_id']).where('is_synced', '=', 0).execute();
-      const pendingIds = new Set(pendingRows.map((row) => row.id));
-      const pendingClientIds = new Set(pendingRows.flatMap((row) => (row.client_id === null ? [] : [row.client_id])));
       const seen = new Set<string>();
-      const bills: InvoicesCompanion[] = [];
+      const filled: JsonObject[] = [];
       for (const entry of list) {
         if (!isJsonObject(entry)) continue;
         const id = asText(entry.id);
-        if (id === null) continue;
-        seen.add(id);
-        const clientId = asText(entry.client_id);
-        if (pendingIds.has(id) || (clientId !== null && pendingClientIds.has(clientId))) continue;
-        try {
-          const item: JsonObject = entry.center_id === undefined || entry.center_id === null ? { ...entry, center_id: centerId } : entry;
-          const bill = pulledInvoice(item, id, now);
-          this.database.invoices.checkIntegrity(bill, true);
-          bills.push(bill);
-        } catch (error) {
-          this.logger.warn(`Failed to parse invoice: ${itemText(entry)}`, error);
-        }
+        if (id !== null) seen.add(id);
+        filled.push(entry.center_id === undefined || entry.center_id === null ? { ...entry, center_id: centerId } : entry);
       }
-      await session.insertAll(this.database.invoices, bills, 'insertOrReplace');
+      // The same writer as the synchronisation's pull: the bills and their line items.
+      await writePulledBills(session, this.database, filled, this.logger, now);
 
       if (seen.size === 0) return;
       const stale = (await session.db.selectFrom('invoices').select('id').where('center_id', '=', centerId).where('is_synced', '=', 1).execute())
@@ -303,7 +292,7 @@ export class InvoiceRepository {
       (q) => q.where('id', '=', invoiceId),
     );
     try {
-      await this._api.invoicesControllerMarkAsPaid(invoiceId, MarkAsPaidDto((b) => (b.paidAt = calendarDateText(paidAt))));
+      await this._api.invoicesControllerMarkAsPaid(invoiceId, markAsPaidBody(paidAt));
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       const waits = new PaidMarkWaits(error);

@@ -16,7 +16,8 @@ import type { AppStrings } from '../../../core/l10n/app_strings';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
-import { pendingTotal } from '../../../domain/sync/sync_view';
+import { pendingTotal, unsentText } from '../../../domain/sync/sync_view';
+import { ErrorHandler } from '../../../core/utils/error_handler';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { SyncState } from '../../../services/sync_status_notifier/sync_state';
 import type { SyncStatus } from '../../../services/sync_status_notifier/sync_status';
@@ -60,7 +61,7 @@ export function PendingSyncScreen(): ReactNode {
           {_buildPendingItemCard(status.pendingTransactions, <ReceiptIcon />, purple, s, s.pair('Transactions', 'लेनदेन'))}
         </Stack>
         {_buildLastSyncInfo(s, status)}
-        {status.state === SyncState.error && status.errorDetails !== null && _buildErrorCard(s, status)}
+        {status.state === SyncState.error && (status.errorDetails !== null || status.unsent !== null) && _buildErrorCard(s, status)}
         {_buildInfoCard(s)}
       </Stack>
     </Box>
@@ -68,6 +69,10 @@ export function PendingSyncScreen(): ReactNode {
 }
 
 function statusLook(strings: AppStrings, status: SyncStatus): { title: string; color: string; icon: ReactNode } {
+  // Rows saved since the last run, or offline, wait: never "All synced!" over a count.
+  if (status.state.name === 'success' && pendingTotal(status) > 0) {
+    return { title: status.online ? strings.pendingSyncTitle : strings.offlineWaiting, color: orange, icon: <CloudOffIcon /> };
+  }
   switch (status.state.name) {
     case 'syncing':
       return { title: strings.pair('Syncing...', 'सिंक हो रहा है...'), color: blue, icon: <CircularProgress size={24} thickness={5} sx={{ color: '#FFFFFF' }} /> };
@@ -142,7 +147,7 @@ function _buildErrorCard(strings: AppStrings, status: SyncStatus): ReactNode {
       <ErrorOutlinedIcon sx={{ color: red }} />
       <Box>
         <Typography sx={{ fontWeight: 700, color: red }}>{strings.syncError}</Typography>
-        <Typography variant="body2">{status.errorDetails ?? strings.unknownError}</Typography>
+        <Typography variant="body2">{failureDetails(strings, status)}</Typography>
         {status.retryCount > 0 && (
           <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
             {strings.retriedTimes(status.retryCount)}
@@ -151,6 +156,13 @@ function _buildErrorCard(strings: AppStrings, status: SyncStatus): ReactNode {
       </Box>
     </Box>
   );
+}
+
+/** What was left unsent and why, else the failure in the operator's language. */
+function failureDetails(strings: AppStrings, status: SyncStatus): string {
+  if (status.unsent !== null) return unsentText(status.unsent, strings);
+  if (status.failure !== null) return ErrorHandler.getUserFriendlyMessage(status.failure, strings);
+  return status.errorDetails ?? strings.unknownError;
 }
 
 function _buildInfoCard(strings: AppStrings): ReactNode {

@@ -7,6 +7,7 @@ import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/mate
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';
+import { ErrorHandler } from '../../../../core/utils/error_handler';
 import { useNotifier } from '../../../../core/providers/notifier';
 import { useNavigator } from '../../../../platform/navigation/navigator_view';
 import { SyncState } from '../../../../services/sync_status_notifier/sync_state';
@@ -55,7 +56,7 @@ export function DashboardSyncBar(): ReactNode {
         {symbolOf(syncBarSymbol(status))}
         {/* Two lines at most: the pull's count must stay readable at 360 px, in Hindi too. */}
         <Typography variant="body2" data-testid="sync-bar-text" sx={{ ...textSize, textAlign: 'left', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-          {syncBarText(status, new Date(), s)}
+          {syncBarText(status.failure !== null && status.unsent === null ? status.copyWith({ errorDetails: ErrorHandler.getUserFriendlyMessage(status.failure, s) }) : status, new Date(), s)}
         </Typography>
       </ButtonBase>
       <Button

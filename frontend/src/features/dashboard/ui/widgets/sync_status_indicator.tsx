@@ -18,7 +18,7 @@ import type { StackNavigator } from '../../../../platform/navigation/stack_navig
 import { SyncState } from '../../../../services/sync_status_notifier/sync_state';
 import type { SyncStatus } from '../../../../services/sync_status_notifier/sync_status';
 import { syncStatusProvider } from '../../../../services/sync_status_notifier/sync_status_notifier';
-import { syncStepText } from '../../../../domain/sync/sync_view';
+import { syncNoteText, syncStepText, unsentText } from '../../../../domain/sync/sync_view';
 import { sheetLastSyncText, sheetOffersCancel, syncBadge, syncBadgeColors, type SyncBadge } from '../../domain/sync_sheet_rules';
 import { StorageKeptLine } from './storage_kept_line';
 
@@ -55,7 +55,7 @@ export function SyncStatusBottomSheet(): ReactNode {
       {status.lastSyncTime !== null && (
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: 'text.secondary', mb: 2 }}>
           <AccessTimeIcon fontSize="small" />
-          <Typography variant="body2">{s.lastSyncedDate(_formatDateTime(status.lastSyncTime))}</Typography>
+          <Typography variant="body2">{s.lastSyncedDate(_formatDateTime(status.lastSyncTime, s))}</Typography>
         </Stack>
       )}
       {status.hasPendingItems && (
@@ -66,12 +66,18 @@ export function SyncStatusBottomSheet(): ReactNode {
           {_buildPendingList(status, s)}
         </Box>
       )}
+      {/* A refusal is the failure's own text below; rows that did not get through are said beside it. */}
+      {status.unsent !== null && !syncing && status.note?.kind !== 'unsent' && (
+        <Typography data-testid="sync-unsent" variant="body2" sx={{ color: red, mb: 2 }}>
+          {unsentText(status.unsent, s)}
+        </Typography>
+      )}
       <StorageKeptLine rowsWaiting={status.hasPendingItems} />
       {failed && status.errorDetails !== null && (
         <Stack data-testid="sync-error-box" direction="row" spacing={1} sx={{ alignItems: 'center', bgcolor: alpha(red, 0.08), border: `1px solid ${alpha(red, 0.3)}`, borderRadius: 2, p: 1.5, mb: 2 }}>
           <ErrorOutlineIcon sx={{ color: red }} />
           <Typography variant="body2" sx={{ color: red }}>
-            {status.message ?? s.syncFailedShort}
+            {syncNoteText(status, s) ?? s.syncFailedShort}
           </Typography>
         </Stack>
       )}
@@ -144,6 +150,6 @@ function _buildPendingItem(color: string, count: number, icon: ReactNode, label:
   );
 }
 
-function _formatDateTime(time: Date): string {
-  return sheetLastSyncText(time, new Date());
+function _formatDateTime(time: Date, strings: AppStrings): string {
+  return sheetLastSyncText(time, new Date(), strings);
 }

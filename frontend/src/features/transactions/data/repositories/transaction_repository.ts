@@ -1,14 +1,4 @@
-import {
-  calendarDateText,
-  CreateTransactionDto,
-  CreateTransactionDtoPaymentMethodEnum,
-  CreateTransactionDtoTransactionTypeEnum,
-  creditAndDebit,
-  parseIso8601,
-  toUtcDateTime,
-  UpdateTransactionDto,
-  type TransactionsApi,
-} from 'api_client';
+import { creditAndDebit, parseIso8601, toUtcDateTime, type TransactionsApi } from 'api_client';
 import { appDatabaseProvider } from '../../../../core/di/app_database_provider';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { apiClientProvider } from '../../../../core/network/api_client_provider';
@@ -19,6 +9,9 @@ import type { AppDatabase } from '../../../../data/local/app_database';
 import type { DatabaseSession } from '../../../../data/local/database_session';
 import { PartnersCompanion, type Partner } from '../../../../data/local/tables/partners_table';
 import { TransactionsCompanion, type Transaction } from '../../../../data/local/tables/transactions_table';
+import { newTransactionBody, transactionEditBody } from '../../../../services/sync_service/ledger_bodies';
+import { pulledTransaction } from '../../../../services/sync_service/pulled_rows';
+import { syncServiceProvider } from '../../../../services/sync_service/sync_service_provider';
 import { milkSaleKind, type MilkSaleEntry, type TransactionListEntry } from '../../domain/transaction_list_entry';
 
 type Json = Readonly<Record<string, unknown>>;
@@ -147,6 +140,8 @@ export class TransactionRepository {
     private readonly logger = new Logger('TransactionRepository'),
     private readonly newId: () => string = () => crypto.randomUUID(),
     private readonly now: () => Date = () => new Date(),
+    // The synchronisation writes the same table: a pulled page is written under its lock.
+    private readonly exclusive: <T>(work: () => Promise<T>) => Promise<T> = (work) => work(),
   ) {}
 
   private get _api(): TransactionsApi {
@@ -182,17 +177,8 @@ export class TransactionRepository {
       }),
     );
 
-    const request = CreateTransactionDto((b) => {
-      b.clientId = id;
-      b.centerId = centerId;
-      if (farmerId !== undefined) b.customerId = farmerId;
-      b.transactionDate = calendarDateText(transactionDate);
-      b.transactionType = CreateTransactionDtoTransactionTypeEnum.valueOf(kind);
-      b.credit = credit;
-      b.debit = debit;
-      b.paymentMethod = CreateTransactionDtoPaymentMethodEnum.valueOf('CASH');
-      if (comment !== null) b.comment = comment;
-    });
+    // Built from the row as stored, as the synchronisation's push builds it.
+    const request = newTransactionBody(await this.storedRow(id));
     let body: unknown;
     try {
       body = (await this._api.transactionsControllerCreate(request)).data;
@@ -230,12 +216,7 @@ export class TransactionRepository {
       }),
       (q) => q.where('id', '=', transactionId),
     );
-    const request = UpdateTransactionDto((b) => {
-      b.transactionDate = calendarDateText(transactionDate);
-      b.credit = amount;
-      b.debit = 0;
-      b.comment = comment;
-    });
+    const request = transactionEditBody(await this.storedRow(transactionId));
     try {
       await this._api.transactionsControllerUpdate(transactionId, request);
     } catch (error) {
@@ -264,6 +245,11 @@ export class TransactionRepository {
     await this.markSynced(transactionId);
   }
 
+  private async storedRow(id: string): Promise<Transaction> {
+    const row = await this.database.db.selectFrom('transactions').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    return this.database.transactions.map(row);
+  }
+
   private async markSynced(transactionId: string): Promise<void> {
     await this.database.update(this.database.transactions, new TransactionsCompanion({ isSynced: true, syncedAt: this.now() }), (q) => q.where('id', '=', transactionId));
   }
@@ -277,7 +263,8 @@ export class TransactionRepository {
       const reply = await this._api.transactionsControllerFindAll({ centerId, transactionType: kind ?? undefined, page, pageSize });
       const items = _extractPaginatedItems(reply.data);
       if (items.length === 0) return;
-      await this.writePulledPage(centerId, this.readPulledPage(centerId, items));
+      const pulled = this.readPulledPage(centerId, items);
+      await this.exclusive(() => this.writePulledPage(centerId, pulled));
       const total = _extractPaginatedTotal(reply.data);
       if ((total !== null && page * pageSize >= total) || items.length < pageSize) return;
     }
@@ -299,32 +286,10 @@ export class TransactionRepository {
         const name = _customerDisplayName(embedded);
         if (name !== null) farmers.set(farmerId, { id: farmerId, name, mobile: _readField(embedded, 'mobile'), code: _customerCode(embedded) });
       }
-      const balance = _parseDouble(item.balance);
-      rows.push(
-        TransactionsCompanion.insert({
-          id,
-          clientId: textOf(item.client_id),
-          centerId: textOf(item.center_id) ?? centerId,
-          customerId: farmerId,
-          collectionEntryId: textOf(item.collection_entry_id),
-          loanId: textOf(item.loan_id),
-          transactionDate: parseDate(textOf(item.transaction_date)) ?? now,
-          transactionType: textOf(item.transaction_type) ?? 'PAYMENT',
-          credit: _parseDouble(item.credit) ?? 0,
-          debit: _parseDouble(item.debit) ?? 0,
-          balance,
-          paymentMethod: textOf(item.payment_method),
-          referenceNo: textOf(item.reference_no),
-          comment: textOf(item.comment),
-          isSynced: true,
-          syncedAt: now,
-          createdAt: now,
-          updatedAt: now,
-          serverUpdatedAt: null,
-          isDeleted: false,
-          deletedAt: null,
-        }),
-      );
+      // The same reader as the synchronisation's pull, over the item with the farmer and centre it implies.
+      // An item of the list without a kind is a payment, as the list has always read it.
+      const filled = { ...item, customer_id: farmerId, center_id: textOf(item.center_id) ?? centerId, transaction_type: textOf(item.transaction_type) ?? 'PAYMENT' };
+      rows.push(pulledTransaction(filled, id, now));
     }
     return { farmers, rows };
   }
@@ -499,5 +464,8 @@ function _resolvePartner(customerId: string | null, joined: Partner | null, part
 
 /** The one transactions store, over the app's server connection and database. */
 export const transactionRepositoryProvider = overridableProvider<TransactionRepository>(
-  (get) => new TransactionRepository(get(apiClientProvider), get(appDatabaseProvider)),
+  (get) => {
+    const sync = get(syncServiceProvider);
+    return new TransactionRepository(get(apiClientProvider), get(appDatabaseProvider), undefined, undefined, undefined, (work) => sync.runExclusive(work));
+  },
 );
