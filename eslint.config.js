@@ -43,7 +43,7 @@ export const featureFaces = {
 // What the synchronisation offers: the service and its provider; the body of each wire record,
 // which a store sends at once and the push sends later (`*_bodies`); the re-keying of a farmer the
 // server stored under its own id; and the pull's decoders of a server row and its JSON values.
-export const syncFace = ['sync_service', 'sync_service_provider', '[a-z_]+_bodies', 'farmer_id_mapper', 'pulled_rows', 'pulled_values'];
+export const syncFace = ['sync_service', 'sync_service_provider', '[a-z_]+_bodies', 'farmer_id_mapper', 'bill_sync', 'pulled_rows', 'pulled_values'];
 
 const appZones = [
   { target: '^data/', forbid: ['^features/', '^routes/'], message: 'data imports no feature' },
