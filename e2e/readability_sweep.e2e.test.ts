@@ -146,11 +146,13 @@ async function home(page: Page): Promise<void> {
       .waitFor({ state: 'detached', timeout: 2_000 })
       .catch(() => undefined);
   }
-  // A snack bar outlives its screen: the next state starts without it. One that waits for its
-  // action is closed; the others leave by themselves.
-  const closable = page.locator('.MuiSnackbar-root button[aria-label]');
-  while ((await closable.count()) > 0) await closable.first().click();
-  await page.locator('.MuiSnackbar-root').first().waitFor({ state: 'detached', timeout: 8_000 }).catch(() => undefined);
+  // A snack bar outlives its screen: the next state starts without it (Escape closes one, as it
+  // closes a dialog).
+  const snacks = page.locator('.MuiSnackbar-root');
+  for (let tries = 0; tries < 5 && (await snacks.count()) > 0; tries++) {
+    await page.keyboard.press('Escape');
+    await snacks.first().waitFor({ state: 'detached', timeout: 2_000 }).catch(() => undefined);
+  }
   await page.evaluate(() => {
     type Navigator = { popUntil(keep: () => boolean): void };
     (window as unknown as { sweepNavigator?: Navigator }).sweepNavigator?.popUntil(() => false);
@@ -217,9 +219,9 @@ const pickToday = async ({ page, language }: Session) => {
 const generateReport = tap((page) => page.locator('[data-page]:not([hidden]) button.MuiButton-contained').last());
 
 /** The states every report of the frame shows: before a range, asked for one, and with today chosen. */
-const reportStates = (name: RouteName, generated?: ScreenState): readonly ScreenState[] => [
-  { state: 'no range', open: byName(name) },
-  { state: 'asked for a range', open: then(name, () => ({}), generateReport, alertShown) },
+const reportStates = (name: RouteName, generated?: ScreenState, ownRange = false): readonly ScreenState[] => [
+  { state: ownRange ? 'its own range' : 'no range', open: byName(name) },
+  ...(ownRange ? [] : [{ state: 'asked for a range', open: then(name, () => ({}), generateReport, alertShown) }]),
   { state: 'range picker', open: then(name, () => ({}), button(['Date Range', 'तारीख सीमा'], false), dialogShown) },
   ...(generated ? [generated] : []),
 ];
@@ -317,7 +319,8 @@ const fullStates: Partial<Record<RouteName, readonly ScreenState[]>> = {
     { state: 'a pending bill', open: byName('InvoiceDetailScreen', (session) => ({ centerId: session.centerId, invoiceId: pendingInvoiceId })) },
   ],
   GenerateInvoiceScreen: [{ state: 'the periods', open: byName('GenerateInvoiceScreen', centre) }],
-  PrinterConfigScreen: [{ state: 'no printer', open: byName('PrinterConfigScreen') }],
+  // This browser has no Bluetooth: the screen says so in a snack bar.
+  PrinterConfigScreen: [{ state: 'no printer', open: then('PrinterConfigScreen', () => ({}), alertShown) }],
   MilkBillScreen: [
     { state: 'before generating', open: byName('MilkBillScreen') },
     {
@@ -328,14 +331,14 @@ const fullStates: Partial<Record<RouteName, readonly ScreenState[]>> = {
   FarmerSelectionScreen: [{ state: 'nobody chosen', open: byName('FarmerSelectionScreen', (session) => ({ centerId: session.centerId, initialSelectedIds: [] })) }],
   ReportsScreen: [{ state: 'the report cards', open: byName('ReportsScreen') }],
   PdfViewerScreen: [{ state: "today's payment register", picksRange: true, open: then('PaymentRegisterScreen', () => ({}), pickToday, generateReport, async ({ page }) => void (await page.locator('canvas, iframe, embed, object').first().waitFor())) }],
-  PaymentRegisterScreen: reportStates('PaymentRegisterScreen'),
+  PaymentRegisterScreen: reportStates('PaymentRegisterScreen', undefined, true),
   FarmerLedgerScreen: [
     { state: 'no farmer', open: byName('FarmerLedgerScreen') },
     { state: 'asked for a farmer', open: then('FarmerLedgerScreen', () => ({}), generateReport, alertShown) },
   ],
   CenterSummaryScreen: reportStates('CenterSummaryScreen'),
-  DeductionReportScreen: reportStates('DeductionReportScreen', { state: 'no deductions found', picksRange: true, open: then('DeductionReportScreen', () => ({}), pickToday, generateReport, alertShown) }),
-  MilkSaleReportScreen: reportStates('MilkSaleReportScreen'),
+  DeductionReportScreen: reportStates('DeductionReportScreen', { state: 'no deductions found', picksRange: true, open: then('DeductionReportScreen', () => ({}), pickToday, generateReport, alertShown) }, true),
+  MilkSaleReportScreen: reportStates('MilkSaleReportScreen', undefined, true),
   CsvExportScreen: reportStates('CsvExportScreen'),
 };
 
