@@ -29,7 +29,7 @@ afterAll(() => stopBrowserAndServer(browser, server));
 const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
 
 async function uploadScan(tile: string): Promise<void> {
-  await page.getByRole('button', { name: tile, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${tile}:`) }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Camera', { exact: true }).click();
   await (await chooser).setFiles({ name: `${tile}.png`, mimeType: 'image/png', buffer: png });

@@ -21,24 +21,35 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** The serious and critical failures of axe-core's `color-contrast` rule on the page as it stands. */
-export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
+export function contrastFailures(page: Page): Promise<ContrastFailure[]> {
+  return axeFailures(page, ['color-contrast']);
+}
+
+/**
+ * The rules a screen reader or a low-vision operator pays for: contrast, accessible names that hold
+ * the visible text (speech input says what it sees), named dialogs, and list structure.
+ */
+export const readerRules = ['color-contrast', 'label-content-name-mismatch', 'aria-dialog-name', 'list', 'listitem'] as const;
+
+/** The serious and critical failures of the axe-core `rules` on the page as it stands, each led by its rule. */
+export async function axeFailures(page: Page, rules: readonly string[]): Promise<ContrastFailure[]> {
   // Evaluated through the debugging protocol, so the page's content security policy does not apply.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
+  return page.evaluate(async (values) => {
     type Node = { impact?: string | null; target: unknown[]; html: string; failureSummary?: string };
-    type Axe = { run(context: Document, options: unknown): Promise<{ violations: { nodes: Node[] }[] }> };
+    type Axe = { run(context: Document, options: unknown): Promise<{ violations: { id: string; nodes: Node[] }[] }> };
     const axe = (window as unknown as { axe: Axe }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] });
+    const result = await axe.run(document, { runOnly: { type: 'rule', values }, resultTypes: ['violations'] });
     return result.violations
-      .flatMap((violation) => violation.nodes)
-      .filter((node) => node.impact === 'serious' || node.impact === 'critical')
-      .map((node) => ({
-        impact: node.impact ?? '',
+      .flatMap((violation) => violation.nodes.map((node) => ({ rule: violation.id, node })))
+      .filter(({ node }) => node.impact === 'serious' || node.impact === 'critical')
+      .map(({ rule, node }) => ({
+        impact: values.length > 1 ? `${rule} ${node.impact ?? ''}` : (node.impact ?? ''),
         target: node.target.join(' '),
         html: node.html.slice(0, 120),
         summary: (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim(),
       }));
-  });
+  }, [...rules]);
 }
 
 /**

@@ -39,7 +39,7 @@ export function EmiPayButton({ whatsAppNumber, loanId, nextEmi, texts, links, on
       variant="contained"
       startIcon={<ChatIcon />}
       onClick={() => void _handlePay()}
-      sx={{ bgcolor: '#25D366', color: '#FFFFFF', py: 1.25, borderRadius: '12px', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: '#1EBE5A' } }}
+      sx={{ bgcolor: '#188842', color: '#FFFFFF', py: 1.25, borderRadius: '12px', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: '#147538' } }}
     >
       {texts.label}
     </Button>

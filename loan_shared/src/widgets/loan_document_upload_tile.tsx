@@ -74,7 +74,7 @@ export function LoanDocumentUploadTile(props: LoanDocumentUploadTileProps): Reac
 
   const _chooseSource = async () => {
     const source = await overlays.showBottomSheet<LoanImageSource>((close) => (
-      <List>
+      <List component="div">
         <ListItemButton onClick={() => close('camera')}>
           <ListItemIcon>
             <CameraAltIcon />
@@ -104,7 +104,8 @@ export function LoanDocumentUploadTile(props: LoanDocumentUploadTileProps): Reac
         onClick={() => {
           if (!uploading) void _chooseSource();
         }}
-        aria-label={texts.label}
+        // Named by its heading and then the words it shows, so that speech input can say what it sees.
+        aria-label={`${texts.label}: ${isUploaded ? `${texts.uploaded} ${texts.changePrompt}` : texts.uploadPrompt}`}
         sx={{
           width: '100%',
           justifyContent: 'flex-start',

@@ -32,7 +32,7 @@ export const defaultLoanTheme: LoanRequestTheme = Object.freeze({
   text: '#212121',
   secondaryText: '#616161',
   label: '#757575',
-  hint: '#9E9E9E',
+  hint: '#717171',
   border: '#E0E0E0',
   divider: '#EEEEEE',
   background: '#F5F7FA',

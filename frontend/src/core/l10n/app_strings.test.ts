@@ -56,3 +56,18 @@ describe('AppStrings', () => {
     expect(untranslated).toEqual([]);
   });
 });
+
+describe('AppStrings.roleName', () => {
+  const english = new AppStrings(AppLanguage.en);
+  const hindi = new AppStrings(AppLanguage.hi);
+  it.each([
+    ['the owner', 'OWNER', 'Owner', 'मालिक'],
+    ['a manager, whatever the case', 'manager', 'Manager', 'मैनेजर'],
+    ['an operator', 'OPERATOR', 'Operator', 'ऑपरेटर'],
+    ['a viewer', 'VIEWER', 'Viewer', 'दर्शक'],
+    ['a farmer', 'FARMER', 'Farmer', 'किसान'],
+    ['a role the app does not know, as the server gives it', 'AUDITOR', 'AUDITOR', 'AUDITOR'],
+  ])("words %s in the operator's language", (_case, role, inEnglish, inHindi) => {
+    expect([english.roleName(role), hindi.roleName(role)]).toEqual([inEnglish, inHindi]);
+  });
+});

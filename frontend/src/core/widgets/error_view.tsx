@@ -24,7 +24,7 @@ export function ErrorView({ error, onRetry, strings }: ErrorViewProps): ReactNod
         <Typography component="h2" sx={{ mt: '20px', fontWeight: 700, fontSize: 18, color: '#1A1A1A', textAlign: 'center' }}>
           {ErrorHandler.getErrorTitle(error, strings)}
         </Typography>
-        <Typography sx={{ mt: '8px', fontSize: 14, color: '#757575', lineHeight: 1.4, textAlign: 'center' }}>
+        <Typography sx={{ mt: '8px', fontSize: 14, color: '#717171', lineHeight: 1.4, textAlign: 'center' }}>
           {ErrorHandler.getUserFriendlyMessage(error, strings)}
         </Typography>
         {ErrorHandler.isRecoverable(error) && (

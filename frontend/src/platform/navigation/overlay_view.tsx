@@ -1,11 +1,11 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Alert, Box, Button, Dialog, Drawer, IconButton, Snackbar } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useS } from '../../core/l10n/app_strings_provider';
 import { bottomBarAttribute } from './bottom_bar';
 import type { OverlayEntry, SnackBarOptions } from './overlays';
 
-const snackColours = { info: undefined, success: undefined, warning: '#F57C00', error: '#D32F2F' } as const;
+const snackColours = { info: undefined, success: undefined, warning: '#B85D00', error: '#D32F2F' } as const;
 
 // How far a snack bar must be dragged sideways before letting go closes it.
 const swipeClosePx = 80;
@@ -31,19 +31,58 @@ function bottomClearance(): number | undefined {
   return highest === height ? undefined : height - highest + clearanceGapPx;
 }
 
+/**
+ * Gives a dialog or sheet without a title of its own the name of its first heading, or else of its
+ * first line of text, so that a screen reader says what opened rather than only "dialog".
+ */
+export function nameAfterFirstText(paper: HTMLElement | null, fallbackId: string): void {
+  if (paper === null) return;
+  // Content that is a dialog of its own, with its own name, is the one dialog: the paper only holds it.
+  if (paper.querySelector('[role="dialog"]') !== null) {
+    paper.setAttribute('role', 'none');
+    return;
+  }
+  const named = paper.getAttribute('aria-labelledby');
+  if (paper.getAttribute('aria-label') || (named && document.getElementById(named)?.textContent?.trim())) return;
+  const title =
+    paper.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ??
+    [...paper.querySelectorAll<HTMLElement>('*')].find((element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()));
+  if (!title) return;
+  if (!title.id) title.id = fallbackId;
+  paper.setAttribute('aria-labelledby', title.id);
+}
+
+/** A ref for a dialog's paper that keeps it named while its content comes and changes. */
+function useNamedPaper(): (paper: HTMLDivElement | null) => void {
+  const titleId = useId();
+  const watching = useRef<MutationObserver | null>(null);
+  return useCallback(
+    (paper: HTMLDivElement | null) => {
+      watching.current?.disconnect();
+      watching.current = null;
+      if (paper === null) return;
+      nameAfterFirstText(paper, titleId);
+      watching.current = new MutationObserver(() => nameAfterFirstText(paper, titleId));
+      watching.current.observe(paper, { childList: true, subtree: true, characterData: true });
+    },
+    [titleId],
+  );
+}
+
 /** One open dialog, bottom sheet or snack bar. */
 export function OverlayView({ entry }: { readonly entry: OverlayEntry }): ReactNode {
   const dismiss = () => entry.close();
+  const paper = useNamedPaper();
   switch (entry.kind) {
     case 'dialog':
       return (
-        <Dialog open onClose={entry.dismissible ? dismiss : undefined} fullWidth maxWidth="sm">
+        <Dialog open onClose={entry.dismissible ? dismiss : undefined} fullWidth maxWidth="sm" slotProps={{ paper: { ref: paper } }}>
           {entry.build(entry.close)}
         </Dialog>
       );
     case 'sheet':
       return (
-        <Drawer anchor="bottom" open onClose={entry.dismissible ? dismiss : undefined} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+        <Drawer anchor="bottom" open onClose={entry.dismissible ? dismiss : undefined} slotProps={{ paper: { ref: paper, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
           {entry.build(entry.close)}
         </Drawer>
       );

@@ -16,8 +16,11 @@ export class AppTheme {
       palette: {
         mode: 'light',
         primary: { main: primary, contrastText: '#FFFFFF' },
-        secondary: { main: secondary, contrastText: '#FFFFFF' },
+        // Dark text on the bright green: white on it reads at 2.2:1.
+        secondary: { main: secondary, contrastText: textColour },
         error: { main: errorRed },
+        // The default orange a shade darker, so that its text reads at 4.5:1 on its own light tint.
+        warning: { main: '#B65302' },
         background: { default: '#F5F7FA', paper: '#FFFFFF' },
         text: { primary: textColour },
       },

@@ -79,7 +79,7 @@ export class BillStrings extends CollectionStrings {
   // ReportsScreen
   get deductionReport() { return this._t('Deduction Report', 'कटौती रिपोर्ट'); }
   get centerSummary() { return this._t('Center Summary', 'केंद्र सारांश'); }
-  get exportToCsv() { return this._t('Export to CSV', 'CSV में निर्यात करें'); }
+  get exportToCsv() { return this._t('Export to CSV', 'CSV निर्यात'); }
   get deductionSummaryAdvanceDeductions() { return this._t('Advance deductions per collection', 'हर संग्रह पर अग्रिम कटौती'); }
   get farmerLedger() { return this._t('Farmer Ledger', 'किसान खाता'); }
   get milkBill() { return this._t('Milk Bill', 'दूध बिल'); }

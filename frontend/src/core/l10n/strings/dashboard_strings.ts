@@ -138,4 +138,14 @@ export class DashboardStrings extends AuthStrings {
   failedToPickPhoto(error: string) { return this._t(`Failed to pick profile photo: ${error}`, `फोटो चुनने में त्रुटि: ${error}`); }
   deleteNoticeContent(subject: string) { return this._t(`Are you sure you want to delete this notice?\n\n"${subject}"`, `क्या यह सूचना हटाएँ?\n\n"${subject}"`); }
   pendingSync(count: number) { return this._t(`${count} item(s) pending sync`, `${count} आइटम सिंक होने बाकी`); }
+  get roleOwner() { return this._t('Owner', 'मालिक'); }
+  get roleManager() { return this._t('Manager', 'मैनेजर'); }
+  get roleOperator() { return this._t('Operator', 'ऑपरेटर'); }
+  get roleViewer() { return this._t('Viewer', 'दर्शक'); }
+  get roleFarmer() { return this._t('Farmer', 'किसान'); }
+  /** The server's role code in words; a code the app does not know is shown as it comes. */
+  roleName(role: string) {
+    const names: Readonly<Record<string, string>> = { OWNER: this.roleOwner, MANAGER: this.roleManager, OPERATOR: this.roleOperator, VIEWER: this.roleViewer, FARMER: this.roleFarmer };
+    return names[role.toUpperCase()] ?? role;
+  }
 }

@@ -61,7 +61,7 @@ export class FarmerStrings extends DashboardStrings {
   get noAdvancesToExport() { return this._t('No advances to export', 'निर्यात के लिए कोई अग्रिम नहीं'); }
 
   // AdvanceEntryScreen
-  get customer() { return this._t('Customer', 'किसान'); }
+  get customer() { return this._t('Customer', 'ग्राहक'); }
   get addAdvanceBtn() { return this._t('ADD ADVANCE', 'अग्रिम जोड़ें'); }
   get updateAdvanceBtn() { return this._t('UPDATE ADVANCE', 'अग्रिम अपडेट करें'); }
   get optionalComment() { return this._t('Optional comment', 'टिप्पणी (वैकल्पिक)'); }

@@ -251,6 +251,12 @@ const glossary: readonly GlossaryRow[] = [
   { english: 'guest', term: /\bguest\b/i, hindi: ['मेहमान'], not: ['अतिथि'] },
   { english: 'receive (money)', term: /^receive\b/i, hindi: ['लें'], not: ['प्राप्त करें'] },
   { english: 'outstanding balance', term: /\boutstanding balance\b/i, hindi: ['बकाया'], not: ['बकाया शेष'] },
+  // The choice of every farmer: the farmers are किसान even where the English says customers.
+  { english: 'all farmers (a choice)', term: /^all (farmers|customers)$/i, hindi: ['सभी किसान'], not: ['सभी ग्राहक'] },
+  { english: 'cow', term: /^(🐄 )?cow$/i, hindi: ['गाय'], not: [/cow/i] },
+  { english: 'buffalo', term: /^(🐃 )?buffalo$/i, hindi: ['भैंस'], not: [/buffalo/i] },
+  { english: "export to CSV (a report's title too)", term: /^export to csv$/i, hindi: ['CSV निर्यात'], not: ['में निर्यात', 'निर्यात करें'] },
+  { english: 'owner, manager, operator, viewer (a user role)', term: /^(owner|manager|operator|viewer)$/i, hindi: ['मालिक', 'मैनेजर', 'ऑपरेटर', 'दर्शक'], not: [/[A-Z]{3,}/] },
 ];
 
 const contains = (text: string, word: string | RegExp) => (typeof word === 'string' ? text.includes(word) : word.test(text));

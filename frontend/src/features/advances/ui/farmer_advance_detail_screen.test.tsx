@@ -46,7 +46,7 @@ describe('FarmerAdvanceDetailScreen', () => {
     await march(database);
     await waitFor(() => expect(balance()).toBe('3500.00'));
     fireEvent.click(screen.getByRole('button', { name: 'PASSBOOK' }));
-    const passbook = await screen.findByLabelText('Advance Passbook');
+    const passbook = await screen.findByRole('dialog', { name: 'Advance Passbook' });
     expect(within(passbook).getByText('Ramesh (N/A)')).toBeTruthy();
     expect(within(passbook).getByText('₹3800.00')).toBeTruthy();
     expect(within(passbook).getByText('₹300.00')).toBeTruthy();

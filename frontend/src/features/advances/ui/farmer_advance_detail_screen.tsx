@@ -246,7 +246,7 @@ export function FarmerAdvanceDetailScreen({ centerId, customerId, customerName, 
   const _showActions = async (advance: Advance) => {
     const strings = sRead(store);
     const choice = await showBottomSheet<'edit' | 'delete'>(navigator, (close) => (
-      <List>
+      <List component="div">
         <ListItemButton onClick={() => close('edit')}>
           <ListItemIcon>
             <EditIcon />

@@ -140,7 +140,7 @@ export function OtpVerificationScreen({ mobile }: { readonly mobile: string }): 
               {s.resendOtp}
             </Button>
           ) : (
-            <Typography sx={{ color: 'grey.600', py: 0.75 }}>{s.resendIn(countdown)}</Typography>
+            <Typography sx={{ color: 'grey.700', py: 0.75 }}>{s.resendIn(countdown)}</Typography>
           )}
         </Stack>
       </Stack>

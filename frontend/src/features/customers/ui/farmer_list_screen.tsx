@@ -68,7 +68,7 @@ function _buildFarmerCard(s: AppStrings, farmer: Partner, onOpen: () => void): R
             <Chip
               size="small"
               label={farmer.milkType === 'COW' ? s.cowWithEmoji : s.buffaloWithEmoji}
-              sx={farmer.milkType === 'COW' ? { bgcolor: '#E0F2F1', color: '#00695C' } : { bgcolor: '#FBE9E7', color: '#D84315' }}
+              sx={farmer.milkType === 'COW' ? { bgcolor: '#E0F2F1', color: '#00695C' } : { bgcolor: '#FBE9E7', color: '#C23C13' }}
             />
           )}
           <Typography variant="caption" sx={{ fontWeight: 600, color: farmer.active ? '#2E7D32' : '#C62828' }}>

@@ -3,10 +3,10 @@ import { elapsedSince, pendingTotal, type SyncView } from '../../../domain/sync/
 export type SyncBadge = 'pending' | 'upToDate' | 'syncing' | 'synced' | 'error';
 
 export const syncBadgeColors: Readonly<Record<SyncBadge, string>> = {
-  pending: '#EF6C00',
-  upToDate: '#2E7D32',
+  pending: '#B25000',
+  upToDate: '#2E7C32',
   syncing: '#1565C0',
-  synced: '#2E7D32',
+  synced: '#2E7C32',
   error: '#C62828',
 };
 

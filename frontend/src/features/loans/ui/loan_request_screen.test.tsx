@@ -50,7 +50,7 @@ const type = (label: string, text: string) => fireEvent.change(field(label), { t
 
 async function upload(tile: string, picker: FakeImagePicker) {
   picker.next = png;
-  fireEvent.click(screen.getByRole('button', { name: tile }));
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${tile}:`) }));
   fireEvent.click(await screen.findByText('Camera'));
 }
 
@@ -183,11 +183,11 @@ describe('LoanRequestScreen', { timeout: 60_000 }, () => {
   it('reports a failed upload on its tile, and a picker backed out of changes nothing', async () => {
     const { picker } = await openForm();
     picker.next = { ...png, bytes: new TextEncoder().encode('not an image') };
-    fireEvent.click(screen.getByRole('button', { name: 'Aadhar scan' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Aadhar scan:/ }));
     fireEvent.click(await screen.findByText('Gallery'));
     expect(await screen.findByRole('alert')).toBeTruthy();
     picker.next = null;
-    fireEvent.click(screen.getByRole('button', { name: 'PAN scan' }));
+    fireEvent.click(screen.getByRole('button', { name: /^PAN scan:/ }));
     fireEvent.click(await screen.findByText('Camera'));
     await waitFor(() => expect(picker.asked).toEqual(['gallery', 'camera']));
     expect(screen.getAllByText('Tap to upload photo')).toHaveLength(2);

@@ -37,7 +37,7 @@ const whole = (amount: number) => formatRupeesGroupedByThousands(amount, 0);
 const exact = (amount: number) => formatRupeesGroupedByThousands(amount, 2);
 
 const chipColours: Readonly<Record<string, { readonly fg: string; readonly bg: string }>> = {
-  PENDING: { fg: '#E65100', bg: '#FFF3E0' },
+  PENDING: { fg: '#C54500', bg: '#FFF3E0' },
   APPROVED: { fg: '#1565C0', bg: '#E3F2FD' },
   ACTIVE: { fg: '#2E7D32', bg: '#E8F5E9' },
   CLOSED: { fg: '#455A64', bg: '#ECEFF1' },
@@ -81,7 +81,7 @@ function _buildSummaryHeader(s: AppStrings, summary: LoanSummary): ReactNode {
     <Card data-testid="loan-summary" sx={{ bgcolor: blue, color: '#FFFFFF', borderRadius: '16px', p: 2, mb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ flex: 1, fontWeight: 700 }}>{s.loanSummary}</Typography>
-        {summary.pendingCount > 0 && chip(s.pendingCount(summary.pendingCount), '#FFA000')}
+        {summary.pendingCount > 0 && chip(s.pendingCount(summary.pendingCount), '#A66800')}
         {chip(s.activeCount(summary.activeCount), 'rgba(255,255,255,0.25)')}
       </Box>
       <Typography sx={{ fontSize: 28, fontWeight: 700, mt: 1 }}>{whole(summary.totalBalance)}</Typography>

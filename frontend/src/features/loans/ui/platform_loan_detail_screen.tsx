@@ -52,7 +52,7 @@ import { loanDocumentsProvider, platformLoanStatementProvider, type LoanStatemen
 const emptyStatement: LoanStatement = Object.freeze({ loan: Object.freeze({}), transactions: Object.freeze([]) });
 
 const chipColours: Readonly<Record<string, { readonly fg: string; readonly bg: string }>> = {
-  PENDING: { fg: '#E65100', bg: '#FFF3E0' },
+  PENDING: { fg: '#C54500', bg: '#FFF3E0' },
   APPROVED: { fg: '#0D47A1', bg: '#E3F2FD' },
   ACTIVE: { fg: '#1B5E20', bg: '#E8F5E9' },
   REJECTED: { fg: '#B71C1C', bg: '#FFEBEE' },

@@ -32,7 +32,7 @@ function FieldCard({ label, hint, value, limit, minLines = 1, maxLines, error, o
         <Typography component="label" sx={{ fontWeight: 600 }}>
           {label}
         </Typography>
-        <Typography variant="caption" aria-label={`${label} characters left`} sx={{ color: left < 20 ? '#D32F2F' : '#9E9E9E' }}>
+        <Typography variant="caption" aria-label={`${label} characters left`} sx={{ color: left < 20 ? '#D32F2F' : '#767676' }}>
           {left}
         </Typography>
       </Stack>

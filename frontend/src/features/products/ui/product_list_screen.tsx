@@ -120,7 +120,7 @@ export function ProductListScreen({ centerId: givenCenterId }: { readonly center
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{name}</Typography>
           {product.description !== '' && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{product.description}</Typography>}
           <Typography sx={{ fontWeight: 600, color: 'primary.main' }}>{s.priceLabel(roundHalfAwayFromZero(product.price, 2).toFixed(2))}</Typography>
-          <Button variant="contained" fullWidth startIcon={<WhatsAppIcon />} onClick={() => contactUs(product, name)} sx={{ bgcolor: '#25D366' }}>
+          <Button variant="contained" fullWidth startIcon={<WhatsAppIcon />} onClick={() => contactUs(product, name)} sx={{ bgcolor: '#188842' }}>
             {s.pair('Contact Us', 'संपर्क करें')}
           </Button>
         </Stack>

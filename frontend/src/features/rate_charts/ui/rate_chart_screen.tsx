@@ -40,7 +40,7 @@ export function RateChartScreen({ centerId }: RateChartScreenProps): ReactNode {
             <MoreVertIcon />
           </IconButton>
         </BackAppBar>
-        <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="fullWidth" textColor="inherit" slotProps={{ indicator: { sx: { bgcolor: 'common.white' } } }}>
+        <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="fullWidth" textColor="inherit" sx={{ '& .MuiTab-root:not(.Mui-selected)': { opacity: 0.7 } }} slotProps={{ indicator: { sx: { bgcolor: 'common.white' } } }}>
           <Tab label={s.cow} />
           <Tab label={s.buffalo} />
         </Tabs>

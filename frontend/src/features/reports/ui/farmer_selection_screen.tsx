@@ -59,7 +59,7 @@ function _buildFarmerTile(farmer: Partner, serial: number, ticked: boolean, onTa
         )}
       </Box>
       {farmer.milkType !== null && (
-        <Box sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 700, color: '#FFFFFF', bgcolor: farmer.milkType === 'COW' ? '#1976D2' : '#EF6C00' }}>{farmer.milkType}</Box>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 700, color: '#FFFFFF', bgcolor: farmer.milkType === 'COW' ? '#1976D2' : '#C15700' }}>{farmer.milkType}</Box>
       )}
     </ButtonBase>
   );

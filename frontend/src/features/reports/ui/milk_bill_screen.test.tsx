@@ -107,7 +107,7 @@ describe('MilkBillScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Generate Milk Bill' }));
     await screen.findByText('Please select at least one farmer');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Select specific farmers' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Select specific farmers/ }));
     await screen.findByText('Selected / Total : 0 / 3');
     fireEvent.click(screen.getByRole('checkbox', { name: 'Mohan' }));
     fireEvent.click(screen.getByRole('button', { name: 'SELECT (1)' }));
@@ -115,7 +115,7 @@ describe('MilkBillScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Generate Milk Bill' }));
     await screen.findByText('No collections found for any selected farmer in this period');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Select specific farmers' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Select specific farmers/ }));
     await screen.findByText('Selected / Total : 1 / 3');
     fireEvent.click(screen.getByRole('button', { name: 'Clear All' }));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Sita' }));

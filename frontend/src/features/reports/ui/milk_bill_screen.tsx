@@ -37,7 +37,8 @@ function isPartnerList(value: unknown): value is readonly Partner[] {
 function _tile(props: { readonly chosen: boolean; readonly icon: ReactNode; readonly text: string; readonly muted?: boolean; readonly end?: ReactNode; readonly label: string; readonly onTap: () => void }): ReactNode {
   return (
     <ButtonBase
-      aria-label={props.label}
+      // The name holds the text the tile shows, so that speech input can say what it sees.
+      aria-label={props.text === props.label ? undefined : `${props.label}: ${props.text}`}
       aria-pressed={props.chosen}
       onClick={props.onTap}
       sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 2, border: props.chosen ? 2 : 1, borderColor: props.chosen ? darkBlue : 'divider', bgcolor: props.chosen ? '#E3F2FD' : 'background.paper', textAlign: 'left' }}
@@ -190,7 +191,6 @@ export function MilkBillScreen(): ReactNode {
         })}
         <Typography sx={{ fontWeight: 700, mt: 1 }}>{s.selectPeriod}</Typography>
         <ButtonBase
-          aria-label={s.dateRange}
           onClick={() => void _selectDateRange()}
           sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 2, border: 1, borderColor: 'divider', bgcolor: 'background.paper', textAlign: 'left' }}
         >

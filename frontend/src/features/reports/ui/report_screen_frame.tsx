@@ -20,12 +20,12 @@ import { showDateRangeDialog } from './date_range_dialog';
 
 /** The accent colours of the reports menu and the screens it opens. */
 export const reportAccent = {
-  blue: '#1976D2',
-  green: '#388E3C',
-  orange: '#F57C00',
+  blue: '#1668B9',
+  green: '#2E7532',
+  orange: '#A15200',
   purple: '#7B1FA2',
-  red: '#D32F2F',
-  teal: '#00796B',
+  red: '#C22929',
+  teal: '#007467',
 } as const;
 
 export interface ReportScreenFrameProps {
@@ -135,7 +135,7 @@ export function ReportScreenFrame(props: ReportScreenFrameProps): ReactNode {
         {props.beforePeriod}
         <Typography sx={{ color: 'text.secondary', fontWeight: 600 }}>{s.selectPeriod}</Typography>
         <Paper elevation={0} sx={{ borderRadius: 2 }}>
-          <ButtonBase onClick={() => void _selectDateRange()} sx={{ width: '100%', p: 2, borderRadius: 2, justifyContent: 'flex-start', textAlign: 'left' }} aria-label={s.dateRange}>
+          <ButtonBase onClick={() => void _selectDateRange()} sx={{ width: '100%', p: 2, borderRadius: 2, justifyContent: 'flex-start', textAlign: 'left' }}>
             <Box sx={{ p: 1, borderRadius: 1.5, bgcolor: alpha(accent, 0.1), display: 'flex', mr: 2 }}>
               <CalendarMonthIcon sx={{ color: accent }} />
             </Box>

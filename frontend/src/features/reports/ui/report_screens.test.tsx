@@ -83,7 +83,7 @@ describe('report screens', () => {
     await delivery('deleted', { isDeleted: true, quantity: 100 });
     await delivery('yesterday', { collectionDate: new Date(Date.now() - 86_400_000 * 2) });
     // The range card: today as the first and the last day.
-    fireEvent.click(await screen.findByRole('button', { name: 'Date Range' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Date Range/ }));
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
     await screen.findByText('Date Range: 2/2');
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));

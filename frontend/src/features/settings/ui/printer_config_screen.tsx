@@ -18,7 +18,7 @@ import { printerConnectionStateProvider, type PrinterConnectionNotifier, type Pr
 import { signalBars } from '../domain/printer_display';
 
 const green = '#2E7D32';
-const grey = '#757575';
+const grey = '#707070';
 const red = '#D32F2F';
 
 function SignalIndicator({ rssi }: { readonly rssi: number }): ReactNode {

@@ -80,7 +80,7 @@ export function ProfileEditScreen(): ReactNode {
 
   const openPhotoSheet = () =>
     void showBottomSheet(navigator, (close) => (
-      <List sx={{ pb: 2 }}>
+      <List component="div" sx={{ pb: 2 }}>
         <ListItemButton onClick={() => { close(); void pick('gallery'); }}>
           <ListItemIcon>
             <PhotoLibraryIcon />
@@ -115,7 +115,8 @@ export function ProfileEditScreen(): ReactNode {
       error={extra.error != null}
       helperText={extra.error ?? extra.helper}
       onChange={(event) => onChange(event.target.value)}
-      sx={{ '& .MuiInputBase-root': { bgcolor: extra.disabled ? '#F5F5F5' : '#FFFFFF' } }}
+      // The note under a locked field says why it is locked: it is read, so it keeps readable grey.
+      sx={{ '& .MuiInputBase-root': { bgcolor: extra.disabled ? '#F5F5F5' : '#FFFFFF' }, '& .MuiFormHelperText-root.Mui-disabled': { color: 'text.secondary' } }}
       slotProps={{ input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } }}
     />
   );
@@ -150,7 +151,7 @@ export function ProfileEditScreen(): ReactNode {
           <Stack direction="row" spacing={0.75} sx={{ alignSelf: 'center', alignItems: 'center', bgcolor: 'rgba(13,71,161,0.1)', color: 'primary.main', borderRadius: '16px', px: 1.5, py: 0.5 }}>
             {user.isAdmin ? <AdminPanelSettingsIcon sx={{ fontSize: 18 }} /> : <PersonIcon sx={{ fontSize: 18 }} />}
             <Typography variant="body2" sx={{ fontWeight: 600 }}>
-              {user.role}
+              {s.roleName(user.role)}
             </Typography>
           </Stack>
         )}
@@ -160,7 +161,7 @@ export function ProfileEditScreen(): ReactNode {
         {sectionHeader(s.contactInformation)}
         {field(s.pair('Mobile Number', 'मोबाइल नंबर'), state.mobile, () => undefined, <PhoneIcon />, { disabled: true, helper: s.mobileCannotChange, type: 'tel' })}
         {field(s.emailAddress, state.email, (email) => controller.edit({ email }), <EmailIcon />, { error: errors.email, type: 'email' })}
-        <List sx={{ bgcolor: '#FFFFFF', borderRadius: '12px' }}>
+        <List component="div" sx={{ bgcolor: '#FFFFFF', borderRadius: '12px' }}>
           <ListItemButton onClick={() => say(sRead(store).changePasswordComingSoon)}>
             <ListItemIcon>
               <LockIcon color="primary" />

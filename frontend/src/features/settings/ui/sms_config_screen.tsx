@@ -60,7 +60,7 @@ function SwitchRow({ icon, title, description, checked, active, onChange }: Swit
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
       <Box sx={{ color: active ? 'primary.main' : 'text.disabled', display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, color: active ? 'text.primary' : 'text.disabled' }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 600, color: active ? 'text.primary' : '#767676' }}>{title}</Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {description}
         </Typography>

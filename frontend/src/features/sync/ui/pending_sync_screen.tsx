@@ -114,7 +114,7 @@ function _buildPendingItemCard(count: number, icon: ReactNode, color: string, st
             </Typography>
           </Stack>
         ) : (
-          <Box data-testid="synced-badge" sx={{ px: 1.25, py: 0.5, borderRadius: 999, bgcolor: '#EEEEEE', color: grey, fontSize: 14, fontWeight: 600 }}>
+          <Box data-testid="synced-badge" sx={{ px: 1.25, py: 0.5, borderRadius: 999, bgcolor: '#EEEEEE', color: '#6C6C6C', fontSize: 14, fontWeight: 600 }}>
             {strings.pair('Synced', 'सिंक')}
           </Box>
         )}

@@ -71,8 +71,9 @@ function _initializeForEdit(transaction: TransactionListEntry | undefined): { re
   };
 }
 
-function _inputDecoration(label: string, hint: string): Pick<TextFieldProps, 'label' | 'placeholder' | 'fullWidth' | 'variant'> {
-  return { label, placeholder: hint, fullWidth: true, variant: 'filled' };
+function _inputDecoration(label: string, hint: string): Pick<TextFieldProps, 'label' | 'placeholder' | 'fullWidth' | 'variant' | 'sx'> {
+  // The error red a shade darker on the filled field's grey, where the theme's red falls short of 4.5:1.
+  return { label, placeholder: hint, fullWidth: true, variant: 'filled', sx: { '& .MuiInputLabel-root.Mui-error': { color: '#C62A2A' } } };
 }
 
 const decimalInput = { inputLabel: { shrink: true }, htmlInput: { inputMode: 'decimal' as const } };
@@ -211,11 +212,13 @@ export function TransactionEntryScreen({ centerId, transaction }: TransactionEnt
 
   const farmerField = () => {
     if (farmers.status === 'error') return <Typography sx={{ color: 'error.main' }}>{s.errorLoadingCustomers}</Typography>;
-    if (farmers.value === undefined) return <LinearProgress aria-label={s.customer} />;
+    // A milk sale's buyer is a customer (ग्राहक); a payment's payee is a farmer (किसान).
+    const personLabel = isMilkSale ? s.customer : s.pair('Customer', 'किसान');
+    if (farmers.value === undefined) return <LinearProgress aria-label={personLabel} />;
     return (
       <TextField
         select
-        {..._inputDecoration(s.customer, isMilkSale ? s.selectCustomer : s.selectFarmer)}
+        {..._inputDecoration(personLabel, isMilkSale ? s.selectCustomer : s.selectFarmer)}
         value={farmerId ?? ''}
         onChange={(event) => setFarmerId(event.target.value)}
         error={errors.farmer !== undefined}
@@ -226,7 +229,7 @@ export function TransactionEntryScreen({ centerId, transaction }: TransactionEnt
             displayEmpty: true,
             renderValue: (selected) => {
               const farmer = farmers.value?.find((row) => row.id === selected);
-              return farmer ? `${farmer.name} (${farmer.code ?? 'N/A'})` : <Box component="span" sx={{ color: 'text.disabled' }}>{isMilkSale ? s.selectCustomer : s.selectFarmer}</Box>;
+              return farmer ? `${farmer.name} (${farmer.code ?? 'N/A'})` : <Box component="span" sx={{ color: 'text.secondary' }}>{isMilkSale ? s.selectCustomer : s.selectFarmer}</Box>;
             },
           },
         }}

@@ -1,7 +1,7 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Card, IconButton, InputAdornment, LinearProgress, List, ListItemButton, TextField, Typography } from '@mui/material';
+import { Box, Card, IconButton, InputAdornment, LinearProgress, List, ListItem, ListItemButton, TextField, Typography } from '@mui/material';
 import type { ReactNode, RefObject } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';
 import { failureText } from '../../../../core/utils/failure_text';
@@ -30,19 +30,21 @@ function SuggestionList({ suggestions, onChoose }: { readonly suggestions: reado
     <Card variant="outlined" sx={{ mt: 0.5, maxHeight: 220, overflowY: 'auto' }}>
       <List dense disablePadding aria-label={s.searchFarmer} data-testid="farmer-suggestions">
         {suggestions.map((farmer, index) => (
-          <ListItemButton key={farmer.id} divider={index < suggestions.length - 1} onClick={() => onChoose(farmer)} sx={{ gap: 1 }}>
-            <PersonIcon sx={{ color: 'text.secondary' }} />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 600 }} noWrap>
-                {farmer.name}
-              </Typography>
-              {(farmer.code ?? '') !== '' && (
-                <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-                  {s.codeColon(farmer.code ?? '')}
+          <ListItem key={farmer.id} disablePadding divider={index < suggestions.length - 1}>
+            <ListItemButton onClick={() => onChoose(farmer)} sx={{ gap: 1 }}>
+              <PersonIcon sx={{ color: 'text.secondary' }} />
+              <Box sx={{ minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 600 }} noWrap>
+                  {farmer.name}
                 </Typography>
-              )}
-            </Box>
-          </ListItemButton>
+                {(farmer.code ?? '') !== '' && (
+                  <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+                    {s.codeColon(farmer.code ?? '')}
+                  </Typography>
+                )}
+              </Box>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Card>

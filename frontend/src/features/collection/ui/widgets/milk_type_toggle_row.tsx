@@ -14,7 +14,8 @@ export function MilkTypeToggleRow({ settings, milkType, onChoose }: { readonly s
         <Chip
           key={milk}
           avatar={<MilkTypePicture milkType={milk} />}
-          label={settings.availableMilkTypeLabels[index]}
+          // In the operator's language, as the farmer form names the milk types.
+          label={milk === 'COW' ? s.cow : milk === 'BUFFALO' ? s.buffalo : settings.availableMilkTypeLabels[index]}
           color={milkType === milk ? 'primary' : 'default'}
           variant={milkType === milk ? 'filled' : 'outlined'}
           aria-pressed={milkType === milk}

@@ -21,7 +21,7 @@ export function showQualityWarningDialog(navigator: StackNavigator, s: AppString
           <Box key={warning.param} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap', py: 0.25 }}>
             {warning.severe ? <ErrorIcon sx={{ color: '#D32F2F', fontSize: 18 }} /> : <WarningAmberIcon sx={{ color: '#FB8C00', fontSize: 18 }} />}
             <Typography component="span" sx={{ fontWeight: 700 }}>{`${warning.param}: `}</Typography>
-            <Typography component="span" sx={{ color: warning.severe ? '#D32F2F' : '#E65100' }}>
+            <Typography component="span" sx={{ color: warning.severe ? '#D32F2F' : '#C54500' }}>
               {decimalText(warning.value)}
             </Typography>
             <Typography component="span" variant="caption" sx={{ color: 'text.secondary', ml: 1 }}>

@@ -9,13 +9,14 @@ import {
   InputAdornment,
   InputBase,
   List,
+  ListItem,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { Fragment, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';
 import type { Partner } from '../../data/customer_providers';
 import { customersStreamProvider } from '../../data/customer_providers';
@@ -113,15 +114,15 @@ export function SearchableCustomerPicker({ centerId, selectedCustomerId, onChang
             {matches.map((customer, index) => {
               const subtitle = customer.code !== null ? s.codeColon(customer.code) : customer.number !== null ? String(customer.number) : null;
               return (
-                <Fragment key={customer.id}>
-                  {index > 0 && <Divider component="li" />}
+                // Each button in an item of its own, the rule between them the item's border: a list holds only items.
+                <ListItem key={customer.id} disablePadding divider={index < matches.length - 1}>
                   <ListItemButton onClick={() => choose(customer)}>
                     <ListItemAvatar sx={{ minWidth: 44 }}>
                       <Avatar sx={{ width: 32, height: 32, fontSize: 14 }}>{initialOf(customer.name)}</Avatar>
                     </ListItemAvatar>
                     <ListItemText primary={customer.name} secondary={subtitle} />
                   </ListItemButton>
-                </Fragment>
+                </ListItem>
               );
             })}
           </List>

@@ -56,8 +56,8 @@ describe('the dashboard sync bar', () => {
 
   it('a tap on the text opens the status sheet, also while syncing', async () => {
     const { bar } = showBar(status({ state: SyncState.syncing, message: 'Pulling data from server...' }));
-    fireEvent.click(bar.getByRole('button', { name: 'Sync Status' }));
-    const sheet = within(await screen.findByRole('dialog', { name: 'Sync Status' }));
+    fireEvent.click(bar.getByRole('button', { name: /^Sync Status/ }));
+    const sheet = within(await screen.findByRole('dialog', { name: /^Sync Status/ }));
     expect(sheet.getByTestId('sync-progress-box').textContent).toBe('Pulling data from server...');
   });
 

@@ -45,6 +45,7 @@ export function DashboardSyncBar(): ReactNode {
   const syncing = status.state === SyncState.syncing;
   // 19 px bold is 14 pt bold: large text, whose contrast needs 3:1.
   const textSize = syncBarTextIsLarge(status) ? { fontSize: 19, fontWeight: 700 } : { fontWeight: 500 };
+  const text = syncBarText(status.failure !== null && status.unsent === null ? status.copyWith({ errorDetails: ErrorHandler.getUserFriendlyMessage(status.failure, s) }) : status, new Date(), s);
 
   return (
     <Box
@@ -52,11 +53,11 @@ export function DashboardSyncBar(): ReactNode {
       data-color={syncBarColor(status)}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: syncBarColor(status), color: '#FFFFFF', px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}
     >
-      <ButtonBase onClick={() => showSyncStatusSheet(navigator)} aria-label={s.syncStatus} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1, py: 0.5 }}>
+      <ButtonBase onClick={() => showSyncStatusSheet(navigator)} aria-label={`${s.syncStatus}: ${text}`} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1, py: 0.5 }}>
         {symbolOf(syncBarSymbol(status))}
         {/* Two lines at most: the pull's count must stay readable at 360 px, in Hindi too. */}
         <Typography variant="body2" data-testid="sync-bar-text" sx={{ ...textSize, textAlign: 'left', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-          {syncBarText(status.failure !== null && status.unsent === null ? status.copyWith({ errorDetails: ErrorHandler.getUserFriendlyMessage(status.failure, s) }) : status, new Date(), s)}
+          {text}
         </Typography>
       </ButtonBase>
       <Button

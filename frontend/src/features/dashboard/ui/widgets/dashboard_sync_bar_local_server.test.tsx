@@ -73,8 +73,8 @@ describe('the sync bar over the real synchronisation', () => {
     // The bar shows the failure's user text, not the run's retry message.
     expect(notifier.state.errorDetails).toBeTruthy();
     expect(text()).toBe(notifier.state.errorDetails);
-    fireEvent.click(bar.getByRole('button', { name: 'Sync Status' }));
-    const sheet = within(await screen.findByRole('dialog', { name: 'Sync Status' }));
+    fireEvent.click(bar.getByRole('button', { name: /^Sync Status/ }));
+    const sheet = within(await screen.findByRole('dialog', { name: /^Sync Status/ }));
     expect(sheet.getByTestId('sync-error-box').textContent).toBe('Sync failed. Retrying in 2s...');
     fireEvent.click(sheet.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(sheet.getByTestId('sync-error-box').textContent).toBe('Sync cancelled'));

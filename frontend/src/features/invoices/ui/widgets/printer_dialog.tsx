@@ -1,7 +1,7 @@
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PrintIcon from '@mui/icons-material/Print';
-import { Box, Button, ButtonBase, CircularProgress, DialogActions, DialogContent, DialogTitle, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, DialogActions, DialogContent, DialogTitle, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';
 import type { CloseOverlay } from '../../../../platform/navigation/overlays';
@@ -95,13 +95,15 @@ function PrinterDialog<D extends PrinterDialogDevice>({
     devices = (
       <List dense disablePadding>
         {list.devices.map((device) => (
-          <ListItemButton key={device.id} onClick={() => close(device)}>
-            <ListItemIcon sx={{ minWidth: 36 }}>
-              <BluetoothIcon sx={{ color: primary }} />
-            </ListItemIcon>
-            <ListItemText primary={device.name === '' ? strings.unknownDevice : device.name} secondary={device.id} />
-            <ChevronRightIcon sx={{ color: 'grey.500' }} />
-          </ListItemButton>
+          <ListItem key={device.id} disablePadding>
+            <ListItemButton onClick={() => close(device)}>
+              <ListItemIcon sx={{ minWidth: 36 }}>
+                <BluetoothIcon sx={{ color: primary }} />
+              </ListItemIcon>
+              <ListItemText primary={device.name === '' ? strings.unknownDevice : device.name} secondary={device.id} />
+              <ChevronRightIcon sx={{ color: 'grey.500' }} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     );
