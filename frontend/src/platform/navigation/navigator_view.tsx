@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { FailureBoundary, PageFailed } from './failure_boundary';
 import type { Overlays } from './overlays';
 import type * as OverlayViewModule from './overlay_view';
 
@@ -18,7 +19,8 @@ export function useNavigator(): StackNavigator {
 /**
  * Shows the navigator's pages and overlays. Pages below the top stay mounted (hidden) so they keep
  * their state, as they would under a pushed page; hidden, they take no taps. A page whose screen is
- * still loading shows a progress indicator.
+ * still loading shows a progress indicator; one that fails while drawing shows its message in its
+ * place, and the pages below and the overlays stay as they are.
  */
 export function NavigatorView({ navigator }: { readonly navigator: StackNavigator }): ReactNode {
   const stack = useSyncExternalStore(
@@ -30,7 +32,13 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry) => (
         <div key={entry.key} data-page hidden={entry !== top} aria-busy={entry.loading} style={{ minHeight: '100%' }}>
-          {entry.loading ? <LoadingBody /> : entry.route.build()}
+          {entry.loading ? (
+            <LoadingBody />
+          ) : (
+            <FailureBoundary name={entry.route.name} fallback={(retry) => <PageFailed onRetry={retry} onBack={navigator.canPop() ? () => navigator.pop() : null} />}>
+              {entry.route.build()}
+            </FailureBoundary>
+          )}
         </div>
       ))}
       <OverlayHost overlays={navigator.overlays} />
