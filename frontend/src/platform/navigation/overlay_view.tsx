@@ -14,6 +14,8 @@ const swipeClosePx = 80;
 const bottomControls = `.MuiFab-root, [${bottomBarAttribute}]`;
 const clearanceGapPx = 8;
 
+const errorMessageMs = 8000;
+
 /**
  * How high above the window's bottom edge a snack bar must sit so that it covers none of the
  * buttons the page keeps at its bottom: the operator's next tap is often one of them.
@@ -58,7 +60,9 @@ export function OverlayView({ entry }: { readonly entry: OverlayEntry }): ReactN
  */
 function SnackView({ options, dismiss }: { readonly options: SnackBarOptions; readonly dismiss: () => void }): ReactNode {
   const s = useS();
-  const { message, kind = 'info', durationMs = 4000, action } = options;
+  const { message, kind = 'info', action } = options;
+  // A failure's message stays long enough to be read in Hindi.
+  const durationMs = options.durationMs === undefined ? (kind === 'error' ? errorMessageMs : 4000) : options.durationMs;
   const [offset, setOffset] = useState(0);
   const [clearance, setClearance] = useState<number | undefined>(undefined);
   const start = useRef<number | null>(null);

@@ -26,6 +26,7 @@ export class CommonStrings extends StringsBase {
   get databaseUnavailable() { return this._t("The app's storage has not loaded yet. It loads again as soon as the connection returns.", 'ऐप का स्टोरेज अभी लोड नहीं हुआ। कनेक्शन लौटते ही यह फिर से लोड होगा।'); }
   get storageFull() { return this._t('Phone storage is full. Free some space and try again.', 'फ़ोन का स्टोरेज भर गया है। कुछ जगह खाली करें और दोबारा कोशिश करें।'); }
   get actionFailed() { return this._t('That did not work. Please try again.', 'यह नहीं हो सका। दोबारा कोशिश करें।'); }
+  get centerNotFoundConnect() { return this._t('Center not found. Connect and try again.', 'केंद्र नहीं मिला। कनेक्ट करें और दोबारा कोशिश करें।'); }
 
   // Labels of transaction kinds and loan statuses
   get active() { return this._t('Active', 'सक्रिय'); }

@@ -38,6 +38,11 @@ export class AuthFailure extends Error {
     super(message);
     this.name = 'AuthFailure';
   }
+
+  /** The repository's words for the operator (in English; the screens give them in their language). */
+  get userText(): string {
+    return this.message;
+  }
 }
 
 /** The thirteen texts of a registration, as the onboarding collects them. */

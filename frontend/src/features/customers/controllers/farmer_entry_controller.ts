@@ -1,6 +1,7 @@
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
-import { Logger } from '../../../core/utils/logger';
+import { failureText } from '../../../core/utils/failure_text';
+import { Logger, logText } from '../../../core/utils/logger';
 import type { Partner } from '../../../data/local/tables/partners_table';
 import { customerRepositoryProvider } from '../data/customer_providers';
 import type { CustomerDetails, CustomerRepository } from '../data/customer_repository';
@@ -59,7 +60,7 @@ export class FarmerEntryController {
     try {
       return await this.repository.getNextFarmerCode(centerId);
     } catch (error) {
-      this.logger.debug(`Failed to generate farmer code: ${String(error)}`);
+      this.logger.debug(`Failed to generate farmer code: ${logText(error)}`);
       return null;
     }
   }
@@ -88,7 +89,7 @@ export class FarmerEntryController {
       await this.repository.updateCustomer(form.farmer.id, { name: texts.name, mobile: texts.mobile, ...details });
       return { kind: 'updated' };
     } catch (error) {
-      if (error instanceof DuplicateBusinessKeyException) return { kind: 'duplicate', field: error.field, message: error.message };
+      if (error instanceof DuplicateBusinessKeyException) return { kind: 'duplicate', field: error.field, message: failureText(error) };
       return { kind: 'failed', error };
     }
   }
