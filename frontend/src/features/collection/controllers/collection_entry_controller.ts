@@ -189,7 +189,7 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
     const centreMilkType = settings.milkType === CenterMilkType.buffalo ? 'BUFFALO' : 'COW';
     const follows = !this.state.isEditMode && centreMilkType !== this.centreMilkType;
     this.centreMilkType = centreMilkType;
-    this.update({ settings, settingsReceived: received, ...(follows ? { milkType: centreMilkType } : {}) });
+    this.update({ settings, settingsReceived: received, settingsRead: true, ...(follows ? { milkType: centreMilkType } : {}) });
     this.applyChart();
   }
 
