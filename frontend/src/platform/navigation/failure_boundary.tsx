@@ -1,6 +1,6 @@
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { Component, Fragment, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, lazy, Suspense, useContext, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useS } from '../../core/l10n/app_strings_provider';
 import { onLinkBack } from '../app_lifecycle/link_state';
 
@@ -52,28 +52,50 @@ export class FailureBoundary extends Component<BoundaryProps, BoundaryState> {
   override render(): ReactNode {
     if (this.state.failed) return this.props.fallback(this.retry);
     // A new key on each attempt draws the part afresh rather than over what failed.
-    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    return (
+      <BoundaryAttempt.Provider key={this.state.attempt} value={this.state.attempt}>
+        {this.props.children}
+      </BoundaryAttempt.Provider>
+    );
   }
 }
 
+// Which attempt of the nearest boundary a part is drawn in: a part that failed to load is fetched
+// again only in a later attempt, not each time React draws the failed one again.
+const BoundaryAttempt = createContext(0);
+
 /**
- * A part of a screen in a chunk of its own. Unlike a bare `lazy`, a fetch that failed is forgotten,
- * so that the boundary's retry fetches it again instead of failing with the same error for good.
+ * A part of a screen in a chunk of its own. Unlike a bare `lazy`, a fetch that failed is forgotten
+ * once its boundary tries again, so that the retry fetches it afresh instead of failing with the
+ * same error for good.
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let current: ComponentType<P> | null = null;
-  const fresh = (): ComponentType<P> =>
-    lazy(() =>
-      load().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          current = null;
-          throw error;
-        },
+  interface Fetch {
+    readonly Part: ComponentType<P>;
+    readonly attempt: number;
+    failed: boolean;
+  }
+  let current: Fetch | null = null;
+  const fetchIn = (attempt: number): Fetch => {
+    const fetch: Fetch = {
+      attempt,
+      failed: false,
+      Part: lazy(() =>
+        load().then(
+          (component) => ({ default: component }),
+          (error: unknown) => {
+            fetch.failed = true;
+            throw error;
+          },
+        ),
       ),
-    );
+    };
+    return fetch;
+  };
   function LazyPart(props: P): ReactNode {
-    const [Part] = useState(() => (current ??= fresh()));
+    const attempt = useContext(BoundaryAttempt);
+    if (current === null || (current.failed && current.attempt !== attempt)) current = fetchIn(attempt);
+    const { Part } = current;
     return <Part {...props} />;
   }
   return LazyPart;
