@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInWith } from './support/app_page';
 import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
@@ -187,6 +187,64 @@ describe('a double tap on a settings row', () => {
       }
       await heading.waitFor();
       expect(await page.locator('[data-page]').count(), row).toBe(2);
+    }
+  });
+});
+
+/** What the operator reads now: the page on top and any message, dialog or sheet over it. */
+const shownText = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('[data-page]:not([hidden]), .MuiSnackbar-root, [role="dialog"], [role="presentation"]')].map((node) => (node as HTMLElement).innerText).join('\n'));
+
+// The code's own words: an error's class or text form, a bracketed kind, a status; or a sentence of
+// three English words and more (the few English texts the rules fix are listed apart).
+const codeWords = /Exception|Error\b|\[|status \d/;
+const englishSentence = /[A-Za-z]{2,}[,.]?(\s+[A-Za-z]{2,}[,.]?){2,}/;
+const fixedEnglish = ['Please check your input and try again.', 'This record already exists.'];
+
+function expectOperatorsWords(text: string, where: string): void {
+  expect(text, where).not.toMatch(codeWords);
+  const rest = fixedEnglish.reduce((left, fixed) => left.replaceAll(fixed, ''), text);
+  expect(rest.match(englishSentence)?.[0] ?? null, where).toBeNull();
+}
+
+describe('every screen that asks the server, in Hindi', () => {
+  it.each([
+    { server: 'answering 500', answer: (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Internal server error","statusCode":500}' }) },
+    { server: 'out of reach', answer: (route: Route) => route.abort('internetdisconnected') },
+  ])('tells every failure in Hindi with the server $server', async ({ answer }) => {
+    const centre = await newCentre();
+    const { page, context, cdp } = await newPhone('hi');
+    await cdp.send('Network.emulateNetworkConditions', { ...phoneLink, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+
+    // The sign-in, refused.
+    await context.route('**/api/v1/**', answer);
+    await page.getByRole('textbox', { name: 'मोबाइल नंबर' }).fill(centre.mobile);
+    await page.getByRole('textbox', { name: 'पासवर्ड', exact: true }).fill(centre.password);
+    await page.getByRole('button', { name: 'साइन इन करें', exact: true }).click();
+    await page.locator('.MuiSnackbar-root').waitFor();
+    expectOperatorsWords(await shownText(page), 'sign-in');
+
+    // Signed in, then the server fails every later request.
+    await context.unroute('**/api/v1/**');
+    await page.getByRole('button', { name: 'साइन इन करें', exact: true }).click();
+    await page.getByRole('button', { name: 'नया संग्रह' }).waitFor();
+    await page.waitForTimeout(2_000);
+    await context.route('**/api/v1/**', answer);
+
+    const screens: { readonly name: string; readonly open: () => Promise<unknown> }[] = [
+      { name: 'bills', open: () => page.getByText('बिल', { exact: true }).click() },
+      { name: 'notice board', open: () => page.getByText('नोटिस बोर्ड', { exact: true }).click() },
+      { name: 'loans', open: () => page.evaluate(() => (window as unknown as { velloraQuickAction(key: string): boolean }).velloraQuickAction('loans')) },
+      { name: 'rate chart', open: () => page.getByText('दर सूची', { exact: true }).click() },
+    ];
+    for (const screen of screens) {
+      await screen.open();
+      await page.locator('[data-page]').nth(1).waitFor();
+      // Long enough for its requests to fail and its message to show.
+      await page.waitForTimeout(2_500);
+      expectOperatorsWords(await shownText(page), screen.name);
+      await page.goBack();
+      await page.getByRole('button', { name: 'नया संग्रह' }).waitFor();
     }
   });
 });
