@@ -50,7 +50,7 @@ async function newCentre(): Promise<Centre> {
 
 /** A new phone at 360 px on the phone link, its first visit; records any moment `#root` holds nothing. */
 async function newPhone(language?: string): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   contexts.push(context);
   const page = await context.newPage();
   if (language !== undefined) {
@@ -170,10 +170,13 @@ describe('a double tap on a settings row', () => {
     for (const row of rows) {
       const label = page.getByText(row, { exact: true }).first();
       await label.scrollIntoViewIfNeeded();
+      // A page just opened takes taps only after a moment.
+      await expect.poll(() => label.evaluate((node) => getComputedStyle(node).pointerEvents)).not.toBe('none');
       const box = (await label.boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await page.mouse.click(x, y);
-      await page.mouse.click(x, y);
+      // Two taps of a finger, as fast as a double tap gives them.
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
       await page.waitForTimeout(600);
       const sheets = await page.locator('.MuiDrawer-paper, .MuiDialog-paper').count();
       if (sheets > 0) {

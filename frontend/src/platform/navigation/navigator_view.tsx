@@ -1,11 +1,11 @@
 import { Box, CircularProgress } from '@mui/material';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FailureBoundary, PageFailed } from './failure_boundary';
 import type { Overlays } from './overlays';
 import type * as OverlayViewModule from './overlay_view';
 
 type OverlayViews = typeof OverlayViewModule;
-import type { StackNavigator } from './stack_navigator';
+import type { RouteEntry, StackNavigator } from './stack_navigator';
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
 
@@ -28,10 +28,11 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
     () => navigator.stack,
   );
   const top = stack[stack.length - 1];
+  const guarded = useNewPageGuard(stack);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry) => (
-        <div key={entry.key} data-page hidden={entry !== top} aria-busy={entry.loading} style={{ minHeight: '100%' }}>
+        <div key={entry.key} data-page hidden={entry !== top} aria-busy={entry.loading} style={{ minHeight: '100%', pointerEvents: entry.key === guarded ? 'none' : undefined }}>
           {entry.loading ? (
             <LoadingBody />
           ) : (
@@ -44,6 +45,29 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
       <OverlayHost overlays={navigator.overlays} />
     </NavigatorContext.Provider>
   );
+}
+
+// How long a page just pushed takes no tap: the second tap of a double tap on the control that
+// opened it would otherwise land on whatever the new page has at that place.
+const newPageGuardMs = 400;
+
+/** The key of the page pushed less than a moment ago, if any. */
+function useNewPageGuard(stack: readonly RouteEntry[]): number | null {
+  const [guarded, setGuarded] = useState<number | null>(null);
+  const depth = useRef(stack.length);
+  const topKey = stack[stack.length - 1]?.key ?? null;
+  useLayoutEffect(() => {
+    const pushed = stack.length > depth.current;
+    depth.current = stack.length;
+    if (pushed && topKey !== null) setGuarded(topKey);
+  }, [stack.length, topKey]);
+  useEffect(() => {
+    if (guarded === null) return;
+    const timer = setTimeout(() => setGuarded(null), newPageGuardMs);
+    return () => clearTimeout(timer);
+  }, [guarded]);
+  // Only the page that is on top is guarded: one closed meanwhile takes its guard with it.
+  return guarded === topKey ? guarded : null;
 }
 
 function LoadingBody(): ReactNode {
