@@ -147,6 +147,9 @@ function faceZones(faces, sync) {
 }
 
 
+// The names a caught failure goes by in the app's code.
+const failureNames = '/^(e|err|error|failure|cause|reason|exception)$/';
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/*.d.ts'] },
   js.configs.recommended,
@@ -179,6 +182,21 @@ export default tseslint.config(
     ignores: ['frontend/src/**/*.test.{ts,tsx}', 'frontend/src/test/**'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/zones': ['error', { root: 'frontend/src', zones: appZones }] },
+  },
+  {
+    // What a screen, a message or a sheet shows of a failure is `failureText`, in the screen's
+    // language: a failure's own message or text form is for the console alone.
+    files: ['frontend/src/features/*/ui/**/*.{ts,tsx}', 'frontend/src/features/*/controllers/**/*.{ts,tsx}', 'frontend/src/core/widgets/**/*.{ts,tsx}', 'frontend/src/platform/navigation/**/*.{ts,tsx}', 'frontend/src/routes/**/*.{ts,tsx}', 'frontend/src/app.tsx', 'frontend/src/startup_failure.tsx'],
+    ignores: ['frontend/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `MemberExpression[property.name='message'][object.name=${failureNames}]`, message: 'show a failure through failureText, never by its own message' },
+        { selector: `CallExpression[callee.name='String'][arguments.0.name=${failureNames}]`, message: 'show a failure through failureText, never by its text form' },
+        { selector: `TemplateLiteral > Identifier.expressions[name=${failureNames}]`, message: 'show a failure through failureText, never by its text form' },
+        { selector: `CallExpression[callee.property.name='toString'][callee.object.name=${failureNames}]`, message: 'show a failure through failureText, never by its text form' },
+      ],
+    },
   },
   {
     files: ['server/src/**'],

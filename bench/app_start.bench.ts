@@ -119,6 +119,8 @@ interface Start {
   /** From the tap on Sign In to the centre's name on the dashboard. */
   readonly signIn: number | null;
   readonly databaseBeforeForm: boolean;
+  /** From the tap on Sign In until every file of the day is in the offline cache (first visit only). */
+  readonly readyOffline: number | null;
 }
 
 /** A new tab of `context` as the phone: the slow CPU and link hold from its first request on. */
@@ -172,6 +174,7 @@ async function figuresOf(page: Page, until: Mark): Promise<Start> {
     centre: figures.centre,
     signIn: figures.tap === null || figures.centre === null ? null : figures.centre - figures.tap,
     databaseBeforeForm: figures.form !== null && figures.resources.some((r) => /sqlite/.test(r.name) && r.start < figures.form!),
+    readyOffline: null,
   };
 }
 
@@ -203,12 +206,37 @@ async function firstVisitSignIn(context: BrowserContext, url: string): Promise<S
     await page.getByRole('button', { name: englishLabels.signIn, exact: true }).tap();
     await waitForMark(page, 'centre');
     const figures = await figuresOf(page, 'form');
+    const ready = await readyOfflineAt(page);
+    const tap = await page.evaluate(() => (window as unknown as { __startup: { tap: number | null } }).__startup.tap);
     // The offline cache fills once the operator is signed in; the next starts are served from it.
     await waitForOfflineCache(page);
-    return figures;
+    return { ...figures, readyOffline: ready === null || tap === null ? null : ready - tap };
   } finally {
     await page.close();
   }
+}
+
+// The files the day needs offline, first in the offline cache, as the build lists them.
+const dayFiles = (): readonly string[] => JSON.parse(fs.readFileSync(path.join(appDist, 'offline_first.json'), 'utf8')) as string[];
+
+/**
+ * The moment, on the page's clock, at which every file of the day is in the offline cache: from
+ * then on the phone works without its link. Null when that has not happened within two minutes.
+ */
+function readyOfflineAt(page: Page): Promise<number | null> {
+  return page.evaluate(async (files) => {
+    const until = performance.now() + 120_000;
+    while (performance.now() < until) {
+      const names = (await caches.keys()).filter((name) => name.includes('precache'));
+      for (const name of names) {
+        const cache = await caches.open(name);
+        const found = await Promise.all(files.map((file) => cache.match(new URL(file, location.origin).href, { ignoreSearch: true })));
+        if (found.every((response) => response !== undefined)) return performance.now();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return null;
+  }, dayFiles());
 }
 
 /** Signs out from the dashboard in a tab at full speed, so that the next start shows the form. */
@@ -269,7 +297,7 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-const of = (starts: readonly Start[], key: 'firstPaint' | 'usable' | 'bytes' | 'dashboard' | 'centre' | 'signIn') =>
+const of = (starts: readonly Start[], key: 'firstPaint' | 'usable' | 'bytes' | 'dashboard' | 'centre' | 'signIn' | 'readyOffline') =>
   median(starts.map((start) => start[key] ?? Number.NaN));
 
 export default async function appStart(): Promise<readonly BenchRow[]> {
@@ -304,6 +332,7 @@ export default async function appStart(): Promise<readonly BenchRow[]> {
     { name: 'first visit: sign-in form usable', value: of(app.first, 'usable'), unit: 'ms', note: 'drawn and no long task running; target ≤ 3500' },
     { name: 'first visit: bytes over the wire before it', value: of(app.first, 'bytes') / 1000, unit: 'KB', note: 'target ≤ 600' },
     { name: 'first visit: Sign In tapped as soon as usable → dashboard shows the centre', value: of(app.first, 'signIn'), unit: 'ms', note: 'from the tap; target ≤ 3500' },
+    { name: 'first visit: Sign In tapped → ready offline', value: of(app.first, 'readyOffline'), unit: 'ms', note: `the day's ${dayFiles().length} files in the offline cache` },
     { name: 'repeat visit: first paint, blank page', value: of(blank.repeat, 'firstPaint'), unit: 'ms', note: 'from the HTTP cache' },
     { name: 'repeat visit: first paint, app', value: of(app.repeat, 'firstPaint'), unit: 'ms', note: 'from the offline cache' },
     { name: 'repeat visit: first paint, app / blank', value: paintRatio('repeat'), unit: '×', note: 'target ≤ 1.5' },

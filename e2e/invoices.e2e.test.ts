@@ -184,6 +184,32 @@ describe('bill screens', () => {
     expect(whatsapp).toMatchObject({ text: `Invoice ${number} for Meera Jadhav`, files: [{ type: 'application/pdf' }] });
   });
 
+  it('keeps "PDF saved" off every button on screen, also with the bill scrolled to its end', async () => {
+    const saved = snack(/^PDF saved to Download\//);
+    await page.getByRole('button', { name: 'Save PDF' }).click();
+    await saved.waitFor();
+    await page.mouse.move(180, 300);
+    await page.mouse.wheel(0, 10_000);
+    // What lies at the middle of each button of the page on screen is that button.
+    const covered = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-page]:not([hidden]) button')]
+          .filter((button) => {
+            const box = button.getBoundingClientRect();
+            return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+          })
+          .filter((button) => {
+            const box = button.getBoundingClientRect();
+            return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('button') !== button;
+          })
+          .map((button) => button.textContent),
+      );
+    await expect.poll(covered).toEqual([]);
+    expect(await saved.isVisible()).toBe(true);
+    await saved.getByRole('button', { name: 'Close' }).click();
+    await saved.waitFor({ state: 'detached' });
+  });
+
   it('closes "PDF saved" by its close control, and takes it away with its screen', async () => {
     const saved = snack(/^PDF saved to Download\//);
     await page.getByRole('button', { name: 'Save PDF' }).click();

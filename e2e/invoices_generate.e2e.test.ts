@@ -79,7 +79,11 @@ describe('bill generation', () => {
   it('shows a refused generation and stays on the screen', async () => {
     await page.route('**/api/v1/invoices/generate', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }));
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
-    await snack('Failed: Exception: [bad response] status 500').waitFor();
+    await snack('Failed: Server error. Please try again later.').waitFor();
+    // The message stands clear of the screen's buttons: what lies at the middle of Generate is Generate.
+    const box = (await page.getByRole('button', { name: 'Generate', exact: true }).boundingBox())!;
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? '', { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(hit).toBe('Generate');
     await page.unroute('**/api/v1/invoices/generate');
     expect(await page.getByRole('heading', { name: 'Generate Bill' }).isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('button', { name: 'Generate', exact: true }).isEnabled()).toBe(true);

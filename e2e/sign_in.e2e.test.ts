@@ -277,7 +277,7 @@ describe('the way in, in Hindi at 360 px', () => {
     await page.getByText('अपना संग्रह केंद्र सेट करें').waitFor();
     expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
     await page.getByRole('button', { name: 'आगे बढ़ें' }).click();
-    await page.getByText('केंद्र नाम is required').waitFor();
+    await page.getByText('केंद्र नाम डालें').waitFor();
     await page.getByRole('textbox', { name: 'केंद्र नाम' }).fill('Asha Dairy');
     await page.getByRole('textbox', { name: 'ज़िला' }).fill('Anand');
     await page.getByRole('textbox', { name: 'गाँव' }).fill('Karamsad');

@@ -16,6 +16,7 @@ import { authControllerProvider } from './src/features/auth/controllers/auth_con
 import { fullSyncProvider, storeFullSync } from './src/features/auth/controllers/full_sync';
 import { storageKeepingProvider, storeStorageKeeping } from './src/features/auth/controllers/storage_keeping';
 import { pageResourceTimeline, whenNetworkQuiet } from './src/offline_cache_start';
+import { AppFailed, FailureBoundary } from './src/platform/navigation/failure_boundary';
 import { StartupFailure } from './src/startup_failure';
 import { loadComponentLocale } from './src/ui/themes/component_locale';
 
@@ -51,10 +52,17 @@ async function main(root: Root): Promise<void> {
   root.render(
     <StrictMode>
       <Provider store={store}>
-        <VelloraApp />
+        <FailureBoundary name="app" fallback={() => <AppFailed onRestart={restartApp} />}>
+          <VelloraApp />
+        </FailureBoundary>
       </Provider>
     </StrictMode>,
   );
+}
+
+/** A fresh start of the app at its first page; what is stored on the phone stays. */
+function restartApp(): void {
+  window.location.assign('/');
 }
 
 const root = createRoot(document.getElementById('root')!);
@@ -65,5 +73,5 @@ main(root)
   })
   .catch((error: unknown) => {
     console.error('[main] start-up failed', error);
-    root.render(<StartupFailure error={error} />);
+    root.render(<StartupFailure onRestart={restartApp} />);
   });

@@ -2,12 +2,16 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { classicEntryPlugin } from './build_tools/classic_entry_plugin';
+import { precacheOrder } from './build_tools/precache_order';
 import { precompressPlugin } from './build_tools/precompress_plugin';
+
+const offlineOrder = precacheOrder();
 
 export default defineConfig({
   plugins: [
     react(),
     classicEntryPlugin(),
+    offlineOrder.plugin,
     VitePWA({
       // A new build waits until the app is next started: taking over an open page would reload it
       // and lose a delivery half typed in.
@@ -41,6 +45,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
         // Paces the precache while it installs (see the script).
         importScripts: ['/sw_pace.js'],
+        // What the day needs first, then the rest.
+        manifestTransforms: [offlineOrder.manifestTransform],
       },
     }),
     // Last, once the service worker is written too.

@@ -3,6 +3,7 @@ import { notifierProvider, Notifier } from '../providers/notifier';
 import { preferencesProvider } from '../providers/platform_providers';
 import type { Preferences } from '../../platform/preferences/preferences';
 import { AppLocale, type AppLanguage } from './app_language';
+import { followLanguage } from './current_language';
 
 export const languagePreferenceKey = 'app_language_code';
 
@@ -13,6 +14,7 @@ export class LocaleNotifier extends Notifier<AppLocale> {
     private readonly preferences: Preferences,
   ) {
     super(initial);
+    followLanguage(initial.canonicalLanguageCode);
   }
 
   /**
@@ -22,6 +24,7 @@ export class LocaleNotifier extends Notifier<AppLocale> {
   async setLanguage(language: AppLanguage): Promise<void> {
     if (this.state.canonicalLanguageCode === language.code) return;
     this.setState(language.locale);
+    followLanguage(language.code);
     await this.preferences.setString(languagePreferenceKey, language.code);
   }
 }

@@ -1,17 +1,39 @@
+import { currentStrings } from '../l10n/current_language';
 import type { AppStrings } from '../l10n/app_strings';
-import { HttpFailure } from '../network/http_failure';
-import { SocketFailure } from '../network/socket_failure';
 import { ErrorHandler } from './error_handler';
 import { isStorageFull } from './storage_full';
 
 /**
- * A failure's own text, as the screens show it after "Error: " and the like. Given the table, a
- * failure of the connection or the server is told in its language: their own texts are technical
- * ("[connection error]") and English.
+ * A failure that carries its own text for the operator, in the table's language: a refusal our code
+ * words itself (a duplicate code, a farmer that is gone), or the server's own sentence.
  */
-export function failureText(error: unknown, strings?: AppStrings): string {
-  // The operator can act on this one: the engine's own text ("database or disk is full") says less.
-  if (strings !== undefined && isStorageFull(error)) return strings.phoneStorageFull;
-  if (strings !== undefined && (error instanceof HttpFailure || error instanceof SocketFailure)) return ErrorHandler.getUserFriendlyMessage(error, strings);
-  return error instanceof Error ? error.message : String(error);
+export interface OperatorWorded {
+  operatorText(strings: AppStrings): string;
+}
+
+function isOperatorWorded(error: unknown): error is OperatorWorded {
+  return typeof error === 'object' && error !== null && typeof (error as Partial<OperatorWorded>).operatorText === 'function';
+}
+
+function isEngineUnavailable(error: unknown): boolean {
+  return error instanceof Error && (error as Error & { readonly kind?: unknown }).kind === 'unavailable';
+}
+
+/**
+ * The one text that any screen, message or sheet shows for a failure, in the table's language
+ * (without one, in the operator's current language). A failure is never shown by its own message,
+ * class name, code or status: those are for the console. A failure that wraps another (a bill's
+ * failure around the server's) is told by what it wraps, unless it words itself.
+ */
+export function failureText(error: unknown, strings: AppStrings = currentStrings()): string {
+  // A text is a failure our own code has worded already.
+  if (typeof error === 'string') return error;
+  if (isOperatorWorded(error)) return error.operatorText(strings);
+  if (isStorageFull(error)) return strings.phoneStorageFull;
+  if (isEngineUnavailable(error)) return strings.databaseUnavailable;
+  if (error instanceof Error && error.cause !== undefined && error.cause !== error) {
+    const cause = error.cause;
+    if (isOperatorWorded(cause) || (cause instanceof Error && cause.name !== 'Error')) return failureText(cause, strings);
+  }
+  return ErrorHandler.getUserFriendlyMessage(error, strings);
 }

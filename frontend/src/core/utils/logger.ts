@@ -1,5 +1,10 @@
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
+/** A failure's own description, for a log line: never for the screen, which takes `failureText`. */
+export function logText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
 const order: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 
 export interface LogSink {

@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from './app_database';
 import { BetterSqliteConnector } from './better_sqlite_connector';
+import { DatabaseUnavailableError } from './database_errors';
 import type { SqlConnection, SqliteConnector } from './sql_connection';
 import { CollectionsCompanion } from './tables/collections_table';
 import { PartnersCompanion } from './tables/partners_table';
@@ -214,6 +215,48 @@ describe('AppDatabase opening', () => {
     const check = new Database(path);
     expect(check.pragma('user_version', { simple: true })).toBe(6);
     check.close();
+  });
+});
+
+/** A phone on which the engine's file cannot be fetched until `reachable` is set. */
+class UnreachableEngine implements SqliteConnector {
+  reachable = false;
+  opens = 0;
+  private readonly real = new BetterSqliteConnector(':memory:');
+
+  open(): Promise<SqlConnection> {
+    this.opens++;
+    return this.reachable ? this.real.open() : Promise.reject(new DatabaseUnavailableError());
+  }
+}
+
+describe('AppDatabase whose engine cannot be fetched', () => {
+  it('fails each statement until the engine comes, then opens on the next, and its watchers fill in by themselves', async () => {
+    const connector = new UnreachableEngine();
+    const database = new AppDatabase(connector);
+    const seen: unknown[] = [];
+    database.watch((session) => session.db.selectFrom('partners').select('id').execute(), ['partners']).subscribe({ next: (rows) => seen.push(rows), error: (error) => seen.push(error) });
+    await expect.poll(() => seen.length).toBe(1);
+    expect(seen[0]).toBeInstanceOf(DatabaseUnavailableError);
+    await expect(database.customStatement('select 1')).rejects.toBeInstanceOf(DatabaseUnavailableError);
+
+    connector.reachable = true;
+    await database.retryIfUnavailable();
+    await expect.poll(() => seen.length).toBe(2);
+    expect(seen[1]).toEqual([]);
+    const opens = connector.opens;
+    await database.retryIfUnavailable();
+    await database.customStatement('select 1');
+    expect(connector.opens).toBe(opens);
+  });
+
+  it('keeps a file that failed to open otherwise failed for the run', async () => {
+    let opens = 0;
+    const database = new AppDatabase({ open: () => (opens++, Promise.reject(new Error('SQLITE_CORRUPT'))) });
+    await expect(database.customStatement('select 1')).rejects.toThrow('SQLITE_CORRUPT');
+    await expect(database.customStatement('select 1')).rejects.toThrow('SQLITE_CORRUPT');
+    await database.retryIfUnavailable();
+    expect(opens).toBe(1);
   });
 });
 

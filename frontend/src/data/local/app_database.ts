@@ -1,4 +1,4 @@
-import { Kysely } from 'kysely';
+import { CompiledQuery, Kysely } from 'kysely';
 import { AppSqliteDialect } from './app_sqlite_dialect';
 import { schemaVersion, type AppSchema, type TableName } from './app_schema';
 import { DatabaseSession } from './database_session';
@@ -57,9 +57,31 @@ export class AppDatabase extends DatabaseSession {
     const hub = new TableUpdateHub();
     const sink: WriteSink = { written: (tables) => hub.notify(tables) };
     const upgrade = options.upgrade ?? upgradeSchema;
-    const dialect = new AppSqliteDialect(connector, (connection) => openSchema(connection, creation, upgrade));
+    const engine = { unavailable: false };
+    // Once an engine that could not be fetched has loaded, every watcher runs again: the lists
+    // that failed for want of it fill in by themselves.
+    const events = {
+      unavailable: () => void (engine.unavailable = true),
+      recovered: () => {
+        engine.unavailable = false;
+        hub.notify(new Set(schemaTables().map((table) => table.actualTableName)));
+      },
+    };
+    const dialect = new AppSqliteDialect(connector, (connection) => openSchema(connection, creation, upgrade), events);
     super(new Kysely<AppSchema>({ dialect, plugins: [new TableUpdatesPlugin(sink)] }), sink);
     this.hub = hub;
+    this.engine = engine;
+  }
+
+  private readonly engine: { unavailable: boolean };
+
+  /**
+   * When the last opening failed because the engine could not be fetched, opens the file again
+   * (as when the link has come back); otherwise does nothing.
+   */
+  async retryIfUnavailable(): Promise<void> {
+    if (!this.engine.unavailable) return;
+    await this.db.executeQuery(CompiledQuery.raw('select 1')).catch(() => undefined);
   }
 
   private get tables(): ReturnType<typeof schemaTables> {

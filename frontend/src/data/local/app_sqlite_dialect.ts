@@ -1,5 +1,5 @@
 import { SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, type DatabaseIntrospector, type Dialect, type Driver, type Kysely } from 'kysely';
-import { AppSqliteDriver, type OpenStep } from './app_sqlite_driver';
+import { AppSqliteDriver, type EngineEvents, type OpenStep } from './app_sqlite_driver';
 import type { SqliteConnector } from './sql_connection';
 
 /** SQLite's SQL and our own driver, over either engine (the worker in the browser, Node's driver). */
@@ -7,10 +7,11 @@ export class AppSqliteDialect implements Dialect {
   constructor(
     private readonly connector: SqliteConnector,
     private readonly onOpen: OpenStep,
+    private readonly events?: EngineEvents,
   ) {}
 
   createDriver(): Driver {
-    return new AppSqliteDriver(this.connector, this.onOpen);
+    return new AppSqliteDriver(this.connector, this.onOpen, this.events);
   }
 
   createQueryCompiler(): SqliteQueryCompiler {

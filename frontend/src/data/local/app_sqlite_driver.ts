@@ -1,11 +1,19 @@
 import { CompiledQuery, type DatabaseConnection, type Driver, type QueryResult } from 'kysely';
 import { ConnectionMutex } from './connection_mutex';
-import { SqliteError } from './database_errors';
+import { DatabaseUnavailableError, SqliteError } from './database_errors';
 import type { SqlConnection, SqlValue, SqliteConnector } from './sql_connection';
 import { batchStatements } from './statement_batch';
 
 /** Runs once on the freshly opened connection, before any other statement: the schema step. */
 export type OpenStep = (connection: SqlConnection) => Promise<void>;
+
+/** Told when an opening failed for want of the engine, and when a later one succeeded. */
+export interface EngineEvents {
+  unavailable(): void;
+  recovered(): void;
+}
+
+const noEngineEvents: EngineEvents = { unavailable: () => {}, recovered: () => {} };
 
 class AppSqliteConnection implements DatabaseConnection {
   constructor(readonly connection: SqlConnection) {}
@@ -31,26 +39,46 @@ class AppSqliteConnection implements DatabaseConnection {
 /**
  * The query builder's driver over one SQLite connection. The connection opens on the first
  * statement (later ones wait for it) and the outcome of that opening, failure included, serves
- * every statement of the run: a file that failed to open or upgrade must not be half used.
+ * every statement of the run: a file that failed to open or upgrade must not be half used. Only
+ * an engine that could not be fetched is tried again, by the next statement.
  */
 export class AppSqliteDriver implements Driver {
   private readonly mutex = new ConnectionMutex();
   private opening: Promise<AppSqliteConnection> | null = null;
   private release: (() => void) | null = null;
 
+  private unavailableBefore = false;
+
   constructor(
     private readonly connector: SqliteConnector,
     private readonly onOpen: OpenStep,
+    private readonly events: EngineEvents = noEngineEvents,
   ) {}
 
   private open(): Promise<AppSqliteConnection> {
     this.opening ??= (async () => {
-      const connection = await this.connector.open();
+      let connection: SqlConnection;
+      try {
+        connection = await this.connector.open();
+      } catch (error) {
+        // An engine that could not be fetched touched no file: the next statement tries again.
+        if (error instanceof DatabaseUnavailableError) {
+          this.opening = null;
+          this.unavailableBefore = true;
+          this.events.unavailable();
+        }
+        throw error;
+      }
       await this.onOpen(connection);
+      if (this.unavailableBefore) {
+        this.unavailableBefore = false;
+        queueMicrotask(() => this.events.recovered());
+      }
       return new AppSqliteConnection(connection);
     })();
     return this.opening;
   }
+
 
   async init(): Promise<void> {
     // The opening waits for the first statement, so that building the database touches no file.

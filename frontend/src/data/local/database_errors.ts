@@ -1,7 +1,7 @@
 import { databaseInUseTexts } from '../../core/utils/database_in_use';
 
 /** Kinds of database failure; each is one subclass below. */
-export type DatabaseErrorKind = 'invalidData' | 'nullValue' | 'sqlite' | 'databaseInUse' | 'storageFull' | 'unknown';
+export type DatabaseErrorKind = 'invalidData' | 'nullValue' | 'sqlite' | 'databaseInUse' | 'storageFull' | 'unavailable' | 'unknown';
 
 /** A database failure. Screens pick their text by `kind`; `message` is for diagnostics. */
 export class DatabaseError extends Error {
@@ -91,6 +91,16 @@ export function engineFailure(code: string, message: string, options?: { readonl
   return code === 'SQLITE_FULL' ? new StorageFullError(code, message) : new SqliteError(code, message, options);
 }
 
+ * The database engine (its worker or its WebAssembly file) could not be fetched, as on a first
+ * start whose link dropped: nothing of the file was touched, and a later open may succeed.
+ */
+export class DatabaseUnavailableError extends DatabaseError {
+  constructor(options?: { readonly cause?: unknown }) {
+    super('unavailable', 'The database engine could not be loaded', options);
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
 /** A failure as it crosses the worker boundary: structured data only, rebuilt on the other side. */
 export interface WireError {
   readonly kind: DatabaseErrorKind;
@@ -113,6 +123,8 @@ export function fromWireError(wire: WireError): DatabaseError {
       return new DatabaseInUseError();
     case 'storageFull':
       return new StorageFullError(wire.details.code ?? 'SQLITE_FULL', wire.message);
+    case 'unavailable':
+      return new DatabaseUnavailableError();
     default:
       return new DatabaseError(wire.kind, wire.message);
   }

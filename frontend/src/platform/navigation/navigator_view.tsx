@@ -1,10 +1,11 @@
 import { Box, CircularProgress } from '@mui/material';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { FailureBoundary, PageFailed } from './failure_boundary';
 import type { Overlays } from './overlays';
 import type * as OverlayViewModule from './overlay_view';
 
 type OverlayViews = typeof OverlayViewModule;
-import type { StackNavigator } from './stack_navigator';
+import type { RouteEntry, StackNavigator } from './stack_navigator';
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
 
@@ -18,7 +19,8 @@ export function useNavigator(): StackNavigator {
 /**
  * Shows the navigator's pages and overlays. Pages below the top stay mounted (hidden) so they keep
  * their state, as they would under a pushed page; hidden, they take no taps. A page whose screen is
- * still loading shows a progress indicator.
+ * still loading shows a progress indicator; one that fails while drawing shows its message in its
+ * place, and the pages below and the overlays stay as they are.
  */
 export function NavigatorView({ navigator }: { readonly navigator: StackNavigator }): ReactNode {
   const stack = useSyncExternalStore(
@@ -26,16 +28,46 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
     () => navigator.stack,
   );
   const top = stack[stack.length - 1];
+  const guarded = useNewPageGuard(stack);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry) => (
-        <div key={entry.key} data-page hidden={entry !== top} aria-busy={entry.loading} style={{ minHeight: '100%' }}>
-          {entry.loading ? <LoadingBody /> : entry.route.build()}
+        <div key={entry.key} data-page hidden={entry !== top} aria-busy={entry.loading} style={{ minHeight: '100%', pointerEvents: entry.key === guarded ? 'none' : undefined }}>
+          {entry.loading ? (
+            <LoadingBody />
+          ) : (
+            <FailureBoundary name={entry.route.name} fallback={(retry) => <PageFailed onRetry={retry} onBack={navigator.canPop() ? () => navigator.pop() : null} />}>
+              {entry.route.build()}
+            </FailureBoundary>
+          )}
         </div>
       ))}
       <OverlayHost overlays={navigator.overlays} />
     </NavigatorContext.Provider>
   );
+}
+
+// How long a page just pushed takes no tap: the second tap of a double tap on the control that
+// opened it would otherwise land on whatever the new page has at that place.
+const newPageGuardMs = 400;
+
+/** The key of the page pushed less than a moment ago, if any. */
+function useNewPageGuard(stack: readonly RouteEntry[]): number | null {
+  const [guarded, setGuarded] = useState<number | null>(null);
+  const depth = useRef(stack.length);
+  const topKey = stack[stack.length - 1]?.key ?? null;
+  useLayoutEffect(() => {
+    const pushed = stack.length > depth.current;
+    depth.current = stack.length;
+    if (pushed && topKey !== null) setGuarded(topKey);
+  }, [stack.length, topKey]);
+  useEffect(() => {
+    if (guarded === null) return;
+    const timer = setTimeout(() => setGuarded(null), newPageGuardMs);
+    return () => clearTimeout(timer);
+  }, [guarded]);
+  // Only the page that is on top is guarded: one closed meanwhile takes its guard with it.
+  return guarded === topKey ? guarded : null;
 }
 
 function LoadingBody(): ReactNode {

@@ -11,15 +11,20 @@ export function showBottomSheet<T>(navigator: StackNavigator, build: (close: Clo
 }
 
 /**
- * Shows a snack bar. One with an action belongs to the page it was shown over: it closes once that
- * page is closed or another is pushed over it, so that it never covers the next screen's buttons.
+ * Shows a snack bar. It belongs to the page it was shown over: it closes once that page is closed
+ * or another is pushed over it, so that it never covers the next screen's buttons. A message shown
+ * as its screen closes (in the same turn) belongs to the page the screen leaves the operator on.
  */
 export function showSnackBar(navigator: StackNavigator, options: SnackBarOptions): Promise<void> {
   const shown = navigator.overlays.showSnackBar(options);
-  if (options.action === undefined) return shown;
-  const page = navigator.top;
+  let page = navigator.top;
+  let handingOver = true;
+  setTimeout(() => {
+    handingOver = false;
+    page = navigator.top;
+  }, 0);
   const stop = navigator.subscribe(() => {
-    if (navigator.top !== page) navigator.overlays.closeSnackBar(options);
+    if (!handingOver && navigator.top !== page) navigator.overlays.closeSnackBar(options);
   });
   void shown.then(stop);
   return shown;

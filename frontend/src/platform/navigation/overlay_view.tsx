@@ -1,8 +1,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Alert, Box, Button, Dialog, Drawer, IconButton, Snackbar } from '@mui/material';
-import { useCallback, useId, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useS } from '../../core/l10n/app_strings_provider';
-import { bottomBarAttribute } from './bottom_bar';
+import { useNavigator } from './navigator_view';
 import type { OverlayEntry, SnackBarOptions } from './overlays';
 
 const snackColours = { info: undefined, success: undefined, warning: '#B85D00', error: '#D32F2F' } as const;
@@ -10,25 +10,46 @@ const snackColours = { info: undefined, success: undefined, warning: '#B85D00', 
 // How far a snack bar must be dragged sideways before letting go closes it.
 const swipeClosePx = 80;
 
-// The floating buttons and marked bottom bars of the page on screen, and the gap kept above them.
-const bottomControls = `.MuiFab-root, [${bottomBarAttribute}]`;
+// What the operator may tap on the page on screen, and the gap kept between a message and it.
+const controls = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], .MuiFab-root';
 const clearanceGapPx = 8;
 
+const errorMessageMs = 8000;
+
+// How long a dialog or sheet opened by a tap takes no tap: the second tap of a double tap lands
+// on it otherwise, and closes it at once or fires one of its rows.
+const openGuardMs = 400;
+
 /**
- * How high above the window's bottom edge a snack bar must sit so that it covers none of the
- * buttons the page keeps at its bottom: the operator's next tap is often one of them.
+ * How high above the window's bottom edge a message `height` tall must sit so that it covers none
+ * of the controls on screen: the operator's next tap is often one of them, at the page's end as
+ * well as in its bottom bar. It starts at the bottom and moves above each control it would cover;
+ * with controls all the way up, it sits at the top.
  */
-function bottomClearance(): number | undefined {
+function clearanceFor(height: number): number | undefined {
   const page = document.querySelector('[data-page]:not([hidden])');
   if (page === null) return undefined;
-  const height = window.innerHeight;
-  let highest = height;
-  for (const control of page.querySelectorAll(bottomControls)) {
-    const box = control.getBoundingClientRect();
-    if (box.height === 0 || box.top < height / 2 || box.top >= height) continue;
-    highest = Math.min(highest, box.top);
+  const windowHeight = window.innerHeight;
+  const boxes = [...page.querySelectorAll(controls)].map((control) => control.getBoundingClientRect()).filter((box) => box.height > 0 && box.bottom > 0 && box.top < windowHeight);
+  let bottom = clearanceGapPx;
+  for (;;) {
+    const top = windowHeight - bottom - height;
+    const covered = boxes.filter((box) => box.top < windowHeight - bottom && box.bottom > top);
+    if (covered.length === 0) return bottom;
+    const next = windowHeight - Math.min(...covered.map((box) => box.top)) + clearanceGapPx;
+    if (next + height > windowHeight) return Math.max(clearanceGapPx, windowHeight - height - clearanceGapPx);
+    bottom = next;
   }
-  return highest === height ? undefined : height - highest + clearanceGapPx;
+}
+
+/** True for a moment after a dialog or sheet opens; then taps reach it. */
+function useOpenGuard(): boolean {
+  const [guarded, setGuarded] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setGuarded(false), openGuardMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return guarded;
 }
 
 /**
@@ -72,23 +93,39 @@ function useNamedPaper(): (paper: HTMLDivElement | null) => void {
 /** One open dialog, bottom sheet or snack bar. */
 export function OverlayView({ entry }: { readonly entry: OverlayEntry }): ReactNode {
   const dismiss = () => entry.close();
-  const paper = useNamedPaper();
   switch (entry.kind) {
     case 'dialog':
-      return (
-        <Dialog open onClose={entry.dismissible ? dismiss : undefined} fullWidth maxWidth="sm" slotProps={{ paper: { ref: paper } }}>
-          {entry.build(entry.close)}
-        </Dialog>
-      );
     case 'sheet':
-      return (
-        <Drawer anchor="bottom" open onClose={entry.dismissible ? dismiss : undefined} slotProps={{ paper: { ref: paper, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
-          {entry.build(entry.close)}
-        </Drawer>
-      );
+      return <ModalView entry={entry} dismiss={dismiss} />;
     case 'snack':
       return <SnackView options={entry.options} dismiss={dismiss} />;
   }
+}
+
+/**
+ * A dialog or a bottom sheet. For a moment after it opens its content takes no tap and a tap
+ * beside it does not close it: such a tap is the rest of the tap that opened it.
+ */
+function ModalView({ entry, dismiss }: { readonly entry: Extract<OverlayEntry, { kind: 'dialog' | 'sheet' }>; readonly dismiss: () => void }): ReactNode {
+  const guarded = useOpenGuard();
+  const paper = useNamedPaper();
+  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+    if (!entry.dismissible || (guarded && reason === 'backdropClick')) return;
+    dismiss();
+  };
+  const content = guarded ? { pointerEvents: 'none' as const } : {};
+  if (entry.kind === 'dialog') {
+    return (
+      <Dialog open onClose={onClose} fullWidth maxWidth="sm" slotProps={{ paper: { ref: paper, sx: content } }}>
+        {entry.build(entry.close)}
+      </Dialog>
+    );
+  }
+  return (
+    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { ref: paper, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, ...content } } }}>
+      {entry.build(entry.close)}
+    </Drawer>
+  );
 }
 
 /**
@@ -97,12 +134,37 @@ export function OverlayView({ entry }: { readonly entry: OverlayEntry }): ReactN
  */
 function SnackView({ options, dismiss }: { readonly options: SnackBarOptions; readonly dismiss: () => void }): ReactNode {
   const s = useS();
-  const { message, kind = 'info', durationMs = 4000, action } = options;
+  const { message, kind = 'info', action } = options;
+  // A failure's message stays long enough to be read in Hindi.
+  const durationMs = options.durationMs === undefined ? (kind === 'error' ? errorMessageMs : 4000) : options.durationMs;
   const [offset, setOffset] = useState(0);
   const [clearance, setClearance] = useState<number | undefined>(undefined);
   const start = useRef<number | null>(null);
-  // Measured before the first paint, so that the message never shows over the buttons for a frame.
-  useLayoutEffect(() => setClearance(bottomClearance()), []);
+  const root = useRef<HTMLDivElement>(null);
+  const navigator = useNavigator();
+  // Placed before the first paint, so that the message never shows over a control for a frame,
+  // and again whenever what is under it moves: the page scrolled, another page came up.
+  useLayoutEffect(() => {
+    const place = () => {
+      const height = root.current?.offsetHeight ?? 0;
+      if (height > 0) setClearance(clearanceFor(height));
+    };
+    place();
+    let frame = 0;
+    const later = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(place);
+    };
+    document.addEventListener('scroll', later, { capture: true, passive: true });
+    window.addEventListener('resize', later);
+    const stop = navigator.subscribe(later);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('scroll', later, { capture: true });
+      window.removeEventListener('resize', later);
+      stop();
+    };
+  }, [navigator]);
 
   const swipe =
     action === undefined
@@ -127,6 +189,7 @@ function SnackView({ options, dismiss }: { readonly options: SnackBarOptions; re
 
   return (
     <Snackbar
+      ref={root}
       open
       autoHideDuration={durationMs}
       onClose={(_e, reason) => reason !== 'clickaway' && dismiss()}

@@ -123,7 +123,18 @@ class SlowResolver implements RouteResolver {
 /** Records what the navigator asked of the failure handling. */
 class FakeLoadFailure implements LoadFailure {
   staleChecks = 0;
-  constructor(private readonly stale = false) {}
+  /** Null while the phone has its link; set, the failure waits for it to come back. */
+  linkBack: (() => void) | null = null;
+  constructor(
+    private readonly stale = false,
+    private readonly linkDown = false,
+  ) {}
+
+  onLinkBack(listener: () => void): (() => void) | null {
+    if (!this.linkDown) return null;
+    this.linkBack = listener;
+    return () => (this.linkBack = null);
+  }
 
   reloadIfStale(): Promise<boolean> {
     this.staleChecks++;
@@ -230,6 +241,37 @@ describe('StackNavigator opening a screen by name', () => {
     await resolver.finish();
     expect(shown(navigator)).toEqual(['home', 'register screen']);
     expect(resolver.asked).toEqual(['register', 'register']);
+  });
+
+  it.each([
+    { when: 'while its message shows', closeMessageFirst: false },
+    { when: 'after its message has gone', closeMessageFirst: true },
+  ])('opens a screen that failed for lack of a link when the link returns $when', async ({ closeMessageFirst }) => {
+    const failure = new FakeLoadFailure(false, true);
+    const { navigator, resolver } = slowSetup(failure);
+    void navigator.pushNamed('register', {});
+    await resolver.finish(new Error('Failed to fetch dynamically imported module'));
+    await settled();
+    if (closeMessageFirst) snacks(navigator)[0]!.close();
+    await settled();
+    expect(shown(navigator)).toEqual(['home']);
+    failure.linkBack!();
+    await settled();
+    expect(snacks(navigator)).toEqual([]);
+    await resolver.finish();
+    expect(shown(navigator)).toEqual(['home', 'register screen']);
+  });
+
+  it('does not open a failed screen when the link returns after the operator went elsewhere', async () => {
+    const failure = new FakeLoadFailure(false, true);
+    const { navigator, resolver } = slowSetup(failure);
+    const failed = navigator.pushNamed('register', {});
+    await resolver.finish(new Error('offline'));
+    await settled();
+    void navigator.push(route('settings'));
+    await expect(failed).resolves.toBeUndefined();
+    expect(failure.linkBack).toBeNull();
+    expect(resolver.asked).toEqual(['register']);
   });
 
   it('keeps the loading page and says nothing while a newer build reloads the app', async () => {

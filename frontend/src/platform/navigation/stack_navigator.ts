@@ -36,6 +36,11 @@ export interface LoadFailure {
   reloadIfStale(): Promise<boolean>;
   /** The message that the screen could not be opened, and its retry action's label, in the operator's language. */
   words(): { readonly message: string; readonly retry: string };
+  /**
+   * When the phone has no link: calls `listener` once it comes back, and the returned function
+   * stops it. Null when the link is up, as then a failed fetch was not for lack of it.
+   */
+  onLinkBack?(listener: () => void): (() => void) | null;
 }
 
 interface LiveEntry extends RouteEntry {
@@ -265,14 +270,40 @@ export class StackNavigator {
     if (reloading || !this.entries.includes(page)) return;
     this.closeLoadingPage(page);
     const words = failure.words();
+    const below = this.top;
     let retried = false;
-    await this.overlays.showSnackBar({
+    const message = {
       message: words.message,
-      kind: 'error',
+      kind: 'error' as const,
       durationMs: loadFailureMs,
       action: { label: words.retry, onPress: () => (retried = true) },
+    };
+    // A screen that could not be fetched for lack of a link opens by itself when the link returns,
+    // as long as the operator is still where the open was tapped.
+    let linkBack = false;
+    let stopWaiting = () => {};
+    const waited = new Promise<void>((resolve) => {
+      const stopLink = failure.onLinkBack?.(() => {
+        linkBack = true;
+        this.overlays.closeSnackBar(message);
+        resolve();
+      });
+      if (!stopLink) return resolve();
+      // The message belongs to the page it was shown over, as every message does.
+      const stopMoves = this.subscribe(() => {
+        if (this.top === below) return;
+        this.overlays.closeSnackBar(message);
+        resolve();
+      });
+      stopWaiting = () => {
+        stopLink();
+        stopMoves();
+      };
     });
-    page.complete(retried ? await retry() : undefined);
+    await this.overlays.showSnackBar(message);
+    if (!retried && this.top === below) await waited;
+    stopWaiting();
+    page.complete(retried || (linkBack && this.top === below) ? await retry() : undefined);
   }
 
   private resolved(name: string, args: unknown): Promise<AppRoute> {

@@ -1,8 +1,7 @@
 import { nativeChannelProvider, permissionsProvider, preferencesProvider, urlLauncherProvider } from '../../core/providers/platform_providers';
 import { overridableProvider } from '../../core/providers/overridable_provider';
 import { parseBuildSettings } from '../../core/utils/build_settings';
-import { failureText } from '../../core/utils/failure_text';
-import { Logger } from '../../core/utils/logger';
+import { Logger, logText } from '../../core/utils/logger';
 import type { NativeChannel } from '../../platform/native_channel/native_channel';
 import type { Permissions, PermissionStatus } from '../../platform/permissions/permissions';
 import type { Preferences } from '../../platform/preferences/preferences';
@@ -124,7 +123,7 @@ export class SmsService {
       await this.markTestSmsSent(normalized);
       return TestSmsResult.sent;
     } catch (error) {
-      this.debug(`SMS Test: Error - ${failureText(error)}`);
+      this.debug(`SMS Test: Error - ${logText(error)}`);
       return TestSmsResult.failed;
     }
   }
@@ -162,7 +161,7 @@ export class SmsService {
         this.debug('SMS: ⚠️ Direct send returned false, falling back to SMS app');
       }
     } catch (error) {
-      this.debug(`SMS: ❌ Direct send failed: ${failureText(error)}, falling back to SMS app`);
+      this.debug(`SMS: ❌ Direct send failed: ${logText(error)}, falling back to SMS app`);
     }
     return this.openSmsApp(number, message);
   }
@@ -175,7 +174,7 @@ export class SmsService {
       if (!(await this.layers.urlLauncher.canLaunch(link))) return false;
       return await this.layers.urlLauncher.launch(link);
     } catch (error) {
-      this.debug(`SMS: ❌ Error opening SMS app - ${failureText(error)}`);
+      this.debug(`SMS: ❌ Error opening SMS app - ${logText(error)}`);
       return false;
     }
   }

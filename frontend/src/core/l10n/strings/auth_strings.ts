@@ -68,4 +68,43 @@ export class AuthStrings extends CommonStrings {
 
   // Texts with values
   resendIn(seconds: number) { return this._t(`Resend in ${seconds}s`, `${seconds}s में दोबारा`); }
+
+  /**
+   * A check's or a refusal's text of the way in, which the rules and the sign-in give in English,
+   * in the table's language. A text it does not know (the server's own sentence) stays as it is.
+   */
+  authMessage(english: string): string {
+    if (this.appLanguage.code !== 'hi') return english;
+    const hindi = hindiAuthMessages[english];
+    if (hindi !== undefined) return hindi;
+    for (const [ending, hindiEnding] of hindiFieldEndings) if (english.endsWith(ending)) return `${english.slice(0, -ending.length)}${hindiEnding}`;
+    return english;
+  }
 }
+
+// The sign-in and registration checks, and the refusals of the way in, as the rules word them.
+const hindiAuthMessages: Readonly<Record<string, string>> = {
+  'Phone number is required': 'मोबाइल नंबर डालें',
+  'Phone number must be 10 digits': 'मोबाइल नंबर 10 अंकों का होना चाहिए',
+  'Enter a valid Indian mobile number': 'सही भारतीय मोबाइल नंबर डालें',
+  'Password is required': 'पासवर्ड डालें',
+  'Password must be at least 6 characters': 'पासवर्ड कम से कम 6 अक्षर का होना चाहिए',
+  'Please confirm your password': 'पासवर्ड दोबारा डालें',
+  'Passwords do not match': 'दोनों पासवर्ड एक जैसे नहीं हैं',
+  'Invalid phone number or password': 'मोबाइल नंबर या पासवर्ड गलत है',
+  'User already exists': 'इस नंबर का खाता पहले से है',
+  'Invalid or expired OTP': 'OTP गलत है या उसका समय खत्म हो गया',
+  'Connection timeout. Please check your internet.': 'कनेक्शन का समय खत्म। इंटरनेट जाँचें।',
+  'Unable to connect to server. Please try again.': 'सर्वर से कनेक्ट नहीं हो सका। दोबारा कोशिश करें।',
+  'An error occurred. Please try again.': 'कुछ गलत। दोबारा कोशिश करें।',
+  'Something went wrong. Please try again.': 'कुछ गलत। दोबारा कोशिश करें।',
+  'Login failed': 'साइन इन नहीं हो सका',
+  'Failed to send OTP': 'OTP नहीं भेजा जा सका',
+};
+
+// The endings of the checks that name their field (the field's label is already in Hindi).
+const hindiFieldEndings: readonly (readonly [string, string])[] = [
+  [' is required', ' डालें'],
+  [' must be at least 2 characters', ' कम से कम 2 अक्षर का होना चाहिए'],
+  [' can only contain letters', ' में केवल अक्षर हो सकते हैं'],
+];

@@ -20,6 +20,13 @@ export class CommonStrings extends StringsBase {
   get syncFailed() { return this._t('Sync failed. Tap Refresh to retry.', 'सिंक विफल। दोबारा कोशिश करें।'); }
   get tryAgain() { return this._t('Try Again', 'दोबारा कोशिश करें'); }
   get phoneStorageFull() { return this._t('Phone storage is full: free some space, then save again', 'फ़ोन की स्टोरेज भर गई है: कुछ जगह खाली करें, फिर दोबारा सेव करें'); }
+  get partFailed() { return this._t('This part could not be shown. Check your connection and try again.', 'यह हिस्सा नहीं दिख सका। कनेक्शन जाँचें और दोबारा कोशिश करें।'); }
+  get screenFailed() { return this._t('This screen could not be shown. Try again, or go back.', 'यह स्क्रीन नहीं दिख सकी। दोबारा कोशिश करें या वापस जाएँ।'); }
+  get appStopped() { return this._t('The app stopped. Restart it: nothing saved on this phone is lost.', 'ऐप रुक गया। इसे दोबारा शुरू करें: इस फ़ोन पर सेव कुछ भी नहीं खोएगा।'); }
+  get restartApp() { return this._t('Restart app', 'ऐप दोबारा शुरू करें'); }
+  get databaseUnavailable() { return this._t("The app's storage has not loaded yet. It loads again as soon as the connection returns.", 'ऐप का स्टोरेज अभी लोड नहीं हुआ। कनेक्शन लौटते ही यह फिर से लोड होगा।'); }
+  get actionFailed() { return this._t('That did not work. Please try again.', 'यह नहीं हो सका। दोबारा कोशिश करें।'); }
+  get centerNotFoundConnect() { return this._t('Center not found. Connect and try again.', 'केंद्र नहीं मिला। कनेक्ट करें और दोबारा कोशिश करें।'); }
 
   // Labels of transaction kinds and loan statuses
   get active() { return this._t('Active', 'सक्रिय'); }

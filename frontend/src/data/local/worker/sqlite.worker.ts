@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { DatabaseInUseError } from '../database_errors';
+import { DatabaseInUseError, DatabaseUnavailableError } from '../database_errors';
 import type { WorkerRequest, WorkerResponse } from './sqlite_protocol';
 import { SqliteWorkerHost } from './sqlite_worker_host';
 
@@ -67,7 +67,11 @@ function watchQuotaRefusals(): () => boolean {
 
 const host = new SqliteWorkerHost(async (fileName) => {
   if (!(await holdFileLock(fileName))) throw new DatabaseInUseError();
-  const sqlite3 = await sqlite3InitModule();
+  // The engine's WebAssembly file comes over the link on a first start; a failed fetch is told
+  // apart from a failure of the file, so that the app tries again rather than give up on it.
+  const sqlite3 = await sqlite3InitModule().catch((error: unknown) => {
+    throw new DatabaseUnavailableError({ cause: error });
+  });
   // The engine echoes the SQL of every failed step to the console; statements are not logged, and
   // the failure itself reaches the app as an error. Its other warnings still show.
   const warn = sqlite3.config.warn;

@@ -1,4 +1,4 @@
-import { DatabaseError, fromWireError } from '../database_errors';
+import { DatabaseError, DatabaseUnavailableError, fromWireError } from '../database_errors';
 import type { SqlConnection, SqlResult, SqlRow, SqlStatement, SqlValue, SqliteConnector } from '../sql_connection';
 import type { WireResult, WorkerCommand, WorkerRequest, WorkerResponse } from './sqlite_protocol';
 
@@ -7,6 +7,8 @@ export interface WorkerPort {
   postMessage(message: WorkerRequest): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerResponse>) => void): void;
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  /** Stops the worker, which lets go of the file's lock. */
+  terminate?(): void;
 }
 
 type Pending = { readonly resolve: (result: WireResult | null) => void; readonly reject: (error: Error) => void };
@@ -20,10 +22,15 @@ class WorkerConnection implements SqlConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: Error | null = null;
+  /** The worker itself failed (its script could not be fetched, or it crashed). */
+  workerFailed = false;
 
   constructor(private readonly port: WorkerPort) {
     port.addEventListener('message', (event) => this.settle(event.data));
-    port.addEventListener('error', (event) => this.fail(new DatabaseError('unknown', `The database worker failed: ${event.message}`)));
+    port.addEventListener('error', (event) => {
+      this.workerFailed = true;
+      this.fail(new DatabaseError('unknown', `The database worker failed: ${event.message}`));
+    });
   }
 
   private settle(response: WorkerResponse): void {
@@ -84,8 +91,19 @@ export class WorkerSqliteConnector implements SqliteConnector {
   ) {}
 
   async open(): Promise<SqlConnection> {
-    const connection = new WorkerConnection(this.startWorker());
-    await connection.request({ type: 'open', fileName: this.fileName });
+    const port = this.startWorker();
+    const connection = new WorkerConnection(port);
+    try {
+      await connection.request({ type: 'open', fileName: this.fileName });
+    } catch (error) {
+      // A worker whose script or engine could not be fetched is of no further use, and it holds
+      // the file's lock: the next open starts a new one.
+      if (error instanceof DatabaseUnavailableError || connection.workerFailed) {
+        port.terminate?.();
+        throw error instanceof DatabaseUnavailableError ? error : new DatabaseUnavailableError({ cause: error });
+      }
+      throw error;
+    }
     return connection;
   }
 }

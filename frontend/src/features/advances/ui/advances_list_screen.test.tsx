@@ -93,6 +93,6 @@ describe('AdvancesListScreen', () => {
       throw new Error('share sheet gone');
     };
     fireEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
-    await screen.findByText('Error sharing: share sheet gone');
+    await screen.findByText('Error sharing: Something went wrong. Please try again.');
   });
 });

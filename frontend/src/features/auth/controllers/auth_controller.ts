@@ -1,5 +1,5 @@
 import { notifierProvider, Notifier } from '../../../core/providers/notifier';
-import { Logger } from '../../../core/utils/logger';
+import { Logger, logText } from '../../../core/utils/logger';
 import { AuthFailure, authRepositoryProvider, type AuthRepository, type RegistrationDetails } from '../data/auth_repository';
 import type { AuthResponse } from '../domain/auth_response';
 import type { AuthUser } from '../domain/auth_user';
@@ -7,7 +7,7 @@ import { AuthState } from './auth_state';
 import { fullSyncProvider, type FullSync } from './full_sync';
 import { storageKeepingProvider, type StorageKeeping } from './storage_keeping';
 
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const describe = logText;
 
 /** What the start-up's warm-up learnt of the stored session: a profile only when the server gave one. */
 interface StoredSession {
@@ -151,7 +151,7 @@ export class AuthController extends Notifier<AuthState> {
 
   /** The repository's own text, trimmed; anything else is not the operator's to read. */
   static _parseError(error: unknown): string {
-    return error instanceof AuthFailure ? error.message.trim() : 'Something went wrong. Please try again.';
+    return error instanceof AuthFailure ? error.userText.trim() : 'Something went wrong. Please try again.';
   }
 }
 

@@ -80,6 +80,7 @@ describe('AuthRepository answers the app cannot read', () => {
     ['an empty sign-in answer', { status: 200 }, 'Login failed'],
     ['a refusal with the server\'s message', { status: 429, body: { message: 'Too many failed sign-in attempts.' } }, 'Too many failed sign-in attempts.'],
     ['a refusal without a message', { status: 500, body: {} }, 'An error occurred. Please try again.'],
+    ['a server failing in itself, whatever its words', { status: 500, body: { message: 'Internal server error' } }, 'An error occurred. Please try again.'],
   ])('sign-in: %s', async (_name, answer, text) => {
     answers['POST /api/v1/auth/login'] = answer;
     const { controller, secure } = setUp();

@@ -38,6 +38,11 @@ export class AuthFailure extends Error {
     super(message);
     this.name = 'AuthFailure';
   }
+
+  /** The repository's words for the operator (in English; the screens give them in their language). */
+  get userText(): string {
+    return this.message;
+  }
 }
 
 /** The thirteen texts of a registration, as the onboarding collects them. */
@@ -221,7 +226,10 @@ export class AuthRepository {
 
   /** The server's own "message" when the answer has one, else a text by the failure's kind. */
   static _extractErrorMessage(failure: HttpFailure): string {
-    if (typeof failure.body === 'object' && failure.body !== null && !Array.isArray(failure.body) && 'message' in failure.body) {
+    // A server that failed in itself refuses nothing: its own words ("Internal server error") are
+    // not the operator's to read, and the failure is told by its kind.
+    const refusal = (failure.statusCode ?? 0) < 500;
+    if (refusal && typeof failure.body === 'object' && failure.body !== null && !Array.isArray(failure.body) && 'message' in failure.body) {
       const message = failure.body.message;
       return typeof message === 'string' ? message : JSON.stringify(message);
     }

@@ -2,7 +2,7 @@ import LocalDrinkIcon from '@mui/icons-material/LocalDrink';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState, type ReactNode } from 'react';
-import { useS } from '../../../core/l10n/app_strings_provider';
+import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { Validators } from '../../../core/utils/validators';
@@ -45,7 +45,7 @@ export function LoginScreen(): ReactNode {
     afterWait(() => {
       const state = controller.state;
       if (state.isAuthenticated) void routes.replaceAll('DashboardScreen');
-      else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
+      else if (state.error !== null) void showSnackBar(navigator, { message: sRead(store).authMessage(state.error), kind: 'error' });
     });
   };
 
@@ -66,8 +66,8 @@ export function LoginScreen(): ReactNode {
           </Typography>
           <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{s.signInToAccount}</Typography>
         </Stack>
-        <PhoneNumberField label={s.phoneNumber} hint={s.enterMobileHint} value={mobile} error={errors.mobile} onChange={setMobile} onEnter={() => passwordInput.current?.focus()} />
-        <PasswordField label={s.password} hint={s.enterPasswordHint} value={password} error={errors.password} onChange={setPassword} onEnter={() => void submit()} inputRef={passwordInput} />
+        <PhoneNumberField label={s.phoneNumber} hint={s.enterMobileHint} value={mobile} error={errors.mobile === null ? null : s.authMessage(errors.mobile)} onChange={setMobile} onEnter={() => passwordInput.current?.focus()} />
+        <PasswordField label={s.password} hint={s.enterPasswordHint} value={password} error={errors.password === null ? null : s.authMessage(errors.password)} onChange={setPassword} onEnter={() => void submit()} inputRef={passwordInput} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px !important' }}>
           <Button onClick={() => void forgotPassword()} sx={{ textTransform: 'none' }}>
             {s.forgotPassword}

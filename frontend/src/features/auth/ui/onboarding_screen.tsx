@@ -150,7 +150,10 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
   const confirmationInput = useRef<HTMLInputElement>(null);
 
   const set = (key: keyof Form) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
-  const error = (key: TextKey) => errors[key] ?? null;
+  const error = (key: TextKey) => {
+    const found = errors[key] ?? null;
+    return found === null ? null : s.authMessage(found);
+  };
 
   const register = async () => {
     await controller.register({
@@ -171,7 +174,7 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
     const state = controller.state;
     afterWait(() => {
       if (state.isAuthenticated) void routes.replaceAll('DashboardScreen');
-      else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
+      else if (state.error !== null) void showSnackBar(navigator, { message: s.authMessage(state.error), kind: 'error' });
     });
   };
 

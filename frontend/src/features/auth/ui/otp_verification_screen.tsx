@@ -83,7 +83,7 @@ export function OtpVerificationScreen({ mobile }: { readonly mobile: string }): 
     if (!canResend) return;
     void controller.requestRegisterOtp(mobile).then(() => {
       const error = controller.state.error;
-      if (error !== null) afterWait(() => void showSnackBar(navigator, { message: error, kind: 'error' }));
+      if (error !== null) afterWait(() => void showSnackBar(navigator, { message: s.authMessage(error), kind: 'error' }));
     });
     startCountdown();
     setDigits(emptyOtp);

@@ -35,7 +35,7 @@ export function RegisterPhoneScreen(): ReactNode {
     const state = controller.state;
     afterWait(() => {
       if (state.otpRequestId !== null) void routes.push('OtpVerificationScreen', { mobile: number });
-      else if (state.error !== null) void showSnackBar(navigator, { message: state.error, kind: 'error' });
+      else if (state.error !== null) void showSnackBar(navigator, { message: s.authMessage(state.error), kind: 'error' });
     });
   };
 
@@ -52,7 +52,7 @@ export function RegisterPhoneScreen(): ReactNode {
           label={s.pair('Phone Number', 'मोबाइल नंबर')}
           hint={s.pair('Enter 10-digit mobile number', '10 अंकों का मोबाइल नंबर')}
           value={mobile}
-          error={error}
+          error={error === null ? null : s.authMessage(error)}
           onChange={setMobile}
           onEnter={() => void submit()}
         />

@@ -4,7 +4,7 @@ import { storageServiceProvider } from '../../../core/storage/storage_service_pr
 import { CenterMilkType, CollectionType } from '../../../core/utils/center_settings';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
 import { failureText } from '../../../core/utils/failure_text';
-import { Logger } from '../../../core/utils/logger';
+import { Logger, logText } from '../../../core/utils/logger';
 import { autoDisposeNotifierProvider, Notifier } from '../../../core/providers/notifier';
 import type { LiveQuerySubscription } from '../../../data/local/live_query';
 import type { Collection } from '../../../data/local/tables/collections_table';
@@ -136,7 +136,7 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
           this.applyChart();
         },
         error: (error: unknown) => {
-          this.logger.debug(`Error loading global rate chart: ${failureText(error)}`);
+          this.logger.debug(`Error loading global rate chart: ${logText(error)}`);
           this.chartsFailure = error;
           this.applyChart();
         },
@@ -144,7 +144,7 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
       this.storedSettings.subscribe({
         next: (stored) => this.onSettings(stored),
         // The screen keeps waiting for the settings; the next write of them is read again.
-        error: (error: unknown) => this.logger.warn(`Could not read the centre settings: ${failureText(error)}`),
+        error: (error: unknown) => this.logger.warn(`Could not read the centre settings: ${logText(error)}`),
       }),
     ];
   }
@@ -187,7 +187,7 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
     const centreMilkType = settings.milkType === CenterMilkType.buffalo ? 'BUFFALO' : 'COW';
     const follows = !this.state.isEditMode && centreMilkType !== this.centreMilkType;
     this.centreMilkType = centreMilkType;
-    this.update({ settings, settingsReceived: received, ...(follows ? { milkType: centreMilkType } : {}) });
+    this.update({ settings, settingsReceived: received, settingsRead: true, ...(follows ? { milkType: centreMilkType } : {}) });
     this.applyChart();
   }
 
@@ -316,7 +316,7 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
       if (this.parsed === null || this.parsed.json !== chart.chartJson) this.parsed = { json: chart.chartJson, matrix: RateChartMatrix.fromJsonString(chart.chartJson) };
       return { matrix: this.parsed.matrix, rateType: chart.rateType };
     } catch (error) {
-      this.logger.debug(`Error parsing chart: ${failureText(error)}`);
+      this.logger.debug(`Error parsing chart: ${logText(error)}`);
       return null;
     }
   }
@@ -348,7 +348,7 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
       try {
         rate = chartRate(this.pricing, type, readings);
       } catch (error) {
-        this.logger.debug(`Error parsing chart: ${failureText(error)}`);
+        this.logger.debug(`Error parsing chart: ${logText(error)}`);
         rate = 0;
       }
     }
@@ -452,7 +452,7 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
       this.resetForm();
       return { kind: 'saved' };
     } catch (error) {
-      if (error instanceof DuplicateBusinessKeyException) return { kind: 'duplicate', message: error.message };
+      if (error instanceof DuplicateBusinessKeyException) return { kind: 'duplicate', message: failureText(error) };
       return { kind: 'failed', text: failureText(error), error };
     }
   }
@@ -487,7 +487,7 @@ export class CollectionEntryController extends Notifier<CollectionEntryState> {
       });
       this.logger.debug(sent ? `SMS: ✅ Collection receipt sent successfully to ${mobile}` : 'SMS: ⚠️ Failed to send (returned false)');
     } catch (error) {
-      this.logger.debug(`SMS: ❌ Error sending receipt - ${failureText(error)}`);
+      this.logger.debug(`SMS: ❌ Error sending receipt - ${logText(error)}`);
       this.logger.debug(`SMS: Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
     }
   }

@@ -47,6 +47,8 @@ export interface CollectionEntryState {
   readonly settings: CenterSettings;
   /** Whether the centre's settings have reached the phone; until then nothing is priced or saved. */
   readonly settingsReceived: boolean;
+  /** Whether the stored settings have been read at all: before that, nothing is known to be missing. */
+  readonly settingsRead: boolean;
   readonly chart: RateChart | null;
   readonly chartMessage: ChartMessage | null;
   readonly rate: number;
@@ -77,6 +79,7 @@ export function initialState(centerId: string, now: Date): CollectionEntryState 
     date: now,
     settings: new CenterSettings(),
     settingsReceived: false,
+    settingsRead: false,
     chart: null,
     chartMessage: null,
     rate: 0,

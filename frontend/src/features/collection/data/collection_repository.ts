@@ -2,8 +2,7 @@ import type { CollectionsApi } from 'api_client';
 import type { ApiClient } from '../../../core/network/api_client';
 import { HttpFailure } from '../../../core/network/http_failure';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
-import { failureText } from '../../../core/utils/failure_text';
-import { Logger } from '../../../core/utils/logger';
+import { Logger, logText } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { DatabaseSession } from '../../../data/local/database_session';
 import type { LiveQuery } from '../../../data/local/live_query';
@@ -136,7 +135,7 @@ export class CollectionRepository {
       if (isJsonObject(reply) && reply.id !== undefined && reply.id !== null && typeof reply.id !== 'string') throw new UnreadableCollectionReply(reply.id);
     } catch (error) {
       if (!(error instanceof HttpFailure) && !(error instanceof UnreadableCollectionReply)) throw error;
-      this.logger.error(`Collection sync failed (will retry via pushPendingCollections): ${failureText(error)}`);
+      this.logger.error(`Collection sync failed (will retry via pushPendingCollections): ${logText(error)}`);
       return;
     }
 
@@ -293,6 +292,7 @@ export class CollectionRepository {
       'farmer/date/shift',
       `${customerId}/${dateTimeText(date)}/${shift}`,
       `A collection entry already exists for this farmer on ${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} (${shift} shift).`,
+      `इस किसान का ${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} (${shift === 'Evening' ? 'शाम' : shift === 'Morning' ? 'सुबह' : shift} शिफ्ट) का संग्रह पहले से दर्ज है।`,
     );
   }
 

@@ -3,7 +3,8 @@ import type { LiveSource } from '../../../core/providers/live_state';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
-import { Logger } from '../../../core/utils/logger';
+import { failureText } from '../../../core/utils/failure_text';
+import { Logger, logText } from '../../../core/utils/logger';
 import type { Partner } from '../../../data/local/tables/partners_table';
 import { customerRepositoryProvider } from '../data/customer_providers';
 import type { CustomerDetails, CustomerRepository } from '../data/customer_repository';
@@ -69,7 +70,7 @@ export class FarmerEntryController {
       await this.firstPullEnded();
       return await this.repository.getNextFarmerCode(centerId);
     } catch (error) {
-      this.logger.debug(`Failed to generate farmer code: ${String(error)}`);
+      this.logger.debug(`Failed to generate farmer code: ${logText(error)}`);
       return null;
     }
   }
@@ -115,7 +116,7 @@ export class FarmerEntryController {
       await this.repository.updateCustomer(form.farmer.id, { name: texts.name, mobile: texts.mobile, ...details });
       return { kind: 'updated' };
     } catch (error) {
-      if (error instanceof DuplicateBusinessKeyException) return { kind: 'duplicate', field: error.field, message: error.message };
+      if (error instanceof DuplicateBusinessKeyException) return { kind: 'duplicate', field: error.field, message: failureText(error) };
       return { kind: 'failed', error };
     }
   }

@@ -291,7 +291,7 @@ export class CustomerRepository {
   private async validateUniqueCode(centerId: string, code: string | undefined, excludeId?: string): Promise<void> {
     if (code === undefined || code === '') return;
     const existing = await this.findExistingFarmer(centerId, 'code', code, excludeId);
-    if (existing) throw new DuplicateBusinessKeyException('code', code, `Farmer code "${code}" already exists for ${existing.name}`);
+    if (existing) throw new DuplicateBusinessKeyException('code', code, `Farmer code "${code}" already exists for ${existing.name}`, `किसान कोड "${code}" पहले से ${existing.name} का है`);
   }
 
   private async validateUniqueMobile(centerId: string, mobile: string, excludeId?: string): Promise<void> {
@@ -302,6 +302,7 @@ export class CustomerRepository {
         'mobile',
         mobile,
         `Mobile number "${mobile}" is already registered to ${existing.name} (Code: ${existing.code ?? 'N/A'})`,
+        `मोबाइल नंबर "${mobile}" पहले से ${existing.name} (कोड: ${existing.code ?? 'N/A'}) के नाम दर्ज है`,
       );
     }
   }

@@ -81,7 +81,7 @@ describe('FarmerListScreen', () => {
     await addFarmer(database, { id: 'a', name: 'Anil', code: '7' });
     await screen.findByText('Anil');
     fireEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
-    expect(await screen.findByText('Error sharing: share sheet gone', )).toBeTruthy();
+    expect(await screen.findByText('Error sharing: Something went wrong. Please try again.')).toBeTruthy();
   });
 
   it('opens the entry screen for a new farmer and for the tapped one', async () => {

@@ -37,7 +37,8 @@ export function dashboardStatsProvider(key: DashboardStatsKey): Atom<LiveState<D
               if (!found) return observer.next?.(noStats);
               inner = repository.watchDailyCollections(found, day, key.shift ? { shift: key.shift } : {}).subscribe({
                 next: (rows) => observer.next?.(dashboardStatsOf(rows)),
-                error: () => observer.next?.(noStats),
+                // A database that cannot be read is told, not shown as a day without deliveries.
+                error: (error: unknown) => observer.error?.(error),
               });
             },
             () => observer.next?.(noStats),

@@ -17,7 +17,7 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import { Box, ButtonBase, Card, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { centerInfoState } from '../../../core/providers/center_info_provider';
@@ -28,6 +28,8 @@ import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { afterNextFrame } from '../../../core/utils/after_next_frame';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
+import { lazyPart, PartSlot } from '../../../platform/navigation/failure_boundary';
+import { onLinkBack } from '../../../platform/app_lifecycle/link_state';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
@@ -44,8 +46,10 @@ const now = () => new Date();
 // builder: they come in chunks of their own after the dashboard's first frame, so that a signed-in
 // start shows the dashboard without waiting for them. They are asked for only once that frame is
 // up: asking starts the fetch of every file they need, work that would otherwise hold the frame.
-const TodayCollectionCard = lazy(() => afterNextFrame().then(() => import('./widgets/today_collection_card')).then((m) => ({ default: m.TodayCollectionCard })));
-const DashboardSyncBar = lazy(() => afterNextFrame().then(() => import('./widgets/dashboard_sync_bar')).then((m) => ({ default: m.DashboardSyncBar })));
+// A part that cannot be fetched shows its message with Retry in its place, and is fetched again
+// by itself when the link returns.
+const TodayCollectionCard = lazyPart(() => afterNextFrame().then(() => import('./widgets/today_collection_card')).then((m) => m.TodayCollectionCard));
+const DashboardSyncBar = lazyPart(() => afterNextFrame().then(() => import('./widgets/dashboard_sync_bar')).then((m) => m.DashboardSyncBar));
 const loadSync = () => import('../../../services/sync_status_notifier/sync_status_notifier');
 const bannerState = loadable(promoBannerConfigProvider);
 
@@ -110,26 +114,37 @@ export function DashboardScreen(): ReactNode {
   useEffect(() => {
     let shown = true;
     let stop = () => {};
-    const frame = requestAnimationFrame(() => {
-      void loadSync().then(({ syncStatusProvider }) => {
-        if (!shown) return;
-        const sync = readNotifier(store, syncStatusProvider);
-        const lifecycle = store.get(appLifecycleProvider);
-        sync.watchPending();
-        sync.setOnline(lifecycle.isOnline());
-        void sync.syncIfStale();
-        sync.startAutoSync();
-        const stopResumed = lifecycle.onResumed(() => void sync.syncIfStale());
-        const stopConnectivity = lifecycle.onConnectivityChanged((online) => sync.setOnline(online));
-        stop = () => {
-          stopResumed();
-          stopConnectivity();
-        };
-      });
-    });
+    // The synchronisation's code not fetched for lack of a link is fetched again when it returns.
+    let stopWaiting = () => {};
+    const start = () => {
+      stopWaiting();
+      loadSync().then(
+        ({ syncStatusProvider }) => {
+          if (!shown) return;
+          const sync = readNotifier(store, syncStatusProvider);
+          const lifecycle = store.get(appLifecycleProvider);
+          sync.watchPending();
+          sync.setOnline(lifecycle.isOnline());
+          void sync.syncIfStale();
+          sync.startAutoSync();
+          const stopResumed = lifecycle.onResumed(() => void sync.syncIfStale());
+          const stopConnectivity = lifecycle.onConnectivityChanged((online) => sync.setOnline(online));
+          stop = () => {
+            stopResumed();
+            stopConnectivity();
+          };
+        },
+        (error: unknown) => {
+          console.warn('[dashboard] the synchronisation could not be loaded', error);
+          if (shown) stopWaiting = onLinkBack(start);
+        },
+      );
+    };
+    const frame = requestAnimationFrame(start);
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
+      stopWaiting();
       stop();
     };
   }, [store]);
@@ -210,9 +225,9 @@ export function DashboardScreen(): ReactNode {
               );
             })}
           </Box>
-          <Suspense fallback={<Card sx={{ p: 2, display: 'flex', justifyContent: 'center', borderRadius: '16px' }}><CircularProgress size={24} /></Card>}>
+          <PartSlot name="today's figures" waiting={<Card sx={{ p: 2, display: 'flex', justifyContent: 'center', borderRadius: '16px' }}><CircularProgress size={24} /></Card>}>
             <TodayCollectionCard clock={clock} onViewAll={openCollectionList} />
-          </Suspense>
+          </PartSlot>
         </Stack>
       </Box>
       <Box {...bottomBarProps} sx={{ flexShrink: 0 }}>
@@ -227,9 +242,9 @@ export function DashboardScreen(): ReactNode {
             <Typography sx={{ fontWeight: 700 }}>{s.newCollection}</Typography>
           </ButtonBase>
         </Box>
-        <Suspense fallback={<Box sx={{ height: 48, bgcolor: '#37474F' }} />}>
+        <PartSlot name="sync bar" waiting={<Box sx={{ height: 48, bgcolor: '#37474F' }} />}>
           <DashboardSyncBar />
-        </Suspense>
+        </PartSlot>
       </Box>
     </Box>
   );

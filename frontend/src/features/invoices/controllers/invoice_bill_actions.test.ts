@@ -135,7 +135,7 @@ describe('InvoiceController.deleteInvoice', () => {
     await controller.markAsPaid(operator.centerId, id, 330);
     await expect(controller.deleteInvoice(operator.centerId, id)).rejects.toThrow('A paid bill cannot be deleted.');
     expect(await localRow(id)).toBeDefined();
-    expect(controller.state).toMatchObject({ isLoading: false, error: 'Exception: A paid bill cannot be deleted.' });
+    expect(controller.state).toMatchObject({ isLoading: false, error: 'A paid bill cannot be deleted.' });
   });
 
   it('throws when the server cannot be reached and keeps the local row', async () => {
@@ -150,7 +150,7 @@ describe('InvoiceController.deleteInvoice', () => {
     oddAnswer = (request) => (request.method === 'DELETE' ? { status: 200, body: { id: 'b1', is_deleted: true } } : { status: 500, body: { message: 'down' } });
     const { controller } = await setUp(oddUrl);
     const outcome = await controller.deleteInvoice(operator.centerId, 'b1');
-    expect(outcome.refreshError).toMatch(/status 500/);
+    expect(outcome.refreshError).toBe('Server error. Please try again later.');
     expect(await localRow('b1')).toBeUndefined();
     expect(controller.state.isLoading).toBe(false);
   });

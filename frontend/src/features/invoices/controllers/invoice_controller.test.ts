@@ -80,7 +80,7 @@ describe('InvoiceController.generateInvoices', () => {
     expect(bills.state.invoices).toHaveLength(1);
 
     await bills.generateInvoices(operator.centerId, null, feb[1], feb[0]);
-    expect(bills.state).toMatchObject({ isLoading: false, error: 'Exception: [bad response] status 422' });
+    expect(bills.state).toMatchObject({ isLoading: false, error: 'The billing period is not valid.' });
     expect(bills.state.invoices).toHaveLength(1);
   });
 
@@ -89,7 +89,7 @@ describe('InvoiceController.generateInvoices', () => {
     const bills = await controller('http://127.0.0.1:1');
     await bills.generateInvoices(operator.centerId, null, ...feb);
     expect(bills.state.isLoading).toBe(false);
-    expect(bills.state.error).toMatch(/^Push customers failed: /);
+    expect(bills.state.error).toBe('Unable to connect. Please check your internet and try again.');
     expect(logs.some((line) => line.message.startsWith('Generating invoices'))).toBe(false);
   });
 });
@@ -125,7 +125,7 @@ describe('InvoiceController.fetchInvoiceDetail', () => {
     await bills.fetchInvoiceDetail('no-such-bill');
     expect(bills.state.isDetailLoading).toBe(false);
     expect(bills.state.invoiceDetail).toBeNull();
-    expect(bills.state.error).toMatch(/^Exception: /);
+    expect(bills.state.error).toBe('The requested data was not found.');
   });
 });
 

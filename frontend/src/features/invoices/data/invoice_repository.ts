@@ -1,3 +1,5 @@
+import type { AppStrings } from '../../../core/l10n/app_strings';
+import { failureText, type OperatorWorded } from '../../../core/utils/failure_text';
 import { calendarDateText, GenerateInvoiceDto, type InvoicesApi } from 'api_client';
 import { markAsPaidBody } from '../../../services/sync_service/ledger_bodies';
 import { sql } from 'kysely';
@@ -22,11 +24,21 @@ export interface InvoiceWithCustomer {
   readonly customerCode: string | null;
 }
 
-/** A failure of a bill request, with the text the operator is shown after "Failed: ". */
-export class InvoiceException extends Error {
-  constructor(readonly reason: string) {
-    super(`Exception: ${reason}`);
+/**
+ * A failure of a bill request. Its message keeps the server's or the client's description for the
+ * console; the operator is told by the failure of the request it wraps, in the screen's language.
+ */
+export class InvoiceException extends Error implements OperatorWorded {
+  constructor(
+    readonly reason: string,
+    options?: { readonly cause?: unknown },
+  ) {
+    super(`Exception: ${reason}`, options);
     this.name = 'InvoiceException';
+  }
+
+  operatorText(strings: AppStrings): string {
+    return this.cause === undefined ? strings.somethingWentWrongTryAgain : failureText(this.cause, strings);
   }
 }
 
@@ -146,7 +158,7 @@ export class InvoiceRepository {
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       this.logger.error('Invoice generation failed', error);
-      throw new InvoiceException(error.message);
+      throw new InvoiceException(error.message, { cause: error });
     }
     this.logger.info(`Invoice generation completed (status ${status})`);
     await this.pullInvoicesFromServer(centerId);
@@ -267,7 +279,7 @@ export class InvoiceRepository {
       if (!(error instanceof HttpFailure)) throw error;
       this.logger.error(`Failed to fetch invoice ${invoiceId}`, error);
       const message = isJsonObject(error.body) ? asText(error.body.message) : null;
-      throw new InvoiceException(message ?? error.message);
+      throw new InvoiceException(message ?? error.message, { cause: error });
     }
     return decodeInvoiceDetail(isJsonObject(body) ? body : {});
   }
@@ -317,7 +329,7 @@ export class InvoiceRepository {
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       this.logger.error(`Failed to delete invoice ${invoiceId}`, error);
-      throw new InvoiceException(failureMessage(error));
+      throw new InvoiceException(failureMessage(error), { cause: error });
     }
     await this.database.db.deleteFrom('invoices').where('id', '=', invoiceId).execute();
     this.logger.info(`Invoice ${invoiceId} deleted successfully`);

@@ -132,7 +132,7 @@ describe('InvoiceDetailScreen', () => {
       throw new Error('share sheet gone');
     };
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
-    await snack('Failed to share: share sheet gone');
+    await snack('Failed to share: Something went wrong. Please try again.');
   });
 
   it('asks for a printer on the first print, keeps the paper size chosen, and prints later bills at once', async () => {
@@ -239,7 +239,7 @@ describe('InvoiceDetailScreen', () => {
     await screen.findByText('PAID');
     fireEvent.click(screen.getByRole('button', { name: 'Delete Invoice' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
-    await snack('Failed to delete: Exception: A paid bill cannot be deleted.');
+    await snack('Failed to delete: A paid bill cannot be deleted.');
     expect(screen.getByText('Invoice Details')).toBeTruthy();
   });
 

@@ -1,17 +1,22 @@
 import type { LoanDocumentType } from 'api_client';
 import type { LoanDocumentFile, LoanRequestFields } from 'loan_shared';
+import type { AppStrings } from '../../../core/l10n/app_strings';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
+import type { OperatorWorded } from '../../../core/utils/failure_text';
 import type { StorageService } from '../../../core/storage/storage_service';
 import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 import { loansRepositoryProvider, type LoansRepository } from '../data/repositories/loans_repository';
 import { loanRequestFrom } from '../domain/loan_request_draft';
 
 /** No centre is signed in on this phone, so there is none to file for. */
-export class CenterNotFoundError extends Error {
+export class CenterNotFoundError extends Error implements OperatorWorded {
   constructor() {
-    // The text the operator sees after "Error: ".
-    super('Exception: Center not found. Connect and try again.');
+    super('Center not found');
     this.name = 'CenterNotFoundError';
+  }
+
+  operatorText(strings: AppStrings): string {
+    return strings.centerNotFoundConnect;
   }
 }
 

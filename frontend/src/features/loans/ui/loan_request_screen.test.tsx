@@ -163,7 +163,7 @@ describe('LoanRequestScreen', { timeout: 60_000 }, () => {
     await fillValid(picker);
     await store.get(secureStoreProvider).delete('center_id');
     fireEvent.click(screen.getByRole('button', { name: 'Submit Loan Request' }));
-    expect(await screen.findByText('Error: Exception: Center not found. Connect and try again.')).toBeTruthy();
+    expect(await screen.findByText('Error: Center not found. Connect and try again.')).toBeTruthy();
     expect(bodies).toEqual([]);
   });
 

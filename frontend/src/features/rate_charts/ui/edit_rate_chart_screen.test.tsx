@@ -1,3 +1,4 @@
+import { SqliteError } from '../../../data/local/database_errors';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../data/local/app_database';
@@ -110,14 +111,14 @@ describe('EditRateChartScreen, a new chart', () => {
   it('shows a store failure as "Error: " and keeps the inputs', async () => {
     class FailingRepository extends RateChartRepository {
       override createRateChart(_chart: NewRateChart): Promise<void> {
-        return Promise.reject(new Error('disk full'));
+        return Promise.reject(new SqliteError('SQLITE_FULL', 'database or disk is full'));
       }
     }
     const { navigator } = await openEditor({ collectionType: 'FAT_SNF', repository: (database) => new FailingRepository(database) });
     await chooseFormat('Fixed Rate');
     type('Fixed Rate', '41');
     save();
-    await screen.findByText('Error: disk full');
+    await screen.findByText('Error: Phone storage is full. Free some space and try again.');
     expect(navigator.stack).toHaveLength(2);
     expect(field('Fixed Rate').value).toBe('41');
   });

@@ -1,3 +1,4 @@
+import type { OperatorWorded } from '../../../core/utils/failure_text';
 import { format, subHours } from 'date-fns';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { autoDisposeNotifierProvider, Notifier } from '../../../core/providers/notifier';
@@ -57,10 +58,14 @@ export type GenerateOutcome =
 
 export type ActionOutcome<T = undefined> = { readonly kind: 'busy' } | { readonly kind: 'done'; readonly value: T } | { readonly kind: 'failed'; readonly error: unknown };
 
-export class CenterIdNotFoundError extends Error {
+export class CenterIdNotFoundError extends Error implements OperatorWorded {
   constructor() {
     super('Center ID not found');
     this.name = 'CenterIdNotFoundError';
+  }
+
+  operatorText(strings: AppStrings): string {
+    return strings.pair(this.message, 'केंद्र ID नहीं मिली');
   }
 }
 

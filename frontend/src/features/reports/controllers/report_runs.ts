@@ -1,3 +1,5 @@
+import type { AppStrings } from '../../../core/l10n/app_strings';
+import type { OperatorWorded } from '../../../core/utils/failure_text';
 import type { createStore } from 'jotai/vanilla';
 import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 import { csvExportServiceProvider } from '../services/csv_export_service';
@@ -25,10 +27,17 @@ export type ReportOutcome =
 const defaultCenterName = 'Dairy Center';
 
 /** A failure whose text the screen shows after "Error: ". */
-export class ReportFailure extends Error {
-  constructor(message: string) {
+export class ReportFailure extends Error implements OperatorWorded {
+  constructor(
+    message: string,
+    private readonly hindi: string,
+  ) {
     super(message);
     this.name = 'ReportFailure';
+  }
+
+  operatorText(strings: AppStrings): string {
+    return strings.pair(this.message, this.hindi);
   }
 }
 
@@ -36,7 +45,7 @@ export class ReportFailure extends Error {
 export async function reportCenter(store: AppStore): Promise<{ readonly centerId: string; readonly centerName: string }> {
   const storage = store.get(storageServiceProvider);
   const centerId = await storage.getCenterId();
-  if (centerId === null || centerId === '') throw new ReportFailure('Center ID not found');
+  if (centerId === null || centerId === '') throw new ReportFailure('Center ID not found', 'केंद्र ID नहीं मिली');
   const centerName = (await storage.getCenterName()) || defaultCenterName;
   return { centerId, centerName };
 }
@@ -86,9 +95,9 @@ export async function runFarmerLedger(
 ): Promise<(ReportOutcome & { readonly farmerName?: string }) | null> {
   const storage = store.get(storageServiceProvider);
   const centerId = await storage.getCenterId();
-  if (centerId === null || centerId === '') throw new ReportFailure('Center not found');
+  if (centerId === null || centerId === '') throw new ReportFailure('Center not found', 'केंद्र नहीं मिला');
   const farmer = await store.get(customerRepositoryProvider).getCustomer(farmerId);
-  if (farmer === null || farmer.centerId !== centerId || farmer.isDeleted) throw new ReportFailure('Selected farmer not found');
+  if (farmer === null || farmer.centerId !== centerId || farmer.isDeleted) throw new ReportFailure('Selected farmer not found', 'चुना गया किसान नहीं मिला');
   const collections = await store.get(collectionRepositoryProvider).getCollectionsForFarmer(farmer.id, range.start, range.end);
   const transactions = await store.get(transactionRepositoryProvider).getTransactionsForFarmer(farmer.id, range.start, range.end);
   const entries = ledgerEntries(collections, transactions);

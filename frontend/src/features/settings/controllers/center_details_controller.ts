@@ -1,7 +1,7 @@
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import { atomFamilyOf, liveStateAtom } from '../../../core/providers/live_state';
 import { autoDisposeNotifierProvider, Notifier } from '../../../core/providers/notifier';
-import { Logger } from '../../../core/utils/logger';
+import { Logger, logText } from '../../../core/utils/logger';
 import { authRepositoryProvider, type AuthRepository } from '../../auth/data/auth_repository';
 import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 import type { StorageService } from '../../../core/storage/storage_service';
@@ -63,7 +63,7 @@ export class CenterDetailsController extends Notifier<CenterDetailsState> {
     if (record === null) return;
     const { form, error } = fillCenterForm(this.state.form, record, user.mobile);
     this.setState({ ...this.state, form });
-    if (error) this.logger.warn(`Error loading center details: ${error.message}`);
+    if (error) this.logger.warn(`Error loading center details: ${logText(error)}`);
   }
 
   startEditing(): void {

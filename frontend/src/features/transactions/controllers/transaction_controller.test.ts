@@ -57,7 +57,8 @@ describe('TransactionController', () => {
     await expect(notifier.addExpense('C1', new Date(2025, 2, 5), null, 80)).rejects.toThrow();
     const state = store.get(transactionControllerProvider);
     expect(state.isLoading).toBe(false);
-    expect(state.error).toMatch(/UNIQUE|constraint/i);
+    // Told in the operator's words, never in the database's own.
+    expect(state.error).toBe('Something went wrong. Please try again.');
     expect(state.transactions.map((item) => item.id)).toEqual(['taken']);
   });
 });

@@ -10,6 +10,9 @@ import type { CollectionEntryState } from '../../controllers/collection_entry_st
  */
 export function ChartNotice({ state }: { readonly state: CollectionEntryState }): ReactNode {
   const s = useS();
+  // The stored settings take a moment to read on a phone that has them: the waiting line is for a
+  // phone whose settings are known to be missing, not for that moment.
+  if (!state.settingsRead) return null;
   if (!state.settingsReceived) {
     return (
       <Box role="status" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1, borderRadius: 1, bgcolor: '#E3F2FD', color: '#0D47A1' }}>

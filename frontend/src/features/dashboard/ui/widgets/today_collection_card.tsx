@@ -1,9 +1,11 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import InboxIcon from '@mui/icons-material/Inbox';
-import { Box, ButtonBase, Card, CircularProgress, Divider, Stack, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { Box, Button, ButtonBase, Card, CircularProgress, Divider, Stack, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';
+import { failureText } from '../../../../core/utils/failure_text';
+import { retryLocalData } from '../../controllers/dashboard_controller';
 import { dashboardStatsProvider } from '../../data/dashboard_stats_provider';
 import { figureText, msUntilMidnight, noStats, type DashboardStats } from '../../domain/dashboard_rules';
 
@@ -26,6 +28,8 @@ export function TodayCollectionCard({ clock, onViewAll }: { readonly clock: () =
   const total = useAtomValue(dashboardStatsProvider({ shift: null, day }));
   const figures = (state: typeof total): DashboardStats => (state.status === 'data' ? state.value : noStats);
   const loading = [morning, evening, total].some((state) => state.status === 'loading' && state.value === undefined);
+  const failure = [total, morning, evening].find((state) => state.status === 'error' && state.value === undefined);
+  const store = useStore();
   const whole = figures(total);
 
   return (
@@ -39,7 +43,16 @@ export function TodayCollectionCard({ clock, onViewAll }: { readonly clock: () =
           {s.viewAll}
         </ButtonBase>
       </Stack>
-      {loading ? (
+      {failure?.status === 'error' ? (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+          <Typography variant="body2" sx={{ flex: 1, minWidth: 0, color: '#B71C1C' }}>
+            {failureText(failure.error, s)}
+          </Typography>
+          <Button size="small" onClick={() => void retryLocalData(store)} sx={{ flexShrink: 0 }}>
+            {s.retry}
+          </Button>
+        </Box>
+      ) : loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <CircularProgress size={24} />
         </Box>

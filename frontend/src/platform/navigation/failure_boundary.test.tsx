@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { createStore } from 'jotai/vanilla';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '../../core/l10n/app_language';
+import { LocaleNotifier, localeProvider } from '../../core/l10n/locale_notifier';
+import { FakePreferences } from '../preferences/fake_preferences';
+import { FakeHistoryPort } from './history_port';
+import { lazyPart, PartSlot } from './failure_boundary';
+import { NavigatorView } from './navigator_view';
+import { StackNavigator } from './stack_navigator';
+
+function inHindi(children: ReactNode) {
+  const store = createStore();
+  const preferences = new FakePreferences();
+  store.set(localeProvider.notifier, new LocaleNotifier(new AppLocale('hi'), preferences));
+  return render(<Provider store={store}>{children}</Provider>);
+}
+
+const partFailedHi = 'यह हिस्सा नहीं दिख सका। कनेक्शन जाँचें और दोबारा कोशिश करें।';
+const linkBack = () => act(() => void window.dispatchEvent(new Event('online')));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('a lazily loaded part', () => {
+  it.each([
+    { way: 'its Retry', again: () => fireEvent.click(screen.getByRole('button', { name: 'दोबारा कोशिश करें' })) },
+    { way: 'the link coming back', again: linkBack },
+  ])('that cannot be fetched shows its message beside the rest, and is fetched again on $way', async ({ again }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let reachable = false;
+    const Figures = lazyPart(() => (reachable ? Promise.resolve(() => <p>figures</p>) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))));
+    inHindi(
+      <>
+        <p>tiles</p>
+        <PartSlot name="figures" waiting={<p>waiting</p>}>
+          <Figures />
+        </PartSlot>
+      </>,
+    );
+    await screen.findByText(partFailedHi);
+    expect(screen.getByText('tiles')).toBeTruthy();
+    expect(document.body.textContent).not.toMatch(/fetch|TypeError/);
+
+    reachable = true;
+    again();
+    await screen.findByText('figures');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('a page that throws while drawing', () => {
+  it('shows its message in its place with Back to the page below, which still works', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = (): ReactNode => {
+      throw new Error('Cannot read properties of undefined (reading "name")');
+    };
+    const navigator = new StackNavigator({ name: 'home', build: () => <p>home page</p> }, new FakeHistoryPort());
+    inHindi(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push({ name: 'broken', build: () => <Broken /> }));
+    await screen.findByText('यह स्क्रीन नहीं दिख सकी। दोबारा कोशिश करें या वापस जाएँ।');
+    expect(document.body.textContent).not.toContain('Cannot read');
+
+    fireEvent.click(screen.getByRole('button', { name: 'वापस' }));
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(navigator.stack).toHaveLength(1);
+  });
+});
