@@ -91,6 +91,7 @@ export function engineFailure(code: string, message: string, options?: { readonl
   return code === 'SQLITE_FULL' ? new StorageFullError(code, message) : new SqliteError(code, message, options);
 }
 
+/**
  * The database engine (its worker or its WebAssembly file) could not be fetched, as on a first
  * start whose link dropped: nothing of the file was touched, and a later open may succeed.
  */

@@ -1,12 +1,27 @@
 import { notifierProvider, Notifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
+import type { AppStrings } from '../../../core/l10n/app_strings';
+import type { OperatorWorded } from '../../../core/utils/failure_text';
 import type { PushOutcome } from '../../../domain/sync/push_outcome';
+import { unsentText } from '../../../domain/sync/sync_view';
 import type { SyncService } from '../../../services/sync_service/sync_service';
 import { syncServiceProvider } from '../../../services/sync_service/sync_service_provider';
 import { invoiceRepositoryProvider, type GenerationOutcome, type InvoiceRepository, type MarkPaidOutcome } from '../data/invoice_repository';
 import type { InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import { markedPaid } from '../domain/invoice_detail_view';
 import { InvoiceState, type InvoiceStateChanges } from './invoice_state';
+
+/** Bills are made from what the server holds: changes still on the phone stop a generation. */
+class ChangesNotSent extends Error implements OperatorWorded {
+  constructor(private readonly pushed: PushOutcome) {
+    super(`${pushed.waiting} change(s) could not reach the server`);
+    this.name = 'ChangesNotSent';
+  }
+
+  operatorText(strings: AppStrings): string {
+    return unsentText({ count: this.pushed.waiting, refusedReason: this.pushed.refused[0]?.reason ?? null }, strings);
+  }
+}
 
 /**
  * The bills of the centre for every bill screen. Its operations never fail towards their callers:
@@ -84,17 +99,17 @@ export class InvoiceController extends Notifier<InvoiceState> {
     try {
       // Each push and the pull take the synchronisation's lock themselves. The server bills what
       // it holds: rows that did not get through, a deletion above all, stop the sequence.
-      const pushes: readonly [string, () => Promise<PushOutcome>][] = [
-        ['Push rate charts', () => this.syncService.pushPendingRateCharts()],
-        ['Push customers', () => this.syncService.pushPendingCustomers()],
-        ['Push collections', () => this.syncService.pushPendingCollections()],
-        ['Push advances', () => this.syncService.pushPendingAdvances()],
-        ['Push transactions', () => this.syncService.pushPendingTransactions()],
-        ['Push deletions', () => this.syncService.pushDeletedRecords()],
+      const pushes: readonly (() => Promise<PushOutcome>)[] = [
+        () => this.syncService.pushPendingRateCharts(),
+        () => this.syncService.pushPendingCustomers(),
+        () => this.syncService.pushPendingCollections(),
+        () => this.syncService.pushPendingAdvances(),
+        () => this.syncService.pushPendingTransactions(),
+        () => this.syncService.pushDeletedRecords(),
       ];
-      for (const [label, push] of pushes) {
+      for (const push of pushes) {
         const pushed = await push();
-        if (pushed.waiting > 0) throw new Error(`${label} failed: ${pushed.waiting} change(s) could not reach the server`);
+        if (pushed.waiting > 0) throw new ChangesNotSent(pushed);
       }
       outcome = await this.syncService.runExclusive(() => this.repository.generateInvoices(centerId, customerId, startDate, endDate));
       await this.syncService.pullMasterData(centerId);
