@@ -89,7 +89,7 @@ describe('InvoiceController.generateInvoices', () => {
     const bills = await controller('http://127.0.0.1:1');
     await bills.generateInvoices(operator.centerId, null, ...feb);
     expect(bills.state.isLoading).toBe(false);
-    expect(bills.state.error).toBe('Unable to connect. Please check your internet and try again.');
+    expect(bills.state.error).toBe('1 change(s) not sent yet: the server could not be reached');
     expect(logs.some((line) => line.message.startsWith('Generating invoices'))).toBe(false);
   });
 });

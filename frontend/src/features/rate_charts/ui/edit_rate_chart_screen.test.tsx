@@ -118,7 +118,7 @@ describe('EditRateChartScreen, a new chart', () => {
     await chooseFormat('Fixed Rate');
     type('Fixed Rate', '41');
     save();
-    await screen.findByText('Error: Phone storage is full. Free some space and try again.');
+    await screen.findByText('Error: Phone storage is full: free some space, then save again');
     expect(navigator.stack).toHaveLength(2);
     expect(field('Fixed Rate').value).toBe('41');
   });
