@@ -10,6 +10,7 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { PageVirtualList } from '../../../core/widgets/virtual_list';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -201,9 +202,15 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
           <Typography sx={{ fontWeight: 700 }}>{s.acceptedCount(view.shown.length)}</Typography>
           <SearchIcon sx={{ color: 'text.secondary' }} />
         </Box>
-        <Stack spacing={1} sx={{ px: 1.5, pb: 1.5, flex: 1 }}>
-          {view.shown.map(_buildCollectionItem)}
-        </Stack>
+        <PageVirtualList
+          items={view.shown}
+          itemKey={(row) => row.collection.id}
+          renderItem={_buildCollectionItem}
+          estimateSize={70}
+          gap={8}
+          label={s.collections}
+          sx={{ px: 1.5, pb: 1.5, flex: 1 }}
+        />
         {_buildFooterStats()}
       </>
     );

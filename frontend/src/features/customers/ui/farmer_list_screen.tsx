@@ -25,9 +25,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { PageVirtualList } from '../../../core/widgets/virtual_list';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -104,7 +105,8 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
 
   const _getCurrentFarmers = (): readonly Partner[] => store.get(filteredCustomersProvider(centerId)).value ?? [];
 
-  const openEntry = (farmer?: Partner) => void routes.push('FarmerEntryScreen', { centerId, farmer });
+  const openEntry = useCallback((farmer?: Partner) => void routes.push('FarmerEntryScreen', { centerId, farmer }), [routes, centerId]);
+  const renderFarmer = useCallback((farmer: Partner) => _buildFarmerCard(s, farmer, () => openEntry(farmer)), [s, openEntry]);
 
   const runExport = async (kind: FarmerExport) => {
     const strings = sRead(store);
@@ -196,7 +198,17 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
   } else if (list.value.length === 0) {
     body = _buildEmptyState();
   } else {
-    body = <Stack spacing={1} sx={{ p: 1.5, pb: 10 }}>{list.value.map((farmer) => _buildFarmerCard(s, farmer, () => openEntry(farmer)))}</Stack>;
+    body = (
+      <PageVirtualList
+        items={list.value}
+        itemKey={(farmer) => farmer.id}
+        renderItem={renderFarmer}
+        estimateSize={118}
+        gap={8}
+        label={s.allFarmers}
+        sx={{ p: 1.5, pb: 10 }}
+      />
+    );
   }
 
   return (

@@ -14,6 +14,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { PageVirtualList } from '../../../core/widgets/virtual_list';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
 import { generateDateSlots, type DateSlot } from '../../../domain/invoices/billing_period';
@@ -269,11 +270,15 @@ export function InvoiceListScreen({ centerId: givenCenterId }: { readonly center
     body = <ErrorView error={state.error} strings={s} onRetry={centerId === null ? undefined : reload} />;
   } else if (visible.length > 0) {
     body = (
-      <Stack spacing={1.5} sx={{ p: 1.5, pb: '80px' }}>
-        {visible.map((bill) => (
-          <InvoiceCard key={bill.invoice.id} bill={bill} centerId={centerId} onOpen={() => void openDetail(bill)} />
-        ))}
-      </Stack>
+      <PageVirtualList
+        items={visible}
+        itemKey={(bill) => bill.invoice.id}
+        renderItem={(bill) => <InvoiceCard bill={bill} centerId={centerId} onOpen={() => void openDetail(bill)} />}
+        estimateSize={190}
+        gap={12}
+        label={s.invoices}
+        sx={{ p: 1.5, pb: '80px' }}
+      />
     );
   } else {
     body = _buildEmptyState();

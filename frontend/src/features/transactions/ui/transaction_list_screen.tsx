@@ -34,6 +34,7 @@ import { readNotifier } from '../../../core/providers/notifier';
 import { ErrorHandler } from '../../../core/utils/error_handler';
 import { failureText } from '../../../core/utils/failure_text';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { PageVirtualList } from '../../../core/widgets/virtual_list';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
@@ -247,7 +248,14 @@ export function TransactionListScreen({ centerId: givenCenterId }: TransactionLi
         {state.transactions.length === 0 ? (
           <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: 'text.secondary', py: 4 }}>{s.noMilkSalesFound}</Typography>
         ) : (
-          state.transactions.map((transaction) => <TransactionItem key={transaction.id} transaction={transaction} s={s} centerId={centerId} onRefresh={_refreshList} />)
+          <PageVirtualList
+            items={state.transactions}
+            itemKey={(transaction) => transaction.id}
+            renderItem={(transaction) => <TransactionItem transaction={transaction} s={s} centerId={centerId} onRefresh={_refreshList} />}
+            estimateSize={110}
+            gap={8}
+            label={s.pair('Milk Sale', 'दूध बिक्री')}
+          />
         )}
       </Stack>
     );
