@@ -5,7 +5,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, ButtonBase, Card, CardActionArea, CircularProgress, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
@@ -44,7 +44,10 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
     [view, farmers.status, farmers.value],
   );
 
-  const openEntry = (row?: CollectionWithFarmer) => void routes.push('CollectionEntryScreen', row === undefined ? { centerId } : { centerId, existingCollection: row.collection });
+  const openEntry = useCallback(
+    (row?: CollectionWithFarmer) => void routes.push('CollectionEntryScreen', row === undefined ? { centerId } : { centerId, existingCollection: row.collection }),
+    [routes, centerId],
+  );
 
   const _selectDate = async () => {
     const strings = sRead(store);
@@ -119,7 +122,7 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
     </Stack>
   );
 
-  const _buildCollectionItem = (row: CollectionWithFarmer) => {
+  const _buildCollectionItem = useCallback((row: CollectionWithFarmer) => {
     const delivery = row.collection;
     return (
       <Card key={delivery.id} variant="outlined" data-testid="collection-line">
@@ -147,7 +150,7 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
         </CardActionArea>
       </Card>
     );
-  };
+  }, [s, openEntry]);
 
   const _buildSummaryColumn = (label: string, value: number) => (
     <Box key={label} sx={{ flex: 1, textAlign: 'center' }}>

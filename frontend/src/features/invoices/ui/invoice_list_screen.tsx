@@ -10,7 +10,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, Card, CardActionArea, CircularProgress, Divider, Fab, IconButton, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
@@ -151,16 +151,20 @@ export function InvoiceListScreen({ centerId: givenCenterId }: { readonly center
     };
   }, [givenCenterId, store, controller]);
 
-  const reload = () => {
+  const reload = useCallback(() => {
     if (centerId !== null) void controller.loadInvoices(centerId);
-  };
+  }, [centerId, controller]);
 
   const visible = visibleInvoices(state.invoices, selected, query);
 
-  const openDetail = async (bill: InvoiceWithCustomer) => {
-    await routes.push('InvoiceDetailScreen', { invoiceId: bill.invoice.id, centerId: centerId ?? '' });
-    reload();
-  };
+  const openDetail = useCallback(
+    async (bill: InvoiceWithCustomer) => {
+      await routes.push('InvoiceDetailScreen', { invoiceId: bill.invoice.id, centerId: centerId ?? '' });
+      reload();
+    },
+    [routes, centerId, reload],
+  );
+  const renderBill = useCallback((bill: InvoiceWithCustomer) => <InvoiceCard bill={bill} centerId={centerId} onOpen={() => void openDetail(bill)} />, [centerId, openDetail]);
 
   const openGenerate = async () => {
     if (centerId === null) return;
@@ -273,7 +277,7 @@ export function InvoiceListScreen({ centerId: givenCenterId }: { readonly center
       <PageVirtualList
         items={visible}
         itemKey={(bill) => bill.invoice.id}
-        renderItem={(bill) => <InvoiceCard bill={bill} centerId={centerId} onOpen={() => void openDetail(bill)} />}
+        renderItem={renderBill}
         estimateSize={190}
         gap={12}
         label={s.invoices}
