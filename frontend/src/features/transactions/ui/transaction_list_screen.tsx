@@ -27,7 +27,7 @@ import {
 } from '@mui/material';
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { readNotifier } from '../../../core/providers/notifier';
@@ -208,9 +208,13 @@ export function TransactionListScreen({ centerId: givenCenterId }: TransactionLi
     };
   }, [givenCenterId, store]);
 
-  const _refreshList = async () => {
+  const _refreshList = useCallback(async () => {
     if (centerId !== null) await readNotifier(store, transactionControllerProvider).loadTransactions(centerId, { type: milkSaleKind });
-  };
+  }, [centerId, store]);
+  const renderSale = useCallback(
+    (transaction: TransactionListEntry) => <TransactionItem transaction={transaction} s={s} centerId={centerId} onRefresh={_refreshList} />,
+    [s, centerId, _refreshList],
+  );
 
   const openReport = () => void routes.push('MilkSaleReportScreen');
 
@@ -251,7 +255,7 @@ export function TransactionListScreen({ centerId: givenCenterId }: TransactionLi
           <PageVirtualList
             items={state.transactions}
             itemKey={(transaction) => transaction.id}
-            renderItem={(transaction) => <TransactionItem transaction={transaction} s={s} centerId={centerId} onRefresh={_refreshList} />}
+            renderItem={renderSale}
             estimateSize={110}
             gap={8}
             label={s.pair('Milk Sale', 'दूध बिक्री')}
