@@ -8,6 +8,10 @@ beforeAll(() => loadOverlayViews());
 // Waiting for a screen's next state: a busy machine can take more than the default second.
 configure({ asyncUtilTimeout: 5_000 });
 
+// jsdom scrolls nothing and says so on the console; the virtual lists set the page's scroll
+// position (to where it already is) as they start.
+if (typeof window !== 'undefined') window.scrollTo = () => undefined;
+
 // Files that run in the node environment (database, HTTP) have no DOM to clean.
 afterEach(() => {
   if (typeof window === 'undefined') return;

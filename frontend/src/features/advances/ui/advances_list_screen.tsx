@@ -20,10 +20,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { Fragment, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { BoxVirtualList } from '../../../core/widgets/virtual_list';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import { useAfterWait } from '../../../core/widgets/use_after_wait';
@@ -157,20 +158,25 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
           <Typography sx={{ flex: columns.amount, textAlign: 'center', fontWeight: 700 }}>{s.pair('Amount', 'राशि')}</Typography>
           <Typography sx={{ flex: columns.balance, textAlign: 'right', fontWeight: 700 }}>{s.balance}</Typography>
         </Box>
-        <Box role="list" aria-label={s.advance} sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
-          {register.lines.length === 0 ? (
+        {register.lines.length === 0 ? (
+          <Box role="list" aria-label={s.advance} sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
             <Typography sx={{ textAlign: 'center', p: 4, color: 'text.secondary' }}>{search !== '' ? s.noFarmersMatch(search) : s.noOutstandingAdvances}</Typography>
-          ) : (
-            register.lines.map((line, index) => (
-              <Fragment key={line.customerId}>
+          </Box>
+        ) : (
+          <BoxVirtualList
+            items={register.lines}
+            itemKey={(line) => line.customerId}
+            renderItem={(line, index) => (
+              <>
                 {index > 0 && <Divider />}
-                <Box role="listitem">
-                  <_FarmerRow line={line} onOpen={() => openFarmer(line)} />
-                </Box>
-              </Fragment>
-            ))
-          )}
-        </Box>
+                <_FarmerRow line={line} onOpen={() => openFarmer(line)} />
+              </>
+            )}
+            estimateSize={49}
+            label={s.advance}
+            sx={{ flex: 1, minHeight: 0, pb: 2 }}
+          />
+        )}
         <Box aria-label="totals" sx={{ display: 'flex', px: 2, py: 1.25, borderTop: 1, borderColor: 'divider', bgcolor: 'grey.50', mb: 9 }}>
           <Typography sx={{ flex: columns.name }}>{s.farmersCount(register.lines.length)}</Typography>
           <Typography sx={{ flex: columns.amount, textAlign: 'center' }}>₹{register.totalAmount.toFixed(2)}</Typography>

@@ -5,11 +5,12 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, ButtonBase, Card, CardActionArea, CircularProgress, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { failureText } from '../../../core/utils/failure_text';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { PageVirtualList } from '../../../core/widgets/virtual_list';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showDialog } from '../../../platform/navigation/overlay_helpers';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -43,7 +44,10 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
     [view, farmers.status, farmers.value],
   );
 
-  const openEntry = (row?: CollectionWithFarmer) => void routes.push('CollectionEntryScreen', row === undefined ? { centerId } : { centerId, existingCollection: row.collection });
+  const openEntry = useCallback(
+    (row?: CollectionWithFarmer) => void routes.push('CollectionEntryScreen', row === undefined ? { centerId } : { centerId, existingCollection: row.collection }),
+    [routes, centerId],
+  );
 
   const _selectDate = async () => {
     const strings = sRead(store);
@@ -118,7 +122,7 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
     </Stack>
   );
 
-  const _buildCollectionItem = (row: CollectionWithFarmer) => {
+  const _buildCollectionItem = useCallback((row: CollectionWithFarmer) => {
     const delivery = row.collection;
     return (
       <Card key={delivery.id} variant="outlined" data-testid="collection-line">
@@ -146,7 +150,7 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
         </CardActionArea>
       </Card>
     );
-  };
+  }, [s, openEntry]);
 
   const _buildSummaryColumn = (label: string, value: number) => (
     <Box key={label} sx={{ flex: 1, textAlign: 'center' }}>
@@ -201,9 +205,15 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
           <Typography sx={{ fontWeight: 700 }}>{s.acceptedCount(view.shown.length)}</Typography>
           <SearchIcon sx={{ color: 'text.secondary' }} />
         </Box>
-        <Stack spacing={1} sx={{ px: 1.5, pb: 1.5, flex: 1 }}>
-          {view.shown.map(_buildCollectionItem)}
-        </Stack>
+        <PageVirtualList
+          items={view.shown}
+          itemKey={(row) => row.collection.id}
+          renderItem={_buildCollectionItem}
+          estimateSize={70}
+          gap={8}
+          label={s.collections}
+          sx={{ px: 1.5, pb: 1.5, flex: 1 }}
+        />
         {_buildFooterStats()}
       </>
     );

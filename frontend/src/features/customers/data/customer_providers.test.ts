@@ -12,6 +12,7 @@ import { StorageService } from '../../../core/storage/storage_service';
 import { customerRepositoryProvider, customerSearchQueryProvider, customersStreamProvider, filteredCustomersProvider } from './customer_providers';
 import { CustomerRepository } from './customer_repository';
 import type { LiveState } from '../../../core/providers/live_state';
+import type { Partner } from '../../../data/local/tables/partners_table';
 
 const quiet = { write: () => undefined };
 
@@ -37,18 +38,38 @@ function states<T>(store: ReturnType<typeof createStore>, provider: Atom<LiveSta
 const ids = (state: LiveState<readonly { id: string }[]>) => state.value?.map((row) => row.id);
 
 describe('customer providers', () => {
-  it('follow the farmers table and, on a new search text, keep the last list until the new one comes', async () => {
+  it('follow the farmers table and narrow the list at once on a new search text', async () => {
     const { store, database } = await setUp();
     const all = states(store, customersStreamProvider('C1'));
     const filtered = states(store, filteredCustomersProvider('C1'));
     expect(store.get(filteredCustomersProvider('C1'))).toEqual({ status: 'loading' });
+    store.set(customerSearchQueryProvider, 'an');
+    expect(store.get(filteredCustomersProvider('C1'))).toEqual({ status: 'loading' });
+    store.set(customerSearchQueryProvider, '');
     await filtered.next((s) => s.status === 'data');
     expect(ids(store.get(filteredCustomersProvider('C1')))).toEqual(['b', 'a', 'c']);
 
+    // Name, code and mobile as the store's own search narrows them, in its order.
     store.set(customerSearchQueryProvider, 'an');
-    expect(store.get(filteredCustomersProvider('C1'))).toMatchObject({ status: 'loading', value: [{ id: 'b' }, { id: 'a' }, { id: 'c' }] });
-    await filtered.next((s) => s.status === 'data' && s.value.length === 2);
+    expect(store.get(filteredCustomersProvider('C1'))).toMatchObject({ status: 'data' });
     expect(ids(store.get(filteredCustomersProvider('C1')))).toEqual(['a', 'c']);
+    for (const query of ['AN', 'h', '1', '2', 'x']) {
+      store.set(customerSearchQueryProvider, query);
+      const narrowed = await new Promise<readonly Partner[]>((resolve, reject) => {
+        const subscription = store
+          .get(customerRepositoryProvider)
+          .watchCustomers('C1', { query })
+          .subscribe({
+            next: (rows) => {
+              resolve(rows);
+              queueMicrotask(() => subscription.unsubscribe());
+            },
+            error: reject,
+          });
+      });
+      expect(ids(store.get(filteredCustomersProvider('C1'))), query).toEqual(narrowed.map((row) => row.id));
+    }
+    store.set(customerSearchQueryProvider, 'an');
 
     await database.insert(database.partners, PartnersCompanion.insert({ id: 'd', centerId: 'C1', name: 'Dnyanesh', code: '0', type: 'CUSTOMER' }));
     await filtered.next((s) => s.status === 'data' && s.value.length === 3);

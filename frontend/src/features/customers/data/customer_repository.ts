@@ -69,6 +69,21 @@ function detailColumns(details: CustomerDetails) {
   };
 }
 
+/** Whether a farmer answers a lower-case search text: by name, mobile or code; every farmer answers "". */
+function matchesSearch(row: Partner, search: string): boolean {
+  if (search === '') return true;
+  return row.name.toLowerCase().includes(search) || (row.mobile ?? '').toLowerCase().includes(search) || matchesFarmerCode(row.code, search);
+}
+
+/**
+ * A centre's farmers for display as `watchCustomers` gives them with `query`, from its list
+ * without one: the same farmers in the same order, with no new query of the database.
+ */
+export function narrowCustomers(rows: readonly Partner[], query: string): readonly Partner[] {
+  const search = query.toLowerCase();
+  return search === '' ? rows : rows.filter((row) => matchesSearch(row, search));
+}
+
 /**
  * A centre's farmers for display: unsynced copies of farmers the server already knows are
  * dropped, the search narrows by name, mobile or code, and the list is in farmer-code order.
@@ -88,8 +103,7 @@ function arrangeCustomers(rows: readonly Partner[], query?: string): readonly Pa
       if (row.clientId !== null && syncedClientIds.has(row.clientId)) return false;
       if (row.mobile !== null && row.mobile !== '' && syncedMobiles.has(row.mobile)) return false;
     }
-    if (search === '') return true;
-    return row.name.toLowerCase().includes(search) || (row.mobile ?? '').toLowerCase().includes(search) || matchesFarmerCode(row.code, search);
+    return matchesSearch(row, search);
   });
   return shown.sort((a, b) => {
     const byCode = compareFarmerCode(a.code, b.code);

@@ -24,10 +24,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useAtom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { PageVirtualList } from '../../../core/widgets/virtual_list';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -35,6 +36,7 @@ import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { customerSearchQueryProvider, filteredCustomersProvider, type Partner } from '../data/customer_providers';
 import { farmerListControllerProvider, type FarmerExport } from '../controllers/farmer_list_controller';
 import { failureText } from '../../../core/utils/failure_text';
+import type { LiveState } from '../../../core/providers/live_state';
 import { bottomBarProps } from '../../../platform/navigation/bottom_bar';
 
 function _buildFarmerCard(s: AppStrings, farmer: Partner, onOpen: () => void): ReactNode {
@@ -80,6 +82,11 @@ function _buildFarmerCard(s: AppStrings, farmer: Partner, onOpen: () => void): R
   );
 }
 
+/** Draws `build` with the atom's value: a new value redraws this part only, not the whole screen. */
+function Watching<T>({ atom, build }: { readonly atom: Atom<T>; readonly build: (value: T) => ReactNode }): ReactNode {
+  return build(useAtomValue(atom));
+}
+
 /** The centre's farmers as cards with search, and the farmer register as PDF to save or share. */
 export function FarmerListScreen({ centerId }: { readonly centerId: string }): ReactNode {
   const s = useS();
@@ -87,8 +94,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
   const navigator = useNavigator();
   const routes = useAppNavigator();
   const controller = useAtomValue(farmerListControllerProvider);
-  const list = useAtomValue(filteredCustomersProvider(centerId));
-  const [search, setSearch] = useAtom(customerSearchQueryProvider);
+  const setSearch = useSetAtom(customerSearchQueryProvider);
   const [centreName, setCentreName] = useState('');
   const [busy, setBusy] = useState(false);
 
@@ -104,7 +110,8 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
 
   const _getCurrentFarmers = (): readonly Partner[] => store.get(filteredCustomersProvider(centerId)).value ?? [];
 
-  const openEntry = (farmer?: Partner) => void routes.push('FarmerEntryScreen', { centerId, farmer });
+  const openEntry = useCallback((farmer?: Partner) => void routes.push('FarmerEntryScreen', { centerId, farmer }), [routes, centerId]);
+  const renderFarmer = useCallback((farmer: Partner) => _buildFarmerCard(s, farmer, () => openEntry(farmer)), [s, openEntry]);
 
   const runExport = async (kind: FarmerExport) => {
     const strings = sRead(store);
@@ -131,7 +138,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
   const _sharePdf = () => void runExport('share');
   const _shareViaWhatsApp = () => void runExport('whatsapp');
 
-  const _buildSearchBar = () => (
+  const _buildSearchBar = (search: string) => (
     <Box sx={{ px: 2, py: 1.5, bgcolor: 'primary.main' }}>
       <TextField
         fullWidth
@@ -184,20 +191,33 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
     </Box>
   );
 
-  let body: ReactNode;
-  if (list.status === 'error') {
-    body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(list.error, s))}</Typography>;
-  } else if (list.value === undefined) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (list.value.length === 0) {
-    body = _buildEmptyState();
-  } else {
-    body = <Stack spacing={1} sx={{ p: 1.5, pb: 10 }}>{list.value.map((farmer) => _buildFarmerCard(s, farmer, () => openEntry(farmer)))}</Stack>;
-  }
+  const _buildBody = (list: LiveState<readonly Partner[]>): ReactNode => {
+    let body: ReactNode;
+    if (list.status === 'error') {
+      body = <Typography sx={{ textAlign: 'center', p: 4 }}>{s.errorWith(failureText(list.error, s))}</Typography>;
+    } else if (list.value === undefined) {
+      body = (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress />
+        </Box>
+      );
+    } else if (list.value.length === 0) {
+      body = _buildEmptyState();
+    } else {
+      body = (
+        <PageVirtualList
+          items={list.value}
+          itemKey={(farmer) => farmer.id}
+          renderItem={renderFarmer}
+          estimateSize={118}
+          gap={8}
+          label={s.allFarmers}
+          sx={{ p: 1.5, pb: 10 }}
+        />
+      );
+    }
+    return body;
+  };
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -205,7 +225,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
         sticky
         onBack={() => navigator.pop()}
         title={s.allFarmers}
-        below={_buildSearchBar()}
+        below={<Watching atom={customerSearchQueryProvider} build={_buildSearchBar} />}
         actions={
           busy ? (
             <CircularProgress size={22} color="inherit" />
@@ -218,7 +238,9 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
           )
         }
       />
-      <Box sx={{ flex: 1 }}>{body}</Box>
+      <Box sx={{ flex: 1 }}>
+        <Watching atom={filteredCustomersProvider(centerId)} build={_buildBody} />
+      </Box>
       <Fab variant="extended" color="primary" onClick={() => openEntry()} sx={{ position: 'fixed', right: 16, bottom: 80 }}>
         <PersonAddIcon sx={{ mr: 1 }} />
         {s.addFarmer}

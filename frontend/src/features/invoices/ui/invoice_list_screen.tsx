@@ -10,10 +10,11 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, Card, CardActionArea, CircularProgress, Divider, Fab, IconButton, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { PageVirtualList } from '../../../core/widgets/virtual_list';
 import { ErrorView } from '../../../core/widgets/error_view';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
 import { billOfPeriod, DateSlot, generateDateSlots } from '../../../domain/invoices/billing_period';
@@ -155,16 +156,20 @@ export function InvoiceListScreen({ centerId: givenCenterId }: { readonly center
     };
   }, [givenCenterId, store, controller]);
 
-  const reload = () => {
+  const reload = useCallback(() => {
     if (centerId !== null) void controller.loadInvoices(centerId);
-  };
+  }, [centerId, controller]);
 
   const visible = visibleInvoices(state.invoices, selected, query);
 
-  const openDetail = async (bill: InvoiceWithCustomer) => {
-    await routes.push('InvoiceDetailScreen', { invoiceId: bill.invoice.id, centerId: centerId ?? '' });
-    reload();
-  };
+  const openDetail = useCallback(
+    async (bill: InvoiceWithCustomer) => {
+      await routes.push('InvoiceDetailScreen', { invoiceId: bill.invoice.id, centerId: centerId ?? '' });
+      reload();
+    },
+    [routes, centerId, reload],
+  );
+  const renderBill = useCallback((bill: InvoiceWithCustomer) => <InvoiceCard bill={bill} centerId={centerId} onOpen={() => void openDetail(bill)} />, [centerId, openDetail]);
 
   const openGenerate = async () => {
     if (centerId === null) return;
@@ -284,11 +289,15 @@ export function InvoiceListScreen({ centerId: givenCenterId }: { readonly center
     body = <ErrorView error={state.error} strings={s} onRetry={centerId === null ? undefined : reload} />;
   } else if (visible.length > 0) {
     body = (
-      <Stack spacing={1.5} sx={{ p: 1.5, pb: '80px' }}>
-        {visible.map((bill) => (
-          <InvoiceCard key={bill.invoice.id} bill={bill} centerId={centerId} onOpen={() => void openDetail(bill)} />
-        ))}
-      </Stack>
+      <PageVirtualList
+        items={visible}
+        itemKey={(bill) => bill.invoice.id}
+        renderItem={renderBill}
+        estimateSize={190}
+        gap={12}
+        label={s.invoices}
+        sx={{ p: 1.5, pb: '80px' }}
+      />
     );
   } else {
     body = _buildEmptyState();

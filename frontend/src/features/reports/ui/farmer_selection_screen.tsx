@@ -6,6 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { BoxVirtualList } from '../../../core/widgets/virtual_list';
 import { failureText } from '../../../core/utils/failure_text';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { customersStreamProvider, type Partner } from '../controllers/milk_bill_controller';
@@ -124,13 +125,19 @@ export function FarmerSelectionScreen({ centerId, initialSelectedIds }: FarmerSe
             }}
           />
         </Box>
-        <Box role="list" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-          {shown.length === 0 ? (
+        {shown.length === 0 ? (
+          <Box role="list" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
             <Typography sx={{ textAlign: 'center', color: 'text.secondary', p: 4 }}>{s.noFarmersFound}</Typography>
-          ) : (
-            shown.map((farmer, index) => _buildFarmerTile(farmer, index + 1, selectedIds.includes(farmer.id), () => _toggleFarmer(farmer.id)))
-          )}
-        </Box>
+          </Box>
+        ) : (
+          <BoxVirtualList
+            items={shown}
+            itemKey={(farmer) => farmer.id}
+            renderItem={(farmer, index) => _buildFarmerTile(farmer, index + 1, selectedIds.includes(farmer.id), () => _toggleFarmer(farmer.id))}
+            estimateSize={62}
+            sx={{ flex: 1, minHeight: 0 }}
+          />
+        )}
         <Box sx={{ display: 'flex', pb: 'env(safe-area-inset-bottom)', borderTop: 1, borderColor: 'divider' }}>
           <Button sx={{ flex: 1, py: 1.5, color: 'text.secondary', borderRadius: 0 }} onClick={_clearAll}>
             {s.reset}

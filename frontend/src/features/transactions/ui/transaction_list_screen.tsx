@@ -27,13 +27,14 @@ import {
 } from '@mui/material';
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { readNotifier } from '../../../core/providers/notifier';
 import { ErrorHandler } from '../../../core/utils/error_handler';
 import { failureText } from '../../../core/utils/failure_text';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
+import { PageVirtualList } from '../../../core/widgets/virtual_list';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
@@ -213,9 +214,13 @@ export function TransactionListScreen({ centerId: givenCenterId }: TransactionLi
     };
   }, [givenCenterId, store]);
 
-  const _refreshList = async () => {
+  const _refreshList = useCallback(async () => {
     if (centerId !== null) await readNotifier(store, transactionControllerProvider).loadTransactions(centerId, { type: milkSaleKind });
-  };
+  }, [centerId, store]);
+  const renderSale = useCallback(
+    (transaction: TransactionListEntry) => <TransactionItem transaction={transaction} s={s} centerId={centerId} onRefresh={_refreshList} />,
+    [s, centerId, _refreshList],
+  );
 
   const openReport = () => void routes.push('MilkSaleReportScreen');
 
@@ -253,7 +258,14 @@ export function TransactionListScreen({ centerId: givenCenterId }: TransactionLi
         {state.transactions.length === 0 ? (
           <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: 'text.secondary', py: 4 }}>{s.noMilkSalesFound}</Typography>
         ) : (
-          state.transactions.map((transaction) => <TransactionItem key={transaction.id} transaction={transaction} s={s} centerId={centerId} onRefresh={_refreshList} />)
+          <PageVirtualList
+            items={state.transactions}
+            itemKey={(transaction) => transaction.id}
+            renderItem={renderSale}
+            estimateSize={110}
+            gap={8}
+            label={s.pair('Milk Sale', 'दूध बिक्री')}
+          />
         )}
       </Stack>
     );
