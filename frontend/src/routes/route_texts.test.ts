@@ -11,7 +11,8 @@ import { appRouteTable } from './app_route_table';
 // product code with the type checker: which texts each file reads, and what each file loads.
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const stringsDir = path.join(repo, 'frontend/src/core/l10n/strings') + path.sep;
-const routeTableFile = path.join(repo, 'frontend/src/routes/app_route_table.tsx');
+// The route table names each screen's module, or its loader in the table of the later screens.
+const routeFiles = ['app_route_table.tsx', 'later_screens.ts'].map((file) => path.join(repo, 'frontend/src/routes', file));
 const entryFile = path.join(repo, 'frontend/main.tsx');
 
 const isProduct = (file: string) =>
@@ -24,7 +25,7 @@ const groupOfFile = (file: string): StringGroup | null => {
 };
 
 interface FileFacts {
-  /** Texts of a loaded-later group that the file reads, as "group.text". */
+  /** Texts of a loaded-later group that the file reads, as "group.text"; a group's own not counted. */
   readonly reads: Set<string>;
   readonly imports: Set<string>;
   readonly dynamicImports: Set<string>;
@@ -39,12 +40,13 @@ function readProduct(): Map<string, FileFacts> {
   for (const source of program.getSourceFiles()) {
     if (!isProduct(source.fileName)) continue;
     const file: FileFacts = { reads: new Set(), imports: new Set(), dynamicImports: new Set() };
-    const inStrings = source.fileName.startsWith(stringsDir);
+    // A group's texts may use its own and those of the way in: it is loaded on its own.
+    const ownGroup = source.fileName.startsWith(stringsDir) ? (groupOfFile(source.fileName) ?? 'way in') : null;
     const note = (symbol: ts.Symbol | undefined) => {
       for (const declaration of symbol?.declarations ?? []) {
         const group = groupOfFile(declaration.getSourceFile().fileName);
         const text = ts.isGetAccessor(declaration) || ts.isMethodDeclaration(declaration);
-        if (group && text && !inStrings) file.reads.add(`${group}.${symbol!.name}`);
+        if (group && text && group !== ownGroup) file.reads.add(`${group}.${symbol!.name}`);
       }
     };
     const visit = (node: ts.Node): void => {
@@ -84,7 +86,8 @@ function readsFrom(facts: Map<string, FileFacts>, start: string, screens: Readon
     if (seen.has(file)) continue;
     seen.add(file);
     const of = facts.get(file);
-    if (of) for (const next of [...of.imports, ...of.dynamicImports]) if (!screens.has(next) || next === start) todo.push(next);
+    // The groups themselves are checked on their own: the route names the group it loads.
+    if (of) for (const next of [...of.imports, ...of.dynamicImports]) if ((!screens.has(next) || next === start) && !next.startsWith(stringsDir)) todo.push(next);
   }
   return [...seen].flatMap((file) => [...(facts.get(file)?.reads ?? [])]);
 }
@@ -93,15 +96,16 @@ describe('the texts of the routes', () => {
   it('loads every group that a screen, and the code it loads, reads; the way in reads none', () => {
     const facts = readProduct();
     const screenOf = new Map<string, string>();
-    const table = ts.createSourceFile(routeTableFile, ts.sys.readFile(routeTableFile)!, ts.ScriptTarget.ES2022, true);
-    const visit = (node: ts.Node): void => {
-      if (ts.isPropertyAssignment(node) && ts.isIdentifier(node.name)) {
-        const found = node.getText().match(/import\('([^']+)'\)/);
-        if (found) screenOf.set(node.name.text, ts.resolveModuleName(found[1]!, routeTableFile, { moduleResolution: ts.ModuleResolutionKind.Bundler, allowImportingTsExtensions: true, noEmit: true }, ts.sys).resolvedModule!.resolvedFileName);
-      }
-      ts.forEachChild(node, visit);
-    };
-    visit(table);
+    for (const file of routeFiles) {
+      const source = ts.createSourceFile(file, ts.sys.readFile(file)!, ts.ScriptTarget.ES2022, true);
+      const visit = (node: ts.Node): void => {
+        const named = ts.isPropertyAssignment(node) || ts.isVariableDeclaration(node) ? node.name : null;
+        const found = named && ts.isIdentifier(named) ? node.getText().match(/import\('(\.\.\/[^']+)'\)/) : null;
+        if (found) screenOf.set((named as ts.Identifier).text, ts.resolveModuleName(found[1]!, file, { moduleResolution: ts.ModuleResolutionKind.Bundler, allowImportingTsExtensions: true, noEmit: true }, ts.sys).resolvedModule!.resolvedFileName);
+        ts.forEachChild(node, visit);
+      };
+      visit(source);
+    }
     const screens = new Set(screenOf.values());
     const missing: string[] = [];
     for (const [name, entry] of Object.entries(appRouteTable)) {
@@ -110,6 +114,7 @@ describe('the texts of the routes', () => {
       for (const read of new Set(readsFrom(facts, file, screens))) if (!entry.texts.includes(read.split('.')[0] as StringGroup)) missing.push(`${name} reads ${read}`);
     }
     for (const read of new Set(readsFrom(facts, entryFile, screens))) missing.push(`the first JavaScript reads ${read}`);
+    for (const [file, of] of facts) if (file.startsWith(stringsDir)) for (const read of of.reads) missing.push(`${path.basename(file)} reads ${read}`);
     expect(screens.size).toBeGreaterThan(30);
     expect(missing).toEqual([]);
   }, 120_000);

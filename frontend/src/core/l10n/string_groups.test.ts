@@ -26,8 +26,8 @@ describe('the groups of texts loaded later', () => {
   it('are not on the table of the way in until loaded, then on every table, those made before too', async () => {
     const { AppLanguage, AppStrings, groups } = fresh;
     const hindi = new AppStrings(AppLanguage.hi);
-    expect([hindi.signIn, hindi.cancel, hindi.newCollection]).toEqual(['साइन इन करें', 'रद्द', expect.any(String)]);
-    expect(read(hindi, 'farmersCount')).toBeUndefined();
+    expect([hindi.signIn, hindi.cancel]).toEqual(['साइन इन करें', 'रद्द']);
+    expect([read(hindi, 'farmersCount'), read(hindi, 'newCollection')]).toEqual([undefined, undefined]);
     await groups.loadStringGroups(['farmer']);
     expect(hindi.farmersCount(3)).toBe('3 किसान');
     expect(new AppStrings(AppLanguage.en).farmersCount(3)).toBe('3 Farmers');
@@ -61,6 +61,6 @@ describe('the groups of texts loaded later', () => {
     expect(read(new AppStrings(AppLanguage.en), 'monthsCount')).toBeUndefined();
     expect(await entry.load()).toBe(Screen);
     const english = new AppStrings(AppLanguage.en);
-    expect([english.monthsCount(2), english.pendingSync(1)]).toEqual(['2 months', '1 item(s) pending sync']);
+    expect([english.monthsCount(2), english.pendingSyncTitle]).toEqual(['2 months', 'Pending Sync']);
   });
 });

@@ -4,12 +4,13 @@ import { AppStrings } from './app_strings';
  * The groups of texts that are not on the way in, each a chunk of its own. A route names the
  * groups its screen reads, and the route's load waits for them with the screen's code.
  */
-export type StringGroup = 'farmer' | 'collection' | 'bill' | 'loan' | 'sync';
+export type StringGroup = 'dashboard' | 'farmer' | 'collection' | 'bill' | 'loan' | 'sync';
 
 /** A group's class: only its prototype's members are used, put onto `AppStrings`. */
 export type StringGroupClass = abstract new (...args: never[]) => object;
 
 const groupModules: Record<StringGroup, () => Promise<StringGroupClass>> = {
+  dashboard: () => import('./strings/dashboard_strings').then((m) => m.DashboardStrings),
   farmer: () => import('./strings/farmer_strings').then((m) => m.FarmerStrings),
   collection: () => import('./strings/collection_strings').then((m) => m.CollectionStrings),
   bill: () => import('./strings/bill_strings').then((m) => m.BillStrings),

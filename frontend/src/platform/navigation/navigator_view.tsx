@@ -2,6 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Overlays } from './overlays';
 import type * as OverlayViewModule from './overlay_view';
+import { whenPrefetchMayStart } from './prefetch_timing';
 
 type OverlayViews = typeof OverlayViewModule;
 import type { StackNavigator } from './stack_navigator';
@@ -64,16 +65,19 @@ function OverlayHost({ overlays }: { readonly overlays: Overlays }): ReactNode {
     () => overlays.current,
   );
   const [views, setViews] = useState(overlayViews);
+  const waiting = entries.length > 0;
   useEffect(() => {
     if (views) return;
     let mounted = true;
-    void loadOverlayViews().then(() => {
+    // At once for an overlay that waits; else as a prefetch, which on a first visit leaves the
+    // link to the sign-in form until the operator starts to use the page.
+    void (waiting ? Promise.resolve() : whenPrefetchMayStart()).then(loadOverlayViews).then(() => {
       if (mounted) setViews(overlayViews);
     });
     return () => {
       mounted = false;
     };
-  }, [views]);
+  }, [views, waiting]);
   if (!views) return null;
   const { OverlayView } = views;
   return entries.map((entry) => <OverlayView key={entry.key} entry={entry} />);

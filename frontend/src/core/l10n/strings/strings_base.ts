@@ -3,7 +3,7 @@ import { AppLanguage } from '../app_language';
 /**
  * The root of the string table: the language and the one place where it decides a text. Each group
  * of texts extends the one before it, so `AppStrings` at the end of the chain has every member. The
- * groups of the way in (common, sign-in, dashboard) are that chain at run time too; the later ones
+ * groups of the way in (common, sign-in) are that chain at run time too; the later ones
  * extend it only in their types (`stringGroupAfter`) and are loaded with their screens.
  */
 export class StringsBase {
