@@ -3,7 +3,6 @@ import { afterNextFrame } from '../core/utils/after_next_frame';
 import { LoginScreen } from '../features/auth/ui/login_screen';
 import { SplashScreen } from '../features/auth/ui/splash_screen';
 import type { AppRoute, RouteResolver } from '../platform/navigation/stack_navigator';
-import { whenPrefetchMayStart } from '../platform/navigation/prefetch_timing';
 import { eagerScreen, lazyScreen, type ScreenEntry } from './screen_entry';
 
 /**
@@ -94,9 +93,8 @@ export const appRouteResolver: RouteResolver = {
   },
   has: (name) => Object.hasOwn(appRouteTable, name),
   prefetch: (name) => {
-    const entry = entryOf(name);
-    void whenPrefetchMayStart()
-      .then(() => entry.load())
+    void entryOf(name)
+      .load()
       .catch(() => undefined);
   },
 };
