@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiModule, lazyApi } from './api/lazy_api';
 import { SyncApi } from './api/sync_api';
 import { ApiClient } from './api_client';
 import { CreateCollectionDto } from './model/create_collection_dto';
@@ -301,6 +302,18 @@ describe('ApiClient', () => {
     expect(later.serializers.codecForType(LoginDto)).toBeUndefined();
     expect(String(later)).toBe('[object Object]');
     expect(await Promise.resolve(later)).toBe(later);
+  });
+
+  it('fails a call whose code cannot be fetched with the operation failure, sends nothing, and fetches again at the next call', async () => {
+    let fetches = 0;
+    const module = new ApiModule(() => (++fetches === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : import('./api/customers_api').then((m) => m.CustomersApi)));
+    const failure = ({ cause }: { cause: unknown }) => new Error(`own failure: ${(cause as Error).message}`);
+    const customers = lazyApi(module, httpClient(), new ApiClient(httpClient()).serializers, failure);
+    await expect(customers.customersControllerRemove('f1')).rejects.toThrow('own failure: Failed to fetch dynamically imported module');
+    expect(seen).toEqual([]);
+    expect(() => customers.serializers).toThrow('read before its code was fetched');
+    expect((await customers.customersControllerRemove('f1')).status).toBe(200);
+    expect([fetches, seen.length]).toEqual([2, 1]);
   });
 
   it('adds no interceptor of its own, so a declared bearer scheme gets no credential from it', async () => {
