@@ -68,6 +68,21 @@ async function serveBlank(dist: string): Promise<{ url: string; close(): Promise
   };
 }
 
+/**
+ * The gzip size of the app's scripts at `paths` as the server sends them to a browser that takes
+ * gzip (the build's own .gz files; a file without one is sent as it is). Brotli, which Chromium
+ * takes, is smaller still: gzip is the budget's measure.
+ */
+function gzipSizeOf(dist: string, paths: readonly string[]): number {
+  let bytes = 0;
+  for (const ref of new Set(paths)) {
+    const file = path.join(dist, ref.replace(/^\//, ''));
+    if (!fs.existsSync(file)) continue;
+    bytes += fs.existsSync(`${file}.gz`) ? fs.statSync(`${file}.gz`).size : fs.statSync(file).size;
+  }
+  return bytes;
+}
+
 /** The gzip size of the scripts that index.html loads before anything else, and their text. */
 function initialScripts(dist: string): { readonly gzipBytes: number; readonly text: string } {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -114,6 +129,8 @@ interface Start {
   readonly firstPaint: number;
   readonly usable: number | null;
   readonly bytes: number;
+  /** The paths of the scripts fetched before the end mark, to size as the server sends them. */
+  readonly scripts: readonly string[];
   readonly dashboard: number | null;
   readonly centre: number | null;
   /** From the tap on Sign In to the centre's name on the dashboard. */
@@ -170,6 +187,7 @@ async function figuresOf(page: Page, until: Mark): Promise<Start> {
     firstPaint: figures.firstPaint,
     usable,
     bytes: figures.resources.filter((r) => end !== null && r.end <= end).reduce((sum, r) => sum + r.bytes, 0),
+    scripts: figures.resources.filter((r) => end !== null && r.end <= end && /\.js$/.test(new URL(r.name).pathname)).map((r) => new URL(r.name).pathname),
     dashboard: figures.dashboard,
     centre: figures.centre,
     signIn: figures.tap === null || figures.centre === null ? null : figures.centre - figures.tap,
@@ -324,6 +342,7 @@ export default async function appStart(): Promise<readonly BenchRow[]> {
   const databaseEarly = app.first.some((start) => start.databaseBeforeForm) || app.repeat.some((start) => start.databaseBeforeForm);
   const conditions = `new tab, ${viewport.width} × ${viewport.height} at ratio 2, touch, CPU 4× slower, 1.6/0.75 Mbps, 150 ms; median of ${runs}`;
   const paintRatio = (visit: 'first' | 'repeat') => of(app[visit], 'firstPaint') / of(blank[visit], 'firstPaint');
+  const scriptsBeforeForm = median(app.first.map((start) => gzipSizeOf(appDist, start.scripts)));
   const splash = median(app.signedIn.map((start) => (start.dashboard ?? Number.NaN) - start.firstPaint));
   return [
     { name: 'first visit: first paint, blank page', value: of(blank.first, 'firstPaint'), unit: 'ms', note: conditions },
@@ -331,6 +350,7 @@ export default async function appStart(): Promise<readonly BenchRow[]> {
     { name: 'first visit: first paint, app / blank', value: paintRatio('first'), unit: '×', note: 'target ≤ 2' },
     { name: 'first visit: sign-in form usable', value: of(app.first, 'usable'), unit: 'ms', note: 'drawn and no long task running; target ≤ 3500' },
     { name: 'first visit: bytes over the wire before it', value: of(app.first, 'bytes') / 1000, unit: 'KB', note: 'target ≤ 600' },
+    { name: 'first visit: JavaScript over the wire before it', value: scriptsBeforeForm / 1024, unit: 'KiB gzip', note: 'target ≤ 180' },
     { name: 'first visit: Sign In tapped as soon as usable → dashboard shows the centre', value: of(app.first, 'signIn'), unit: 'ms', note: 'from the tap; target ≤ 3500' },
     { name: 'first visit: Sign In tapped → ready offline', value: of(app.first, 'readyOffline'), unit: 'ms', note: `the day's ${dayFiles().length} files in the offline cache` },
     { name: 'repeat visit: first paint, blank page', value: of(blank.repeat, 'firstPaint'), unit: 'ms', note: 'from the HTTP cache' },

@@ -1,7 +1,10 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiModule, lazyApi } from './api/lazy_api';
+import { SyncApi } from './api/sync_api';
 import { ApiClient } from './api_client';
+import { CreateCollectionDto } from './model/create_collection_dto';
 import { CreateAdvanceDto } from './model/create_advance_dto';
 import { CreateCustomerDto } from './model/create_customer_dto';
 import { CreateRateChartDto, CreateRateChartDtoRateTypeEnum } from './model/create_rate_chart_dto';
@@ -177,8 +180,9 @@ describe('ApiClient operations', () => {
     expect(seen[0]!.url).toBe('/api/v1/customers/..%2Fusers%2Fme%3Fx%3D1');
   });
 
-  it.each(['..', '.', ''])('refuses the id %j, which no encoding keeps in its own path segment, and sends nothing', (id) => {
-    expect(() => api().getCustomersApi().customersControllerRemove(id)).toThrow('Not a record id');
+  it.each(['..', '.', ''])('refuses the id %j, which no encoding keeps in its own path segment, and sends nothing', async (id) => {
+    // Refused at once by the API itself, or as the call's failure where its code is fetched first.
+    await expect(Promise.resolve().then(() => api().getCustomersApi().customersControllerRemove(id))).rejects.toThrow('Not a record id');
     expect(seen).toEqual([]);
   });
 
@@ -264,12 +268,52 @@ describe('ApiClient', () => {
   it('makes a new resource API at every call, over the one HTTP client', () => {
     const http = httpClient();
     const client = new ApiClient(http);
-    const first = client.getCustomersApi();
-    const second = client.getCustomersApi();
+    const first = client.getUsersApi();
+    const second = client.getUsersApi();
     expect(first).not.toBe(second);
     expect(first.http).toBe(http);
     expect(second.http).toBe(http);
-    expect(first.serializers).toBe(client.serializers);
+    expect(first.serializers).toBe(second.serializers);
+  });
+
+  it('holds no record in its own registry; each API adds the records of its operations, with what they hold', () => {
+    const client = new ApiClient(httpClient());
+    expect(client.serializers.codecForType(LoginDto)).toBeUndefined();
+    const auth = client.getAuthApi().serializers;
+    expect(auth.codecForType(LoginDto)?.wireName).toBe('LoginDto');
+    // The sign-in's reply holds the user, whose role is an enumeration.
+    expect(['UserAuthDto', 'UserAuthDtoRoleEnum'].map((name) => auth.codecForWireName(name)?.wireName)).toEqual(['UserAuthDto', 'UserAuthDtoRoleEnum']);
+    expect(auth.codecForType(UpdateUserDto)).toBeUndefined();
+    // The push holds lists of farmers and deliveries: their records and list builders come along.
+    const sync = new SyncApi(httpClient(), client.serializers).serializers;
+    expect(sync.listTypeNames).toEqual(expect.arrayContaining(['BuiltList<CreateCustomerDto>', 'BuiltList<CreateCollectionDto>']));
+    expect(sync.codecForType(CreateCollectionDto)?.wireName).toBe('CreateCollectionDto');
+    expect(new SyncApi(httpClient(), client.serializers).serializers).toBe(sync);
+  });
+
+  it('fetches the code of an API beyond the way in at its first call, and its registry with it', async () => {
+    const http = httpClient();
+    const customers = new ApiClient(http).getCustomersApi();
+    expect(customers.http).toBe(http);
+    expect((await customers.customersControllerRemove('f1')).status).toBe(200);
+    expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual(['DELETE /api/v1/customers/f1']);
+    const later = new ApiClient(http).getCustomersApi();
+    expect(later.serializers.codecForType(CreateCustomerDto)?.wireName).toBe('CreateCustomerDto');
+    expect(later.serializers.codecForType(LoginDto)).toBeUndefined();
+    expect(String(later)).toBe('[object Object]');
+    expect(await Promise.resolve(later)).toBe(later);
+  });
+
+  it('fails a call whose code cannot be fetched with the operation failure, sends nothing, and fetches again at the next call', async () => {
+    let fetches = 0;
+    const module = new ApiModule(() => (++fetches === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : import('./api/customers_api').then((m) => m.CustomersApi)));
+    const failure = ({ cause }: { cause: unknown }) => new Error(`own failure: ${(cause as Error).message}`);
+    const customers = lazyApi(module, httpClient(), new ApiClient(httpClient()).serializers, failure);
+    await expect(customers.customersControllerRemove('f1')).rejects.toThrow('own failure: Failed to fetch dynamically imported module');
+    expect(seen).toEqual([]);
+    expect(() => customers.serializers).toThrow('read before its code was fetched');
+    expect((await customers.customersControllerRemove('f1')).status).toBe(200);
+    expect([fetches, seen.length]).toEqual([2, 1]);
   });
 
   it('adds no interceptor of its own, so a declared bearer scheme gets no credential from it', async () => {

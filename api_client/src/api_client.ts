@@ -1,28 +1,44 @@
 import type { AxiosInstance } from 'axios';
-import { AdvancesApi } from './api/advances_api';
+import type { AdvancesApi } from './api/advances_api';
 import { AuthApi } from './api/auth_api';
 import { CentersApi } from './api/centers_api';
-import { CollectionsApi } from './api/collections_api';
-import { CustomersApi } from './api/customers_api';
-import { InvoicesApi } from './api/invoices_api';
-import { LoansApi } from './api/loans_api';
-import { NoticesApi } from './api/notices_api';
-import { ProductsApi } from './api/products_api';
-import { RateChartsApi } from './api/rate_charts_api';
+import type { CollectionsApi } from './api/collections_api';
+import type { CustomersApi } from './api/customers_api';
+import type { InvoicesApi } from './api/invoices_api';
+import { ApiModule, lazyApi } from './api/lazy_api';
+import type { LoansApi } from './api/loans_api';
+import type { NoticesApi } from './api/notices_api';
+import type { ProductsApi } from './api/products_api';
+import type { RateChartsApi } from './api/rate_charts_api';
 import { httpClientFailure, type FailureFactory } from './api/resource_api';
 import { SupportApi } from './api/support_api';
-import { SyncApi } from './api/sync_api';
-import { TransactionsApi } from './api/transactions_api';
+import type { SyncApi } from './api/sync_api';
+import type { TransactionsApi } from './api/transactions_api';
 import { UsersApi } from './api/users_api';
+import { baseSerializers } from './record_registry';
 import type { Serializers } from './serializer_registry';
-import { standardSerializers } from './serializers';
+
+// The resource APIs beyond the way in, each fetched with its records at its first call.
+const customersApiModule = new ApiModule<CustomersApi>(() => import('./api/customers_api').then((m) => m.CustomersApi));
+const collectionsApiModule = new ApiModule<CollectionsApi>(() => import('./api/collections_api').then((m) => m.CollectionsApi));
+const rateChartsApiModule = new ApiModule<RateChartsApi>(() => import('./api/rate_charts_api').then((m) => m.RateChartsApi));
+const advancesApiModule = new ApiModule<AdvancesApi>(() => import('./api/advances_api').then((m) => m.AdvancesApi));
+const transactionsApiModule = new ApiModule<TransactionsApi>(() => import('./api/transactions_api').then((m) => m.TransactionsApi));
+const invoicesApiModule = new ApiModule<InvoicesApi>(() => import('./api/invoices_api').then((m) => m.InvoicesApi));
+const syncApiModule = new ApiModule<SyncApi>(() => import('./api/sync_api').then((m) => m.SyncApi));
+const noticesApiModule = new ApiModule<NoticesApi>(() => import('./api/notices_api').then((m) => m.NoticesApi));
+const productsApiModule = new ApiModule<ProductsApi>(() => import('./api/products_api').then((m) => m.ProductsApi));
+const loansApiModule = new ApiModule<LoansApi>(() => import('./api/loans_api').then((m) => m.LoansApi));
 
 /**
  * The REST client of the central server over a given HTTP client, which brings the base address,
  * the time-outs and the interceptors. Resource APIs are made afresh by each getter and keep no state.
+ * The APIs of the way in (sign-in, profile, centre, support) come with the client; every other one
+ * is fetched, with its records' codecs, at its first call (`lazyApi`).
  */
 export class ApiClient {
-  readonly serializers: Serializers = standardSerializers;
+  /** The registry without records, which each resource API extends by its own. */
+  readonly serializers: Serializers = baseSerializers;
 
   /**
    * `failure` makes the error of an operation whose body cannot be written or whose reply cannot be
@@ -46,35 +62,35 @@ export class ApiClient {
   }
 
   getCustomersApi(): CustomersApi {
-    return new CustomersApi(this.dio, this.serializers, this.failure);
+    return lazyApi(customersApiModule, this.dio, this.serializers, this.failure);
   }
 
   getCollectionsApi(): CollectionsApi {
-    return new CollectionsApi(this.dio, this.serializers, this.failure);
+    return lazyApi(collectionsApiModule, this.dio, this.serializers, this.failure);
   }
 
   getRateChartsApi(): RateChartsApi {
-    return new RateChartsApi(this.dio, this.serializers, this.failure);
+    return lazyApi(rateChartsApiModule, this.dio, this.serializers, this.failure);
   }
 
   getAdvancesApi(): AdvancesApi {
-    return new AdvancesApi(this.dio, this.serializers, this.failure);
+    return lazyApi(advancesApiModule, this.dio, this.serializers, this.failure);
   }
 
   getTransactionsApi(): TransactionsApi {
-    return new TransactionsApi(this.dio, this.serializers, this.failure);
+    return lazyApi(transactionsApiModule, this.dio, this.serializers, this.failure);
   }
 
   getInvoicesApi(): InvoicesApi {
-    return new InvoicesApi(this.dio, this.serializers, this.failure);
+    return lazyApi(invoicesApiModule, this.dio, this.serializers, this.failure);
   }
 
   getSyncApi(): SyncApi {
-    return new SyncApi(this.dio, this.serializers, this.failure);
+    return lazyApi(syncApiModule, this.dio, this.serializers, this.failure);
   }
 
   getNoticesApi(): NoticesApi {
-    return new NoticesApi(this.dio, this.serializers, this.failure);
+    return lazyApi(noticesApiModule, this.dio, this.serializers, this.failure);
   }
 
   getSupportApi(): SupportApi {
@@ -82,10 +98,10 @@ export class ApiClient {
   }
 
   getProductsApi(): ProductsApi {
-    return new ProductsApi(this.dio, this.serializers, this.failure);
+    return lazyApi(productsApiModule, this.dio, this.serializers, this.failure);
   }
 
   getLoansApi(): LoansApi {
-    return new LoansApi(this.dio, this.serializers, this.failure);
+    return lazyApi(loansApiModule, this.dio, this.serializers, this.failure);
   }
 }

@@ -8,6 +8,7 @@ export { ListBuilder } from './list_builder';
 export { Date } from './model/date';
 export { Serializers, SerializersBuilder } from './serializer_registry';
 export { _$serializers, serializers, standardSerializers } from './serializers';
+export { baseSerializers, withRecords, type AnyRecordType } from './record_registry';
 export { StandardJsonPlugin } from './standard_json_plugin';
 export { milkTypeValues, WireMilkType } from './milk_types';
 export {

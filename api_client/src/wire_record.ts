@@ -57,6 +57,8 @@ export interface RecordType<F extends FieldTable> extends TypeToken, NestedRecor
   readonly fullType: FullType<Value<F>>;
   /** The enumerations of the record's fields, in alphabetical order of their names. */
   readonly enumerations: readonly WireEnum<string, string>[];
+  /** The types of the record's fields in declared order: the records and lists a registry needs with it. */
+  readonly fieldTypes: readonly FullType[];
   newBuilder(): Builder<F>;
 }
 
@@ -312,6 +314,7 @@ export function defineRecord<const F extends FieldTable>(name: string, table: F,
     serializer: { get: () => new RecordSerializer(def, recordType as unknown as TypeToken) },
     fullType: { value: new FullType(recordType as unknown as TypeToken) },
     enumerations: { value: Object.freeze(enumerations) },
+    fieldTypes: { value: Object.freeze(fields.map((f) => f.kind.type)) },
     newBuilder: { value: def.newBuilder },
     [Symbol.hasInstance]: { value: (v: unknown) => v instanceof Impl },
   });

@@ -10,6 +10,8 @@ import { noSecurity, ResourceApi } from './resource_api';
 
 /** Sign-in, registration and the token refresh. */
 export class AuthApi extends ResourceApi {
+  static override readonly records = [AuthResponseDto, LoginDto, OtpResponseDto, RefreshTokenDto, RegisterUserDto, RequestRegisterOtpDto, TokenPairDto];
+
   /** POST /api/v1/auth/login; the reply holds the tokens and the user. */
   async authControllerLogin(loginDto: LoginDto): Promise<AxiosResponse<AuthResponseDto | null>> {
     const response = await this.send({

@@ -18,6 +18,8 @@ export function mediaTypeOfName(name: string): string {
 
 /** The centre record on the server. */
 export class CentersApi extends ResourceApi {
+  static override readonly records = [CenterResponseDto];
+
   /** GET /api/v1/centers/{id}; the reply is the centre as the server holds it. */
   async centersControllerFindOne(id: string): Promise<AxiosResponse<CenterResponseDto | null>> {
     const response = await this.send({ method: 'GET', path: pathWithId('/api/v1/centers/{id}', id), secure: noSecurity });

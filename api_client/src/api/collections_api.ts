@@ -5,6 +5,8 @@ import { noSecurity, pathWithId, ResourceApi } from './resource_api';
 
 /** Deliveries: a new one is posted at once; those that could not be go in the synchronisation push. */
 export class CollectionsApi extends ResourceApi {
+  static override readonly records = [NewCollectionDto, UpdateCollectionDto];
+
   /** POST /api/v1/collections; the reply is the server's JSON. */
   collectionsControllerCreate(body: NewCollectionDto): Promise<AxiosResponse<unknown>> {
     return this.send({ method: 'POST', path: '/api/v1/collections', secure: noSecurity, body: { value: body, type: NewCollectionDto.fullType } });

@@ -6,6 +6,8 @@ import { noSecurity, pathWithId, ResourceApi } from './resource_api';
 
 /** Farmers. */
 export class CustomersApi extends ResourceApi {
+  static override readonly records = [CreateCustomerDto, CustomerResponseDto, UpdateCustomerDto];
+
   /** POST /api/v1/customers; the reply is the farmer as the server stored it. */
   async customersControllerCreate(body: CreateCustomerDto): Promise<AxiosResponse<CustomerResponseDto | null>> {
     const response = await this.send({ method: 'POST', path: '/api/v1/customers', secure: noSecurity, body: { value: body, type: CreateCustomerDto.fullType } });

@@ -5,6 +5,8 @@ import { bearerSecurity, pathWithId, ResourceApi } from './resource_api';
 
 /** Bills. */
 export class InvoicesApi extends ResourceApi {
+  static override readonly records = [GenerateInvoiceDto, MarkAsPaidDto];
+
   /** GET /api/v1/invoices, one page of 100 (the first unless told); the reply is the server's JSON. */
   invoicesControllerFindAll(page = 1): Promise<AxiosResponse<unknown>> {
     return this.send({ method: 'GET', path: '/api/v1/invoices', secure: bearerSecurity, params: { page, limit: 100 } });

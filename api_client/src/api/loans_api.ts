@@ -11,6 +11,8 @@ export type LoanDocumentType = 'aadhar' | 'pan';
  * record holds one.
  */
 export class LoansApi extends ResourceApi {
+  static override readonly records = [RequestLoanDto];
+
   /** POST /api/v1/loans/request. */
   loansControllerRequest(requestLoanDto: RequestLoanDto): Promise<AxiosResponse<unknown>> {
     return this.send({ method: 'POST', path: '/api/v1/loans/request', secure: bearerSecurity, body: { value: requestLoanDto, type: RequestLoanDto.fullType } });

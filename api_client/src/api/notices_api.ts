@@ -5,6 +5,8 @@ import { bearerSecurity, pathWithId, ResourceApi } from './resource_api';
 
 /** A centre's notices, which live on the server only. */
 export class NoticesApi extends ResourceApi {
+  static override readonly records = [CreateNoticeDto, UpdateNoticeDto];
+
   /**
    * GET /api/v1/notices. The page comes back as sent (`data`, `total`, `page`, `page_size`): the
    * app reads each notice with its own model, which checks more than a wire record would.

@@ -5,6 +5,8 @@ import { noSecurity, pathWithId, ResourceApi } from './resource_api';
 
 /** Rate charts. */
 export class RateChartsApi extends ResourceApi {
+  static override readonly records = [CreateRateChartDto, UpdateRateChartDto];
+
   /** POST /api/v1/rate-charts; the reply is the server's JSON. */
   rateChartsControllerCreate(body: CreateRateChartDto): Promise<AxiosResponse<unknown>> {
     return this.send({ method: 'POST', path: '/api/v1/rate-charts', secure: noSecurity, body: { value: body, type: CreateRateChartDto.fullType } });

@@ -1,5 +1,6 @@
 import { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig, type Method } from 'axios';
 import type { FullType } from '../full_type';
+import { withRecords, type AnyRecordType } from '../record_registry';
 import type { Serializers } from '../serializer_registry';
 
 /** Why an operation failed on its own side: its body could not be written or its reply not read. */
@@ -57,13 +58,24 @@ interface Operation<B> {
   readonly responseType?: 'arraybuffer';
 }
 
-/** The base of the resource APIs: the shared HTTP client and the codec registry, and nothing else kept. */
+/**
+ * The base of the resource APIs: the shared HTTP client and the codec registry, and nothing else
+ * kept. Each API names the records its operations send and read (`records`); its registry is the
+ * client's with those added, so that their codecs load with the API's own code.
+ */
 export abstract class ResourceApi {
+  /** The records this API's operations send and read, the ones its callers read from its replies too. */
+  static readonly records: readonly AnyRecordType[] = [];
+
+  readonly serializers: Serializers;
+
   constructor(
     readonly http: AxiosInstance,
-    readonly serializers: Serializers,
+    serializers: Serializers,
     private readonly failure: FailureFactory = httpClientFailure,
-  ) {}
+  ) {
+    this.serializers = withRecords(serializers, (new.target as unknown as typeof ResourceApi).records);
+  }
 
   /** Writes the body, if any, and sends the request; nothing is sent when the body cannot be written. */
   protected async send<B>(operation: Operation<B>): Promise<AxiosResponse<unknown>> {

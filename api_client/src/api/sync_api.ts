@@ -5,6 +5,8 @@ import { noSecurity, ResourceApi } from './resource_api';
 
 /** The synchronisation's bulk push and its pull of changes. */
 export class SyncApi extends ResourceApi {
+  static override readonly records = [SyncPushRequestDto, SyncPushResponseDto];
+
   /** POST /api/v1/sync/push; the reply maps client ids to server ids and lists the errors. */
   async syncControllerPush(body: SyncPushRequestDto): Promise<AxiosResponse<SyncPushResponseDto | null>> {
     const response = await this.send({

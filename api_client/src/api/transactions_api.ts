@@ -13,6 +13,8 @@ export interface TransactionPageQuery {
 
 /** Ledger transactions. */
 export class TransactionsApi extends ResourceApi {
+  static override readonly records = [CreateTransactionDto, UpdateTransactionDto];
+
   /** POST /api/v1/transactions; the reply is the server's JSON. */
   transactionsControllerCreate(body: CreateTransactionDto): Promise<AxiosResponse<unknown>> {
     return this.send({ method: 'POST', path: '/api/v1/transactions', secure: noSecurity, body: { value: body, type: CreateTransactionDto.fullType } });

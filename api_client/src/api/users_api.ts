@@ -5,6 +5,8 @@ import { noSecurity, pathWithId, ResourceApi } from './resource_api';
 
 /** The signed-in user's profile. */
 export class UsersApi extends ResourceApi {
+  static override readonly records = [UpdateUserDto, UserResponseDto];
+
   /** GET /api/v1/users/me. */
   async usersControllerGetProfile(): Promise<AxiosResponse<UserResponseDto | null>> {
     const response = await this.send({ method: 'GET', path: '/api/v1/users/me', secure: noSecurity });

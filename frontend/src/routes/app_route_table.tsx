@@ -1,14 +1,21 @@
 import type { ComponentType } from 'react';
+import { afterNextFrame } from '../core/utils/after_next_frame';
 import { LoginScreen } from '../features/auth/ui/login_screen';
 import { SplashScreen } from '../features/auth/ui/splash_screen';
 import type { AppRoute, RouteResolver } from '../platform/navigation/stack_navigator';
 import { eagerScreen, lazyScreen, type ScreenEntry } from './screen_entry';
 
 /**
+ * The loaders of the screens beyond the way in (`later_screens.ts`): fetched once the dashboard is
+ * open, or at the first open of one of them.
+ */
+const laterScreens = () => import('./later_screens');
+
+/**
  * Every screen of the app by name. The splash and the sign-in screen are in the first JavaScript;
  * every other screen is a chunk of its own, loaded when it is first opened (the service worker keeps
- * every chunk for offline starts). A screen opens another by name through `useAppNavigator`, never
- * by importing it.
+ * every chunk for offline starts), with the groups of texts it reads beyond those of the way in. A
+ * screen opens another by name through `useAppNavigator`, never by importing it.
  */
 export const appRouteTable = {
   SplashScreen: eagerScreen(SplashScreen),
@@ -16,44 +23,44 @@ export const appRouteTable = {
   RegisterPhoneScreen: lazyScreen(() => import('../features/auth/ui/register_phone_screen').then((m) => m.RegisterPhoneScreen)),
   OtpVerificationScreen: lazyScreen(() => import('../features/auth/ui/otp_verification_screen').then((m) => m.OtpVerificationScreen)),
   OnboardingScreen: lazyScreen(() => import('../features/auth/ui/onboarding_screen').then((m) => m.OnboardingScreen)),
-  DashboardScreen: lazyScreen(() => import('../features/dashboard/ui/dashboard_screen').then((m) => m.DashboardScreen)),
-  FarmerListScreen: lazyScreen(() => import('../features/customers/ui/farmer_list_screen').then((m) => m.FarmerListScreen)),
-  FarmerEntryScreen: lazyScreen(() => import('../features/customers/ui/farmer_entry_screen').then((m) => m.FarmerEntryScreen)),
-  RateChartScreen: lazyScreen(() => import('../features/rate_charts/ui/rate_chart_screen').then((m) => m.RateChartScreen)),
-  EditRateChartScreen: lazyScreen(() => import('../features/rate_charts/ui/edit_rate_chart_screen').then((m) => m.EditRateChartScreen)),
-  NoticeBoardScreen: lazyScreen(() => import('../features/notices/ui/notice_board_screen').then((m) => m.NoticeBoardScreen)),
-  NoticeEntryScreen: lazyScreen(() => import('../features/notices/ui/notice_entry_screen').then((m) => m.NoticeEntryScreen)),
-  CenterDetailsScreen: lazyScreen(() => import('../features/settings/ui/center_details_screen').then((m) => m.CenterDetailsScreen)),
-  ProfileEditScreen: lazyScreen(() => import('../features/settings/ui/profile_edit_screen').then((m) => m.ProfileEditScreen)),
-  SettingsScreen: lazyScreen(() => import('../features/settings/ui/settings_screen').then((m) => m.SettingsScreen)),
-  AdvancesListScreen: lazyScreen(() => import('../features/advances/ui/advances_list_screen').then((m) => m.AdvancesListScreen)),
-  AdvanceEntryScreen: lazyScreen(() => import('../features/advances/ui/advance_entry_screen').then((m) => m.AdvanceEntryScreen)),
-  FarmerAdvanceDetailScreen: lazyScreen(() => import('../features/advances/ui/farmer_advance_detail_screen').then((m) => m.FarmerAdvanceDetailScreen)),
-  TransactionListScreen: lazyScreen(() => import('../features/transactions/ui/transaction_list_screen').then((m) => m.TransactionListScreen)),
-  TransactionEntryScreen: lazyScreen(() => import('../features/transactions/ui/transaction_entry_screen').then((m) => m.TransactionEntryScreen)),
-  ProductListScreen: lazyScreen(() => import('../features/products/ui/product_list_screen').then((m) => m.ProductListScreen)),
-  MyLoanRequestsScreen: lazyScreen(() => import('../features/loans/ui/my_loan_requests_screen').then((m) => m.MyLoanRequestsScreen)),
-  LoanRequestScreen: lazyScreen(() => import('../features/loans/ui/loan_request_screen').then((m) => m.LoanRequestScreen)),
-  PlatformLoanDetailScreen: lazyScreen(() => import('../features/loans/ui/platform_loan_detail_screen').then((m) => m.PlatformLoanDetailScreen)),
-  LanguageSelectionScreen: lazyScreen(() => import('../features/settings/ui/language_selection_screen').then((m) => m.LanguageSelectionScreen)),
-  CollectionEntryScreen: lazyScreen(() => import('../features/collection/ui/collection_entry_screen').then((m) => m.CollectionEntryScreen)),
-  CollectionListScreen: lazyScreen(() => import('../features/collection/ui/collection_list_screen').then((m) => m.CollectionListScreen)),
-  PendingSyncScreen: lazyScreen(() => import('../features/sync/ui/pending_sync_screen').then((m) => m.PendingSyncScreen)),
-  SmsConfigScreen: lazyScreen(() => import('../features/settings/ui/sms_config_screen').then((m) => m.SmsConfigScreen)),
-  InvoiceListScreen: lazyScreen(() => import('../features/invoices/ui/invoice_list_screen').then((m) => m.InvoiceListScreen)),
-  InvoiceDetailScreen: lazyScreen(() => import('../features/invoices/ui/invoice_detail_screen').then((m) => m.InvoiceDetailScreen)),
-  GenerateInvoiceScreen: lazyScreen(() => import('../features/invoices/ui/generate_invoice_screen').then((m) => m.GenerateInvoiceScreen)),
-  PrinterConfigScreen: lazyScreen(() => import('../features/settings/ui/printer_config_screen').then((m) => m.PrinterConfigScreen)),
-  MilkBillScreen: lazyScreen(() => import('../features/reports/ui/milk_bill_screen').then((m) => m.MilkBillScreen)),
-  FarmerSelectionScreen: lazyScreen(() => import('../features/reports/ui/farmer_selection_screen').then((m) => m.FarmerSelectionScreen)),
-  ReportsScreen: lazyScreen(() => import('../features/reports/ui/reports_screen').then((m) => m.ReportsScreen)),
-  PdfViewerScreen: lazyScreen(() => import('../features/reports/ui/pdf_viewer_screen').then((m) => m.PdfViewerScreen)),
-  PaymentRegisterScreen: lazyScreen(() => import('../features/reports/ui/payment_register_screen').then((m) => m.PaymentRegisterScreen)),
-  FarmerLedgerScreen: lazyScreen(() => import('../features/reports/ui/farmer_ledger_screen').then((m) => m.FarmerLedgerScreen)),
-  CenterSummaryScreen: lazyScreen(() => import('../features/reports/ui/center_summary_screen').then((m) => m.CenterSummaryScreen)),
-  DeductionReportScreen: lazyScreen(() => import('../features/reports/ui/deduction_report_screen').then((m) => m.DeductionReportScreen)),
-  MilkSaleReportScreen: lazyScreen(() => import('../features/reports/ui/milk_sale_report_screen').then((m) => m.MilkSaleReportScreen)),
-  CsvExportScreen: lazyScreen(() => import('../features/reports/ui/csv_export_screen').then((m) => m.CsvExportScreen)),
+  DashboardScreen: lazyScreen(() => import('../features/dashboard/ui/dashboard_screen').then((m) => m.DashboardScreen), ['dashboard', 'sync']),
+  FarmerListScreen: lazyScreen(() => laterScreens().then((screens) => screens.FarmerListScreen()), ['farmer']),
+  FarmerEntryScreen: lazyScreen(() => laterScreens().then((screens) => screens.FarmerEntryScreen()), ['farmer']),
+  RateChartScreen: lazyScreen(() => laterScreens().then((screens) => screens.RateChartScreen()), ['collection']),
+  EditRateChartScreen: lazyScreen(() => laterScreens().then((screens) => screens.EditRateChartScreen()), ['collection']),
+  NoticeBoardScreen: lazyScreen(() => laterScreens().then((screens) => screens.NoticeBoardScreen()), ['dashboard']),
+  NoticeEntryScreen: lazyScreen(() => laterScreens().then((screens) => screens.NoticeEntryScreen()), ['dashboard']),
+  CenterDetailsScreen: lazyScreen(() => laterScreens().then((screens) => screens.CenterDetailsScreen()), ['dashboard']),
+  ProfileEditScreen: lazyScreen(() => laterScreens().then((screens) => screens.ProfileEditScreen()), ['dashboard']),
+  SettingsScreen: lazyScreen(() => laterScreens().then((screens) => screens.SettingsScreen()), ['dashboard']),
+  AdvancesListScreen: lazyScreen(() => laterScreens().then((screens) => screens.AdvancesListScreen()), ['farmer']),
+  AdvanceEntryScreen: lazyScreen(() => laterScreens().then((screens) => screens.AdvanceEntryScreen()), ['farmer']),
+  FarmerAdvanceDetailScreen: lazyScreen(() => laterScreens().then((screens) => screens.FarmerAdvanceDetailScreen()), ['farmer']),
+  TransactionListScreen: lazyScreen(() => laterScreens().then((screens) => screens.TransactionListScreen()), ['farmer']),
+  TransactionEntryScreen: lazyScreen(() => laterScreens().then((screens) => screens.TransactionEntryScreen()), ['farmer']),
+  ProductListScreen: lazyScreen(() => laterScreens().then((screens) => screens.ProductListScreen()), ['farmer']),
+  MyLoanRequestsScreen: lazyScreen(() => laterScreens().then((screens) => screens.MyLoanRequestsScreen()), ['loan']),
+  LoanRequestScreen: lazyScreen(() => laterScreens().then((screens) => screens.LoanRequestScreen()), ['loan']),
+  PlatformLoanDetailScreen: lazyScreen(() => laterScreens().then((screens) => screens.PlatformLoanDetailScreen()), ['loan']),
+  LanguageSelectionScreen: lazyScreen(() => laterScreens().then((screens) => screens.LanguageSelectionScreen()), ['dashboard']),
+  CollectionEntryScreen: lazyScreen(() => laterScreens().then((screens) => screens.CollectionEntryScreen()), ['collection', 'farmer']),
+  CollectionListScreen: lazyScreen(() => laterScreens().then((screens) => screens.CollectionListScreen()), ['dashboard', 'collection']),
+  PendingSyncScreen: lazyScreen(() => laterScreens().then((screens) => screens.PendingSyncScreen()), ['sync']),
+  SmsConfigScreen: lazyScreen(() => laterScreens().then((screens) => screens.SmsConfigScreen()), ['collection']),
+  InvoiceListScreen: lazyScreen(() => laterScreens().then((screens) => screens.InvoiceListScreen()), ['bill']),
+  InvoiceDetailScreen: lazyScreen(() => laterScreens().then((screens) => screens.InvoiceDetailScreen()), ['bill']),
+  GenerateInvoiceScreen: lazyScreen(() => laterScreens().then((screens) => screens.GenerateInvoiceScreen()), ['bill', 'farmer']),
+  PrinterConfigScreen: lazyScreen(() => laterScreens().then((screens) => screens.PrinterConfigScreen()), ['bill']),
+  MilkBillScreen: lazyScreen(() => laterScreens().then((screens) => screens.MilkBillScreen()), ['bill']),
+  FarmerSelectionScreen: lazyScreen(() => laterScreens().then((screens) => screens.FarmerSelectionScreen()), ['bill']),
+  ReportsScreen: lazyScreen(() => laterScreens().then((screens) => screens.ReportsScreen()), ['bill']),
+  PdfViewerScreen: lazyScreen(() => laterScreens().then((screens) => screens.PdfViewerScreen())),
+  PaymentRegisterScreen: lazyScreen(() => laterScreens().then((screens) => screens.PaymentRegisterScreen()), ['bill']),
+  FarmerLedgerScreen: lazyScreen(() => laterScreens().then((screens) => screens.FarmerLedgerScreen()), ['bill', 'farmer']),
+  CenterSummaryScreen: lazyScreen(() => laterScreens().then((screens) => screens.CenterSummaryScreen()), ['bill']),
+  DeductionReportScreen: lazyScreen(() => laterScreens().then((screens) => screens.DeductionReportScreen()), ['bill']),
+  MilkSaleReportScreen: lazyScreen(() => laterScreens().then((screens) => screens.MilkSaleReportScreen()), ['bill']),
+  CsvExportScreen: lazyScreen(() => laterScreens().then((screens) => screens.CsvExportScreen()), ['bill']),
 };
 
 export type AppRouteTable = typeof appRouteTable;
@@ -77,7 +84,13 @@ export function eagerRoute(name: keyof AppRouteTable, args?: unknown): AppRoute 
 }
 
 export const appRouteResolver: RouteResolver = {
-  resolve: async (name, args) => routeOf(name, await entryOf(name).load(), args),
+  resolve: async (name, args) => {
+    const route = routeOf(name, await entryOf(name).load(), args);
+    // The later screens open from the dashboard: their loaders are fetched before the first tap,
+    // once the dashboard's first frame is up.
+    if (name === 'DashboardScreen') void afterNextFrame().then(laterScreens).catch(() => undefined);
+    return route;
+  },
   has: (name) => Object.hasOwn(appRouteTable, name),
   prefetch: (name) => {
     void entryOf(name)

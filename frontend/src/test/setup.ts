@@ -1,9 +1,13 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { loadOverlayViews } from '../platform/navigation/navigator_view';
+import { installAllStringGroups } from './all_string_groups';
 
 // In the app the overlays' chunk arrives after the first page; screen tests open dialogs at once.
 beforeAll(() => loadOverlayViews());
+
+// In the app a screen's texts arrive with its route; screen tests render screens directly.
+installAllStringGroups();
 
 // Waiting for a screen's next state: a busy machine can take more than the default second.
 configure({ asyncUtilTimeout: 5_000 });

@@ -1,5 +1,5 @@
 import { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { appendInterceptor, AuthApi, Interceptor, RefreshTokenDto, standardSerializers } from 'api_client';
+import { appendInterceptor, AuthApi, baseSerializers, Interceptor, RefreshTokenDto } from 'api_client';
 import type { StorageService } from '../storage/storage_service';
 import { Logger } from '../utils/logger';
 import { HttpFailure, httpFailureFromAxios, malformedReplyFailure } from './http_failure';
@@ -80,7 +80,7 @@ export class AuthInterceptor extends Interceptor {
     const client = createServerHttpClient(this._settings);
     appendInterceptor(client, new RequestLogger(this._logger, this._settings.logBodies));
     try {
-      const auth = new AuthApi(client, standardSerializers, malformedReplyFailure);
+      const auth = new AuthApi(client, baseSerializers, malformedReplyFailure);
       const response = await auth.authControllerRefresh(RefreshTokenDto((b) => (b.refreshToken = refreshToken)));
       const pair = response.data;
       if ((response.status !== 200 && response.status !== 201) || pair === null) return null;

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState
 import { FailureBoundary, PageFailed } from './failure_boundary';
 import type { Overlays } from './overlays';
 import type * as OverlayViewModule from './overlay_view';
+import { whenPrefetchMayStart } from './prefetch_timing';
 
 type OverlayViews = typeof OverlayViewModule;
 import type { RouteEntry, StackNavigator } from './stack_navigator';
@@ -96,16 +97,19 @@ function OverlayHost({ overlays }: { readonly overlays: Overlays }): ReactNode {
     () => overlays.current,
   );
   const [views, setViews] = useState(overlayViews);
+  const waiting = entries.length > 0;
   useEffect(() => {
     if (views) return;
     let mounted = true;
-    void loadOverlayViews().then(() => {
+    // At once for an overlay that waits; else as a prefetch, which on a first visit leaves the
+    // link to the sign-in form until the operator starts to use the page.
+    void (waiting ? Promise.resolve() : whenPrefetchMayStart()).then(loadOverlayViews).then(() => {
       if (mounted) setViews(overlayViews);
     });
     return () => {
       mounted = false;
     };
-  }, [views]);
+  }, [views, waiting]);
   if (!views) return null;
   const { OverlayView } = views;
   return entries.map((entry) => <OverlayView key={entry.key} entry={entry} />);

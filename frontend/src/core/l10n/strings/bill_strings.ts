@@ -1,7 +1,8 @@
-import { CollectionStrings } from './collection_strings';
+import type { CollectionStrings } from './collection_strings';
+import { stringGroupAfter } from './strings_base';
 
 /** Texts of bills, printing and reports. */
-export class BillStrings extends CollectionStrings {
+export class BillStrings extends stringGroupAfter<CollectionStrings>() {
   // GenerateInvoiceScreen
   get generateBill() { return this._t('Generate Bill', 'बिल बनाएँ'); }
   get generate() { return this._t('Generate', 'बनाएँ'); }

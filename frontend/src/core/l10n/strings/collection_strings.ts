@@ -1,7 +1,8 @@
-import { FarmerStrings } from './farmer_strings';
+import type { FarmerStrings } from './farmer_strings';
+import { stringGroupAfter } from './strings_base';
 
 /** Texts of milk collection, rate charts and SMS receipts. */
-export class CollectionStrings extends FarmerStrings {
+export class CollectionStrings extends stringGroupAfter<FarmerStrings>() {
   // CollectionEntryScreen
   get pressEnterToSelectFarmer() { return this._t('Press Enter to select farmer', 'किसान चुनने के लिए Enter दबाएँ'); }
   get pressEnterToSelectCode() { return this._t('Press Enter to select, or keep typing', 'चुनने के लिए Enter दबाएँ, या लिखते रहें'); }

@@ -1,7 +1,8 @@
-import { AuthStrings } from './auth_strings';
+import type { AuthStrings } from './auth_strings';
+import { stringGroupAfter } from './strings_base';
 
 /** Texts of the dashboard, settings, centre details, profile, notices and support. */
-export class DashboardStrings extends AuthStrings {
+export class DashboardStrings extends stringGroupAfter<AuthStrings>() {
   // DashboardScreen
   get newCollection() { return this._t('New Collection', 'नया संग्रह'); }
   get logout() { return this._t('Logout', 'लॉग आउट'); }

@@ -1,7 +1,8 @@
-import { DashboardStrings } from './dashboard_strings';
+import type { DashboardStrings } from './dashboard_strings';
+import { stringGroupAfter } from './strings_base';
 
 /** Texts of farmers, advances, transactions and products. */
-export class FarmerStrings extends DashboardStrings {
+export class FarmerStrings extends stringGroupAfter<DashboardStrings>() {
   // FarmerListScreen
   get noFarmersToExport() { return this._t('No farmers to export', 'निर्यात के लिए कोई किसान नहीं'); }
   get exportAsPdf() { return this._t('Export as PDF', 'PDF निर्यात'); }

@@ -1,7 +1,8 @@
-import { BillStrings } from './bill_strings';
+import type { BillStrings } from './bill_strings';
+import { stringGroupAfter } from './strings_base';
 
 /** Texts of loans. */
-export class LoanStrings extends BillStrings {
+export class LoanStrings extends stringGroupAfter<BillStrings>() {
   // MyLoanRequestsScreen
   get submitLoanRequest() { return this._t('Submit Loan Request', 'ऋण अनुरोध भेजें'); }
   get emiPerMonth() { return this._t('EMI / Month', 'EMI / महीना'); }

@@ -2,7 +2,9 @@ import { AppLanguage } from '../app_language';
 
 /**
  * The root of the string table: the language and the one place where it decides a text. Each group
- * of texts extends the one before it, so `AppStrings` at the end of the chain has every member.
+ * of texts extends the one before it, so `AppStrings` at the end of the chain has every member. The
+ * groups of the way in (common, sign-in) are that chain at run time too; the later ones
+ * extend it only in their types (`stringGroupAfter`) and are loaded with their screens.
  */
 export class StringsBase {
   // Named apart from the text member `language` ("Language") that the settings screens show.
@@ -21,4 +23,13 @@ export class StringsBase {
   get languageChanged(): string {
     return this._t('Language updated', 'भाषा बदल गई');
   }
+}
+
+/**
+ * The base of a group of texts that is loaded with its screens: `StringsBase` when it runs, and the
+ * group before it in its type, so that its texts may use earlier texts through `this`. Its members
+ * are put onto `AppStrings` when it loads (`core/l10n/string_groups.ts`), never used on their own.
+ */
+export function stringGroupAfter<Before extends StringsBase>(): abstract new (appLanguage: AppLanguage) => Before {
+  return StringsBase as unknown as abstract new (appLanguage: AppLanguage) => Before;
 }

@@ -1,7 +1,8 @@
-import { LoanStrings } from './loan_strings';
+import type { LoanStrings } from './loan_strings';
+import { stringGroupAfter } from './strings_base';
 
 /** Texts of synchronisation. */
-export class SyncStrings extends LoanStrings {
+export class SyncStrings extends stringGroupAfter<LoanStrings>() {
   // SyncStatusBottomSheet
   get syncNow() { return this._t('Sync Now', 'अभी सिंक'); }
   get retrySync() { return this._t('Retry Sync', 'दोबारा सिंक करें'); }

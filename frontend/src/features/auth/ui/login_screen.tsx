@@ -1,8 +1,9 @@
 import LocalDrinkIcon from '@mui/icons-material/LocalDrink';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
+import { afterNextFrame } from '../../../core/utils/after_next_frame';
 import { useNotifier } from '../../../core/providers/notifier';
 import { urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { Validators } from '../../../core/utils/validators';
@@ -34,6 +35,11 @@ export function LoginScreen(): ReactNode {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ mobile: null, password: null });
   const passwordInput = useRef<HTMLInputElement>(null);
+
+  // The dashboard follows a sign-in: its code comes once the form is up, not before it.
+  useEffect(() => {
+    void afterNextFrame().then(() => routes.prefetch('DashboardScreen'));
+  }, [routes]);
 
   const submit = async () => {
     // The keyboard's done action too must not start a second sign-in while one runs.

@@ -5,6 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { centerInfoProvider, centerInfoState } from '../../../core/providers/center_info_provider';
 import { readNotifier } from '../../../core/providers/notifier';
+import { whenPrefetchMayStart } from '../../../platform/navigation/prefetch_timing';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { authControllerProvider } from '../controllers/auth_controller';
 import { firstPaintAt, remainingSplashMs } from '../domain/splash_delay';
@@ -22,7 +23,9 @@ export function SplashScreen(): ReactNode {
     let shown = true;
     // What a signed-in start shows first is made ready while the splash waits, not after it: the
     // dashboard's code, the stored session with its profile, and the centre card's stored name.
-    routes.prefetch('DashboardScreen');
+    // The code only where the offline cache serves it: on a first visit every byte comes over the
+    // link while the operator waits for the sign-in form, which asks for it once it is up.
+    void whenPrefetchMayStart().then(() => routes.prefetch('DashboardScreen'));
     const controller = readNotifier(store, authControllerProvider);
     let centreRead = false;
     void controller.warmUpAuthStatus().then((stored) => {

@@ -1,4 +1,4 @@
-import { type DateTime, FullType, standardSerializers, WireTypes } from 'api_client';
+import { baseSerializers, type DateTime, FullType, WireTypes } from 'api_client';
 
 const dateTimeType = new FullType<DateTime>(WireTypes.dateTime);
 
@@ -51,7 +51,7 @@ function dateTimeOf(map: Record<string, unknown>, key: string): Date {
   const value = map[key];
   if (typeof value !== 'string') throw new NoticeFormatError(`"${key}" is missing or not a text`);
   try {
-    return new Date(standardSerializers.deserialize(value, dateTimeType).millisecondsSinceEpoch);
+    return new Date(baseSerializers.deserialize(value, dateTimeType).millisecondsSinceEpoch);
   } catch {
     throw new NoticeFormatError(`"${key}" is not a date-time`);
   }
