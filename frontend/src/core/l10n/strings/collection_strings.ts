@@ -27,7 +27,6 @@ export class CollectionStrings extends stringGroupAfter<FarmerStrings>() {
   get rateNotFoundWarning() { return this._t('Rate not found for the entered values. Please check the rate chart.', 'डाले गए मानों के लिए दर नहीं मिली। कृपया दर सूची जाँचें।'); }
   get clr() { return 'CLR'; }
   get noneLabel() { return this._t('None', 'कोई नहीं'); }
-  get back() { return this._t('Back', 'वापस'); }
   get yesterday() { return this._t('Yesterday', 'कल'); }
   get today() { return this._t('Today', 'आज'); }
   get select() { return this._t('Select', 'चुनें'); }

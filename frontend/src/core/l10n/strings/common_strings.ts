@@ -19,6 +19,7 @@ export class CommonStrings extends StringsBase {
   get somethingWentWrongTryAgain() { return this._t('Something went wrong. Please try again.', 'कुछ गलत। दोबारा कोशिश करें।'); }
   get syncFailed() { return this._t('Sync failed. Tap Refresh to retry.', 'सिंक विफल। दोबारा कोशिश करें।'); }
   get tryAgain() { return this._t('Try Again', 'दोबारा कोशिश करें'); }
+  get back() { return this._t('Back', 'वापस'); }
   get phoneStorageFull() { return this._t('Phone storage is full: free some space, then save again', 'फ़ोन की स्टोरेज भर गई है: कुछ जगह खाली करें, फिर दोबारा सेव करें'); }
   get partFailed() { return this._t('This part could not be shown. Check your connection and try again.', 'यह हिस्सा नहीं दिख सका। कनेक्शन जाँचें और दोबारा कोशिश करें।'); }
   get screenFailed() { return this._t('This screen could not be shown. Try again, or go back.', 'यह स्क्रीन नहीं दिख सकी। दोबारा कोशिश करें या वापस जाएँ।'); }
