@@ -58,7 +58,8 @@ function useNewPageGuard(stack: readonly RouteEntry[]): number | null {
   const depth = useRef(stack.length);
   const topKey = stack[stack.length - 1]?.key ?? null;
   useLayoutEffect(() => {
-    const pushed = stack.length > depth.current;
+    // The app's first page opens on no tap: nothing to guard it from.
+    const pushed = depth.current > 0 && stack.length > depth.current;
     depth.current = stack.length;
     if (pushed && topKey !== null) setGuarded(topKey);
   }, [stack.length, topKey]);

@@ -102,7 +102,7 @@ export function noticeTimeText(createdAt: Date): string {
 }
 
 const badge = (text: string) => (
-  <Box component="span" sx={{ bgcolor: '#FFF3E0', color: '#E65100', fontSize: 11, fontWeight: 700, px: 0.75, py: 0.25, borderRadius: '6px', whiteSpace: 'nowrap' }}>
+  <Box component="span" sx={{ bgcolor: '#FFF3E0', color: '#C54500', fontSize: 11, fontWeight: 700, px: 0.75, py: 0.25, borderRadius: '6px', whiteSpace: 'nowrap' }}>
     {text}
   </Box>
 );
