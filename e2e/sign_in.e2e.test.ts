@@ -82,7 +82,9 @@ describe('sign-in', () => {
     // The same address with an empty store: the tokens of the earlier one mean nothing here.
     const fresh = await startLocalServer({ port: own.port });
     try {
-      await page.reload();
+      // What counts is the form the reloaded app shows, not the page's load event: a file the
+      // offline cache is still fetching from the stopped server may hold that back.
+      await page.reload({ waitUntil: 'commit' });
       await page.getByRole('textbox', { name: 'Phone Number' }).waitFor();
       expect(fresh.requests).toEqual(expect.arrayContaining(['GET /api/v1/users/me 401', 'POST /api/v1/auth/refresh 401']));
       await page.goBack();
