@@ -119,7 +119,9 @@ describe('delivery of the built app', () => {
       await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
       const seen = await page.evaluate(() => (window as unknown as { __splash: { blankAfterSplash: boolean; appSplash: boolean; form: boolean; waitsWhileAppSplash: number[] } }).__splash);
       expect(seen).toMatchObject({ blankAfterSplash: false, appSplash: true, form: true });
-      expect(seen.waitsWhileAppSplash.filter((ms) => ms > 0)).toEqual([]);
+      // A splash that waits its second again asks for up to a second; the short timers a page
+      // starts as it opens (its tap guard, 400 ms; a wait for the next frame, 100 ms) hold nothing back.
+      expect(seen.waitsWhileAppSplash.filter((ms) => ms > 400)).toEqual([]);
     } finally {
       await context.close();
     }
