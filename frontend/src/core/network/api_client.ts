@@ -3,7 +3,8 @@ import { type AdvancesApi, ApiClient as GeneratedApiClient, appendInterceptor, t
 import type { StorageService } from '../storage/storage_service';
 import { Logger } from '../utils/logger';
 import { AuthInterceptor } from './auth_interceptor';
-import { httpFailureFromAxios, malformedReplyFailure } from './http_failure';
+import { malformedReplyFailure } from './http_failure';
+import { httpFailureFromAxios } from './http_failure_from_axios';
 import { RequestLogger } from './request_logger';
 import { connectionSettingsFromBuild, createServerHttpClient, type ConnectionSettings } from './server_http_client';
 

@@ -2,7 +2,8 @@ import { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, typ
 import { appendInterceptor, AuthApi, baseSerializers, Interceptor, RefreshTokenDto } from 'api_client';
 import type { StorageService } from '../storage/storage_service';
 import { Logger } from '../utils/logger';
-import { HttpFailure, httpFailureFromAxios, malformedReplyFailure } from './http_failure';
+import { HttpFailure, malformedReplyFailure } from './http_failure';
+import { httpFailureFromAxios } from './http_failure_from_axios';
 import { RequestLogger } from './request_logger';
 import { createServerHttpClient, credentialOrigin, type ConnectionSettings } from './server_http_client';
 

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import axios from 'axios';
 import { DevHttpOverrides } from './dev_http_overrides';
 
 let server: https.Server;
@@ -23,7 +24,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 describe('DevHttpOverrides', () => {
   it('makes clients that refuse a server whose certificate fails validation', async () => {
-    const client = new DevHttpOverrides().createHttpClient({ timeout: 5000 });
+    const client = new DevHttpOverrides().createHttpClient((config) => axios.create(config), { timeout: 5000 });
     await expect(client.get(url)).rejects.toMatchObject({ code: 'DEPTH_ZERO_SELF_SIGNED_CERT' });
   });
 });

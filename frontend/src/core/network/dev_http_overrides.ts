@@ -1,4 +1,7 @@
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import type { AxiosInstance, CreateAxiosDefaults } from 'axios';
+
+/** The HTTP library's own way of making a client. */
+export type HttpClientFactory = (config?: CreateAxiosDefaults) => AxiosInstance;
 
 /** The process-wide HTTP settings: every HTTP client of the app is made through them. */
 export abstract class HttpOverrides {
@@ -13,7 +16,11 @@ export abstract class HttpOverrides {
     HttpOverrides.installed = overrides;
   }
 
-  abstract createHttpClient(config?: CreateAxiosDefaults): AxiosInstance;
+  /**
+   * A client made with `config`. The library's factory is handed in by the caller, so that the
+   * library is fetched with the first client rather than with the start-up's script.
+   */
+  abstract createHttpClient(runtimeDefault: HttpClientFactory, config?: CreateAxiosDefaults): AxiosInstance;
 }
 
 /**
@@ -21,7 +28,7 @@ export abstract class HttpOverrides {
  * Node) in the standard way, and nothing here may ever relax that.
  */
 export class DevHttpOverrides extends HttpOverrides {
-  createHttpClient(config?: CreateAxiosDefaults): AxiosInstance {
-    return axios.create(config);
+  createHttpClient(runtimeDefault: HttpClientFactory, config?: CreateAxiosDefaults): AxiosInstance {
+    return runtimeDefault(config);
   }
 }

@@ -2,7 +2,8 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type HttpFailure, httpFailureFromAxios, HttpFailureKind } from './http_failure';
+import { type HttpFailure, HttpFailureKind } from './http_failure';
+import { httpFailureFromAxios } from './http_failure_from_axios';
 
 let server: FastifyInstance;
 let client: AxiosInstance;

@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosProgressEvent, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpFailureFromAxios, HttpFailureKind } from './http_failure';
+import { HttpFailureKind } from './http_failure';
+import { httpFailureFromAxios } from './http_failure_from_axios';
 import { idleTimeoutAdapter } from './idle_timeout_adapter';
 
 /** An adapter that reports upload progress at the given moments and answers at `answerAt`, as a slow link would. */

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosInstance, type AxiosResponseHeaders, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosResponseHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { parseBuildSettings } from '../utils/build_settings';
 import type { LogSink } from '../utils/logger';
 import { HttpOverrides } from './dev_http_overrides';
@@ -79,7 +79,7 @@ function decodeReply(this: InternalAxiosRequestConfig, data: unknown, headers: A
  * decoding by content type, and request hooks that run in the order they were added.
  */
 export function createServerHttpClient(settings: ConnectionSettings): AxiosInstance {
-  const client = HttpOverrides.current.createHttpClient({
+  const client = HttpOverrides.current.createHttpClient((config) => axios.create(config), {
     baseURL: baseAddress(settings),
     headers: settings.hostHeader && runtimeSetsHostHeader() ? { Host: settings.hostHeader } : {},
     timeout: settings.timeoutMs,

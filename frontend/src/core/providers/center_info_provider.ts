@@ -1,7 +1,6 @@
 import { atomWithRefresh, loadable } from 'jotai/utils';
 import { atom } from 'jotai/vanilla';
 import type { AnyJson, CenterResponseDto } from 'api_client';
-import { apiClientProvider } from '../network/api_client_provider';
 import { storageServiceProvider } from '../storage/storage_service_provider';
 
 /** The centre's display name, place and code, as the dashboard's centre card shows them. */
@@ -51,8 +50,9 @@ export const centerInfoProvider = atomWithRefresh(async (get) => {
 
   if (centerId !== null && (name === null || placeholderNames.has(name))) {
     try {
-      // Read only when needed: a centre with its name stored never builds the server client.
-      const details = await centerDetails(() => get(apiClientProvider).getCentersApi().centersControllerFindOne(centerId));
+      // Read only when needed: a centre with its name stored never fetches or builds the server client.
+      const connection = await import('../network/api_client_provider');
+      const details = await centerDetails(() => get(connection.apiClientProvider).getCentersApi().centersControllerFindOne(centerId));
       if (details) {
         name = details.name;
         // The village is the centre's first address line, the district its city.

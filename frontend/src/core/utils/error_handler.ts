@@ -1,7 +1,8 @@
 import { AxiosError } from 'axios';
 import { AppLanguage } from '../l10n/app_language';
 import { AppStrings } from '../l10n/app_strings';
-import { HttpFailure, httpFailureFromAxios, HttpFailureKind } from '../network/http_failure';
+import { HttpFailure, HttpFailureKind } from '../network/http_failure';
+import { httpFailureFromAxios } from '../network/http_failure_from_axios';
 import { SocketFailure } from '../network/socket_failure';
 import { databaseInUseTexts, isDatabaseInUse } from './database_in_use';
 import { isStorageFull } from './storage_full';

@@ -146,3 +146,44 @@ describe('AuthRepository answers the app cannot read', () => {
     expect(secure.values.get('center_id')).toBe('42');
   });
 });
+
+describe('AuthRepository over a connection fetched with its first call', () => {
+  function lazySetUp(fetches: (() => Promise<ApiClient>)[]) {
+    const secure = new FakeSecureStore({ auth_token: 'stored-token', refresh_token: 'stored-refresh' });
+    const storage = new StorageService(secure);
+    const client = new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs: 10_000, logBodies: false, logSink: quiet });
+    let asked = 0;
+    const repository = new AuthRepository(() => (fetches[asked++] ?? (async () => client))(), storage, secure);
+    const controller = new AuthController(repository, { performFullSync: async () => undefined }, new Logger('test', 'debug', quiet));
+    return { repository, controller, asked: () => asked };
+  }
+
+  it('reads the stored session without fetching the connection', async () => {
+    const { repository, asked } = lazySetUp([]);
+    await expect(repository.isAuthenticated()).resolves.toBe(true);
+    expect(asked()).toBe(0);
+  });
+
+  it('fails a sign-in whose connection cannot be fetched as a server out of reach, and fetches it again at the next', async () => {
+    answers['POST /api/v1/auth/login'] = { status: 201, body: { ...tokens, user } };
+    const { controller, asked } = lazySetUp([() => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))]);
+    await controller.login('9876543210', 'secret');
+    expect(controller.state).toMatchObject({ isAuthenticated: false, error: 'Unable to connect to server. Please try again.' });
+    expect(seen).toEqual([]);
+    await controller.login('9876543210', 'secret');
+    expect(controller.state).toMatchObject({ isAuthenticated: true, error: null });
+    expect(asked()).toBe(2);
+  });
+
+  it('tells a session-expiry listener asked for before the connection came, unless it was stopped', async () => {
+    answers['GET /api/v1/users/me'] = { status: 401, body: {} };
+    answers['POST /api/v1/auth/refresh'] = { status: 401, body: {} };
+    const { repository } = lazySetUp([]);
+    const heard: string[] = [];
+    repository.onSessionExpired(() => heard.push('kept'));
+    const stop = repository.onSessionExpired(() => heard.push('stopped'));
+    stop();
+    await expect(repository.getCurrentUser()).resolves.toBeNull();
+    expect(heard).toEqual(['kept']);
+  });
+});

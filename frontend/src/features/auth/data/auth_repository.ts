@@ -8,7 +8,6 @@ import {
   RequestRegisterOtpDto,
 } from 'api_client';
 import type { ApiClient } from '../../../core/network/api_client';
-import { apiClientProvider } from '../../../core/network/api_client_provider';
 import { HttpFailure, HttpFailureKind } from '../../../core/network/http_failure';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { secureStoreProvider } from '../../../core/providers/platform_providers';
@@ -69,11 +68,41 @@ const centerIdKey = 'center_id';
  * client rise as `AuthFailure`; any other failure (an unreadable answer, the store) rises as it is.
  */
 export class AuthRepository {
+  private client: ApiClient | null;
+  private readonly fetchClient: (() => Promise<ApiClient>) | null;
+  private loading: Promise<ApiClient> | null = null;
+  /** Listeners asked for before the connection was there, with the way to stop each once it is. */
+  private readonly expiryListeners = new Map<() => void, (() => void) | null>();
+
+  /**
+   * `apiClient` may be given as the way to fetch it: the sign-in form needs no server connection
+   * until it is sent, so the connection's code is fetched with the first call.
+   */
   constructor(
-    private readonly apiClient: ApiClient,
+    apiClient: ApiClient | (() => Promise<ApiClient>),
     private readonly storage: StorageService,
     private readonly secureStore: SecureStore,
-  ) {}
+  ) {
+    this.client = typeof apiClient === 'function' ? null : apiClient;
+    this.fetchClient = typeof apiClient === 'function' ? apiClient : null;
+  }
+
+  /** The connection; code that cannot be fetched fails the call as a server out of reach does, and is fetched again at the next. */
+  private get apiClient(): Promise<ApiClient> {
+    if (this.client !== null) return Promise.resolve(this.client);
+    this.loading ??= this.fetchClient!().then(
+      (client) => {
+        this.client = client;
+        for (const listener of this.expiryListeners.keys()) this.expiryListeners.set(listener, client.onSessionExpired(listener));
+        return client;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw new HttpFailure(HttpFailureKind.connectionError, { cause: error });
+      },
+    );
+    return this.loading;
+  }
 
   /** True when a non-empty access token is stored; a store that cannot be read counts as none. */
   async isAuthenticated(): Promise<boolean> {
@@ -97,7 +126,7 @@ export class AuthRepository {
   /** The signed-in user's profile; null when the answer is empty or the server refuses the token. */
   async getCurrentUser(): Promise<AuthUser | null> {
     try {
-      const response = await this.apiClient.getUsersApi().usersControllerGetProfile();
+      const response = await (await this.apiClient).getUsersApi().usersControllerGetProfile();
       return response.data === null ? null : AuthUser.fromDto(response.data);
     } catch (error) {
       if (error instanceof HttpFailure && error.statusCode === 401) return null;
@@ -112,7 +141,7 @@ export class AuthRepository {
         b.username = mobile;
         b.password = password;
       });
-      const response = await this.apiClient.getAuthApi().authControllerLogin(body);
+      const response = await (await this.apiClient).getAuthApi().authControllerLogin(body);
       auth = response.data === null ? null : AuthResponse.fromDto(response.data);
     } catch (error) {
       if (error instanceof HttpFailure && error.statusCode === 401) throw new AuthFailure('rejected', 'Invalid phone number or password');
@@ -126,7 +155,7 @@ export class AuthRepository {
   async requestRegisterOtp(mobile: string): Promise<OtpResponse | null> {
     let response;
     try {
-      response = await this.apiClient.getAuthApi().authControllerRequestRegisterOtp(RequestRegisterOtpDto((b) => (b.mobile = mobile)));
+      response = await (await this.apiClient).getAuthApi().authControllerRequestRegisterOtp(RequestRegisterOtpDto((b) => (b.mobile = mobile)));
     } catch (error) {
       if (error instanceof HttpFailure && error.statusCode === 400) throw new AuthFailure('rejected', 'User already exists');
       throw this.failureOf(error);
@@ -140,7 +169,7 @@ export class AuthRepository {
   async register(details: RegistrationDetails): Promise<AuthResponse | null> {
     let response;
     try {
-      response = await this.apiClient.getAuthApi().authControllerRegister(registrationOf(details));
+      response = await (await this.apiClient).getAuthApi().authControllerRegister(registrationOf(details));
     } catch (error) {
       if (error instanceof HttpFailure && error.statusCode === 401) throw new AuthFailure('rejected', 'Invalid or expired OTP');
       throw this.failureOf(error);
@@ -168,7 +197,15 @@ export class AuthRepository {
 
   /** Calls `listener` when the server connection has cleared the tokens after a refused refresh. */
   onSessionExpired(listener: () => void): () => void {
-    return this.apiClient.onSessionExpired(listener);
+    if (this.client !== null) return this.client.onSessionExpired(listener);
+    // The listener joins the connection once its code is there; a fetch that fails leaves it waiting for the next.
+    const own = () => listener();
+    this.expiryListeners.set(own, null);
+    this.apiClient.catch(() => undefined);
+    return () => {
+      this.expiryListeners.get(own)?.();
+      this.expiryListeners.delete(own);
+    };
   }
 
   /**
@@ -179,7 +216,7 @@ export class AuthRepository {
    */
   async getCenterDetails(centerId: string): Promise<JsonObject | null> {
     try {
-      const response = await this.apiClient.httpClient.get<unknown>(`/api/v1/centers/${encodeURIComponent(centerId)}`);
+      const response = await (await this.apiClient).httpClient.get<unknown>(`/api/v1/centers/${encodeURIComponent(centerId)}`);
       return response.status === 200 && isJsonObject(response.data) ? response.data : null;
     } catch {
       return null;
@@ -189,7 +226,7 @@ export class AuthRepository {
   /** The centre as the server holds it after the change, or null for any failure or another answer. */
   async updateCenter(centerId: string, body: JsonObject): Promise<JsonObject | null> {
     try {
-      const response = await this.apiClient.getCentersApi().centersControllerUpdate(centerId, body);
+      const response = await (await this.apiClient).getCentersApi().centersControllerUpdate(centerId, body);
       return response.status === 200 && isJsonObject(response.data) ? response.data : null;
     } catch {
       return null;
@@ -199,7 +236,7 @@ export class AuthRepository {
   /** The logo's address on the server, or null for any failure, another answer or no address. */
   async uploadCenterLogo(centerId: string, file: LogoFile): Promise<string | null> {
     try {
-      const response = await this.apiClient.getCentersApi().centersControllerUploadLogo(centerId, file);
+      const response = await (await this.apiClient).getCentersApi().centersControllerUploadLogo(centerId, file);
       if (response.status !== 201 || !isJsonObject(response.data)) return null;
       const url = response.data.url;
       return typeof url === 'string' ? url : null;
@@ -285,5 +322,10 @@ function failureKind(failure: HttpFailure): AuthFailureKind {
 
 /** The one `AuthRepository`, over the app's server connection and the secure store. */
 export const authRepositoryProvider = overridableProvider(
-  (get) => new AuthRepository(get(apiClientProvider), get(storageServiceProvider), get(secureStoreProvider)),
+  (get) =>
+    new AuthRepository(
+      () => import('../../../core/network/api_client_provider').then((connection) => get(connection.apiClientProvider)),
+      get(storageServiceProvider),
+      get(secureStoreProvider),
+    ),
 );

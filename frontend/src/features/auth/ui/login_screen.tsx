@@ -11,7 +11,6 @@ import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { authControllerProvider } from '../controllers/auth_controller';
-import { openPasswordResetChat } from '../controllers/forgot_password_help';
 import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { PasswordField } from './widgets/password_field';
 import { PhoneNumberField } from './widgets/phone_number_field';
@@ -56,7 +55,11 @@ export function LoginScreen(): ReactNode {
   };
 
   const forgotPassword = async () => {
-    const opened = await openPasswordResetChat(mobile, store.get(urlLauncherProvider));
+    // The help's HTTP client is fetched only when asked for; a help that cannot be fetched opens nothing.
+    const opened = await import('../controllers/forgot_password_help').then(
+      (help) => help.openPasswordResetChat(mobile, store.get(urlLauncherProvider)),
+      () => false,
+    );
     if (!opened) afterWait(() => void showSnackBar(navigator, { message: s.contactAdminResetPassword }));
   };
 
