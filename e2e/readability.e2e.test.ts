@@ -10,7 +10,6 @@ import type { ServerApi } from './support/server_api';
 let browser: Browser;
 let server: RunningServer;
 let api: ServerApi;
-let token = '';
 const operator = { mobile: '9555000461', password: 'readable-46' };
 const devanagariFace = 'Noto Sans Devanagari';
 
@@ -21,22 +20,11 @@ const [current] = generateDateSlots(new Date());
 // Enough farmers that today's collection runs below the dashboard's first screen.
 const farmerNames = ['Meera Jadhav', 'Ganesh Rao', 'Sunita Pawar', 'Ramesh Patil', 'Kavita More', 'Anil Kale', 'Lata Shinde', 'Vijay Gaikwad'];
 
-/** Uploads a scan for a loan request as the app does, and gives its stored address. */
-async function uploadedScan(type: 'aadhar' | 'pan'): Promise<string> {
-  const form = new FormData();
-  form.append('type', type);
-  form.append('file', new Blob([Buffer.from('%PDF-1.4\n% scan\n')], { type: 'application/pdf' }), `${type}.pdf`);
-  const reply = await fetch(`${server.baseUrl}/api/v1/loans/upload-id-document`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-  if (!reply.ok) throw new Error(`upload answered ${reply.status}: ${await reply.text()}`);
-  return ((await reply.json()) as { url: string }).url;
-}
-
 beforeAll(async () => {
   // The development routes move the loan through approval, payout and a first instalment.
   ({ browser, server, api } = await startBrowserAndServer({ dev: true }));
   // FAT and SNF: the rate chart editor shows its two step editors side by side.
   const centre = await api.registerCentre({ ...operator, firstName: 'Readable Operator', centerName: 'Sunlight Dairy Centre', state: 'Maharashtra', district: 'Pune', collectionType: 'FAT_SNF' });
-  token = centre.token;
   for (const [index, name] of farmerNames.entries()) {
     const id = String((await api.post('/customers', { first_name: name, code: String(index + 1), mobile: `98220440${String(index).padStart(2, '0')}` })).id);
     // Large deliveries: the milk bill's totals run to hundreds of litres and tens of thousands of rupees.
@@ -52,8 +40,8 @@ beforeAll(async () => {
     date_of_birth: '1990-05-07',
     document_aadhar: '123456789012',
     document_pan: 'ABCDE1234F',
-    document_aadhar_url: await uploadedScan('aadhar'),
-    document_pan_url: await uploadedScan('pan'),
+    document_aadhar_url: await api.uploadedScan('aadhar'),
+    document_pan_url: await api.uploadedScan('pan'),
   });
   for (const step of ['approve', 'disburse', 'repay']) await api.post(`/dev/loans/${String(loan.id)}/${step}`);
 }, 120_000);

@@ -27,18 +27,9 @@ const dayText = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() 
 const today = dayText(new Date());
 const [current] = generateDateSlots(new Date());
 
-async function uploadedScan(token: string, type: 'aadhar' | 'pan'): Promise<string> {
-  const form = new FormData();
-  form.append('type', type);
-  form.append('file', new Blob([Buffer.from('%PDF-1.4\n% scan\n')], { type: 'application/pdf' }), `${type}.pdf`);
-  const reply = await fetch(`${server.baseUrl}/api/v1/loans/upload-id-document`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-  if (!reply.ok) throw new Error(`upload answered ${reply.status}: ${await reply.text()}`);
-  return ((await reply.json()) as { url: string }).url;
-}
-
 /** The demo centre (cow and buffalo farmers, charts, products) with a day of work and loans in every status. */
 async function seedFullCentre(): Promise<void> {
-  const { centerId, token } = await api.signIn(full.mobile, full.password);
+  const { centerId } = await api.signIn(full.mobile, full.password);
   full.centerId = centerId;
   const farmers = api.serverRows("SELECT id, trim(first_name || ' ' || coalesce(last_name, '')) AS name, milk_type FROM customers WHERE center_id = ? ORDER BY code", centerId);
   for (const [index, farmer] of farmers.entries()) {
@@ -74,8 +65,8 @@ async function seedFullCentre(): Promise<void> {
       date_of_birth: '1990-05-07',
       document_aadhar: '123456789012',
       document_pan: 'ABCDE1234F',
-      document_aadhar_url: await uploadedScan(token, 'aadhar'),
-      document_pan_url: await uploadedScan(token, 'pan'),
+      document_aadhar_url: await api.uploadedScan('aadhar'),
+      document_pan_url: await api.uploadedScan('pan'),
     });
     for (const step of steps) await api.post(`/dev/loans/${String(loan.id)}/${step}`, step === 'reject' ? { reason: 'Documents unclear' } : undefined);
   }

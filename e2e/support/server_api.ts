@@ -81,6 +81,15 @@ export class ServerApi {
     return { centerId: (reply.user as { center_id: string }).center_id, token: this.token };
   }
 
+  /** Uploads a scan for a loan request as the app does, and gives its stored address. */
+  async uploadedScan(type: 'aadhar' | 'pan'): Promise<string> {
+    const form = new FormData();
+    form.append('type', type);
+    form.append('file', new Blob([Buffer.from('%PDF-1.4\n% scan\n')], { type: 'application/pdf' }), `${type}.pdf`);
+    const reply = await this.send<{ url: string }>('/loans/upload-id-document', { method: 'POST', headers: this.headers(false), body: form });
+    return reply.url;
+  }
+
   private headers(json: boolean): Record<string, string> {
     const headers: Record<string, string> = json ? { 'content-type': 'application/json' } : {};
     if (this.token) headers.authorization = `Bearer ${this.token}`;

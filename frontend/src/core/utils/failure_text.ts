@@ -1,7 +1,6 @@
 import { currentStrings } from '../l10n/current_language';
 import type { AppStrings } from '../l10n/app_strings';
 import { ErrorHandler } from './error_handler';
-import { isStorageFull } from './storage_full';
 
 /**
  * A failure that carries its own text for the operator, in the table's language: a refusal our code
@@ -29,7 +28,6 @@ export function failureText(error: unknown, strings: AppStrings = currentStrings
   // A text is a failure our own code has worded already.
   if (typeof error === 'string') return error;
   if (isOperatorWorded(error)) return error.operatorText(strings);
-  if (isStorageFull(error)) return strings.phoneStorageFull;
   if (isEngineUnavailable(error)) return strings.databaseUnavailable;
   if (error instanceof Error && error.cause !== undefined && error.cause !== error) {
     const cause = error.cause;
