@@ -52,16 +52,30 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
 // opened it would otherwise land on whatever the new page has at that place.
 const newPageGuardMs = 400;
 
-/** The key of the page pushed less than a moment ago, if any. */
+// When the operator last touched the screen. A page opened by no tap (the sign-in page taking the
+// splash's place, a page a timer or an answer opened) has no second tap to catch, and its first
+// taps must go through.
+let lastTapAt = Number.NEGATIVE_INFINITY;
+let tapsWatched = false;
+
+function watchTaps(): void {
+  if (tapsWatched || typeof window === 'undefined') return;
+  tapsWatched = true;
+  const noteTap = () => (lastTapAt = performance.now());
+  window.addEventListener('pointerdown', noteTap, { capture: true, passive: true });
+  window.addEventListener('click', noteTap, { capture: true, passive: true });
+}
+
+/** The key of the page pushed by a tap less than a moment ago, if any. */
 function useNewPageGuard(stack: readonly RouteEntry[]): number | null {
   const [guarded, setGuarded] = useState<number | null>(null);
   const depth = useRef(stack.length);
   const topKey = stack[stack.length - 1]?.key ?? null;
   useLayoutEffect(() => {
-    // The app's first page opens on no tap: nothing to guard it from.
+    watchTaps();
     const pushed = depth.current > 0 && stack.length > depth.current;
     depth.current = stack.length;
-    if (pushed && topKey !== null) setGuarded(topKey);
+    if (pushed && topKey !== null && performance.now() - lastTapAt < newPageGuardMs) setGuarded(topKey);
   }, [stack.length, topKey]);
   useEffect(() => {
     if (guarded === null) return;
