@@ -6,8 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
-// `npm start` as the operator runs it: it builds the app, so it lives beside the browser tests,
-// which run one file at a time after a build of their own.
+// `npm start` as the operator runs it: it builds the app again, so it lives beside the browser
+// tests and runs after them, on its own: the others read the build it rewrites.
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cleanups: (() => void)[] = [];
 

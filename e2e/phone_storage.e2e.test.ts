@@ -72,7 +72,7 @@ describe('the storage grant', () => {
       await page.getByRole('button', { name: 'back' }).first().click();
       await page.getByRole('button', { name: 'Refresh' }).click();
       const bar = page.getByRole('button', { name: 'Sync Status' });
-      await expect.poll(() => bar.innerText(), { timeout: 20_000 }).toMatch(/pending|failed|Retrying|connect/i);
+      await expect.poll(() => bar.innerText(), { timeout: 20_000 }).toMatch(/pending|failed|Retrying|connect|not sent/i);
       await bar.click();
       await page.getByText('Pending Items').waitFor();
       const line = page.getByTestId('storage-not-kept');

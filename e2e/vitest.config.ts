@@ -9,7 +9,11 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    // Each file starts its own browser and server (a free port, a data folder of its own), so files
+    // run side by side; three at a time keeps an 8-core CI machine unhurried. `npm start` builds the
+    // app again, under the others' feet: its file runs on its own, after them (see package.json).
+    fileParallelism: true,
+    maxWorkers: Number(process.env.E2E_WORKERS ?? 3),
     // `expect.poll` waits for what the page shows, as a locator's wait does: its default of one second
     // is shorter than a busy machine takes to fill a field from the phone's database.
     expect: { poll: { timeout: 10_000 } },
