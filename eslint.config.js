@@ -13,6 +13,16 @@ const io = ['^data/', '^core/di/', '^core/network/', '^core/storage/', '^service
 const ioPackages = ['^axios$', '^kysely', '^jotai', '^react', '^@mui/', '^better-sqlite3', '^@sqlite\\.org/', '^node:', '^(fs|path|os|child_process)$'];
 const pureDomain = 'a domain is pure: no logger, no I/O, no other feature';
 
+// The files of the first script that draw an icon: the sign-in and splash screens, the sign-in's
+// fields and the failure boundary.
+const firstScriptIconFiles = [
+  'frontend/src/features/auth/ui/login_screen.tsx',
+  'frontend/src/features/auth/ui/splash_screen.tsx',
+  'frontend/src/features/auth/ui/widgets/password_field.tsx',
+  'frontend/src/features/auth/ui/widgets/phone_number_field.tsx',
+  'frontend/src/platform/navigation/failure_boundary.tsx',
+];
+
 // Which other features each feature may use; every other pair is forbidden.
 const featureUses = {
   advances: ['customers'],
@@ -201,5 +211,16 @@ export default tseslint.config(
   {
     files: ['server/src/**'],
     rules: { 'no-restricted-imports': restricted([{ group: ['frontend', 'frontend/*', '**/frontend/**'], message: 'the server does not import the app' }]) },
+  },
+  {
+    // The icons come as one file, `core/widgets/app_icons` (why: see there). The first script draws
+    // its own few where it uses them, so that the rest of the set stays out of it.
+    files: ['frontend/src/**/*.{ts,tsx}'],
+    ignores: ['frontend/src/**/*.test.{ts,tsx}', 'frontend/src/core/widgets/app_icons.ts', ...firstScriptIconFiles],
+    rules: { 'no-restricted-imports': restricted([{ group: ['@mui/icons-material', '@mui/icons-material/*'], message: 'import icons from core/widgets/app_icons' }]) },
+  },
+  {
+    files: firstScriptIconFiles,
+    rules: { 'no-restricted-imports': restricted([{ group: ['**/app_icons'], message: 'the first script draws its own icons: the whole icon set would join it' }]) },
   },
 );

@@ -154,7 +154,8 @@ function setUp(stored: Readonly<Record<string, string>>, settings: Partial<Conne
   const secure = new FakeSecureStore(stored);
   const lines: string[] = [];
   const logSink: LogSink = { write: (level, tag, message, error) => lines.push(`${level} [${tag}] ${message}${error === undefined ? '' : ` ${String(error)}`}`) };
-  const client = new ApiClient(new StorageService(secure), {
+  const storage = new StorageService(secure);
+  const client = new ApiClient(storage, {
     serverBaseUrl: baseUrl,
     hostHeader: 'api.vellora.example',
     timeoutMs: 2_000,
@@ -164,7 +165,7 @@ function setUp(stored: Readonly<Record<string, string>>, settings: Partial<Conne
   });
   let expiries = 0;
   client.onSessionExpired(() => expiries++);
-  return { client, secure, lines, expiries: () => expiries };
+  return { client, secure, storage, lines, expiries: () => expiries };
 }
 
 const signedIn = { auth_token: 'old', refresh_token: 'r-old', center_name: 'Asha Dairy', user_id: 'u1', center_id: 'c1' };
@@ -188,10 +189,10 @@ describe('ApiClient bearer token', () => {
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer old', null]);
   });
 
-  it('reads the token from the store for every request', async () => {
-    const { client, secure } = setUp({ auth_token: 'old' });
+  it('asks the storage for the token at every request', async () => {
+    const { client, storage } = setUp({ auth_token: 'old' });
     await client.httpClient.get('/api/v1/things/a');
-    secure.values.set('auth_token', 'newer');
+    await storage.saveTokens('newer', 'r-newer');
     validToken = 'newer';
     await client.httpClient.get('/api/v1/things/a');
     expect(seen.map((s) => s.authorization)).toEqual(['Bearer old', 'Bearer newer']);

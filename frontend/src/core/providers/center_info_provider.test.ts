@@ -6,7 +6,7 @@ import { FakeSecureStore } from '../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../storage/storage_service';
 import { storageServiceProvider } from '../storage/storage_service_provider';
 import { DevHttpOverrides, HttpOverrides } from '../network/dev_http_overrides';
-import { CenterInfo, centerInfoProvider } from './center_info_provider';
+import { askCenterDetails, CenterInfo, centerInfoProvider } from './center_info_provider';
 import { ApiClient } from '../network/api_client';
 import { apiClientProvider } from '../network/api_client_provider';
 
@@ -77,9 +77,9 @@ describe('centerInfoProvider', () => {
   });
 
   it('reads the store again after a refresh: a new session shows its own centre', async () => {
-    const { store, secure } = setUp({ center_id: 'c1', center_name: 'Shiv Dairy', center_location: 'Ozar', center_code: 'SD7' });
+    const { store } = setUp({ center_id: 'c1', center_name: 'Shiv Dairy', center_location: 'Ozar', center_code: 'SD7' });
     expect(await store.get(centerInfoProvider)).toEqual(new CenterInfo('Shiv Dairy', 'Ozar', 'SD7'));
-    await secure.write('center_name', 'Ganga Dairy');
+    await store.get(storageServiceProvider).saveCenterInfo({ name: 'Ganga Dairy', location: null, code: null });
     expect(await store.get(centerInfoProvider)).toEqual(new CenterInfo('Shiv Dairy', 'Ozar', 'SD7'));
     store.set(centerInfoProvider);
     expect(await store.get(centerInfoProvider)).toEqual(new CenterInfo('Ganga Dairy', 'Ozar', 'SD7'));
@@ -93,6 +93,26 @@ describe('centerInfoProvider', () => {
     const { store } = setUp({ center_id: 'c1', ...stored });
     expect((await store.get(centerInfoProvider)).name).toBe('Ganesh Dairy');
     expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['takes the answer a sign-in asked for instead of asking again', 'c1', ['/api/v1/centers/c1']],
+    ['asks again when the sign-in asked for another centre', 'c2', ['/api/v1/centers/c2', '/api/v1/centers/c1']],
+  ])('%s', async (_name, asked, expected) => {
+    const { store } = setUp({ center_id: 'c1' });
+    store.set(askCenterDetails, { centerId: asked, client: store.get(apiClientProvider) });
+    expect((await store.get(centerInfoProvider)).name).toBe('Ganesh Dairy');
+    expect(requests).toEqual(expected);
+  });
+
+  it('takes a sign-in’s answer once: a refresh asks the server again', async () => {
+    answer = { status: 200, body: centre({ name: 'My Dairy Center' }) };
+    const { store } = setUp({ center_id: 'c1' });
+    store.set(askCenterDetails, { centerId: 'c1', client: store.get(apiClientProvider) });
+    await store.get(centerInfoProvider);
+    store.set(centerInfoProvider);
+    await store.get(centerInfoProvider);
+    expect(requests).toEqual(['/api/v1/centers/c1', '/api/v1/centers/c1']);
   });
 
   it('keeps a stored location, even an empty one, over the village and district', async () => {

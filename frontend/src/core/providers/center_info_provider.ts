@@ -1,6 +1,7 @@
 import { atomWithRefresh, loadable } from 'jotai/utils';
 import { atom } from 'jotai/vanilla';
 import type { AnyJson, CenterResponseDto } from 'api_client';
+import type { ApiClient } from '../network/api_client';
 import { storageServiceProvider } from '../storage/storage_service_provider';
 
 /** The centre's display name, place and code, as the dashboard's centre card shows them. */
@@ -35,6 +36,27 @@ async function centerDetails(read: () => Promise<{ readonly status: number; read
   }
 }
 
+interface EarlyDetails {
+  readonly centerId: string;
+  readonly details: Promise<CenterResponseDto | null>;
+}
+
+// The details a sign-in asked for before the centre card was drawn; taken once, so that a refresh
+// asks the server again.
+const earlyDetails = atom<EarlyDetails | null>(null);
+const takenEarly = new WeakSet<EarlyDetails>();
+
+/**
+ * Asks the server for the signed-in centre's details at once, for the centre card to take. A
+ * sign-in knows its centre before the dashboard is drawn; on a first visit the request then goes
+ * ahead of the files the dashboard fetches once drawn, instead of waiting behind them on the
+ * phone's link.
+ */
+export const askCenterDetails = atom(null, (_get, set, ask: { readonly centerId: string; readonly client: ApiClient }) => {
+  const details = centerDetails(() => ask.client.getCentersApi().centersControllerFindOne(ask.centerId));
+  set(earlyDetails, { centerId: ask.centerId, details });
+});
+
 /**
  * Computed once per run, and again after a refresh (`store.set(centerInfoProvider)`). When a
  * centre is signed in but its stored name is missing or a placeholder, it asks the server once and
@@ -43,6 +65,7 @@ async function centerDetails(read: () => Promise<{ readonly status: number; read
  */
 export const centerInfoProvider = atomWithRefresh(async (get) => {
   const storage = get(storageServiceProvider);
+  const early = get(earlyDetails);
   const centerId = await storage.getCenterId();
   let name = await storage.getCenterName();
   let location = await storage.getCenterLocation();
@@ -51,8 +74,14 @@ export const centerInfoProvider = atomWithRefresh(async (get) => {
   if (centerId !== null && (name === null || placeholderNames.has(name))) {
     try {
       // Read only when needed: a centre with its name stored never fetches or builds the server client.
-      const connection = await import('../network/api_client_provider');
-      const details = await centerDetails(() => get(connection.apiClientProvider).getCentersApi().centersControllerFindOne(centerId));
+      const fromSignIn = early !== null && early.centerId === centerId && !takenEarly.has(early) ? early : null;
+      if (fromSignIn) takenEarly.add(fromSignIn);
+      const details = fromSignIn
+        ? await fromSignIn.details
+        : await centerDetails(async () => {
+              const connection = await import('../network/api_client_provider');
+              return get(connection.apiClientProvider).getCentersApi().centersControllerFindOne(centerId);
+            });
       if (details) {
         name = details.name;
         // The village is the centre's first address line, the district its city.

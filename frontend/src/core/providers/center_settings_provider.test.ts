@@ -49,6 +49,7 @@ describe('centerSettingsProvider', () => {
   it('is an error for its readers when the store cannot be read', async () => {
     const broken = new FakeSecureStore();
     broken.read = () => Promise.reject(new Error('keystore locked'));
+    broken.readAll = () => Promise.reject(new Error('keystore locked'));
     await expect(storeOver(broken).get(centerSettingsProvider)).rejects.toThrow('keystore locked');
   });
 });

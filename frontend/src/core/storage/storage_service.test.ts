@@ -26,6 +26,31 @@ const everyKey = {
   last_sync_timestamp: '2026-12-20T10:00:00.000Z',
 };
 
+/**
+ * Notes each read of the store (`*` for the whole store); `readGate` holds the answers back until
+ * it resolves, `wholeReadFails` makes the whole read fail as a value that does not decrypt would.
+ */
+class CountingStore extends FakeSecureStore {
+  readonly reads: string[] = [];
+  readGate: Promise<void> = Promise.resolve();
+  wholeReadFails = false;
+
+  override async read(key: string): Promise<string | null> {
+    this.reads.push(key);
+    const value = this.values.get(key) ?? null;
+    await this.readGate;
+    return value;
+  }
+
+  override async readAll(): Promise<ReadonlyMap<string, string>> {
+    this.reads.push('*');
+    const values = new Map(this.values);
+    await this.readGate;
+    if (this.wholeReadFails) throw new Error('a value does not decrypt');
+    return values;
+  }
+}
+
 describe('StorageService', () => {
   it('writes the tokens, access token first, and reads them back', async () => {
     const store = new FakeSecureStore();
@@ -122,6 +147,41 @@ describe('StorageService', () => {
     await storage.saveCenterSettings({ rateOffsetMorning: '1' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(heard).toEqual(['0.5', '0.5', '0.5', '0.5', null]);
+  });
+
+  it('reads the whole store once, at its first read, and answers from it, its own writes and deletions', async () => {
+    const store = new CountingStore({ center_id: 'c1', auth_token: 'old' });
+    const storage = new StorageService(store);
+    expect([await storage.getCenterId(), await storage.getCenterId(), await storage.getCenterName()]).toEqual(['c1', 'c1', null]);
+    await storage.saveTokens('new', 'refresh');
+    await storage.forgetCenterId();
+    expect([await storage.getAccessToken(), await storage.getCenterId(), await storage.getCenterName()]).toEqual(['new', null, null]);
+    expect(store.reads).toEqual(['*']);
+    expect(store.values.has('center_id')).toBe(false);
+  });
+
+  it('keeps what a write stored when the whole read, begun before the write, answers after it', async () => {
+    const store = new CountingStore({ auth_token: 'old', center_id: 'c1' });
+    const storage = new StorageService(store);
+    let answer = () => {};
+    store.readGate = new Promise<void>((resolve) => (answer = resolve));
+    const early = storage.getCenterId();
+    await storage.saveTokens('new', 'refresh');
+    answer();
+    expect(await early).toBe('c1');
+    expect(await storage.getAccessToken()).toBe('new');
+    expect(store.reads).toEqual(['*']);
+  });
+
+  it('reads key by key when the whole store cannot be read, and a key again after a write that failed', async () => {
+    const store = new CountingStore({ auth_token: 'old' });
+    store.wholeReadFails = true;
+    const storage = new StorageService(store);
+    expect(await storage.getAccessToken()).toBe('old');
+    store.failOn = 'auth_token';
+    await expect(storage.saveTokens('new', 'refresh')).rejects.toBe(store.failure);
+    expect(await storage.getAccessToken()).toBe('old');
+    expect(store.reads).toEqual(['*', 'auth_token', 'auth_token']);
   });
 
   it('is one service per store, over the secure store put in place', async () => {

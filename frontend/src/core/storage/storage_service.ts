@@ -78,8 +78,50 @@ const signOutKeys: readonly string[] = [
  */
 export class StorageService {
   private readonly settingsListeners = new Set<() => void>();
+  // What this service last read or wrote of each key. It is the store's only writer, and each read
+  // of the store is a database read and a decryption: every server call reads the access token,
+  // and on a busy phone a sign-in's first requests waited a few hundred milliseconds on such reads.
+  // The first read takes every value in one pass; a key's change count keeps a read or a write
+  // overtaken by a later change from putting back its value.
+  private readonly known = new Map<string, string | null>();
+  private readonly keyChanges = new Map<string, number>();
+  private wholeRead: Promise<void> | null = null;
+  // The change counts when the whole store was read: a key absent then and unchanged since is absent.
+  private readWhole: ReadonlyMap<string, number> | null = null;
 
   constructor(private readonly store: SecureStore) {}
+
+  private async read(key: string): Promise<string | null> {
+    await (this.wholeRead ??= this.readAllOnce());
+    if (this.known.has(key)) return this.known.get(key)!;
+    if (this.readWhole !== null && (this.readWhole.get(key) ?? 0) === (this.keyChanges.get(key) ?? 0)) return null;
+    const changes = this.keyChanges.get(key) ?? 0;
+    const value = await this.store.read(key);
+    if ((this.keyChanges.get(key) ?? 0) === changes) this.known.set(key, value);
+    return value;
+  }
+
+  /** A store whose whole read fails (a value that does not decrypt) is read key by key instead. */
+  private async readAllOnce(): Promise<void> {
+    const changes = new Map(this.keyChanges);
+    let values: ReadonlyMap<string, string>;
+    try {
+      values = await this.store.readAll();
+    } catch {
+      return;
+    }
+    for (const [key, value] of values) if ((this.keyChanges.get(key) ?? 0) === (changes.get(key) ?? 0) && !this.known.has(key)) this.known.set(key, value);
+    this.readWhole = changes;
+  }
+
+  private async write(key: string, value: string | null): Promise<void> {
+    const changes = (this.keyChanges.get(key) ?? 0) + 1;
+    this.keyChanges.set(key, changes);
+    this.known.delete(key);
+    if (value === null) await this.store.delete(key);
+    else await this.store.write(key, value);
+    if (this.keyChanges.get(key) === changes) this.known.set(key, value);
+  }
 
   /**
    * Calls `listener` after every write of the centre's settings or of the last synchronisation
@@ -101,32 +143,37 @@ export class StorageService {
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await this.store.write(StorageKeys.accessToken, accessToken);
-    await this.store.write(StorageKeys.refreshToken, refreshToken);
+    await this.write(StorageKeys.accessToken, accessToken);
+    await this.write(StorageKeys.refreshToken, refreshToken);
   }
 
   getAccessToken(): Promise<string | null> {
-    return this.store.read(StorageKeys.accessToken);
+    return this.read(StorageKeys.accessToken);
   }
 
   getRefreshToken(): Promise<string | null> {
-    return this.store.read(StorageKeys.refreshToken);
+    return this.read(StorageKeys.refreshToken);
   }
 
   /** A null centre id keeps the one stored before. */
   async saveUser(userId: string, centerId: string | null): Promise<void> {
-    await this.store.write(StorageKeys.userId, userId);
-    if (centerId !== null) await this.store.write(StorageKeys.centerId, centerId);
+    await this.write(StorageKeys.userId, userId);
+    if (centerId !== null) await this.write(StorageKeys.centerId, centerId);
+  }
+
+  /** For a user without a centre: the centre id another session left behind must not stay. */
+  forgetCenterId(): Promise<void> {
+    return this.write(StorageKeys.centerId, null);
   }
 
   getCenterId(): Promise<string | null> {
-    return this.store.read(StorageKeys.centerId);
+    return this.read(StorageKeys.centerId);
   }
 
   async saveCenterInfo(info: CenterInfoTexts): Promise<void> {
-    await this.store.write(StorageKeys.centerName, info.name);
-    if (info.location != null) await this.store.write(StorageKeys.centerLocation, info.location);
-    if (info.code != null) await this.store.write(StorageKeys.centerCode, info.code);
+    await this.write(StorageKeys.centerName, info.name);
+    if (info.location != null) await this.write(StorageKeys.centerLocation, info.location);
+    if (info.code != null) await this.write(StorageKeys.centerCode, info.code);
     await this.saveCenterSettings({
       milkType: info.milkType,
       collectionType: info.collectionType,
@@ -136,15 +183,15 @@ export class StorageService {
   }
 
   getCenterName(): Promise<string | null> {
-    return this.store.read(StorageKeys.centerName);
+    return this.read(StorageKeys.centerName);
   }
 
   getCenterLocation(): Promise<string | null> {
-    return this.store.read(StorageKeys.centerLocation);
+    return this.read(StorageKeys.centerLocation);
   }
 
   getCenterCode(): Promise<string | null> {
-    return this.store.read(StorageKeys.centerCode);
+    return this.read(StorageKeys.centerCode);
   }
 
   /** Writes each given setting; an empty text is written as it is. */
@@ -152,63 +199,63 @@ export class StorageService {
     return this.changingSettings(async () => {
       for (const [field, key] of settingKeys) {
         const value = settings[field];
-        if (value != null) await this.store.write(key, value);
+        if (value != null) await this.write(key, value);
       }
     });
   }
 
   getMilkType(): Promise<string | null> {
-    return this.store.read(StorageKeys.milkType);
+    return this.read(StorageKeys.milkType);
   }
 
   getCollectionType(): Promise<string | null> {
-    return this.store.read(StorageKeys.collectionType);
+    return this.read(StorageKeys.collectionType);
   }
 
   getCollectionShift(): Promise<string | null> {
-    return this.store.read(StorageKeys.collectionShift);
+    return this.read(StorageKeys.collectionShift);
   }
 
   getSnfFormula(): Promise<string | null> {
-    return this.store.read(StorageKeys.snfFormula);
+    return this.read(StorageKeys.snfFormula);
   }
 
   getRateOffsetMorning(): Promise<string | null> {
-    return this.store.read(StorageKeys.rateOffsetMorning);
+    return this.read(StorageKeys.rateOffsetMorning);
   }
 
   getRateOffsetEvening(): Promise<string | null> {
-    return this.store.read(StorageKeys.rateOffsetEvening);
+    return this.read(StorageKeys.rateOffsetEvening);
   }
 
   getAmountRoundOff(): Promise<string | null> {
-    return this.store.read(StorageKeys.amountRoundOff);
+    return this.read(StorageKeys.amountRoundOff);
   }
 
   getCenterState(): Promise<string | null> {
-    return this.store.read(StorageKeys.centerState);
+    return this.read(StorageKeys.centerState);
   }
 
   getAutoMilkTypeThreshold(): Promise<string | null> {
-    return this.store.read(StorageKeys.autoMilkTypeThreshold);
+    return this.read(StorageKeys.autoMilkTypeThreshold);
   }
 
   saveLastSyncTime(timestamp: string): Promise<void> {
-    return this.changingSettings(() => this.store.write(StorageKeys.lastSyncTimestamp, timestamp));
+    return this.changingSettings(() => this.write(StorageKeys.lastSyncTimestamp, timestamp));
   }
 
   getLastSyncTime(): Promise<string | null> {
-    return this.store.read(StorageKeys.lastSyncTimestamp);
+    return this.read(StorageKeys.lastSyncTimestamp);
   }
 
   clearLastSyncTime(): Promise<void> {
-    return this.changingSettings(() => this.store.delete(StorageKeys.lastSyncTimestamp));
+    return this.changingSettings(() => this.write(StorageKeys.lastSyncTimestamp, null));
   }
 
   /** The sign-out deletion: stops at the first failing deletion, leaving the later keys. */
   clearTokens(): Promise<void> {
     return this.changingSettings(async () => {
-      for (const key of signOutKeys) await this.store.delete(key);
+      for (const key of signOutKeys) await this.write(key, null);
     });
   }
 }

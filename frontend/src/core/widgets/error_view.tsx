@@ -1,5 +1,4 @@
-import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { ErrorOutlineRoundedIcon, RefreshIcon } from './app_icons';
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../l10n/app_strings';

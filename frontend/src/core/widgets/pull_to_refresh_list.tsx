@@ -1,4 +1,4 @@
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { RefreshIcon } from './app_icons';
 import { Box } from '@mui/material';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 

@@ -1,4 +1,4 @@
-import CloseIcon from '@mui/icons-material/Close';
+import { CloseIcon } from '../../core/widgets/app_icons';
 import { Alert, Box, Button, Dialog, Drawer, IconButton, Snackbar } from '@mui/material';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useS } from '../../core/l10n/app_strings_provider';

@@ -1,5 +1,4 @@
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import { ArrowDropDownIcon, CalendarTodayIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, ButtonBase, CircularProgress, DialogActions, TextField, Typography } from '@mui/material';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { format } from 'date-fns';

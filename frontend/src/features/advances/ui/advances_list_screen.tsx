@@ -1,10 +1,4 @@
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import AddIcon from '@mui/icons-material/Add';
-import ChatIcon from '@mui/icons-material/Chat';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import PrintIcon from '@mui/icons-material/Print';
-import SearchIcon from '@mui/icons-material/Search';
-import ShareIcon from '@mui/icons-material/Share';
+import { AccountBalanceWalletIcon, AddIcon, ChatIcon, PictureAsPdfIcon, PrintIcon, SearchIcon, ShareIcon } from '../../../core/widgets/app_icons';
 import {
   Box,
   ButtonBase,

@@ -1,6 +1,4 @@
-import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
+import { AddIcon, DeleteIcon, EditIcon } from '../../../core/widgets/app_icons';
 import {
   Box,
   Button,

@@ -66,7 +66,7 @@ function setUp(stored: Readonly<Record<string, string>> = {}, base = baseUrl) {
   const storage = new StorageService(secure);
   const settings: ConnectionSettings = { serverBaseUrl: base, hostHeader: '', timeoutMs: 10_000, logBodies: false, logSink: quiet };
   const sync = new RecordingSync();
-  const controller = new AuthController(new AuthRepository(new ApiClient(storage, settings), storage, secure), sync, new Logger('test', 'debug', quiet));
+  const controller = new AuthController(new AuthRepository(new ApiClient(storage, settings), storage), sync, new Logger('test', 'debug', quiet));
   return { secure, sync, controller };
 }
 

@@ -1,6 +1,7 @@
 import { notifierProvider, Notifier } from '../../../core/providers/notifier';
 import { Logger, logText } from '../../../core/utils/logger';
 import { AuthFailure, authRepositoryProvider, type AuthRepository, type RegistrationDetails } from '../data/auth_repository';
+import type { ApiClient } from '../../../core/network/api_client';
 import type { AuthResponse } from '../domain/auth_response';
 import type { AuthUser } from '../domain/auth_user';
 import { AuthState } from './auth_state';
@@ -43,6 +44,11 @@ export class AuthController extends Notifier<AuthState> {
       this.warmUp = { stored, session };
     }
     return this.warmUp.stored;
+  }
+
+  /** The server connection, for a request made on the next screen's behalf. */
+  connection(): Promise<ApiClient> {
+    return this.repository.connection();
   }
 
   /**

@@ -52,7 +52,7 @@ function setUp(timeoutMs = 10_000) {
   const secure = new FakeSecureStore({ auth_token: 'stored-token' });
   const storage = new StorageService(secure);
   const client = new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs, logBodies: false, logSink: quiet });
-  const repository = new AuthRepository(client, storage, secure);
+  const repository = new AuthRepository(client, storage);
   const controller = new AuthController(repository, { performFullSync: async () => undefined }, new Logger('test', 'debug', quiet));
   return { secure, repository, controller };
 }
@@ -153,7 +153,7 @@ describe('AuthRepository over a connection fetched with its first call', () => {
     const storage = new StorageService(secure);
     const client = new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs: 10_000, logBodies: false, logSink: quiet });
     let asked = 0;
-    const repository = new AuthRepository(() => (fetches[asked++] ?? (async () => client))(), storage, secure);
+    const repository = new AuthRepository(() => (fetches[asked++] ?? (async () => client))(), storage);
     const controller = new AuthController(repository, { performFullSync: async () => undefined }, new Logger('test', 'debug', quiet));
     return { repository, controller, asked: () => asked };
   }

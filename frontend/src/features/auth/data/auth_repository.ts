@@ -10,11 +10,9 @@ import {
 import type { ApiClient } from '../../../core/network/api_client';
 import { HttpFailure, HttpFailureKind } from '../../../core/network/http_failure';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
-import { secureStoreProvider } from '../../../core/providers/platform_providers';
 import { AuthResponse } from '../domain/auth_response';
 import { AuthUser } from '../domain/auth_user';
 import { OtpResponse } from '../domain/otp_response';
-import type { SecureStore } from '../../../platform/secure_store/secure_store';
 import type { StorageService } from '../../../core/storage/storage_service';
 import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 
@@ -61,8 +59,6 @@ export interface RegistrationDetails {
   readonly paymentPeriod: string;
 }
 
-const centerIdKey = 'center_id';
-
 /**
  * The session's calls to the server and what they keep in the secure store. Failures of the HTTP
  * client rise as `AuthFailure`; any other failure (an unreadable answer, the store) rises as it is.
@@ -81,7 +77,6 @@ export class AuthRepository {
   constructor(
     apiClient: ApiClient | (() => Promise<ApiClient>),
     private readonly storage: StorageService,
-    private readonly secureStore: SecureStore,
   ) {
     this.client = typeof apiClient === 'function' ? null : apiClient;
     this.fetchClient = typeof apiClient === 'function' ? apiClient : null;
@@ -102,6 +97,11 @@ export class AuthRepository {
       },
     );
     return this.loading;
+  }
+
+  /** The server connection, for a request made on the next screen's behalf. */
+  connection(): Promise<ApiClient> {
+    return this.apiClient;
   }
 
   /** True when a non-empty access token is stored; a store that cannot be read counts as none. */
@@ -254,7 +254,7 @@ export class AuthRepository {
     await this.storage.saveTokens(auth.accessToken, auth.refreshToken);
     const centerId = auth.user.centerId === '' ? null : auth.user.centerId;
     await this.storage.saveUser(auth.user.id, centerId);
-    if (centerId === null) await this.secureStore.delete(centerIdKey);
+    if (centerId === null) await this.storage.forgetCenterId();
   }
 
   private failureOf(error: unknown): unknown {
@@ -326,6 +326,5 @@ export const authRepositoryProvider = overridableProvider(
     new AuthRepository(
       () => import('../../../core/network/api_client_provider').then((connection) => get(connection.apiClientProvider)),
       get(storageServiceProvider),
-      get(secureStoreProvider),
     ),
 );

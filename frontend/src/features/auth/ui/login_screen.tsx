@@ -6,6 +6,7 @@ import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { afterNextFrame } from '../../../core/utils/after_next_frame';
 import { useNotifier } from '../../../core/providers/notifier';
 import { urlLauncherProvider } from '../../../core/providers/platform_providers';
+import { askCenterDetails } from '../../../core/providers/center_info_provider';
 import { Validators } from '../../../core/utils/validators';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
@@ -47,6 +48,11 @@ export function LoginScreen(): ReactNode {
     setErrors(found);
     if (found.mobile !== null || found.password !== null) return;
     await controller.login(mobile.trim(), password);
+    // The dashboard opens on the centre's name, which a first sign-in has not stored: asked for
+    // now, over the connection the sign-in used, the request goes ahead of the synchronisation's
+    // and the dashboard's files instead of waiting behind them on a slow link.
+    const centerId = controller.state.isAuthenticated ? (controller.state.user?.centerId ?? null) : null;
+    if (centerId) void controller.connection().then((client) => store.set(askCenterDetails, { centerId, client }), () => undefined);
     afterWait(() => {
       const state = controller.state;
       if (state.isAuthenticated) void routes.replaceAll('DashboardScreen');

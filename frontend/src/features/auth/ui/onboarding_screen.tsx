@@ -1,11 +1,4 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import HomeIcon from '@mui/icons-material/Home';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import MapIcon from '@mui/icons-material/Map';
-import PersonIcon from '@mui/icons-material/Person';
-import StoreIcon from '@mui/icons-material/Store';
-import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import { AccessTimeIcon, CalendarMonthIcon, HomeIcon, LocationOnIcon, MapIcon, PersonIcon, StoreIcon, WaterDropIcon } from '../../../core/widgets/app_icons';
 import { Box, Checkbox, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { keyframes } from '@mui/system';
 import { useAtomValue } from 'jotai';

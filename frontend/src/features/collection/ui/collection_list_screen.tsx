@@ -1,8 +1,4 @@
-import AddIcon from '@mui/icons-material/Add';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import InboxIcon from '@mui/icons-material/Inbox';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
+import { AddIcon, CalendarTodayIcon, InboxIcon, MoreVertIcon, SearchIcon } from '../../../core/widgets/app_icons';
 import { Box, ButtonBase, Card, CardActionArea, CircularProgress, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo, type ReactNode } from 'react';

@@ -1,5 +1,4 @@
-import AutoModeIcon from '@mui/icons-material/AutoMode';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { AutoModeIcon, WarningAmberIcon } from '../../../core/widgets/app_icons';
 import {
   Box,
   Button,

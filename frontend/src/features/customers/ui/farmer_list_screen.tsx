@@ -1,12 +1,4 @@
-import AddIcon from '@mui/icons-material/Add';
-import ChatIcon from '@mui/icons-material/Chat';
-import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import PersonOffIcon from '@mui/icons-material/PersonOff';
-import PhoneIcon from '@mui/icons-material/Phone';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import PrintIcon from '@mui/icons-material/Print';
-import ShareIcon from '@mui/icons-material/Share';
-import SearchIcon from '@mui/icons-material/Search';
+import { AddIcon, ChatIcon, PersonAddIcon, PersonOffIcon, PhoneIcon, PictureAsPdfIcon, PrintIcon, ShareIcon, SearchIcon } from '../../../core/widgets/app_icons';
 import {
   Avatar,
   Box,

@@ -1,4 +1,4 @@
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import { CalendarTodayIcon } from '../../../core/widgets/app_icons';
 import { alpha, Box, Button, CircularProgress, InputAdornment, MenuItem, Select, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';

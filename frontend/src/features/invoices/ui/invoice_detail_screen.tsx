@@ -1,4 +1,4 @@
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
+import { ErrorOutlineRoundedIcon as ErrorOutlineIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';

@@ -1,12 +1,4 @@
-import AddIcon from '@mui/icons-material/Add';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import CheckIcon from '@mui/icons-material/Check';
-import ClearIcon from '@mui/icons-material/Clear';
-import PersonIcon from '@mui/icons-material/Person';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
+import { AddIcon, ArrowForwardIcon, CalendarTodayIcon, CheckIcon, ClearIcon, PersonIcon, ReceiptLongIcon, RefreshIcon, SearchIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, Card, CardActionArea, CircularProgress, Divider, Fab, IconButton, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';

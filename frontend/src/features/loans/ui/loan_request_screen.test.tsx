@@ -2,8 +2,7 @@ import { configure, fireEvent, screen, waitFor, within } from '@testing-library/
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer, type Json, type Operator } from '../../../../../server/src/testing/test_server';
 import { jsdomOrigin, renderLoanScreens } from '../../../test/loan_screen_harness';
-import { secureStoreProvider } from '../../../core/providers/platform_providers';
-import { StorageService } from '../../../core/storage/storage_service';
+import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 import type { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 
@@ -161,7 +160,7 @@ describe('LoanRequestScreen', { timeout: 60_000 }, () => {
   it('says so when no centre is signed in, and sends nothing', async () => {
     const { picker, store } = await openForm();
     await fillValid(picker);
-    await store.get(secureStoreProvider).delete('center_id');
+    await store.get(storageServiceProvider).forgetCenterId();
     fireEvent.click(screen.getByRole('button', { name: 'Submit Loan Request' }));
     expect(await screen.findByText('Error: Center not found. Connect and try again.')).toBeTruthy();
     expect(bodies).toEqual([]);
@@ -172,7 +171,7 @@ describe('LoanRequestScreen', { timeout: 60_000 }, () => {
     await fillValid(picker);
     // A centre id that is not the operator's own: the server refuses the request.
     const stranger = await server.register();
-    await new StorageService(store.get(secureStoreProvider)).saveUser(operator.userId, stranger.centerId);
+    await store.get(storageServiceProvider).saveUser(operator.userId, stranger.centerId);
     type('Loan Amount (₹)', '60000');
     fireEvent.click(screen.getByRole('button', { name: 'Submit Loan Request' }));
     expect(await screen.findByText(/^Error: /)).toBeTruthy();

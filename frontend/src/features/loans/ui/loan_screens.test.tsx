@@ -3,8 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer, type Json, type Operator } from '../../../../../server/src/testing/test_server';
 import { jsdomOrigin, renderLoanScreens } from '../../../test/loan_screen_harness';
 import { seedLoan } from '../../../test/loan_seed';
-import { secureStoreProvider } from '../../../core/providers/platform_providers';
-import { StorageService } from '../../../core/storage/storage_service';
+import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 import { myLoanRequestsProvider } from '../data/loan_providers';
 
 
@@ -140,7 +139,7 @@ describe('MyLoanRequestsScreen', { timeout: 60_000 }, () => {
     const { store } = await openLoans(null);
     await screen.findByText('No loans yet');
     // Signed in meanwhile: a pull asks again and the list replaces the empty view.
-    const storage = new StorageService(store.get(secureStoreProvider));
+    const storage = store.get(storageServiceProvider);
     await storage.saveTokens(operator.token, operator.refreshToken);
     await storage.saveUser(operator.userId, operator.centerId);
     store.set(myLoanRequestsProvider.invalidate);

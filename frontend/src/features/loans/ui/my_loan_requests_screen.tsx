@@ -1,8 +1,4 @@
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import AddIcon from '@mui/icons-material/Add';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import PercentIcon from '@mui/icons-material/Percent';
+import { AccountBalanceWalletIcon, AddIcon, CalendarMonthIcon, ChevronRightIcon, PercentIcon } from '../../../core/widgets/app_icons';
 import { Box, Card, CardActionArea, CircularProgress, Divider, Fab, LinearProgress, Typography } from '@mui/material';
 import { useSetAtom } from 'jotai';
 import {

@@ -1,8 +1,4 @@
-import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import HourglassTopIcon from '@mui/icons-material/HourglassTop';
+import { ArrowDownwardIcon, ArrowUpwardIcon, CancelIcon, CheckCircleIcon, HourglassTopIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, Card, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';

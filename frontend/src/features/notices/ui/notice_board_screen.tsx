@@ -1,10 +1,4 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import AddIcon from '@mui/icons-material/Add';
-import CampaignIcon from '@mui/icons-material/Campaign';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import EditIcon from '@mui/icons-material/Edit';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { AccessTimeIcon, AddIcon, CampaignIcon, CloudOffIcon, DeleteOutlinedIcon as DeleteOutlineIcon, EditIcon, RefreshIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, Card, CardActionArea, CircularProgress, DialogActions, DialogContent, DialogTitle, Divider, Fab, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';

@@ -1,7 +1,4 @@
-import GrassIcon from '@mui/icons-material/Grass';
-import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import { GrassIcon, Inventory2OutlinedIcon, RefreshIcon, WhatsAppIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, Card, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';

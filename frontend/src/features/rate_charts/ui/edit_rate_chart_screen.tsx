@@ -1,4 +1,4 @@
-import SaveIcon from '@mui/icons-material/Save';
+import { SaveIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';

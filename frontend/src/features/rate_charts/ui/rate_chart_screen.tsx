@@ -1,7 +1,4 @@
-import AddIcon from '@mui/icons-material/Add';
-import EditIcon from '@mui/icons-material/Edit';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import TableChartOutlinedIcon from '@mui/icons-material/TableChartOutlined';
+import { AddIcon, EditIcon, MoreVertIcon, TableChartOutlinedIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, CircularProgress, IconButton, Stack, Tab, Tabs, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useAtomValue, useSetAtom } from 'jotai';

@@ -1,4 +1,4 @@
-import BarChartIcon from '@mui/icons-material/BarChart';
+import { BarChartIcon } from '../../../core/widgets/app_icons';
 import type { ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { runCenterSummary } from '../controllers/report_runs';

@@ -1,4 +1,4 @@
-import DownloadIcon from '@mui/icons-material/Download';
+import { DownloadIcon } from '../../../core/widgets/app_icons';
 import type { ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { runCsvExport } from '../controllers/report_runs';

@@ -1,4 +1,4 @@
-import ContentCutIcon from '@mui/icons-material/ContentCut';
+import { ContentCutIcon } from '../../../core/widgets/app_icons';
 import type { ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { runDeductionReport } from '../controllers/report_runs';

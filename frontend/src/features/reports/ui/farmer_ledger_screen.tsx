@@ -1,4 +1,4 @@
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import { AccountBalanceWalletIcon } from '../../../core/widgets/app_icons';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';

@@ -1,10 +1,4 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import GroupsIcon from '@mui/icons-material/Groups';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import { CalendarMonthIcon, CheckCircleIcon, ChevronRightIcon, GroupsIcon, InfoOutlinedIcon, PersonSearchIcon, ReceiptLongIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { format, startOfToday } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';

@@ -1,5 +1,4 @@
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import { ChevronRightIcon, PictureAsPdfIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, ButtonBase, Card, CircularProgress, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';

@@ -1,8 +1,4 @@
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import PrintIcon from '@mui/icons-material/Print';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import ShareIcon from '@mui/icons-material/Share';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import { PictureAsPdfIcon, PrintIcon, RefreshIcon, ShareIcon, WhatsAppIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, ButtonBase, Card, Chip, CircularProgress, Divider, Typography } from '@mui/material';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';

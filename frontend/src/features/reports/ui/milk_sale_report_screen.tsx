@@ -1,4 +1,4 @@
-import ReceiptIcon from '@mui/icons-material/Receipt';
+import { ReceiptIcon } from '../../../core/widgets/app_icons';
 import type { ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { runMilkSaleReport } from '../controllers/report_runs';

@@ -1,4 +1,4 @@
-import PaymentsIcon from '@mui/icons-material/Payments';
+import { PaymentsIcon } from '../../../core/widgets/app_icons';
 import type { ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { runPaymentRegister } from '../controllers/report_runs';

@@ -1,5 +1,4 @@
-import PrintIcon from '@mui/icons-material/Print';
-import ShareIcon from '@mui/icons-material/Share';
+import { PrintIcon, ShareIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';

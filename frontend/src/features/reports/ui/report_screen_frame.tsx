@@ -1,8 +1,4 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import SummarizeOutlinedIcon from '@mui/icons-material/SummarizeOutlined';
+import { CalendarMonthIcon, CheckCircleOutlinedIcon as CheckCircleOutlineIcon, ChevronRightIcon, InfoOutlinedIcon, SummarizeOutlinedIcon } from '../../../core/widgets/app_icons';
 import { alpha, Box, Button, ButtonBase, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';

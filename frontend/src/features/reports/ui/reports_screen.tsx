@@ -1,11 +1,4 @@
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import BarChartIcon from '@mui/icons-material/BarChart';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import ContentCutIcon from '@mui/icons-material/ContentCut';
-import DownloadIcon from '@mui/icons-material/Download';
-import PaymentsIcon from '@mui/icons-material/Payments';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import { AccountBalanceWalletIcon, BarChartIcon, ChevronRightIcon, ContentCutIcon, DownloadIcon, PaymentsIcon, ReceiptLongIcon, ShoppingBagIcon } from '../../../core/widgets/app_icons';
 import { alpha, Box, ButtonBase, Paper, Stack, Typography } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import { useS } from '../../../core/l10n/app_strings_provider';

@@ -36,7 +36,7 @@ async function controller(user: AuthUser | null = new AuthUser(operator.userId, 
   await storage.saveTokens(operator.token, operator.refreshToken);
   const api = new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: { write: () => undefined } });
   const quiet = new Logger('test', 'error', { write: () => undefined });
-  return new CenterDetailsController(() => user, new AuthRepository(api, storage, secure), storage, quiet);
+  return new CenterDetailsController(() => user, new AuthRepository(api, storage), storage, quiet);
 }
 
 describe('CenterDetailsController', () => {

@@ -44,7 +44,7 @@ async function profile(signedIn = true) {
   const storage = new StorageService(secure);
   await storage.saveTokens(operator.token, operator.refreshToken);
   const api = new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: { write: () => undefined } });
-  const auth = new AuthController(new AuthRepository(api, storage, secure), { performFullSync: async () => undefined }, new Logger('test', 'error', { write: () => undefined }));
+  const auth = new AuthController(new AuthRepository(api, storage), { performFullSync: async () => undefined }, new Logger('test', 'error', { write: () => undefined }));
   if (signedIn) await auth.checkAuthStatus();
   const controller = new ProfileEditController(auth, api, preferences, files, picker, () => clock);
   await controller.load();

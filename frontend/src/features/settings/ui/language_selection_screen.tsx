@@ -1,5 +1,4 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { CheckCircleIcon, RadioButtonUncheckedIcon } from '../../../core/widgets/app_icons';
 import { Box, Card, CardActionArea, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';

@@ -1,10 +1,4 @@
-import BluetoothIcon from '@mui/icons-material/Bluetooth';
-import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import LinkOffIcon from '@mui/icons-material/LinkOff';
-import PrintIcon from '@mui/icons-material/Print';
-import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
+import { BluetoothIcon, BluetoothSearchingIcon, CheckCircleIcon, ErrorOutlineOutlinedIcon as ErrorOutlineIcon, LinkOffIcon, PrintIcon, PrintDisabledIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, Card, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';

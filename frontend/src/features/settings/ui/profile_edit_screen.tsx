@@ -1,13 +1,4 @@
-import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EmailIcon from '@mui/icons-material/Email';
-import LockIcon from '@mui/icons-material/Lock';
-import PersonIcon from '@mui/icons-material/Person';
-import PhoneIcon from '@mui/icons-material/Phone';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import PinIcon from '@mui/icons-material/Pin';
+import { AdminPanelSettingsIcon, CameraAltIcon, ChevronRightIcon, DeleteIcon, EmailIcon, LockIcon, PersonIcon, PhoneIcon, PhotoLibraryIcon, PinIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, CircularProgress, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';

@@ -1,13 +1,4 @@
-import BluetoothIcon from '@mui/icons-material/Bluetooth';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
-import InfoIcon from '@mui/icons-material/Info';
-import LanguageIcon from '@mui/icons-material/Language';
-import PersonIcon from '@mui/icons-material/Person';
-import PrintIcon from '@mui/icons-material/Print';
-import SmsIcon from '@mui/icons-material/Sms';
-import StorefrontIcon from '@mui/icons-material/Storefront';
-import SyncIcon from '@mui/icons-material/Sync';
+import { BluetoothIcon, ChevronRightIcon, HeadsetMicIcon, InfoIcon, LanguageIcon, PersonIcon, PrintIcon, SmsIcon, StorefrontIcon, SyncIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';

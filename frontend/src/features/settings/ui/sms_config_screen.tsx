@@ -1,15 +1,4 @@
-import BusinessIcon from '@mui/icons-material/Business';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloseIcon from '@mui/icons-material/Close';
-import FactCheckIcon from '@mui/icons-material/FactCheck';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import PhoneIcon from '@mui/icons-material/Phone';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SendIcon from '@mui/icons-material/Send';
-import SettingsIcon from '@mui/icons-material/Settings';
-import SmsIcon from '@mui/icons-material/Sms';
-import SmsFailedIcon from '@mui/icons-material/SmsFailed';
-import TouchAppIcon from '@mui/icons-material/TouchApp';
+import { BusinessIcon, CheckCircleIcon, CloseIcon, FactCheckIcon, InfoOutlinedIcon, PhoneIcon, RefreshIcon, SendIcon, SettingsIcon, SmsIcon, SmsFailedIcon, TouchAppIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, Card, CardContent, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, Stack, Switch, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';

@@ -1,7 +1,4 @@
-import ChatIcon from '@mui/icons-material/Chat';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import PhoneIcon from '@mui/icons-material/Phone';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import { ChatIcon, ChevronRightIcon, PhoneIcon, SupportAgentIcon } from '../../../core/widgets/app_icons';
 import { Box, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';

@@ -1,13 +1,4 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CloudDoneIcon from '@mui/icons-material/CloudDone';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import PeopleIcon from '@mui/icons-material/People';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import ScheduleIcon from '@mui/icons-material/Schedule';
-import SyncIcon from '@mui/icons-material/Sync';
-import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import { AccessTimeIcon, CloudDoneIcon, CloudOffIcon, ErrorOutlinedIcon, InfoOutlinedIcon, PeopleIcon, ReceiptIcon, ScheduleIcon, SyncIcon, WaterDropIcon } from '../../../core/widgets/app_icons';
 import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';

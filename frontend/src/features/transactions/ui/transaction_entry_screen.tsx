@@ -1,4 +1,4 @@
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import { CalendarTodayIcon } from '../../../core/widgets/app_icons';
 import {
   Box,
   Button,

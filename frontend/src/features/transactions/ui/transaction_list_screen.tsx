@@ -1,11 +1,4 @@
-import AddIcon from '@mui/icons-material/Add';
-import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import SummarizeIcon from '@mui/icons-material/Summarize';
+import { AddIcon, ArrowDownwardIcon, ArrowUpwardIcon, DeleteIcon, EditIcon, MoreVertIcon, ReceiptIcon, SummarizeIcon } from '../../../core/widgets/app_icons';
 import {
   Alert,
   Box,

@@ -1,4 +1,4 @@
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { WarningAmberIcon } from '../../../../core/widgets/app_icons';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';

@@ -1,4 +1,4 @@
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import { CalendarTodayIcon } from '../../../../core/widgets/app_icons';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';

@@ -1,6 +1,4 @@
-import ClearIcon from '@mui/icons-material/Clear';
-import PersonIcon from '@mui/icons-material/Person';
-import SearchIcon from '@mui/icons-material/Search';
+import { ClearIcon, PersonIcon, SearchIcon } from '../../../../core/widgets/app_icons';
 import { Box, Card, IconButton, InputAdornment, LinearProgress, List, ListItem, ListItemButton, TextField, Typography } from '@mui/material';
 import type { ReactNode, RefObject } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';

@@ -1,5 +1,4 @@
-import ErrorIcon from '@mui/icons-material/Error';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { ErrorIcon, WarningAmberIcon } from '../../../../core/widgets/app_icons';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { AppStrings } from '../../../../core/l10n/app_strings';
 import { showDialog } from '../../../../platform/navigation/overlay_helpers';

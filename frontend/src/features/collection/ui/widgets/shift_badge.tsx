@@ -1,5 +1,4 @@
-import DarkModeIcon from '@mui/icons-material/DarkMode';
-import WbSunnyIcon from '@mui/icons-material/WbSunny';
+import { DarkModeIcon, WbSunnyIcon } from '../../../../core/widgets/app_icons';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 

@@ -1,5 +1,4 @@
-import CloseIcon from '@mui/icons-material/Close';
-import SearchIcon from '@mui/icons-material/Search';
+import { CloseIcon, SearchIcon } from '../../../../core/widgets/app_icons';
 import {
   Avatar,
   Box,

@@ -1,11 +1,4 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
-import PaymentsIcon from '@mui/icons-material/Payments';
-import PeopleIcon from '@mui/icons-material/People';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import SyncIcon from '@mui/icons-material/Sync';
-import TableChartIcon from '@mui/icons-material/TableChart';
-import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import { AccessTimeIcon, ErrorOutlinedIcon as ErrorOutlineIcon, PaymentsIcon, PeopleIcon, ReceiptIcon, SyncIcon, TableChartIcon, WaterDropIcon } from '../../../../core/widgets/app_icons';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';

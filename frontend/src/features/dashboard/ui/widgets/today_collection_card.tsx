@@ -1,5 +1,4 @@
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import InboxIcon from '@mui/icons-material/Inbox';
+import { CalendarTodayIcon, InboxIcon } from '../../../../core/widgets/app_icons';
 import { Box, Button, ButtonBase, Card, CircularProgress, Divider, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';

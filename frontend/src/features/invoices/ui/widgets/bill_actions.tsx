@@ -1,9 +1,4 @@
-import ChatIcon from '@mui/icons-material/Chat';
-import CheckIcon from '@mui/icons-material/Check';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import PrintIcon from '@mui/icons-material/Print';
-import ShareIcon from '@mui/icons-material/Share';
+import { ChatIcon, CheckIcon, DeleteOutlinedIcon as DeleteOutlineIcon, PictureAsPdfIcon, PrintIcon, ShareIcon } from '../../../../core/widgets/app_icons';
 import { Box, Button, ButtonBase, Card, CardContent, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';

@@ -1,4 +1,4 @@
-import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import { AddCircleOutlineOutlinedIcon as AddCircleOutlineIcon } from '../../../../core/widgets/app_icons';
 import { Box, Card, CardContent, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';

@@ -1,6 +1,4 @@
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
-import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
+import { ReceiptIcon, ShoppingBagIcon, SubdirectoryArrowRightIcon } from '../../../../core/widgets/app_icons';
 import { Box, Card, CardContent, Divider, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';

@@ -1,6 +1,4 @@
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import CloudUploadIcon from '@mui/icons-material/CloudUploadOutlined';
-import ReceiptIcon from '@mui/icons-material/Receipt';
+import { CalendarTodayIcon, CloudUploadOutlinedIcon as CloudUploadIcon, ReceiptIcon } from '../../../../core/widgets/app_icons';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';

@@ -1,6 +1,4 @@
-import BluetoothIcon from '@mui/icons-material/Bluetooth';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import PrintIcon from '@mui/icons-material/Print';
+import { BluetoothIcon, ChevronRightIcon, PrintIcon } from '../../../../core/widgets/app_icons';
 import { Box, Button, ButtonBase, CircularProgress, DialogActions, DialogContent, DialogTitle, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';

@@ -1,5 +1,4 @@
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import PreviewIcon from '@mui/icons-material/Preview';
+import { InfoOutlinedIcon, PreviewIcon } from '../../../../core/widgets/app_icons';
 import { Box, Button, Divider, InputBase, Paper, Stack, TextField, Tooltip, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useRef, type ReactNode } from 'react';

@@ -1,5 +1,4 @@
-import GridOnIcon from '@mui/icons-material/GridOn';
-import TableChartIcon from '@mui/icons-material/TableChart';
+import { GridOnIcon, TableChartIcon } from '../../../../core/widgets/app_icons';
 import { Box, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';

@@ -1,5 +1,4 @@
-import AddCircleIcon from '@mui/icons-material/AddCircle';
-import CloseIcon from '@mui/icons-material/Close';
+import { AddCircleIcon, CloseIcon } from '../../../../core/widgets/app_icons';
 import {
   Box,
   Button,

@@ -1,5 +1,4 @@
-import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import CloseIcon from '@mui/icons-material/Close';
+import { AddCircleOutlineOutlinedIcon as AddCircleOutlineIcon, CloseIcon } from '../../../../core/widgets/app_icons';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, IconButton, Stack, TextField, Typography } from '@mui/material';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../platform/navigation/navigator_view';
