@@ -2,19 +2,14 @@ import AddIcon from '@mui/icons-material/Add';
 import ChatIcon from '@mui/icons-material/Chat';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
-import PhoneIcon from '@mui/icons-material/Phone';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  Avatar,
   Box,
   Button,
   ButtonBase,
-  Card,
-  CardActionArea,
-  Chip,
   CircularProgress,
   Fab,
   IconButton,
@@ -38,49 +33,7 @@ import { farmerListControllerProvider, type FarmerExport } from '../controllers/
 import { failureText } from '../../../core/utils/failure_text';
 import type { LiveState } from '../../../core/providers/live_state';
 import { bottomBarProps } from '../../../platform/navigation/bottom_bar';
-
-function _buildFarmerCard(s: AppStrings, farmer: Partner, onOpen: () => void): ReactNode {
-  const hasVillage = farmer.village !== null && farmer.village !== '';
-  return (
-    <Card key={farmer.id} variant="outlined" sx={{ borderRadius: 2 }}>
-      <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
-        <Avatar sx={{ bgcolor: 'primary.main' }}>{farmer.name.charAt(0).toUpperCase()}</Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }} noWrap>
-            {farmer.name}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', minWidth: 0 }}>
-            <PhoneIcon sx={{ fontSize: 14 }} />
-            <Typography variant="body2" sx={{ flexShrink: 0 }}>
-              {farmer.mobile ?? s.naLabel}
-            </Typography>
-            {hasVillage && (
-              <>
-                <Box component="span" aria-hidden sx={{ width: 4, height: 4, borderRadius: '50%', bgcolor: 'text.disabled', mx: 0.5, flexShrink: 0 }} />
-                <Typography variant="body2" noWrap>
-                  {farmer.village}
-                </Typography>
-              </>
-            )}
-          </Box>
-        </Box>
-        <Stack spacing={0.5} sx={{ alignItems: 'flex-end', flexShrink: 0 }}>
-          {farmer.code !== null && <Chip size="small" label={s.codeColon(farmer.code)} />}
-          {farmer.milkType !== null && (
-            <Chip
-              size="small"
-              label={farmer.milkType === 'COW' ? s.cowWithEmoji : s.buffaloWithEmoji}
-              sx={farmer.milkType === 'COW' ? { bgcolor: '#E0F2F1', color: '#00695C' } : { bgcolor: '#FBE9E7', color: '#C23C13' }}
-            />
-          )}
-          <Typography variant="caption" sx={{ fontWeight: 600, color: farmer.active ? '#2E7D32' : '#C62828' }}>
-            {farmer.active ? s.active : s.inactive}
-          </Typography>
-        </Stack>
-      </CardActionArea>
-    </Card>
-  );
-}
+import { FarmerCard, FarmerCardStyles } from './widgets/farmer_card';
 
 /** Draws `build` with the atom's value: a new value redraws this part only, not the whole screen. */
 function Watching<T>({ atom, build }: { readonly atom: Atom<T>; readonly build: (value: T) => ReactNode }): ReactNode {
@@ -111,7 +64,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
   const _getCurrentFarmers = (): readonly Partner[] => store.get(filteredCustomersProvider(centerId)).value ?? [];
 
   const openEntry = useCallback((farmer?: Partner) => void routes.push('FarmerEntryScreen', { centerId, farmer }), [routes, centerId]);
-  const renderFarmer = useCallback((farmer: Partner) => _buildFarmerCard(s, farmer, () => openEntry(farmer)), [s, openEntry]);
+  const renderFarmer = useCallback((farmer: Partner) => <FarmerCard farmer={farmer} s={s} onOpen={openEntry} />, [s, openEntry]);
 
   const runExport = async (kind: FarmerExport) => {
     const strings = sRead(store);
@@ -239,6 +192,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
         }
       />
       <Box sx={{ flex: 1 }}>
+        <FarmerCardStyles />
         <Watching atom={filteredCustomersProvider(centerId)} build={_buildBody} />
       </Box>
       <Fab variant="extended" color="primary" onClick={() => openEntry()} sx={{ position: 'fixed', right: 16, bottom: 80 }}>
