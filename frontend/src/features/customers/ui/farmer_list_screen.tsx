@@ -24,7 +24,6 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { PageVirtualList } from '../../../core/widgets/virtual_list';
-import type { AppStrings } from '../../../core/l10n/app_strings';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
