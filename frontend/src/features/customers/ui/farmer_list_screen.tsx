@@ -90,12 +90,13 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
   const _sharePdf = () => void runExport('share');
   const _shareViaWhatsApp = () => void runExport('whatsapp');
 
-  const _buildSearchBar = (search: string) => (
+  // The field keeps its own text, so that a key typed redraws the list and not the field as well.
+  const _buildSearchBar = () => (
     <Box sx={{ px: 2, py: 1.5, bgcolor: 'primary.main' }}>
       <TextField
         fullWidth
         size="small"
-        value={search}
+        defaultValue={store.get(customerSearchQueryProvider)}
         placeholder={s.searchFarmerCodeMobile}
         onChange={(event) => setSearch(event.target.value)}
         sx={{ bgcolor: 'background.paper', borderRadius: 1 }}
@@ -177,7 +178,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
         sticky
         onBack={() => navigator.pop()}
         title={s.allFarmers}
-        below={<Watching atom={customerSearchQueryProvider} build={_buildSearchBar} />}
+        below={_buildSearchBar()}
         actions={
           busy ? (
             <CircularProgress size={22} color="inherit" />
