@@ -1,17 +1,19 @@
-import { CardActionArea, GlobalStyles } from '@mui/material';
+import { GlobalStyles } from '@mui/material';
+import TouchRippleRender, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType, type ReactNode, type RefAttributes, type SyntheticEvent } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';
 import type { Partner } from '../../data/customer_providers';
 
-// A search key mounts a screenful of new cards at once. Drawn with the toolkit's card, avatar, chips
-// and texts, each card was a dozen styled components, each working out and hashing its styles as it
-// was drawn. The card's looks are one style sheet instead, written once while the list is shown, and
-// the card is plain elements with its class names; only the tap area stays the toolkit's, for its
-// ripple, its focus ring and its keyboard handling.
+// A search key mounts a screenful of new cards at once. Drawn with the toolkit's card, tap area,
+// avatar, chips and texts, each card was a dozen styled components, each working out and hashing its
+// styles as it was drawn, and the tap area alone a dozen hooks. The card's looks are one style sheet
+// instead, written once while the list is shown, and the card is plain elements with its class names.
 const cls = {
   card: 'FarmerCard-root',
-  tap: 'FarmerCard-tap',
+  // The toolkit's own names too, for what finds a card's tap area by them.
+  tap: 'MuiButtonBase-root MuiCardActionArea-root FarmerCard-tap',
+  highlight: 'FarmerCard-highlight',
   avatar: 'FarmerCard-avatar',
   main: 'FarmerCard-main',
   name: 'FarmerCard-name',
@@ -29,6 +31,8 @@ const cls = {
   active: 'FarmerCard-active',
   inactive: 'FarmerCard-inactive',
 } as const;
+
+const tapClass = 'FarmerCard-tap';
 
 const noWrap: CSSObject = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
@@ -69,8 +73,44 @@ function farmerCardCss(theme: Theme): CSSObject {
       ...(typeof cardTheme === 'object' ? (cardTheme as CSSObject) : {}),
       borderRadius: typeof radius === 'number' ? radius * 2 : `calc(2 * ${radius})`,
     },
-    // Two classes: the tap area's own styles come later in the page and would win over one.
-    [`.${cls.card} > .${cls.tap}`]: { display: 'flex', alignItems: 'flex-start', gap: theme.spacing(1.5), padding: theme.spacing(1.5) },
+    [`.${tapClass}`]: {
+      display: 'flex',
+      alignItems: 'flex-start',
+      justifyContent: 'center',
+      gap: theme.spacing(1.5),
+      padding: theme.spacing(1.5),
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      outline: 0,
+      border: 0,
+      margin: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      MozAppearance: 'none',
+      WebkitAppearance: 'none',
+      textDecoration: 'none',
+      color: 'inherit',
+      textAlign: 'inherit',
+      borderRadius: 'inherit',
+      width: '100%',
+      '&::-moz-focus-inner': { borderStyle: 'none' },
+      '@media print': { colorAdjust: 'exact' },
+      [`&:hover .${cls.highlight}`]: { opacity: palette.action.hoverOpacity, '@media (hover: none)': { opacity: 0 } },
+      [`&:focus-visible .${cls.highlight}`]: { opacity: palette.action.focusOpacity },
+    },
+    [`.${cls.highlight}`]: {
+      overflow: 'hidden',
+      pointerEvents: 'none',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 'inherit',
+      opacity: 0,
+      backgroundColor: 'currentcolor',
+      transition: transitions.create('opacity', { duration: transitions.duration.short }),
+    },
     [`.${cls.avatar}`]: {
       position: 'relative',
       display: 'flex',
@@ -133,6 +173,55 @@ function Chip({ label, tone }: { readonly label: string; readonly tone?: string 
   );
 }
 
+// The module's types name the render function it wraps, not the component it exports.
+const TouchRipple = TouchRippleRender as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
+
+type RippleStep = (ripple: TouchRippleActions) => void;
+
+/**
+ * The card's tap area: a button with the toolkit's ripple, its ring shown on keyboard focus and its
+ * tint under a mouse. The ripple is mounted by the first touch, as the toolkit's buttons do.
+ */
+function TapArea({ onClick, children }: { readonly onClick: () => void; readonly children: ReactNode }): ReactNode {
+  const ripple = useRef<TouchRippleActions>(null);
+  const waiting = useRef<RippleStep[]>([]);
+  const [rippling, setRippling] = useState(false);
+  useEffect(() => {
+    if (!rippling || ripple.current === null) return;
+    for (const step of waiting.current.splice(0)) step(ripple.current);
+  }, [rippling]);
+  const run = (step: RippleStep) => {
+    if (ripple.current !== null) step(ripple.current);
+    else {
+      waiting.current.push(step);
+      setRippling(true);
+    }
+  };
+  const start = (event: SyntheticEvent) => run((r) => r.start(event));
+  const stop = (event: SyntheticEvent) => run((r) => r.stop(event));
+  return (
+    <button
+      type="button"
+      tabIndex={0}
+      className={cls.tap}
+      onClick={onClick}
+      onMouseDown={start}
+      onTouchStart={start}
+      onMouseUp={stop}
+      onMouseLeave={stop}
+      onTouchEnd={stop}
+      onTouchMove={stop}
+      onContextMenu={stop}
+      onDragLeave={stop}
+      onBlur={stop}
+    >
+      {children}
+      <span className={cls.highlight} />
+      {rippling && <TouchRipple ref={ripple} />}
+    </button>
+  );
+}
+
 export interface FarmerCardProps {
   readonly farmer: Partner;
   readonly s: AppStrings;
@@ -145,7 +234,7 @@ export const FarmerCard = memo(function FarmerCard({ farmer, s, onOpen }: Farmer
   const hasVillage = farmer.village !== null && farmer.village !== '';
   return (
     <div className={cls.card}>
-      <CardActionArea className={cls.tap} onClick={() => onOpen(farmer)}>
+      <TapArea onClick={() => onOpen(farmer)}>
         <div className={cls.avatar}>{farmer.name.charAt(0).toUpperCase()}</div>
         <div className={cls.main}>
           <p className={cls.name}>{farmer.name}</p>
@@ -167,7 +256,7 @@ export const FarmerCard = memo(function FarmerCard({ farmer, s, onOpen }: Farmer
           {farmer.milkType !== null && <Chip label={farmer.milkType === 'COW' ? s.cowWithEmoji : s.buffaloWithEmoji} tone={farmer.milkType === 'COW' ? cls.cow : cls.buffalo} />}
           <span className={`${cls.status} ${farmer.active ? cls.active : cls.inactive}`}>{farmer.active ? s.active : s.inactive}</span>
         </div>
-      </CardActionArea>
+      </TapArea>
     </div>
   );
 });
