@@ -34,6 +34,9 @@ import type { LiveState } from '../../../core/providers/live_state';
 import { bottomBarProps } from '../../../platform/navigation/bottom_bar';
 import { FarmerCard, FarmerCardStyles } from './widgets/farmer_card';
 
+const farmerKey = (farmer: Partner) => farmer.id;
+const listSx = { p: 1.5, pb: 10 } as const;
+
 /** Draws `build` with the atom's value: a new value redraws this part only, not the whole screen. */
 function Watching<T>({ atom, build }: { readonly atom: Atom<T>; readonly build: (value: T) => ReactNode }): ReactNode {
   return build(useAtomValue(atom));
@@ -160,12 +163,12 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
       body = (
         <PageVirtualList
           items={list.value}
-          itemKey={(farmer) => farmer.id}
+          itemKey={farmerKey}
           renderItem={renderFarmer}
           estimateSize={118}
           gap={8}
           label={s.allFarmers}
-          sx={{ p: 1.5, pb: 10 }}
+          sx={listSx}
         />
       );
     }

@@ -26,7 +26,6 @@ const cls = {
   chip: 'FarmerCard-chip',
   cow: 'FarmerCard-cow',
   buffalo: 'FarmerCard-buffalo',
-  chipLabel: 'FarmerCard-chipLabel',
   status: 'FarmerCard-status',
   active: 'FarmerCard-active',
   inactive: 'FarmerCard-inactive',
@@ -41,24 +40,26 @@ function farmerCardCss(theme: Theme): CSSObject {
   const { typography, palette, transitions } = theme;
   const cardTheme = theme.components?.MuiCard?.styleOverrides?.root;
   const radius = theme.shape.borderRadius;
+  // The toolkit's small chip, its label's box folded into its own: the line of text centred in the
+  // chip's height, cut short with an ellipsis inside the label's padding.
   const chip: CSSObject = {
     maxWidth: '100%',
     fontFamily: typography.fontFamily,
     fontSize: typography.pxToRem(13),
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    display: 'block',
     lineHeight: 1.5,
+    paddingTop: 'calc((24px - 1.5em) / 2)',
+    ...noWrap,
+    paddingLeft: 8,
+    paddingRight: 8,
     color: palette.text.primary,
     backgroundColor: palette.action.selected,
     borderRadius: 16,
-    whiteSpace: 'nowrap',
     transition: transitions.create(['background-color', 'box-shadow']),
     cursor: 'unset',
     outline: 0,
     textDecoration: 'none',
     border: 0,
-    padding: 0,
     verticalAlign: 'middle',
     boxSizing: 'border-box',
     height: 24,
@@ -145,11 +146,12 @@ function farmerCardCss(theme: Theme): CSSObject {
     [`.${cls.mobile}`]: { margin: 0, ...(typography.body2 as CSSObject), flexShrink: 0 },
     [`.${cls.dot}`]: { width: 4, height: 4, borderRadius: '50%', backgroundColor: palette.text.disabled, marginLeft: theme.spacing(0.5), marginRight: theme.spacing(0.5), flexShrink: 0 },
     [`.${cls.village}`]: { margin: 0, ...(typography.body2 as CSSObject), ...noWrap },
-    [`.${cls.side}`]: { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0, '& > :not(style) ~ :not(style)': { marginTop: theme.spacing(0.5) } },
+    [`.${cls.side}`]: { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 },
+    // Named by class on the right, so that the browser matches these against the card's own parts only.
+    [`.${cls.side} > .${cls.chip} + .${cls.chip}, .${cls.side} > .${cls.chip} + .${cls.status}`]: { marginTop: theme.spacing(0.5) },
     [`.${cls.chip}`]: chip,
     [`.${cls.chip}.${cls.cow}`]: { backgroundColor: '#E0F2F1', color: '#00695C' },
     [`.${cls.chip}.${cls.buffalo}`]: { backgroundColor: '#FBE9E7', color: '#C23C13' },
-    [`.${cls.chipLabel}`]: { ...noWrap, paddingLeft: 8, paddingRight: 8 },
     [`.${cls.status}`]: { margin: 0, ...(typography.caption as CSSObject), fontWeight: 600 },
     [`.${cls.status}.${cls.active}`]: { color: '#2E7D32' },
     [`.${cls.status}.${cls.inactive}`]: { color: '#C62828' },
@@ -167,9 +169,7 @@ const phonePath =
 
 function Chip({ label, tone }: { readonly label: string; readonly tone?: string }): ReactNode {
   return (
-    <div className={tone === undefined ? cls.chip : `${cls.chip} ${tone}`}>
-      <span className={cls.chipLabel}>{label}</span>
-    </div>
+    <div className={tone === undefined ? cls.chip : `${cls.chip} ${tone}`}>{label}</div>
   );
 }
 
