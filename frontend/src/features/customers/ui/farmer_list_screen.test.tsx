@@ -88,6 +88,8 @@ describe('FarmerListScreen', () => {
     const { database, navigator } = renderList();
     await addFarmer(database, { id: 'a', name: 'Anil', code: '7' });
     await screen.findByText('Anil');
+    fireEvent.mouseLeave(card('Anil'));
+    fireEvent.blur(card('Anil'));
     expect(card('Anil').querySelector('.MuiTouchRipple-root')).toBeNull();
     fireEvent.mouseDown(card('Anil'), { clientX: 20, clientY: 20 });
     await waitFor(() => expect(card('Anil').querySelector('.MuiTouchRipple-ripple')).not.toBeNull());

@@ -198,7 +198,10 @@ function TapArea({ onClick, children }: { readonly onClick: () => void; readonly
     }
   };
   const start = (event: SyntheticEvent) => run((r) => r.start(event));
-  const stop = (event: SyntheticEvent) => run((r) => r.stop(event));
+  // Nothing to stop before a first press: a mouse passing over or a focus leaving mounts no ripple.
+  const stop = (event: SyntheticEvent) => {
+    if (ripple.current !== null || waiting.current.length > 0) run((r) => r.stop(event));
+  };
   return (
     <button
       type="button"
