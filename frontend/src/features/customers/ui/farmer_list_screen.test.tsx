@@ -84,10 +84,17 @@ describe('FarmerListScreen', () => {
     expect(await screen.findByText('Error sharing: Something went wrong. Please try again.')).toBeTruthy();
   });
 
-  it('opens the entry screen for a new farmer and for the tapped one', async () => {
+  it('opens the entry screen for a new farmer and for the tapped one, which ripples from the first press on', async () => {
     const { database, navigator } = renderList();
     await addFarmer(database, { id: 'a', name: 'Anil', code: '7' });
-    fireEvent.click(await screen.findByText('Anil'));
+    await screen.findByText('Anil');
+    fireEvent.mouseLeave(card('Anil'));
+    fireEvent.blur(card('Anil'));
+    expect(card('Anil').querySelector('.MuiTouchRipple-root')).toBeNull();
+    fireEvent.mouseDown(card('Anil'), { clientX: 20, clientY: 20 });
+    await waitFor(() => expect(card('Anil').querySelector('.MuiTouchRipple-ripple')).not.toBeNull());
+    fireEvent.mouseUp(card('Anil'));
+    fireEvent.click(screen.getByText('Anil'));
     await screen.findByText('Edit Farmer');
     act(() => void navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: 'Add Farmer' }));

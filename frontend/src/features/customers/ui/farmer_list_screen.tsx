@@ -1,12 +1,8 @@
-import { AddIcon, ChatIcon, PersonAddIcon, PersonOffIcon, PhoneIcon, PictureAsPdfIcon, PrintIcon, ShareIcon, SearchIcon } from '../../../core/widgets/app_icons';
+import { AddIcon, ChatIcon, PersonAddIcon, PersonOffIcon, PictureAsPdfIcon, PrintIcon, ShareIcon, SearchIcon } from '../../../core/widgets/app_icons';
 import {
-  Avatar,
   Box,
   Button,
   ButtonBase,
-  Card,
-  CardActionArea,
-  Chip,
   CircularProgress,
   Fab,
   IconButton,
@@ -21,7 +17,6 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { PageVirtualList } from '../../../core/widgets/virtual_list';
-import type { AppStrings } from '../../../core/l10n/app_strings';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
@@ -30,49 +25,10 @@ import { farmerListControllerProvider, type FarmerExport } from '../controllers/
 import { failureText } from '../../../core/utils/failure_text';
 import type { LiveState } from '../../../core/providers/live_state';
 import { bottomBarProps } from '../../../platform/navigation/bottom_bar';
+import { FarmerCard, FarmerCardStyles } from './widgets/farmer_card';
 
-function _buildFarmerCard(s: AppStrings, farmer: Partner, onOpen: () => void): ReactNode {
-  const hasVillage = farmer.village !== null && farmer.village !== '';
-  return (
-    <Card key={farmer.id} variant="outlined" sx={{ borderRadius: 2 }}>
-      <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
-        <Avatar sx={{ bgcolor: 'primary.main' }}>{farmer.name.charAt(0).toUpperCase()}</Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }} noWrap>
-            {farmer.name}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', minWidth: 0 }}>
-            <PhoneIcon sx={{ fontSize: 14 }} />
-            <Typography variant="body2" sx={{ flexShrink: 0 }}>
-              {farmer.mobile ?? s.naLabel}
-            </Typography>
-            {hasVillage && (
-              <>
-                <Box component="span" aria-hidden sx={{ width: 4, height: 4, borderRadius: '50%', bgcolor: 'text.disabled', mx: 0.5, flexShrink: 0 }} />
-                <Typography variant="body2" noWrap>
-                  {farmer.village}
-                </Typography>
-              </>
-            )}
-          </Box>
-        </Box>
-        <Stack spacing={0.5} sx={{ alignItems: 'flex-end', flexShrink: 0 }}>
-          {farmer.code !== null && <Chip size="small" label={s.codeColon(farmer.code)} />}
-          {farmer.milkType !== null && (
-            <Chip
-              size="small"
-              label={farmer.milkType === 'COW' ? s.cowWithEmoji : s.buffaloWithEmoji}
-              sx={farmer.milkType === 'COW' ? { bgcolor: '#E0F2F1', color: '#00695C' } : { bgcolor: '#FBE9E7', color: '#C23C13' }}
-            />
-          )}
-          <Typography variant="caption" sx={{ fontWeight: 600, color: farmer.active ? '#2E7D32' : '#C62828' }}>
-            {farmer.active ? s.active : s.inactive}
-          </Typography>
-        </Stack>
-      </CardActionArea>
-    </Card>
-  );
-}
+const farmerKey = (farmer: Partner) => farmer.id;
+const listSx = { p: 1.5, pb: 10 } as const;
 
 /** Draws `build` with the atom's value: a new value redraws this part only, not the whole screen. */
 function Watching<T>({ atom, build }: { readonly atom: Atom<T>; readonly build: (value: T) => ReactNode }): ReactNode {
@@ -103,7 +59,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
   const _getCurrentFarmers = (): readonly Partner[] => store.get(filteredCustomersProvider(centerId)).value ?? [];
 
   const openEntry = useCallback((farmer?: Partner) => void routes.push('FarmerEntryScreen', { centerId, farmer }), [routes, centerId]);
-  const renderFarmer = useCallback((farmer: Partner) => _buildFarmerCard(s, farmer, () => openEntry(farmer)), [s, openEntry]);
+  const renderFarmer = useCallback((farmer: Partner) => <FarmerCard farmer={farmer} s={s} onOpen={openEntry} />, [s, openEntry]);
 
   const runExport = async (kind: FarmerExport) => {
     const strings = sRead(store);
@@ -130,12 +86,13 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
   const _sharePdf = () => void runExport('share');
   const _shareViaWhatsApp = () => void runExport('whatsapp');
 
-  const _buildSearchBar = (search: string) => (
+  // The field keeps its own text, so that a key typed redraws the list and not the field as well.
+  const _buildSearchBar = () => (
     <Box sx={{ px: 2, py: 1.5, bgcolor: 'primary.main' }}>
       <TextField
         fullWidth
         size="small"
-        value={search}
+        defaultValue={store.get(customerSearchQueryProvider)}
         placeholder={s.searchFarmerCodeMobile}
         onChange={(event) => setSearch(event.target.value)}
         sx={{ bgcolor: 'background.paper', borderRadius: 1 }}
@@ -199,12 +156,12 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
       body = (
         <PageVirtualList
           items={list.value}
-          itemKey={(farmer) => farmer.id}
+          itemKey={farmerKey}
           renderItem={renderFarmer}
           estimateSize={118}
           gap={8}
           label={s.allFarmers}
-          sx={{ p: 1.5, pb: 10 }}
+          sx={listSx}
         />
       );
     }
@@ -217,7 +174,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
         sticky
         onBack={() => navigator.pop()}
         title={s.allFarmers}
-        below={<Watching atom={customerSearchQueryProvider} build={_buildSearchBar} />}
+        below={_buildSearchBar()}
         actions={
           busy ? (
             <CircularProgress size={22} color="inherit" />
@@ -231,6 +188,7 @@ export function FarmerListScreen({ centerId }: { readonly centerId: string }): R
         }
       />
       <Box sx={{ flex: 1 }}>
+        <FarmerCardStyles />
         <Watching atom={filteredCustomersProvider(centerId)} build={_buildBody} />
       </Box>
       <Fab variant="extended" color="primary" onClick={() => openEntry()} sx={{ position: 'fixed', right: 16, bottom: 80 }}>
