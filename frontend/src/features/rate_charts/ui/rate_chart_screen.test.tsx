@@ -81,7 +81,8 @@ describe('RateChartScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await screen.findByText('BUFFALO Rate Chart');
-    expect(cellTexts()).toEqual(['5.0', '40.00']);
+    // The viewer below the editor draws the new chart as the editor closes.
+    await waitFor(() => expect(cellTexts()).toEqual(['5.0', '40.00']));
     await waitFor(async () => expect((await storedCharts(database)).map((row) => [row.name, row.milkType, row.active])).toEqual([['old', 'cow', true], ['BUFFALO Rate (FAT ONLY)', 'buffalo', true]]));
   });
 
