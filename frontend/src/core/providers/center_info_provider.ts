@@ -36,6 +36,9 @@ async function centerDetails(read: () => Promise<{ readonly status: number; read
   }
 }
 
+const askServer = (client: () => ApiClient | Promise<ApiClient>, centerId: string) =>
+  centerDetails(async () => (await client()).getCentersApi().centersControllerFindOne(centerId));
+
 interface EarlyDetails {
   readonly centerId: string;
   readonly details: Promise<CenterResponseDto | null>;
@@ -53,8 +56,7 @@ const takenEarly = new WeakSet<EarlyDetails>();
  * phone's link.
  */
 export const askCenterDetails = atom(null, (_get, set, ask: { readonly centerId: string; readonly client: ApiClient }) => {
-  const details = centerDetails(() => ask.client.getCentersApi().centersControllerFindOne(ask.centerId));
-  set(earlyDetails, { centerId: ask.centerId, details });
+  set(earlyDetails, { centerId: ask.centerId, details: askServer(() => ask.client, ask.centerId) });
 });
 
 /**
@@ -78,10 +80,7 @@ export const centerInfoProvider = atomWithRefresh(async (get) => {
       if (fromSignIn) takenEarly.add(fromSignIn);
       const details = fromSignIn
         ? await fromSignIn.details
-        : await centerDetails(async () => {
-              const connection = await import('../network/api_client_provider');
-              return get(connection.apiClientProvider).getCentersApi().centersControllerFindOne(centerId);
-            });
+        : await askServer(async () => get((await import('../network/api_client_provider')).apiClientProvider), centerId);
       if (details) {
         name = details.name;
         // The village is the centre's first address line, the district its city.

@@ -87,14 +87,14 @@ export class StorageService {
   private readonly keyChanges = new Map<string, number>();
   private wholeRead: Promise<void> | null = null;
   // The change counts when the whole store was read: a key absent then and unchanged since is absent.
-  private readWhole: ReadonlyMap<string, number> | null = null;
+  private changesAtWholeRead: ReadonlyMap<string, number> | null = null;
 
   constructor(private readonly store: SecureStore) {}
 
   private async read(key: string): Promise<string | null> {
     await (this.wholeRead ??= this.readAllOnce());
     if (this.known.has(key)) return this.known.get(key)!;
-    if (this.readWhole !== null && (this.readWhole.get(key) ?? 0) === (this.keyChanges.get(key) ?? 0)) return null;
+    if (this.changesAtWholeRead !== null && (this.changesAtWholeRead.get(key) ?? 0) === (this.keyChanges.get(key) ?? 0)) return null;
     const changes = this.keyChanges.get(key) ?? 0;
     const value = await this.store.read(key);
     if ((this.keyChanges.get(key) ?? 0) === changes) this.known.set(key, value);
@@ -111,7 +111,7 @@ export class StorageService {
       return;
     }
     for (const [key, value] of values) if ((this.keyChanges.get(key) ?? 0) === (changes.get(key) ?? 0) && !this.known.has(key)) this.known.set(key, value);
-    this.readWhole = changes;
+    this.changesAtWholeRead = changes;
   }
 
   private async write(key: string, value: string | null): Promise<void> {
