@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildAppServer } from '../../server/src/app_server';
 import { Store } from '../../server/src/db/store';
+import { GracefulStop } from '../../server/src/graceful_stop';
 import { prepareDemo } from '../../server/src/seed';
 import { defaultServerConfig, type ServerConfig, type SupportSettings } from '../../server/src/server_config';
 
@@ -63,6 +64,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     otpSender: (mobile, otp) => sentOtps.push({ mobile, otp }),
     log: (line) => requests.push(line.split(' ').slice(0, 3).join(' ')),
   });
+  // Stopped as `npm start` stops it: a browser's idle keep-alive connections would hold a plain
+  // close for as long as the browser keeps them.
+  const graceful = new GracefulStop(app.server);
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : (options.port ?? 0);
@@ -73,7 +77,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     sentOtps,
     requests,
     async stop() {
-      await app.close();
+      await graceful.stop(() => app.close());
       store.close();
     },
   };
