@@ -96,15 +96,31 @@ describe('a phone whose storage is full', () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 760 }, serviceWorkers: 'block' });
     try {
       const page = await context.newPage();
+      const syncsDone = { count: 0 };
+      page.on('console', (message) => {
+        if (message.text().includes('Background sync completed')) syncsDone.count += 1;
+      });
       await page.goto(server.baseUrl);
       await signIn(page);
       await page.getByText('Farmers', { exact: true }).first().click();
       await fillFarmer(page, 'Kept Farmer', '9822000601');
       await page.getByText('Farmer added').waitFor();
 
-      // The browser's quota for the app's origin down to what it holds: any write that needs more space is refused.
+      // The browser's quota for the app's origin down to what it holds once the app is quiet (the
+      // sign-in's synchronisation over, the farmer sent): any write that needs more space is refused.
+      // Taken while a write was under way, the usage would count a journal about to be emptied, room
+      // enough for the next save.
+      await expect.poll(() => syncsDone.count).toBeGreaterThan(0);
+      await expect.poll(() => api.serverRows('SELECT first_name FROM customers WHERE first_name = ?', 'Kept Farmer')).toHaveLength(1);
+      const estimate = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      let usage = await estimate();
+      for (let settled = false; !settled; ) {
+        await page.waitForTimeout(300);
+        const again = await estimate();
+        settled = again === usage;
+        usage = again;
+      }
       const cdp = await context.newCDPSession(page);
-      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
       await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.baseUrl).origin, quotaSize: usage });
       await fillFarmer(page, 'Refused Farmer', '9822000602');
       await page.getByRole('alert').getByText('Phone storage is full: free some space, then save again', { exact: true }).waitFor();
