@@ -64,8 +64,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     otpSender: (mobile, otp) => sentOtps.push({ mobile, otp }),
     log: (line) => requests.push(line.split(' ').slice(0, 3).join(' ')),
   });
-  // Stopped as `npm start` stops it: a browser's idle keep-alive connections would hold a plain
-  // close for as long as the browser keeps them.
+  // Stopped as `npm start` stops it: a plain close waits for every connection the browser keeps
+  // open, a reply just sent kept alive included, for up to a minute and more.
   const graceful = new GracefulStop(app.server);
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
