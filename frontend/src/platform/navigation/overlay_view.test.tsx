@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../core/l10n/app_language';
 import { LocaleNotifier, localeProvider } from '../../core/l10n/locale_notifier';
 import { FakePreferences } from '../preferences/fake_preferences';
@@ -18,21 +18,34 @@ function inHindi(children: ReactNode) {
 }
 
 describe('a sheet opened by a tap', () => {
-  it('takes no tap for a moment after it opens: a tap beside it then closes it', async () => {
+  beforeEach(async () => {
     await loadOverlayViews();
+    // The guard is a timer: the test moves the clock itself, so that a machine that stalls
+    // between two steps cannot let the guard run out before the tap it is meant to swallow.
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('takes no tap for a moment after it opens: a tap beside it then closes it', async () => {
     const navigator = new StackNavigator({ name: 'settings', build: () => <p>settings</p> }, new FakeHistoryPort());
     inHindi(<NavigatorView navigator={navigator} />);
     let closed = false;
     act(() => void showBottomSheet(navigator, () => <p>help</p>).then(() => (closed = true)));
     const backdrop = () => document.querySelector('.MuiBackdrop-root')!;
-    await screen.findByText('help');
-    // The rest of a double tap.
+    const sheetTakesTaps = () => getComputedStyle(screen.getByText('help').closest('.MuiPaper-root')!).pointerEvents !== 'none';
+
+    // The rest of a double tap, just before the guard ends.
+    act(() => vi.advanceTimersByTime(390));
     fireEvent.click(backdrop());
     expect(screen.getByText('help')).toBeTruthy();
-    expect(getComputedStyle(screen.getByText('help').closest('.MuiPaper-root')!).pointerEvents).toBe('none');
+    expect(sheetTakesTaps()).toBe(false);
 
-    await waitFor(() => expect(getComputedStyle(screen.getByText('help').closest('.MuiPaper-root')!).pointerEvents).not.toBe('none'));
+    act(() => vi.advanceTimersByTime(20));
+    expect(sheetTakesTaps()).toBe(true);
     fireEvent.click(backdrop());
-    await waitFor(() => expect(closed).toBe(true));
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(closed).toBe(true);
   });
 });
