@@ -84,7 +84,12 @@ async function buttonAtItsPlace(page: Page, name: string): Promise<string> {
 }
 
 describe('a link that drops just after the first sign-in', () => {
-  it.each([{ cutMs: 300 }, { cutMs: 1500 }])('cut $cutMs ms after the sign-in: a message with Retry, never an empty page; link back: the dashboard and a saved delivery', async ({ cutMs }) => {
+  // The link drops at a moment the page marks itself, not after a time: as the first of the
+  // later files is asked for, or once every one the page asks for before any has come is asked.
+  it.each([
+    { cut: 'as the first later file is asked for', askedBeforeCut: 1 },
+    { cut: 'once the dashboard parts and the database worker are asked for', askedBeforeCut: 3 },
+  ])('cut $cut: a message with Retry, never an empty page; link back: the dashboard and a saved delivery', async ({ askedBeforeCut }) => {
     const centre = await newCentre();
     const { page, context } = await newPhone();
     // The files a new phone fetches only after its sign-in (the dashboard's later parts, the
@@ -92,8 +97,13 @@ describe('a link that drops just after the first sign-in', () => {
     let linkDown = false;
     let dropLink: () => void = () => undefined;
     const dropped = new Promise<void>((resolve) => (dropLink = resolve));
+    const asked = new Set<string>();
+    let enoughAsked: () => void = () => undefined;
+    const cutMoment = new Promise<void>((resolve) => (enoughAsked = resolve));
     for (const file of ['today_collection_card-*.js', 'dashboard_sync_bar-*.js', 'sqlite.worker-*.js', 'sqlite3-*.wasm']) {
       await context.route(`**/assets/${file}`, async (route) => {
+        asked.add(file);
+        if (asked.size >= askedBeforeCut) enoughAsked();
         if (!linkDown) await dropped;
         if (linkDown) return route.abort('internetdisconnected');
         return route.continue();
@@ -104,7 +114,7 @@ describe('a link that drops just after the first sign-in', () => {
     const signedIn = page.waitForResponse((response) => response.url().endsWith('/auth/login') && response.status() === 200);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await signedIn;
-    await page.waitForTimeout(cutMs);
+    await cutMoment;
     linkDown = true;
     await context.setOffline(true);
     dropLink();
@@ -177,7 +187,8 @@ describe('a double tap on a settings row', () => {
       // Two taps of a finger, as fast as a double tap gives them.
       await page.touchscreen.tap(x, y);
       await page.touchscreen.tap(x, y);
-      await page.waitForTimeout(600);
+      // Whatever the taps opened has let its guard go: a second tap it had taken would show by now.
+      await expect.poll(() => page.evaluate(guardsHeld)).toBe(0);
       const sheets = await page.locator('.MuiDrawer-paper, .MuiDialog-paper').count();
       if (sheets > 0) {
         // The sheet took neither the second tap nor a row of its own.
@@ -193,6 +204,10 @@ describe('a double tap on a settings row', () => {
     }
   });
 });
+
+/** How many pages, dialogs and sheets take no tap yet: each does so for a moment after a tap opened it. */
+const guardsHeld = () =>
+  [...document.querySelectorAll('[data-page], .MuiDrawer-paper, .MuiDialog-paper')].filter((node) => getComputedStyle(node).pointerEvents === 'none').length;
 
 /** What the operator reads now: the page on top and any message, dialog or sheet over it. */
 const shownText = (page: Page) =>
@@ -231,20 +246,28 @@ describe('every screen that asks the server, in Hindi', () => {
     await context.unroute('**/api/v1/**');
     await page.getByRole('button', { name: 'साइन इन करें', exact: true }).click();
     await page.getByRole('button', { name: 'नया संग्रह' }).waitFor();
-    await page.waitForTimeout(2_000);
-    await context.route('**/api/v1/**', answer);
+    // The first pull done, so that the failures below meet the screens, not the new phone's start.
+    await page.getByText(/अंतिम सिंक/).waitFor();
+    let failedRequests = 0;
+    await context.route('**/api/v1/**', async (route) => {
+      await answer(route);
+      failedRequests += 1;
+    });
 
-    const screens: { readonly name: string; readonly open: () => Promise<unknown> }[] = [
-      { name: 'bills', open: () => page.getByText('बिल', { exact: true }).click() },
-      { name: 'notice board', open: () => page.getByText('नोटिस बोर्ड', { exact: true }).click() },
-      { name: 'loans', open: () => page.evaluate(() => (window as unknown as { velloraQuickAction(key: string): boolean }).velloraQuickAction('loans')) },
-      { name: 'rate chart', open: () => page.getByText('दर सूची', { exact: true }).click() },
+    // `asks`: the screen asks the server as it opens (the rate charts are read from the phone).
+    const screens: { readonly name: string; readonly asks: boolean; readonly open: () => Promise<unknown> }[] = [
+      { name: 'bills', asks: true, open: () => page.getByText('बिल', { exact: true }).click() },
+      { name: 'notice board', asks: true, open: () => page.getByText('नोटिस बोर्ड', { exact: true }).click() },
+      { name: 'loans', asks: true, open: () => page.evaluate(() => (window as unknown as { velloraQuickAction(key: string): boolean }).velloraQuickAction('loans')) },
+      { name: 'rate chart', asks: false, open: () => page.getByText('दर सूची', { exact: true }).click() },
     ];
     for (const screen of screens) {
+      const failedBefore = failedRequests;
       await screen.open();
       await page.locator('[data-page]').nth(1).waitFor();
-      // Long enough for its requests to fail and its message to show.
-      await page.waitForTimeout(2_500);
+      // Its requests have failed and it has drawn what it makes of that: nothing loads any more.
+      if (screen.asks) await expect.poll(() => failedRequests).toBeGreaterThan(failedBefore);
+      await expect.poll(() => page.locator('[data-page]:not([hidden]) [role="progressbar"]').count()).toBe(0);
       expectOperatorsWords(await shownText(page), screen.name);
       await page.goBack();
       await page.getByRole('button', { name: 'नया संग्रह' }).waitFor();

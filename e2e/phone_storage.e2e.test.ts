@@ -112,14 +112,20 @@ describe('a phone whose storage is full', () => {
       // enough for the next save.
       await expect.poll(() => syncsDone.count).toBeGreaterThan(0);
       await expect.poll(() => api.serverRows('SELECT first_name FROM customers WHERE first_name = ?', 'Kept Farmer')).toHaveLength(1);
-      const estimate = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-      let usage = await estimate();
-      for (let settled = false; !settled; ) {
-        await page.waitForTimeout(300);
-        const again = await estimate();
-        settled = again === usage;
-        usage = again;
-      }
+      // Quiet means the usage reads the same three times running, each after the page has been idle.
+      const estimate = () =>
+        page.evaluate(async () => {
+          await new Promise((resolve) => requestIdleCallback(resolve));
+          return (await navigator.storage.estimate()).usage ?? 0;
+        });
+      const readings: number[] = [];
+      await expect
+        .poll(async () => {
+          readings.push(await estimate());
+          return readings.length >= 3 && readings.slice(-3).every((reading) => reading === readings.at(-1));
+        })
+        .toBe(true);
+      const usage = readings.at(-1)!;
       const cdp = await context.newCDPSession(page);
       await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.baseUrl).origin, quotaSize: usage });
       await fillFarmer(page, 'Refused Farmer', '9822000602');
