@@ -1,9 +1,9 @@
 // `npm start`: installs the dependencies when they are missing, builds the app and starts the local
 // server, which serves the app at the same origin.
 import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installIfMissing } from './install_if_missing.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -12,10 +12,7 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const installed = ['tsx', 'vite', 'fastify', 'better-sqlite3'].every((name) =>
-  fs.existsSync(path.join(root, 'node_modules', name, 'package.json')),
-);
-if (!installed) run('npm', ['ci', '--no-audit', '--no-fund']);
+installIfMissing();
 run('npm', ['run', 'build']);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });

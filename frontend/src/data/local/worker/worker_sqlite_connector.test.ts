@@ -105,6 +105,33 @@ describe('WorkerSqliteConnector', () => {
     expect(await database.customStatement('SELECT client_id FROM collections ORDER BY id')).toEqual([{ client_id: 'a' }, { client_id: 'b' }]);
   });
 
+  it('refuses a batch that fills the file itself as storage full, after the engine has rolled the whole batch back', async () => {
+    // A file that truly cannot grow (an in-memory file with a size limit), and a page cache of one
+    // page, so that a large row is written out while its statement runs: the write fails, and the
+    // engine rolls the transaction back on its own, the batch's savepoint with it.
+    let engine: Awaited<ReturnType<WasmDatabaseOpener>> | null = null;
+    const limitedOpener: WasmDatabaseOpener = async () => {
+      const sqlite3 = await sqlite3InitModule();
+      engine = { sqlite3, database: new sqlite3.oo1.DB('file:/full.sqlite?vfs=memdb', 'c') };
+      return engine;
+    };
+    const database = new AppDatabase(new WorkerSqliteConnector('x', () => new BridgedWorker(new SqliteWorkerHost(limitedOpener))));
+    await database.insertAll(database.collections, [delivery('a'), delivery('b')]);
+    const { sqlite3, database: file } = engine!;
+    const [{ page_count: pages }] = (await database.customStatement('PRAGMA page_count')) as [{ page_count: number }];
+    const [{ page_size: pageSize }] = (await database.customStatement('PRAGMA page_size')) as [{ page_size: number }];
+    const limit = sqlite3.wasm.alloc(8);
+    sqlite3.wasm.poke64(limit, BigInt(pages * pageSize));
+    expect(sqlite3.capi.sqlite3_file_control(file, 'main', sqlite3.capi.SQLITE_FCNTL_SIZE_LIMIT, limit)).toBe(0);
+    sqlite3.wasm.dealloc(limit);
+    await database.customStatement('PRAGMA cache_size = 1');
+
+    const error = await database.insertAll(database.collections, [delivery('d'), delivery('e'.repeat(200_000))]).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StorageFullError);
+    expect(sqlite3.capi.sqlite3_get_autocommit(file)).toBe(1);
+    expect(await database.customStatement('SELECT client_id FROM collections ORDER BY id')).toEqual([{ client_id: 'a' }, { client_id: 'b' }]);
+  });
+
   it('fails the opening with the in-use error when another tab holds the file', async () => {
     const database = new AppDatabase(
       new WorkerSqliteConnector('x', () => new BridgedWorker(new SqliteWorkerHost(() => Promise.reject(new DatabaseInUseError())))),
