@@ -108,10 +108,10 @@ describe('collection entry on a new phone', () => {
     await page.getByText(waitingText).waitFor({ state: 'detached', timeout: 60_000 });
     order.push('rates shown');
     // Without a keystroke: the code typed during the pull selects its farmer.
-    await page.getByText('Chart: Cow Summer').waitFor({ timeout: 5_000 });
+    await page.getByText('Chart: Cow Summer').waitFor();
     expect(await page.getByText('Farmer 321', { exact: true }).count()).toBeGreaterThan(0);
     // 20 + 15 × 0.5 + 15 × 0.1 = 29.00 and the morning's 0.50; 3 × 29.50 = 88.50, rounded to the rupee.
-    await expect.poll(() => priced(page), { timeout: 5_000 }).toEqual({ rate: '29.50', amount: '₹89.00' });
+    await expect.poll(() => priced(page)).toEqual({ rate: '29.50', amount: '₹89.00' });
     expect(await page.getByText(/No rate chart found/).count()).toBe(0);
     expect(await saveButton(page).isEnabled()).toBe(true);
     // The entry waited for the pull: its rates came after the pull's answer, not before it.

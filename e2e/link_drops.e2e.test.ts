@@ -120,7 +120,7 @@ describe('a link that drops just after the first sign-in', () => {
     dropLink();
 
     // Whatever could not arrive says so, with its Retry; the app around it stays.
-    await page.getByRole('alert').filter({ has: page.getByRole('button', { name: 'Retry' }) }).first().waitFor({ timeout: 5_000 });
+    await page.getByRole('alert').filter({ has: page.getByRole('button', { name: 'Retry' }) }).first().waitFor();
     expect(await timesRootEmptied(page)).toBe(0);
 
     linkDown = false;

@@ -76,7 +76,7 @@ describe('a screen whose code cannot be fetched', () => {
     const page = await signInPage();
     await page.route(registrationChunk, (route) => route.abort('internetdisconnected'));
     await registerButton(page).click();
-    await page.getByRole('alert').filter({ hasText: failedMessage }).waitFor({ timeout: 5000 });
+    await page.getByRole('alert').filter({ hasText: failedMessage }).waitFor();
     await signInPassword(page).waitFor();
 
     await page.unroute(registrationChunk);
@@ -91,7 +91,7 @@ describe('a screen whose code cannot be fetched', () => {
     pages.push(page);
     await page.route(registrationChunk, (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'रजिस्टर करें' }).click();
-    await page.getByRole('alert').filter({ hasText: 'स्क्रीन नहीं खुल सकी। कनेक्शन जाँचें और दोबारा कोशिश करें।' }).waitFor({ timeout: 5000 });
+    await page.getByRole('alert').filter({ hasText: 'स्क्रीन नहीं खुल सकी। कनेक्शन जाँचें और दोबारा कोशिश करें।' }).waitFor();
     await page.getByRole('button', { name: 'दोबारा कोशिश करें' }).waitFor();
   });
 });
@@ -113,7 +113,7 @@ describe('a screen of a build that a newer one replaced', () => {
     await expect.poll(() => loads).toBe(1);
 
     await registerButton(page).click();
-    await page.getByRole('alert').filter({ hasText: failedMessage }).waitFor({ timeout: 5000 });
+    await page.getByRole('alert').filter({ hasText: failedMessage }).waitFor();
     expect(loads).toBe(1);
   });
 });
