@@ -7,7 +7,9 @@ export default defineConfig({
         test: { name: 'api_client', root: 'api_client', environment: 'node', include: ['src/**/*.test.ts'] },
       },
       {
-        test: { name: 'lint', root: 'scripts', environment: 'node', include: ['lint/**/*.test.ts'] },
+        // Each lint test runs ESLint over planted files with the type-aware rules: on a busy machine one
+        // takes longer than the five seconds a test gets by default.
+        test: { name: 'lint', root: 'scripts', environment: 'node', include: ['lint/**/*.test.ts'], testTimeout: 60_000 },
       },
       {
         // Its widget tests render MUI under jsdom, as the frontend's screen tests do: the first render in
