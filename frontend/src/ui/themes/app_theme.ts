@@ -21,6 +21,8 @@ export class AppTheme {
         error: { main: errorRed },
         // The default orange a shade darker, so that its text reads at 4.5:1 on its own light tint.
         warning: { main: '#B65302' },
+        // The default light blue a shade darker, so that white on it (an information message) reads at 4.5:1.
+        info: { main: '#0277BD' },
         background: { default: '#F5F7FA', paper: '#FFFFFF' },
         text: { primary: textColour },
       },
