@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { fontStack } from './app_fonts';
 
 const primary = '#0D47A1';
@@ -98,5 +98,18 @@ export class AppTheme {
         MuiListItemIcon: { styleOverrides: { root: { color: primary } } },
       },
     });
+  }
+
+  /**
+   * What a spinner or a progress bar that its screen names no better is called to a screen reader,
+   * in the screen's language: without a name it is read as a bare "progress bar".
+   */
+  static progressNames(loading: string): ThemeOptions {
+    return {
+      components: {
+        MuiCircularProgress: { defaultProps: { 'aria-label': loading } },
+        MuiLinearProgress: { defaultProps: { 'aria-label': loading } },
+      },
+    };
   }
 }

@@ -226,7 +226,7 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
             <IconButton color="inherit" aria-label={s.newCollection} onClick={() => openEntry()}>
               <AddIcon />
             </IconButton>
-            <IconButton color="inherit" aria-label="more">
+            <IconButton color="inherit" aria-label={s.more}>
               <MoreVertIcon />
             </IconButton>
           </>

@@ -267,6 +267,7 @@ function CenterCard(): ReactNode {
 }
 
 function PromoBanner(): ReactNode {
+  const s = useS();
   const store = useStore();
   const navigator = useNavigator();
   const afterWait = useAfterWait();
@@ -281,7 +282,7 @@ function PromoBanner(): ReactNode {
     if (!opened) afterWait(() => void showSnackBar(navigator, { message: 'Could not open banner link', durationMs: 4000 }));
   };
   return (
-    <ButtonBase onClick={() => void open()} aria-label="banner" sx={{ width: '100%', aspectRatio: '2.16', borderRadius: '16px', overflow: 'hidden', boxShadow: 2, bgcolor: failed ? '#F1F5F9' : 'transparent' }}>
+    <ButtonBase onClick={() => void open()} aria-label={s.banner} sx={{ width: '100%', aspectRatio: '2.16', borderRadius: '16px', overflow: 'hidden', boxShadow: 2, bgcolor: failed ? '#F1F5F9' : 'transparent' }}>
       {failed ? (
         <BrokenImageIcon sx={{ color: '#9E9E9E', fontSize: 40 }} />
       ) : (

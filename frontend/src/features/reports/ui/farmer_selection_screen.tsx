@@ -117,7 +117,7 @@ export function FarmerSelectionScreen({ centerId, initialSelectedIds }: FarmerSe
                 endAdornment:
                   searchQuery === '' ? undefined : (
                     <InputAdornment position="end">
-                      <IconButton aria-label="clear" size="small" onClick={() => setSearchQuery('')}>
+                      <IconButton aria-label={s.clearSearch} size="small" onClick={() => setSearchQuery('')}>
                         <ClearIcon fontSize="small" />
                       </IconButton>
                     </InputAdornment>

@@ -83,9 +83,9 @@ describe('MilkBillScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'E' }));
     expect(within(screen.getByRole('row', { name: 'Total' })).getAllByRole('cell').map((cell) => cell.textContent)).toEqual(['Total', '', '0.0', '0.0', '0.0', '0.00', '₹0.00']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Milk Bills Generated: 2');
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Generate Milk Bill');
     expect(screen.getByLabelText('Farmers chosen').textContent).toBe('3');
   });
@@ -137,7 +137,7 @@ describe('MilkBillScreen', () => {
     await waitFor(() => expect(bluetooth.writes.length).toBeGreaterThan(written));
     expect(screen.queryByText('Connect Printer')).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await screen.findByRole('button', { name: 'Generate Milk Bill' });
   });
 });

@@ -102,7 +102,7 @@ export function FarmerSearchField({ state, inputRef, autoFocus, onChange, onSubm
             endAdornment:
               state.search !== '' && !state.isEditMode ? (
                 <InputAdornment position="end">
-                  <IconButton size="small" aria-label="clear" onClick={onClear}>
+                  <IconButton size="small" aria-label={s.clearSearch} onClick={onClear}>
                     <ClearIcon fontSize="small" />
                   </IconButton>
                 </InputAdornment>

@@ -52,6 +52,7 @@ function _matchesQuery(customer: Partner, query: string): boolean {
 }
 
 function _SelectedCustomerTile({ customer, onClear }: { readonly customer: Partner; readonly onClear: () => void }): ReactNode {
+  const s = useS();
   const detail = customer.code ?? (customer.number === null ? null : String(customer.number));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, bgcolor: 'action.selected' }}>
@@ -66,7 +67,7 @@ function _SelectedCustomerTile({ customer, onClear }: { readonly customer: Partn
           </Typography>
         )}
       </Box>
-      <IconButton aria-label="Clear" title="Clear" onClick={onClear}>
+      <IconButton aria-label={s.clearChoice} title={s.clearChoice} onClick={onClear}>
         <CloseIcon />
       </IconButton>
     </Box>

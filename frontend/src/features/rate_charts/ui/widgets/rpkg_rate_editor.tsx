@@ -101,7 +101,8 @@ export function RpkgRateEditor({ config, formatSubType, onChanged }: RpkgRateEdi
   };
 
   return (
-    <Stack spacing={2} sx={{ overflowY: 'auto', height: '100%', p: 1 }}>
+    // English in every language, so marked for a screen reader to read it in English.
+    <Stack lang="en" spacing={2} sx={{ overflowY: 'auto', height: '100%', p: 1 }}>
       {shown.map((pair) => (
         <Fragment key={pair.sections[0].list}>
           {pair.sections.map((section) => (
