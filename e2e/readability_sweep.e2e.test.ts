@@ -498,6 +498,7 @@ describe.each([
 /** The operator's day, screen by screen: what must read whole when the phone's text is set large. */
 const mainRoad: readonly (readonly [RouteName, string])[] = [
   ['DashboardScreen', 'top'],
+  ['DashboardScreen', 'scrolled to the end'],
   ['DashboardScreen', 'sync sheet'],
   ['CollectionEntryScreen', 'new delivery'],
   ['CollectionEntryScreen', 'a buffalo farmer chosen'],
@@ -517,11 +518,18 @@ const mainRoadRows = mainRoad.map(([route, name]) => {
 describe.each([
   ['English', 'en'],
   ['Hindi', 'hi'],
-] as const)('the main road whole at 130 %% text in %s, 360 px', (_name, language) => {
+] as const)('the main road whole at 130 per cent text in %s, 360 px', (_name, language) => {
   const zoom = 1.3;
   const look = async (page: Page, row: string) => {
     const shots = process.env.READABILITY_SHOTS;
-    if (shots) await page.screenshot({ path: `${shots}/130 ${language} ${row}.png`.replace(/[^\w .,/-]+/g, '_'), fullPage: true });
+    if (shots) {
+      await page.screenshot({ path: `${shots}/130 ${language} ${row}.png`.replace(/[^\w .,/-]+/g, '_'), fullPage: true });
+      // The figures' tables as well: a page that scrolls inside itself shows only its top above.
+      for (const [index, table] of (await page.locator('[data-page]:not([hidden]) [role="table"], [data-page]:not([hidden]) table').all()).entries()) {
+        await table.scrollIntoViewIfNeeded();
+        await table.screenshot({ path: `${shots}/130 ${language} ${row} table ${index + 1}.png`.replace(/[^\w .,/-]+/g, '_') });
+      }
+    }
     expect(await cutOrCoveredTexts(page)).toEqual([]);
   };
 

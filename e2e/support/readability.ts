@@ -163,6 +163,7 @@ export async function englishNames(page: Page, englishWords: ReadonlySet<string>
 export async function cutOrCoveredTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
+    if (document.documentElement.scrollWidth > innerWidth) found.push(`page wider than the screen: ${document.documentElement.scrollWidth} in ${innerWidth}`);
     const pageRoot = document.querySelector('[data-page]:not([hidden])') ?? document.body;
     const roots = [pageRoot, ...document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden), .MuiSnackbar-root')];
     const own = (element: Element) => [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '').join('').trim();
@@ -172,6 +173,19 @@ export async function cutOrCoveredTexts(page: Page): Promise<string[]> {
         if (position === 'fixed' || position === 'sticky') return true;
       }
       return false;
+    };
+    // The part of a text's box that its scrolling or clipping boxes let show; null when none does.
+    const shown = (element: Element, rect: DOMRect): DOMRect | null => {
+      let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+      // The text's own box clips it too when it hides what overflows.
+      for (let at: Element | null = element; at !== null && at !== document.body; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = at.getBoundingClientRect();
+        [left, top, right, bottom] = [Math.max(left, box.left), Math.max(top, box.top), Math.min(right, box.right), Math.min(bottom, box.bottom)];
+      }
+      [left, top, right, bottom] = [Math.max(left, 0), Math.max(top, 0), Math.min(right, innerWidth), Math.min(bottom, innerHeight)];
+      return right - left > 0 && bottom - top > 0 ? new DOMRect(left, top, right - left, bottom - top) : null;
     };
     const texts: { element: HTMLElement; text: string; rects: DOMRect[]; floating: boolean }[] = [];
     for (const root of roots) {
@@ -191,7 +205,11 @@ export async function cutOrCoveredTexts(page: Page): Promise<string[]> {
         if (text !== '') {
           const range = document.createRange();
           range.selectNodeContents(element);
-          const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+          const whole = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+          // Past the screen's side, unless inside a box that scrolls sideways.
+          const sideways = element.closest('[data-scroll-hint]') !== null;
+          if (!sideways && whole.some((rect) => rect.right > innerWidth + 1 || rect.left < -1)) found.push(`past the screen's edge: ${text}`);
+          const rects = whole.map((rect) => shown(element, rect)).filter((rect): rect is DOMRect => rect !== null);
           texts.push({ element, text, rects, floating: floats(element) });
         }
       }

@@ -179,7 +179,7 @@ export function DashboardScreen(): ReactNode {
             <Box sx={{ bgcolor: 'rgba(255,255,255,0.2)', borderRadius: '8px', p: 0.75, display: 'flex' }}>
               <Box component="img" src="/icons/icon.svg" alt="" sx={{ width: 24, height: 24 }} />
             </Box>
-            <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+            <Typography component="h1" variant="h6" sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'break-word' }}>
               {s.appTitle}
             </Typography>
             <IconButton aria-label={s.settings} onClick={() => void routes.push('SettingsScreen')} sx={{ color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.15)' }}>
@@ -194,7 +194,8 @@ export function DashboardScreen(): ReactNode {
         <Stack spacing={2} sx={{ flex: 1, px: 2, pt: 2, pb: 2 }}>
           <CenterCard />
           <PromoBanner />
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '12px' }}>
+          {/* Four tiles a row, three once large text leaves each less than its icon's room. */}
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(68px, 1fr))', gap: '12px' }}>
             {tileKeys.map((key) => {
               if (key === QuickActionKey.loans) return null;
               const action = quickActions[key];
@@ -203,7 +204,7 @@ export function DashboardScreen(): ReactNode {
                   <Box sx={{ width: 60, height: 60, borderRadius: '16px', bgcolor: `${action.color}1F`, border: `1px solid ${action.color}33`, color: action.color, display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 28 } }}>
                     {action.icon}
                   </Box>
-                  <Typography variant="caption" noWrap sx={{ maxWidth: '100%', textAlign: 'center', fontWeight: 500 }}>
+                  <Typography variant="caption" sx={{ maxWidth: '100%', textAlign: 'center', fontWeight: 500, overflowWrap: 'break-word' }}>
                     {action.label(s)}
                   </Typography>
                 </ButtonBase>
@@ -251,12 +252,12 @@ function CenterCard(): ReactNode {
         <StorefrontIcon />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
           {center ? center.name : 'Dairy Center'}
         </Typography>
         <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minWidth: 0 }}>
           <LocationOnIcon sx={{ fontSize: 14, color: 'text.secondary' }} />
-          <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+          <Typography variant="body2" sx={{ color: 'text.secondary', minWidth: 0, overflowWrap: 'break-word' }}>
             {center ? `${center.code} • ${center.location}` : 'DC001 • India'}
           </Typography>
         </Stack>

@@ -65,7 +65,7 @@ function InvoiceCard({ bill, centerId, onOpen }: { readonly bill: InvoiceWithCus
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75, minWidth: 0 }}>
           <PersonIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
-          <Typography noWrap>{bill.customerCode === null ? bill.customerName : `${bill.customerName} (${bill.customerCode})`}</Typography>
+          <Typography sx={{ minWidth: 0, overflowWrap: 'break-word' }}>{bill.customerCode === null ? bill.customerName : `${bill.customerName} (${bill.customerCode})`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
           <CalendarTodayIcon sx={{ fontSize: 14 }} />

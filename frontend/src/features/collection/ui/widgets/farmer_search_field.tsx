@@ -32,7 +32,7 @@ function SuggestionList({ suggestions, onChoose }: { readonly suggestions: reado
             <ListItemButton onClick={() => onChoose(farmer)} sx={{ gap: 1 }}>
               <PersonIcon sx={{ color: 'text.secondary' }} />
               <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600 }} noWrap>
+                <Typography sx={{ fontWeight: 600, overflowWrap: 'break-word' }}>
                   {farmer.name}
                 </Typography>
                 {(farmer.code ?? '') !== '' && (
