@@ -11,6 +11,7 @@ import { appLifecycleProvider, urlLauncherProvider } from '../../../core/provide
 import { openExternalUrl } from '../../../core/utils/open_external_url';
 import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { afterNextFrame } from '../../../core/utils/after_next_frame';
+import { whenPrefetchMayStart } from '../../../platform/navigation/prefetch_timing';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { lazyPart, PartSlot } from '../../../platform/navigation/failure_boundary';
@@ -92,6 +93,24 @@ export function DashboardScreen(): ReactNode {
   const afterWait = useAfterWait();
   useSessionExpiry();
   const clock = now;
+
+  // The farmer list is the screen opened most from here: once the dashboard has drawn and the page
+  // is idle, its code and texts are fetched and run, so that its first open does not wait for them.
+  useEffect(() => {
+    // A browser without idle callbacks (none the app runs on) goes without the head start.
+    if (typeof requestIdleCallback !== 'function') return;
+    let shown = true;
+    let idle = 0;
+    void afterNextFrame()
+      .then(() => whenPrefetchMayStart())
+      .then(() => {
+        if (shown) idle = requestIdleCallback(() => routes.prefetch('FarmerListScreen'), { timeout: 3000 });
+      });
+    return () => {
+      shown = false;
+      cancelIdleCallback(idle);
+    };
+  }, [routes]);
 
   // After the first frame: a synchronisation when the last one is stale, then one every 300 s;
   // and again, when stale, each time the app comes back to the foreground, and when the network
