@@ -236,6 +236,9 @@ export default async function bigLists(): Promise<readonly BenchRow[]> {
   const keys = figures.flatMap((run) => run.keys);
   const conditions = `${farmers} farmers, ${farmers * days * 2} deliveries; ${viewport.width} × ${viewport.height} at ratio 2, touch, CPU 4× slower; median of ${runs}`;
   return [
+    // The first run is the phone's first open of the list since the app was installed: its code is
+    // not yet compiled, so it is the slowest, and it must meet the target too.
+    { name: 'farmer list: Farmers tapped → list usable, first open', value: figures[0]!.farmersUsable, unit: 'ms', note: `the first of the runs, its code cold; target ≤ 1000` },
     { name: 'farmer list: Farmers tapped → list usable', value: median(figures.map((run) => run.farmersUsable)), unit: 'ms', note: `${conditions}; target ≤ 1000` },
     { name: 'farmer list: search key → narrowed list drawn, median', value: median(keys), unit: 'ms', note: `"${query}" typed key by key, ${keys.length} keys; target ≤ 100` },
     { name: 'farmer list: search key → narrowed list drawn, slowest', value: Math.max(...keys), unit: 'ms', note: 'target ≤ 100' },

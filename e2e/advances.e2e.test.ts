@@ -202,7 +202,7 @@ describe('advances', () => {
     await expect.poll(async () => flat(await registerLines())).toEqual(['2. Suresh Jadhav 400.00 400.00', '10. Ramesh Patil 3700.50 2200.50']);
     await page.getByRole('checkbox', { name: 'Include Paid' }).check();
     await expect.poll(async () => flat(await registerLines())).toEqual(['2. Suresh Jadhav 400.00 400.00', '10. Ramesh Patil 3700.50 2200.50', 'A7. Anil Kale 300.00 0.00']);
-    expect((await page.getByLabel('totals').innerText()).replace(/\s+/g, ' ')).toBe('3 Farmers ₹4400.50 ₹2600.50');
+    expect((await page.getByLabel('Total', { exact: true }).innerText()).replace(/\s+/g, ' ')).toBe('3 Farmers ₹4400.50 ₹2600.50');
 
     const search = page.getByRole('textbox', { name: 'Search by Farmer code' });
     await search.fill('a7');

@@ -27,7 +27,7 @@ const empty = slots[2]!;
 const snack = (text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
 const note = () => page.getByRole('note').innerText();
 const card = (text: string) => page.getByTestId('invoice-card').filter({ hasText: text });
-const totals = async () => (await page.getByRole('region', { name: 'totals' }).innerText()).replace(/\s+/g, ' ').trim();
+const totals = async () => (await page.getByRole('region', { name: 'Total', exact: true }).innerText()).replace(/\s+/g, ' ').trim();
 
 async function delivery(customerId: string, day: Date, shift: 'M' | 'E', quantity: number, rate: number, amount: number): Promise<void> {
   await api.post('/collections', { customer_id: customerId, collection_date: dayText(day), shift, milk_type: 'COW', quantity, fat: 4, snf: 8.5, clr: 0, rate, amount });
@@ -155,7 +155,7 @@ describe('a farmer’s money on every screen', () => {
     const sunil = hindiPage.getByTestId('invoice-card').filter({ hasText: 'Sunil Yadav' });
     await sunil.getByText('₹16327.20 अगले बिल में जाएगा').waitFor();
     expect(await sunil.getByRole('button', { name: 'भुगतान दर्ज करें' }).count()).toBe(0);
-    expect((await hindiPage.getByRole('region', { name: 'totals' }).innerText()).replace(/\s+/g, ' ')).toContain('किसानों पर बकाया ₹16327.20');
+    expect((await hindiPage.getByRole('region', { name: 'कुल', exact: true }).innerText()).replace(/\s+/g, ' ')).toContain('किसानों पर बकाया ₹16327.20');
     expect(await horizontalOverflow(hindiPage)).toBe(0);
     await hindi.close();
   });

@@ -46,7 +46,7 @@ async function typeReadings(litres: string, fat: string, snf: string): Promise<v
 }
 
 async function back(): Promise<void> {
-  await page.getByRole('button', { name: 'back' }).first().click();
+  await page.getByRole('button', { name: /^(Back|वापस)$/ }).first().click();
 }
 
 beforeAll(async () => {

@@ -26,7 +26,7 @@ const [current, previous] = generateDateSlots(new Date());
 const snack = (text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
 const cards = () => page.getByTestId('invoice-card');
 const card = (name: string) => cards().filter({ hasText: name });
-const totals = async () => (await page.getByRole('region', { name: 'totals' }).innerText()).split(/\s+/).filter(Boolean);
+const totals = async () => (await page.getByRole('region', { name: 'Total', exact: true }).innerText()).split(/\s+/).filter(Boolean);
 const tableRows = async () =>
   (await page.getByRole('table', { name: 'Collection Details' }).locator('tbody tr').allInnerTexts()).map((row) => row.split('\t').map((cell) => cell.trim()));
 const summaryRows = async () => (await page.getByRole('table', { name: 'Amount Due' }).getByRole('row').allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').trim());

@@ -13,7 +13,8 @@ const operator = { mobile: '9555000011', password: 'notice-pass-1' };
 
 const subjectField = () => page.getByRole('textbox', { name: 'Subject', exact: true });
 const detailsField = () => page.getByRole('textbox', { name: 'Details', exact: true });
-const left = (label: string) => page.getByLabel(`${label} characters left`);
+// The count beside a field is a status, named with its field, so that a screen reader tells it as it changes.
+const left = (label: string) => page.getByRole('status', { name: new RegExp(`^${label}: \\d+ characters left$`) });
 
 beforeAll(async () => {
   ({ browser, server, api } = await startBrowserAndServer({ support: { whatsappNumber: '+91 98765-43210', phoneNumber: '+91 90000 00000' } }));
@@ -40,6 +41,7 @@ describe('notice board', () => {
     await subjectField().fill('क्षि'.repeat(251));
     expect(await subjectField().inputValue()).toBe('क्षि'.repeat(250));
     expect(await left('Subject').textContent()).toBe('0');
+    expect(await left('Subject').getAttribute('aria-label')).toBe('Subject: 0 characters left');
     await subjectField().fill('  Rate change from Monday  ');
     await detailsField().fill('Cow milk rate goes up by one rupee.');
     await page.getByText('Display in bottom scrolling line, in farmer application.').click();

@@ -59,7 +59,7 @@ beforeAll(async () => {
 
 afterAll(() => stopBrowserAndServer(browser, server));
 
-const tableTexts = async (page: Page, role: 'columnheader' | 'rowheader' | 'cell') => page.getByRole('table', { name: 'rates' }).getByRole(role).allInnerTexts();
+const tableTexts = async (page: Page, role: 'columnheader' | 'rowheader' | 'cell') => page.getByRole('table', { name: /^(Rates|दरें)$/ }).getByRole(role).allInnerTexts();
 
 async function chooseFormat(page: Page, format: string): Promise<void> {
   await page.getByRole('combobox', { name: /^(Format|फ़ॉर्मेट)$/ }).click();

@@ -6,7 +6,10 @@ import type { RouteName } from '../frontend/src/routes/app_navigator';
 import { demoSignIn, type RunningServer } from './support/local_server';
 import { englishLabels, hindiLabels, openApp, signInWith } from './support/app_page';
 import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
-import { axeFailures, readerRules, settled } from './support/readability';
+import { AppLanguage } from '../frontend/src/core/l10n/app_language';
+import { AppStrings } from '../frontend/src/core/l10n/app_strings';
+import { installAllStringGroups } from '../frontend/src/test/all_string_groups';
+import { axeFailures, cutOrCoveredTexts, englishNames, englishOnlyWords, readerRules, settled } from './support/readability';
 import type { ServerApi } from './support/server_api';
 
 // Every screen of the route table, in both languages, in each state it can show: the centre's
@@ -80,6 +83,25 @@ beforeAll(async () => {
 
 afterAll(() => stopBrowserAndServer(browser, server));
 
+installAllStringGroups();
+
+/** Every text of the string table in one language; a text with values is read with its values blank. */
+function tableTexts(strings: AppStrings): string[] {
+  const texts: string[] = [];
+  const skipped = new Set(['constructor', '_t', 'pair', 'appLanguage']);
+  for (let proto = Object.getPrototypeOf(strings); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+    for (const [name, member] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
+      if (skipped.has(name)) continue;
+      if (member.get) texts.push(String(Reflect.get(strings, name)));
+      else if (typeof member.value === 'function') texts.push(String((member.value as (...values: string[]) => unknown).apply(strings, Array.from({ length: (member.value as () => unknown).length }, () => ''))));
+    }
+  }
+  return texts;
+}
+
+/** The words a name on a Hindi screen must not be made of: the app's English that its Hindi never says. */
+const englishWords = englishOnlyWords(tableTexts(new AppStrings(AppLanguage.en)), tableTexts(new AppStrings(AppLanguage.hi)));
+
 type Language = 'en' | 'hi';
 /** A text in both languages, matched whole. */
 type Pair = readonly [english: string, hindi: string];
@@ -99,31 +121,36 @@ interface ScreenState {
   readonly picksRange?: true;
 }
 
-/** The app's navigator, reached through the root component's props: the same object the screens push on. */
+/** Finds the app's navigator through the root component's props (the same object the screens push on) and keeps it on the window. */
+async function findNavigator(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Navigator = { pushNamed(name: string, args: unknown): Promise<unknown> };
+    type Fiber = { memoizedProps?: { navigator?: Navigator } | null; child: Fiber | null; sibling: Fiber | null };
+    const holder = window as unknown as { sweepNavigator?: Navigator };
+    if (holder.sweepNavigator) return;
+    const root = document.getElementById('root')!;
+    const key = Object.keys(root).find((name) => name.startsWith('__reactContainer$'))!;
+    const fibers: Fiber[] = [(root as unknown as Record<string, Fiber>)[key]!];
+    while (fibers.length > 0 && !holder.sweepNavigator) {
+      const fiber = fibers.pop()!;
+      const navigator = fiber.memoizedProps?.navigator;
+      if (navigator && typeof navigator.pushNamed === 'function') holder.sweepNavigator = navigator;
+      if (fiber.sibling) fibers.push(fiber.sibling);
+      if (fiber.child) fibers.push(fiber.child);
+    }
+  });
+}
+
+/** Pushes a route by name on the app's navigator. */
 async function push(page: Page, name: RouteName, args: object = {}): Promise<void> {
-  const before = await page.evaluate(() => document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6').length);
+  await findNavigator(page);
   await page.evaluate(
     ([route, routeArgs]) => {
       type Navigator = { pushNamed(name: string, args: unknown): Promise<unknown> };
-      type Fiber = { memoizedProps?: { navigator?: Navigator } | null; child: Fiber | null; sibling: Fiber | null };
-      const holder = window as unknown as { sweepNavigator?: Navigator };
-      if (!holder.sweepNavigator) {
-        const root = document.getElementById('root')!;
-        const key = Object.keys(root).find((name) => name.startsWith('__reactContainer$'))!;
-        const fibers: Fiber[] = [(root as unknown as Record<string, Fiber>)[key]!];
-        while (fibers.length > 0 && !holder.sweepNavigator) {
-          const fiber = fibers.pop()!;
-          const navigator = fiber.memoizedProps?.navigator;
-          if (navigator && typeof navigator.pushNamed === 'function') holder.sweepNavigator = navigator;
-          if (fiber.sibling) fibers.push(fiber.sibling);
-          if (fiber.child) fibers.push(fiber.child);
-        }
-      }
-      void holder.sweepNavigator!.pushNamed(route, routeArgs);
+      void (window as unknown as { sweepNavigator: Navigator }).sweepNavigator.pushNamed(route, routeArgs);
     },
     [name, args] as const,
   );
-  void before;
 }
 
 /** Back to the first page: every dialog and sheet closed, every page above the first popped. */
@@ -194,6 +221,22 @@ const alertShown = async ({ page }: Session) => {
   await settled(page);
 };
 
+type SnackKind = 'info' | 'success' | 'warning' | 'error';
+
+/** Shows a message of `kind` over the page, as the app's own messages are shown, and waits for it. */
+const snackShown = (kind: SnackKind, text: (strings: AppStrings) => string) => async (session: Session) => {
+  await findNavigator(session.page);
+  const message = text(new AppStrings(session.language === 'en' ? AppLanguage.en : AppLanguage.hi));
+  await session.page.evaluate(
+    ([snackKind, snackMessage]) => {
+      type Navigator = { overlays: { showSnackBar(options: { message: string; kind: string }): Promise<void> } };
+      void (window as unknown as { sweepNavigator: Navigator }).sweepNavigator.overlays.showSnackBar({ message: snackMessage, kind: snackKind });
+    },
+    [kind, message] as const,
+  );
+  await alertShown(session);
+};
+
 /** Picks today as both ends of a report's range: the dialog asks for the first day, then the last. */
 const pickToday = async ({ page, language }: Session) => {
   await page.getByRole('button', { name: say(['Date Range', 'तारीख सीमा'], language) }).click();
@@ -230,6 +273,11 @@ const fullStates: Partial<Record<RouteName, readonly ScreenState[]>> = {
     },
     { state: 'sync sheet', open: async (session) => (await testId('sync-bar-text')(session), await dialogShown(session), await ready(session.page)) },
     { state: 'support sheet', open: async (session) => (await text(['Support', 'सहायता'])(session), await dialogShown(session), await ready(session.page)) },
+    // A message of every kind, each as the app words one of its own.
+    { state: 'an information message', open: snackShown('info', (s) => s.languageChanged) },
+    { state: 'a success message', open: snackShown('success', (s) => s.noticeCreated) },
+    { state: 'a warning message', open: snackShown('warning', (s) => s.farmerMobileNotFound) },
+    { state: 'a failure message', open: snackShown('error', (s) => s.serverErrorGeneric) },
   ],
   FarmerListScreen: [{ state: 'cow and buffalo farmers', open: then('FarmerListScreen', centre, shown(['Mahesh Shinde', 'Mahesh Shinde'])) }],
   FarmerEntryScreen: [
@@ -377,20 +425,20 @@ it('has a way to open every route of the table', () => {
 });
 
 /** A fresh profile; once it is in, a step that finds nothing to tap fails within seconds, not at the test's end. */
-async function freshPage(language: Language): Promise<Page> {
-  return openApp(browser, server, { language, width: 360 });
+async function freshPage(language: Language, zoom = 1): Promise<Page> {
+  return openApp(browser, server, { language, width: 360, zoom });
 }
 
-async function signedInSession(language: Language, account: { mobile: string; password: string; centerId: string }): Promise<Session> {
-  const page = await freshPage(language);
+async function signedInSession(language: Language, account: { mobile: string; password: string; centerId: string }, zoom = 1): Promise<Session> {
+  const page = await freshPage(language, zoom);
   await signInWith(page, account, language === 'en' ? englishLabels : hindiLabels);
   await page.getByTestId('sync-bar-text').filter({ hasText: /Last synced|अंतिम सिंक/ }).waitFor({ timeout: 30_000 });
   page.setDefaultTimeout(10_000);
   return { page, language, centerId: account.centerId };
 }
 
-async function signedOutSession(language: Language): Promise<Session> {
-  const page = await freshPage(language);
+async function signedOutSession(language: Language, zoom = 1): Promise<Session> {
+  const page = await freshPage(language, zoom);
   await page.getByRole('button', { name: (language === 'en' ? englishLabels : hindiLabels).signIn, exact: true }).waitFor();
   page.setDefaultTimeout(10_000);
   return { page, language, centerId: '' };
@@ -423,6 +471,7 @@ describe.each([
         const shots = process.env.READABILITY_SHOTS;
         if (shots) await session.page.screenshot({ path: `${shots}/${language} ${where} ${row}.png`.replace(/[^\w .,/-]+/g, '_'), fullPage: true });
         expect(await axeFailures(session.page, readerRules)).toEqual([]);
+        if (language === 'hi') expect(await englishNames(session.page, englishWords)).toEqual([]);
       } finally {
         await home(session.page);
       }
@@ -443,5 +492,71 @@ describe.each([
     } finally {
       await context.close();
     }
+  });
+});
+
+/** The operator's day, screen by screen: what must read whole when the phone's text is set large. */
+const mainRoad: readonly (readonly [RouteName, string])[] = [
+  ['DashboardScreen', 'top'],
+  ['DashboardScreen', 'scrolled to the end'],
+  ['DashboardScreen', 'sync sheet'],
+  ['CollectionEntryScreen', 'new delivery'],
+  ['CollectionEntryScreen', 'a buffalo farmer chosen'],
+  ['CollectionListScreen', "today's deliveries"],
+  ['FarmerListScreen', 'cow and buffalo farmers'],
+  ['InvoiceListScreen', 'paid and pending bills'],
+  ['InvoiceDetailScreen', 'a paid bill'],
+  ['MilkBillScreen', "every farmer's bill"],
+  ['PendingSyncScreen', 'all synced'],
+];
+const mainRoadRows = mainRoad.map(([route, name]) => {
+  const state = fullStates[route]?.find((candidate) => candidate.state === name);
+  if (state === undefined) throw new Error(`no state "${name}" of ${route}`);
+  return [`${route}, ${name}`, state] as const;
+});
+
+describe.each([
+  ['English', 'en'],
+  ['Hindi', 'hi'],
+] as const)('the main road whole at 130 per cent text in %s, 360 px', (_name, language) => {
+  const zoom = 1.3;
+  const look = async (page: Page, row: string) => {
+    const shots = process.env.READABILITY_SHOTS;
+    if (shots) {
+      await page.screenshot({ path: `${shots}/130 ${language} ${row}.png`.replace(/[^\w .,/-]+/g, '_'), fullPage: true });
+      // The figures' tables as well: a page that scrolls inside itself shows only its top above.
+      for (const [index, table] of (await page.locator('[data-page]:not([hidden]) [role="table"], [data-page]:not([hidden]) table').all()).entries()) {
+        await table.scrollIntoViewIfNeeded();
+        await table.screenshot({ path: `${shots}/130 ${language} ${row} table ${index + 1}.png`.replace(/[^\w .,/-]+/g, '_') });
+      }
+    }
+    expect(await cutOrCoveredTexts(page)).toEqual([]);
+  };
+
+  it('the sign-in screen', async () => {
+    const session = await signedOutSession(language, zoom);
+    try {
+      await ready(session.page);
+      await look(session.page, 'LoginScreen, empty form');
+    } finally {
+      await session.page.context().close();
+    }
+  });
+
+  describe('signed in', () => {
+    let session: Session;
+    beforeAll(async () => {
+      session = await signedInSession(language, full, zoom);
+    }, 90_000);
+    afterAll(() => session.page.context().close());
+
+    it.each(mainRoadRows)('%s', async (row, state) => {
+      try {
+        await state.open(session);
+        await look(session.page, row);
+      } finally {
+        await home(session.page);
+      }
+    });
   });
 });

@@ -8,6 +8,11 @@ export interface OpenOptions {
   readonly language?: string;
   readonly width?: number;
   /**
+   * The browser's zoom (1.3 for 130 %), as a phone's large-text setting applies it: the page lays out
+   * on `width / zoom` CSS pixels, each drawn `zoom` times larger.
+   */
+  readonly zoom?: number;
+  /**
    * 'block' keeps the service worker out, so that the page fetches every chunk itself and
    * `page.route` sees it (a chunk the worker serves from its cache never reaches the page's routes).
    */
@@ -19,7 +24,12 @@ export interface OpenOptions {
  * on (`seenTexts`), and every console line (`consoleLines`).
  */
 export async function openApp(browser: Browser, server: RunningServer, options: OpenOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: options.width ?? 360, height: 760 }, serviceWorkers: options.serviceWorkers ?? 'allow' });
+  const zoom = options.zoom ?? 1;
+  const context = await browser.newContext({
+    viewport: { width: Math.round((options.width ?? 360) / zoom), height: Math.round(760 / zoom) },
+    deviceScaleFactor: zoom,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));

@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppLanguage } from './core/l10n/app_language';
 import { localeProvider } from './core/l10n/locale_notifier';
+import { useS } from './core/l10n/app_strings_provider';
 import { navigatorKey } from './core/providers/navigator_key';
 import { BrowserHistoryPort, type HistoryPort } from './platform/navigation/history_port';
 import { NavigatorView } from './platform/navigation/navigator_view';
@@ -35,7 +36,8 @@ export function VelloraApp({ history }: { readonly history?: HistoryPort } = {})
   const locale = useAtomValue(localeProvider);
   const language = resolveLanguage(locale.canonicalLanguageCode);
   const componentTexts = useComponentTexts(language);
-  const theme = useMemo(() => (componentTexts ? createTheme(AppTheme.lightTheme, componentTexts) : createTheme(AppTheme.lightTheme)), [componentTexts]);
+  const loading = useS().loading;
+  const theme = useMemo(() => createTheme(AppTheme.lightTheme, componentTexts ?? {}, AppTheme.progressNames(loading)), [componentTexts, loading]);
   const store = useStore();
   const [navigator] = useState(() => {
     const root = new StackNavigator(eagerRoute('SplashScreen'), history ?? new BrowserHistoryPort(), appRouteResolver, screenLoadFailure(store));

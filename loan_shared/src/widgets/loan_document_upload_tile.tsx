@@ -33,13 +33,13 @@ export interface LoanDocumentUploadTileProps {
   readonly onUploaded: (url: string) => void;
   /** Uploads a picked file; gives the stored address, or null when the server named none. */
   readonly onUpload: (file: LoanDocumentFile) => Promise<string | null>;
+  /** The host's words for a failed pick or upload, in the screen's language. */
+  readonly failureText: (failure: unknown) => string;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A tile that takes or picks a photo of an identity document, uploads it and shows the outcome. */
 export function LoanDocumentUploadTile(props: LoanDocumentUploadTileProps): ReactNode {
-  const { texts, url, uploading, primary, border, text, secondaryText, overlays, pickImage, onUploaded, onUpload } = props;
+  const { texts, url, uploading, primary, border, text, secondaryText, overlays, pickImage, onUploaded, onUpload, failureText } = props;
   const [picked, setPicked] = useState<LoanDocumentFile | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [thumbnail, setThumbnail] = useState<string | null>(null);
@@ -68,7 +68,7 @@ export function LoanDocumentUploadTile(props: LoanDocumentUploadTileProps): Reac
       }
       onUploaded(address);
     } catch (failure) {
-      setError(errorText(failure));
+      setError(failureText(failure));
     }
   };
 

@@ -30,6 +30,7 @@ describe('PlatformLoanRequestBody with the terms failed', () => {
         onAadharUrlChanged={() => undefined}
         onPanUrlChanged={() => undefined}
         onUploadDocument={async () => null}
+        uploadFailureText={() => "failed"}
         fields={emptyLoanRequestFields}
         onFieldChanged={() => undefined}
         formKey={createRef<LoanRequestFormHandle>()}

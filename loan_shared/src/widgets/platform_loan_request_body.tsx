@@ -74,6 +74,8 @@ export interface PlatformLoanRequestBodyProps {
   readonly onAadharUrlChanged: (url: string) => void;
   readonly onPanUrlChanged: (url: string) => void;
   readonly onUploadDocument: (type: LoanDocumentType, file: LoanDocumentFile) => Promise<string | null>;
+  /** What a failed scan pick or upload shows on its tile, in the screen's language. */
+  readonly uploadFailureText: (failure: unknown) => string;
   /** The inputs, held by the host. */
   readonly fields: LoanRequestFields;
   readonly onFieldChanged: (field: LoanRequestField, text: string) => void;
@@ -199,6 +201,7 @@ export function PlatformLoanRequestBody(props: PlatformLoanRequestBodyProps): Re
           overlays={props.overlays}
           pickImage={props.pickImage}
           onUpload={(file) => props.onUploadDocument(type, file)}
+          failureText={props.uploadFailureText}
           onUploaded={(url) => {
             (isAadhar ? props.onAadharUrlChanged : props.onPanUrlChanged)(url);
             setDocumentUrls((now) => (isAadhar ? { ...now, aadharUrl: url } : { ...now, panUrl: url }));

@@ -57,8 +57,13 @@ describe('Validators.validateRequired and validateName', () => {
     ['two words', 'Ram Kumar', null],
     ['an apostrophe', "D'Souza", null],
     ['a full stop and a hyphen', 'A. Rao-Patil', null],
-    ['Devanagari letters', 'रामू', 'First Name can only contain letters'],
+    ['Devanagari letters with vowel signs', 'रामू', null],
+    ['a Devanagari first and last name', 'आशा पवार', null],
+    ['a Devanagari conjunct with a virama', 'ज्ञानेश्वर', null],
+    ['Latin letters with a full stop', 'S. Patil', null],
     ['a digit', 'Ram2', 'First Name can only contain letters'],
+    ['a Devanagari digit', 'राम२', 'First Name can only contain letters'],
+    ['a sign that is not a letter', 'Ram@Kumar', 'First Name can only contain letters'],
   ])('name %s', (_name, value, expected) => {
     expect(Validators.validateName(value, 'First Name')).toBe(expected);
   });

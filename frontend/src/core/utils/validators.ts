@@ -1,5 +1,8 @@
 const indianMobile = /^[6-9]\d{9}$/;
-const latinName = /^[a-zA-Z\s.\-']+$/;
+// Letters of any script with their combining marks (a Devanagari name needs its vowel signs and
+// virama), blanks, and the full stop, hyphen and apostrophe of names such as "A. Rao-Patil" or
+// "D'Souza". Digits and other signs are refused.
+const personName = /^[\p{L}\p{M}\s.\-']+$/u;
 
 /**
  * The sign-in and registration fields' rules: null when valid, else the message to show under the
@@ -35,7 +38,7 @@ export class Validators {
   static validateName(value: string | null | undefined, fieldName: string): string | null {
     if (!value || value.trim() === '') return `${fieldName} is required`;
     if (value.length < 2) return `${fieldName} must be at least 2 characters`;
-    if (!latinName.test(value)) return `${fieldName} can only contain letters`;
+    if (!personName.test(value)) return `${fieldName} can only contain letters`;
     return null;
   }
 }

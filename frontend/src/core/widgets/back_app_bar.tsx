@@ -1,6 +1,7 @@
 import { ArrowBackIcon } from './app_icons';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useS } from '../l10n/app_strings_provider';
 
 interface BackAppBarProps {
   readonly onBack: () => void;
@@ -27,12 +28,13 @@ interface BackAppBarProps {
  * centred content. Blue by default, white for the reports and notices, transparent for sign-in.
  */
 export function BackAppBar({ onBack, title, actions, clipTitle = false, below, light = false, transparent = false, sticky = false, elevation = 0, children }: BackAppBarProps): ReactNode {
+  const s = useS();
   const colours = transparent ? { bgcolor: 'transparent', color: 'text.primary' } : light ? { bgcolor: '#FFFFFF', color: '#000000' } : undefined;
   const centred = title === undefined;
   return (
     <AppBar position={sticky ? 'sticky' : 'static'} elevation={elevation} sx={colours}>
       <Toolbar sx={centred ? { justifyContent: 'center' } : undefined}>
-        <IconButton edge="start" color={transparent ? 'primary' : 'inherit'} aria-label="back" onClick={onBack} sx={centred ? { position: 'absolute', left: 16 } : undefined}>
+        <IconButton edge="start" color={transparent ? 'primary' : 'inherit'} aria-label={s.back} onClick={onBack} sx={centred ? { position: 'absolute', left: 16 } : undefined}>
           <ArrowBackIcon />
         </IconButton>
         {centred ? (

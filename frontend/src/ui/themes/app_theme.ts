@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { fontStack } from './app_fonts';
 
 const primary = '#0D47A1';
@@ -21,6 +21,8 @@ export class AppTheme {
         error: { main: errorRed },
         // The default orange a shade darker, so that its text reads at 4.5:1 on its own light tint.
         warning: { main: '#B65302' },
+        // The default light blue a shade darker, so that white on it (an information message) reads at 4.5:1.
+        info: { main: '#0277BD' },
         background: { default: '#F5F7FA', paper: '#FFFFFF' },
         text: { primary: textColour },
       },
@@ -96,5 +98,18 @@ export class AppTheme {
         MuiListItemIcon: { styleOverrides: { root: { color: primary } } },
       },
     });
+  }
+
+  /**
+   * What a spinner or a progress bar that its screen names no better is called to a screen reader,
+   * in the screen's language: without a name it is read as a bare "progress bar".
+   */
+  static progressNames(loading: string): ThemeOptions {
+    return {
+      components: {
+        MuiCircularProgress: { defaultProps: { 'aria-label': loading } },
+        MuiLinearProgress: { defaultProps: { 'aria-label': loading } },
+      },
+    };
   }
 }

@@ -32,6 +32,8 @@ export class AuthStrings extends CommonStrings {
   get verifyPhone() { return this._t('Verify Phone', 'मोबाइल नंबर की पुष्टि'); }
 
   // OnboardingScreen
+  get registrationSteps() { return this._t('Registration steps', 'रजिस्टर करने के चरण'); }
+  stepOfThree(step: string) { return this._t(`Step ${step} of 3`, `चरण ${step} / 3`); }
   get continueLabel() { return this._t('Continue', 'आगे बढ़ें'); }
   get pleaseAgreeTerms() { return this._t('Please agree to the Terms & Conditions', 'कृपया नियम व शर्तें स्वीकार करें'); }
   get privacyPolicy() { return this._t('Privacy Policy', 'गोपनीयता नीति'); }

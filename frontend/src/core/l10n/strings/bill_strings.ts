@@ -6,7 +6,7 @@ export class BillStrings extends stringGroupAfter<CollectionStrings>() {
   // GenerateInvoiceScreen
   get generateBill() { return this._t('Generate Bill', 'बिल बनाएँ'); }
   get generate() { return this._t('Generate', 'बनाएँ'); }
-  get allCustomers() { return this._t('All Customers', 'सभी किसान'); }
+  get allCustomers() { return this._t('All Customers', 'सभी ग्राहक'); }
   get selectCustomers() { return this._t('Select Customers', 'किसान चुनें'); }
   get selectBillingPeriod() { return this._t('Select Billing Period', 'बिल की अवधि चुनें'); }
   get invoicesGeneratedSuccess() { return this._t('Invoices generated successfully', 'बिल बन गए'); }

@@ -20,6 +20,17 @@ export class CommonStrings extends StringsBase {
   get syncFailed() { return this._t('Sync failed. Tap Refresh to retry.', 'सिंक विफल। दोबारा कोशिश करें।'); }
   get tryAgain() { return this._t('Try Again', 'दोबारा कोशिश करें'); }
   get back() { return this._t('Back', 'वापस'); }
+  // Names a screen reader gives controls and indicators that show an icon, a spinner or figures only.
+  get more() { return this._t('More', 'और'); }
+  get clearSearch() { return this._t('Clear search', 'खोज साफ़ करें'); }
+  get clearChoice() { return this._t('Clear choice', 'चुनाव हटाएँ'); }
+  get loading() { return this._t('Loading', 'लोड हो रहा है'); }
+  get saving() { return this._t('Saving', 'सेव हो रहा है'); }
+  get selected() { return this._t('Selected', 'चुना गया'); }
+  get banner() { return this._t('Banner', 'बैनर'); }
+  pdfPage(number: string) { return this._t(`Page ${number}`, `पृष्ठ ${number}`); }
+  get rateTable() { return this._t('Rates', 'दरें'); }
+  get rateOffsetHelp() { return this._t('Added to all rates. Use to adjust an entire chart up/down.', 'हर दर में जुड़ता है: पूरी दर सूची को ऊपर या नीचे करने के लिए।'); }
   get phoneStorageFull() { return this._t('Phone storage is full: free some space, then save again', 'फ़ोन की स्टोरेज भर गई है: कुछ जगह खाली करें, फिर दोबारा सेव करें'); }
   get partFailed() { return this._t('This part could not be shown. Check your connection and try again.', 'यह हिस्सा नहीं दिख सका। कनेक्शन जाँचें और दोबारा कोशिश करें।'); }
   get screenFailed() { return this._t('This screen could not be shown. Try again, or go back.', 'यह स्क्रीन नहीं दिख सकी। दोबारा कोशिश करें या वापस जाएँ।'); }

@@ -103,6 +103,7 @@ export class DashboardStrings extends stringGroupAfter<AuthStrings>() {
   get noticeDeleted() { return this._t('Notice deleted', 'सूचना हटाई गई'); }
 
   // NoticeEntryScreen
+  charactersLeft(field: string, count: string) { return this._t(`${field}: ${count} characters left`, `${field}: ${count} अक्षर बाकी`); }
   get displayInFarmerApp() { return this._t('Display in bottom scrolling line, in farmer application.', 'किसान ऐप में नीचे चलती पट्टी में दिखाएँ।'); }
   get noticeDetailsHint() { return this._t('Enter notice details...', 'सूचना का विवरण लिखें...'); }
   get details() { return this._t('Details', 'विवरण'); }

@@ -98,6 +98,8 @@ const givenHindi: Readonly<Record<string, string>> = {
   customersCategory: 'किसान',
   // The milk sale's own check on the transaction form.
   pleaseSelectCustomer: 'कृपया ग्राहक चुनें',
+  // The bill generation's choice of every farmer, its grey line and its button one text.
+  allCustomers: 'सभी ग्राहक',
   emiWhatsappMessage: 'नमस्ते, मैं अपनी ऋण EMI भरना चाहता/चाहती हूँ।\nऋण: {loanId}\nEMI: ₹{amount}\nदेय: {date}',
 
   // Texts with values

@@ -9,7 +9,7 @@ function renderRegister() {
 }
 
 const lines = () => within(screen.getByRole('list', { name: 'Advance' })).queryAllByRole('listitem').map((item) => item.textContent);
-const totals = () => screen.getByLabelText('totals').textContent;
+const totals = () => screen.getByLabelText('Total').textContent;
 
 async function centre(database: Parameters<typeof addFarmer>[0]) {
   await addFarmer(database, { id: 'f10', name: 'Ganesh', code: '10' });
@@ -59,7 +59,7 @@ describe('AdvancesListScreen', () => {
     await screen.findByText('No advances found');
     expect(screen.getByText('Tap + to add a new advance')).toBeTruthy();
     expect(screen.queryByRole('checkbox')).toBeNull();
-    expect(screen.queryByLabelText('totals')).toBeNull();
+    expect(screen.queryByLabelText('Total')).toBeNull();
   });
 
   it('saves the PDF of exactly the lines shown, in their order, with their totals, and opens it', async () => {

@@ -171,7 +171,7 @@ export function AdvancesListScreen({ centerId }: { readonly centerId: string }):
             sx={{ flex: 1, minHeight: 0, pb: 2 }}
           />
         )}
-        <Box aria-label="totals" sx={{ display: 'flex', px: 2, py: 1.25, borderTop: 1, borderColor: 'divider', bgcolor: 'grey.50', mb: 9 }}>
+        <Box aria-label={s.totalLabel} sx={{ display: 'flex', px: 2, py: 1.25, borderTop: 1, borderColor: 'divider', bgcolor: 'grey.50', mb: 9 }}>
           <Typography sx={{ flex: columns.name }}>{s.farmersCount(register.lines.length)}</Typography>
           <Typography sx={{ flex: columns.amount, textAlign: 'center' }}>₹{register.totalAmount.toFixed(2)}</Typography>
           <Typography sx={{ flex: columns.balance, textAlign: 'right', fontWeight: 700 }}>₹{register.totalOutstanding.toFixed(2)}</Typography>

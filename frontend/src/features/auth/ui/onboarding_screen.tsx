@@ -292,7 +292,7 @@ export function OnboardingScreen({ mobile, otp }: { readonly mobile: string; rea
           {createAccount}
         </Typography>
       </BackAppBar>
-      <Box sx={{ display: 'flex', gap: 1, px: 3, pb: 2 }} role="progressbar" aria-valuemin={1} aria-valuemax={3} aria-valuenow={page + 1}>
+      <Box sx={{ display: 'flex', gap: 1, px: 3, pb: 2 }} role="progressbar" aria-label={s.registrationSteps} aria-valuemin={1} aria-valuemax={3} aria-valuenow={page + 1} aria-valuetext={s.stepOfThree(String(page + 1))}>
         {[0, 1, 2].map((index) => (
           <Box key={index} sx={{ flex: 1, height: 4, borderRadius: 2, bgcolor: page >= index ? 'primary.main' : 'grey.300' }} />
         ))}

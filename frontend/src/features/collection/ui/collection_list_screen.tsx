@@ -70,6 +70,7 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
           flex: 1,
           gap: 0.5,
           py: 0.75,
+          px: 1,
           borderRadius: 2,
           bgcolor: selected ? (shift === 'Morning' ? '#FFF3E0' : '#E8EAF6') : 'transparent',
           color: selected ? (shift === 'Morning' ? morningColour : eveningColour) : 'text.secondary',
@@ -86,14 +87,15 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
 
   const _buildFilterBar = () => (
     <Stack spacing={1} sx={{ p: 1.5, bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      {/* With large text the shifts go under the day rather than past the screen's edge. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <ButtonBase onClick={() => void _selectDate()} sx={{ gap: 0.75, px: 1.25, borderRadius: 2, border: 1, borderColor: 'divider', flexShrink: 0 }}>
           <CalendarTodayIcon sx={{ fontSize: 18, color: 'primary.main' }} />
           <Typography component="span" sx={{ fontWeight: 600, fontSize: 14 }}>
             {dayText(state.date)}
           </Typography>
         </ButtonBase>
-        <Box sx={{ display: 'flex', flex: 1, gap: 0.5, p: 0.25, borderRadius: 2, bgcolor: 'grey.100', minWidth: 0 }}>
+        <Box sx={{ display: 'flex', flex: '1 0 auto', gap: 0.5, p: 0.25, borderRadius: 2, bgcolor: 'grey.100' }}>
           {_buildShiftOption('Morning', s.pair('Morning', 'सुबह'))}
           {_buildShiftOption('Evening', s.pair('Evening', 'शाम'))}
         </Box>
@@ -128,10 +130,10 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
             <ShiftBadge shift={delivery.shift} size={12} />
           </Stack>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 600 }} noWrap>
+            <Typography sx={{ fontWeight: 600, overflowWrap: 'break-word' }}>
               {row.farmerName ?? s.unknown}
             </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary', fontSize: 12 }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, color: 'text.secondary', fontSize: 12 }}>
               <MilkTypePicture milkType={delivery.milkType} size={16} />
               <span>{s.fatValue(delivery.fat === null ? '-' : fixedText(delivery.fat, 1))}</span>
               {delivery.snf !== null && <span>{s.snfValue(fixedText(delivery.snf, 1))}</span>}
@@ -226,7 +228,7 @@ export function CollectionListScreen({ centerId }: { readonly centerId: string }
             <IconButton color="inherit" aria-label={s.newCollection} onClick={() => openEntry()}>
               <AddIcon />
             </IconButton>
-            <IconButton color="inherit" aria-label="more">
+            <IconButton color="inherit" aria-label={s.more}>
               <MoreVertIcon />
             </IconButton>
           </>

@@ -165,7 +165,7 @@ export function FarmerEntryScreen({ centerId, farmer }: FarmerEntryScreenProps):
         title={isEdit ? s.editFarmer : s.addNewFarmer}
         actions={
           saving ? (
-            <CircularProgress size={22} color="inherit" aria-label="saving" />
+            <CircularProgress size={22} color="inherit" aria-label={s.saving} />
           ) : (
             <Button color="inherit" sx={{ fontWeight: 700 }} onClick={() => void _save()}>
               {s.pair('SAVE', 'सेव')}

@@ -11,6 +11,7 @@ import { appLifecycleProvider, urlLauncherProvider } from '../../../core/provide
 import { openExternalUrl } from '../../../core/utils/open_external_url';
 import { useAfterWait } from '../../../core/widgets/use_after_wait';
 import { afterNextFrame } from '../../../core/utils/after_next_frame';
+import { whenPrefetchMayStart } from '../../../platform/navigation/prefetch_timing';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { lazyPart, PartSlot } from '../../../platform/navigation/failure_boundary';
@@ -92,6 +93,24 @@ export function DashboardScreen(): ReactNode {
   const afterWait = useAfterWait();
   useSessionExpiry();
   const clock = now;
+
+  // The farmer list is the screen opened most from here: once the dashboard has drawn and the page
+  // is idle, its code and texts are fetched and run, so that its first open does not wait for them.
+  useEffect(() => {
+    // A browser without idle callbacks (none the app runs on) goes without the head start.
+    if (typeof requestIdleCallback !== 'function') return;
+    let shown = true;
+    let idle = 0;
+    void afterNextFrame()
+      .then(() => whenPrefetchMayStart())
+      .then(() => {
+        if (shown) idle = requestIdleCallback(() => routes.prefetch('FarmerListScreen'), { timeout: 3000 });
+      });
+    return () => {
+      shown = false;
+      cancelIdleCallback(idle);
+    };
+  }, [routes]);
 
   // After the first frame: a synchronisation when the last one is stale, then one every 300 s;
   // and again, when stale, each time the app comes back to the foreground, and when the network
@@ -179,7 +198,7 @@ export function DashboardScreen(): ReactNode {
             <Box sx={{ bgcolor: 'rgba(255,255,255,0.2)', borderRadius: '8px', p: 0.75, display: 'flex' }}>
               <Box component="img" src="/icons/icon.svg" alt="" sx={{ width: 24, height: 24 }} />
             </Box>
-            <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 700 }}>
+            <Typography component="h1" variant="h6" sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'break-word' }}>
               {s.appTitle}
             </Typography>
             <IconButton aria-label={s.settings} onClick={() => void routes.push('SettingsScreen')} sx={{ color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.15)' }}>
@@ -194,7 +213,8 @@ export function DashboardScreen(): ReactNode {
         <Stack spacing={2} sx={{ flex: 1, px: 2, pt: 2, pb: 2 }}>
           <CenterCard />
           <PromoBanner />
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '12px' }}>
+          {/* Four tiles a row, three once large text leaves each less than its icon's room. */}
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(68px, 1fr))', gap: '12px' }}>
             {tileKeys.map((key) => {
               if (key === QuickActionKey.loans) return null;
               const action = quickActions[key];
@@ -203,7 +223,7 @@ export function DashboardScreen(): ReactNode {
                   <Box sx={{ width: 60, height: 60, borderRadius: '16px', bgcolor: `${action.color}1F`, border: `1px solid ${action.color}33`, color: action.color, display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 28 } }}>
                     {action.icon}
                   </Box>
-                  <Typography variant="caption" noWrap sx={{ maxWidth: '100%', textAlign: 'center', fontWeight: 500 }}>
+                  <Typography variant="caption" sx={{ maxWidth: '100%', textAlign: 'center', fontWeight: 500, overflowWrap: 'break-word' }}>
                     {action.label(s)}
                   </Typography>
                 </ButtonBase>
@@ -251,12 +271,12 @@ function CenterCard(): ReactNode {
         <StorefrontIcon />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
           {center ? center.name : 'Dairy Center'}
         </Typography>
         <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minWidth: 0 }}>
           <LocationOnIcon sx={{ fontSize: 14, color: 'text.secondary' }} />
-          <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+          <Typography variant="body2" sx={{ color: 'text.secondary', minWidth: 0, overflowWrap: 'break-word' }}>
             {center ? `${center.code} • ${center.location}` : 'DC001 • India'}
           </Typography>
         </Stack>
@@ -267,6 +287,7 @@ function CenterCard(): ReactNode {
 }
 
 function PromoBanner(): ReactNode {
+  const s = useS();
   const store = useStore();
   const navigator = useNavigator();
   const afterWait = useAfterWait();
@@ -281,7 +302,7 @@ function PromoBanner(): ReactNode {
     if (!opened) afterWait(() => void showSnackBar(navigator, { message: 'Could not open banner link', durationMs: 4000 }));
   };
   return (
-    <ButtonBase onClick={() => void open()} aria-label="banner" sx={{ width: '100%', aspectRatio: '2.16', borderRadius: '16px', overflow: 'hidden', boxShadow: 2, bgcolor: failed ? '#F1F5F9' : 'transparent' }}>
+    <ButtonBase onClick={() => void open()} aria-label={s.banner} sx={{ width: '100%', aspectRatio: '2.16', borderRadius: '16px', overflow: 'hidden', boxShadow: 2, bgcolor: failed ? '#F1F5F9' : 'transparent' }}>
       {failed ? (
         <BrokenImageIcon sx={{ color: '#9E9E9E', fontSize: 40 }} />
       ) : (

@@ -121,7 +121,7 @@ export function GenerateInvoiceScreen({ centerId }: GenerateInvoiceScreenProps):
           hintText={s.searchFarmerHint}
           onChanged={(customer) => setSelectedCustomerId(customer?.id ?? null)}
         />
-        {selectedCustomerId === null && <Typography sx={{ color: 'text.secondary' }}>{s.pair('All Customers', 'सभी ग्राहक')}</Typography>}
+        {selectedCustomerId === null && <Typography sx={{ color: 'text.secondary' }}>{s.allCustomers}</Typography>}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button onClick={() => setSelectedCustomerId(null)}>{s.allCustomers}</Button>
         </Box>

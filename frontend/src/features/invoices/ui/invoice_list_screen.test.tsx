@@ -50,7 +50,7 @@ async function generate(slot: { readonly start: Date; readonly end: Date }): Pro
 
 const cardNames = () => screen.queryAllByTestId('invoice-card').map((card) => within(card).getAllByRole('paragraph', { hidden: true })[1]?.textContent ?? card.textContent);
 const cardOf = (name: string) => screen.getAllByTestId('invoice-card').find((card) => card.textContent?.includes(name))!;
-const totals = () => Array.from(screen.getByRole('region', { name: 'totals' }).firstElementChild!.children).map((cell) => cell.textContent);
+const totals = () => Array.from(screen.getByRole('region', { name: 'Total' }).firstElementChild!.children).map((cell) => cell.textContent);
 
 async function renderList() {
   const harness = await renderInvoiceScreen(baseUrl, operator, () => <InvoiceListScreen centerId={operator.centerId} />, database);
@@ -84,8 +84,8 @@ describe('InvoiceListScreen', () => {
     expect(totals().slice(5)).toEqual(['35.00', '20.00', '700.00', '0.00', '700.00']);
     fireEvent.change(search, { target: { value: 'zz' } });
     expect(screen.getByText('No invoices found')).toBeTruthy();
-    expect(screen.queryByRole('region', { name: 'totals' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    expect(screen.queryByRole('region', { name: 'Total' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
 
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(await screen.findByRole('option', { name: previous!.label }));

@@ -65,7 +65,7 @@ function InvoiceCard({ bill, centerId, onOpen }: { readonly bill: InvoiceWithCus
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75, minWidth: 0 }}>
           <PersonIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
-          <Typography noWrap>{bill.customerCode === null ? bill.customerName : `${bill.customerName} (${bill.customerCode})`}</Typography>
+          <Typography sx={{ minWidth: 0, overflowWrap: 'break-word' }}>{bill.customerCode === null ? bill.customerName : `${bill.customerName} (${bill.customerCode})`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: 'text.secondary' }}>
           <CalendarTodayIcon sx={{ fontSize: 14 }} />
@@ -211,7 +211,7 @@ export function InvoiceListScreen({ centerId: givenCenterId }: { readonly center
             endAdornment:
               query === '' ? undefined : (
                 <InputAdornment position="end">
-                  <IconButton size="small" aria-label="clear" onClick={() => setQuery('')}>
+                  <IconButton size="small" aria-label={s.clearSearch} onClick={() => setQuery('')}>
                     <ClearIcon fontSize="small" />
                   </IconButton>
                 </InputAdornment>
@@ -239,7 +239,7 @@ export function InvoiceListScreen({ centerId: givenCenterId }: { readonly center
       [s.payment, totals.payment],
     ];
     return (
-      <Box {...bottomBarProps} role="region" aria-label="totals" sx={{ position: 'sticky', bottom: 0, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider', px: 1, py: 1 }}>
+      <Box {...bottomBarProps} role="region" aria-label={s.totalLabel} sx={{ position: 'sticky', bottom: 0, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider', px: 1, py: 1 }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', columnGap: 0.5 }}>
           {columns.map(([label]) => (
             <Box key={label}>{_summaryLabel(label)}</Box>

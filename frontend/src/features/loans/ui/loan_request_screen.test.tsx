@@ -5,6 +5,10 @@ import { jsdomOrigin, renderLoanScreens } from '../../../test/loan_screen_harnes
 import { storageServiceProvider } from '../../../core/storage/storage_service_provider';
 import type { FakeImagePicker } from '../../../platform/image_picker/fake_image_picker';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
+import { AppLanguage } from '../../../core/l10n/app_language';
+import { AppStrings } from '../../../core/l10n/app_strings';
+import { localeProvider } from '../../../core/l10n/locale_notifier';
+import { readNotifier } from '../../../core/providers/notifier';
 
 
 // These screens talk to a real server and load on demand: under a full parallel run that takes time.
@@ -13,6 +17,8 @@ let server: TestServer;
 let baseUrl: string;
 let operator: Operator;
 let bodies: { url: string; body: unknown }[];
+/** How the server takes the next scan upload: as it comes, failed with a 500, or with the connection cut. */
+let uploadTurn: 'take' | 'fail' | 'cut';
 
 const png: PickedImage = { name: 'IMG_0001.png', mimeType: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array<number>(32).fill(7)]) };
 
@@ -20,6 +26,11 @@ beforeAll(async () => {
   server = await TestServer.start({ dev: true, corsOrigins: [jsdomOrigin], accessTokenTtlSeconds: 365 * 24 * 3600 });
   server.app.addHook('preHandler', async (request) => {
     if (request.method === 'POST' && request.url.endsWith('/loans/request')) bodies.push({ url: request.url, body: request.body });
+  });
+  server.app.addHook('onRequest', async (request) => {
+    if (!request.url.endsWith('/loans/upload-id-document') || uploadTurn === 'take') return;
+    if (uploadTurn === 'cut') request.raw.socket.destroy();
+    else throw new Error('disk gone');
   });
   baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
 }, 30_000);
@@ -31,6 +42,7 @@ afterAll(async () => {
 beforeEach(async () => {
   operator = await server.register();
   bodies = [];
+  uploadTurn = 'take';
   URL.createObjectURL = () => 'blob:picked';
   URL.revokeObjectURL = () => undefined;
 });
@@ -190,5 +202,22 @@ describe('LoanRequestScreen', { timeout: 60_000 }, () => {
     fireEvent.click(await screen.findByText('Camera'));
     await waitFor(() => expect(picker.asked).toEqual(['gallery', 'camera']));
     expect(screen.getAllByText('Tap to upload photo')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a server failure in English', 'fail', AppLanguage.en],
+    ['a server failure in Hindi', 'fail', AppLanguage.hi],
+    ['a cut connection in English', 'cut', AppLanguage.en],
+    ['a cut connection in Hindi', 'cut', AppLanguage.hi],
+  ] as const)('tells of %s on the tile in the screen’s words, never by its status or class', async (_name, turn, language) => {
+    const { picker, store } = await openForm();
+    await readNotifier(store, localeProvider).setLanguage(language);
+    const strings = new AppStrings(language);
+    uploadTurn = turn;
+    picker.next = png;
+    fireEvent.click(await screen.findByRole('button', { name: new RegExp(`^${strings.aadharUpload}:`) }));
+    fireEvent.click(await screen.findByText('Camera'));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe(turn === 'fail' ? strings.serverErrorGeneric : strings.noInternetConnection);
   });
 });

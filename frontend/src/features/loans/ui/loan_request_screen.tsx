@@ -183,6 +183,7 @@ export function LoanRequestScreen(): ReactNode {
       onAadharUrlChanged={setAadharUrl}
       onPanUrlChanged={setPanUrl}
       onUploadDocument={_uploadDocument}
+      uploadFailureText={(failure) => failureText(failure, strings)}
       fields={fields}
       onFieldChanged={(field: LoanRequestField, text: string) => setFields((now) => ({ ...now, [field]: text }))}
       formKey={formKey}

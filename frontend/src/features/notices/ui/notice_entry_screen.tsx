@@ -25,6 +25,7 @@ interface FieldCardProps {
 
 /** A labelled field with the characters left at its top right: grey while 20 or more are left, red below. */
 function FieldCard({ label, hint, value, limit, minLines = 1, maxLines, error, onChange }: FieldCardProps): ReactNode {
+  const s = useS();
   const left = limit - graphemeCount(value);
   return (
     <Card sx={{ p: 2, borderRadius: '12px' }} elevation={0}>
@@ -32,7 +33,8 @@ function FieldCard({ label, hint, value, limit, minLines = 1, maxLines, error, o
         <Typography component="label" sx={{ fontWeight: 600 }}>
           {label}
         </Typography>
-        <Typography variant="caption" aria-label={`${label} characters left`} sx={{ color: left < 20 ? '#D32F2F' : '#767676' }}>
+        {/* A status, so that a screen reader tells the count as it changes, named with its field. */}
+        <Typography variant="caption" role="status" aria-label={s.charactersLeft(label, String(left))} sx={{ color: left < 20 ? '#D32F2F' : '#767676' }}>
           {left}
         </Typography>
       </Stack>

@@ -18,7 +18,7 @@ async function openViewer(collectionType = 'FAT_SNF', repository?: NonNullable<P
 
 const entries = (...points: [number, number, number][]) => points.map(([fat, snf, rate]) => new RateChartEntry({ fat, snf, rate }));
 const chartText = (points: [number, number, number][], formulaConfig?: Record<string, unknown>) => new RateChartMatrix({ entries: entries(...points), formulaConfig }).toJsonString();
-const cellTexts = () => within(screen.getByRole('table', { name: 'rates' })).getAllByRole('cell').map((cell) => cell.textContent);
+const cellTexts = () => within(screen.getByRole('table', { name: 'Rates' })).getAllByRole('cell').map((cell) => cell.textContent);
 
 // The screens are loaded on demand; loading them once here keeps the first test within its time.
 beforeAll(async () => {
@@ -53,7 +53,7 @@ describe('RateChartScreen', () => {
   ])('lays out a grid whose chart %s under %j, 0.0 for a missing pair', async (_name, config, corner) => {
     const { database } = await openViewer();
     await addChart(database, { id: 'grid', rateType: 'fatClr', chartJson: chartText([[3, 8, 30.25], [3.5, 8.5, 33]], config) });
-    const table = await screen.findByRole('table', { name: 'rates' });
+    const table = await screen.findByRole('table', { name: 'Rates' });
     expect(within(table).getAllByRole('columnheader').map((cell) => cell.textContent)).toEqual([corner, '8', '8.5']);
     expect(within(table).getAllByRole('rowheader').map((cell) => cell.textContent)).toEqual(['3.0', '3.5']);
     expect(cellTexts()).toEqual(['30.3', '0.0', '0.0', '33.0']);

@@ -33,7 +33,7 @@ export function RateChartScreen({ centerId }: RateChartScreenProps): ReactNode {
           <Typography component="h1" variant="h6" noWrap>
             {s.pair('Rate Chart', 'दर सूची')}
           </Typography>
-          <IconButton color="inherit" aria-label="more" sx={{ position: 'absolute', right: 8 }}>
+          <IconButton color="inherit" aria-label={s.more} sx={{ position: 'absolute', right: 8 }}>
             <MoreVertIcon />
           </IconButton>
         </BackAppBar>
@@ -65,7 +65,7 @@ function RateChartView({ centerId, milkType }: { readonly centerId: string; read
   if (charts.status === 'loading' && charts.value === undefined) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label="loading" />
+        <CircularProgress aria-label={s.loading} />
       </Box>
     );
   }
@@ -126,7 +126,7 @@ function ChartContent({ view, milkName, s, onChange }: { readonly view: ChartVie
           {s.change}
         </Button>
       </Stack>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{view.kind === 'oneAxis' ? <OneAxisTable view={view} s={s} /> : <TwoAxisTable view={view} />}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{view.kind === 'oneAxis' ? <OneAxisTable view={view} s={s} /> : <TwoAxisTable view={view} s={s} />}</Box>
     </Stack>
   );
 }
@@ -136,7 +136,7 @@ const headerCell = { fontWeight: 700, fontSize: 13, color: grey[800] } as const;
 function OneAxisTable({ view, s }: { readonly view: Extract<ChartView, { kind: 'oneAxis' }>; readonly s: AppStrings }): ReactNode {
   const cell = { flex: 1, textAlign: 'center', py: 1 } as const;
   return (
-    <Box role="table" aria-label="rates">
+    <Box role="table" aria-label={s.rateTable}>
       <Box role="row" sx={{ display: 'flex', bgcolor: grey[200], position: 'sticky', top: 0 }}>
         <Typography role="columnheader" sx={{ ...cell, ...headerCell }}>
           FAT
@@ -161,10 +161,10 @@ function OneAxisTable({ view, s }: { readonly view: Extract<ChartView, { kind: '
 
 const columnWidth = 64;
 
-function TwoAxisTable({ view }: { readonly view: Extract<ChartView, { kind: 'twoAxis' }> }): ReactNode {
+function TwoAxisTable({ view, s }: { readonly view: Extract<ChartView, { kind: 'twoAxis' }>; readonly s: AppStrings }): ReactNode {
   const cell = { width: columnWidth, minWidth: columnWidth, maxWidth: columnWidth, textAlign: 'center', fontSize: 13, p: '6px 2px', border: `1px solid ${grey[300]}` } as const;
   return (
-    <Box component="table" aria-label="rates" sx={{ borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+    <Box component="table" aria-label={s.rateTable} sx={{ borderCollapse: 'collapse', tableLayout: 'fixed' }}>
       <thead>
         <tr>
           <Box component="th" scope="col" sx={{ ...cell, ...headerCell, bgcolor: grey[200], position: 'sticky', top: 0, left: 0, zIndex: 2 }}>{`FAT/${view.secondAxis}`}</Box>

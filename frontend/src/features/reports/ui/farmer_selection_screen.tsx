@@ -2,6 +2,7 @@ import { CheckIcon, ClearIcon, SearchIcon } from '../../../core/widgets/app_icon
 import { Box, Button, ButtonBase, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
+import type { AppStrings } from '../../../core/l10n/app_strings';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { BoxVirtualList } from '../../../core/widgets/virtual_list';
@@ -31,7 +32,7 @@ function _actionChip({ colour, label, onTap }: { readonly colour: string; readon
   );
 }
 
-function _buildFarmerTile(farmer: Partner, serial: number, ticked: boolean, onTap: () => void): ReactNode {
+function _buildFarmerTile(s: AppStrings, farmer: Partner, serial: number, ticked: boolean, onTap: () => void): ReactNode {
   const hasMobile = farmer.mobile !== null && farmer.mobile !== '';
   return (
     <ButtonBase
@@ -58,7 +59,9 @@ function _buildFarmerTile(farmer: Partner, serial: number, ticked: boolean, onTa
         )}
       </Box>
       {farmer.milkType !== null && (
-        <Box sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 700, color: '#FFFFFF', bgcolor: farmer.milkType === 'COW' ? '#1976D2' : '#C15700' }}>{farmer.milkType}</Box>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 700, color: '#FFFFFF', bgcolor: farmer.milkType === 'COW' ? '#1976D2' : '#C15700' }}>
+          {farmer.milkType === 'COW' ? s.cow : s.buffalo}
+        </Box>
       )}
     </ButtonBase>
   );
@@ -114,7 +117,7 @@ export function FarmerSelectionScreen({ centerId, initialSelectedIds }: FarmerSe
                 endAdornment:
                   searchQuery === '' ? undefined : (
                     <InputAdornment position="end">
-                      <IconButton aria-label="clear" size="small" onClick={() => setSearchQuery('')}>
+                      <IconButton aria-label={s.clearSearch} size="small" onClick={() => setSearchQuery('')}>
                         <ClearIcon fontSize="small" />
                       </IconButton>
                     </InputAdornment>
@@ -131,7 +134,7 @@ export function FarmerSelectionScreen({ centerId, initialSelectedIds }: FarmerSe
           <BoxVirtualList
             items={shown}
             itemKey={(farmer) => farmer.id}
-            renderItem={(farmer, index) => _buildFarmerTile(farmer, index + 1, selectedIds.includes(farmer.id), () => _toggleFarmer(farmer.id))}
+            renderItem={(farmer, index) => _buildFarmerTile(s, farmer, index + 1, selectedIds.includes(farmer.id), () => _toggleFarmer(farmer.id))}
             estimateSize={62}
             sx={{ flex: 1, minHeight: 0 }}
           />

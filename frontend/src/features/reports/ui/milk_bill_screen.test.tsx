@@ -11,6 +11,9 @@ import { FakeNativeChannel } from '../../../platform/native_channel/fake_native_
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { appLogoSourceProvider } from '../../../services/pdf_service/app_logo_source';
 import { addAdvance, addFarmer, centerId, renderFarmerScreen } from '../../../test/farmer_screen_harness';
+import { AppLanguage } from '../../../core/l10n/app_language';
+import { localeProvider } from '../../../core/l10n/locale_notifier';
+import { readNotifier } from '../../../core/providers/notifier';
 import { collectionRepositoryProvider } from '../../collection/data/collection_providers';
 import { CollectionRepository } from '../../collection/data/collection_repository';
 
@@ -80,9 +83,9 @@ describe('MilkBillScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'E' }));
     expect(within(screen.getByRole('row', { name: 'Total' })).getAllByRole('cell').map((cell) => cell.textContent)).toEqual(['Total', '', '0.0', '0.0', '0.0', '0.00', '₹0.00']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Milk Bills Generated: 2');
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Generate Milk Bill');
     expect(screen.getByLabelText('Farmers chosen').textContent).toBe('3');
   });
@@ -134,7 +137,7 @@ describe('MilkBillScreen', () => {
     await waitFor(() => expect(bluetooth.writes.length).toBeGreaterThan(written));
     expect(screen.queryByText('Connect Printer')).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await screen.findByRole('button', { name: 'Generate Milk Bill' });
   });
 });
@@ -163,5 +166,18 @@ describe('FarmerSelectionScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'SELECT (3)' }));
     await waitFor(() => expect(result).not.toBe('pending'));
     expect((result as { id: string }[]).map((farmer) => farmer.id)).toEqual(['f1', 'f2', 'f3']);
+  });
+
+  it.each([
+    ['English', AppLanguage.en, ['Cow', 'Buffalo']],
+    ['Hindi', AppLanguage.hi, ['गाय', 'भैंस']],
+  ] as const)('shows each farmer’s milk in %s, as the farmer list words it', async (_name, language, expected) => {
+    const { database, navigator, store } = renderMilkBill();
+    await readNotifier(store, localeProvider).setLanguage(language);
+    await addFarmer(database, { id: 'f1', name: 'Ram Lal', code: '1', milkType: 'COW' });
+    await addFarmer(database, { id: 'f2', name: 'Shriram', code: '2', milkType: 'BUFFALO' });
+    void navigator.pushNamed('FarmerSelectionScreen', { centerId, initialSelectedIds: [] });
+    await waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(2));
+    expect(screen.getAllByRole('checkbox').map((row) => row.lastElementChild?.textContent)).toEqual(expected);
   });
 });

@@ -66,19 +66,20 @@ export function MilkBillSummaryView({ s, state, onOpenBill, onSaveAll }: MilkBil
           const bill = figures[index]!;
           return (
             <Card key={farmer.id} role="listitem" variant="outlined" sx={{ borderRadius: 2, flexShrink: 0 }}>
-              <ButtonBase onClick={() => onOpenBill(index)} sx={{ display: 'flex', width: '100%', gap: 1.5, p: 1.5, textAlign: 'left', justifyContent: 'flex-start' }}>
+              {/* The payable goes under the name when large text leaves the name too little room beside it. */}
+              <ButtonBase onClick={() => onOpenBill(index)} sx={{ display: 'flex', flexWrap: 'wrap', width: '100%', gap: 1.5, p: 1.5, textAlign: 'left', justifyContent: 'flex-start' }}>
                 <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', bgcolor: '#E3F2FD', color: darkBlue, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13 }}>
                   {farmer.code ?? '-'}
                 </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 700 }}>
+                <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
                     {farmer.name}
                   </Typography>
                   <Typography variant="body2" sx={{ color: 'text.secondary' }}>
                     {s.qtyDedSummary(CollectionDisplayUtils.formatQty(bill.quantity), roundHalfAwayFromZero(bill.advancesTotal, 0).toFixed(0))}
                   </Typography>
                 </Box>
-                <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+                <Box sx={{ textAlign: 'right', flexShrink: 0, ml: 'auto' }}>
                   <Typography variant="caption" sx={{ color: 'text.secondary' }}>
                     {s.payable}
                   </Typography>

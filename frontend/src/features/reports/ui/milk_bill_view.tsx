@@ -10,7 +10,8 @@ import { deliveryTableTotals, milkBillFigures, milkBillShiftFilters, passesShift
 const green = '#2E7D32';
 const red = '#C62828';
 const darkBlue = '#0D47A1';
-const whatsAppGreen = '#25D366';
+// WhatsApp's green darkened in its own hue: its label reads at 4.5:1 on the button's light tint.
+const whatsAppGreen = '#15793B';
 const orange = '#EF6C00';
 
 type Align = 'left' | 'right' | 'center';

@@ -16,6 +16,7 @@ export interface PdfViewerScreenProps {
 }
 
 function PageView({ page, number }: { readonly page: RenderedPage; readonly number: number }): ReactNode {
+  const s = useS();
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const box = holder.current;
@@ -26,7 +27,7 @@ function PageView({ page, number }: { readonly page: RenderedPage; readonly numb
     box.appendChild(page.canvas);
     return () => page.canvas.remove();
   }, [page]);
-  return <Paper ref={holder} elevation={2} data-testid="pdf-page" aria-label={`Page ${number}`} sx={{ overflow: 'hidden' }} />;
+  return <Paper ref={holder} elevation={2} data-testid="pdf-page" aria-label={s.pdfPage(String(number))} sx={{ overflow: 'hidden' }} />;
 }
 
 /** A report's PDF as it is, its pages one under the other, with print and share along the bottom. */

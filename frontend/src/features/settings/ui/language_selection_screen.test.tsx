@@ -33,9 +33,9 @@ const card = (name: string) => screen.getByText(name).closest('.MuiCard-root')!;
 describe('LanguageSelectionScreen', () => {
   it.each(['en', 'fr'])('with the locale %j marks English with the tick and a border, and Hindi with neither', async (code) => {
     await open(code);
-    expect(card('EN').querySelector('[aria-label="selected"]')).not.toBeNull();
+    expect(card('EN').querySelector('[aria-label="Selected"]')).not.toBeNull();
     expect(getComputedStyle(card('EN')).borderTopWidth).toBe('2px');
-    expect(card('HI').querySelector('[aria-label="selected"]')).toBeNull();
+    expect(card('HI').querySelector('[aria-label="Selected"]')).toBeNull();
     expect(getComputedStyle(card('HI')).borderTopStyle).toBe('none');
     // The code badge is a square with rounded corners, not a circle.
     expect(parseFloat(getComputedStyle(screen.getByText('EN')).borderRadius)).toBeLessThan(24);

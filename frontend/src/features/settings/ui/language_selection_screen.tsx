@@ -51,7 +51,7 @@ export function LanguageSelectionScreen(): ReactNode {
                     {language.englishName}
                   </Typography>
                 </Box>
-                {selected ? <CheckCircleIcon color="primary" aria-label="selected" /> : <RadioButtonUncheckedIcon sx={{ color: '#9E9E9E' }} />}
+                {selected ? <CheckCircleIcon color="primary" aria-label={s.selected} /> : <RadioButtonUncheckedIcon sx={{ color: '#9E9E9E' }} />}
               </CardActionArea>
             </Card>
           );

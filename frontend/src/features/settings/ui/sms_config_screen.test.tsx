@@ -152,7 +152,7 @@ describe('SmsConfigScreen', () => {
     await open({ stored: { sms_settings_test_sent_numbers: '["+919876543210"]' } });
     await screen.findByText('Test SMS Verified');
     fireEvent.click(screen.getByRole('button', { name: 'Re-test' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'close' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
     await screen.findByText('Test SMS Verified');
   });
 

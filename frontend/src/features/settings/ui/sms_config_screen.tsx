@@ -245,7 +245,7 @@ export function SmsConfigScreen(): ReactNode {
                   {s.sendTestSms}
                 </Typography>
                 {state.testSent && (
-                  <IconButton aria-label="close" onClick={() => controller.setRetest(false)}>
+                  <IconButton aria-label={s.closeMessage} onClick={() => controller.setRetest(false)}>
                     <CloseIcon />
                   </IconButton>
                 )}

@@ -110,7 +110,7 @@ describe('the pending sync screen', () => {
 
   it('goes back with the arrow', async () => {
     const { navigator } = await open(status());
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await within(document.body).findByText('settings');
     expect(navigator.canPop()).toBe(false);
   });

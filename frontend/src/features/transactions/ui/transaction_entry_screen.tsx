@@ -307,7 +307,7 @@ export function TransactionEntryScreen({ centerId, transaction }: TransactionEnt
             slotProps={{ inputLabel: { shrink: true } }}
           />
           <Button variant="contained" size="large" fullWidth disabled={saving} onClick={() => void _save()} sx={{ py: 1.5, fontWeight: 700 }}>
-            {saving ? <CircularProgress size={22} color="inherit" aria-label="saving" /> : s.pair('SAVE', 'सेव')}
+            {saving ? <CircularProgress size={22} color="inherit" aria-label={s.saving} /> : s.pair('SAVE', 'सेव')}
           </Button>
         </Stack>
       </Box>

@@ -147,7 +147,7 @@ function TransactionItem({ transaction, s, centerId, onRefresh }: ItemProps): Re
       <Stack sx={{ alignItems: 'flex-end', flexShrink: 0 }}>
         {centerId !== null && transaction.id !== '' && (
           <>
-            <IconButton size="small" aria-label={s.pair('More', 'और')} onClick={(event) => setMenuAnchor(event.currentTarget)}>
+            <IconButton size="small" aria-label={s.more} onClick={(event) => setMenuAnchor(event.currentTarget)}>
               <MoreVertIcon />
             </IconButton>
             <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>

@@ -47,7 +47,8 @@ export function DateShiftBar({ date, shift, onPickDate, onChooseShift }: DateShi
   const isToday = day.kind === 'today';
   const text = day.kind === 'today' ? s.today : day.kind === 'yesterday' ? s.yesterday : day.text;
   return (
-    <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
+    // With large text the shifts go under the day rather than past the screen's edge.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, p: 1.5, bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
       <ButtonBase
         onClick={onPickDate}
         sx={{ gap: 0.75, px: 1.25, borderRadius: 2, border: 1, borderColor: 'divider', color: isToday ? '#1565C0' : '#E65100', flexShrink: 0 }}
@@ -62,7 +63,7 @@ export function DateShiftBar({ date, shift, onPickDate, onChooseShift }: DateShi
           </Box>
         )}
       </ButtonBase>
-      <Box sx={{ display: 'flex', gap: 0.75, flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', gap: 0.75, flex: '1 0 auto' }}>
         <ShiftOption shift="Morning" label={s.pair('Morning', 'सुबह')} selected={shift === 'Morning'} onChoose={onChooseShift} />
         <ShiftOption shift="Evening" label={s.pair('Evening', 'शाम')} selected={shift === 'Evening'} onChoose={onChooseShift} />
       </Box>

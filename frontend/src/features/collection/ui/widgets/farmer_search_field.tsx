@@ -32,7 +32,7 @@ function SuggestionList({ suggestions, onChoose }: { readonly suggestions: reado
             <ListItemButton onClick={() => onChoose(farmer)} sx={{ gap: 1 }}>
               <PersonIcon sx={{ color: 'text.secondary' }} />
               <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600 }} noWrap>
+                <Typography sx={{ fontWeight: 600, overflowWrap: 'break-word' }}>
                   {farmer.name}
                 </Typography>
                 {(farmer.code ?? '') !== '' && (
@@ -102,7 +102,7 @@ export function FarmerSearchField({ state, inputRef, autoFocus, onChange, onSubm
             endAdornment:
               state.search !== '' && !state.isEditMode ? (
                 <InputAdornment position="end">
-                  <IconButton size="small" aria-label="clear" onClick={onClear}>
+                  <IconButton size="small" aria-label={s.clearSearch} onClick={onClear}>
                     <ClearIcon fontSize="small" />
                   </IconButton>
                 </InputAdornment>

@@ -11,7 +11,7 @@ export function SelectedFarmerCard({ farmer, chartName }: { readonly farmer: Par
     <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, bgcolor: '#E8F5E9', borderColor: '#A5D6A7' }}>
       <Avatar sx={{ bgcolor: '#2E7D32', fontSize: 14, fontWeight: 700 }}>{code !== '' ? code : farmer.name.charAt(0).toUpperCase()}</Avatar>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }} noWrap>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
           {farmer.name}
         </Typography>
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>

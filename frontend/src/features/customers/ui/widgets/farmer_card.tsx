@@ -131,8 +131,9 @@ function farmerCardCss(theme: Theme): CSSObject {
       '@media (forced-colors: active)': { boxSizing: 'border-box', border: '1px solid ButtonBorder' },
     },
     [`.${cls.main}`]: { flex: 1, minWidth: 0 },
-    [`.${cls.name}`]: { margin: 0, ...(typography.body1 as CSSObject), ...noWrap, fontWeight: 700 },
-    [`.${cls.line}`]: { display: 'flex', alignItems: 'center', gap: theme.spacing(0.5), color: palette.text.secondary, minWidth: 0 },
+    // The name and the village wrap rather than being cut: large text leaves them little room.
+    [`.${cls.name}`]: { margin: 0, ...(typography.body1 as CSSObject), overflowWrap: 'break-word', fontWeight: 700 },
+    [`.${cls.line}`]: { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing(0.5), color: palette.text.secondary, minWidth: 0 },
     [`.${cls.phone}`]: {
       userSelect: 'none',
       width: '1em',
@@ -145,7 +146,7 @@ function farmerCardCss(theme: Theme): CSSObject {
     },
     [`.${cls.mobile}`]: { margin: 0, ...(typography.body2 as CSSObject), flexShrink: 0 },
     [`.${cls.dot}`]: { width: 4, height: 4, borderRadius: '50%', backgroundColor: palette.text.disabled, marginLeft: theme.spacing(0.5), marginRight: theme.spacing(0.5), flexShrink: 0 },
-    [`.${cls.village}`]: { margin: 0, ...(typography.body2 as CSSObject), ...noWrap },
+    [`.${cls.village}`]: { margin: 0, ...(typography.body2 as CSSObject), minWidth: 0, overflowWrap: 'break-word' },
     [`.${cls.side}`]: { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 },
     // Named by class on the right, so that the browser matches these against the card's own parts only.
     [`.${cls.side} > .${cls.chip} + .${cls.chip}, .${cls.side} > .${cls.chip} + .${cls.status}`]: { marginTop: theme.spacing(0.5) },

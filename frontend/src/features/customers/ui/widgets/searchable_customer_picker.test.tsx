@@ -62,7 +62,7 @@ describe('SearchableCustomerPicker', () => {
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.queryByText('Suresh')).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear choice' }));
     expect(calls.map((c) => c?.id ?? null)).toEqual(['a', null]);
     expect((search() as HTMLInputElement).value).toBe('');
     await screen.findByText('Suresh');
@@ -73,6 +73,6 @@ describe('SearchableCustomerPicker', () => {
     await addFarmer(database, { id: 'a', name: 'Ramesh', code: '12' });
     await addFarmer(database, { id: 'gone', name: 'Old', isDeleted: true });
     await screen.findByText('Ramesh');
-    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear choice' })).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
+import type { AppStrings } from '../../../../core/l10n/app_strings';
 import { useS } from '../../../../core/l10n/app_strings_provider';
 import type { Partner } from '../../data/customer_providers';
 import { customersStreamProvider } from '../../data/customer_providers';
@@ -51,7 +52,7 @@ function _matchesQuery(customer: Partner, query: string): boolean {
   );
 }
 
-function _SelectedCustomerTile({ customer, onClear }: { readonly customer: Partner; readonly onClear: () => void }): ReactNode {
+function _SelectedCustomerTile({ customer, onClear, s }: { readonly customer: Partner; readonly onClear: () => void; readonly s: AppStrings }): ReactNode {
   const detail = customer.code ?? (customer.number === null ? null : String(customer.number));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, bgcolor: 'action.selected' }}>
@@ -66,7 +67,7 @@ function _SelectedCustomerTile({ customer, onClear }: { readonly customer: Partn
           </Typography>
         )}
       </Box>
-      <IconButton aria-label="Clear" title="Clear" onClick={onClear}>
+      <IconButton aria-label={s.clearChoice} title={s.clearChoice} onClick={onClear}>
         <CloseIcon />
       </IconButton>
     </Box>
@@ -102,7 +103,7 @@ export function SearchableCustomerPicker({ centerId, selectedCustomerId, onChang
   } else {
     const selected = _findSelected(list.value, selectedCustomerId);
     if (selected !== null) {
-      body = <_SelectedCustomerTile customer={selected} onClear={_clearSelection} />;
+      body = <_SelectedCustomerTile customer={selected} onClear={_clearSelection} s={s} />;
     } else {
       const matches = list.value.filter((customer) => _matchesQuery(customer, query)).slice(0, maxMatches);
       body =

@@ -37,7 +37,7 @@ export function SyncStatusBottomSheet(): ReactNode {
   const step = syncStepText(status, s);
 
   return (
-    <Box role="dialog" aria-label={s.syncStatus} sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, px: 3, pt: 1.5, pb: 3 }}>
+    <Box role="dialog" aria-modal="true" aria-label={s.syncStatus} sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, px: 3, pt: 1.5, pb: 3 }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#E0E0E0', mx: 'auto', mb: 2 }} />
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 2 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>

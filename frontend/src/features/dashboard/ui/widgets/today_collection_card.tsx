@@ -35,7 +35,7 @@ export function TodayCollectionCard({ clock, onViewAll }: { readonly clock: () =
     <Card sx={{ p: 2, borderRadius: '16px' }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
         <CalendarTodayIcon sx={{ fontSize: 18, color: '#0D47A1' }} />
-        <Typography noWrap sx={{ flex: 1, fontWeight: 700 }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
           {s.todaysCollection}
         </Typography>
         <ButtonBase onClick={onViewAll} sx={{ bgcolor: 'rgba(13,71,161,0.1)', color: '#0D47A1', borderRadius: '12px', px: 1.25, py: 0.25, fontSize: 12, fontWeight: 600 }}>
@@ -66,7 +66,8 @@ export function TodayCollectionCard({ clock, onViewAll }: { readonly clock: () =
           </Typography>
         </Stack>
       ) : (
-        <Box role="table" aria-label={s.todaysCollection}>
+        // The figures' size follows the table's width, so that large text shrinks them before any is cut.
+        <Box role="table" aria-label={s.todaysCollection} sx={{ containerType: 'inline-size' }}>
           <TableRow cells={['', s.liter, s.fat, s.rate, s.amountLabel]} header />
           <Divider />
           <TableRow cells={[s.morning, ...cellsOf(figures(morning))]} />
@@ -90,12 +91,13 @@ function TableRow({ cells, header = false, total = false }: { readonly cells: re
         <Typography
           key={i}
           role={header ? 'columnheader' : 'cell'}
-          noWrap
           sx={{
-            flex: widths[i],
-            minWidth: 0,
+            // Every cell stays whole on its line and takes the room it needs: the font follows the
+            // table's width instead, down to the size normal text has on a narrow phone.
+            flex: `${widths[i]} 0 auto`,
+            whiteSpace: 'nowrap',
             textAlign: i === 0 ? 'left' : 'right',
-            fontSize: header ? 12 : 13,
+            fontSize: header ? 'clamp(9px, 4cqi, 12px)' : 'clamp(10px, 4.4cqi, 13px)',
             color: header ? '#616161' : total && i === 4 ? '#0D47A1' : i === 4 ? '#212121' : i === 0 && !total ? '#616161' : total ? '#212121' : '#757575',
             fontWeight: total ? 700 : i === 0 ? 500 : 400,
           }}

@@ -1,4 +1,5 @@
 import { Box, ButtonBase, Card, CardContent, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import { SideScroll } from '../../../../core/widgets/side_scroll';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';
 import { CollectionDisplayUtils } from '../../../../domain/invoices/collection_display_utils';
@@ -45,7 +46,7 @@ export function BillDeliveriesCard({ bill, filter, onFilter, s }: { readonly bil
             ))}
           </Box>
         </Box>
-        <Box sx={{ overflowX: 'auto' }}>
+        <SideScroll>
           <Table size="small" aria-label={s.collectionDetails}>
             <TableHead>
               <TableRow>
@@ -81,7 +82,7 @@ export function BillDeliveriesCard({ bill, filter, onFilter, s }: { readonly bil
               </TableRow>
             </TableBody>
           </Table>
-        </Box>
+        </SideScroll>
       </CardContent>
     </Card>
   );

@@ -199,7 +199,7 @@ function ExcelPanel({ state, controller }: PanelProps): ReactNode {
           slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': s.pair('Rate Offset (E)', 'दर ऑफसेट (E)') } }}
         />
         <Tooltip title="Added to all rates. Use to adjust an entire chart up/down." enterTouchDelay={0}>
-          <InfoOutlinedIcon fontSize="small" color="action" aria-label="Added to all rates. Use to adjust an entire chart up/down." />
+          <InfoOutlinedIcon fontSize="small" color="action" aria-label={s.rateOffsetHelp} />
         </Tooltip>
       </Stack>
       <Paper variant="outlined" sx={{ p: 1, bgcolor: '#E3F2FD' }}>

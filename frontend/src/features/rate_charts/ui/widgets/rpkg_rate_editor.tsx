@@ -14,7 +14,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { blue, deepOrange, green, indigo, orange, purple, red, teal } from '@mui/material/colors';
+import { blue, green, indigo, purple, red } from '@mui/material/colors';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../platform/navigation/navigator_view';
 import { showDialog, showSnackBar } from '../../../../platform/navigation/overlay_helpers';
@@ -37,20 +37,26 @@ interface Section {
   readonly colour: string;
 }
 
+// The orange, teal and red-orange of the sections' titles, each darkened in its own hue until the
+// title reads at 4.5:1 on the page's grey as well as on white.
+const adjustmentOrange = '#AD4E00';
+const snfTeal = '#007A6E';
+const snfAdjustmentOrange = '#C7370A';
+
 // The per-kg editor is worded in English whatever the language of the app.
 const sectionPairs: readonly { readonly shownFor: readonly string[]; readonly sections: readonly [Section, Section] }[] = [
   {
     shownFor: [FormatSubType.fat, FormatSubType.fatSnf, FormatSubType.fatClr],
     sections: [
       { title: 'FAT Rates', subtitle: 'Rate/kg of fat (₹/kg) — multiplied by fat%/100', axisLabel: 'Fat', list: 'fatRates', kind: 'rates', colour: blue[900] },
-      { title: 'FAT Adjustments', subtitle: 'Bonus/Penalty on Fat', axisLabel: 'Fat', list: 'fatAdjustments', kind: 'adjustments', colour: orange[800] },
+      { title: 'FAT Adjustments', subtitle: 'Bonus/Penalty on Fat', axisLabel: 'Fat', list: 'fatAdjustments', kind: 'adjustments', colour: adjustmentOrange },
     ],
   },
   {
     shownFor: [FormatSubType.snf, FormatSubType.fatSnf],
     sections: [
-      { title: 'SNF Rates', subtitle: 'Rate/kg of SNF (₹/kg) — multiplied by snf%/100', axisLabel: 'SNF', list: 'snfRates', kind: 'rates', colour: teal[600] },
-      { title: 'SNF Adjustments', subtitle: 'Bonus/Penalty on SNF', axisLabel: 'SNF', list: 'snfAdjustments', kind: 'adjustments', colour: deepOrange[600] },
+      { title: 'SNF Rates', subtitle: 'Rate/kg of SNF (₹/kg) — multiplied by snf%/100', axisLabel: 'SNF', list: 'snfRates', kind: 'rates', colour: snfTeal },
+      { title: 'SNF Adjustments', subtitle: 'Bonus/Penalty on SNF', axisLabel: 'SNF', list: 'snfAdjustments', kind: 'adjustments', colour: snfAdjustmentOrange },
     ],
   },
   {
@@ -95,7 +101,8 @@ export function RpkgRateEditor({ config, formatSubType, onChanged }: RpkgRateEdi
   };
 
   return (
-    <Stack spacing={2} sx={{ overflowY: 'auto', height: '100%', p: 1 }}>
+    // English in every language, so marked for a screen reader to read it in English.
+    <Stack lang="en" spacing={2} sx={{ overflowY: 'auto', height: '100%', p: 1 }}>
       {shown.map((pair) => (
         <Fragment key={pair.sections[0].list}>
           {pair.sections.map((section) => (

@@ -53,7 +53,8 @@ export function StepListEditor({ title, axisLabel, steps, onAdd, onRemove, minTh
   };
 
   return (
-    <Stack spacing={1} sx={{ minWidth: 0 }}>
+    // English in every language, so marked for a screen reader to read it in English.
+    <Stack lang="en" spacing={1} sx={{ minWidth: 0 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography variant="subtitle2" sx={{ fontWeight: 700 }} noWrap>
           {title}

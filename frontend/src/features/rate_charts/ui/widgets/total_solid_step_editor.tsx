@@ -23,7 +23,8 @@ export function TotalSolidStepEditor({ steps, onAdd, onRemove }: TotalSolidStepE
   const navigator = useNavigator();
   const cell = { flex: 1, minWidth: 0, textAlign: 'center' } as const;
   return (
-    <Stack spacing={1} sx={{ height: '100%', overflowY: 'auto', p: 1 }}>
+    // English in every language, so marked for a screen reader to read it in English.
+    <Stack lang="en" spacing={1} sx={{ height: '100%', overflowY: 'auto', p: 1 }}>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
           Total Solid Steps
