@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { buildAppServer } from './app_server';
 import { Store } from './db/store';
 import { GracefulStop } from './graceful_stop';
+import { listenBacklog } from './http/connection_limits';
 import { fitToOpenFileLimit, readOpenFileLimit } from './open_file_limit';
 import { prepareDemo } from './seed';
 import { readServerConfig, ServerConfigError } from './server_config';
@@ -25,7 +26,7 @@ const app = await buildAppServer({ staticDir: config.staticDir, store, config, l
 const graceful = new GracefulStop(app.server);
 let address: string;
 try {
-  address = await app.listen({ host: config.host, port: config.port });
+  address = await app.listen({ host: config.host, port: config.port, backlog: listenBacklog });
 } catch (error) {
   console.error(`Cannot listen on ${config.host}:${config.port}: ${error instanceof Error ? error.message : String(error)}`);
   store.close();

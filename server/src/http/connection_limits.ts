@@ -23,6 +23,15 @@ const checkingIntervalMs = 1000;
 // hold their share for nothing. Browsers open a new one when theirs was closed.
 const keepAliveTimeoutMs = 5000;
 
+/**
+ * Connections the operating system may hold for the server before it accepts them (Node's default
+ * is 511; Linux caps it at `net.core.somaxconn`, 4096 on current kernels). A flood reconnecting as
+ * fast as it is closed fills a short queue, and the kernel then drops every new connection, a
+ * phone's as well: its client tries again after 1 s, then 3 s. A queue that holds the flood lets
+ * the others wait their turn in it instead, a fraction of a second.
+ */
+export const listenBacklog = 4096;
+
 /** The headers' own time: the default, or less when the whole request has less. */
 export function headersTimeoutMs(limits: ConnectionLimits): number {
   return Math.min(maxHeadersTimeoutMs, limits.requestTimeoutMs);
@@ -55,6 +64,11 @@ export function limitConnections(server: http.Server, limits: ConnectionLimits, 
   server.maxConnections = limits.maxConnections;
   server.on('drop', (dropped?: { readonly remoteAddress?: string }) => log.note('over_total_bound', dropped?.remoteAddress));
   const open = new Map<string, number>();
+  // The HTTP layer's own listeners run only for a connection within the bounds: one refused is
+  // closed before a parser is set up for it, so that a flood reconnecting as fast as it is closed
+  // costs the server as little as it can.
+  const httpListeners = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     const count = address === undefined ? Infinity : (open.get(address) ?? 0) + 1;
@@ -69,6 +83,7 @@ export function limitConnections(server: http.Server, limits: ConnectionLimits, 
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
+    for (const listener of httpListeners) listener.call(server, socket);
   });
 }
 
