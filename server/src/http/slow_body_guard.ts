@@ -35,7 +35,7 @@ const lookEveryMs = 1000;
  */
 export class SlowBodyGuard {
   private readonly arriving = new Map<Socket, Arriving>();
-  private readonly timer: NodeJS.Timeout;
+  private timer: NodeJS.Timeout | null = null;
 
   constructor(
     server: http.Server,
@@ -50,9 +50,16 @@ export class SlowBodyGuard {
       const bytes = request.socket.bytesRead;
       this.arriving.set(request.socket, { request, lastBytes: bytes, lastByteAt: now, windowStart: now, windowBytes: bytes });
     });
-    this.timer = setInterval(() => this.look(), Math.min(lookEveryMs, pace.stallMs));
-    this.timer.unref();
-    server.once('close', () => clearInterval(this.timer));
+    // Looking only while it listens: a server used through injected requests alone keeps no timer.
+    server.on('listening', () => {
+      this.timer ??= setInterval(() => this.look(), Math.min(lookEveryMs, pace.stallMs));
+      this.timer.unref();
+    });
+    server.on('close', () => {
+      if (this.timer !== null) clearInterval(this.timer);
+      this.timer = null;
+      this.arriving.clear();
+    });
   }
 
   /** The requests whose bodies are still being watched (for the log: a 408 of the HTTP layer on one of them is over the whole-request time). */
