@@ -15,8 +15,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const floodCount = sized(6000, 100);
 const asks = sized(100, 3);
 
-/** The machine's count of connections dropped at a full listen queue (all processes). */
+/** The machine's count of connections dropped at a full listen queue (all processes); NaN where Linux does not say it. */
 function listenDrops(): number {
+  if (!fs.existsSync('/proc/net/netstat')) return NaN;
   const lines = fs.readFileSync('/proc/net/netstat', 'utf8').split('\n').filter((line) => line.startsWith('TcpExt:'));
   const [names, values] = [lines[0]?.split(/\s+/) ?? [], lines[1]?.split(/\s+/) ?? []];
   return Number(values[names.indexOf('ListenDrops')] ?? NaN);
