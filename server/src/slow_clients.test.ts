@@ -56,7 +56,7 @@ describe('clients that stall', () => {
     const stalled = `POST /api/v1/sync/push HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${session.token}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"device_id":`;
     const flood = await Promise.all(Array.from({ length: 300 }, () => hold(port, stalled)));
     await Promise.all(flood.map((one) => one.closed));
-    expect(flood.every((one) => one.received().endsWith(timeoutReply))).toBe(true);
+    expect(flood.filter((one) => !one.received().endsWith(timeoutReply)).map((one) => one.received())).toEqual([]);
     // The first line at once, the rest counted into the next one.
     const lines = () => server.printed().split('\n').filter((line) => line.startsWith('Answered 408'));
     const counted = () => lines().reduce((sum, line) => sum + Number(/ came for 1 s: (\d+)/.exec(line)?.[1] ?? 0), 0);

@@ -40,13 +40,15 @@ export function headersTimeoutMs(limits: ConnectionLimits): number {
 /**
  * The options of the HTTP server behind Fastify. The headers must arrive within their time, and
  * the whole request within the request time, counted from its first byte; the body's pace is the
- * slow-body guard's. A socket with nothing moving either way for twice the stall time (a client
- * that stopped reading its reply) is closed too, and an idle kept-alive one after a few seconds.
+ * slow-body guard's. A socket with nothing moving either way for twice the stall time, and at
+ * least 10 s more than it (a client that stopped reading its reply), is closed too, and an idle
+ * kept-alive one after a few seconds.
  */
 export function serverTimeouts(limits: ConnectionLimits) {
   return {
     requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: 2 * limits.stallMs,
+    // Well past the slow-body guard's latest cut, so that a stalled body is answered 408 rather than dropped.
+    connectionTimeout: Math.max(2 * limits.stallMs, limits.stallMs + 10_000),
     keepAliveTimeout: keepAliveTimeoutMs,
     http: {
       headersTimeout: headersTimeoutMs(limits),
