@@ -1,11 +1,14 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { OtpService } from './auth/otp_service';
 import { TokenService } from './auth/token_service';
 import type { Clock, Store } from './db/store';
 import { ApiError, unreadable } from './http/api_error';
-import { answerClientError, limitConnections, serverTimeouts, type ConnectionLimits } from './http/connection_limits';
+import { ConnectionLog } from './http/connection_log';
+import { answerClientError, answerRequestTimeout, headersTimeoutMs, limitConnections, serverTimeouts, type ConnectionLimits } from './http/connection_limits';
 import { headerParameters } from './http/header_parameters';
+import { SlowBodyGuard } from './http/slow_body_guard';
 import { opensAppPage, registerJsonCompression, registerStaticDelivery } from './http/static_delivery';
 import { RecordSet } from './records/record_set';
 import { registerAdvanceRoutes } from './routes/advance_routes';
@@ -89,17 +92,33 @@ export async function buildAppServer(options: AppServerOptions): Promise<Fastify
 
   const limits: ConnectionLimits = {
     requestTimeoutMs: config.requestTimeoutSeconds * 1000,
+    stallMs: config.stallTimeoutSeconds * 1000,
+    minBodyBytesPerSecond: config.minBodyBytesPerSecond,
     maxConnections: config.maxConnections,
     maxConnectionsPerAddress: config.maxConnectionsPerAddress,
   };
+  const connectionLog = new ConnectionLog(log, { ...limits, headersTimeoutMs: headersTimeoutMs(limits) });
+  // Made once the HTTP server exists; the HTTP layer's 408s are told apart by it.
+  let bodies: SlowBodyGuard | null = null;
   const app = Fastify({
     logger: false,
     bodyLimit: maxJsonBytes,
     ...serverTimeouts(limits),
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && !socket.destroyed) {
+        const address = (socket as Socket).remoteAddress;
+        connectionLog.note(bodies?.isArriving(socket as Socket) ? 'request_too_long' : 'headers_slow', address);
+      }
+      answerClientError(error, socket);
+    },
     frameworkErrors: (error, request, reply) => answerRouterFailure(error, request, reply, log),
   });
-  limitConnections(app.server, limits);
+  limitConnections(app.server, limits, connectionLog);
+  bodies = new SlowBodyGuard(app.server, limits, (socket, cause) => {
+    connectionLog.note(cause === 'stalled' ? 'body_stalled' : 'body_slow', socket.remoteAddress);
+    answerRequestTimeout(socket);
+  });
+  app.addHook('onClose', async () => connectionLog.close());
   app.decorateRequest('session', null);
 
   app.removeContentTypeParser('application/json');

@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { buildAppServer } from './app_server';
 import { Store } from './db/store';
 import { GracefulStop } from './graceful_stop';
+import { listenBacklog } from './http/connection_limits';
+import { fitToOpenFileLimit, readOpenFileLimit } from './open_file_limit';
 import { prepareDemo } from './seed';
 import { readServerConfig, ServerConfigError } from './server_config';
 
@@ -15,12 +17,16 @@ try {
   console.error(error.message);
   process.exit(1);
 }
+// A newcomer's machine may have a low open-file limit: the server still starts, with bounds it can keep.
+const fitted = fitToOpenFileLimit(config, readOpenFileLimit());
+config = fitted.config;
+if (fitted.notice !== null) console.log(fitted.notice);
 const store = Store.open(config.dataDir);
 const app = await buildAppServer({ staticDir: config.staticDir, store, config, log: (line) => console.log(line) });
 const graceful = new GracefulStop(app.server);
 let address: string;
 try {
-  address = await app.listen({ host: config.host, port: config.port });
+  address = await app.listen({ host: config.host, port: config.port, backlog: listenBacklog });
 } catch (error) {
   console.error(`Cannot listen on ${config.host}:${config.port}: ${error instanceof Error ? error.message : String(error)}`);
   store.close();

@@ -59,12 +59,18 @@ describe('readServerConfig', () => {
     expect(problems).toEqual(['PORT must be a port number, got "x"', 'VELLORA_DEMO_PASSWORD must have 6 to 128 characters']);
   });
 
-  it('reads the request time and the connection bounds, and refuses ones that are no whole number from 1', () => {
-    expect(readServerConfig({ VELLORA_REQUEST_TIMEOUT: '30', VELLORA_MAX_CONNECTIONS: '500', VELLORA_MAX_CONNECTIONS_PER_ADDRESS: '50' }, '/'))
-      .toMatchObject({ requestTimeoutSeconds: 30, maxConnections: 500, maxConnectionsPerAddress: 50 });
-    expect(readServerConfig({}, '/')).toMatchObject({ requestTimeoutSeconds: 60, maxConnections: 10_000, maxConnectionsPerAddress: 1000 });
-    expect(() => readServerConfig({ VELLORA_REQUEST_TIMEOUT: '0', VELLORA_MAX_CONNECTIONS: '1.5', VELLORA_MAX_CONNECTIONS_PER_ADDRESS: 'many' }, '/')).toThrow(
-      'VELLORA_REQUEST_TIMEOUT must be a whole number of seconds, got "0"; VELLORA_MAX_CONNECTIONS must be a whole number from 1, got "1.5"; VELLORA_MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1, got "many"',
+  it('reads the request times, the body pace and the connection bounds, and refuses ones out of range', () => {
+    expect(
+      readServerConfig({ VELLORA_REQUEST_TIMEOUT: '30', VELLORA_STALL_TIMEOUT: '5', VELLORA_MIN_BODY_RATE: '0', VELLORA_MAX_CONNECTIONS: '500', VELLORA_MAX_CONNECTIONS_PER_ADDRESS: '50' }, '/'),
+    ).toMatchObject({ requestTimeoutSeconds: 30, stallTimeoutSeconds: 5, minBodyBytesPerSecond: 0, maxConnections: 500, maxConnectionsPerAddress: 50 });
+    expect(readServerConfig({}, '/')).toMatchObject({ requestTimeoutSeconds: 900, stallTimeoutSeconds: 30, minBodyBytesPerSecond: 1024, maxConnections: 10_000, maxConnectionsPerAddress: 2000 });
+    expect(() =>
+      readServerConfig(
+        { VELLORA_REQUEST_TIMEOUT: '0', VELLORA_STALL_TIMEOUT: '2.5', VELLORA_MIN_BODY_RATE: '-1', VELLORA_MAX_CONNECTIONS: '1.5', VELLORA_MAX_CONNECTIONS_PER_ADDRESS: 'many' },
+        '/',
+      ),
+    ).toThrow(
+      'VELLORA_REQUEST_TIMEOUT must be a whole number of seconds, got "0"; VELLORA_STALL_TIMEOUT must be a whole number of seconds, got "2.5"; VELLORA_MIN_BODY_RATE must be a whole number from 0, got "-1"; VELLORA_MAX_CONNECTIONS must be a whole number from 1, got "1.5"; VELLORA_MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1, got "many"',
     );
   });
 });

@@ -32,8 +32,12 @@ export interface ServerConfig {
   readonly loanInterestRate: number;
   /** Tenure of a loan request that names none, months. */
   readonly loanTenureMonths: number;
-  /** The longest a request may take to arrive whole, headers and body, seconds. */
+  /** The longest a request may take to arrive whole, headers and body, however steadily it moves, seconds. */
   readonly requestTimeoutSeconds: number;
+  /** How long a request's body may go without a byte, seconds; also the window its pace is averaged over. */
+  readonly stallTimeoutSeconds: number;
+  /** The pace a body must keep over each stall window, bytes a second; 0 checks stalls only. */
+  readonly minBodyBytesPerSecond: number;
   /** Open connections at most, in all and from one client address. */
   readonly maxConnections: number;
   readonly maxConnectionsPerAddress: number;
@@ -72,9 +76,13 @@ export const defaultServerConfig: ServerConfig = Object.freeze({
   }),
   loanInterestRate: 12,
   loanTenureMonths: 12,
-  requestTimeoutSeconds: 60,
+  // A 10 MB push at 128 kbit/s takes about 11 minutes: the bound on the whole request lets it through.
+  requestTimeoutSeconds: 900,
+  stallTimeoutSeconds: 30,
+  minBodyBytesPerSecond: 1024,
   maxConnections: 10_000,
-  maxConnectionsPerAddress: 1000,
+  // 200 phones behind one carrier address syncing at once hold up to 6 connections each.
+  maxConnectionsPerAddress: 2000,
 });
 
 export function readServerConfig(env: NodeJS.ProcessEnv, root: string): ServerConfig {
@@ -105,11 +113,11 @@ export function readServerConfig(env: NodeJS.ProcessEnv, root: string): ServerCo
     if (!valid(parsed)) problems.push(`${name} must be ${rule}, got "${value}"`);
     return parsed;
   };
-  const count = (name: string, fallback: number): number => {
+  const count = (name: string, fallback: number, least = 1): number => {
     const value = text(name);
     if (value === null) return fallback;
     const parsed = Number(value);
-    if (!Number.isInteger(parsed) || parsed < 1) problems.push(`${name} must be a whole number from 1, got "${value}"`);
+    if (!Number.isInteger(parsed) || parsed < least) problems.push(`${name} must be a whole number from ${least}, got "${value}"`);
     return parsed;
   };
   const bannerTargetUrl = text('VELLORA_BANNER_TARGET_URL');
@@ -141,6 +149,8 @@ export function readServerConfig(env: NodeJS.ProcessEnv, root: string): ServerCo
     loanInterestRate: loanNumber('VELLORA_LOAN_INTEREST_RATE', defaultServerConfig.loanInterestRate, (value) => Number.isFinite(value) && value >= 0 && value <= 60, 'a percentage from 0 to 60'),
     loanTenureMonths: loanNumber('VELLORA_LOAN_TENURE', defaultServerConfig.loanTenureMonths, (value) => Number.isInteger(value) && value >= 1 && value <= 360, 'a whole number of months from 1 to 360'),
     requestTimeoutSeconds: seconds('VELLORA_REQUEST_TIMEOUT', defaultServerConfig.requestTimeoutSeconds),
+    stallTimeoutSeconds: seconds('VELLORA_STALL_TIMEOUT', defaultServerConfig.stallTimeoutSeconds),
+    minBodyBytesPerSecond: count('VELLORA_MIN_BODY_RATE', defaultServerConfig.minBodyBytesPerSecond, 0),
     maxConnections: count('VELLORA_MAX_CONNECTIONS', defaultServerConfig.maxConnections),
     maxConnectionsPerAddress: count('VELLORA_MAX_CONNECTIONS_PER_ADDRESS', defaultServerConfig.maxConnectionsPerAddress),
   };

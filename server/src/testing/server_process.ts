@@ -17,32 +17,60 @@ export interface DemoSession {
  * stalls must not stall the test that measures it.
  */
 export class ServerProcess {
+  private output = '';
+  private readonly printedWaits: (() => void)[] = [];
+
   private constructor(
-    readonly base: string,
-    private readonly demoPassword: string,
     private readonly child: ChildProcessWithoutNullStreams,
     private readonly dataDir: string,
-  ) {}
+  ) {
+    const read = (chunk: Buffer): void => {
+      this.output += chunk.toString();
+      for (const wake of this.printedWaits.splice(0)) wake();
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+  }
 
-  /** Starts it with the settings of `env` beside the test's own. */
-  static async start(env: Readonly<Record<string, string>> = {}): Promise<ServerProcess> {
+  /** Its address, once it is ready. */
+  get base(): string {
+    return /running at (http:\/\/\S+)/.exec(this.output)?.[1] ?? '';
+  }
+
+  private get demoPassword(): string {
+    return /password (\S+)/.exec(this.output)?.[1] ?? '';
+  }
+
+  /**
+   * Starts it with the settings of `env` beside the test's own; with `openFileLimit`, under that
+   * limit on open files (`ulimit -n`), as on a machine that has a low one.
+   */
+  static async start(env: Readonly<Record<string, string>> = {}, options: { readonly openFileLimit?: number } = {}): Promise<ServerProcess> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-process-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const node = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+    const [command, ...args] = options.openFileLimit === undefined ? node : ['prlimit', `--nofile=${options.openFileLimit}:${options.openFileLimit}`, ...node];
+    const child = spawn(command ?? '', args, {
       cwd: root,
       env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env, VELLORA_DATA_DIR: dataDir, STATIC_DIR: dataDir, PORT: '0' },
     });
-    let output = '';
+    const running = new ServerProcess(child, dataDir);
     // Ready once it has printed its demo sign-in; a process that ends before that fails the start.
     await new Promise<void>((resolve, reject) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        if (/Demo sign-in: .*\n/.test(output)) resolve();
-      });
-      child.once('exit', (code) => reject(new Error(`the server ended before it was ready (exit ${code}): ${output}`)));
+      child.once('exit', (code) => reject(new Error(`the server ended before it was ready (exit ${code}): ${running.output}`)));
+      void running.untilPrinted(/Demo sign-in: .*\n/).then(() => resolve());
     });
-    const base = /running at (http:\/\/\S+)/.exec(output)?.[1] ?? '';
-    const password = /password (\S+)/.exec(output)?.[1] ?? '';
-    return new ServerProcess(base, password, child, dataDir);
+    return running;
+  }
+
+  /** Everything it has printed so far, on either stream. */
+  printed(): string {
+    return this.output;
+  }
+
+  /** Waits until what it printed matches `pattern` (or passes it); what never comes ends in the test's timeout. */
+  async untilPrinted(pattern: RegExp | ((printed: string) => boolean)): Promise<void> {
+    const matches = typeof pattern === 'function' ? pattern : (printed: string) => pattern.test(printed);
+    while (!matches(this.output)) await new Promise<void>((wake) => this.printedWaits.push(wake));
   }
 
   /** Signs the demo operator in. */
