@@ -1,5 +1,5 @@
 import { AdvanceResponseDto, type AdvancesApi } from 'api_client';
-import { advanceEditBody, newAdvanceBody } from '../../../services/sync_service/ledger_bodies';
+import { advanceEditBody, advanceMarkingBody, newAdvanceBody } from '../../../services/sync_service/ledger_bodies';
 import { sql } from 'kysely';
 import { appDatabaseProvider } from '../../../core/di/app_database_provider';
 import type { ApiClient } from '../../../core/network/api_client';
@@ -216,7 +216,7 @@ export class AdvancesRepository {
       // An advance the server does not hold yet goes with its create, adjusted, in the synchronisation.
       if (!advance.isSynced) continue;
       try {
-        await this._api.advancesControllerUpdate(advance.id, advanceEditBody(await this.storedRow(advance.id)));
+        await this._api.advancesControllerUpdate(advance.id, advanceMarkingBody());
       } catch (error) {
         this.logger.warn(`The repayment of advance ${advance.id} was not sent to the server; it waits for the synchronisation`, error);
         continue;
