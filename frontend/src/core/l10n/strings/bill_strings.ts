@@ -207,6 +207,9 @@ export class BillStrings extends stringGroupAfter<CollectionStrings>() {
   get advanceInPaidBill() { return this._t('This advance is in a paid bill, so it cannot be changed or deleted.', 'यह अग्रिम भुगतान हुए बिल में है, इसलिए इसे बदला या हटाया नहीं जा सकता।'); }
   get deliveryInSettledBill() { return this._t('This delivery is in a bill whose balance is already repaid or carried on, so it cannot be changed or deleted.', 'यह संग्रह ऐसे बिल में है जिसका शेष चुकता हो गया या आगे गया, इसलिए इसे बदला या हटाया नहीं जा सकता।'); }
   get advanceInSettledBill() { return this._t('This advance is in a bill whose balance is already repaid or carried on, so it cannot be changed or deleted.', 'यह अग्रिम ऐसे बिल में है जिसका शेष चुकता हो गया या आगे गया, इसलिए इसे बदला या हटाया नहीं जा सकता।'); }
+  billPaidOnAnotherPhone(invoiceNumber: string, amount: string) { return this._t(`${invoiceNumber} was already paid on another phone: ₹${amount} may have been paid twice`, `${invoiceNumber} का भुगतान दूसरे फ़ोन पर पहले ही दर्ज था: ₹${amount} दो बार दिए गए हो सकते हैं`); }
+  billDeletedPaymentNotRecorded(invoiceNumber: string, amount: string) { return this._t(`${invoiceNumber} was deleted: the payment of ₹${amount} is not recorded`, `${invoiceNumber} हटाया गया: ₹${amount} का भुगतान कहीं दर्ज नहीं है`); }
+  get billNoticesTitle() { return this._t('Bill payments to check', 'जाँचने के लिए बिल भुगतान'); }
   get farmersOwe() { return this._t('Farmers owe', 'किसानों पर बकाया'); }
   billsMadeCount(count: number) { return count === 1 ? this._t('1 bill made', '1 बिल बना') : this._t(`${count} bills made`, `${count} बिल बने`); }
   noBillsMade(reason: string) { return this._t(`No bills made: ${reason}`, `कोई बिल नहीं बना: ${reason}`); }
