@@ -8,6 +8,7 @@ import { asText, isJsonObject, type JsonObject } from './pulled_values';
 import { advanceMarkingBody, advancePushBody, newAdvanceBody } from './ledger_bodies';
 import { isDuplicateRefusal, pushedAdvance } from './pushed_rows';
 import { refusalReason } from './push_guard';
+import { isHeldRowRefusal } from '../../domain/invoices/bill_refusals';
 import type { SyncContext } from './sync_context';
 
 /** The advances' push (a new one replaced by the server's row, a known one PATCHed) and their pulled list. */
@@ -39,7 +40,11 @@ export class AdvanceSync {
         logger.error(`Failed to push advance ${row.id}`, error);
         const reason = refusalReason(error);
         if (reason === null) tally.waiting += 1;
-        else tally.refuse(reason);
+        else {
+          tally.refuse(reason);
+          // A bill that can no longer change holds it: sending it again cannot change the answer.
+          if (isHeldRowRefusal(reason)) await tables.markSynced('advances', [row.id], this.context.now());
+        }
       }
     }
     const outcome = tally.outcome();

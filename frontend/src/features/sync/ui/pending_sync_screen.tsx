@@ -8,6 +8,7 @@ import { useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
 import { billPaymentNoticesProvider } from '../../../core/providers/bill_payment_notices_provider';
 import { billPaymentNoticeText } from '../../../domain/invoices/bill_payment_notice';
+import { billRefusalText } from '../../../domain/invoices/bill_refusals';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { pendingTotal, unsentText } from '../../../domain/sync/sync_view';
 import { ErrorHandler } from '../../../core/utils/error_handler';
@@ -174,7 +175,10 @@ function _buildErrorCard(strings: AppStrings, status: SyncStatus): ReactNode {
 
 /** What was left unsent and why, else the failure in the operator's language. */
 function failureDetails(strings: AppStrings, status: SyncStatus): string {
-  if (status.unsent !== null) return unsentText(status.unsent, strings);
+  if (status.unsent !== null) {
+    const reason = status.unsent.refusedReason;
+    return unsentText({ ...status.unsent, refusedReason: reason === null ? null : (billRefusalText(reason, strings) ?? reason) }, strings);
+  }
   if (status.failure !== null) return ErrorHandler.getUserFriendlyMessage(status.failure, strings);
   return status.errorDetails ?? strings.unknownError;
 }

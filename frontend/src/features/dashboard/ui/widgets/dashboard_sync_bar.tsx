@@ -5,6 +5,9 @@ import type { ReactNode } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';
 import { billPaymentNoticesProvider } from '../../../../core/providers/bill_payment_notices_provider';
 import { billPaymentNoticeText } from '../../../../domain/invoices/bill_payment_notice';
+import { billRefusalText } from '../../../../domain/invoices/bill_refusals';
+import type { AppStrings } from '../../../../core/l10n/app_strings';
+import type { SyncStatus } from '../../../../services/sync_status_notifier/sync_status';
 import { ErrorHandler } from '../../../../core/utils/error_handler';
 import { useNotifier } from '../../../../core/providers/notifier';
 import { useNavigator } from '../../../../platform/navigation/navigator_view';
@@ -31,6 +34,13 @@ function symbolOf(symbol: SyncBarSymbol): ReactNode {
   }
 }
 
+/** The status with a refusal about a bill told in the operator's language. */
+function inOperatorWords(status: SyncStatus, s: AppStrings): SyncStatus {
+  const reason = status.unsent?.refusedReason ?? null;
+  const worded = reason === null ? null : billRefusalText(reason, s);
+  return worded === null || status.unsent === null ? status : status.copyWith({ unsent: { ...status.unsent, refusedReason: worded } });
+}
+
 /**
  * The dashboard's bottom strip: what the synchronisation is doing, what still waits to be sent or
  * when it last ran, and a Refresh button; the rest of the strip opens the status sheet. Its time
@@ -49,7 +59,7 @@ export function DashboardSyncBar(): ReactNode {
   const notice = syncing ? undefined : notices[0];
   const text =
     notice === undefined
-      ? syncBarText(status.failure !== null && status.unsent === null ? status.copyWith({ errorDetails: ErrorHandler.getUserFriendlyMessage(status.failure, s) }) : status, new Date(), s)
+      ? syncBarText(status.failure !== null && status.unsent === null ? status.copyWith({ errorDetails: ErrorHandler.getUserFriendlyMessage(status.failure, s) }) : inOperatorWords(status, s), new Date(), s)
       : billPaymentNoticeText(notice, s);
   const colour = notice === undefined ? syncBarColor(status) : noticeRed;
 
