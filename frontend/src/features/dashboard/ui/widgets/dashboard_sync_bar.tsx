@@ -54,6 +54,8 @@ export function DashboardSyncBar(): ReactNode {
   const syncing = status.state === SyncState.syncing;
   // 19 px bold is 14 pt bold: large text, whose contrast needs 3:1.
   const textSize = syncBarTextIsLarge(status) ? { fontSize: 19, fontWeight: 700 } : { fontWeight: 500 };
+  // Bound to the store, so that notices a pull finds reach the bar at once.
+  useNotifier(billPaymentNoticesProvider);
   const notices = useAtomValue(billPaymentNoticesProvider);
   // A payment another phone overtook stays on the bar until the operator has seen it on the pending screen.
   const notice = syncing ? undefined : notices[0];
