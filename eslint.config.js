@@ -44,7 +44,7 @@ export const featureFaces = {
   collection: ['data/collection_providers'],
   customers: ['data/customer_providers', 'ui/widgets/searchable_customer_picker'],
   dashboard: ['ui/dashboard_quick_actions'],
-  invoices: ['services/bill_pdf_blocks', 'services/invoice_print_service', 'ui/widgets/printer_dialog'],
+  invoices: ['data/invoice_repository', 'services/bill_pdf_blocks', 'services/invoice_print_service', 'ui/widgets/printer_dialog'],
   rate_charts: ['data/rate_chart_providers'],
   support: ['ui/support_bottom_sheet'],
   transactions: ['data/repositories/transaction_repository', 'domain/transaction_list_entry'],

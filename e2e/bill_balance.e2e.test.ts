@@ -9,7 +9,7 @@ import type { ServerApi } from './support/server_api';
 
 // One centre, every figure worked out by hand:
 // - the period before the current one: Sunil's milk ₹1840.80 + ₹1832.00 = ₹3672.80 against a ₹20000
-//   advance, amount due −₹16327.20; Kiran's ₹3000 with a ₹700.50 advance already billed (pending,
+//   advance, amount due ₹0 and ₹16327.20 carried as an advance of his; Kiran's ₹3000 with a ₹700.50 advance already billed (pending,
 //   ₹2299.50) and a ₹1250 advance given since, so a new run takes ₹1950.50 and leaves ₹1049.50;
 // - today: Ramesh's milk 10 L × ₹40 + 5 L × ₹42 = ₹610, an open ₹150 advance of 20 days ago (before the
 //   milk bill's 15 days) and a ₹90 one dated tomorrow: both bills deduct the ₹150 only, ₹460 to pay.
@@ -95,20 +95,20 @@ describe('a farmer’s money on every screen', () => {
 
     await expect.poll(() => page.getByTestId('invoice-card').count()).toBe(2);
     const sunil = card('Sunil Yadav');
-    expect(await sunil.innerText()).toContain('₹-16327.20');
-    await sunil.getByText('₹16327.20 carried to the next bill').waitFor();
+    expect(await sunil.innerText()).toContain('₹0.00');
+    await sunil.getByText('₹16327.20 carried as an advance').waitFor();
     expect(await sunil.getByRole('button', { name: 'Mark as Paid' }).count()).toBe(0);
     expect(await card('Kiran Shinde').innerText()).toContain('₹1049.50');
     expect(await card('Kiran Shinde').getByRole('button', { name: 'Mark as Paid' }).count()).toBe(1);
-    // Paid out: Kiran's ₹1049.50 only; owed: Sunil's ₹16327.20, not netted against it.
+    // Paid out: Kiran's ₹1049.50 only; owed: Sunil's open rest of ₹16327.20, not netted against it.
     expect(await totals()).toBe('Rate Liter Amount Deduction Payment 33.03 202.00 6672.80 21950.50 1049.50 Farmers owe ₹16327.20');
     expect(await horizontalOverflow(page)).toBe(0);
 
     await sunil.getByText('Sunil Yadav (1)').click();
     await page.getByRole('heading', { name: 'Invoice Details' }).waitFor();
     const summary = page.getByRole('table', { name: 'Amount Due' });
-    await summary.getByText('₹16327.20 carried to the next bill').waitFor();
-    expect((await summary.innerText()).replace(/\s+/g, ' ')).toContain('Amount Due ₹-16327.20');
+    await summary.getByText('₹16327.20 carried as an advance').waitFor();
+    expect((await summary.innerText()).replace(/\s+/g, ' ')).toContain('Amount Due ₹0.00');
     expect(await page.getByRole('button', { name: 'Mark as Paid' }).count()).toBe(0);
     expect(await horizontalOverflow(page)).toBe(0);
     await page.getByRole('button', { name: 'back' }).click();
@@ -153,7 +153,7 @@ describe('a farmer’s money on every screen', () => {
     await hindiPage.getByRole('combobox', { name: 'बिल की अवधि चुनें' }).click();
     await hindiPage.getByRole('listbox').getByRole('option', { name: billed.label, exact: true }).click();
     const sunil = hindiPage.getByTestId('invoice-card').filter({ hasText: 'Sunil Yadav' });
-    await sunil.getByText('₹16327.20 अगले बिल में जाएगा').waitFor();
+    await sunil.getByText('₹16327.20 अग्रिम के रूप में बकाया').waitFor();
     expect(await sunil.getByRole('button', { name: 'भुगतान दर्ज करें' }).count()).toBe(0);
     expect((await hindiPage.getByRole('region', { name: 'कुल', exact: true }).innerText()).replace(/\s+/g, ' ')).toContain('किसानों पर बकाया ₹16327.20');
     expect(await horizontalOverflow(hindiPage)).toBe(0);

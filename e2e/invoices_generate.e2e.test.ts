@@ -119,15 +119,16 @@ describe('bill generation', () => {
 
     // Mohan's bill deducts the advance that was still on the device when Generate was pressed; the
     // note's ₹890.50 is the two bills' deductions, without Kiran's advance given after the period.
+    // Kiran's advances exceed his milk: nothing is due, and the ₹420.50 left is an advance of his.
     expect(serverBills().map((bill) => [bill.customer_id, bill.total_amount, bill.deductions, bill.final_amount])).toEqual([
-      [farmers.kiran, 330, 750.5, -420.5],
+      [farmers.kiran, 330, 750.5, 0],
       [farmers.mohan, 360, 140, 220],
     ]);
     // The app's tab holds the database; the harness reads it once the tab is gone.
     await page.close();
     const local = (await withDeviceHarness(context, server.baseUrl, (call) => call('invoicesWithCustomers', operator.centerId))) as { customerName: string }[];
     expect([...local].sort((a, b) => a.customerName.localeCompare(b.customerName))).toEqual([
-      { customerName: 'Kiran Shinde', customerCode: '1', totalAmount: 330, netPayable: -420.5, status: 'PENDING' },
+      { customerName: 'Kiran Shinde', customerCode: '1', totalAmount: 330, netPayable: 0, status: 'PENDING' },
       { customerName: 'Mohan Pawar', customerCode: '2', totalAmount: 360, netPayable: 220, status: 'PENDING' },
     ]);
   });

@@ -80,13 +80,15 @@ describe('milk bill', () => {
     await page.getByText('Milk Bills Generated: 2').waitFor();
     await expect.poll(async () => flat(await tiles().allInnerTexts())).toEqual([
       '1 Ganesh Bill Qty: 15.0 L | Ded: ₹0 Payable ₹610.00',
-      '2 Kavita Bill Qty: 8.0 L | Ded: ₹400 Payable ₹-96.00',
+      '2 Kavita Bill Qty: 8.0 L | Ded: ₹400 Payable ₹0.00',
     ]);
-    expect(await page.getByLabel('Total Payable').innerText()).toBe('₹514.00');
+    // Kavita's advances exceed her milk: nothing to pay, the rest carried as an advance, as the server's bill.
+    expect(await page.getByLabel('Total Payable').innerText()).toBe('₹610.00');
 
     await tiles().filter({ hasText: 'Kavita Bill' }).click();
     await page.getByRole('heading', { name: 'Kavita Bill (2)' }).waitFor();
-    expect(await page.getByLabel('Net Payable').innerText()).toBe('₹-96.00');
+    expect(await page.getByLabel('Net Payable').innerText()).toBe('₹0.00');
+    await page.getByText('₹96.00 carried as an advance').waitFor();
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByText('Milk Bills Generated: 2').waitFor();
     await page.getByRole('button', { name: 'back' }).click();

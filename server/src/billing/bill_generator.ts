@@ -4,7 +4,7 @@ import { invalid } from '../http/api_error';
 import { readFields, requireFields, type FieldRules, type Row } from '../http/field_rules';
 import type { Scope } from '../http/request_scope';
 import type { CustomerRecords } from '../records/customer_records';
-import { billFigures, type InvoiceRecords } from '../records/invoice_records';
+import { billBalance, type InvoiceRecords } from '../records/invoice_records';
 import { newServerId, round2 } from '../records/record_ids';
 import { statement } from '../db/statement_cache';
 
@@ -27,6 +27,11 @@ export interface GenerationResult {
   readonly skippedCarried: number;
 }
 
+/** What generation did for one farmer. */
+type FarmerOutcome =
+  | { readonly kind: 'created' | 'regenerated'; readonly bill: Row }
+  | { readonly kind: 'skipped_paid' | 'skipped_carried' | 'removed' | 'none' };
+
 /** Orders farmers by code, numeric codes as numbers, so new bill numbers follow the register. */
 function compareFarmers(a: Row, b: Row): number {
   const codeA = a.code === null ? null : String(a.code);
@@ -43,9 +48,9 @@ function compareFarmers(a: Row, b: Row): number {
 
 /**
  * Bills each farmer's unbilled live deliveries of a period and deducts the open advances dated up
- * to its end; a negative amount due of an earlier bill comes in as the previous adjustment. A
- * pending bill of the same period is recomputed in place; a paid one, or one whose balance a later
- * bill took over, is left alone.
+ * to its end in full; what they exceed the milk money by becomes an open advance of the farmer (the
+ * bill's rest), which his next bill deducts like any other. A pending bill of the same period is
+ * recomputed in place; a paid one, or one whose balance has moved on, is left alone.
  */
 export class BillGenerator {
   constructor(
@@ -70,86 +75,94 @@ export class BillGenerator {
     let skippedPaid = 0;
     let skippedCarried = 0;
     for (const farmer of farmers) {
-      const existing = statement(this.db, 'SELECT * FROM invoices WHERE center_id = ? AND customer_id = ? AND period_start = ? AND period_end = ? AND is_deleted = 0')
-        .get(scope.centerId, farmer.id, start, end) as Row | undefined;
-      if (existing?.status === 'PAID') {
-        skippedPaid += 1;
-        continue;
+      const outcome = this.billFarmer(scope, String(farmer.id), start, end);
+      if (outcome.kind === 'skipped_paid') skippedPaid += 1;
+      else if (outcome.kind === 'skipped_carried') skippedCarried += 1;
+      else if (outcome.kind === 'removed') removed += 1;
+      else if (outcome.kind === 'created' || outcome.kind === 'regenerated') {
+        if (outcome.kind === 'created') created += 1;
+        else regenerated += 1;
+        invoices.push(outcome.bill);
       }
-      // A later bill took this bill's balance over: recomputing it would leave that bill's figure stale.
-      if (existing !== undefined && existing.carried_to !== null) {
-        skippedCarried += 1;
-        continue;
-      }
-      if (existing) this.invoices.release(existing, scope.now);
-      const deliveries = statement(
-        this.db,
-        `SELECT id, quantity, amount FROM collections WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND billed = 0
-           AND collection_date >= ? AND collection_date <= ?`,
-      ).all(scope.centerId, farmer.id, start, end) as Row[];
-      if (deliveries.length === 0) {
-        if (existing) {
-          this.invoices.discard(existing, scope.now);
-          removed += 1;
-        }
-        continue;
-      }
-      const advances = statement(
-        this.db,
-        `SELECT id, amount FROM advances WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND is_adjusted = 0
-           AND date <= ? ORDER BY date, created_at, id`,
-      ).all(scope.centerId, farmer.id, end) as Row[];
-      // Earlier bills whose amount due went below zero: the farmer still owes it, so this bill starts from it.
-      const carriedIn = statement(
-        this.db,
-        `SELECT id, final_amount FROM invoices WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND carried_to IS NULL
-           AND final_amount < 0 AND period_end < ? AND id <> ?`,
-      ).all(scope.centerId, farmer.id, start, existing?.id ?? '') as Row[];
-      const previousAdjustment = round2(carriedIn.reduce((sum, row) => sum + Number(row.final_amount), 0));
-      const totalAmount = round2(deliveries.reduce((sum, row) => sum + Number(row.amount), 0));
-      const figures: Row = {
-        total_quantity: round2(deliveries.reduce((sum, row) => sum + Number(row.quantity), 0)),
-        total_amount: totalAmount,
-        ...billFigures(
-          totalAmount,
-          advances.reduce((sum, row) => sum + Number(row.amount), 0),
-          existing ? this.invoices.lineItems(String(existing.id)) : [],
-          previousAdjustment,
-        ),
-        status: 'PENDING',
-        payment_date: null,
-        paid_amount: null,
-      };
-      let bill: Row;
-      if (existing) {
-        bill = this.invoices.table.update(existing, figures, scope.now);
-        // Released holdings come straight back: the bump must show even when the figures did not change.
-        statement(this.db, 'UPDATE invoices SET updated_at = ? WHERE id = ?').run(scope.now, existing.id);
-        regenerated += 1;
-      } else {
-        bill = this.invoices.table.insert({
-          ...figures,
-          id: newServerId(),
-          center_id: scope.centerId,
-          customer_id: farmer.id ?? null,
-          invoice_number: this.nextNumber(scope, end.slice(0, 4)),
-          period_start: start,
-          period_end: end,
-          created_at: scope.now,
-          updated_at: scope.now,
-          is_deleted: 0,
-        });
-        created += 1;
-      }
-      const markDelivery = statement(this.db, 'UPDATE collections SET billed = 1, invoice_id = ?, updated_at = ? WHERE id = ?');
-      for (const delivery of deliveries) markDelivery.run(bill.id, scope.now, delivery.id);
-      const markAdvance = statement(this.db, 'UPDATE advances SET is_adjusted = 1, invoice_id = ?, updated_at = ? WHERE id = ?');
-      for (const advance of advances) markAdvance.run(bill.id, scope.now, advance.id);
-      const markCarried = statement(this.db, 'UPDATE invoices SET carried_to = ?, updated_at = ? WHERE id = ?');
-      for (const earlier of carriedIn) markCarried.run(bill.id, scope.now, earlier.id);
-      invoices.push(this.invoices.table.get(String(bill.id)));
     }
     return { invoices, created, regenerated, removed, skippedPaid, skippedCarried };
+  }
+
+  /**
+   * Makes a pending bill again as generation would, after a delivery or advance it holds changed:
+   * it may take more, less or nothing (then it is removed), and its rest follows.
+   */
+  recompute(scope: Scope, bill: Row): void {
+    this.billFarmer(scope, String(bill.customer_id), String(bill.period_start), String(bill.period_end));
+  }
+
+  private billFarmer(scope: Scope, farmerId: string, start: string, end: string): FarmerOutcome {
+    const existing = statement(this.db, 'SELECT * FROM invoices WHERE center_id = ? AND customer_id = ? AND period_start = ? AND period_end = ? AND is_deleted = 0')
+      .get(scope.centerId, farmerId, start, end) as Row | undefined;
+    const lock = existing === undefined ? null : this.invoices.lockOf(existing);
+    if (lock === 'paid') return { kind: 'skipped_paid' };
+    // Its balance has moved on (to a later bill, or as an advance since repaid or deducted):
+    // recomputing it would leave that figure stale.
+    if (lock !== null) return { kind: 'skipped_carried' };
+    if (existing) this.invoices.release(existing, scope.now);
+    const deliveries = statement(
+      this.db,
+      `SELECT id, quantity, amount FROM collections WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND billed = 0
+         AND collection_date >= ? AND collection_date <= ?`,
+    ).all(scope.centerId, farmerId, start, end) as Row[];
+    if (deliveries.length === 0) {
+      if (!existing) return { kind: 'none' };
+      this.invoices.discard(existing, scope.now);
+      return { kind: 'removed' };
+    }
+    // The bill's own rest is what it leaves owing, never something it deducts.
+    const advances = statement(
+      this.db,
+      `SELECT id, amount FROM advances WHERE center_id = ? AND customer_id = ? AND is_deleted = 0 AND is_adjusted = 0
+         AND date <= ? AND (source_invoice_id IS NULL OR source_invoice_id <> ?) ORDER BY date, created_at, id`,
+    ).all(scope.centerId, farmerId, end, existing?.id ?? '') as Row[];
+    // Only a bill made before debts became advances holds earlier bills' balances; it keeps them.
+    const previousAdjustment = existing ? this.invoices.carriedIn(String(existing.id)) : 0;
+    const totalAmount = round2(deliveries.reduce((sum, row) => sum + Number(row.amount), 0));
+    const balance = billBalance(
+      totalAmount,
+      advances.reduce((sum, row) => sum + Number(row.amount), 0),
+      existing ? this.invoices.lineItems(String(existing.id)) : [],
+      previousAdjustment,
+    );
+    const figures: Row = {
+      total_quantity: round2(deliveries.reduce((sum, row) => sum + Number(row.quantity), 0)),
+      total_amount: totalAmount,
+      ...balance.figures,
+      status: 'PENDING',
+      payment_date: null,
+      paid_amount: null,
+    };
+    let bill: Row;
+    if (existing) {
+      bill = this.invoices.table.update(existing, figures, scope.now);
+      // Released holdings come straight back: the bump must show even when the figures did not change.
+      statement(this.db, 'UPDATE invoices SET updated_at = ? WHERE id = ?').run(scope.now, existing.id);
+    } else {
+      bill = this.invoices.table.insert({
+        ...figures,
+        id: newServerId(),
+        center_id: scope.centerId,
+        customer_id: farmerId,
+        invoice_number: this.nextNumber(scope, end.slice(0, 4)),
+        period_start: start,
+        period_end: end,
+        created_at: scope.now,
+        updated_at: scope.now,
+        is_deleted: 0,
+      });
+    }
+    const markDelivery = statement(this.db, 'UPDATE collections SET billed = 1, invoice_id = ?, updated_at = ? WHERE id = ?');
+    for (const delivery of deliveries) markDelivery.run(bill.id, scope.now, delivery.id);
+    const markAdvance = statement(this.db, 'UPDATE advances SET is_adjusted = 1, invoice_id = ?, updated_at = ? WHERE id = ?');
+    for (const advance of advances) markAdvance.run(bill.id, scope.now, advance.id);
+    this.invoices.settleRest(bill, balance.rest, scope.now);
+    return { kind: existing ? 'regenerated' : 'created', bill: this.invoices.table.get(String(bill.id)) };
   }
 
   private targets(scope: Scope, customerRef: Row[string] | undefined): Row[] {

@@ -1,5 +1,18 @@
 import { loanMigration } from './loan_schema';
 
+/** A store's open bills below zero, from before debts became advances: each gets its rest advance. */
+export const convertOpenNegativeBillsMigration = `
+  INSERT INTO advances (id, client_id, center_id, customer_id, amount, date, is_adjusted, invoice_id, comment,
+                        created_at, updated_at, is_deleted, source_invoice_id)
+    SELECT lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' || substr(lower(hex(randomblob(2))), 2) || '-'
+             || substr('89ab', 1 + abs(random()) % 4, 1) || substr(lower(hex(randomblob(2))), 2) || '-' || lower(hex(randomblob(6))),
+           NULL, center_id, customer_id, -final_amount, period_end, 0, NULL, 'Balance of ' || invoice_number,
+           CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER), CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER), 0, id
+      FROM invoices WHERE is_deleted = 0 AND status = 'PENDING' AND carried_to IS NULL AND final_amount < 0;
+  UPDATE invoices SET final_amount = 0, updated_at = CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)
+    WHERE is_deleted = 0 AND status = 'PENDING' AND carried_to IS NULL AND final_amount < 0;
+`;
+
 /**
  * The store's migrations, oldest first; `PRAGMA user_version` holds how many have run. Instants are
  * INTEGER milliseconds, calendar days TEXT yyyy-MM-dd, flags INTEGER 0/1.
@@ -217,4 +230,12 @@ export const migrations: readonly string[] = [
   loanMigration,
   // The later bill that took over a bill's negative amount due; null while it waits for one.
   `ALTER TABLE invoices ADD COLUMN carried_to TEXT;`,
+  // The advance a bill made of what its deductions left unrecovered (its rest), so the farmer's debt
+  // is an open advance like any other. A store's open bill below zero becomes such a rest at
+  // upgrade: its amount due goes to 0 and the rest is dated the period's last day.
+  `
+  ALTER TABLE advances ADD COLUMN source_invoice_id TEXT;
+  CREATE INDEX advances_source ON advances(source_invoice_id);
+  `,
+  convertOpenNegativeBillsMigration,
 ];

@@ -6,6 +6,7 @@ import { checkCentreId, type Scope } from '../http/request_scope';
 import { localDay } from '../http/wire_dates';
 import { readClientId } from './record_ids';
 import { statement } from '../db/statement_cache';
+import type { BillHoldings } from '../billing/bill_holdings';
 
 const rules: FieldRules = {
   customer_id: { kind: 'id', label: 'Farmer' },
@@ -19,7 +20,10 @@ const rules: FieldRules = {
 export class AdvanceRecords {
   readonly table: KindTable;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly holdings: BillHoldings,
+  ) {
     this.table = new KindTable(db, {
       notFound: 'Advance not found.',
       table: 'advances',
@@ -37,7 +41,7 @@ export class AdvanceRecords {
     if (customerId === null) throw invalid('Unknown farmer.');
     const { customer_id: _farmer, ...changes } = values;
     return this.table.createByClientId(scope, clientId, {
-      repeat: (existing) => this.table.update(existing, changes, scope.now),
+      repeat: (existing) => this.holdings.change(scope, 'advance', existing, changes, () => this.table.update(existing, changes, scope.now)),
       fields: { ...values, customer_id: customerId, date: values.date ?? localDay(scope.now), is_adjusted: 0, invoice_id: null },
     });
   }
@@ -47,11 +51,13 @@ export class AdvanceRecords {
     const { customer_id: _farmer, ...changes } = readFields(body, rules);
     // A device pushes before it pulls: its stale "not adjusted" must not free an advance a live bill deducted.
     if (changes.is_adjusted === 0 && this.heldByLiveBill(existing)) delete changes.is_adjusted;
-    return this.table.update(existing, changes, scope.now);
+    return this.holdings.change(scope, 'advance', existing, changes, () => this.table.update(existing, changes, scope.now));
   }
 
   remove(scope: Scope, id: string): Row {
-    return this.table.softDeleteById(scope.centerId, id, scope.now);
+    const row = this.table.find(scope.centerId, id);
+    if (!row) return this.table.softDeleteById(scope.centerId, id, scope.now);
+    return this.holdings.change(scope, 'advance', row, 'delete', () => this.table.softDelete(row, scope.now));
   }
 
   live(scope: Scope, id: string): Row {

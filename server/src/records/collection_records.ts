@@ -5,6 +5,7 @@ import { readFields, requireFields, type FieldRules, type Row } from '../http/fi
 import { checkCentreId, type Scope } from '../http/request_scope';
 import { milkTypes, readClientId } from './record_ids';
 import { statement } from '../db/statement_cache';
+import type { BillHoldings } from '../billing/bill_holdings';
 
 const reading = (label: string) => ({ kind: 'number', label, min: 0, max: 1000 }) as const;
 const money = (label: string) => ({ kind: 'number', label, min: 0, max: 1_000_000 }) as const;
@@ -37,7 +38,10 @@ const clearable = ['fat', 'snf', 'clr', 'water_pct', 'temperature', 'rate_chart_
 export class CollectionRecords {
   readonly table: KindTable;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly holdings: BillHoldings,
+  ) {
     this.table = new KindTable(db, {
       notFound: 'Delivery not found.',
       table: 'collections',
@@ -76,7 +80,9 @@ export class CollectionRecords {
   }
 
   remove(scope: Scope, id: string): Row {
-    return this.table.softDeleteById(scope.centerId, id, scope.now);
+    const row = this.table.find(scope.centerId, id);
+    if (!row) return this.table.softDeleteById(scope.centerId, id, scope.now);
+    return this.holdings.change(scope, 'delivery', row, 'delete', () => this.table.softDelete(row, scope.now));
   }
 
   live(scope: Scope, id: string): Row {
@@ -86,7 +92,7 @@ export class CollectionRecords {
   private apply(scope: Scope, existing: Row, changes: Row): Row {
     if (changes.rate_chart_id !== undefined) changes.rate_chart_id = resolveReference(this.db, 'rate_charts', scope.centerId, changes.rate_chart_id);
     this.checkSlot(scope, { ...existing, ...changes }, String(existing.id));
-    return this.table.update(existing, changes, scope.now);
+    return this.holdings.change(scope, 'delivery', existing, changes, () => this.table.update(existing, changes, scope.now));
   }
 
   private checkSlot(scope: Scope, row: Row, ownId: string | null): void {

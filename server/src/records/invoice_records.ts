@@ -3,7 +3,7 @@ import { iso, KindTable } from '../db/kind_table';
 import { conflict, notFound } from '../http/api_error';
 import type { Row } from '../http/field_rules';
 import type { Paging, Scope } from '../http/request_scope';
-import { round2 } from './record_ids';
+import { newServerId, round2 } from './record_ids';
 import { statement } from '../db/statement_cache';
 
 /** What releasing a bill handed back to the next generation. */
@@ -90,17 +90,50 @@ export class InvoiceRecords {
     return this.table.update(bill, { status: 'PAID', payment_date: paidAt, paid_amount: paidAmount ?? bill.final_amount }, scope.now);
   }
 
-  /** Hands the bill's deliveries, advances and carried balances back, so a later generation can bill them again. */
-  release(bill: Row, now: number): Released {
-    statement(this.db, 'UPDATE invoices SET carried_to = NULL, updated_at = ? WHERE carried_to = ?').run(now, bill.id);
+  /**
+   * Why a bill can no longer be released or recomputed: paid, or its balance has moved on (taken
+   * over by a later bill, or carried as an advance that was since repaid or deducted); null when
+   * it still can.
+   */
+  lockOf(bill: Row): BillLock | null {
+    if (bill.status === 'PAID') return 'paid';
+    if (bill.carried_to !== null) return 'carried';
+    return this.restAdvance(bill, true) === undefined ? null : 'rest_used';
+  }
+
+  /** The advance the bill made of its rest: the live one, or only one already repaid or deducted. */
+  restAdvance(bill: Row, used = false): Row | undefined {
+    return statement(this.db, 'SELECT * FROM advances WHERE source_invoice_id = ? AND is_deleted = 0 AND is_adjusted = ? ORDER BY created_at, id LIMIT 1')
+      .get(bill.id, used ? 1 : 0) as Row | undefined;
+  }
+
+  /**
+   * Hands the bill's deliveries and advances back, so a later generation can bill them again. The
+   * earlier bills whose balance it took over stay with it while it is made again; deleting it
+   * hands them back, and each then carries its balance as an advance.
+   */
+  release(bill: Row, now: number, handBack = false): Released {
+    if (handBack) {
+      const carried = statement(this.db, 'SELECT * FROM invoices WHERE carried_to = ? AND is_deleted = 0').all(bill.id) as Row[];
+      for (const earlier of carried) this.carryAsAdvance(earlier, now);
+    }
     const collections = statement(this.db, 'UPDATE collections SET billed = 0, invoice_id = NULL, updated_at = ? WHERE invoice_id = ?').run(now, bill.id);
     const advances = statement(this.db, 'UPDATE advances SET is_adjusted = 0, invoice_id = NULL, updated_at = ? WHERE invoice_id = ?').run(now, bill.id);
     return { collections: collections.changes, advances: advances.changes };
   }
 
-  /** Releases and soft-deletes a pending bill with its line items. */
+  /** The balance the bills carried into this one took over, kept as they had it. */
+  carriedIn(billId: string): number {
+    const { total } = statement(this.db, 'SELECT COALESCE(SUM(final_amount), 0) AS total FROM invoices WHERE carried_to = ? AND is_deleted = 0').get(billId) as {
+      total: number;
+    };
+    return round2(total);
+  }
+
+  /** Releases and soft-deletes a pending bill with its line items and its rest advance. */
   discard(bill: Row, now: number): Released {
-    const released = this.release(bill, now);
+    const released = this.release(bill, now, true);
+    this.settleRest(bill, 0, now);
     statement(this.db, 'UPDATE invoice_line_items SET is_deleted = 1, deleted_at = ?, updated_at = ? WHERE invoice_id = ? AND is_deleted = 0').run(now, now, bill.id);
     this.table.softDelete(bill, now);
     return released;
@@ -110,10 +143,34 @@ export class InvoiceRecords {
     const bill = this.table.find(scope.centerId, id);
     if (!bill) throw notFound('Bill not found.');
     if (bill.is_deleted === 1) return { collections: 0, advances: 0 };
+    const lock = this.lockOf(bill);
     // Releasing a paid bill would let its deliveries be billed and paid a second time.
-    if (bill.status === 'PAID') throw conflict('A paid bill cannot be deleted.');
-    if (bill.carried_to !== null) throw conflict('This bill’s balance is carried into a later bill.');
+    if (lock === 'paid') throw conflict('A paid bill cannot be deleted.');
+    if (lock !== null) throw conflict(movedBalance[lock]);
     return this.discard(bill, scope.now);
+  }
+
+  /**
+   * Writes the bill's rest as its advance: the one it has is changed (a phone keeps one row for it),
+   * a new one is made, or, with nothing left unrecovered, it is deleted.
+   */
+  settleRest(bill: Row, rest: number, now: number): void {
+    const current = this.restAdvance(bill);
+    if (rest <= 0) {
+      if (current) statement(this.db, 'UPDATE advances SET is_deleted = 1, deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, current.id);
+      return;
+    }
+    const fields = { amount: rest, date: String(bill.period_end), comment: `Balance of ${String(bill.invoice_number)}` };
+    if (current) {
+      if (current.amount === fields.amount && current.date === fields.date && current.comment === fields.comment) return;
+      statement(this.db, 'UPDATE advances SET amount = ?, date = ?, comment = ?, updated_at = ? WHERE id = ?').run(fields.amount, fields.date, fields.comment, now, current.id);
+      return;
+    }
+    statement(
+      this.db,
+      `INSERT INTO advances (id, client_id, center_id, customer_id, amount, date, is_adjusted, invoice_id, comment, created_at, updated_at, is_deleted, source_invoice_id)
+         VALUES (?, NULL, ?, ?, ?, ?, 0, NULL, ?, ?, ?, 0, ?)`,
+    ).run(newServerId(), bill.center_id, bill.customer_id, fields.amount, fields.date, fields.comment, now, now, bill.id);
   }
 
   addLineItem(scope: Scope, id: string, item: { type: string; description: string; amount: number; isCredit: boolean }, itemId: string): Row {
@@ -136,32 +193,61 @@ export class InvoiceRecords {
 
   private pending(scope: Scope, id: string): Row {
     const bill = this.live(scope, id);
-    if (bill.status === 'PAID') throw conflict('A paid bill cannot be changed.');
-    if (bill.carried_to !== null) throw conflict('This bill’s balance is carried into a later bill.');
+    const lock = this.lockOf(bill);
+    if (lock === 'paid') throw conflict('A paid bill cannot be changed.');
+    if (lock !== null) throw conflict(movedBalance[lock]);
     return bill;
   }
 
-  /** Deductions, additions and the amount due again, after the line items changed. */
+  /** Deductions, additions, the amount due and the rest again, after the line items changed. */
   private recompute(bill: Row, now: number): Row {
     const advances = statement(this.db, 'SELECT COALESCE(SUM(amount), 0) AS total FROM advances WHERE invoice_id = ?').get(bill.id) as {
       total: number;
     };
-    const figures = billFigures(Number(bill.total_amount), advances.total, this.lineItems(String(bill.id)), Number(bill.previous_adjustment));
-    return this.table.update(bill, figures, now);
+    const balance = billBalance(Number(bill.total_amount), advances.total, this.lineItems(String(bill.id)), Number(bill.previous_adjustment));
+    this.settleRest(bill, balance.rest, now);
+    return this.table.update(bill, balance.figures, now);
+  }
+
+  /** A bill whose balance an earlier rule carried, handed back: its amount due becomes its rest advance. */
+  private carryAsAdvance(bill: Row, now: number): void {
+    statement(this.db, 'UPDATE invoices SET carried_to = NULL, updated_at = ? WHERE id = ?').run(now, bill.id);
+    const owed = round2(-Number(bill.final_amount));
+    if (owed <= 0) return;
+    this.settleRest(bill, owed, now);
+    statement(this.db, 'UPDATE invoices SET final_amount = 0 WHERE id = ?').run(bill.id);
   }
 }
 
-/** The totals a bill shows: amount due = milk − deductions + additions + the balance carried from earlier bills. */
-export function billFigures(totalAmount: number, advancesTotal: number, lineItems: readonly Row[], previousAdjustment: number): Row {
+/** Why a bill can no longer be released or recomputed. */
+export type BillLock = 'paid' | 'carried' | 'rest_used';
+
+/** The refusals of a bill whose balance has moved on. */
+export const movedBalance: Readonly<Record<Exclude<BillLock, 'paid'>, string>> = {
+  carried: 'This bill’s balance is carried into a later bill.',
+  rest_used: 'The balance of this bill is already repaid or deducted, so the bill cannot be deleted or changed.',
+};
+
+/** What a bill's figures come to, and what its deductions left unrecovered. */
+export interface BillBalance {
+  readonly figures: Row;
+  /** The farmer's debt the bill could not recover: it becomes an advance of his (0 when none). */
+  readonly rest: number;
+}
+
+/**
+ * The totals a bill shows: amount due = milk − deductions + additions + an earlier bill's carried
+ * balance, never below 0; what the deductions exceed is the rest, carried as an advance.
+ */
+export function billBalance(totalAmount: number, advancesTotal: number, lineItems: readonly Row[], previousAdjustment: number): BillBalance {
   const sumOf = (credit: boolean): number =>
     lineItems.filter((item) => (item.is_credit === 1) === credit).reduce((sum, item) => sum + Number(item.amount), 0);
   const deductions = round2(advancesTotal + sumOf(false));
   const additions = round2(sumOf(true));
+  const balance = round2(totalAmount - deductions + additions + previousAdjustment);
   return {
-    deductions,
-    additions,
-    previous_adjustment: previousAdjustment,
-    final_amount: round2(totalAmount - deductions + additions + previousAdjustment),
+    figures: { deductions, additions, previous_adjustment: previousAdjustment, final_amount: Math.max(balance, 0) },
+    rest: balance < 0 ? -balance : 0,
   };
 }
 

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { BillGenerator } from '../billing/bill_generator';
+import { BillHoldings } from '../billing/bill_holdings';
 import { AdvanceRecords } from './advance_records';
 import { CenterRecords } from './center_records';
 import { CollectionRecords } from './collection_records';
@@ -18,15 +20,18 @@ export class RecordSet {
   readonly advances: AdvanceRecords;
   readonly transactions: TransactionRecords;
   readonly invoices: InvoiceRecords;
+  readonly bills: BillGenerator;
 
   constructor(db: Database.Database) {
     this.centers = new CenterRecords(db);
     this.users = new UserRecords(db);
     this.customers = new CustomerRecords(db);
-    this.collections = new CollectionRecords(db);
-    this.rateCharts = new RateChartRecords(db);
-    this.advances = new AdvanceRecords(db);
-    this.transactions = new TransactionRecords(db);
     this.invoices = new InvoiceRecords(db);
+    this.bills = new BillGenerator(db, this.customers, this.invoices);
+    const holdings = new BillHoldings(db, this.invoices, this.bills);
+    this.collections = new CollectionRecords(db, holdings);
+    this.rateCharts = new RateChartRecords(db);
+    this.advances = new AdvanceRecords(db, holdings);
+    this.transactions = new TransactionRecords(db);
   }
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { BillGenerator } from '../billing/bill_generator';
 import { invalid } from '../http/api_error';
 import { checkText, isCalendarDate } from '../http/field_rules';
 import { checkCentreId, jsonBody, optionalJsonBody, pathId, queryText, readPaging, scopeOf } from '../http/request_scope';
@@ -14,7 +13,7 @@ const maxLineItemAmount = 10_000_000;
 export function registerInvoiceRoutes(api: FastifyInstance, context: ServerContext, records: RecordSet): void {
   const { store } = context;
   const invoices = records.invoices;
-  const generator = new BillGenerator(store.db, records.customers, invoices);
+  const generator = records.bills;
 
   api.post('/invoices/generate', async (request, reply) => {
     const body = jsonBody(request);

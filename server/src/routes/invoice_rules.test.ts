@@ -44,15 +44,15 @@ describe('bill generation for the whole centre', () => {
     expect(yearEnd.invoices[0].invoice_number).toBe('INV-2026-0001');
   });
 
-  it('removes a pending bill whose deliveries are all gone when it is generated again', async () => {
+  it('removes a pending bill as soon as its last delivery is deleted, and generating again makes none', async () => {
     const farmer = await server.farmer(operator, { code: '1' });
     const entry = (await call('POST', '/collections', delivery(farmer))).json();
     const bill = (await call('POST', '/invoices/generate', period)).json().invoices[0];
-    await call('DELETE', `/collections/${String(entry.id)}`);
     server.now += 1000;
+    await call('DELETE', `/collections/${String(entry.id)}`);
     const again = await call('POST', '/invoices/generate', period);
     expect(again.statusCode).toBe(200);
-    expect(again.json()).toMatchObject({ created: 0, regenerated: 0, removed: 1 });
+    expect(again.json()).toMatchObject({ created: 0, regenerated: 0, removed: 0 });
     expect((await call('GET', '/invoices')).json().total).toBe(0);
     const pulled = (await call('GET', '/sync/pull?since=2025-03-05T08:30:01.000Z')).json();
     expect(pulled.invoices).toMatchObject([{ id: bill.id, is_deleted: true }]);

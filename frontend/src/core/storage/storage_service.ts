@@ -20,6 +20,7 @@ const StorageKeys = Object.freeze({
   centerState: 'center_state',
   autoMilkTypeThreshold: 'center_auto_milk_type',
   lastSyncTimestamp: 'last_sync_timestamp',
+  billPaymentNotices: 'bill_payment_notices',
 });
 
 /** The centre's collection settings as stored texts; an absent or null one is left as it is. */
@@ -250,6 +251,16 @@ export class StorageService {
 
   clearLastSyncTime(): Promise<void> {
     return this.changingSettings(() => this.write(StorageKeys.lastSyncTimestamp, null));
+  }
+
+  /** The notices of paid marks that another phone overtook, as stored text; null when none. */
+  getBillPaymentNotices(): Promise<string | null> {
+    return this.read(StorageKeys.billPaymentNotices);
+  }
+
+  /** Stores the notices; a screen showing them hears of it through `onSettingsChanged`. */
+  saveBillPaymentNotices(text: string | null): Promise<void> {
+    return this.changingSettings(() => this.write(StorageKeys.billPaymentNotices, text));
   }
 
   /** The sign-out deletion: stops at the first failing deletion, leaving the later keys. */

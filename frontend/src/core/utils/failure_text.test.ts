@@ -31,9 +31,12 @@ describe('failureText', () => {
     expect(shown).not.toMatch(/Exception|\[|status \d|Error/);
   });
 
-  it('keeps the server’s own short sentence, as the server words it', () => {
-    const refusal = new HttpFailure(HttpFailureKind.badResponse, { statusCode: 409, body: { message: 'A paid bill cannot be deleted.' } });
-    expect(failureText(new InvoiceException('A paid bill cannot be deleted.', { cause: refusal }), hi)).toBe('A paid bill cannot be deleted.');
+  it.each([
+    { name: 'a bill refusal the app knows, in the operator’s language', sentence: 'A paid bill cannot be deleted.', shown: 'भुगतान हुआ बिल हटाया नहीं जा सकता।' },
+    { name: 'any other short sentence, as the server words it', sentence: 'The bill is being made by another phone.', shown: 'The bill is being made by another phone.' },
+  ])('tells $name', ({ sentence, shown }) => {
+    const refusal = new HttpFailure(HttpFailureKind.badResponse, { statusCode: 409, body: { message: sentence } });
+    expect(failureText(new InvoiceException(sentence, { cause: refusal }), hi)).toBe(shown);
   });
 
   it('without a table speaks the language the operator chose', () => {

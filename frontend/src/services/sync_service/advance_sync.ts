@@ -5,9 +5,10 @@ import { hasFarmerServerIdentity } from './farmer_bodies';
 import { pullList, type ListProgress } from './pull_loop';
 import { pulledAdvance } from './pulled_rows';
 import { asText, isJsonObject, type JsonObject } from './pulled_values';
-import { advanceEditBody, newAdvanceBody } from './ledger_bodies';
+import { advanceMarkingBody, advancePushBody, newAdvanceBody } from './ledger_bodies';
 import { isDuplicateRefusal, pushedAdvance } from './pushed_rows';
 import { refusalReason } from './push_guard';
+import { isHeldRowRefusal } from '../../domain/invoices/bill_refusals';
 import type { SyncContext } from './sync_context';
 
 /** The advances' push (a new one replaced by the server's row, a known one PATCHed) and their pulled list. */
@@ -39,7 +40,11 @@ export class AdvanceSync {
         logger.error(`Failed to push advance ${row.id}`, error);
         const reason = refusalReason(error);
         if (reason === null) tally.waiting += 1;
-        else tally.refuse(reason);
+        else {
+          tally.refuse(reason);
+          // A bill that can no longer change holds it: sending it again cannot change the answer.
+          if (isHeldRowRefusal(reason)) await tables.markSynced('advances', [row.id], this.context.now());
+        }
       }
     }
     const outcome = tally.outcome();
@@ -52,7 +57,7 @@ export class AdvanceSync {
     const advances = api.getAdvancesApi();
     const markSynced = () => tables.markSynced('advances', [row.id], now());
     if (row.clientId !== row.id) {
-      await advances.advancesControllerUpdate(row.id, advanceEditBody(row));
+      await advances.advancesControllerUpdate(row.id, advancePushBody(row));
       await markSynced();
       logger.info(`Pushed updated advance: ${row.id}`);
       return;
@@ -80,7 +85,7 @@ export class AdvanceSync {
     // Marked repaid on the device before its first push: the create cannot carry the mark.
     let stored: JsonObject = body;
     if (row.isAdjusted && body.is_adjusted !== true) {
-      const edited = (await advances.advancesControllerUpdate(serverId, advanceEditBody(row))).data;
+      const edited = (await advances.advancesControllerUpdate(serverId, advanceMarkingBody())).data;
       stored = isJsonObject(edited) ? edited : { ...body, is_adjusted: true };
     }
     await db.transaction(async (session) => {

@@ -2,6 +2,8 @@ import type { DatabaseSession } from '../../data/local/database_session';
 import type { InvoiceLineItemsCompanion } from '../../data/local/tables/invoice_line_items_table';
 import type { InvoicesCompanion } from '../../data/local/tables/invoices_table';
 import { PushTally, type PushOutcome } from '../../domain/sync/push_outcome';
+import { BillPaymentNoticeStore } from '../../core/storage/bill_payment_notice_store';
+import type { BillPaymentNotice } from '../../domain/invoices/bill_payment_notice';
 import { markAsPaidBody } from './ledger_bodies';
 import { refusalReason } from './push_guard';
 import { asObject, PartlyRead, pullList, type ListProgress } from './pull_loop';
@@ -11,6 +13,23 @@ import type { SyncContext } from './sync_context';
 import { SyncTables } from './sync_tables';
 import type { AppDatabase } from '../../data/local/app_database';
 import type { Logger } from '../../core/utils/logger';
+
+/** A paid mark waiting for its push here: what this phone paid out, and the bill's number as it knows it. */
+interface WaitingMark {
+  readonly amount: number;
+  readonly invoiceNumber: string | null;
+}
+
+async function waitingPaidMarks(session: DatabaseSession): Promise<Map<string, WaitingMark>> {
+  const rows = await session.customStatement(`SELECT "id", "paid_amount", "net_payable", "invoice_number" FROM "invoices" WHERE "is_synced" = 0 AND "is_paid" = 1`);
+  const amountOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+  return new Map(
+    rows.map((row) => [
+      String(row.id),
+      { amount: amountOf(row.paid_amount) ?? amountOf(row.net_payable) ?? 0, invoiceNumber: typeof row.invoice_number === 'string' ? row.invoice_number : null },
+    ]),
+  );
+}
 
 interface PulledBill {
   readonly bill: InvoicesCompanion;
@@ -54,9 +73,17 @@ export class BillSync {
     return tally.outcome();
   }
 
-  /** A bill whose line items cannot all be read is written with the lines read before the fault. */
+  /**
+   * A bill whose line items cannot all be read is written with the lines read before the fault. A
+   * paid mark still waiting here for a bill the server has as paid or deleted is settled by this
+   * pull: the mark is not sent, and the operator is told of the payment.
+   */
   async pull(session: DatabaseSession, list: readonly unknown[], progress?: ListProgress): Promise<void> {
-    await writePulledBills(session, this.context.db, list, this.context.logger, this.context.now(), progress);
+    const found: BillPaymentNotice[] = [];
+    await writePulledBills(session, this.context.db, list, this.context.logger, this.context.now(), progress, (notice) => found.push(notice));
+    if (found.length === 0) return;
+    for (const notice of found) this.context.logger.warn(`Paid mark of ${notice.invoiceNumber} overtaken on the server (${notice.kind}); not sent`);
+    await new BillPaymentNoticeStore(this.context.storage).add(found);
   }
 }
 
@@ -66,15 +93,31 @@ export class BillSync {
  * copy, and a bill whose line items cannot all be read is written with the lines read before the
  * fault. Runs inside the caller's transaction.
  */
-export async function writePulledBills(session: DatabaseSession, db: AppDatabase, list: readonly unknown[], logger: Logger, now: Date, progress?: ListProgress): Promise<void> {
+export async function writePulledBills(
+  session: DatabaseSession,
+  db: AppDatabase,
+  list: readonly unknown[],
+  logger: Logger,
+  now: Date,
+  progress?: ListProgress,
+  overtaken?: (notice: BillPaymentNotice) => void,
+): Promise<void> {
   const isPending = await new SyncTables(db).pendingKeys(session, 'invoices');
+  const waitingMarks = overtaken === undefined ? new Map<string, WaitingMark>() : await waitingPaidMarks(session);
   await pullList<PulledBill>(
     list,
     {
       plural: 'invoices',
       failureLog: 'Failed to parse invoice',
       read: (item, serverId) => {
-        if (isPending(serverId, asText(item.client_id))) return { keep: true, conflict: false };
+        if (isPending(serverId, asText(item.client_id))) {
+          // Another phone paid or deleted the bill while this one's mark waited: the mark must not
+          // go (it would be taken as a second payment, or answered "not found"), nor vanish unsaid.
+          const kind = item.is_deleted === true ? 'deleted' : asText(item.status) === 'PAID' ? 'paid_elsewhere' : null;
+          const waiting = waitingMarks.get(serverId);
+          if (overtaken === undefined || kind === null || waiting === undefined) return { keep: true, conflict: false };
+          overtaken({ kind, invoiceId: serverId, invoiceNumber: waiting.invoiceNumber ?? asText(item.invoice_number) ?? serverId.slice(0, 8), amount: waiting.amount });
+        }
         const bill = pulledInvoice(item, serverId, now);
         db.invoices.checkIntegrity(bill, true);
         const lines: InvoiceLineItemsCompanion[] = [];

@@ -69,7 +69,16 @@ async function knownRows(): Promise<void> {
 
 const day = new Date(2025, 2, 5);
 
-const changes: readonly { readonly name: string; readonly make: () => Promise<unknown>; readonly push: () => Promise<unknown>; readonly sends?: Record<string, unknown> }[] = [
+// `sends`: what the immediate call's body holds; `exactly`: its whole body; `pushes`: the push's
+// whole body where the record rules give the push a body of its own.
+const changes: readonly {
+  readonly name: string;
+  readonly make: () => Promise<unknown>;
+  readonly push: () => Promise<unknown>;
+  readonly sends?: Record<string, unknown>;
+  readonly exactly?: Record<string, unknown>;
+  readonly pushes?: Record<string, unknown>;
+}[] = [
   {
     name: 'CreateTransactionDto: a payment with a note',
     make: () => new TransactionRepository(api, database, quiet, ids()).createTransaction(center, day, 'cash at the counter', 'PAYMENT', 250, { customerId: 'f1' }),
@@ -93,15 +102,18 @@ const changes: readonly { readonly name: string; readonly make: () => Promise<un
     sends: { client_id: 'local-1', customer_id: 'f1', amount: 500, date: '2025-03-05' },
   },
   {
-    name: 'UpdateAdvanceDto: an edit of amount, day and note',
+    name: 'UpdateAdvanceDto: an edit of amount, day and note, without the repaid mark',
     make: () => new AdvancesRepository(api, database, quiet).updateAdvance('srv-a', { amount: 300, date: day, comment: 'seeds' }),
     push: () => sync.pushPendingAdvances(),
+    exactly: { amount: 300, date: '2025-03-05', comment: 'seeds' },
+    pushes: { amount: 300, is_adjusted: false, date: '2025-03-05', comment: 'seeds' },
   },
   {
-    name: 'UpdateAdvanceDto: a repayment at the counter',
+    name: 'UpdateAdvanceDto: a repayment at the counter, the mark alone',
     make: () => new AdvancesRepository(api, database, quiet).markAdvancesAdjusted(center, 'f1', 100),
     push: () => sync.pushPendingAdvances(),
-    sends: { is_adjusted: true },
+    exactly: { is_adjusted: true },
+    pushes: { amount: 100, is_adjusted: true, date: '2025-03-01' },
   },
   {
     name: 'MarkAsPaidDto: a bill marked paid',
@@ -111,14 +123,15 @@ const changes: readonly { readonly name: string; readonly make: () => Promise<un
 ];
 
 describe('one body per wire record', () => {
-  it.each(changes)('$name: the immediate call and the push send the same body', async ({ make, push, sends }) => {
+  it.each(changes)('$name: the immediate call and the push send the body of their use', async ({ make, push, sends, exactly, pushes }) => {
     await knownRows();
     await make();
     const immediate = [...seen];
     seen = [];
     await push();
     expect(immediate).toHaveLength(1);
-    expect(seen).toEqual(immediate);
+    expect(seen).toEqual(pushes === undefined ? immediate : [{ ...immediate[0], body: pushes }]);
     if (sends) expect(immediate[0]!.body).toMatchObject(sends);
+    if (exactly) expect(immediate[0]!.body).toEqual(exactly);
   });
 });

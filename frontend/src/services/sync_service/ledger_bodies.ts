@@ -74,8 +74,28 @@ export function newAdvanceBody(row: AdvanceRow): CreateAdvanceDto {
   });
 }
 
-/** The edit of an advance the server knows: amount, repaid mark, day and comment as stored. */
+/**
+ * The operator's edit of an advance the server knows: amount, day and comment, never the repaid
+ * mark, so an edit cannot reopen an advance that a bill deducted or the counter took meanwhile.
+ */
 export function advanceEditBody(row: AdvanceRow): UpdateAdvanceDto {
+  return UpdateAdvanceDto((b) => {
+    b.amount = row.amount;
+    b.date = calendarDateText(row.date);
+    b.comment = row.comment;
+  });
+}
+
+/** An advance repaid at the counter: the mark alone, so nothing else of the server's row changes. */
+export function advanceMarkingBody(): UpdateAdvanceDto {
+  return UpdateAdvanceDto((b) => (b.isAdjusted = true));
+}
+
+/**
+ * The synchronisation's push of a changed advance the server knows: amount, repaid mark, day and
+ * comment as stored (the server keeps a bill's deduction against a stale "not repaid").
+ */
+export function advancePushBody(row: AdvanceRow): UpdateAdvanceDto {
   return UpdateAdvanceDto((b) => {
     b.amount = row.amount;
     b.isAdjusted = row.isAdjusted;

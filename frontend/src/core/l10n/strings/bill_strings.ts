@@ -196,6 +196,8 @@ export class BillStrings extends stringGroupAfter<CollectionStrings>() {
 
   // A bill that leaves the farmer owing, and what a generation made
   carriedToNextBill(amount: string) { return this._t(`₹${amount} carried to the next bill`, `₹${amount} अगले बिल में जाएगा`); }
+  carriedAsAdvance(amount: string) { return this._t(`₹${amount} carried as an advance`, `₹${amount} अग्रिम के रूप में बकाया`); }
+  get carriedAsAdvanceShort() { return this._t('To advance', 'अग्रिम में'); }
   get farmersOwe() { return this._t('Farmers owe', 'किसानों पर बकाया'); }
   billsMadeCount(count: number) { return count === 1 ? this._t('1 bill made', '1 बिल बना') : this._t(`${count} bills made`, `${count} बिल बने`); }
   noBillsMade(reason: string) { return this._t(`No bills made: ${reason}`, `कोई बिल नहीं बना: ${reason}`); }

@@ -151,4 +151,18 @@ export class CommonStrings extends StringsBase {
   get openNextView() { return this._t('Open next view', 'अगला दृश्य खोलें'); }
   get yearViewOpen() { return this._t('year view is open, switch to calendar view', 'साल चुनना खुला है, कैलेंडर पर जाएँ'); }
   get calendarViewOpen() { return this._t('calendar view is open, switch to year view', 'कैलेंडर खुला है, साल चुनने पर जाएँ'); }
+
+  // Told wherever the synchronisation or a form meets them: a bill's refusals, and payments another phone overtook
+  get paidBillCannotBeDeleted() { return this._t('A paid bill cannot be deleted.', 'भुगतान हुआ बिल हटाया नहीं जा सकता।'); }
+  get paidBillCannotBeChanged() { return this._t('A paid bill cannot be changed.', 'भुगतान हुआ बिल बदला नहीं जा सकता।'); }
+  get billBalanceCarriedOn() { return this._t('This bill’s balance is carried into a later bill.', 'इस बिल का शेष अगले बिल में गया है।'); }
+  get billRestUsed() { return this._t('The balance of this bill is already repaid or deducted, so the bill cannot be deleted or changed.', 'इस बिल का शेष चुकता हो गया है या काटा जा चुका है, इसलिए बिल हटाया या बदला नहीं जा सकता।'); }
+  get billWithNothingToPay() { return this._t('A bill with nothing to pay cannot be marked paid.', 'जिस बिल में देने को कुछ नहीं, उसका भुगतान दर्ज नहीं हो सकता।'); }
+  get deliveryInPaidBill() { return this._t('This delivery is in a paid bill, so it cannot be changed or deleted.', 'यह संग्रह भुगतान हुए बिल में है, इसलिए इसे बदला या हटाया नहीं जा सकता।'); }
+  get advanceInPaidBill() { return this._t('This advance is in a paid bill, so it cannot be changed or deleted.', 'यह अग्रिम भुगतान हुए बिल में है, इसलिए इसे बदला या हटाया नहीं जा सकता।'); }
+  get deliveryInSettledBill() { return this._t('This delivery is in a bill whose balance is already repaid or carried on, so it cannot be changed or deleted.', 'यह संग्रह ऐसे बिल में है जिसका शेष चुकता हो गया या आगे गया, इसलिए इसे बदला या हटाया नहीं जा सकता।'); }
+  get advanceInSettledBill() { return this._t('This advance is in a bill whose balance is already repaid or carried on, so it cannot be changed or deleted.', 'यह अग्रिम ऐसे बिल में है जिसका शेष चुकता हो गया या आगे गया, इसलिए इसे बदला या हटाया नहीं जा सकता।'); }
+  billPaidOnAnotherPhone(invoiceNumber: string, amount: string) { return this._t(`${invoiceNumber} was already paid on another phone: ₹${amount} may have been paid twice`, `${invoiceNumber} का भुगतान दूसरे फ़ोन पर पहले ही दर्ज था: ₹${amount} दो बार दिए गए हो सकते हैं`); }
+  billDeletedPaymentNotRecorded(invoiceNumber: string, amount: string) { return this._t(`${invoiceNumber} was deleted: the payment of ₹${amount} is not recorded`, `${invoiceNumber} हटाया गया: ₹${amount} का भुगतान कहीं दर्ज नहीं है`); }
+  get billNoticesTitle() { return this._t('Bill payments to check', 'जाँचने के लिए बिल भुगतान'); }
 }

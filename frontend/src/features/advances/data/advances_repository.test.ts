@@ -223,8 +223,8 @@ describe('AdvancesRepository.markAdvancesAdjusted', () => {
     oddReply = { status: 500, body: '{}' };
     expect(await (await repository(oddUrl)).markAdvancesAdjusted(operator.centerId, farmerId, 250)).toEqual({ repaidCount: 2, applied: 200, rest: 50 });
     expect(oddSeen.map((seen) => [seen.method, seen.url, seen.body])).toEqual([
-      ['PATCH', '/api/v1/advances/S1', { amount: 100, is_adjusted: true, date: '2025-03-01' }],
-      ['PATCH', '/api/v1/advances/S2', { amount: 100, is_adjusted: true, date: '2025-03-02' }],
+      ['PATCH', '/api/v1/advances/S1', { is_adjusted: true }],
+      ['PATCH', '/api/v1/advances/S2', { is_adjusted: true }],
     ]);
     expect(await advances()).toMatchObject([
       { id: 'S1', isAdjusted: true, isSynced: false },

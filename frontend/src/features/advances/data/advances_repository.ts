@@ -1,5 +1,5 @@
 import { AdvanceResponseDto, type AdvancesApi } from 'api_client';
-import { advanceEditBody, newAdvanceBody } from '../../../services/sync_service/ledger_bodies';
+import { advanceEditBody, advanceMarkingBody, newAdvanceBody } from '../../../services/sync_service/ledger_bodies';
 import { sql } from 'kysely';
 import { appDatabaseProvider } from '../../../core/di/app_database_provider';
 import type { ApiClient } from '../../../core/network/api_client';
@@ -11,6 +11,9 @@ import type { AppDatabase } from '../../../data/local/app_database';
 import type { LiveQuery } from '../../../data/local/live_query';
 import { AdvancesCompanion, type Advance } from '../../../data/local/tables/advances_table';
 import { planRepayment } from '../domain/advance_repayment';
+import type { AppStrings } from '../../../core/l10n/app_strings';
+import type { OperatorWorded } from '../../../core/utils/failure_text';
+import { billRefusalText, isHeldRowRefusal } from '../../../domain/invoices/bill_refusals';
 
 /** An advance with its farmer's name and code, for the register. */
 export interface AdvanceWithCustomer {
@@ -49,6 +52,28 @@ export class AdvanceNotFoundException extends Error {
     super('Advance not found');
     this.name = 'AdvanceNotFoundException';
   }
+}
+
+/**
+ * The server refused the change: the advance is in a bill that can no longer change (paid, or its
+ * balance moved on). The phone keeps the server's advance as it was and tells the operator why.
+ */
+export class AdvanceLockedByBill extends Error implements OperatorWorded {
+  constructor(readonly serverSentence: string) {
+    super(serverSentence);
+    this.name = 'AdvanceLockedByBill';
+  }
+
+  operatorText(strings: AppStrings): string {
+    return billRefusalText(this.serverSentence, strings) ?? this.serverSentence;
+  }
+}
+
+/** The server's refusal of a change to a row a locked bill holds, when that is what the failure is. */
+function heldRowRefusal(error: HttpFailure): string | null {
+  const body = error.body;
+  const message = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>).message : undefined;
+  return error.statusCode === 409 && typeof message === 'string' && isHeldRowRefusal(message) ? message : null;
 }
 
 const unknownCustomer = 'Unknown Customer';
@@ -152,6 +177,7 @@ export class AdvancesRepository {
   }
 
   async updateAdvance(id: string, edit: AdvanceEdit): Promise<void> {
+    const before = await this.storedRow(id);
     await this.database.update(
       this.database.advances,
       new AdvancesCompanion({ amount: edit.amount, date: edit.date, comment: edit.comment, isSynced: false, updatedAt: this.now() }),
@@ -162,6 +188,16 @@ export class AdvancesRepository {
       await this._api.advancesControllerUpdate(id, request);
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
+      const refusal = heldRowRefusal(error);
+      if (refusal !== null && before.isSynced) {
+        // Sending it again cannot change the answer: the advance goes back to the server's copy.
+        await this.database.update(
+          this.database.advances,
+          new AdvancesCompanion({ amount: before.amount, date: before.date, comment: before.comment, isSynced: true, updatedAt: this.now() }),
+          (q) => q.where('id', '=', id),
+        );
+        throw new AdvanceLockedByBill(refusal);
+      }
       this.logger.warn(`The edit of advance ${id} was not sent to the server; it waits for the synchronisation`, error);
       return;
     }
@@ -183,6 +219,11 @@ export class AdvancesRepository {
       await this._api.advancesControllerRemove(id);
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
+      const refusal = heldRowRefusal(error);
+      if (refusal !== null) {
+        await this.database.update(this.database.advances, new AdvancesCompanion({ isDeleted: false, deletedAt: null, isSynced: true }), (q) => q.where('id', '=', id));
+        throw new AdvanceLockedByBill(refusal);
+      }
       this.logger.warn(`The deletion of advance ${id} was not sent to the server; it waits for the synchronisation`, error);
       return;
     }
@@ -216,7 +257,7 @@ export class AdvancesRepository {
       // An advance the server does not hold yet goes with its create, adjusted, in the synchronisation.
       if (!advance.isSynced) continue;
       try {
-        await this._api.advancesControllerUpdate(advance.id, advanceEditBody(await this.storedRow(advance.id)));
+        await this._api.advancesControllerUpdate(advance.id, advanceMarkingBody());
       } catch (error) {
         this.logger.warn(`The repayment of advance ${advance.id} was not sent to the server; it waits for the synchronisation`, error);
         continue;

@@ -2,7 +2,10 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { delivery, TestServer, type Operator } from '../../../../../server/src/testing/test_server';
+import { AppLanguage } from '../../../core/l10n/app_language';
+import { AppStrings } from '../../../core/l10n/app_strings';
 import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_overrides';
+import { failureText } from '../../../core/utils/failure_text';
 import type { AppDatabase } from '../../../data/local/app_database';
 import { InvoicesCompanion, type Invoice } from '../../../data/local/tables/invoices_table';
 import type { SyncService } from '../../../services/sync_service/sync_service';
@@ -129,13 +132,16 @@ describe('InvoiceController.deleteInvoice', () => {
     expect(logs).toContainEqual({ level: 'info', message: `Invoice ${id} deleted successfully` });
   });
 
-  it('throws the server’s refusal of a paid bill and keeps the local row', async () => {
+  it('throws the server’s refusal of a paid bill, worded in the operator’s language, and keeps the local row and the list', async () => {
     const id = await generatedBill();
     const { controller } = await setUp();
     await controller.markAsPaid(operator.centerId, id, 330);
-    await expect(controller.deleteInvoice(operator.centerId, id)).rejects.toThrow('A paid bill cannot be deleted.');
+    const refusal: unknown = await controller.deleteInvoice(operator.centerId, id).catch((error: unknown) => error);
+    expect(failureText(refusal, new AppStrings(AppLanguage.en))).toBe('A paid bill cannot be deleted.');
+    expect(failureText(refusal, new AppStrings(AppLanguage.hi))).toBe('भुगतान हुआ बिल हटाया नहीं जा सकता।');
     expect(await localRow(id)).toBeDefined();
-    expect(controller.state).toMatchObject({ isLoading: false, error: 'A paid bill cannot be deleted.' });
+    // No error state: the list under the detail would offer a Retry that cannot change the answer.
+    expect(controller.state).toMatchObject({ isLoading: false, error: null });
   });
 
   it('throws when the server cannot be reached and keeps the local row', async () => {

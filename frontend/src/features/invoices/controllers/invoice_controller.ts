@@ -153,7 +153,8 @@ export class InvoiceController extends Notifier<InvoiceState> {
     try {
       await this.repository.deleteInvoice(invoiceId);
     } catch (error) {
-      this.setState(this.state.copyWith({ isLoading: false, error: failureText(error) }));
+      // The bill and the list stay as they were; the screen that asked tells why, with nothing to retry.
+      this.setState(this.state.copyWith({ isLoading: false }));
       throw error;
     }
     try {

@@ -12,6 +12,8 @@ import { overridableProvider } from '../../../core/providers/overridable_provide
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
 import { InvoicesCompanion, type Invoice } from '../../../data/local/tables/invoices_table';
+import { billRefusalText } from '../../../domain/invoices/bill_refusals';
+import { restAdvanceComment } from '../../../domain/invoices/bill_rest';
 import { decodeInvoiceDetail, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import { writePulledBills } from '../../../services/sync_service/bill_sync';
 import { asText, isJsonObject, type JsonObject } from '../../../services/sync_service/pulled_values';
@@ -22,6 +24,8 @@ export interface InvoiceWithCustomer {
   /** "Unknown Customer" when no farmer row has the bill's farmer id. */
   readonly customerName: string;
   readonly customerCode: string | null;
+  /** What is still open of the advance the bill made of its rest (0 when none is open). */
+  readonly openRest: number;
 }
 
 /**
@@ -38,7 +42,10 @@ export class InvoiceException extends Error implements OperatorWorded {
   }
 
   operatorText(strings: AppStrings): string {
-    return this.cause === undefined ? strings.somethingWentWrongTryAgain : failureText(this.cause, strings);
+    if (this.cause === undefined) return strings.somethingWentWrongTryAgain;
+    // A refusal of the server about the bill is told in the operator's language.
+    const sentence = this.cause instanceof HttpFailure && isJsonObject(this.cause.body) ? asText(this.cause.body.message) : null;
+    return (sentence === null ? null : billRefusalText(sentence, strings)) ?? failureText(this.cause, strings);
   }
 }
 
@@ -256,13 +263,25 @@ export class InvoiceRepository {
       .where('invoices.center_id', '=', centerId)
       .orderBy('invoices.period_end', 'desc')
       .execute();
+    // The advances the server made of bills' rests, still open: the comment names the bill.
+    const rests = await this.database.db
+      .selectFrom('advances')
+      .select(['customer_id', 'comment', 'amount'])
+      .where('center_id', '=', centerId)
+      .where('is_adjusted', '=', 0)
+      .where('is_deleted', '=', 0)
+      .where('comment', 'like', `${restAdvanceComment('')}%`)
+      .execute();
+    const openRests = new Map(rests.map((rest) => [`${rest.customer_id}|${rest.comment ?? ''}`, rest.amount]));
     return rows.map((row): InvoiceWithCustomer => {
       const record = row as Readonly<Record<string, unknown>>;
       const name = record.partner_name as string | null;
+      const invoice = this.database.invoices.map(record, 'invoices');
       return {
-        invoice: this.database.invoices.map(record, 'invoices'),
+        invoice,
         customerName: name ?? unknownCustomer,
         customerCode: name === null ? null : (record.partner_code as string | null),
+        openRest: invoice.invoiceNumber === null ? 0 : (openRests.get(`${invoice.customerId}|${restAdvanceComment(invoice.invoiceNumber)}`) ?? 0),
       };
     });
   }

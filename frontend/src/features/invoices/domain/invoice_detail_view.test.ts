@@ -27,6 +27,11 @@ describe('detailFigures', () => {
     expect(figures.status).toBe(status ?? 'PENDING');
   });
 
+  it('reads the rest of a bill whose advances exceed its milk as carried as an advance, not as a round off', () => {
+    const figures = detailFigures(read({ total_amount: 3672.8, deductions: 20000, additions: 0, previous_adjustment: 0, final_amount: 0 }));
+    expect(figures).toMatchObject({ finalAmount: 0, carriedAsAdvance: 16327.2, roundOff: null });
+  });
+
   it('reads numbers given as texts, and letters as 0', () => {
     expect(detailFigures(read({ total_amount: '12.5', deductions: 'abc', advances: [{ amount: '100' }, { amount: 50 }] }))).toMatchObject({ totalAmount: 12.5, deductions: 0, advancesTotal: 150 });
   });

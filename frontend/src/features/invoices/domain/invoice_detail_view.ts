@@ -1,3 +1,4 @@
+import { restCarriedAsAdvance } from '../../../domain/invoices/bill_rest';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
 import type { BillDate, BillDelivery, CalendarDay, InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 
@@ -54,13 +55,16 @@ export interface DetailFigures {
   readonly previousAdjustment: number;
   readonly finalAmount: number;
   readonly advancesTotal: number;
+  /** The farmer's debt the deductions left, kept as an advance of his (0 when none). */
+  readonly carriedAsAdvance: number;
   /** What the amount due differs from the figures by; null when it is 0.005 or less either way. */
   readonly roundOff: number | null;
 }
 
 export function detailFigures(bill: InvoiceDetail): DetailFigures {
   const { totalAmount, deductions, additions, previousAdjustment, finalAmount, status } = bill;
-  const roundOff = finalAmount - (totalAmount - deductions + additions + previousAdjustment);
+  const carriedAsAdvance = restCarriedAsAdvance(bill);
+  const roundOff = finalAmount - (totalAmount - deductions + additions + previousAdjustment + carriedAsAdvance);
   return {
     isPaid: status === 'PAID',
     status,
@@ -70,6 +74,7 @@ export function detailFigures(bill: InvoiceDetail): DetailFigures {
     previousAdjustment,
     finalAmount,
     advancesTotal: bill.advances.reduce((sum, advance) => sum + advance.amount, 0),
+    carriedAsAdvance,
     roundOff: Math.abs(roundOff) > 0.005 ? roundOff : null,
   };
 }

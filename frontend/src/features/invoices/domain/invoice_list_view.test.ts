@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DateSlot } from '../../../domain/invoices/billing_period';
-import { cardInvoiceNumber, dialogInvoiceNumber, invoiceTotals, visibleInvoices, type ListedBill } from './invoice_list_view';
+import { cardFigures, cardInvoiceNumber, dialogInvoiceNumber, invoiceTotals, visibleInvoices, type ListedBill } from './invoice_list_view';
 
 const period = new DateSlot(new Date(2025, 2, 11), new Date(2025, 2, 20));
 
-function bill(name: string, code: string | null, start: Date = new Date(2025, 2, 11), end: Date = new Date(2025, 2, 20), figures: Partial<ListedBill['invoice']> = {}): ListedBill {
+function bill(name: string, code: string | null, start: Date = new Date(2025, 2, 11), end: Date = new Date(2025, 2, 20), figures: Partial<ListedBill['invoice']> = {}, openRest = 0): ListedBill {
   return {
-    invoice: { periodStart: start, periodEnd: end, totalQuantity: 10, totalAmount: 300, totalDeductions: 0, netPayable: 300, ...figures },
+    invoice: { periodStart: start, periodEnd: end, totalQuantity: 10, totalAmount: 300, totalDeductions: 0, totalAdditions: 0, previousAdjustment: 0, netPayable: 300, ...figures },
     customerName: name,
     customerCode: code,
+    openRest,
   };
 }
 
@@ -49,19 +50,40 @@ describe('invoiceTotals', () => {
     expect(totals).toEqual({ averageRate: 35, quantity: 30, amount: 1050, deductions: 50, payment: 1000, owed: 0 });
   });
 
-  it('pays out only the bills above 0 and counts what a bill below 0 leaves owing apart', () => {
+  it('pays out only the bills above 0 and counts as owed the rests still open, once each', () => {
+    // A chain of one farmer's bills: the first's rest was deducted by the second, whose rest is open.
     const totals = invoiceTotals([
       bill('A', '1', undefined, undefined, { netPayable: 16470.75 }),
-      bill('B', '2', undefined, undefined, { totalAmount: 3672.8, totalDeductions: 20000, netPayable: -16327.2 }),
-      bill('C', '3', undefined, undefined, { netPayable: 0 }),
+      bill('B', '2', undefined, undefined, { totalAmount: 1840.8, totalDeductions: 4316.8, netPayable: 0 }, 0),
+      bill('B', '2', undefined, undefined, { totalAmount: 1616, totalDeductions: 2476, netPayable: 0 }, 860),
+      bill('C', '3', undefined, undefined, { totalAmount: 3672.8, totalDeductions: 20000, netPayable: -16327.2 }),
     ]);
     expect(totals.payment).toBe(16470.75);
-    expect(totals.owed).toBeCloseTo(16327.2, 9);
+    expect(totals.owed).toBe(860);
   });
 
   it('gives a rate of 0 without litres', () => {
     expect(invoiceTotals([bill('A', '1', undefined, undefined, { totalQuantity: 0, totalAmount: 10 })]).averageRate).toBe(0);
     expect(invoiceTotals([]).averageRate).toBe(0);
+  });
+});
+
+describe('cardFigures', () => {
+  const sum = (figures: readonly { amount: number }[]) => Math.round(figures.reduce((total, figure) => total + figure.amount, 0) * 100) / 100;
+  it.each([
+    { name: 'a bill to pay', figures: { totalAmount: 708, totalDeductions: 500, netPayable: 208 }, kinds: ['amount', 'deductions'] },
+    { name: 'a bill whose rest went to an advance', figures: { totalAmount: 1616, totalDeductions: 2476, netPayable: 0 }, kinds: ['amount', 'deductions', 'rest'] },
+    { name: 'a bill with credits', figures: { totalAmount: 300, totalDeductions: 50, totalAdditions: 20, netPayable: 270 }, kinds: ['amount', 'deductions', 'additions'] },
+    {
+      name: 'an older bill taking a carried balance',
+      figures: { totalAmount: 4000, totalDeductions: 0, previousAdjustment: -16327.2, netPayable: -12327.2 },
+      kinds: ['amount', 'deductions', 'previous'],
+    },
+  ])('adds up to the net for $name', ({ figures, kinds }) => {
+    const { invoice } = bill('A', '1', undefined, undefined, figures);
+    const shown = cardFigures(invoice);
+    expect(shown.map((figure) => figure.kind)).toEqual(kinds);
+    expect(sum(shown)).toBe(invoice.netPayable);
   });
 });
 

@@ -1,3 +1,4 @@
+import { restCarriedAsAdvance } from '../../../domain/invoices/bill_rest';
 import { compareFarmerCode, matchesFarmerCode } from '../../../core/utils/farmer_code';
 import { billInPeriod, type DateSlot } from '../../../domain/invoices/billing_period';
 
@@ -9,10 +10,14 @@ export interface ListedBill {
     readonly totalQuantity: number;
     readonly totalAmount: number;
     readonly totalDeductions: number;
+    readonly totalAdditions: number;
+    readonly previousAdjustment: number;
     readonly netPayable: number;
   };
   readonly customerName: string;
   readonly customerCode: string | null;
+  /** What is still open of the advance the bill made of its rest: not yet repaid nor deducted by a later bill. */
+  readonly openRest: number;
 }
 
 /**
@@ -36,7 +41,11 @@ export interface InvoiceTotals {
   readonly deductions: number;
   /** What the centre pays out: the bills above 0 only. */
   readonly payment: number;
-  /** What farmers still owe: the bills below 0, as a positive sum; their balance goes to the next bill. */
+  /**
+   * What farmers still owe on the bills shown: the rests still open. A rest a later bill deducted
+   * is owed on that bill's rest alone, and a bill carried whole into a later one the older way owes
+   * nothing itself, so a debt is never counted once per bill it passed through.
+   */
   readonly owed: number;
 }
 
@@ -46,14 +55,41 @@ export function invoiceTotals(bills: readonly ListedBill[]): InvoiceTotals {
   let deductions = 0;
   let payment = 0;
   let owed = 0;
-  for (const { invoice } of bills) {
+  for (const { invoice, openRest } of bills) {
     quantity += invoice.totalQuantity;
     amount += invoice.totalAmount;
     deductions += invoice.totalDeductions;
     if (invoice.netPayable > 0) payment += invoice.netPayable;
-    else owed -= invoice.netPayable;
+    owed += openRest;
   }
   return { averageRate: quantity > 0 ? amount / quantity : 0, quantity, amount, deductions, payment, owed };
+}
+
+/** One figure of a bill card's sum, from the milk money to the amount due. */
+export interface CardFigure {
+  readonly kind: 'amount' | 'deductions' | 'additions' | 'previous' | 'rest';
+  /** Signed as it enters the sum. */
+  readonly amount: number;
+}
+
+/**
+ * The figures a bill card sums up to its amount due: the milk money, the deductions, the credits
+ * and an older bill's carried balance when there are any, and the rest carried as an advance, so
+ * the figures shown always add up to the net.
+ */
+export function cardFigures(invoice: ListedBill['invoice']): CardFigure[] {
+  const rest = restCarriedAsAdvance({
+    totalAmount: invoice.totalAmount,
+    deductions: invoice.totalDeductions,
+    additions: invoice.totalAdditions,
+    previousAdjustment: invoice.previousAdjustment,
+    finalAmount: invoice.netPayable,
+  });
+  const figures: CardFigure[] = [{ kind: 'amount', amount: invoice.totalAmount }, { kind: 'deductions', amount: -invoice.totalDeductions }];
+  if (invoice.totalAdditions !== 0) figures.push({ kind: 'additions', amount: invoice.totalAdditions });
+  if (invoice.previousAdjustment !== 0) figures.push({ kind: 'previous', amount: invoice.previousAdjustment });
+  if (rest > 0) figures.push({ kind: 'rest', amount: rest });
+  return figures;
 }
 
 /** The bill number a card shows: the stored number, else "INV-" and the first eight characters of the id. */

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { noteRupees, pendingAdvancesTotal } from './pending_advances';
+import { noteRupees, pendingAdvancesTotal, restKey } from './pending_advances';
 
 const periodEnd = new Date(2025, 11, 10);
-const advance = (day: number, amount: number, values: { customerId?: string; isAdjusted?: boolean; invoiceId?: string | null } = {}) => ({
+const advance = (day: number, amount: number, values: { customerId?: string; isAdjusted?: boolean; invoiceId?: string | null; comment?: string } = {}) => ({
   amount,
   date: new Date(2025, 11, day),
   customerId: values.customerId ?? 'f1',
   isAdjusted: values.isAdjusted ?? false,
   invoiceId: values.invoiceId ?? null,
+  comment: values.comment ?? null,
 });
 
 describe('pendingAdvancesTotal', () => {
@@ -20,8 +21,10 @@ describe('pendingAdvancesTotal', () => {
     ['only the chosen farmer', [advance(3, 200), advance(3, 300, { customerId: 'f2' })], 'f2', 300],
     ['none of a farmer who gets no bill', [advance(3, 200), advance(3, 300, { customerId: 'no-milk' })], null, 200],
     ['paise kept, not rounded away', [advance(2, 550.25)], null, 550.25],
+    ['an earlier bill’s rest, open like any advance', [advance(2, 300), advance(-5, 2476, { comment: 'Balance of INV-2025-0001' })], null, 2776],
+    ['never the rest of the pending bill made anew', [advance(2, 300), advance(10, 860, { comment: 'Balance of INV-2025-0002' })], null, 300],
   ])('%s', (_name, advances, customerId, total) => {
-    expect(pendingAdvancesTotal(advances, { customerId, periodEnd, recomputedBillIds: new Set(['pending']), billedFarmers: new Set(['f1', 'f2']) })).toBe(total);
+    expect(pendingAdvancesTotal(advances, { customerId, periodEnd, recomputedBillIds: new Set(['pending']), billedFarmers: new Set(['f1', 'f2']), recomputedRests: new Set([restKey('f1', 'Balance of INV-2025-0002')]) })).toBe(total);
   });
 });
 

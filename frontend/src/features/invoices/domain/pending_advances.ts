@@ -8,6 +8,7 @@ interface CountedAdvance {
   readonly invoiceId: string | null;
   /** Local midnight of the day the advance was given. */
   readonly date: Date;
+  readonly comment: string | null;
 }
 
 /** What the server's run of one period will bill. */
@@ -19,6 +20,13 @@ export interface GenerationScope {
   readonly recomputedBillIds: ReadonlySet<string>;
   /** The farmers who get a bill; the server takes advances only with one. */
   readonly billedFarmers: ReadonlySet<string>;
+  /** The advances the recomputed bills made of their rests (`restKey`): a bill never deducts its own. */
+  readonly recomputedRests: ReadonlySet<string>;
+}
+
+/** How a bill's rest advance is known on the phone: its farmer and the comment naming the bill. */
+export function restKey(customerId: string, comment: string | null): string {
+  return `${customerId}|${comment ?? ''}`;
 }
 
 /**
@@ -26,12 +34,14 @@ export interface GenerationScope {
  * the server's bill of the period takes, that is, of every farmer who gets a bill, each advance not
  * yet adjusted and given on or before the period's last day, and those of the pending bills of this
  * very period, which the server hands back and takes again when it makes them anew; of the chosen
- * farmer only when one is chosen.
+ * farmer only when one is chosen. A bill's rest is an open advance like any other, which the next
+ * bill takes, but never the bill that made it.
  */
 export function pendingAdvancesTotal(advances: readonly CountedAdvance[], scope: GenerationScope): number {
-  const { customerId, periodEnd, recomputedBillIds, billedFarmers } = scope;
+  const { customerId, periodEnd, recomputedBillIds, billedFarmers, recomputedRests } = scope;
   const total = advances
     .filter((advance) => (customerId === null || advance.customerId === customerId) && billedFarmers.has(advance.customerId))
+    .filter((advance) => !recomputedRests.has(restKey(advance.customerId, advance.comment)))
     .filter((advance) => deductedByBillEnding(advance, periodEnd) || (advance.invoiceId !== null && recomputedBillIds.has(advance.invoiceId)))
     .reduce((sum, advance) => sum + advance.amount, 0);
   return Math.round(total * 100) / 100;

@@ -1,3 +1,4 @@
+import { restCarriedAsAdvance } from '../../../domain/invoices/bill_rest';
 import { format } from 'date-fns';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
 import { billFarmerLine, type BillAdvance, type BillDelivery, type BillLineItem, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
@@ -38,6 +39,8 @@ interface InvoicePdfFigures {
   readonly additions: number;
   readonly previousAdjustment: number;
   readonly finalAmount: number;
+  /** The farmer's debt the deductions left, kept as an advance of his. */
+  readonly carriedAsAdvance: number;
   readonly roundOff: number;
   readonly deliveries: readonly BillDelivery[];
   readonly advances: readonly BillAdvance[];
@@ -53,6 +56,7 @@ export function invoiceDisplayName(bill: InvoiceDetail): string {
 function readFigures(bill: InvoiceDetail, now: Date): InvoicePdfFigures {
   const { status, deductions, additions, previousAdjustment, finalAmount } = bill;
   const total = bill.totalAmount;
+  const carriedAsAdvance = restCarriedAsAdvance(bill);
   return {
     displayName: invoiceDisplayName(bill),
     number: bill.invoiceNumber ?? '',
@@ -65,7 +69,8 @@ function readFigures(bill: InvoiceDetail, now: Date): InvoicePdfFigures {
     additions,
     previousAdjustment,
     finalAmount,
-    roundOff: finalAmount - (total - deductions + additions + previousAdjustment),
+    carriedAsAdvance,
+    roundOff: finalAmount - (total - deductions + additions + previousAdjustment + carriedAsAdvance),
     deliveries: bill.deliveries,
     advances: bill.advances,
     deductionItems: bill.lineItems.filter((item) => !item.isCredit),
@@ -238,6 +243,7 @@ function buildSummaryPdfSection(figures: InvoicePdfFigures): PdfContent {
     ...(figures.previousAdjustment !== 0
       ? [pdfSummaryRow('Previous Adjustment', signedMoney(figures.previousAdjustment), { valueColor: figures.previousAdjustment < 0 ? red : green })]
       : []),
+    ...(figures.carriedAsAdvance > 0 ? [pdfSummaryRow('To advance', `+${money(figures.carriedAsAdvance)}`, { valueColor: red })] : []),
     // Half a paisa or less is noise of the server's sums, not a rounding the farmer needs to see.
     ...(Math.abs(figures.roundOff) > 0.005
       ? [pdfSummaryRow('Round Off', figures.roundOff >= 0 ? `+${money(figures.roundOff)}` : money(figures.roundOff), { labelSize: 9, valueSize: 9 })]
@@ -248,7 +254,9 @@ function buildSummaryPdfSection(figures: InvoicePdfFigures): PdfContent {
   const carried = !figures.paid && figures.finalAmount < 0;
   const balanceRow = carried
     ? pdfSummaryRow('Carried to the next bill', money(-figures.finalAmount), { labelSize: 11, labelBold: true, labelColor: black, valueSize: 13, valueColor: red })
-    : pdfSummaryRow('Balance', money(balance), { labelSize: 11, labelBold: true, labelColor: black, valueSize: 13, valueColor: balance > 0.01 ? red : green });
+    : figures.carriedAsAdvance > 0
+      ? pdfSummaryRow(`${money(figures.carriedAsAdvance)} carried as an advance`, '', { labelSize: 11, labelBold: true, labelColor: red, valueSize: 13, valueColor: red })
+      : pdfSummaryRow('Balance', money(balance), { labelSize: 11, labelBold: true, labelColor: black, valueSize: 13, valueColor: balance > 0.01 ? red : green });
   const height =
     2 * padding + line(12) + headingGap + rows.reduce((sum, row) => sum + row.height, 0) + 2 * ruleMargin + 1 + due.height + balanceRow.height;
   return {

@@ -1,3 +1,4 @@
+import { restCarriedAsAdvance } from '../../../domain/invoices/bill_rest';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
 import { billFarmerLine, deliveryTotals, type CalendarDay, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import { EscPosDocument, type PaperSize } from '../../../services/printing/escpos_document';
@@ -117,12 +118,15 @@ export async function invoicePrintBytes(bill: InvoiceDetail, paper: PaperSize, t
   summaryRow('Total Amount', fmt.formatAmount(totalAmount));
   if (deductions > 0) summaryRow('Total Deduction', fmt.formatAmount(deductions));
   if (previous !== 0) summaryRow('Prev. Adj.', `${previous < 0 ? '-' : '+'}${fmt.formatAmount(Math.abs(previous))}`);
+  const rest = restCarriedAsAdvance(bill);
+  if (rest > 0) summaryRow('To advance', `+${fmt.formatAmount(rest)}`);
   doc.rule('-');
   doc.row([
     { text: 'AMOUNT DUE', width: 6, style: { bold: true } },
     { text: `Rs.${fmt.formatAmount(bill.finalAmount)}`, width: 6, style: { bold: true, align: 'right' } },
   ]);
   if (bill.status !== 'PAID' && bill.finalAmount < 0) doc.text(`Rs.${fmt.formatAmount(-bill.finalAmount)} carried to the next bill`, { align: 'right' });
+  if (rest > 0) doc.text(`Rs.${fmt.formatAmount(rest)} carried as an advance`, { align: 'right' });
   doc.rule('=');
   doc.emptyLines(1);
   doc.text('Thank you!', { align: 'center' });

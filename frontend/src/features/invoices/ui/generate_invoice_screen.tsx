@@ -12,7 +12,8 @@ import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { advancesControllerProvider } from '../../advances/controllers/advances_controller';
 import { SearchableCustomerPicker } from '../../customers/ui/widgets/searchable_customer_picker';
 import { invoiceControllerProvider } from '../controllers/invoice_controller';
-import { noteRupees, pendingAdvancesTotal } from '../domain/pending_advances';
+import { noteRupees, pendingAdvancesTotal, restKey } from '../domain/pending_advances';
+import { restAdvanceComment } from '../../../domain/invoices/bill_rest';
 
 export interface GenerateInvoiceScreenProps {
   readonly centerId: string;
@@ -51,6 +52,15 @@ export function GenerateInvoiceScreen({ centerId }: GenerateInvoiceScreenProps):
     () => new Set(invoices.filter(({ invoice }) => !invoice.isPaid && billOfPeriod(invoice, selectedSlot)).map(({ invoice }) => invoice.id)),
     [invoices, selectedSlot],
   );
+  const recomputedRests = useMemo(
+    () =>
+      new Set(
+        invoices
+          .filter(({ invoice }) => recomputedBillIds.has(invoice.id) && invoice.invoiceNumber !== null)
+          .map(({ invoice }) => restKey(invoice.customerId, restAdvanceComment(invoice.invoiceNumber ?? ''))),
+      ),
+    [invoices, recomputedBillIds],
+  );
   const [billedFarmers, setBilledFarmers] = useState<{ readonly slot: DateSlot; readonly farmers: ReadonlySet<string> } | null>(null);
   useEffect(() => {
     let shown = true;
@@ -63,7 +73,7 @@ export function GenerateInvoiceScreen({ centerId }: GenerateInvoiceScreenProps):
   }, [controller, centerId, selectedSlot, recomputedBillIds]);
   const pendingTotal =
     advances.status === 'data' && billedFarmers !== null && billedFarmers.slot === selectedSlot
-      ? pendingAdvancesTotal(advances.value, { customerId: selectedCustomerId, periodEnd: endDate, recomputedBillIds, billedFarmers: billedFarmers.farmers })
+      ? pendingAdvancesTotal(advances.value, { customerId: selectedCustomerId, periodEnd: endDate, recomputedBillIds, billedFarmers: billedFarmers.farmers, recomputedRests })
       : 0;
 
   const _updateDatesFromSlot = (slot: DateSlot) => setSelectedSlot(slot);

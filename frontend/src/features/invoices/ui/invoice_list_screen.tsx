@@ -15,7 +15,7 @@ import { useAppNavigator } from '../../../routes/app_navigator';
 import { advancesForInvoiceProvider } from '../../advances/controllers/advances_controller';
 import { invoiceControllerProvider, type InvoiceWithCustomer } from '../controllers/invoice_controller';
 import { storedCenterId } from '../controllers/invoice_providers';
-import { cardInvoiceNumber, dialogInvoiceNumber, invoiceTotals, paysOut, visibleInvoices } from '../domain/invoice_list_view';
+import { cardFigures, cardInvoiceNumber, dialogInvoiceNumber, invoiceTotals, paysOut, visibleInvoices, type CardFigure } from '../domain/invoice_list_view';
 import { showMarkAsPaidDialog, startMarkAsPaid } from './widgets/mark_as_paid_dialog';
 import { bottomBarProps } from '../../../platform/navigation/bottom_bar';
 
@@ -34,6 +34,15 @@ function InvoiceCard({ bill, centerId, onOpen }: { readonly bill: InvoiceWithCus
   const invoice = bill.invoice;
   const linkedAdvances = advances.status === 'data' ? (advances.value ?? []) : [];
   const advancesTotal = linkedAdvances.reduce((sum, advance) => sum + advance.amount, 0);
+  const figures = cardFigures(invoice);
+  const rest = figures.find((shown) => shown.kind === 'rest');
+  const figureLabel: Readonly<Record<CardFigure['kind'], string>> = {
+    amount: s.totalAmount,
+    deductions: s.deductions,
+    additions: s.totalAdditions,
+    previous: s.previousAdjustment,
+    rest: s.carriedAsAdvanceShort,
+  };
 
   const _showMarkAsPaidDialog = async () => {
     const strings = sRead(store);
@@ -91,11 +100,17 @@ function InvoiceCard({ bill, centerId, onOpen }: { readonly bill: InvoiceWithCus
             {s.carriedToNextBill(money(-invoice.netPayable))}
           </Typography>
         )}
-        {invoice.totalDeductions > 0 && (
+        {rest !== undefined && (
+          <Typography variant="body2" sx={{ mt: 0.5, color: red, fontWeight: 600, textAlign: 'right' }}>
+            {s.carriedAsAdvance(money(rest.amount))}
+          </Typography>
+        )}
+        {(invoice.totalDeductions > 0 || figures.length > 2) && (
           <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: '#FFF3E0' }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', gap: 0.5 }}>
-              {figure(s.totalAmount, `₹${money(invoice.totalAmount)}`)}
-              {figure(s.deductions, `-₹${money(invoice.totalDeductions)}`, red)}
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', flexWrap: 'wrap', gap: 0.5 }}>
+              {figures.map(({ kind, amount }) => (
+                <Box key={kind}>{figure(figureLabel[kind], `${amount < 0 ? '-' : kind === 'amount' ? '' : '+'}₹${money(Math.abs(amount))}`, amount < 0 || kind === 'rest' ? red : undefined)}</Box>
+              ))}
               <ArrowForwardIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
               {figure(s.net, `₹${money(invoice.netPayable)}`, invoice.netPayable < 0 ? red : green)}
             </Box>

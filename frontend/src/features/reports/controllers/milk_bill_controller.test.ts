@@ -24,6 +24,7 @@ import { CustomerRepository } from '../../customers/data/customer_repository';
 import { MilkBillOutputService } from '../services/milk_bill_output_service';
 import { MilkBillPdfService } from '../services/milk_bill_pdf_service';
 import { MilkBillController } from './milk_bill_controller';
+import { InvoiceRepository } from '../../invoices/data/invoice_repository';
 
 const centerId = 'C1';
 const quiet = new Logger('test', 'error', { write: () => undefined });
@@ -48,6 +49,7 @@ function controllerOf(secure: Readonly<Record<string, string>> = { center_id: ce
     new CustomerRepository(api, database, quiet),
     output,
     printService,
+    new InvoiceRepository(api, database, quiet),
     opened,
   );
   return { controller, database, bluetooth, printService };

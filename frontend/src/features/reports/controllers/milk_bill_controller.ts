@@ -12,7 +12,9 @@ import type { SavedPdfFile } from '../../../services/pdf_service/pdf_file_saver'
 import { advancesRepositoryProvider, type AdvancesRepository } from '../../advances/data/advances_repository';
 import { collectionRepositoryProvider, type CollectionRepository } from '../../collection/data/collection_providers';
 import { customerRepositoryProvider, type CustomerRepository } from '../../customers/data/customer_providers';
+import { invoiceRepositoryProvider, type InvoiceRepository } from '../../invoices/data/invoice_repository';
 import { invoicePrintServiceProvider, type BluetoothDeviceRef, type InvoicePrintService, type PrintOutcome } from '../../invoices/services/invoice_print_service';
+import { billOfPeriod, DateSlot } from '../../../domain/invoices/billing_period';
 import { buildMilkBillMap, defaultMilkBillCentreName, milkBillDetailForm, type MilkBillMap, type MilkBillPeriod } from '../domain/milk_bill_data';
 import type { MilkBillShiftFilter } from '../domain/milk_bill_figures';
 import { assembleMilkBillReport, type FarmerReadings } from '../domain/milk_bill_report';
@@ -111,6 +113,7 @@ export class MilkBillController extends Notifier<MilkBillState> {
     private readonly customers: CustomerRepository,
     private readonly output: MilkBillOutputService,
     private readonly printService: InvoicePrintService,
+    private readonly bills: InvoiceRepository,
     now: Date = new Date(),
   ) {
     super({
@@ -175,10 +178,14 @@ export class MilkBillController extends Notifier<MilkBillState> {
       const centerName = (await this.storage.getCenterName()) ?? defaultMilkBillCentreName;
       this.update({ collectionsByFarmer: new Map(), advancesByFarmer: new Map() });
       const readings = new Map<string, FarmerReadings<Collection, Advance>>();
+      // The server's bills of exactly this period on the phone: the milk bill deducts what each did.
+      const slot = new DateSlot(period.start, period.end);
+      const periodBills = (await this.bills.getInvoicesWithCustomers(centerId)).filter(({ invoice }) => billOfPeriod(invoice, slot));
       for (const farmer of selected) {
         const deliveries = await this.collections.getCollectionsForFarmer(farmer.id, period.start, period.end);
         const advances = await firstValue(this.advances.watchAdvances(centerId, { customerId: farmer.id }));
-        readings.set(farmer.id, { deliveries, advances });
+        const billId = periodBills.find(({ invoice }) => invoice.customerId === farmer.id)?.invoice.id ?? null;
+        readings.set(farmer.id, { deliveries, advances, billId });
       }
       const report = assembleMilkBillReport(selected, (farmer) => readings.get(farmer.id) ?? { deliveries: [], advances: [] }, period);
       if (report.reportFarmers.length === 0) {
@@ -328,6 +335,7 @@ export const milkBillControllerProvider = autoDisposeNotifierProvider(
       get(customerRepositoryProvider),
       get(milkBillOutputServiceProvider),
       get(invoicePrintServiceProvider),
+      get(invoiceRepositoryProvider),
     ),
 );
 

@@ -68,7 +68,7 @@ describe('buildMilkBillMap', () => {
 
   it.each<[string, readonly MilkBillAdvance[], number, number]>([
     ['no advances: nothing deducted, the payable is the milk', [], 0, 800],
-    ['advances above the milk: a negative payable', [advance(new Date(2025, 2, 3), 500), advance(new Date(2025, 2, 4), 420)], 920, -120],
+    ['advances above the milk: nothing to pay, as the server’s bill', [advance(new Date(2025, 2, 3), 500), advance(new Date(2025, 2, 4), 420)], 920, 0],
   ])('%s', (_name, advances, deductions, payable) => {
     const bill = buildMilkBillMap({ centerName: 'D', farmer: farmer('1'), period, deliveries: [delivery(2, 'Morning'), delivery(3, 'Morning')], advances });
     expect([bill.advancesTotal, bill.totalDeductions, bill.netPayable]).toEqual([deductions, deductions, payable]);
@@ -124,6 +124,21 @@ describe('assembleMilkBillReport', () => {
     expect(report.advancesByFarmer.get('2')).toEqual([]);
   });
 
+  it('deducts what the server’s bill of the period adjusted once the phone has it, and the open ones before', () => {
+    const readings = {
+      deliveries: [delivery(2, 'Morning')],
+      advances: [
+        advance(new Date(2025, 2, 5), 300, { isAdjusted: true, invoiceId: 'bill-1' }),
+        advance(new Date(2025, 1, 28), 2476, { isAdjusted: true, invoiceId: 'bill-1', comment: 'Balance of INV-2025-0001' }),
+        advance(new Date(2025, 2, 6), 40),
+      ],
+    };
+    const made = assembleMilkBillReport([farmer('1')], () => ({ ...readings, billId: 'bill-1' }), period);
+    expect(made.advancesByFarmer.get('1')!.map((a) => a.amount)).toEqual([300, 2476]);
+    const notMade = assembleMilkBillReport([farmer('1')], () => readings, period);
+    expect(notMade.advancesByFarmer.get('1')!.map((a) => a.amount)).toEqual([40]);
+  });
+
   it('makes no bill when no farmer delivered', () => {
     const report = assembleMilkBillReport([farmer('1')], () => ({ deliveries: [], advances: [] }), period);
     expect([report.reportFarmers.length, report.collectionsByFarmer.size, report.advancesByFarmer.size]).toEqual([0, 0, 0]);
@@ -131,12 +146,13 @@ describe('assembleMilkBillReport', () => {
 });
 
 describe('milkBillFigures and deliveryTableTotals', () => {
-  it('sums the bill and lets a payable go negative', () => {
+  it('sums the bill, pays nothing when the advances exceed the milk and carries the rest as an advance', () => {
     expect(milkBillFigures([delivery(2, 'Morning', { quantity: 2.5, amount: 100 })], [advance(new Date(2025, 2, 3), 220)])).toEqual({
       milkAmount: 100,
       quantity: 2.5,
       advancesTotal: 220,
-      payable: -120,
+      payable: 0,
+      carriedAsAdvance: 120,
     });
   });
 

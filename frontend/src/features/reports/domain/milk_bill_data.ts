@@ -28,6 +28,8 @@ export interface MilkBillAdvance {
   readonly amount: number;
   readonly comment: string | null;
   readonly isAdjusted: boolean;
+  /** The server's bill that deducted it, if any. */
+  readonly invoiceId?: string | null;
 }
 
 export interface MilkBillPeriod {
@@ -80,10 +82,12 @@ export function localIsoText(date: Date): string {
 }
 
 /**
- * The advances a bill deducts: the ones the server's bill of the same period takes, so that paying
- * from this bill pays what the bill will say.
+ * The advances a bill deducts: those of the server's bill of the same period when the phone has it
+ * (`billId`), which it adjusted; else the ones that bill will take when it is made, so that paying
+ * from this bill pays what the server's bill says.
  */
-export function deductibleAdvances<A extends MilkBillAdvance>(advances: readonly A[], period: MilkBillPeriod): readonly A[] {
+export function deductibleAdvances<A extends MilkBillAdvance>(advances: readonly A[], period: MilkBillPeriod, billId: string | null = null): readonly A[] {
+  if (billId !== null) return advances.filter((advance) => advance.invoiceId === billId);
   return advances.filter((advance) => deductedByBillEnding(advance, period.end));
 }
 
@@ -123,7 +127,8 @@ export function buildMilkBillMap(input: {
     totalAmount,
     advancesTotal,
     totalDeductions: advancesTotal,
-    netPayable: totalAmount - advancesTotal,
+    // As the server's bill: never below 0, the rest is carried as an advance of the farmer.
+    netPayable: Math.max(totalAmount - advancesTotal, 0),
   });
 }
 

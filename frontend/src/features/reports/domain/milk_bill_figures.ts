@@ -10,8 +10,10 @@ export interface MilkBillFigures {
   readonly milkAmount: number;
   readonly quantity: number;
   readonly advancesTotal: number;
-  /** Milk amount less advances; negative when the advances exceed the milk. */
+  /** Milk amount less advances, never below 0, as the server's bill has it. */
   readonly payable: number;
+  /** What the advances exceed the milk by: carried as an advance of the farmer. */
+  readonly carriedAsAdvance: number;
 }
 
 /** The total row of a deliveries table. */
@@ -28,7 +30,14 @@ const sumOf = (values: readonly number[]): number => values.reduce((sum, value) 
 export function milkBillFigures(deliveries: readonly MilkBillDelivery[], advances: readonly MilkBillAdvance[]): MilkBillFigures {
   const milkAmount = sumOf(deliveries.map((delivery) => delivery.amount));
   const advancesTotal = sumOf(advances.map((advance) => advance.amount));
-  return { milkAmount, quantity: sumOf(deliveries.map((delivery) => delivery.quantity)), advancesTotal, payable: milkAmount - advancesTotal };
+  const balance = milkAmount - advancesTotal;
+  return {
+    milkAmount,
+    quantity: sumOf(deliveries.map((delivery) => delivery.quantity)),
+    advancesTotal,
+    payable: Math.max(balance, 0),
+    carriedAsAdvance: balance < 0 ? Math.round(-balance * 100) / 100 : 0,
+  };
 }
 
 /** A reading that may be missing, as the tables take it: a delivery without FAT or SNF counts 0. */

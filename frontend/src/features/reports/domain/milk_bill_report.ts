@@ -4,6 +4,8 @@ import { deductibleAdvances, type MilkBillAdvance, type MilkBillDelivery, type M
 export interface FarmerReadings<D, A> {
   readonly deliveries: readonly D[];
   readonly advances: readonly A[];
+  /** The server's bill of the farmer for exactly this period, when the phone has it. */
+  readonly billId?: string | null;
 }
 
 /** The bills of a run: the farmers that got one, in the selection's order, and their readings. */
@@ -26,10 +28,10 @@ export function assembleMilkBillReport<F extends { readonly id: string }, D exte
   const collectionsByFarmer = new Map<string, readonly D[]>();
   const advancesByFarmer = new Map<string, readonly A[]>();
   for (const farmer of selected) {
-    const { deliveries, advances } = readings(farmer);
+    const { deliveries, advances, billId } = readings(farmer);
     if (deliveries.length === 0) continue;
     collectionsByFarmer.set(farmer.id, deliveries);
-    advancesByFarmer.set(farmer.id, deductibleAdvances(advances, period));
+    advancesByFarmer.set(farmer.id, deductibleAdvances(advances, period, billId ?? null));
     reportFarmers.push(farmer);
   }
   return { reportFarmers, collectionsByFarmer, advancesByFarmer };

@@ -1,3 +1,4 @@
+import { restCarriedAsAdvance } from '../../../domain/invoices/bill_rest';
 import { format } from 'date-fns';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
 import type { BillAdvance, BillDelivery } from '../../../domain/invoices/invoice_detail';
@@ -36,6 +37,7 @@ interface MilkBillValues {
   readonly totalAmount: number;
   readonly totalDeductions: number;
   readonly netPayable: number;
+  readonly carriedAsAdvance: number;
   readonly logo: string;
 }
 
@@ -55,6 +57,7 @@ function readValues(bill: MilkBillMap, logo: string, now: Date): MilkBillValues 
     totalAmount: detail.totalAmount,
     totalDeductions: detail.deductions,
     netPayable: detail.finalAmount,
+    carriedAsAdvance: restCarriedAsAdvance(detail),
     logo,
   };
 }
@@ -154,6 +157,8 @@ function summarySection(values: MilkBillValues): PdfContent {
     summaryRow('Total Milk Amount', money(values.totalAmount)),
     summaryRow('Total Amount', money(values.totalAmount), { boldLabel: true }),
     ...(deducted ? [summaryRow('Total Deduction', money(values.totalDeductions), { valueColour: red })] : []),
+    // What the deductions exceed the milk by is not paid: the farmer owes it as an advance.
+    ...(values.carriedAsAdvance > 0 ? [summaryRow(`${money(values.carriedAsAdvance)} carried as an advance`, '', { valueColour: red })] : []),
   ];
   const inner = lineHeight(12) + 10 + rows.length * (lineHeight(10) + 4) + 4 + 0.5 + 4 + lineHeight(18);
   const height = inner + 2 * summaryPadding;

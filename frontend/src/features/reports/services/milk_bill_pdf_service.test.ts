@@ -49,7 +49,7 @@ const service = (files: FakeFiles) => new MilkBillPdfService(writer, new NodeApp
 const lines = (bytes: Uint8Array) => pdfText(bytes).split('\n').map((line) => line.trim()).filter(Boolean);
 
 describe('MilkBillPdfService', () => {
-  it('writes the header, the sorted deliveries with their totals, the deductions and a negative payable', async () => {
+  it('writes the header, the sorted deliveries with their totals, the deductions, nothing to pay and the rest carried as an advance', async () => {
     const files = new FakeFiles();
     const file = await service(files).generateMilkBillPdf(bill());
 
@@ -86,7 +86,8 @@ describe('MilkBillPdfService', () => {
       expect.stringMatching(/^Total Milk Amount\s+Rs\.1106\.50$/),
       expect.stringMatching(/^Total Amount\s+Rs\.1106\.50$/),
       expect.stringMatching(/^Total Deduction\s+Rs\.1250\.00$/),
-      expect.stringMatching(/^Net Payable\s+Rs\.-143\.50$/),
+      'Rs.143.50 carried as an advance',
+      expect.stringMatching(/^Net Payable\s+Rs\.0\.00$/),
       'Page 1 of 1',
     ]);
   });

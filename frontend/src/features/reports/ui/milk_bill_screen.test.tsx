@@ -16,6 +16,7 @@ import { localeProvider } from '../../../core/l10n/locale_notifier';
 import { readNotifier } from '../../../core/providers/notifier';
 import { collectionRepositoryProvider } from '../../collection/data/collection_providers';
 import { CollectionRepository } from '../../collection/data/collection_repository';
+import { InvoiceRepository, invoiceRepositoryProvider } from '../../invoices/data/invoice_repository';
 
 let nextDelivery = 1;
 
@@ -24,6 +25,7 @@ function renderMilkBill() {
   const quiet = { write: () => undefined };
   const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 2000, logBodies: false, logSink: quiet });
   harness.store.set(collectionRepositoryProvider, new CollectionRepository(api, harness.database, new Logger('test', 'error', quiet)));
+  harness.store.set(invoiceRepositoryProvider, new InvoiceRepository(api, harness.database, new Logger('test', 'error', quiet)));
   harness.store.set(appLogoSourceProvider, { load: async () => 'data:image/png;base64,' });
   harness.store.set(nativeChannelProvider, new FakeNativeChannel());
   const bluetooth = new FakeBluetooth();
@@ -71,13 +73,15 @@ describe('MilkBillScreen', () => {
     await generateForAll();
 
     await screen.findByText('Milk Bills Generated: 2');
-    expect(tiles()).toEqual(['1SitaQty: 20.0 L  |  Ded: ₹0Payable₹700.00', '2RameshQty: 10.0 L  |  Ded: ₹220Payable₹-120.00']);
-    expect(screen.getByLabelText('Total Payable').textContent).toBe('₹580.00');
+    expect(tiles()).toEqual(['1SitaQty: 20.0 L  |  Ded: ₹0Payable₹700.00', '2RameshQty: 10.0 L  |  Ded: ₹220Payable₹0.00']);
+    // Ramesh's advances exceed his milk: nothing to pay, as the server's bill has it.
+    expect(screen.getByLabelText('Total Payable').textContent).toBe('₹700.00');
 
     fireEvent.click(within(screen.getByRole('list', { name: 'Milk Bill' })).getByText('Ramesh'));
     await screen.findByText('Ramesh (2)');
     expect(screen.getByText('1 collection entries')).toBeTruthy();
-    expect(screen.getByLabelText('Net Payable').textContent).toBe('₹-120.00');
+    expect(screen.getByLabelText('Net Payable').textContent).toBe('₹0.00');
+    expect(screen.getByText('₹120.00 carried as an advance')).toBeTruthy();
     expect(within(screen.getByLabelText('Advance given')).getByText('Fodder')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'E' }));

@@ -163,7 +163,7 @@ function _buildDeductionsCard(advances: readonly Advance[], advancesTotal: numbe
   );
 }
 
-function _buildSummaryCard(s: AppStrings, payable: number, milkAmount: number, advancesTotal: number): ReactNode {
+function _buildSummaryCard(s: AppStrings, payable: number, milkAmount: number, advancesTotal: number, carriedAsAdvance: number): ReactNode {
   return (
     <Card variant="outlined" sx={{ p: 1.5, borderRadius: 2 }}>
       {_summaryRow(s.totalMilkAmount, rupees(milkAmount), 'text.primary')}
@@ -176,6 +176,9 @@ function _buildSummaryCard(s: AppStrings, payable: number, milkAmount: number, a
           {rupees(payable)}
         </Typography>
       </Box>
+      {carriedAsAdvance > 0 && (
+        <Typography sx={{ color: red, fontWeight: 600, textAlign: 'right', fontSize: 14 }}>{s.carriedAsAdvance(carriedAsAdvance.toFixed(2))}</Typography>
+      )}
     </Card>
   );
 }
@@ -226,7 +229,7 @@ export function MilkBillView(props: MilkBillViewProps): ReactNode {
       {_buildHeaderCard(title, format(state.dateRange.start, 'dd MMM yyyy'), format(state.dateRange.end, 'dd MMM yyyy'), deliveries.length, s)}
       {_buildCollectionTable(s, [...deliveries], state.shiftFilter, props.onShiftFilter)}
       {figures.advancesTotal > 0 && _buildDeductionsCard(advances, figures.advancesTotal, figures.advancesTotal, s)}
-      {_buildSummaryCard(s, figures.payable, figures.milkAmount, figures.advancesTotal)}
+      {_buildSummaryCard(s, figures.payable, figures.milkAmount, figures.advancesTotal, figures.carriedAsAdvance)}
       {_buildActionsBar(s, props)}
       <Button variant="outlined" fullWidth startIcon={<RefreshIcon />} onClick={props.onNewBill} sx={{ flexShrink: 0 }}>
         {s.generateNewBill}

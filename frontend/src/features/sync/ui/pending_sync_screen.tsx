@@ -6,6 +6,9 @@ import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { useS } from '../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../core/providers/notifier';
+import { billPaymentNoticesProvider } from '../../../core/providers/bill_payment_notices_provider';
+import { billPaymentNoticeText } from '../../../domain/invoices/bill_payment_notice';
+import { billRefusalText } from '../../../domain/invoices/bill_refusals';
 import { BackAppBar } from '../../../core/widgets/back_app_bar';
 import { pendingTotal, unsentText } from '../../../domain/sync/sync_view';
 import { ErrorHandler } from '../../../core/utils/error_handler';
@@ -28,6 +31,8 @@ export function PendingSyncScreen(): ReactNode {
   const navigator = useNavigator();
   const status = useAtomValue(syncStatusProvider);
   const notifier = useNotifier(syncStatusProvider);
+  const notices = useAtomValue(billPaymentNoticesProvider);
+  const noticesNotifier = useNotifier(billPaymentNoticesProvider);
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#F5F5F5' }}>
@@ -43,6 +48,25 @@ export function PendingSyncScreen(): ReactNode {
       </BackAppBar>
       <Stack spacing={2} sx={{ p: 2 }}>
         {_buildStatusCard(s, status)}
+        {notices.length > 0 && (
+          <Box role="region" aria-label={s.billNoticesTitle} sx={{ bgcolor: alpha(red, 0.08), border: `1px solid ${alpha(red, 0.3)}`, borderRadius: 3, p: 2 }}>
+            <Typography component="h2" sx={{ fontWeight: 700, color: red, mb: 1 }}>
+              {s.billNoticesTitle}
+            </Typography>
+            <Stack spacing={1}>
+              {notices.map((notice) => (
+                <Box key={`${notice.kind}-${notice.invoiceId}`} data-testid="bill-payment-notice" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                  <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
+                    {billPaymentNoticeText(notice, s)}
+                  </Typography>
+                  <Button size="small" variant="outlined" color="error" onClick={() => void noticesNotifier.seen(notice)}>
+                    {s.ok}
+                  </Button>
+                </Box>
+              ))}
+            </Stack>
+          </Box>
+        )}
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
           {s.itemsPendingSyncTitle}
         </Typography>
@@ -151,7 +175,10 @@ function _buildErrorCard(strings: AppStrings, status: SyncStatus): ReactNode {
 
 /** What was left unsent and why, else the failure in the operator's language. */
 function failureDetails(strings: AppStrings, status: SyncStatus): string {
-  if (status.unsent !== null) return unsentText(status.unsent, strings);
+  if (status.unsent !== null) {
+    const reason = status.unsent.refusedReason;
+    return unsentText({ ...status.unsent, refusedReason: reason === null ? null : (billRefusalText(reason, strings) ?? reason) }, strings);
+  }
   if (status.failure !== null) return ErrorHandler.getUserFriendlyMessage(status.failure, strings);
   return status.errorDetails ?? strings.unknownError;
 }

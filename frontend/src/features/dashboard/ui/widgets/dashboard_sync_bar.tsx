@@ -3,6 +3,11 @@ import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/mate
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useS } from '../../../../core/l10n/app_strings_provider';
+import { billPaymentNoticesProvider } from '../../../../core/providers/bill_payment_notices_provider';
+import { billPaymentNoticeText } from '../../../../domain/invoices/bill_payment_notice';
+import { billRefusalText } from '../../../../domain/invoices/bill_refusals';
+import type { AppStrings } from '../../../../core/l10n/app_strings';
+import type { SyncStatus } from '../../../../services/sync_status_notifier/sync_status';
 import { ErrorHandler } from '../../../../core/utils/error_handler';
 import { useNotifier } from '../../../../core/providers/notifier';
 import { useNavigator } from '../../../../platform/navigation/navigator_view';
@@ -14,6 +19,7 @@ import { showSyncStatusSheet } from './sync_status_indicator';
 // The button's two labels are the same in both languages.
 const syncingLabel = 'Syncing...';
 const refreshLabel = 'Refresh';
+const noticeRed = '#C62828';
 
 function symbolOf(symbol: SyncBarSymbol): ReactNode {
   switch (symbol) {
@@ -26,6 +32,13 @@ function symbolOf(symbol: SyncBarSymbol): ReactNode {
     case 'cloudDone':
       return <CloudDoneIcon fontSize="small" data-testid="cloud-done" />;
   }
+}
+
+/** The status with a refusal about a bill told in the operator's language. */
+function inOperatorWords(status: SyncStatus, s: AppStrings): SyncStatus {
+  const reason = status.unsent?.refusedReason ?? null;
+  const worded = reason === null ? null : billRefusalText(reason, s);
+  return worded === null || status.unsent === null ? status : status.copyWith({ unsent: { ...status.unsent, refusedReason: worded } });
 }
 
 /**
@@ -41,13 +54,22 @@ export function DashboardSyncBar(): ReactNode {
   const syncing = status.state === SyncState.syncing;
   // 19 px bold is 14 pt bold: large text, whose contrast needs 3:1.
   const textSize = syncBarTextIsLarge(status) ? { fontSize: 19, fontWeight: 700 } : { fontWeight: 500 };
-  const text = syncBarText(status.failure !== null && status.unsent === null ? status.copyWith({ errorDetails: ErrorHandler.getUserFriendlyMessage(status.failure, s) }) : status, new Date(), s);
+  // Bound to the store, so that notices a pull finds reach the bar at once.
+  useNotifier(billPaymentNoticesProvider);
+  const notices = useAtomValue(billPaymentNoticesProvider);
+  // A payment another phone overtook stays on the bar until the operator has seen it on the pending screen.
+  const notice = syncing ? undefined : notices[0];
+  const text =
+    notice === undefined
+      ? syncBarText(status.failure !== null && status.unsent === null ? status.copyWith({ errorDetails: ErrorHandler.getUserFriendlyMessage(status.failure, s) }) : inOperatorWords(status, s), new Date(), s)
+      : billPaymentNoticeText(notice, s);
+  const colour = notice === undefined ? syncBarColor(status) : noticeRed;
 
   return (
     <Box
       data-testid="dashboard-sync-bar"
-      data-color={syncBarColor(status)}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: syncBarColor(status), color: '#FFFFFF', px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}
+      data-color={colour}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: colour, color: '#FFFFFF', px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}
     >
       <ButtonBase onClick={() => showSyncStatusSheet(navigator)} aria-label={`${s.syncStatus}: ${text}`} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1, py: 0.5 }}>
         {symbolOf(syncBarSymbol(status))}

@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { delivery, TestServer, type Operator } from '../../../../../server/src/testing/test_server';
+import { AppLanguage } from '../../../core/l10n/app_language';
+import { AppStrings } from '../../../core/l10n/app_strings';
+import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_overrides';
+import { failureText } from '../../../core/utils/failure_text';
+import { Logger } from '../../../core/utils/logger';
+import type { AppDatabase } from '../../../data/local/app_database';
+import type { SyncService } from '../../../services/sync_service/sync_service';
+import { signedInStorage, testApiClient, testSyncService } from '../../../test/sync_test_kit';
+import { createTestDatabase } from '../../../test/test_database';
+import { AdvancesRepository } from './advances_repository';
+
+// An advance a paid bill deducted cannot change on the server: the phone says why, keeps the
+// server's copy and stops sending it.
+let server: TestServer;
+let baseUrl: string;
+
+beforeAll(async () => {
+  HttpOverrides.install(new DevHttpOverrides());
+  server = await TestServer.start();
+  baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+let operator: Operator;
+let database: AppDatabase;
+let repository: AdvancesRepository;
+let sync: SyncService;
+let advanceId: string;
+const quiet = new Logger('test', 'error', { write: () => undefined });
+const refusal = 'This advance is in a paid bill, so it cannot be changed or deleted.';
+
+beforeEach(async () => {
+  operator = await server.register();
+  database = createTestDatabase();
+  const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
+  repository = new AdvancesRepository(testApiClient(storage, baseUrl), database, quiet);
+  sync = testSyncService(database, storage, baseUrl, []);
+  const farmerId = await server.farmer(operator, { code: '8' });
+  const call = (method: 'POST' | 'PATCH', url: string, body: unknown) => server.request(method, url, { token: operator.token, body });
+  await call('POST', '/collections', delivery(farmerId, { amount: 900 }));
+  advanceId = (await call('POST', '/advances', { customer_id: farmerId, amount: 300, date: '2025-03-04' })).json().id as string;
+  const billId = (await call('POST', '/invoices/generate', { period_start: '2025-03-01', period_end: '2025-03-10' })).json().invoices[0].id as string;
+  await call('PATCH', `/invoices/${billId}/paid`, { paid_at: '2025-03-11' });
+  await sync.pullMasterData(operator.centerId);
+});
+
+const stored = () => database.db.selectFrom('advances').selectAll().where('id', '=', advanceId).executeTakeFirstOrThrow();
+
+describe('an advance a paid bill holds', () => {
+  it.each([
+    { name: 'an edit', change: () => repository.updateAdvance(advanceId, { amount: 350, date: new Date(2025, 2, 4), comment: 'more' }) },
+    { name: 'a deletion', change: () => repository.remove(advanceId) },
+  ])('refuses $name in the operator’s words and keeps the server’s copy, not waiting', async ({ change }) => {
+    const failure: unknown = await change().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failureText(failure, new AppStrings(AppLanguage.en))).toBe(refusal);
+    expect(failureText(failure, new AppStrings(AppLanguage.hi))).toBe('यह अग्रिम भुगतान हुए बिल में है, इसलिए इसे बदला या हटाया नहीं जा सकता।');
+    expect(await stored()).toMatchObject({ amount: 300, is_deleted: 0, is_synced: 1 });
+  });
+
+  it('stops waiting when the synchronisation’s push of an offline edit is refused, with the reason', async () => {
+    await database.db.updateTable('advances').set({ amount: 350, is_synced: 0 }).where('id', '=', advanceId).execute();
+    expect(await sync.pushPendingAdvances()).toMatchObject({ sent: 0, refused: [{ reason: refusal }], waiting: 0 });
+    expect(await stored()).toMatchObject({ is_synced: 1 });
+    expect(await sync.pushPendingAdvances()).toMatchObject({ sent: 0, refused: [] });
+  });
+});
