@@ -29,7 +29,7 @@ const dayModules = [
 ];
 
 // The page and the scripts it starts by name (from the public folder), which no import names.
-const pageFiles = ['index.html', 'boot_entry.js', 'boot_splash_title.js', 'icons/icon.svg'];
+const pageFiles = ['index.html', 'boot_entry.js', 'boot_splash.js', 'icons/icon.svg'];
 
 // The database engine's files: its worker, the WebAssembly it runs and its file-system helper.
 const engineFile = /(^|\/)(sqlite\.worker|sqlite3|sqlite3-opfs-async-proxy)-[\w-]+\.(js|wasm)$/;

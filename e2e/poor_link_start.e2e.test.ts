@@ -1,0 +1,77 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
+import type { RunningServer } from './support/local_server';
+
+// A new phone on a poor link: every failure of its first visit says what to do, and recovers by
+// itself once its cause is gone.
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  ({ browser, server } = await startBrowserAndServer());
+});
+
+afterAll(() => stopBrowserAndServer(browser, server));
+
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+// A phone on a slow mobile link: 1.6 Mbps down, 0.75 Mbps up, 150 ms.
+const phoneLink = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } as const;
+
+const words = {
+  en: { dropped: 'The connection dropped while the app was loading.', reload: 'Reload', phone: 'Phone Number' },
+  hi: { dropped: 'ऐप लोड होते समय कनेक्शन टूट गया।', reload: 'फिर से लोड करें', phone: 'मोबाइल नंबर' },
+} as const;
+
+type Language = keyof typeof words;
+
+/** A new phone at 360 px on the phone link with its language saved; not yet on the app. */
+async function newPhone(language: Language): Promise<{ page: Page; context: BrowserContext; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`${server.baseUrl}/icons/icon.svg`);
+  await page.evaluate((code) => localStorage.setItem('app_language_code', code), language);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', phoneLink);
+  return { page, context, cdp };
+}
+
+describe('the page watching its own start', () => {
+  it.each([{ language: 'en' as const }, { language: 'hi' as const }])(
+    '$language: the link cut as the first script is asked for shows the message with a reload, and the link back opens the sign-in form',
+    async ({ language }) => {
+      const { page, context } = await newPhone(language);
+      // The page is in, its first script not: the link goes as that script is on its way.
+      await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await context.setOffline(true);
+        await route.abort('internetdisconnected');
+      });
+      await page.goto(server.baseUrl, { waitUntil: 'commit' });
+      await page.getByText(words[language].dropped).waitFor({ timeout: 10_000 });
+      await page.getByRole('link', { name: words[language].reload, exact: true }).waitFor();
+      const other = language === 'en' ? words.hi : words.en;
+      expect(await page.getByText(other.dropped).isVisible()).toBe(false);
+
+      await context.unroute(/\/assets\/index-[\w-]+\.js$/);
+      await context.setOffline(false);
+      await page.getByRole('textbox', { name: words[language].phone }).waitFor({ timeout: 20_000 });
+    },
+  );
+
+  it('with even the splash script refused, shows the message in both languages with a reload', async () => {
+    const { page, context } = await newPhone('hi');
+    await context.route('**/boot_splash.js', (route) => route.abort('internetdisconnected'));
+    await context.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto(server.baseUrl, { waitUntil: 'commit' });
+    await page.getByText(words.hi.dropped).waitFor({ timeout: 10_000 });
+    await page.getByText(words.en.dropped).waitFor();
+    await page.getByRole('link', { name: `${words.en.reload} ${words.hi.reload}` }).waitFor();
+  });
+});
