@@ -1,13 +1,16 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { englishLabels, hindiLabels, signInWith } from './support/app_page';
 import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
 import type { RunningServer } from './support/local_server';
+import { ServerApi } from './support/server_api';
 
 // A new phone on a poor link: every failure of its first visit says what to do, and recovers by
 // itself once its cause is gone.
 
 let browser: Browser;
 let server: RunningServer;
+let nextMobile = 9555000810;
 
 beforeAll(async () => {
   ({ browser, server } = await startBrowserAndServer());
@@ -24,9 +27,36 @@ afterEach(async () => {
 const phoneLink = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } as const;
 
 const words = {
-  en: { dropped: 'The connection dropped while the app was loading.', reload: 'Reload', phone: 'Phone Number' },
-  hi: { dropped: 'ऐप लोड होते समय कनेक्शन टूट गया।', reload: 'फिर से लोड करें', phone: 'मोबाइल नंबर' },
+  en: {
+    dropped: 'The connection dropped while the app was loading.',
+    reload: 'Reload',
+    phone: 'Phone Number',
+    labels: englishLabels,
+    storageMissing: "The app's storage has not loaded yet. It loads again by itself; Retry to try now.",
+    today: "Today's Collection",
+  },
+  hi: {
+    dropped: 'ऐप लोड होते समय कनेक्शन टूट गया।',
+    reload: 'फिर से लोड करें',
+    phone: 'मोबाइल नंबर',
+    labels: hindiLabels,
+    storageMissing: 'ऐप का स्टोरेज अभी लोड नहीं हुआ। यह अपने-आप फिर से लोड होगा, या अभी दोबारा कोशिश करें।',
+    today: 'आज का संग्रह',
+  },
 } as const;
+
+interface Centre {
+  readonly mobile: string;
+  readonly password: string;
+  readonly centerName: string;
+}
+
+/** A centre of its own, as the server has it. */
+async function newCentre(): Promise<Centre> {
+  const centre = { mobile: String(nextMobile++), password: 'milk-pass-64', centerName: `Nandi Centre ${nextMobile}` };
+  await new ServerApi(server).registerCentre({ ...centre, firstName: 'Milk Operator', state: 'Maharashtra', district: 'Pune' });
+  return centre;
+}
 
 type Language = keyof typeof words;
 
@@ -73,5 +103,21 @@ describe('the page watching its own start', () => {
     await page.getByText(words.hi.dropped).waitFor({ timeout: 10_000 });
     await page.getByText(words.en.dropped).waitFor();
     await page.getByRole('link', { name: `${words.en.reload} ${words.hi.reload}` }).waitFor();
+  });
+});
+
+describe('a file refused while the link stays up', () => {
+  it.each([{ language: 'en' as const }, { language: 'hi' as const }])('$language: the database engine refused from the first load, then let through: the dashboard fills in with no tap', async ({ language }) => {
+    const centre = await newCentre();
+    const { page, context } = await newPhone(language);
+    const engine = '**/assets/sqlite3-*.wasm';
+    await context.route(engine, (route) => route.fulfill({ status: 503, body: 'busy' }));
+    await page.goto(server.baseUrl);
+    await signInWith(page, centre, words[language].labels);
+    await page.getByText(words[language].storageMissing).first().waitFor({ timeout: 15_000 });
+
+    await context.unroute(engine);
+    await page.getByText(words[language].today).waitFor({ timeout: 30_000 });
+    await page.getByText(words[language].storageMissing).first().waitFor({ state: 'detached', timeout: 30_000 });
   });
 });

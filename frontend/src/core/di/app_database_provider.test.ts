@@ -1,10 +1,14 @@
 import { createStore } from 'jotai/vanilla';
 import { atomWithObservable } from 'jotai/vanilla/utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../data/local/app_database';
+import { BetterSqliteConnector } from '../../data/local/better_sqlite_connector';
+import { DatabaseUnavailableError } from '../../data/local/database_errors';
+import type { SqlConnection, SqliteConnector } from '../../data/local/sql_connection';
+import { RetryBackoff } from '../utils/retry_backoff';
 import { PartnersCompanion } from '../../data/local/tables/partners_table';
 import { createTestDatabase } from '../../test/test_database';
-import { appDatabaseProvider } from './app_database_provider';
+import { appDatabaseProvider, selfRetryingDatabase } from './app_database_provider';
 
 describe('appDatabaseProvider', () => {
   it('gives the same database on every read and starts nothing until a statement runs', () => {
@@ -30,5 +34,40 @@ describe('appDatabaseProvider', () => {
     await database.insert(database.partners, PartnersCompanion.insert({ id: 'P1', centerId: 'C1', name: 'Asha', type: 'CUSTOMER' }));
     await expect.poll(() => seen.at(-1)).toEqual(['Asha']);
     stop();
+  });
+});
+
+/** A phone on which the engine's file is refused, with the link up, until `reachable` is set. */
+class RefusedEngine implements SqliteConnector {
+  reachable = false;
+  opens = 0;
+  private readonly real = new BetterSqliteConnector(':memory:');
+
+  open(): Promise<SqlConnection> {
+    this.opens++;
+    return this.reachable ? this.real.open() : Promise.reject(new DatabaseUnavailableError());
+  }
+}
+
+describe('the app database whose engine is refused with the link up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for the engine again on the backoff until it loads, and its watchers fill in with no tap', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const connector = new RefusedEngine();
+    const database = selfRetryingDatabase(connector, { backoff: new RetryBackoff(() => 0.5), linkBack: () => () => {} });
+    const seen: unknown[] = [];
+    database.watch((session) => session.db.selectFrom('partners').select('id').execute(), ['partners']).subscribe({ next: (rows) => seen.push(rows), error: (error) => seen.push(error) });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toBeInstanceOf(DatabaseUnavailableError);
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(connector.opens).toBe(2);
+    connector.reachable = true;
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([]));
+    const opens = connector.opens;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(connector.opens).toBe(opens);
   });
 });

@@ -37,7 +37,7 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
           {entry.loading ? (
             <LoadingBody />
           ) : (
-            <FailureBoundary name={entry.route.name} fallback={(retry) => <PageFailed onRetry={retry} onBack={navigator.canPop() ? () => navigator.pop() : null} />}>
+            <FailureBoundary name={entry.route.name} fallback={(retry, loading) => <PageFailed onRetry={retry} loading={loading} onBack={navigator.canPop() ? () => navigator.pop() : null} />}>
               {entry.route.build()}
             </FailureBoundary>
           )}

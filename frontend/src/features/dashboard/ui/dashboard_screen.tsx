@@ -14,7 +14,7 @@ import { afterNextFrame } from '../../../core/utils/after_next_frame';
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { lazyPart, PartSlot } from '../../../platform/navigation/failure_boundary';
-import { onLinkBack } from '../../../platform/app_lifecycle/link_state';
+import { SelfRetry } from '../../../platform/app_lifecycle/self_retry';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
@@ -99,13 +99,14 @@ export function DashboardScreen(): ReactNode {
   useEffect(() => {
     let shown = true;
     let stop = () => {};
-    // The synchronisation's code not fetched for lack of a link is fetched again when it returns.
-    let stopWaiting = () => {};
+    // The synchronisation's code that could not be fetched is fetched again by itself, on the
+    // retry backoff and when the link returns.
+    const again = new SelfRetry(() => start());
     const start = () => {
-      stopWaiting();
       loadSync().then(
         ({ syncStatusProvider }) => {
           if (!shown) return;
+          again.succeeded();
           const sync = readNotifier(store, syncStatusProvider);
           const lifecycle = store.get(appLifecycleProvider);
           sync.watchPending();
@@ -121,7 +122,7 @@ export function DashboardScreen(): ReactNode {
         },
         (error: unknown) => {
           console.warn('[dashboard] the synchronisation could not be loaded', error);
-          if (shown) stopWaiting = onLinkBack(start);
+          if (shown) again.failed();
         },
       );
     };
@@ -129,7 +130,7 @@ export function DashboardScreen(): ReactNode {
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
-      stopWaiting();
+      again.stop();
       stop();
     };
   }, [store]);
