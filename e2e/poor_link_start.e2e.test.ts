@@ -34,6 +34,9 @@ const words = {
     labels: englishLabels,
     storageMissing: "The app's storage has not loaded yet. It loads again by itself; Retry to try now.",
     today: "Today's Collection",
+    register: 'Register',
+    cannotOpen: 'Could not open the screen.',
+    retry: 'Retry',
   },
   hi: {
     dropped: 'ऐप लोड होते समय कनेक्शन टूट गया।',
@@ -42,6 +45,9 @@ const words = {
     labels: hindiLabels,
     storageMissing: 'ऐप का स्टोरेज अभी लोड नहीं हुआ। यह अपने-आप फिर से लोड होगा, या अभी दोबारा कोशिश करें।',
     today: 'आज का संग्रह',
+    register: 'रजिस्टर करें',
+    cannotOpen: 'स्क्रीन नहीं खुल सकी।',
+    retry: 'दोबारा कोशिश करें',
   },
 } as const;
 
@@ -119,5 +125,36 @@ describe('a file refused while the link stays up', () => {
     await context.unroute(engine);
     await page.getByText(words[language].today).waitFor({ timeout: 30_000 });
     await page.getByText(words[language].storageMissing).first().waitFor({ state: 'detached', timeout: 30_000 });
+  });
+});
+
+describe('a failure whose message needs a file that is not there', () => {
+  // The overlays' chunk refused with the rest: the message is drawn without it.
+  const overlays = '**/assets/overlay_view-*.js';
+
+  it.each([{ language: 'en' as const }, { language: 'hi' as const }])("$language: the registration screen's files refused, a tap on Register says so with its Retry", async ({ language }) => {
+    const { page, context } = await newPhone(language);
+    for (const file of ['**/assets/register_phone_screen-*.js', overlays]) await context.route(file, (route) => route.abort('internetdisconnected'));
+    await page.goto(server.baseUrl);
+    await page.getByRole('textbox', { name: words[language].phone }).waitFor();
+    await page.getByRole('button', { name: words[language].register }).click();
+    const message = page.getByRole('alert').filter({ hasText: words[language].cannotOpen });
+    await message.waitFor({ timeout: 5_000 });
+    await message.getByRole('button', { name: words[language].retry, exact: true }).waitFor();
+  });
+
+  it('a sign-in with the link gone says so', async () => {
+    const centre = await newCentre();
+    const { page, context, cdp } = await newPhone('hi');
+    await context.route(overlays, (route) => route.abort('internetdisconnected'));
+    await page.goto(server.baseUrl);
+    await page.getByRole('textbox', { name: words.hi.phone }).waitFor();
+    await cdp.send('Network.emulateNetworkConditions', { ...phoneLink, offline: true });
+    await page.getByRole('textbox', { name: hindiLabels.phone }).fill(centre.mobile);
+    await page.getByRole('textbox', { name: hindiLabels.password, exact: true }).fill(centre.password);
+    await page.getByRole('button', { name: hindiLabels.signIn, exact: true }).click();
+    const message = page.getByRole('alert');
+    await message.waitFor({ timeout: 5_000 });
+    expect(await message.innerText()).toMatch(/[\u0900-\u097F]/);
   });
 });
