@@ -158,3 +158,26 @@ describe('a failure whose message needs a file that is not there', () => {
     expect(await message.innerText()).toMatch(/[\u0900-\u097F]/);
   });
 });
+
+describe("the centre's details lost at the first sign-in", () => {
+  it.each([{ language: 'hi' as const }, { language: 'en' as const }])("$language: answered 500, then healed: the centre's real name on the dashboard, no reload, and no other centre's name meanwhile", async ({ language }) => {
+    const centre = await newCentre();
+    const { page, context } = await newPhone(language);
+    const details = '**/api/v1/centers/*';
+    await context.route(details, (route) =>
+      route.request().method() === 'GET' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Internal server error","statusCode":500}' }) : route.continue(),
+    );
+    await page.goto(server.baseUrl);
+    let loads = 0;
+    page.on('load', () => loads++);
+    await signInWith(page, centre, words[language].labels);
+    // The first answer was refused: the card holds its place without a name that is not this centre's.
+    await page.waitForResponse((response) => /\/api\/v1\/centers\/[^/]+$/.test(response.url()) && response.status() === 500);
+    expect(await page.getByText('Dairy Center', { exact: true }).count()).toBe(0);
+    expect(await page.getByText(/• India$/).count()).toBe(0);
+
+    await context.unroute(details);
+    await page.getByText(centre.centerName).waitFor({ timeout: 40_000 });
+    expect(loads).toBe(0);
+  });
+});
