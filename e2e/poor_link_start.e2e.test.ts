@@ -181,3 +181,30 @@ describe("the centre's details lost at the first sign-in", () => {
     expect(loads).toBe(0);
   });
 });
+
+describe("the dashboard's file refused after a successful sign-in", () => {
+  const screenWords = {
+    en: { notLoaded: 'This screen could not be loaded. It loads again by itself; Retry to try now.', newCollection: 'New Collection' },
+    hi: { notLoaded: 'यह स्क्रीन लोड नहीं हो सकी। यह अपने-आप फिर से लोड होगी, या अभी दोबारा कोशिश करें।', newCollection: 'नया संग्रह' },
+  } as const;
+
+  it.each([{ language: 'en' as const }, { language: 'hi' as const }])('$language: shows its message with Retry in the dashboard’s place, never the sign-in form, and opens by itself once the file comes', async ({ language }) => {
+    const centre = await newCentre();
+    const { page, context } = await newPhone(language);
+    const dashboardFile = '**/assets/dashboard_screen-*.js';
+    await context.route(dashboardFile, (route) => route.abort('internetdisconnected'));
+    await page.goto(server.baseUrl);
+    const labels = words[language].labels;
+    await page.getByRole('textbox', { name: labels.phone }).fill(centre.mobile);
+    await page.getByRole('textbox', { name: labels.password, exact: true }).fill(centre.password);
+    await page.getByRole('button', { name: labels.signIn, exact: true }).click();
+    const message = page.getByRole('alert').filter({ hasText: screenWords[language].notLoaded });
+    await message.waitFor({ timeout: 15_000 });
+    await message.getByRole('button', { name: words[language].retry, exact: true }).waitFor();
+    expect(await page.getByRole('textbox', { name: labels.password, exact: true }).isVisible()).toBe(false);
+
+    await context.unroute(dashboardFile);
+    await page.getByRole('button', { name: screenWords[language].newCollection }).waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('textbox', { name: labels.password, exact: true }).count()).toBe(0);
+  });
+});

@@ -39,6 +39,8 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
         <div key={entry.key} data-page hidden={entry !== top} aria-busy={entry.loading} style={{ minHeight: '100%', pointerEvents: entry.key === guarded ? 'none' : undefined }}>
           {entry.loading ? (
             <LoadingBody />
+          ) : entry.loadFailed ? (
+            <PageFailed onRetry={entry.loadFailed} loading onBack={null} />
           ) : (
             <FailureBoundary name={entry.route.name} fallback={(retry, loading) => <PageFailed onRetry={retry} loading={loading} onBack={navigator.canPop() ? () => navigator.pop() : null} />}>
               {entry.route.build()}

@@ -289,6 +289,31 @@ describe('StackNavigator opening a screen by name', () => {
     expect(resolver.asked).toEqual(['register']);
   });
 
+  it('keeps an open that clears the history in place when its screen cannot be fetched: no page below shows, it tries by itself and opens once it arrives', async () => {
+    const failure = new FakeLoadFailure(false, true);
+    const { navigator, history, resolver } = slowSetup(failure);
+    void navigator.push(route('sign-in'));
+    void navigator.pushNamedAndRemoveUntil('dashboard', {}, () => false);
+    await resolver.finish(new Error('Failed to fetch dynamically imported module'));
+    await settled();
+    expect(navigator.top.loadFailed).toBeTypeOf('function');
+    expect(navigator.top.loading).toBe(false);
+    expect(snacks(navigator)).toEqual([]);
+
+    // Its Retry, refused again: it stays, and the next try is set.
+    navigator.top.loadFailed!();
+    await resolver.finish(new Error('Failed to fetch dynamically imported module'));
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['home', 'sign-in', 'dashboard']);
+    expect(failure.attempt).not.toBeNull();
+
+    failure.fire();
+    await resolver.finish();
+    expect(shown(navigator)).toEqual(['dashboard screen']);
+    expect(navigator.top.loadFailed).toBeNull();
+    expect(failure.attempt).toBeNull();
+    expect(history.calls).toEqual(['push', 'push', 'back 2']);
+  });
+
   it('keeps the loading page and says nothing while a newer build reloads the app', async () => {
     const { navigator, resolver } = slowSetup(new FakeLoadFailure(true));
     void navigator.pushNamed('register', {});
