@@ -10,6 +10,7 @@ interface ManifestEntry {
 /**
  * The chunks a new phone needs for its day, by module file name: the collection entry with its
  * farmers and rates, the farmers' screens, the day's list, the dashboard with its synchronisation,
+ * the pending changes and the settings that lead to them,
  * and the overlays every screen shows its messages in. The first JavaScript and the page come with
  * them, and the database engine before everything. A screen beyond the dashboard opens only
  * through the loaders of the later screens, and only with the groups of texts its route names: both
@@ -27,6 +28,8 @@ export const dayModules = [
   'features/customers/ui/farmer_entry_screen.tsx',
   'features/collection/ui/collection_list_screen.tsx',
   'features/sync/ui/pending_sync_screen.tsx',
+  // The way to the pending changes.
+  'features/settings/ui/settings_screen.tsx',
   'core/l10n/strings/dashboard_strings.ts',
   'core/l10n/strings/sync_strings.ts',
   'core/l10n/strings/collection_strings.ts',

@@ -7,7 +7,7 @@ import { appRouteTable } from './app_route_table';
 const source = path.resolve(__dirname, '..');
 
 // The screens of the operator's day, which a new phone must open offline once the day's files are in.
-const dayScreens = ['DashboardScreen', 'CollectionEntryScreen', 'CollectionListScreen', 'FarmerListScreen', 'FarmerEntryScreen', 'PendingSyncScreen'] as const;
+const dayScreens = ['DashboardScreen', 'CollectionEntryScreen', 'CollectionListScreen', 'FarmerListScreen', 'FarmerEntryScreen', 'PendingSyncScreen', 'SettingsScreen'] as const;
 
 const read = (file: string) => fs.readFileSync(path.join(source, file), 'utf8').split('\n');
 const importedBy = (line: string) => [...line.matchAll(/import\('\.\.\/([^']+)'\)/g)].map((found) => `${found[1]!}.tsx`);

@@ -22,6 +22,8 @@ describe('readOfflineReadiness', () => {
   ])('counts the day’s files in the cache with $name', async ({ cached, expected }) => {
     const { win, asked } = browserWith(['index.html', 'assets/a.js', 'assets/b.wasm'], cached);
     expect(await readOfflineReadiness(win)).toEqual(expected);
+    expect(await readOfflineReadiness(win)).toEqual(expected);
+    // Fetched once: counting again asks the link nothing.
     expect(asked).toEqual(['/offline_first.json']);
   });
 
