@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
-import { signInWith } from './support/app_page';
+import { saveMorningDelivery, signInWith } from './support/app_page';
 import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
 import type { RunningServer } from './support/local_server';
 import { ServerApi } from './support/server_api';
@@ -36,17 +36,7 @@ async function newCentre(): Promise<{ readonly mobile: string; readonly password
   const centre = { mobile: '9555000901', password: 'milk-pass-64' };
   const api = new ServerApi(server);
   const { centerId } = await api.registerCentre({ ...centre, centerName: 'Village Day Centre', firstName: 'Milk Operator', state: 'Maharashtra', district: 'Pune' });
-  await api.post('/sync/push', { device_id: 'android-old-phone', customers: [{ client_id: 'f-1', center_id: centerId, first_name: 'Farmer One', code: '1' }] });
-  const grid = Array.from({ length: 31 }, (_, fat) => Array.from({ length: 31 }, (_, snf) => Math.round((20 + 0.5 * fat + 0.1 * snf) * 100) / 100));
-  await api.post('/rate-charts', {
-    client_id: 'chart-cow-1',
-    center_id: centerId,
-    name: 'Cow Summer',
-    milk_type: 'COW',
-    rate_type: 'FAT_SNF',
-    chart_json: { fat_min: 3, fat_max: 6, fat_step: 0.1, snf_min: 7, snf_max: 10, snf_step: 0.1, grid },
-    effective_from: '2025-01-01',
-  });
+  await api.seedFarmerAndCowChart(centerId);
   return centre;
 }
 
@@ -59,7 +49,6 @@ async function newPhone(): Promise<{ page: Page; cdp: CDPSession }> {
   return { page, cdp };
 }
 
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 
 describe('a new phone whose link drops half a minute after its first sign-in', () => {
   it('opens the entry (and saves a delivery), the day list, the farmers and the pending changes offline', async () => {
@@ -75,16 +64,7 @@ describe('a new phone whose link drops half a minute after its first sign-in', (
     proxy.cut();
     await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 
-    await page.getByRole('button', { name: 'New Collection' }).click();
-    await page.getByRole('heading', { name: 'Milk Collection' }).waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Morning' }).click();
-    await field(page, 'Search Farmer').pressSequentially('1');
-    await page.getByText('Chart: Cow Summer').waitFor({ timeout: 15_000 });
-    await field(page, 'Liter').fill('3');
-    await field(page, 'FAT').pressSequentially('45');
-    await field(page, 'SNF').pressSequentially('85');
-    await page.getByRole('button', { name: 'SAVE', exact: true }).click();
-    await page.getByText('Saved!').waitFor();
+    await saveMorningDelivery(page);
     await page.goBack();
 
     await page.getByText('View All', { exact: true }).click();

@@ -2,9 +2,8 @@ import { createStore } from 'jotai/vanilla';
 import { atomWithObservable } from 'jotai/vanilla/utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../data/local/app_database';
-import { BetterSqliteConnector } from '../../data/local/better_sqlite_connector';
 import { DatabaseUnavailableError } from '../../data/local/database_errors';
-import type { SqlConnection, SqliteConnector } from '../../data/local/sql_connection';
+import { UnreachableEngine } from '../../test/unreachable_engine';
 import { RetryBackoff } from '../utils/retry_backoff';
 import { PartnersCompanion } from '../../data/local/tables/partners_table';
 import { createTestDatabase } from '../../test/test_database';
@@ -37,24 +36,12 @@ describe('appDatabaseProvider', () => {
   });
 });
 
-/** A phone on which the engine's file is refused, with the link up, until `reachable` is set. */
-class RefusedEngine implements SqliteConnector {
-  reachable = false;
-  opens = 0;
-  private readonly real = new BetterSqliteConnector(':memory:');
-
-  open(): Promise<SqlConnection> {
-    this.opens++;
-    return this.reachable ? this.real.open() : Promise.reject(new DatabaseUnavailableError());
-  }
-}
-
 describe('the app database whose engine is refused with the link up', () => {
   afterEach(() => vi.useRealTimers());
 
   it('asks for the engine again on the backoff until it loads, and its watchers fill in with no tap', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const connector = new RefusedEngine();
+    const connector = new UnreachableEngine();
     const database = selfRetryingDatabase(connector, { backoff: new RetryBackoff(() => 0.5), linkBack: () => () => {} });
     const seen: unknown[] = [];
     database.watch((session) => session.db.selectFrom('partners').select('id').execute(), ['partners']).subscribe({ next: (rows) => seen.push(rows), error: (error) => seen.push(error) });

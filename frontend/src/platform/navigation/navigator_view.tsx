@@ -1,10 +1,9 @@
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useS } from '../../core/l10n/app_strings_provider';
-import { CloseIcon } from '../../core/widgets/app_icons';
 import { SelfRetry } from '../app_lifecycle/self_retry';
 import { FailureBoundary, PageFailed } from './failure_boundary';
 import type { OverlayEntry, Overlays, SnackBarOptions } from './overlays';
+import { SnackActions, snackDurationMs } from './snack_actions';
 import type * as OverlayViewModule from './overlay_view';
 import { whenPrefetchMayStart } from './prefetch_timing';
 
@@ -160,9 +159,8 @@ function PlainOverlay({ entry }: { readonly entry: OverlayEntry }): ReactNode {
 }
 
 function PlainSnack({ options, dismiss }: { readonly options: SnackBarOptions; readonly dismiss: () => void }): ReactNode {
-  const s = useS();
   const { message, kind = 'info', action } = options;
-  const durationMs = options.durationMs === undefined ? (kind === 'error' ? 8000 : 4000) : options.durationMs;
+  const durationMs = snackDurationMs(options);
   // The host draws it again whenever the overlays change: its time runs from when it first showed.
   const close = useRef(dismiss);
   close.current = dismiss;
@@ -177,21 +175,7 @@ function PlainSnack({ options, dismiss }: { readonly options: SnackBarOptions; r
       sx={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1400, display: 'flex', alignItems: 'center', gap: 1, p: '6px 8px 6px 16px', borderRadius: '4px', bgcolor: kind === 'error' ? '#D32F2F' : kind === 'warning' ? '#B85D00' : '#323232', color: '#FFFFFF', boxShadow: 6 }}
     >
       <Box sx={{ flex: 1, minWidth: 0, py: 1, fontSize: 14, overflowWrap: 'anywhere' }}>{message}</Box>
-      {action && (
-        <Button
-          color="inherit"
-          size="small"
-          onClick={() => {
-            action.onPress();
-            dismiss();
-          }}
-        >
-          {action.label}
-        </Button>
-      )}
-      <Button color="inherit" size="small" aria-label={s.closeMessage} onClick={dismiss} sx={{ minWidth: 40 }}>
-        <CloseIcon fontSize="small" />
-      </Button>
+      <SnackActions action={action} dismiss={dismiss} />
     </Box>
   );
 }
