@@ -1,7 +1,7 @@
+import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useS } from '../../core/l10n/app_strings_provider';
-import { CloseIcon } from '../../core/widgets/app_icons';
 import type { SnackBarOptions } from './overlays';
 
 // A failure's message stays long enough to be read in Hindi.
@@ -14,7 +14,11 @@ export function snackDurationMs(options: SnackBarOptions): number | null {
   return options.kind === 'error' ? errorMessageMs : messageMs;
 }
 
-/** A message's action, which closes it once tapped, and its close control. */
+/**
+ * A message's action, which closes it once tapped, and its close control. In the first script, as
+ * a message must show even when the overlays' chunk cannot be fetched: it draws its own icon, so
+ * that the icon set stays out of that script.
+ */
 export function SnackActions({ action, dismiss }: { readonly action: SnackBarOptions['action']; readonly dismiss: () => void }): ReactNode {
   const s = useS();
   return (
