@@ -21,6 +21,7 @@ const firstScriptIconFiles = [
   'frontend/src/features/auth/ui/widgets/password_field.tsx',
   'frontend/src/features/auth/ui/widgets/phone_number_field.tsx',
   'frontend/src/platform/navigation/failure_boundary.tsx',
+  'frontend/src/platform/navigation/snack_actions.tsx',
 ];
 
 // Which other features each feature may use; every other pair is forbidden.

@@ -16,6 +16,7 @@ import { build } from 'vite';
 import { englishLabels, waitForOfflineCache } from '../e2e/support/app_page';
 import { launchChromium } from '../e2e/support/chromium';
 import { demoSignIn, startLocalServer } from '../e2e/support/local_server';
+import { startThrottlingProxy } from '../e2e/support/throttling_proxy';
 import { precompressPlugin } from '../frontend/build_tools/precompress_plugin';
 import { buildAppServer } from '../server/src/app_server';
 import { Store } from '../server/src/db/store';
@@ -140,13 +141,17 @@ interface Start {
   readonly readyOffline: number | null;
 }
 
-/** A new tab of `context` as the phone: the slow CPU and link hold from its first request on. */
-async function phoneTab(context: BrowserContext): Promise<Page> {
+/**
+ * A new tab of `context` as the phone: the slow CPU and link hold from its first request on. A tab
+ * on an address behind the throttling proxy (`shapedLink`) has its link slowed there instead,
+ * which reaches the service worker too.
+ */
+async function phoneTab(context: BrowserContext, shapedLink = false): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(observerScript);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', link);
+  if (!shapedLink) await cdp.send('Network.emulateNetworkConditions', link);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return page;
 }
@@ -214,8 +219,8 @@ async function start(context: BrowserContext, url: string, mark: Mark): Promise<
  * A first visit on which the operator, the fields typed, taps Sign In as soon as the form takes
  * the tap; its figures once the dashboard shows the centre.
  */
-async function firstVisitSignIn(context: BrowserContext, url: string): Promise<Start> {
-  const page = await phoneTab(context);
+async function firstVisitSignIn(context: BrowserContext, url: string, shapedLink = false): Promise<Start> {
+  const page = await phoneTab(context, shapedLink);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await waitForMark(page, 'form');
@@ -273,13 +278,22 @@ interface AppFigures {
   readonly first: Start[];
   readonly repeat: Start[];
   readonly signedIn: Start[];
+  /** First visits through the throttling proxy. */
+  readonly proxied: Start[];
 }
 
 async function appStarts(browser: Browser): Promise<AppFigures> {
   const server = await startLocalServer();
-  const figures: AppFigures = { first: [], repeat: [], signedIn: [] };
+  const proxy = await startThrottlingProxy(server.baseUrl);
+  const figures: AppFigures = { first: [], repeat: [], signedIn: [], proxied: [] };
   try {
     for (let run = 0; run < runs; run++) {
+      const proxied = await browser.newContext(phone);
+      try {
+        figures.proxied.push(await firstVisitSignIn(proxied, proxy.baseUrl, true));
+      } finally {
+        await proxied.close();
+      }
       const context = await browser.newContext(phone);
       try {
         figures.first.push(await firstVisitSignIn(context, server.baseUrl));
@@ -291,6 +305,7 @@ async function appStarts(browser: Browser): Promise<AppFigures> {
       }
     }
   } finally {
+    await proxy.stop();
     await server.stop();
   }
   return figures;
@@ -352,7 +367,8 @@ export default async function appStart(): Promise<readonly BenchRow[]> {
     { name: 'first visit: bytes over the wire before it', value: of(app.first, 'bytes') / 1000, unit: 'KB', note: 'target ≤ 600' },
     { name: 'first visit: JavaScript over the wire before it', value: scriptsBeforeForm / 1024, unit: 'KiB gzip', note: 'target ≤ 180' },
     { name: 'first visit: Sign In tapped as soon as usable → dashboard shows the centre', value: of(app.first, 'signIn'), unit: 'ms', note: 'from the tap; target ≤ 3500' },
-    { name: 'first visit: Sign In tapped → ready offline', value: of(app.first, 'readyOffline'), unit: 'ms', note: `the day's ${dayFiles().length} files in the offline cache` },
+    { name: 'first visit: Sign In tapped → ready offline', value: of(app.first, 'readyOffline'), unit: 'ms', note: `the day's ${dayFiles().length} files in the offline cache; the service worker not slowed` },
+    { name: 'first visit through a throttling proxy: Sign In tapped → ready offline', value: of(app.proxied, 'readyOffline'), unit: 'ms', note: 'the same link for the service worker too; target ≤ 30000' },
     { name: 'repeat visit: first paint, blank page', value: of(blank.repeat, 'firstPaint'), unit: 'ms', note: 'from the HTTP cache' },
     { name: 'repeat visit: first paint, app', value: of(app.repeat, 'firstPaint'), unit: 'ms', note: 'from the offline cache' },
     { name: 'repeat visit: first paint, app / blank', value: paintRatio('repeat'), unit: '×', note: 'target ≤ 1.5' },

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { signInWith } from './support/app_page';
+import { saveMorningDelivery, signInWith } from './support/app_page';
 import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
 import type { RunningServer } from './support/local_server';
 import { ServerApi } from './support/server_api';
@@ -34,17 +34,7 @@ async function newCentre(): Promise<Centre> {
   const centre = { mobile: String(nextMobile++), password: 'milk-pass-61', centerName: `Gokul Centre ${nextMobile}` };
   const api = new ServerApi(server);
   const { centerId } = await api.registerCentre({ ...centre, firstName: 'Milk Operator', state: 'Maharashtra', district: 'Pune' });
-  await api.post('/sync/push', { device_id: 'android-old-phone', customers: [{ client_id: 'f-1', center_id: centerId, first_name: 'Farmer One', code: '1' }] });
-  const grid = Array.from({ length: 31 }, (_, fat) => Array.from({ length: 31 }, (_, snf) => Math.round((20 + 0.5 * fat + 0.1 * snf) * 100) / 100));
-  await api.post('/rate-charts', {
-    client_id: 'chart-cow-1',
-    center_id: centerId,
-    name: 'Cow Summer',
-    milk_type: 'COW',
-    rate_type: 'FAT_SNF',
-    chart_json: { fat_min: 3, fat_max: 6, fat_step: 0.1, snf_min: 7, snf_max: 10, snf_step: 0.1, grid },
-    effective_from: '2025-01-01',
-  });
+  await api.seedFarmerAndCowChart(centerId);
   return centre;
 }
 
@@ -75,7 +65,6 @@ async function newPhone(language?: string): Promise<{ page: Page; context: Brows
 }
 
 const timesRootEmptied = (page: Page) => page.evaluate(() => (window as unknown as { rootWatch: { emptied: number } }).rootWatch.emptied);
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 
 /** The middle of `name`'s button, and what `document.elementFromPoint` finds there. */
 async function buttonAtItsPlace(page: Page, name: string): Promise<string> {
@@ -130,16 +119,7 @@ describe('a link that drops just after the first sign-in', () => {
     await page.getByText("Today's Collection").waitFor({ timeout: 15_000 });
     expect(await timesRootEmptied(page)).toBe(0);
 
-    await page.getByRole('button', { name: 'New Collection' }).click();
-    await page.getByRole('heading', { name: 'Milk Collection' }).waitFor();
-    await page.getByRole('button', { name: 'Morning' }).click();
-    await field(page, 'Search Farmer').pressSequentially('1');
-    await page.getByText('Chart: Cow Summer').waitFor({ timeout: 15_000 });
-    await field(page, 'Liter').fill('3');
-    await field(page, 'FAT').pressSequentially('45');
-    await field(page, 'SNF').pressSequentially('85');
-    await page.getByRole('button', { name: 'SAVE', exact: true }).click();
-    await page.getByText('Saved!').waitFor();
+    await saveMorningDelivery(page);
     expect(await buttonAtItsPlace(page, 'SAVE')).toBe('SAVE');
     expect(await timesRootEmptied(page)).toBe(0);
   });

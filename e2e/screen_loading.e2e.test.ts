@@ -20,7 +20,7 @@ afterEach(async () => {
 
 // The registration screen's chunk, which the sign-in page does not carry.
 const registrationChunk = '**/assets/register_phone_screen-*.js';
-const failedMessage = 'Could not open the screen. Check your connection and try again.';
+const failedMessage = 'Could not open the screen. It opens by itself once it loads; Retry to try now.';
 
 /** The sign-in page at 360 px, first start: no service worker yet, so every chunk comes over the link. */
 async function signInPage(language?: string): Promise<Page> {
@@ -91,7 +91,7 @@ describe('a screen whose code cannot be fetched', () => {
     pages.push(page);
     await page.route(registrationChunk, (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'रजिस्टर करें' }).click();
-    await page.getByRole('alert').filter({ hasText: 'स्क्रीन नहीं खुल सकी। कनेक्शन जाँचें और दोबारा कोशिश करें।' }).waitFor();
+    await page.getByRole('alert').filter({ hasText: 'स्क्रीन नहीं खुल सकी। लोड होते ही यह अपने-आप खुलेगी, या अभी दोबारा कोशिश करें।' }).waitFor();
     await page.getByRole('button', { name: 'दोबारा कोशिश करें' }).waitFor();
   });
 });

@@ -20,6 +20,9 @@ import { AppFailed, FailureBoundary } from './src/platform/navigation/failure_bo
 import { StartupFailure } from './src/startup_failure';
 import { loadComponentLocale } from './src/ui/themes/component_locale';
 
+// The page's watch on its start (boot_splash.js) stands down: from here on a failure is the app's to show.
+document.documentElement.setAttribute('data-app-started', '');
+
 async function main(root: Root): Promise<void> {
   // 1. The one place where HTTP clients are configured.
   HttpOverrides.install(new DevHttpOverrides());

@@ -96,3 +96,21 @@ export async function waitForOfflineCache(page: Page): Promise<void> {
 export async function horizontalOverflow(page: Page): Promise<number> {
   return page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
 }
+
+/**
+ * From the dashboard: opens the entry and saves one morning delivery for farmer 1 on the Cow Summer
+ * chart (3 L, FAT 4.5, SNF 8.5), as `ServerApi.seedFarmerAndCowChart` sets the centre up.
+ */
+export async function saveMorningDelivery(page: Page): Promise<void> {
+  const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
+  await page.getByRole('button', { name: 'New Collection' }).click();
+  await page.getByRole('heading', { name: 'Milk Collection' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Morning' }).click();
+  await field('Search Farmer').pressSequentially('1');
+  await page.getByText('Chart: Cow Summer').waitFor({ timeout: 15_000 });
+  await field('Liter').fill('3');
+  await field('FAT').pressSequentially('45');
+  await field('SNF').pressSequentially('85');
+  await page.getByRole('button', { name: 'SAVE', exact: true }).click();
+  await page.getByText('Saved!').waitFor();
+}

@@ -43,6 +43,21 @@ export class ServerApi {
     return this.send<T>(pathName, { method: 'GET', headers: this.headers(false) });
   }
 
+  /** A day's start for a signed-in centre: one farmer (code 1) pushed by another phone, and a cow chart. */
+  async seedFarmerAndCowChart(centerId: string): Promise<void> {
+    await this.post('/sync/push', { device_id: 'android-old-phone', customers: [{ client_id: 'f-1', center_id: centerId, first_name: 'Farmer One', code: '1' }] });
+    const grid = Array.from({ length: 31 }, (_, fat) => Array.from({ length: 31 }, (_, snf) => Math.round((20 + 0.5 * fat + 0.1 * snf) * 100) / 100));
+    await this.post('/rate-charts', {
+      client_id: 'chart-cow-1',
+      center_id: centerId,
+      name: 'Cow Summer',
+      milk_type: 'COW',
+      rate_type: 'FAT_SNF',
+      chart_json: { fat_min: 3, fat_max: 6, fat_step: 0.1, snf_min: 7, snf_max: 10, snf_step: 0.1, grid },
+      effective_from: '2025-01-01',
+    });
+  }
+
   /** A centre of its own: the OTP the server sent, then the registration; keeps the centre's token. */
   async registerCentre(centre: CentreRegistration): Promise<SignedInCentre> {
     await this.post('/auth/register-otp', { mobile: centre.mobile });

@@ -10,26 +10,36 @@ interface ManifestEntry {
 /**
  * The chunks a new phone needs for its day, by module file name: the collection entry with its
  * farmers and rates, the farmers' screens, the day's list, the dashboard with its synchronisation,
+ * the pending changes and the settings that lead to them,
  * and the overlays every screen shows its messages in. The first JavaScript and the page come with
- * them, and the database engine before everything.
+ * them, and the database engine before everything. A screen beyond the dashboard opens only
+ * through the loaders of the later screens, and only with the groups of texts its route names: both
+ * are chunks of their own, and without them the screen cannot open offline.
  */
-const dayModules = [
+export const dayModules = [
   'frontend/main.tsx',
   'features/dashboard/ui/dashboard_screen.tsx',
   'features/dashboard/ui/widgets/today_collection_card.tsx',
   'features/dashboard/ui/widgets/dashboard_sync_bar.tsx',
   'services/sync_status_notifier/sync_status_notifier.ts',
+  'routes/later_screens.ts',
   'features/collection/ui/collection_entry_screen.tsx',
   'features/customers/ui/farmer_list_screen.tsx',
   'features/customers/ui/farmer_entry_screen.tsx',
   'features/collection/ui/collection_list_screen.tsx',
   'features/sync/ui/pending_sync_screen.tsx',
+  // The way to the pending changes.
+  'features/settings/ui/settings_screen.tsx',
+  'core/l10n/strings/dashboard_strings.ts',
+  'core/l10n/strings/sync_strings.ts',
+  'core/l10n/strings/collection_strings.ts',
+  'core/l10n/strings/farmer_strings.ts',
   'platform/navigation/overlay_view.tsx',
   'ui/themes/hindi_component_locale.ts',
 ];
 
 // The page and the scripts it starts by name (from the public folder), which no import names.
-const pageFiles = ['index.html', 'boot_entry.js', 'boot_splash_title.js', 'icons/icon.svg'];
+const pageFiles = ['index.html', 'boot_entry.js', 'boot_splash.js', 'icons/icon.svg'];
 
 // The database engine's files: its worker, the WebAssembly it runs and its file-system helper.
 const engineFile = /(^|\/)(sqlite\.worker|sqlite3|sqlite3-opfs-async-proxy)-[\w-]+\.(js|wasm)$/;

@@ -1,6 +1,6 @@
 import type { createStore } from 'jotai/vanilla';
 import { sRead } from '../core/l10n/app_strings_provider';
-import { linkIsDown, onLinkBack } from '../platform/app_lifecycle/link_state';
+import { SelfRetry } from '../platform/app_lifecycle/self_retry';
 import { reloadIfNewBuild } from '../platform/navigation/build_reload';
 import type { LoadFailure } from '../platform/navigation/stack_navigator';
 
@@ -10,7 +10,7 @@ type Store = ReturnType<typeof createStore>;
 export function screenLoadFailure(store: Store): LoadFailure {
   return {
     reloadIfStale: () => reloadIfNewBuild(),
-    onLinkBack: (listener) => (linkIsDown() ? onLinkBack(listener) : null),
+    retryLater: (attempt) => new SelfRetry(attempt),
     words: () => {
       const strings = sRead(store);
       return { message: strings.screenLoadFailed, retry: strings.retry };

@@ -1,7 +1,7 @@
 import { AppDatabase } from '../../data/local/app_database';
 import type { SqliteConnector } from '../../data/local/sql_connection';
 import { WorkerSqliteConnector } from '../../data/local/worker/worker_sqlite_connector';
-import { onLinkBack } from '../../platform/app_lifecycle/link_state';
+import { SelfRetry, type SelfRetryOptions } from '../../platform/app_lifecycle/self_retry';
 import { overridableProvider } from '../providers/overridable_provider';
 
 /** The database file, in the app's own storage (the origin-private file system). */
@@ -13,12 +13,19 @@ function _openConnection(): SqliteConnector {
 }
 
 /**
- * The one database of the app, made on first read and kept for the life of the store; it is
- * never closed. Its engine is tried again by every statement and when the link comes back. Tests write a database over Node's SQLite in its place.
+ * The app's database over `connector`. An engine that could not be fetched is fetched again by
+ * itself, on the retry backoff while the link stays up and at once when it returns, until it has
+ * loaded: the lists that failed for want of it then fill in without a tap.
  */
-export const appDatabaseProvider = overridableProvider<AppDatabase>(() => {
-  const database = new AppDatabase(_openConnection());
-  // An engine that could not be fetched for lack of a link is fetched again when it returns.
-  onLinkBack(() => void database.retryIfUnavailable());
+export function selfRetryingDatabase(connector: SqliteConnector, retryOptions: SelfRetryOptions = {}): AppDatabase {
+  const retry = new SelfRetry(() => void database.retryIfUnavailable(), retryOptions);
+  const database: AppDatabase = new AppDatabase(connector, { engineEvents: { unavailable: () => retry.failed(), recovered: () => retry.succeeded() } });
   return database;
-});
+}
+
+/**
+ * The one database of the app, made on first read and kept for the life of the store; it is
+ * never closed. Its engine is tried again by every statement and by itself (`selfRetryingDatabase`).
+ * Tests write a database over Node's SQLite in its place.
+ */
+export const appDatabaseProvider = overridableProvider<AppDatabase>(() => selfRetryingDatabase(_openConnection()));

@@ -122,11 +122,14 @@ describe('centerInfoProvider', () => {
     expect(secure.values.get('center_code')).toBe('GD1');
   });
 
-  it('stores "Dairy Center" and shows the defaults when the server gives no object', async () => {
+  it('stores "Dairy Center" and shows the defaults, marked as awaiting the server, when the server gives no object; a refresh once it answers gives the centre', async () => {
     answer = { status: 500, body: { message: 'down' } };
     const { store, secure } = setUp({ center_id: 'ab' });
-    expect(await store.get(centerInfoProvider)).toEqual(new CenterInfo('Dairy Center', 'India', 'DCAB'));
+    expect(await store.get(centerInfoProvider)).toEqual(new CenterInfo('Dairy Center', 'India', 'DCAB', true));
     expect(secure.changes).toEqual([{ op: 'write', key: 'center_name', value: 'Dairy Center' }]);
+    answer = { status: 200, body: centre() };
+    store.set(centerInfoProvider);
+    expect(await store.get(centerInfoProvider)).toEqual(new CenterInfo('Ganesh Dairy', 'Ozar, Nashik', 'DCAB'));
   });
 
   it.each([
@@ -139,7 +142,7 @@ describe('centerInfoProvider', () => {
   ])('keeps the stored name when the answer %s', async (name, body) => {
     answer = { status: name.includes('201') ? 201 : 200, body };
     const { store } = setUp({ center_id: 'c1', center_name: 'My Dairy Center' });
-    expect(await store.get(centerInfoProvider)).toEqual(new CenterInfo('My Dairy Center', 'India', 'DCC1'));
+    expect(await store.get(centerInfoProvider)).toEqual(new CenterInfo('My Dairy Center', 'India', 'DCC1', true));
     expect(requests).toHaveLength(1);
   });
 

@@ -4,12 +4,17 @@ import type { AnyJson, CenterResponseDto } from 'api_client';
 import type { ApiClient } from '../network/api_client';
 import { storageServiceProvider } from '../storage/storage_service_provider';
 
-/** The centre's display name, place and code, as the dashboard's centre card shows them. */
+/**
+ * The centre's display name, place and code, as the dashboard's centre card shows them.
+ * `awaitingServer`: the centre's details were needed and could not be had from the server; the
+ * name and place are then only defaults, not this centre's, and the card asks again.
+ */
 export class CenterInfo {
   constructor(
     readonly name: string,
     readonly location: string,
     readonly code: string,
+    readonly awaitingServer: boolean = false,
   ) {
     Object.freeze(this);
   }
@@ -61,9 +66,10 @@ export const askCenterDetails = atom(null, (_get, set, ask: { readonly centerId:
 
 /**
  * Computed once per run, and again after a refresh (`store.set(centerInfoProvider)`). When a
- * centre is signed in but its stored name is missing or a placeholder, it asks the server once and
+ * centre is signed in but its stored name is missing or a placeholder, it asks the server and
  * stores what it learns; any failure of that step leaves the stored values, and the defaults, in
- * place.
+ * place, marked `awaitingServer` so that the centre card refreshes it again on the retry backoff
+ * until the details arrive.
  */
 export const centerInfoProvider = atomWithRefresh(async (get) => {
   const storage = get(storageServiceProvider);
@@ -72,8 +78,10 @@ export const centerInfoProvider = atomWithRefresh(async (get) => {
   let name = await storage.getCenterName();
   let location = await storage.getCenterLocation();
   const code = await storage.getCenterCode();
+  let awaitingServer = false;
 
   if (centerId !== null && (name === null || placeholderNames.has(name))) {
+    awaitingServer = true;
     try {
       // Read only when needed: a centre with its name stored never fetches or builds the server client.
       const fromSignIn = early !== null && early.centerId === centerId && !takenEarly.has(early) ? early : null;
@@ -82,6 +90,7 @@ export const centerInfoProvider = atomWithRefresh(async (get) => {
         ? await fromSignIn.details
         : await askServer(async () => get((await import('../network/api_client_provider')).apiClientProvider), centerId);
       if (details) {
+        awaitingServer = false;
         name = details.name;
         // The village is the centre's first address line, the district its city.
         const village = text(details.addressLine1);
@@ -98,6 +107,7 @@ export const centerInfoProvider = atomWithRefresh(async (get) => {
     name || 'Dairy Center',
     location || 'India',
     code || (centerId === null ? 'DC001' : `DC${centerId.substring(0, 4).toUpperCase()}`),
+    awaitingServer,
   );
 });
 

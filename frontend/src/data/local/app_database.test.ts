@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from './app_database';
 import { BetterSqliteConnector } from './better_sqlite_connector';
 import { DatabaseUnavailableError } from './database_errors';
+import { UnreachableEngine } from '../../test/unreachable_engine';
 import type { SqlConnection, SqliteConnector } from './sql_connection';
 import { CollectionsCompanion } from './tables/collections_table';
 import { PartnersCompanion } from './tables/partners_table';
@@ -217,18 +218,6 @@ describe('AppDatabase opening', () => {
     check.close();
   });
 });
-
-/** A phone on which the engine's file cannot be fetched until `reachable` is set. */
-class UnreachableEngine implements SqliteConnector {
-  reachable = false;
-  opens = 0;
-  private readonly real = new BetterSqliteConnector(':memory:');
-
-  open(): Promise<SqlConnection> {
-    this.opens++;
-    return this.reachable ? this.real.open() : Promise.reject(new DatabaseUnavailableError());
-  }
-}
 
 describe('AppDatabase whose engine cannot be fetched', () => {
   it('fails each statement until the engine comes, then opens on the next, and its watchers fill in by themselves', async () => {

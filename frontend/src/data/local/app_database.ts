@@ -1,5 +1,6 @@
 import { CompiledQuery, Kysely } from 'kysely';
 import { AppSqliteDialect } from './app_sqlite_dialect';
+import type { EngineEvents } from './app_sqlite_driver';
 import { schemaVersion, type AppSchema, type TableName } from './app_schema';
 import { DatabaseSession } from './database_session';
 import { LiveQuery } from './live_query';
@@ -42,6 +43,8 @@ const creation: SchemaCreation = {
 export interface AppDatabaseOptions {
   /** How a file of an older (or newer) version reaches the current one. */
   readonly upgrade?: SchemaUpgrade;
+  /** Told when an opening failed for want of the engine, and when a later one succeeded: the app tries again by itself. */
+  readonly engineEvents?: EngineEvents;
 }
 
 /**
@@ -61,10 +64,14 @@ export class AppDatabase extends DatabaseSession {
     // Once an engine that could not be fetched has loaded, every watcher runs again: the lists
     // that failed for want of it fill in by themselves.
     const events = {
-      unavailable: () => void (engine.unavailable = true),
+      unavailable: () => {
+        engine.unavailable = true;
+        options.engineEvents?.unavailable();
+      },
       recovered: () => {
         engine.unavailable = false;
         hub.notify(new Set(schemaTables().map((table) => table.actualTableName)));
+        options.engineEvents?.recovered();
       },
     };
     const dialect = new AppSqliteDialect(connector, (connection) => openSchema(connection, creation, upgrade), events);

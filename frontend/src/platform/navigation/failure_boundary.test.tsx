@@ -18,16 +18,21 @@ function inHindi(children: ReactNode) {
   return render(<Provider store={store}>{children}</Provider>);
 }
 
-const partFailedHi = 'यह हिस्सा नहीं दिख सका। कनेक्शन जाँचें और दोबारा कोशिश करें।';
+const partLoadFailedHi = 'यह हिस्सा लोड नहीं हो सका। यह अपने-आप फिर से लोड होगा, या अभी दोबारा कोशिश करें।';
 const linkBack = () => act(() => void window.dispatchEvent(new Event('online')));
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('a lazily loaded part', () => {
   it.each([
     { way: 'its Retry', again: () => fireEvent.click(screen.getByRole('button', { name: 'दोबारा कोशिश करें' })) },
     { way: 'the link coming back', again: linkBack },
+    { way: 'the retry backoff with the link up', again: () => act(() => void vi.advanceTimersByTime(6_000)) },
   ])('that cannot be fetched shows its message beside the rest, and is fetched again on $way', async ({ again }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let reachable = false;
     const Figures = lazyPart(() => (reachable ? Promise.resolve(() => <p>figures</p>) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))));
@@ -39,7 +44,7 @@ describe('a lazily loaded part', () => {
         </PartSlot>
       </>,
     );
-    await screen.findByText(partFailedHi);
+    await screen.findByText(partLoadFailedHi);
     expect(screen.getByText('tiles')).toBeTruthy();
     expect(document.body.textContent).not.toMatch(/fetch|TypeError/);
 
@@ -51,9 +56,12 @@ describe('a lazily loaded part', () => {
 });
 
 describe('a page that throws while drawing', () => {
-  it('shows its message in its place with Back to the page below, which still works', async () => {
+  it('shows its message in its place with Back to the page below, which still works, and is not drawn again by the retry backoff', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    let draws = 0;
     const Broken = (): ReactNode => {
+      draws += 1;
       throw new Error('Cannot read properties of undefined (reading "name")');
     };
     const navigator = new StackNavigator({ name: 'home', build: () => <p>home page</p> }, new FakeHistoryPort());
@@ -61,6 +69,9 @@ describe('a page that throws while drawing', () => {
     act(() => void navigator.push({ name: 'broken', build: () => <Broken /> }));
     await screen.findByText('यह स्क्रीन नहीं दिख सकी। दोबारा कोशिश करें या वापस जाएँ।');
     expect(document.body.textContent).not.toContain('Cannot read');
+    const drawn = draws;
+    act(() => void vi.advanceTimersByTime(120_000));
+    expect(draws).toBe(drawn);
 
     fireEvent.click(screen.getByRole('button', { name: 'वापस' }));
     expect(screen.getByText('home page')).toBeTruthy();

@@ -3,9 +3,27 @@ import { Box, Button, Typography } from '@mui/material';
 import { Component, createContext, lazy, Suspense, useContext, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useS } from '../../core/l10n/app_strings_provider';
 import { onLinkBack } from '../app_lifecycle/link_state';
+import { SelfRetry } from '../app_lifecycle/self_retry';
 
-/** What a boundary shows in place of its part: the retry puts the part up again. */
-export type FailureFallback = (retry: () => void) => ReactNode;
+/**
+ * What a boundary shows in place of its part: the retry puts the part up again. `loading` is true
+ * when the part's file could not be fetched, which the boundary then fetches again by itself.
+ */
+export type FailureFallback = (retry: () => void, loading: boolean) => ReactNode;
+
+// The browser's words for a module it could not fetch (Chromium's, Firefox's, Safari's), and the
+// name of the database engine's failure to load.
+const fetchFailure = /dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload/i;
+
+/**
+ * Whether a failure is a file that could not be fetched, rather than code that went wrong. Its
+ * words are only matched here, never shown.
+ */
+export function isLoadFailure(thrown: unknown): boolean {
+  if (!(thrown instanceof Error)) return false;
+  if ((thrown as Error & { readonly kind?: unknown }).kind === 'unavailable') return true;
+  return fetchFailure.test(thrown.message) || (thrown.cause !== undefined && thrown.cause !== thrown && isLoadFailure(thrown.cause));
+}
 
 interface BoundaryProps {
   /** Names the part in the console line of its failure. */
@@ -16,6 +34,7 @@ interface BoundaryProps {
 
 interface BoundaryState {
   readonly failed: boolean;
+  readonly loading: boolean;
   readonly attempt: number;
 }
 
@@ -23,20 +42,28 @@ interface BoundaryState {
  * Keeps a failure of its part (a file that cannot be fetched, a throw while drawing) to that part:
  * the part shows `fallback` and the rest of the app stays as it is. The part is put up again on
  * the fallback's retry and, by itself, when the phone's link comes back, as most such failures are
- * a file fetched over a link that dropped.
+ * a file fetched over a link that dropped; a file that could not be fetched is asked for again on
+ * the retry backoff too, as a link that stays up brings no `online` event.
  */
 export class FailureBoundary extends Component<BoundaryProps, BoundaryState> {
-  override state: BoundaryState = { failed: false, attempt: 0 };
+  override state: BoundaryState = { failed: false, loading: false, attempt: 0 };
   private stopWaiting: () => void = () => {};
+  // Each failure to fetch waits longer before the next try, for as long as the boundary is up.
+  private readonly selfRetry = new SelfRetry(() => this.retry());
 
-  static getDerivedStateFromError(): Partial<BoundaryState> {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { failed: true, loading: isLoadFailure(error) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error(`[${this.props.name}] could not be shown`, error, info.componentStack);
     this.stopWaiting();
-    this.stopWaiting = onLinkBack(this.retry);
+    if (isLoadFailure(error)) {
+      this.selfRetry.failed();
+      this.stopWaiting = () => this.selfRetry.stop();
+    } else {
+      this.stopWaiting = onLinkBack(this.retry);
+    }
   }
 
   override componentWillUnmount(): void {
@@ -46,11 +73,11 @@ export class FailureBoundary extends Component<BoundaryProps, BoundaryState> {
   readonly retry = (): void => {
     this.stopWaiting();
     this.stopWaiting = () => {};
-    this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+    this.setState((state) => ({ failed: false, loading: false, attempt: state.attempt + 1 }));
   };
 
   override render(): ReactNode {
-    if (this.state.failed) return this.props.fallback(this.retry);
+    if (this.state.failed) return this.props.fallback(this.retry, this.state.loading);
     // A new key on each attempt draws the part afresh rather than over what failed.
     return (
       <BoundaryAttempt.Provider key={this.state.attempt} value={this.state.attempt}>
@@ -104,19 +131,19 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
 /** A lazily loaded part of a screen with its waiting look and, when it fails, its short message. */
 export function PartSlot({ name, waiting, children }: { readonly name: string; readonly waiting: ReactNode; readonly children: ReactNode }): ReactNode {
   return (
-    <FailureBoundary name={name} fallback={(retry) => <PartFailed onRetry={retry} />}>
+    <FailureBoundary name={name} fallback={(retry, loading) => <PartFailed onRetry={retry} loading={loading} />}>
       <Suspense fallback={waiting}>{children}</Suspense>
     </FailureBoundary>
   );
 }
 
-/** The short message of a part that could not be shown, with its Retry. */
-export function PartFailed({ onRetry }: { readonly onRetry: () => void }): ReactNode {
+/** The short message of a part that could not be shown, with its Retry; `loading` when its file is fetched again by itself. */
+export function PartFailed({ onRetry, loading = false }: { readonly onRetry: () => void; readonly loading?: boolean }): ReactNode {
   const s = useS();
   return (
     <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: '#FFEBEE', color: '#B71C1C' }}>
       <ErrorOutlineRoundedIcon aria-hidden sx={{ fontSize: 20 }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>{s.partFailed}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>{loading ? s.partLoadFailed : s.partFailed}</Typography>
       <Button size="small" color="inherit" onClick={onRetry} sx={{ flexShrink: 0, fontWeight: 700 }}>
         {s.retry}
       </Button>
@@ -124,8 +151,11 @@ export function PartFailed({ onRetry }: { readonly onRetry: () => void }): React
   );
 }
 
-/** A whole page that could not be shown: its message, Retry, and Back when there is a page below. */
-export function PageFailed({ onRetry, onBack }: { readonly onRetry: () => void; readonly onBack: (() => void) | null }): ReactNode {
+/**
+ * A whole page that could not be shown: its message, Retry, and Back when there is a page below;
+ * `loading` when its file could not be fetched and is fetched again by itself.
+ */
+export function PageFailed({ onRetry, onBack, loading = false }: { readonly onRetry: () => void; readonly onBack: (() => void) | null; readonly loading?: boolean }): ReactNode {
   const s = useS();
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, bgcolor: 'background.default' }}>
@@ -133,7 +163,7 @@ export function PageFailed({ onRetry, onBack }: { readonly onRetry: () => void; 
         <Box sx={{ bgcolor: '#FFEBEE', borderRadius: '50%', p: '20px', display: 'flex' }}>
           <ErrorOutlineRoundedIcon aria-hidden sx={{ fontSize: 48, color: '#EF5350' }} />
         </Box>
-        <Typography sx={{ fontSize: 16, color: '#1A1A1A' }}>{s.screenFailed}</Typography>
+        <Typography sx={{ fontSize: 16, color: '#1A1A1A' }}>{loading ? s.screenLoadingAgain : s.screenFailed}</Typography>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           {onBack && (
             <Button variant="outlined" onClick={onBack}>

@@ -1,7 +1,9 @@
 import { Box, CircularProgress } from '@mui/material';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { SelfRetry } from '../app_lifecycle/self_retry';
 import { FailureBoundary, PageFailed } from './failure_boundary';
-import type { Overlays } from './overlays';
+import type { OverlayEntry, Overlays, SnackBarOptions } from './overlays';
+import { SnackActions, snackDurationMs } from './snack_actions';
 import type * as OverlayViewModule from './overlay_view';
 import { whenPrefetchMayStart } from './prefetch_timing';
 
@@ -36,8 +38,10 @@ export function NavigatorView({ navigator }: { readonly navigator: StackNavigato
         <div key={entry.key} data-page hidden={entry !== top} aria-busy={entry.loading} style={{ minHeight: '100%', pointerEvents: entry.key === guarded ? 'none' : undefined }}>
           {entry.loading ? (
             <LoadingBody />
+          ) : entry.loadFailed ? (
+            <PageFailed onRetry={entry.loadFailed} loading onBack={null} />
           ) : (
-            <FailureBoundary name={entry.route.name} fallback={(retry) => <PageFailed onRetry={retry} onBack={navigator.canPop() ? () => navigator.pop() : null} />}>
+            <FailureBoundary name={entry.route.name} fallback={(retry, loading) => <PageFailed onRetry={retry} loading={loading} onBack={navigator.canPop() ? () => navigator.pop() : null} />}>
               {entry.route.build()}
             </FailureBoundary>
           )}
@@ -112,21 +116,66 @@ function OverlayHost({ overlays }: { readonly overlays: Overlays }): ReactNode {
     () => overlays.current,
   );
   const [views, setViews] = useState(overlayViews);
+  const [missing, setMissing] = useState(false);
   const waiting = entries.length > 0;
   useEffect(() => {
     if (views) return;
     let mounted = true;
+    // A chunk that could not be fetched is fetched again by itself; meanwhile the messages show
+    // in the plain form below, which is in the first JavaScript.
+    const again = new SelfRetry(() => fetchViews());
+    const fetchViews = () =>
+      loadOverlayViews().then(
+        () => {
+          if (mounted) setViews(overlayViews);
+        },
+        (error: unknown) => {
+          console.warn('[navigator] the overlays could not be loaded', error);
+          if (!mounted) return;
+          setMissing(true);
+          again.failed();
+        },
+      );
     // At once for an overlay that waits; else as a prefetch, which on a first visit leaves the
     // link to the sign-in form until the operator starts to use the page.
-    void (waiting ? Promise.resolve() : whenPrefetchMayStart()).then(loadOverlayViews).then(() => {
-      if (mounted) setViews(overlayViews);
-    });
+    void (waiting ? Promise.resolve() : whenPrefetchMayStart()).then(() => (mounted ? fetchViews() : undefined));
     return () => {
       mounted = false;
+      again.stop();
     };
   }, [views, waiting]);
-  if (!views) return null;
+  if (!views) return missing ? entries.map((entry) => <PlainOverlay key={entry.key} entry={entry} />) : null;
   const { OverlayView } = views;
   return entries.map((entry) => <OverlayView key={entry.key} entry={entry} />);
 }
 
+/**
+ * An overlay while the overlays' own chunk cannot be fetched: a message (a screen that could not
+ * be opened, a sign-in that failed) is drawn plainly, with its action and a close; a dialog or
+ * sheet waits for the chunk.
+ */
+function PlainOverlay({ entry }: { readonly entry: OverlayEntry }): ReactNode {
+  return entry.kind === 'snack' ? <PlainSnack options={entry.options} dismiss={() => entry.close()} /> : null;
+}
+
+function PlainSnack({ options, dismiss }: { readonly options: SnackBarOptions; readonly dismiss: () => void }): ReactNode {
+  const { message, kind = 'info', action } = options;
+  const durationMs = snackDurationMs(options);
+  // The host draws it again whenever the overlays change: its time runs from when it first showed.
+  const close = useRef(dismiss);
+  close.current = dismiss;
+  useEffect(() => {
+    if (durationMs === null) return;
+    const timer = setTimeout(() => close.current(), durationMs);
+    return () => clearTimeout(timer);
+  }, [durationMs]);
+  return (
+    <Box
+      role="alert"
+      sx={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 1400, display: 'flex', alignItems: 'center', gap: 1, p: '6px 8px 6px 16px', borderRadius: '4px', bgcolor: kind === 'error' ? '#D32F2F' : kind === 'warning' ? '#B85D00' : '#323232', color: '#FFFFFF', boxShadow: 6 }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, py: 1, fontSize: 14, overflowWrap: 'anywhere' }}>{message}</Box>
+      <SnackActions action={action} dismiss={dismiss} />
+    </Box>
+  );
+}

@@ -1,9 +1,8 @@
-import { CloseIcon } from '../../core/widgets/app_icons';
-import { Alert, Box, Button, Dialog, Drawer, IconButton, Snackbar } from '@mui/material';
+import { Alert, Dialog, Drawer, Snackbar } from '@mui/material';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { useS } from '../../core/l10n/app_strings_provider';
 import { useNavigator } from './navigator_view';
 import type { OverlayEntry, SnackBarOptions } from './overlays';
+import { SnackActions, snackDurationMs } from './snack_actions';
 
 const snackColours = { info: undefined, success: undefined, warning: '#B85D00', error: '#D32F2F' } as const;
 
@@ -13,8 +12,6 @@ const swipeClosePx = 80;
 // What the operator may tap on the page on screen, and the gap kept between a message and it.
 const controls = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], .MuiFab-root';
 const clearanceGapPx = 8;
-
-const errorMessageMs = 8000;
 
 // How long a dialog or sheet opened by a tap takes no tap: the second tap of a double tap lands
 // on it otherwise, and closes it at once or fires one of its rows.
@@ -133,10 +130,8 @@ function ModalView({ entry, dismiss }: { readonly entry: Extract<OverlayEntry, {
  * action and can be swiped away sideways, as a phone's messages can.
  */
 function SnackView({ options, dismiss }: { readonly options: SnackBarOptions; readonly dismiss: () => void }): ReactNode {
-  const s = useS();
   const { message, kind = 'info', action } = options;
-  // A failure's message stays long enough to be read in Hindi.
-  const durationMs = options.durationMs === undefined ? (kind === 'error' ? errorMessageMs : 4000) : options.durationMs;
+  const durationMs = snackDurationMs(options);
   const [offset, setOffset] = useState(0);
   const [clearance, setClearance] = useState<number | undefined>(undefined);
   const start = useRef<number | null>(null);
@@ -201,25 +196,7 @@ function SnackView({ options, dismiss }: { readonly options: SnackBarOptions; re
         severity={kind}
         {...swipe}
         sx={{ width: '100%', bgcolor: snackColours[kind], '& .MuiAlert-message': { minWidth: 0, overflowWrap: 'anywhere' }, transform: offset === 0 ? undefined : `translateX(${offset}px)`, opacity: 1 - Math.min(Math.abs(offset) / (2 * swipeClosePx), 0.6), touchAction: action === undefined ? undefined : 'pan-y' }}
-        action={
-          action ? (
-            <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  action.onPress();
-                  dismiss();
-                }}
-              >
-                {action.label}
-              </Button>
-              <IconButton color="inherit" size="small" aria-label={s.closeMessage} onClick={dismiss}>
-                <CloseIcon fontSize="small" />
-              </IconButton>
-            </Box>
-          ) : undefined
-        }
+        action={action ? <SnackActions action={action} dismiss={dismiss} /> : undefined}
       >
         {message}
       </Alert>

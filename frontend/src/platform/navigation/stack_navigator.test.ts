@@ -123,17 +123,26 @@ class SlowResolver implements RouteResolver {
 /** Records what the navigator asked of the failure handling. */
 class FakeLoadFailure implements LoadFailure {
   staleChecks = 0;
-  /** Null while the phone has its link; set, the failure waits for it to come back. */
-  linkBack: (() => void) | null = null;
+  /** Set while the navigator waits to try again by itself; the test runs it as the backoff or the link's return would. */
+  attempt: (() => void) | null = null;
   constructor(
     private readonly stale = false,
-    private readonly linkDown = false,
+    private readonly retrying = false,
   ) {}
 
-  onLinkBack(listener: () => void): (() => void) | null {
-    if (!this.linkDown) return null;
-    this.linkBack = listener;
-    return () => (this.linkBack = null);
+  retryLater(attempt: () => void) {
+    if (!this.retrying) return null;
+    return {
+      failed: () => (this.attempt = attempt),
+      stop: () => (this.attempt = null),
+    };
+  }
+
+  /** The backoff's wait is over, or the link came back. */
+  fire(): void {
+    const attempt = this.attempt;
+    this.attempt = null;
+    attempt?.();
   }
 
   reloadIfStale(): Promise<boolean> {
@@ -246,7 +255,7 @@ describe('StackNavigator opening a screen by name', () => {
   it.each([
     { when: 'while its message shows', closeMessageFirst: false },
     { when: 'after its message has gone', closeMessageFirst: true },
-  ])('opens a screen that failed for lack of a link when the link returns $when', async ({ closeMessageFirst }) => {
+  ])('fetches a screen that failed again by itself, each failure waiting again, and opens it once it arrives $when', async ({ closeMessageFirst }) => {
     const failure = new FakeLoadFailure(false, true);
     const { navigator, resolver } = slowSetup(failure);
     void navigator.pushNamed('register', {});
@@ -255,14 +264,20 @@ describe('StackNavigator opening a screen by name', () => {
     if (closeMessageFirst) snacks(navigator)[0]!.close();
     await settled();
     expect(shown(navigator)).toEqual(['home']);
-    failure.linkBack!();
-    await settled();
+    failure.fire();
+    await resolver.finish(new Error('Failed to fetch dynamically imported module'));
+    // Still missing: nothing opens and nothing more is said; the next try is set.
+    expect(shown(navigator)).toEqual(['home']);
+    expect(failure.attempt).not.toBeNull();
+    failure.fire();
+    await resolver.finish();
     expect(snacks(navigator)).toEqual([]);
     await resolver.finish();
     expect(shown(navigator)).toEqual(['home', 'register screen']);
+    expect(resolver.asked).toEqual(['register', 'register', 'register', 'register']);
   });
 
-  it('does not open a failed screen when the link returns after the operator went elsewhere', async () => {
+  it('does not open a failed screen by itself after the operator went elsewhere', async () => {
     const failure = new FakeLoadFailure(false, true);
     const { navigator, resolver } = slowSetup(failure);
     const failed = navigator.pushNamed('register', {});
@@ -270,8 +285,33 @@ describe('StackNavigator opening a screen by name', () => {
     await settled();
     void navigator.push(route('settings'));
     await expect(failed).resolves.toBeUndefined();
-    expect(failure.linkBack).toBeNull();
+    expect(failure.attempt).toBeNull();
     expect(resolver.asked).toEqual(['register']);
+  });
+
+  it('keeps an open that clears the history in place when its screen cannot be fetched: no page below shows, it tries by itself and opens once it arrives', async () => {
+    const failure = new FakeLoadFailure(false, true);
+    const { navigator, history, resolver } = slowSetup(failure);
+    void navigator.push(route('sign-in'));
+    void navigator.pushNamedAndRemoveUntil('dashboard', {}, () => false);
+    await resolver.finish(new Error('Failed to fetch dynamically imported module'));
+    await settled();
+    expect(navigator.top.loadFailed).toBeTypeOf('function');
+    expect(navigator.top.loading).toBe(false);
+    expect(snacks(navigator)).toEqual([]);
+
+    // Its Retry, refused again: it stays, and the next try is set.
+    navigator.top.loadFailed!();
+    await resolver.finish(new Error('Failed to fetch dynamically imported module'));
+    expect(navigator.stack.map((e) => e.route.name)).toEqual(['home', 'sign-in', 'dashboard']);
+    expect(failure.attempt).not.toBeNull();
+
+    failure.fire();
+    await resolver.finish();
+    expect(shown(navigator)).toEqual(['dashboard screen']);
+    expect(navigator.top.loadFailed).toBeNull();
+    expect(failure.attempt).toBeNull();
+    expect(history.calls).toEqual(['push', 'push', 'back 2']);
   });
 
   it('keeps the loading page and says nothing while a newer build reloads the app', async () => {

@@ -25,6 +25,12 @@ export interface RouteEntry {
   readonly route: AppRoute;
   /** The page was opened by name and its screen's code is still on its way: it shows a loading body. */
   readonly loading: boolean;
+  /**
+   * Set when the page's screen could not be fetched and the page stays in its place (an open that
+   * clears the history, as the dashboard after a sign-in): it shows its message, this tries now,
+   * and the navigator tries again by itself.
+   */
+  readonly loadFailed?: (() => void) | null;
 }
 
 /** What the navigator needs when a screen's code cannot be loaded. */
@@ -37,10 +43,16 @@ export interface LoadFailure {
   /** The message that the screen could not be opened, and its retry action's label, in the operator's language. */
   words(): { readonly message: string; readonly retry: string };
   /**
-   * When the phone has no link: calls `listener` once it comes back, and the returned function
-   * stops it. Null when the link is up, as then a failed fetch was not for lack of it.
+   * Runs `attempt` again by itself after each `failed()` (on the retry backoff, and at once when
+   * the link comes back) until `stop()`; null when the navigator is not to try by itself.
    */
-  onLinkBack?(listener: () => void): (() => void) | null;
+  retryLater?(attempt: () => void): RetryHandle | null;
+}
+
+/** A retry that runs by itself: see `LoadFailure.retryLater`. */
+export interface RetryHandle {
+  failed(): void;
+  stop(): void;
 }
 
 interface LiveEntry extends RouteEntry {
@@ -221,7 +233,7 @@ export class StackNavigator {
     this.changed();
     this.resolved(name, args).then(
       (route) => this.loaded(page, route, placement),
-      (error: unknown) => this.loadFailed(page, error, () => this.openNamed(name, args, placement)),
+      (error: unknown) => this.loadFailed(page, error, placement, () => this.openNamed(name, args, placement), () => this.resolved(name, args)),
     );
     return result as Promise<T | undefined>;
   }
@@ -231,7 +243,7 @@ export class StackNavigator {
     const index = this.entries.indexOf(page);
     // Closed by back (or by a later open) while it loaded.
     if (index < 0) return;
-    const shown = Object.freeze({ ...page, route, loading: false });
+    const shown = Object.freeze({ ...page, route, loading: false, loadFailed: null });
     const onTop = index === this.entries.length - 1;
     if (placement.kind === 'push' || !onTop) {
       this.entries = this.entries.map((e) => (e === page ? shown : e));
@@ -251,12 +263,16 @@ export class StackNavigator {
     this.changed();
   }
 
-  private loadFailed(page: LiveEntry, error: unknown, retry: () => Promise<unknown>): void {
+  private loadFailed(page: LiveEntry, error: unknown, placement: Placement, retry: () => Promise<unknown>, fetchAgain: () => Promise<AppRoute>): void {
     const reject = this.loadingPages.get(page.key)?.reject;
     this.loadingPages.delete(page.key);
     if (!this.entries.includes(page)) return;
+    if (this.loadFailure && placement.kind === 'removeUntil') {
+      void this.keepFailedPage(this.loadFailure, page, placement, fetchAgain);
+      return;
+    }
     if (this.loadFailure) {
-      void this.tellLoadFailed(this.loadFailure, page, retry);
+      void this.tellLoadFailed(this.loadFailure, page, retry, fetchAgain);
       return;
     }
     this.closeLoadingPage(page);
@@ -265,7 +281,7 @@ export class StackNavigator {
 
   // The page's push resolves with what a retried page is closed with, or with nothing when the
   // operator lets the message go.
-  private async tellLoadFailed(failure: LoadFailure, page: LiveEntry, retry: () => Promise<unknown>): Promise<void> {
+  private async tellLoadFailed(failure: LoadFailure, page: LiveEntry, retry: () => Promise<unknown>, fetchAgain: () => Promise<AppRoute>): Promise<void> {
     const reloading = await failure.reloadIfStale().catch(() => false);
     if (reloading || !this.entries.includes(page)) return;
     this.closeLoadingPage(page);
@@ -278,17 +294,27 @@ export class StackNavigator {
       durationMs: loadFailureMs,
       action: { label: words.retry, onPress: () => (retried = true) },
     };
-    // A screen that could not be fetched for lack of a link opens by itself when the link returns,
-    // as long as the operator is still where the open was tapped.
-    let linkBack = false;
+    // A screen that could not be fetched is fetched again in the background, by itself, and opens
+    // once it has arrived, as long as the operator is still where the open was tapped.
+    let arrived = false;
     let stopWaiting = () => {};
     const waited = new Promise<void>((resolve) => {
-      const stopLink = failure.onLinkBack?.(() => {
-        linkBack = true;
-        this.overlays.closeSnackBar(message);
-        resolve();
-      });
-      if (!stopLink) return resolve();
+      let stopped = false;
+      const again: RetryHandle | null = failure.retryLater?.(() => {
+        fetchAgain().then(
+          () => {
+            if (stopped) return;
+            arrived = true;
+            this.overlays.closeSnackBar(message);
+            resolve();
+          },
+          () => {
+            if (!stopped) again?.failed();
+          },
+        );
+      }) ?? null;
+      if (!again) return resolve();
+      again.failed();
       // The message belongs to the page it was shown over, as every message does.
       const stopMoves = this.subscribe(() => {
         if (this.top === below) return;
@@ -296,14 +322,48 @@ export class StackNavigator {
         resolve();
       });
       stopWaiting = () => {
-        stopLink();
+        stopped = true;
+        again.stop();
         stopMoves();
       };
     });
     await this.overlays.showSnackBar(message);
     if (!retried && this.top === below) await waited;
     stopWaiting();
-    page.complete(retried || (linkBack && this.top === below) ? await retry() : undefined);
+    page.complete(retried || (arrived && this.top === below) ? await retry() : undefined);
+  }
+
+  /**
+   * An open that leaves the pages below behind (the dashboard after a sign-in) whose screen could
+   * not be fetched: going back to those pages would look like the step before had failed, so the
+   * page stays on top with its message and Retry, and opens by itself once its screen arrives.
+   */
+  private async keepFailedPage(failure: LoadFailure, page: LiveEntry, placement: Placement, fetchRoute: () => Promise<AppRoute>): Promise<void> {
+    const reloading = await failure.reloadIfStale().catch(() => false);
+    if (reloading || !this.entries.includes(page)) return;
+    let current: LiveEntry = page;
+    let fetching = false;
+    const attempt = () => {
+      if (!this.entries.includes(current)) return again?.stop();
+      if (fetching) return;
+      fetching = true;
+      fetchRoute().then(
+        (route) => {
+          fetching = false;
+          again?.stop();
+          if (this.entries.includes(current)) this.loaded(current, route, placement);
+        },
+        () => {
+          fetching = false;
+          if (this.entries.includes(current)) again?.failed();
+        },
+      );
+    };
+    const again: RetryHandle | null = failure.retryLater?.(attempt) ?? null;
+    current = Object.freeze({ ...page, loading: false, loadFailed: attempt });
+    this.entries = this.entries.map((e) => (e === page ? current : e));
+    again?.failed();
+    this.changed();
   }
 
   private resolved(name: string, args: unknown): Promise<AppRoute> {

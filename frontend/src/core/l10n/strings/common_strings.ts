@@ -10,7 +10,7 @@ export class CommonStrings extends StringsBase {
   get noInternetConnection() { return this._t('Unable to connect. Please check your internet and try again.', 'कनेक्ट नहीं हो सका। इंटरनेट जाँचें और दोबारा कोशिश करें।'); }
   get permissionDenied() { return this._t("You don't have permission to perform this action.", 'इस क्रिया की अनुमति नहीं है।'); }
   get requestTimedOut() { return this._t('Request timed out. Please try again.', 'अनुरोध समय समाप्त। दोबारा कोशिश करें।'); }
-  get screenLoadFailed() { return this._t('Could not open the screen. Check your connection and try again.', 'स्क्रीन नहीं खुल सकी। कनेक्शन जाँचें और दोबारा कोशिश करें।'); }
+  get screenLoadFailed() { return this._t('Could not open the screen. It opens by itself once it loads; Retry to try now.', 'स्क्रीन नहीं खुल सकी। लोड होते ही यह अपने-आप खुलेगी, या अभी दोबारा कोशिश करें।'); }
   get serverErrorGeneric() { return this._t('Server error. Please try again later.', 'सर्वर त्रुटि। बाद में दोबारा कोशिश करें।'); }
   get serverErrorTitle() { return this._t('Server Error', 'सर्वर त्रुटि'); }
   get serverTemporarilyUnavailable() { return this._t('The server is temporarily unavailable. It may be updating — please try again in a few minutes.', 'सर्वर अस्थायी रूप से उपलब्ध नहीं है। अपडेट हो सकता है — कुछ मिनट बाद दोबारा कोशिश करें।'); }
@@ -33,10 +33,12 @@ export class CommonStrings extends StringsBase {
   get rateOffsetHelp() { return this._t('Added to all rates. Use to adjust an entire chart up/down.', 'हर दर में जुड़ता है: पूरी दर सूची को ऊपर या नीचे करने के लिए।'); }
   get phoneStorageFull() { return this._t('Phone storage is full: free some space, then save again', 'फ़ोन की स्टोरेज भर गई है: कुछ जगह खाली करें, फिर दोबारा सेव करें'); }
   get partFailed() { return this._t('This part could not be shown. Check your connection and try again.', 'यह हिस्सा नहीं दिख सका। कनेक्शन जाँचें और दोबारा कोशिश करें।'); }
+  get partLoadFailed() { return this._t('This part could not be loaded. It loads again by itself; Retry to try now.', 'यह हिस्सा लोड नहीं हो सका। यह अपने-आप फिर से लोड होगा, या अभी दोबारा कोशिश करें।'); }
+  get screenLoadingAgain() { return this._t('This screen could not be loaded. It loads again by itself; Retry to try now.', 'यह स्क्रीन लोड नहीं हो सकी। यह अपने-आप फिर से लोड होगी, या अभी दोबारा कोशिश करें।'); }
   get screenFailed() { return this._t('This screen could not be shown. Try again, or go back.', 'यह स्क्रीन नहीं दिख सकी। दोबारा कोशिश करें या वापस जाएँ।'); }
   get appStopped() { return this._t('The app stopped. Restart it: nothing saved on this phone is lost.', 'ऐप रुक गया। इसे दोबारा शुरू करें: इस फ़ोन पर सेव कुछ भी नहीं खोएगा।'); }
   get restartApp() { return this._t('Restart app', 'ऐप दोबारा शुरू करें'); }
-  get databaseUnavailable() { return this._t("The app's storage has not loaded yet. It loads again as soon as the connection returns.", 'ऐप का स्टोरेज अभी लोड नहीं हुआ। कनेक्शन लौटते ही यह फिर से लोड होगा।'); }
+  get databaseUnavailable() { return this._t("The app's storage has not loaded yet. It loads again by itself; Retry to try now.", 'ऐप का स्टोरेज अभी लोड नहीं हुआ। यह अपने-आप फिर से लोड होगा, या अभी दोबारा कोशिश करें।'); }
   get actionFailed() { return this._t('That did not work. Please try again.', 'यह नहीं हो सका। दोबारा कोशिश करें।'); }
   get centerNotFoundConnect() { return this._t('Center not found. Connect and try again.', 'केंद्र नहीं मिला। कनेक्ट करें और दोबारा कोशिश करें।'); }
 

@@ -150,4 +150,8 @@ export class DashboardStrings extends stringGroupAfter<AuthStrings>() {
     const names: Readonly<Record<string, string>> = { OWNER: this.roleOwner, MANAGER: this.roleManager, OPERATOR: this.roleOperator, VIEWER: this.roleViewer, FARMER: this.roleFarmer };
     return names[role.toUpperCase()] ?? role;
   }
+
+  // The offline cache's readiness, in the synchronisation's sheet
+  get offlineReady() { return this._t("Ready to work offline: the day's screens open without internet.", 'ऑफ़लाइन काम के लिए तैयार: दिन की स्क्रीनें बिना इंटरनेट के खुलेंगी।'); }
+  offlineGettingReady(cached: number, total: number) { return this._t(`Getting ready to work offline: ${cached} of ${total} files`, `ऑफ़लाइन काम की तैयारी: ${total} में से ${cached} फ़ाइलें`); }
 }

@@ -1,11 +1,11 @@
 import { AccountBalanceWalletIcon, AddIcon, BarChartIcon, BrokenImageIcon, CampaignIcon, DescriptionIcon, GrassIcon, GroupsIcon, HeadsetMicIcon, LocationOnIcon, LogoutIcon, SettingsIcon, ShoppingBagIcon, StorefrontIcon, TableChartIcon, WaterDropIcon } from '../../../core/widgets/app_icons';
-import { Box, ButtonBase, Card, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { Box, ButtonBase, Card, CircularProgress, IconButton, Skeleton, Stack, Typography } from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { sRead, useS } from '../../../core/l10n/app_strings_provider';
-import { centerInfoState } from '../../../core/providers/center_info_provider';
+import { centerInfoProvider, centerInfoState, type CenterInfo } from '../../../core/providers/center_info_provider';
 import { readNotifier, useNotifier } from '../../../core/providers/notifier';
 import { appLifecycleProvider, urlLauncherProvider } from '../../../core/providers/platform_providers';
 import { openExternalUrl } from '../../../core/utils/open_external_url';
@@ -15,7 +15,7 @@ import { whenPrefetchMayStart } from '../../../platform/navigation/prefetch_timi
 import { useNavigator } from '../../../platform/navigation/navigator_view';
 import { showSnackBar } from '../../../platform/navigation/overlay_helpers';
 import { lazyPart, PartSlot } from '../../../platform/navigation/failure_boundary';
-import { onLinkBack } from '../../../platform/app_lifecycle/link_state';
+import { SelfRetry } from '../../../platform/app_lifecycle/self_retry';
 import { useAppNavigator } from '../../../routes/app_navigator';
 import { authControllerProvider } from '../../auth/controllers/auth_controller';
 import { useSessionExpiry } from '../../auth/ui/use_session_expiry';
@@ -118,13 +118,14 @@ export function DashboardScreen(): ReactNode {
   useEffect(() => {
     let shown = true;
     let stop = () => {};
-    // The synchronisation's code not fetched for lack of a link is fetched again when it returns.
-    let stopWaiting = () => {};
+    // The synchronisation's code that could not be fetched is fetched again by itself, on the
+    // retry backoff and when the link returns.
+    const again = new SelfRetry(() => start());
     const start = () => {
-      stopWaiting();
       loadSync().then(
         ({ syncStatusProvider }) => {
           if (!shown) return;
+          again.succeeded();
           const sync = readNotifier(store, syncStatusProvider);
           const lifecycle = store.get(appLifecycleProvider);
           sync.watchPending();
@@ -140,7 +141,7 @@ export function DashboardScreen(): ReactNode {
         },
         (error: unknown) => {
           console.warn('[dashboard] the synchronisation could not be loaded', error);
-          if (shown) stopWaiting = onLinkBack(start);
+          if (shown) again.failed();
         },
       );
     };
@@ -148,7 +149,7 @@ export function DashboardScreen(): ReactNode {
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
-      stopWaiting();
+      again.stop();
       stop();
     };
   }, [store]);
@@ -196,7 +197,7 @@ export function DashboardScreen(): ReactNode {
         <Box sx={{ background: 'linear-gradient(135deg, #0D47A1 0%, #1976D2 100%)', color: '#FFFFFF', px: 2, pt: 2, pb: 3 }}>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
             <Box sx={{ bgcolor: 'rgba(255,255,255,0.2)', borderRadius: '8px', p: 0.75, display: 'flex' }}>
-              <Box component="img" src="/icons/icon.svg" alt="" sx={{ width: 24, height: 24 }} />
+              <AppLogo />
             </Box>
             <Typography component="h1" variant="h6" sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'break-word' }}>
               {s.appTitle}
@@ -255,8 +256,37 @@ export function DashboardScreen(): ReactNode {
   );
 }
 
+/** One `SelfRetry` for the life of the component, stopped when it goes. */
+function useSelfRetry(attempt: () => void): SelfRetry {
+  const latest = useRef(attempt);
+  latest.current = attempt;
+  const [again] = useState(() => new SelfRetry(() => latest.current()));
+  useEffect(() => () => again.stop(), [again]);
+  return again;
+}
+
+/** The app's logo; one that could not be fetched is fetched again by itself rather than left broken. */
+function AppLogo(): ReactNode {
+  const [attempt, setAttempt] = useState(0);
+  const again = useSelfRetry(() => setAttempt((n) => n + 1));
+  return <Box key={attempt} component="img" src="/icons/icon.svg" alt="" onLoad={() => again.succeeded()} onError={() => again.failed()} sx={{ width: 24, height: 24 }} />;
+}
+
+/**
+ * The signed-in centre. Until its details have come from the server the card shows neutral
+ * placeholders, never another centre's name or place as if it were this one, and asks again on
+ * the retry backoff (and when the link returns) until they arrive.
+ */
 function CenterCard(): ReactNode {
   const state = useAtomValue(centerInfoState);
+  const refresh = useSetAtom(centerInfoProvider);
+  const again = useSelfRetry(() => refresh());
+  const center: CenterInfo | null = state.state === 'hasData' ? state.data : null;
+  useEffect(() => {
+    if (center === null) return;
+    if (center.awaitingServer) again.failed();
+    else again.succeeded();
+  }, [center, again]);
   if (state.state === 'loading') {
     return (
       <Card sx={{ p: 2, display: 'flex', justifyContent: 'center', borderRadius: '16px' }}>
@@ -264,22 +294,29 @@ function CenterCard(): ReactNode {
       </Card>
     );
   }
-  const center = state.state === 'hasData' ? state.data : null;
+  const known = center !== null && !center.awaitingServer;
   return (
     <Card sx={{ p: 2, display: 'flex', gap: 2, alignItems: 'center', borderRadius: '16px' }}>
       <Box sx={{ bgcolor: '#0D47A1', color: '#FFFFFF', borderRadius: '12px', p: 1.25, display: 'flex' }}>
         <StorefrontIcon />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
-          {center ? center.name : 'Dairy Center'}
-        </Typography>
-        <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minWidth: 0 }}>
-          <LocationOnIcon sx={{ fontSize: 14, color: 'text.secondary' }} />
-          <Typography variant="body2" sx={{ color: 'text.secondary', minWidth: 0, overflowWrap: 'break-word' }}>
-            {center ? `${center.code} • ${center.location}` : 'DC001 • India'}
-          </Typography>
-        </Stack>
+        {known ? (
+          <>
+            <Typography sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>{center.name}</Typography>
+            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minWidth: 0 }}>
+              <LocationOnIcon sx={{ fontSize: 14, color: 'text.secondary' }} />
+              <Typography variant="body2" sx={{ color: 'text.secondary', minWidth: 0, overflowWrap: 'break-word' }}>
+                {`${center.code} • ${center.location}`}
+              </Typography>
+            </Stack>
+          </>
+        ) : (
+          <Box aria-busy="true">
+            <Skeleton variant="text" sx={{ fontSize: '1rem', width: '70%' }} />
+            <Skeleton variant="text" sx={{ fontSize: '0.875rem', width: '45%' }} />
+          </Box>
+        )}
       </Box>
       <Box sx={{ bgcolor: '#E8F5E9', color: '#2E7D32', borderRadius: '12px', px: 1, py: 0.25, fontSize: 12, fontWeight: 600 }}>Active</Box>
     </Card>

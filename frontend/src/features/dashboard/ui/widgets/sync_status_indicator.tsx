@@ -13,6 +13,7 @@ import type { SyncStatus } from '../../../../services/sync_status_notifier/sync_
 import { syncStatusProvider } from '../../../../services/sync_status_notifier/sync_status_notifier';
 import { syncNoteText, syncStepText, unsentText } from '../../../../domain/sync/sync_view';
 import { sheetLastSyncText, sheetOffersCancel, syncBadge, syncBadgeColors, type SyncBadge } from '../../domain/sync_sheet_rules';
+import { OfflineReadyLine } from './offline_ready_line';
 import { StorageKeptLine } from './storage_kept_line';
 
 const blue = '#1565C0';
@@ -66,6 +67,7 @@ export function SyncStatusBottomSheet(): ReactNode {
         </Typography>
       )}
       <StorageKeptLine rowsWaiting={status.hasPendingItems} />
+      <OfflineReadyLine />
       {failed && status.errorDetails !== null && (
         <Stack data-testid="sync-error-box" direction="row" spacing={1} sx={{ alignItems: 'center', bgcolor: alpha(red, 0.08), border: `1px solid ${alpha(red, 0.3)}`, borderRadius: 2, p: 1.5, mb: 2 }}>
           <ErrorOutlineIcon sx={{ color: red }} />
