@@ -15,8 +15,8 @@ import { signedInStorage, testApiClient, testSyncService } from '../../test/sync
 import { createTestDatabase } from '../../test/test_database';
 import type { SyncService } from './sync_service';
 
-// The server answers every call with a 500: the store's immediate call fails and leaves the row
-// pending, so the push that follows sends the same change again, and both bodies are on record.
+// The server answers every call with a 500: a change the push sends at once (a bill's paid mark)
+// stays pending, so the push that follows sends the same change again, and both bodies are on record.
 let recorder: FastifyInstance;
 let url: string;
 let seen: { method: string; path: string; body: unknown }[];
@@ -69,56 +69,65 @@ async function knownRows(): Promise<void> {
 
 const day = new Date(2025, 2, 5);
 
-const changes: readonly { readonly name: string; readonly make: () => Promise<unknown>; readonly push: () => Promise<unknown>; readonly sends?: Record<string, unknown> }[] = [
+const changes: readonly {
+  readonly name: string;
+  readonly make: () => Promise<unknown>;
+  readonly push: () => Promise<unknown>;
+  readonly sends?: Record<string, unknown>;
+  /** The store has the push send it at once, for an answer to give its caller. */
+  readonly atOnce?: boolean;
+}[] = [
   {
     name: 'CreateTransactionDto: a payment with a note',
-    make: () => new TransactionRepository(api, database, quiet, ids()).createTransaction(center, day, 'cash at the counter', 'PAYMENT', 250, { customerId: 'f1' }),
+    make: () => new TransactionRepository(api, database, sync, quiet, ids()).createTransaction(center, day, 'cash at the counter', 'PAYMENT', 250, { customerId: 'f1' }),
     push: () => sync.pushPendingTransactions(),
   },
   {
     name: 'CreateTransactionDto: an expense without a farmer or a note',
-    make: () => new TransactionRepository(api, database, quiet, ids()).createTransaction(center, day, null, 'EXPENSE', 40),
+    make: () => new TransactionRepository(api, database, sync, quiet, ids()).createTransaction(center, day, null, 'EXPENSE', 40),
     push: () => sync.pushPendingTransactions(),
   },
   {
     name: 'UpdateTransactionDto: a milk sale moved to another farmer',
-    make: () => new TransactionRepository(api, database, quiet).updateTransaction('f2', day, 'moved', 'srv-t', 120),
+    make: () => new TransactionRepository(api, database, sync, quiet).updateTransaction('f2', day, 'moved', 'srv-t', 120),
     push: () => sync.pushPendingTransactions(),
     sends: { customer_id: 'f2', transaction_date: '2025-03-05', credit: 120, debit: 0, comment: 'moved' },
   },
   {
     name: 'CreateAdvanceDto: an advance with an empty note',
-    make: () => new AdvancesRepository(api, database, quiet, ids()).createAdvance({ centerId: center, customerId: 'f1', amount: 500, date: day, comment: '' }),
+    make: () => new AdvancesRepository(sync, database, quiet, ids()).createAdvance({ centerId: center, customerId: 'f1', amount: 500, date: day, comment: '' }),
     push: () => sync.pushPendingAdvances(),
     sends: { client_id: 'local-1', customer_id: 'f1', amount: 500, date: '2025-03-05' },
   },
   {
     name: 'UpdateAdvanceDto: an edit of amount, day and note',
-    make: () => new AdvancesRepository(api, database, quiet).updateAdvance('srv-a', { amount: 300, date: day, comment: 'seeds' }),
+    make: () => new AdvancesRepository(sync, database, quiet).updateAdvance('srv-a', { amount: 300, date: day, comment: 'seeds' }),
     push: () => sync.pushPendingAdvances(),
   },
   {
     name: 'UpdateAdvanceDto: a repayment at the counter',
-    make: () => new AdvancesRepository(api, database, quiet).markAdvancesAdjusted(center, 'f1', 100),
+    make: () => new AdvancesRepository(sync, database, quiet).markAdvancesAdjusted(center, 'f1', 100),
     push: () => sync.pushPendingAdvances(),
     sends: { is_adjusted: true },
   },
   {
     name: 'MarkAsPaidDto: a bill marked paid',
-    make: () => new InvoiceRepository(api, database, quiet, () => day).markAsPaid('srv-bill', 700),
+    make: () => new InvoiceRepository(api, database, sync, quiet, () => day).markAsPaid(center, 'srv-bill', 700),
     push: () => sync.pushPendingInvoices(),
+    atOnce: true,
   },
 ];
 
 describe('one body per wire record', () => {
-  it.each(changes)('$name: the immediate call and the push send the same body', async ({ make, push, sends }) => {
+  it.each(changes)('$name: the store makes no request but through the push, which sends one body', async ({ make, push, sends, atOnce }) => {
     await knownRows();
     await make();
-    const immediate = [...seen];
+    const byStore = [...seen];
     seen = [];
     await push();
-    expect(immediate).toHaveLength(1);
-    expect(seen).toEqual(immediate);
-    if (sends) expect(immediate[0]!.body).toMatchObject(sends);
+    expect(seen).toHaveLength(1);
+    // A change sent at once went by the same push, with the same body.
+    expect(byStore).toEqual(atOnce ? seen : []);
+    if (sends) expect(seen[0]!.body).toMatchObject(sends);
   });
 });

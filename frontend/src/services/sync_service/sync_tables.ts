@@ -118,22 +118,6 @@ export class SyncTables {
   }
 
   /** Deliveries marked synchronised that carry no server id. */
-  async orphanDeliveryIds(centerId: string): Promise<number[]> {
-    const rows = await this.database.db
-      .selectFrom('collections')
-      .select('id')
-      .where('center_id', '=', centerId)
-      .where('is_synced', '=', 1)
-      .where('server_id', 'is', null)
-      .where('is_deleted', '=', 0)
-      .execute();
-    return rows.map((row) => row.id);
-  }
-
-  async markDeliveriesPending(ids: readonly number[]): Promise<void> {
-    for (const part of chunks(ids)) await this.database.customStatement(`UPDATE "collections" SET "is_synced" = 0 WHERE "id" IN (${placeholders(part)})`, part, ['collections']);
-  }
-
   /** Marks rows synchronised at `syncedAt`; a delivery by its integer id, other rows by their id. */
   async markSynced(table: SyncedTable, ids: readonly (string | number)[], syncedAt: Date): Promise<void> {
     for (const part of chunks(ids)) {

@@ -24,6 +24,7 @@ import { CustomerRepository } from '../../customers/data/customer_repository';
 import { MilkBillOutputService } from '../services/milk_bill_output_service';
 import { MilkBillPdfService } from '../services/milk_bill_pdf_service';
 import { MilkBillController } from './milk_bill_controller';
+import { syncOver } from '../../../test/sync_test_kit';
 
 const centerId = 'C1';
 const quiet = new Logger('test', 'error', { write: () => undefined });
@@ -43,9 +44,9 @@ function controllerOf(secure: Readonly<Record<string, string>> = { center_id: ce
   const printService = new InvoicePrintService(bluetooth, { logger: quiet, pause: async () => undefined, now: () => opened });
   const controller = new MilkBillController(
     storage,
-    new CollectionRepository(api, database, quiet),
-    new AdvancesRepository(api, database, quiet),
-    new CustomerRepository(api, database, quiet),
+    new CollectionRepository(syncOver(api, database), database, quiet),
+    new AdvancesRepository(syncOver(api, database), database, quiet),
+    new CustomerRepository(syncOver(api, database), database, quiet),
     output,
     printService,
     opened,
