@@ -57,4 +57,6 @@ export function addOutcomes(a: PushOutcome, b: PushOutcome): PushOutcome {
 export interface UnsentRows {
   readonly count: number;
   readonly refusedReason: string | null;
+  /** The failure of a row that got no answer (none answered, the session not renewed), for the screens to word. */
+  readonly failure?: unknown;
 }

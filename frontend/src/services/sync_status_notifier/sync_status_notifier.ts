@@ -10,7 +10,7 @@ import { storageServiceProvider } from '../../core/storage/storage_service_provi
 import { systemSyncClock, type SyncClock, type SyncTimer } from './sync_clock';
 import { SyncState } from './sync_state';
 import { SyncStatus } from './sync_status';
-import type { PullProgress } from '../../domain/sync/pull_progress';
+import type { PullProgress, PushProgress } from '../../domain/sync/pull_progress';
 import { addOutcomes, nothingPushed, type PushOutcome, type UnsentRows } from '../../domain/sync/push_outcome';
 import { pendingTotal, type SyncStep } from '../../domain/sync/sync_view';
 import type { PendingCounts } from '../sync_service/sync_service';
@@ -29,7 +29,7 @@ interface Step {
   readonly when?: (status: SyncStatus) => number;
   readonly step: SyncStep;
   readonly message: string;
-  readonly work: (service: SyncService, centerId: string, onProgress: (progress: PullProgress) => void) => Promise<PushOutcome | void>;
+  readonly work: (service: SyncService, centerId: string, onProgress: (progress: PullProgress) => void, onPushProgress: (progress: PushProgress) => void) => Promise<PushOutcome | void>;
 }
 
 /** A run whose pushes left rows that did not get through: it fails, and is tried again. */
@@ -51,7 +51,7 @@ const steps: readonly Step[] = [
   { when: (s) => s.pendingAdvances, step: 'advances', message: 'Pushing pending advances...', work: (service) => service.pushPendingAdvances() },
   { step: 'pull', message: 'Pulling data from server...', work: (service, centerId, onProgress) => service.pullMasterData(centerId, onProgress) },
   { when: (s) => s.pendingCustomers, step: 'farmers', message: 'Pushing pending customers...', work: (service) => service.pushPendingCustomers() },
-  { when: (s) => s.pendingCollections, step: 'deliveries', message: 'Pushing pending collections...', work: (service) => service.pushPendingCollections() },
+  { when: (s) => s.pendingCollections, step: 'deliveries', message: 'Pushing pending collections...', work: (service, _centerId, _onProgress, onPushProgress) => service.pushPendingCollections(onPushProgress) },
   { when: (s) => s.pendingTransactions, step: 'transactions', message: 'Pushing pending transactions...', work: (service) => service.pushPendingTransactions() },
   { when: (s) => s.pendingInvoices, step: 'bills', message: 'Pushing pending invoices...', work: (service) => service.pushPendingInvoices() },
   { step: 'deletions', message: 'Syncing deletions...', work: (service) => service.pushDeletedRecords() },
@@ -246,6 +246,7 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
         state: SyncState.syncing,
         retryCount: attempt,
         pullProgress: null,
+        pushProgress: null,
         message: attempt === 0 ? 'Syncing...' : `Retrying sync (attempt ${attempt + 1})...`,
         note: attempt === 0 ? { kind: 'syncing' } : { kind: 'retrying', attempt: attempt + 1 },
       }),
@@ -257,8 +258,13 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
       let outcome = nothingPushed;
       for (const step of steps) {
         if (step.when !== undefined && step.when(counted) <= 0) continue;
-        this.setState(this.state.copyWith({ message: step.message, note: { kind: 'step', step: step.step }, pullProgress: null }));
-        const result = await step.work(this._syncService, centerId, (progress) => this.setState(this.state.copyWith({ pullProgress: progress })));
+        this.setState(this.state.copyWith({ message: step.message, note: { kind: 'step', step: step.step }, pullProgress: null, pushProgress: null }));
+        const result = await step.work(
+          this._syncService,
+          centerId,
+          (progress) => this.setState(this.state.copyWith({ pullProgress: progress })),
+          (progress) => this.setState(this.state.copyWith({ pushProgress: progress })),
+        );
         if (!result) continue;
         // A row that got no answer holds back only the rows that name it (each push holds those
         // itself: a delivery or an advance of a farmer not yet sent); the other kinds still go.
@@ -298,12 +304,16 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
           errorDetails: unsent.refusedReason,
           retryCount: 0,
           pullProgress: null,
+          pushProgress: null,
         }),
       );
     } catch (error) {
       this._logger.error(`Sync failed on attempt ${attempt + 1}`, error);
       const details = error instanceof RowsWaiting ? error.message : ErrorHandler.getUserFriendlyMessage(error);
-      if (error instanceof RowsWaiting) this.setState(this.state.copyWith({ unsent: { count: error.count, refusedReason: null } }));
+      if (error instanceof RowsWaiting) {
+        const unsent: UnsentRows = error.failure === undefined ? { count: error.count, refusedReason: null } : { count: error.count, refusedReason: null, failure: error.failure };
+        this.setState(this.state.copyWith({ unsent }));
+      }
       const pauseMs = this._backoff.next();
       const seconds = Math.max(1, Math.round(pauseMs / 1000));
       this.setState(
@@ -315,6 +325,7 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
           failure: error instanceof RowsWaiting ? (error.failure ?? error) : error,
           retryCount: attempt + 1,
           pullProgress: null,
+          pushProgress: null,
         }),
       );
       this._retryTimer = this._clock.after(pauseMs, () => {

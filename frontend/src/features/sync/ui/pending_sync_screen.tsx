@@ -151,7 +151,7 @@ function _buildErrorCard(strings: AppStrings, status: SyncStatus): ReactNode {
 
 /** What was left unsent and why, else the failure in the operator's language. */
 function failureDetails(strings: AppStrings, status: SyncStatus): string {
-  if (status.unsent !== null) return unsentText(status.unsent, strings);
+  if (status.unsent !== null) return unsentText(status.unsent, strings, status.unsent.failure === undefined ? null : ErrorHandler.getUserFriendlyMessage(status.unsent.failure, strings));
   if (status.failure !== null) return ErrorHandler.getUserFriendlyMessage(status.failure, strings);
   return status.errorDetails ?? strings.unknownError;
 }

@@ -41,7 +41,8 @@ export function DashboardSyncBar(): ReactNode {
   const syncing = status.state === SyncState.syncing;
   // 19 px bold is 14 pt bold: large text, whose contrast needs 3:1.
   const textSize = syncBarTextIsLarge(status) ? { fontSize: 19, fontWeight: 700 } : { fontWeight: 500 };
-  const text = syncBarText(status.failure !== null && status.unsent === null ? status.copyWith({ errorDetails: ErrorHandler.getUserFriendlyMessage(status.failure, s) }) : status, new Date(), s);
+  const because = status.unsent?.failure === undefined ? null : ErrorHandler.getUserFriendlyMessage(status.unsent.failure, s);
+  const text = syncBarText(status.failure !== null && status.unsent === null ? status.copyWith({ errorDetails: ErrorHandler.getUserFriendlyMessage(status.failure, s) }) : status, new Date(), s, because);
 
   return (
     <Box
