@@ -76,15 +76,15 @@ describe('no change is lost, none is called sent when it is not', () => {
     const { context, page } = await phone();
     await signInWith(page, centre);
     await lastSynced(page);
-    // The server stores the farmer; its answer never reaches the phone.
-    await context.route(`${server.baseUrl}/api/v1/customers`, async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
+    // The server stores the farmer the farmers' push sends; its answer never reaches the phone.
+    await context.route(`${server.baseUrl}/api/v1/sync/push`, async (route) => {
+      if (route.request().method() !== 'POST' || !(route.request().postData() ?? '').includes('"customers"')) return route.fallback();
       await route.fetch();
       await route.abort('connectionreset');
     });
     await addFarmer(page, 'Lost Reply', '9822011001');
     expect(liveFarmers(centre.centerId, 'Lost Reply')).toHaveLength(1);
-    await context.unroute(`${server.baseUrl}/api/v1/customers`);
+    await context.unroute(`${server.baseUrl}/api/v1/sync/push`);
     // A chart made on the phone, whose push reaches the server while the answer is lost.
     await page.close();
     await withDeviceHarness(context, server.baseUrl, (call) =>
@@ -211,7 +211,8 @@ describe('no change is lost, none is called sent when it is not', () => {
     await page.getByRole('button', { name: 'ADD ADVANCE' }).click();
     await page.getByRole('alert').filter({ hasText: 'Advance added successfully' }).waitFor();
     const liveAdvances = () => api.serverRows('SELECT id, invoice_id FROM advances WHERE center_id = ? AND is_deleted = 0', centre.centerId);
-    expect(liveAdvances()).toHaveLength(1);
+    // The synchronisation sends it a second or so after the save.
+    await expect.poll(() => liveAdvances().length).toBe(1);
     await context.unroute(`${server.baseUrl}/api/v1/advances`);
 
     await page.getByRole('list', { name: 'Advance' }).getByText(/Advance Farmer/).click();
@@ -303,8 +304,9 @@ describe('no change is lost, none is called sent when it is not', () => {
     await signInWith(app, centre);
     await lastSynced(app);
     await addFarmer(app, 'Delivery Farmer', '9822011008');
-    await context.route(`${server.baseUrl}/api/v1/collections`, async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
+    // New deliveries leave by the bulk push: the server stores the delivery, its answer never reaches the phone.
+    await context.route(`${server.baseUrl}/api/v1/sync/push`, async (route) => {
+      if (route.request().method() !== 'POST' || !(route.request().postData() ?? '').includes('"collections"')) return route.fallback();
       await route.fetch();
       await route.abort('connectionreset');
     });
@@ -320,8 +322,8 @@ describe('no change is lost, none is called sent when it is not', () => {
     await app.getByRole('button', { name: 'SAVE' }).click();
     await app.getByText('Saved!').waitFor();
     const liveDeliveries = () => api.serverRows('SELECT id FROM collections WHERE center_id = ? AND is_deleted = 0', centre.centerId);
-    expect(liveDeliveries()).toHaveLength(1);
-    await context.unroute(`${server.baseUrl}/api/v1/collections`);
+    await expect.poll(() => liveDeliveries().length).toBe(1);
+    await context.unroute(`${server.baseUrl}/api/v1/sync/push`);
     await app.getByRole('button', { name: 'back' }).first().click();
     await dashboardShown(app);
 

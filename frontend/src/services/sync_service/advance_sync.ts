@@ -9,6 +9,19 @@ import { advanceEditBody, newAdvanceBody } from './ledger_bodies';
 import { isDuplicateRefusal, pushedAdvance } from './pushed_rows';
 import { refusalReason } from './push_guard';
 import type { SyncContext } from './sync_context';
+import { sameFields } from './pulled_values';
+
+// What the operator can change of an advance; one whose fields moved while its create was on its
+// way keeps the device's values.
+const advanceFields = ['customerId', 'amount', 'date', 'comment', 'isAdjusted', 'isDeleted', 'updatedAt'] as const;
+
+/** An advance changed on the device while its create was on its way: the server's id is kept, the change waits for the next run. */
+class ChangedOnTheWay extends Error {
+  constructor(clientId: string | null) {
+    super(`Advance ${clientId ?? ''} was changed while its create was on its way; the change goes with the next run`);
+    this.name = 'ChangedOnTheWay';
+  }
+}
 
 /** The advances' push (a new one replaced by the server's row, a known one PATCHed) and their pulled list. */
 export class AdvanceSync {
@@ -83,10 +96,12 @@ export class AdvanceSync {
       const edited = (await advances.advancesControllerUpdate(serverId, advanceEditBody(row))).data;
       stored = isJsonObject(edited) ? edited : { ...body, is_adjusted: true };
     }
+    let replaced = false;
     await db.transaction(async (session) => {
-      await tables.deleteRow(session, 'advances', row.id);
-      await session.insert(db.advances, pushedAdvance(stored, serverId, row, now()), 'insertOrReplace');
+      replaced = await tables.makeWayForCreated(session, 'advances', row.id, serverId, (current) => sameFields(db.advances.map(current), row, advanceFields));
+      if (replaced) await session.insert(db.advances, pushedAdvance(stored, serverId, row, now()), 'insertOrReplace');
     });
+    if (!replaced) throw new ChangedOnTheWay(row.clientId);
     logger.info(`Pushed new advance: ${row.clientId} -> server ID ${serverId}`);
   }
 

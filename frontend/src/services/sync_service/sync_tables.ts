@@ -134,6 +134,22 @@ export class SyncTables {
     await this.database.customStatement(`DELETE FROM "rate_charts" WHERE "id" = ?`, [id], ['rate_charts']);
   }
 
+  /**
+   * Makes way for the server's copy of a created row inside the caller's transaction, unless the
+   * operator changed the row while its create was on its way (`unchanged` says no): then the
+   * device's values stay, under the server's id and pending, so that the change goes as an edit or
+   * a deletion with the next run. True when the local row was removed for the server's copy.
+   */
+  async makeWayForCreated(session: DatabaseSession, table: 'advances' | 'transactions', localId: string, serverId: string, unchanged: (current: Readonly<Record<string, unknown>>) => boolean): Promise<boolean> {
+    const current = await session.db.selectFrom(table).selectAll().where('id', '=', localId).executeTakeFirst();
+    if (current !== undefined && !unchanged(current)) {
+      await session.customStatement(`UPDATE "${table}" SET "id" = ?, "is_synced" = 0 WHERE "id" = ?`, [serverId, localId], [table]);
+      return false;
+    }
+    await this.deleteRow(session, table, localId);
+    return true;
+  }
+
   /** Removes a row inside the caller's transaction, before the server's copy takes its place. */
   async deleteRow(session: DatabaseSession, table: 'advances' | 'transactions', id: string): Promise<void> {
     await session.customStatement(`DELETE FROM "${table}" WHERE "id" = ?`, [id], [table]);

@@ -87,19 +87,21 @@ export class AdvancesRepository {
     await this.database.update(
       this.database.advances,
       new AdvancesCompanion({ amount: edit.amount, date: edit.date, comment: edit.comment, isSynced: false, updatedAt: this.now() }),
-      (q) => q.where('id', '=', id),
+      // The advance may have taken the server's id since the screen read it: its client id still names it.
+      (q) => q.where((eb) => eb.or([eb('id', '=', id), eb('client_id', '=', id)])),
     );
     this.sync.changed('advances');
   }
 
   /** Soft-deletes the advance; the synchronisation tells the server. */
   async remove(id: string): Promise<void> {
-    const row = await this.database.db.selectFrom('advances').selectAll().where('id', '=', id).executeTakeFirst();
+    const row = await this.database.db.selectFrom('advances').selectAll().where((eb) => eb.or([eb('id', '=', id), eb('client_id', '=', id)])).executeTakeFirst();
     if (row === undefined) throw new AdvanceNotFoundException(id);
     await this.database.update(
       this.database.advances,
       new AdvancesCompanion({ isDeleted: true, deletedAt: this.now(), isSynced: false }),
-      (q) => q.where('id', '=', id),
+      // The advance may have taken the server's id since the screen read it: its client id still names it.
+      (q) => q.where((eb) => eb.or([eb('id', '=', id), eb('client_id', '=', id)])),
     );
     this.sync.changed('advances');
   }

@@ -149,7 +149,8 @@ export class TransactionRepository {
         isSynced: false,
         updatedAt: this.now(),
       }),
-      (q) => q.where('id', '=', transactionId),
+      // The row may have taken the server's id since the screen read it: its client id still names it.
+      (q) => q.where((eb) => eb.or([eb('id', '=', transactionId), eb('client_id', '=', transactionId)])),
     );
     this.sync.changed('transactions');
   }
@@ -160,7 +161,8 @@ export class TransactionRepository {
     await this.database.update(
       this.database.transactions,
       new TransactionsCompanion({ isDeleted: true, deletedAt: now, updatedAt: now, isSynced: false }),
-      (q) => q.where('id', '=', transactionId),
+      // The row may have taken the server's id since the screen read it: its client id still names it.
+      (q) => q.where((eb) => eb.or([eb('id', '=', transactionId), eb('client_id', '=', transactionId)])),
     );
     this.sync.changed('transactions');
   }
