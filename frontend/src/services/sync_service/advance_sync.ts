@@ -15,10 +15,10 @@ import { sameFields } from './pulled_values';
 // way keeps the device's values.
 const advanceFields = ['customerId', 'amount', 'date', 'comment', 'isAdjusted', 'isDeleted', 'updatedAt'] as const;
 
-/** An advance changed on the device while its create was on its way: the server's id is kept, the change waits for the next run. */
+/** An advance changed on the device while it was being sent: the change waits for the next run. */
 class ChangedOnTheWay extends Error {
   constructor(clientId: string | null) {
-    super(`Advance ${clientId ?? ''} was changed while its create was on its way; the change goes with the next run`);
+    super(`Advance ${clientId ?? ''} was changed while it was being sent; the change goes with the next run`);
     this.name = 'ChangedOnTheWay';
   }
 }
@@ -66,7 +66,7 @@ export class AdvanceSync {
     const markSynced = () => tables.markSynced('advances', [row.id], now());
     if (row.clientId !== row.id) {
       await advances.advancesControllerUpdate(row.id, advanceEditBody(row));
-      await markSynced();
+      if (!(await tables.markSentIfUnchanged('advances', row.id, now(), (current) => sameFields(db.advances.map(current), row, advanceFields)))) throw new ChangedOnTheWay(row.clientId);
       logger.info(`Pushed updated advance: ${row.id}`);
       return;
     }

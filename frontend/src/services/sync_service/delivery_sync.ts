@@ -8,7 +8,7 @@ import { hasFarmerServerIdentity } from './farmer_bodies';
 import { DeliveryIndex } from './delivery_index';
 import { isConflict, itemText, logConflict, pullList, type ListProgress } from './pull_loop';
 import { pulledDelivery, pulledShift } from './pulled_rows';
-import { asText, lenientDate, localDayKey, localMidnightOf, storedSeconds } from './pulled_values';
+import { asText, lenientDate, localDayKey, localMidnightOf, sameFields, storedSeconds } from './pulled_values';
 import { errorText, refusalReason } from './push_guard';
 import type { SyncContext } from './sync_context';
 
@@ -25,6 +25,9 @@ const dayOf = (seconds: number): string => localDayKey(new Date(seconds * 1000))
  * under 4 s, well inside the app's own 10 s request time.
  */
 export const pushPartSize = 150;
+
+// What the operator can change of a delivery; one whose fields moved while it was being sent stays pending.
+const deliveryFields = ['collectionDate', 'shift', 'milkType', 'quantity', 'fat', 'snf', 'clr', 'rate', 'amount', 'rateChartId', 'isDeleted', 'updatedAt'] as const;
 
 /** The deliveries' push (new ones in one bulk push, edits one by one), their pulled list and the duplicate check. */
 export class DeliverySync {
@@ -77,13 +80,18 @@ export class DeliverySync {
         }
         const sent = new Set(part.map((row) => row.clientId));
         let marked = 0;
+        let changed = 0;
         await this.context.db.transaction(async (session) => {
           for (const mapping of result.mappings) {
             if (!sent.has(mapping.clientId)) continue;
             await tables.mapDeliveryId(session, mapping.clientId, mapping.serverId, now());
             marked += 1;
           }
+          // Edited or deleted while the part was on its way: the server id stays, the change goes next.
+          changed = await tables.keepChangedDeliveriesPending(session, part, (current, row) => sameFields(this.context.db.collections.map(current), row, deliveryFields));
         });
+        marked -= changed;
+        tally.waiting += changed;
         const refused = result.errors.filter((error) => sent.has(error.clientId));
         if (refused.length > 0) {
           logger.warn(`Failed to push some collections: ${itemText(refused.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
@@ -103,8 +111,8 @@ export class DeliverySync {
     for (const row of edits) {
       try {
         await api.client.getCollectionsApi().collectionsControllerUpdate(row.serverId!, deliveryEdit(row));
-        await tables.markSynced('collections', [row.id], now());
-        updated += 1;
+        if (await tables.markSentIfUnchanged('collections', row.id, now(), (current) => sameFields(this.context.db.collections.map(current), row, deliveryFields))) updated += 1;
+        else tally.waiting += 1;
       } catch (error) {
         logger.error(`Failed to update collection ${row.id} on server`, error);
         tally.failed(error);
@@ -129,6 +137,7 @@ export class DeliverySync {
     for (const row of await tables.localDeliveries(session)) {
       index.add({
         id: row.clientId,
+        rowId: row.rowId,
         clientId: row.clientId,
         serverId: row.serverId,
         dayKey: DeliveryIndex.dayKey(row.customerId, row.shift, dayOf(row.collectionDate)),
@@ -162,7 +171,7 @@ export class DeliverySync {
             return { keep: true, conflict };
           }
 
-          const row = pulledDelivery(item, serverId, chosenClientId, now);
+          const row = pulledDelivery(item, serverId, chosenClientId, now, (found ?? index.byClient(chosenClientId))?.rowId);
           db.collections.checkIntegrity(row, true);
           if (found) found.gone = true;
           const replaced = index.byClient(chosenClientId);

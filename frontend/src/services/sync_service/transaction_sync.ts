@@ -45,8 +45,7 @@ export class TransactionSync {
     const transactions = api.getTransactionsApi();
     if (row.clientId !== null && row.clientId !== row.id) {
       await transactions.transactionsControllerUpdate(row.id, transactionEditBody(row));
-      await tables.markSynced('transactions', [row.id], now());
-      return true;
+      return tables.markSentIfUnchanged('transactions', row.id, now(), (current) => sameFields(db.transactions.map(current), row, ledgerFields));
     }
     const body = (await transactions.transactionsControllerCreate(newTransactionBody(row))).data;
     // Without a stored row in the answer the row stays pending; the create repeats safely by its client id.
