@@ -1,10 +1,11 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dashboardShown, signInWith } from './support/app_page';
 import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
-import { buildDeviceHarness, routeDeviceHarness, withDeviceHarness } from './support/device_harness';
+import { buildDeviceHarness, withDeviceHarness } from './support/device_harness';
 import type { RunningServer } from './support/local_server';
 import type { ServerApi } from './support/server_api';
+import { blockedPhone, lastSynced, syncBarText } from './support/sync_phone';
 
 let browser: Browser;
 let server: RunningServer;
@@ -44,21 +45,10 @@ async function newCentre(): Promise<{ mobile: string; password: string; centerId
   return { ...account, centerId };
 }
 
-/** A phone of its own at 360 px, without a service worker, so that every request meets the test's routes. */
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 760 }, serviceWorkers: 'block' });
-  await routeDeviceHarness(context, server.baseUrl, harness);
-  const page = await context.newPage();
-  await page.goto(server.baseUrl);
-  return { context, page };
-}
+const phone = () => blockedPhone(browser, server.baseUrl, harness);
 
-const bar = (page: Page) => page.getByTestId('sync-bar-text');
+const bar = syncBarText;
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
-
-async function lastSynced(page: Page): Promise<void> {
-  await expect.poll(() => bar(page).innerText(), { timeout: 30_000 }).toContain('Last synced');
-}
 
 async function openEntry(page: Page): Promise<void> {
   await page.getByText('New Collection', { exact: true }).click();

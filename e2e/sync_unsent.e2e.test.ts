@@ -2,9 +2,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dashboardShown, hindiLabels, signInWith } from './support/app_page';
 import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
-import { buildDeviceHarness, routeDeviceHarness, withDeviceHarness } from './support/device_harness';
+import { buildDeviceHarness, withDeviceHarness } from './support/device_harness';
 import type { RunningServer } from './support/local_server';
 import type { ServerApi } from './support/server_api';
+import { blockedPhone, lastSynced, syncBarText } from './support/sync_phone';
 
 let browser: Browser;
 let server: RunningServer;
@@ -27,20 +28,11 @@ async function newCentre(): Promise<{ mobile: string; password: string; centerId
   return { ...account, centerId };
 }
 
-/** A phone of its own at 360 px, without a service worker, so that every request meets the test's routes. */
-async function phone(language?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 760 }, serviceWorkers: 'block' });
-  await routeDeviceHarness(context, server.baseUrl, harness);
-  const page = await context.newPage();
-  if (language !== undefined) {
-    await page.goto(`${server.baseUrl}/icons/icon.svg`);
-    await page.evaluate((code) => localStorage.setItem('app_language_code', code), language);
-  }
-  await page.goto(server.baseUrl);
-  return { context, page };
+function phone(language?: string) {
+  return blockedPhone(browser, server.baseUrl, harness, language);
 }
 
-const bar = (page: Page) => page.getByTestId('sync-bar-text');
+const bar = syncBarText;
 const liveFarmers = (centerId: string, name: string) =>
   api.serverRows('SELECT id FROM customers WHERE center_id = ? AND first_name = ? AND is_deleted = 0', centerId, name);
 
@@ -52,10 +44,6 @@ async function reopen(context: BrowserContext): Promise<Page> {
   await page.goto(server.baseUrl);
   await dashboardShown(page);
   return page;
-}
-
-async function lastSynced(page: Page): Promise<void> {
-  await expect.poll(() => bar(page).innerText(), { timeout: 30_000 }).toContain('Last synced');
 }
 
 async function addFarmer(page: Page, name: string, mobile: string): Promise<void> {
