@@ -50,10 +50,11 @@ export const featureFaces = {
   transactions: ['data/repositories/transaction_repository', 'domain/transaction_list_entry'],
 };
 
-// What the synchronisation offers: the service and its provider; the body of each wire record,
-// which a store sends at once and the push sends later (`*_bodies`); the re-keying of a farmer the
-// server stored under its own id; and the pull's decoders of a server row and its JSON values.
-export const syncFace = ['sync_service', 'sync_service_provider', 'sync_requests', '[a-z_]+_bodies', 'farmer_id_mapper', 'bill_sync', 'pulled_rows', 'pulled_values'];
+// What the synchronisation offers: the service and its provider; how a store hands it a change
+// (`sync_requests`), the one road by which a change leaves the phone, so that no store builds a wire
+// body of its own; the one writer of pulled bills; and the pull's decoders of a server row and its
+// JSON values.
+export const syncFace = ['sync_service', 'sync_service_provider', 'sync_requests', 'bill_sync', 'pulled_rows', 'pulled_values'];
 
 // The server's create, update and remove of the synchronised kinds (deliveries, farmers, advances,
 // ledger rows, rate charts), a bill's paid mark and the bulk push.
