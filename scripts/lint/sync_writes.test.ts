@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const repository = path.resolve(import.meta.dirname, '../..');
 const eslint = new ESLint({ cwd: repository });
@@ -10,6 +10,12 @@ async function syncWriteMessages(file: string, code: string): Promise<string[]> 
   const [result] = await eslint.lintText(code, { filePath: path.join(repository, 'frontend/src', file) });
   return (result?.messages ?? []).filter((m) => m.ruleId === 'layers/sync-writes').map((m) => m.message);
 }
+
+// The first lint loads the configuration and its plugins; a busy machine takes longer than a test's
+// time for that, so it is done once before the cases.
+beforeAll(async () => {
+  await eslint.lintText('export {};\n', { filePath: path.join(repository, 'frontend/src/features/collection/data/collection_repository.ts') });
+}, 60_000);
 
 const plantedStore = (call: string) => `import type { ApiClient } from '../../../core/network/api_client';
 
