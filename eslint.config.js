@@ -51,10 +51,15 @@ export const featureFaces = {
   transactions: ['data/repositories/transaction_repository', 'domain/transaction_list_entry'],
 };
 
-// What the synchronisation offers: the service and its provider; the body of each wire record,
-// which a store sends at once and the push sends later (`*_bodies`); the re-keying of a farmer the
-// server stored under its own id; and the pull's decoders of a server row and its JSON values.
-export const syncFace = ['sync_service', 'sync_service_provider', '[a-z_]+_bodies', 'farmer_id_mapper', 'bill_sync', 'pulled_rows', 'pulled_values'];
+// What the synchronisation offers: the service and its provider; how a store hands it a change
+// (`sync_requests`), the one road by which a change leaves the phone, so that no store builds a wire
+// body of its own; the one writer of pulled bills; and the pull's decoders of a server row and its
+// JSON values.
+export const syncFace = ['sync_service', 'sync_service_provider', 'sync_requests', 'bill_sync', 'pulled_rows', 'pulled_values'];
+
+// The server's create, update and remove of the synchronised kinds (deliveries, farmers, advances,
+// ledger rows, rate charts), a bill's paid mark and the bulk push.
+export const syncWrites = '^(?:(?:collections|customers|advances|transactions|rateCharts)Controller(?:Create|Update|Remove)|invoicesControllerMarkAsPaid|syncControllerPush)$';
 
 const appZones = [
   { target: '^data/', forbid: ['^features/', '^routes/'], message: 'data imports no feature' },
@@ -193,6 +198,16 @@ export default tseslint.config(
     ignores: ['frontend/src/**/*.test.{ts,tsx}', 'frontend/src/test/**'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/zones': ['error', { root: 'frontend/src', zones: appZones }] },
+  },
+  {
+    // One road out: a change of a synchronised kind leaves the phone only through the
+    // synchronisation's pushes, under their lock and with their outcome. A store writes the row as
+    // pending and hands it over (services/sync_service/sync_requests); it never calls the server's
+    // create, update or remove of that kind itself, so a change cannot go twice or by two roads.
+    files: ['frontend/src/**/*.{ts,tsx}'],
+    ignores: ['frontend/src/**/*.test.{ts,tsx}', 'frontend/src/test/**', 'frontend/src/services/sync_service/**'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/sync-writes': ['error', { pattern: syncWrites, message: 'only services/sync_service sends a change of a synchronised kind; hand it over with SyncRequests' }] },
   },
   {
     // What a screen, a message or a sheet shows of a failure is `failureText`, in the screen's

@@ -108,6 +108,8 @@ describe('advances', () => {
     }
     await expect.poll(async () => flat(await registerLines())).toEqual(['10. Ramesh Patil 3500.00 3500.00']);
 
+    // The synchronisation sends them a second or so after the saves.
+    await expect.poll(() => serverAdvances().length).toBe(3);
     const stored = serverAdvances();
     expect(stored.map((a) => [a.amount, a.comment, a.is_adjusted])).toEqual([
       [1000, 'seed money', 0],
@@ -132,6 +134,7 @@ describe('advances', () => {
     await snack('Advance updated successfully').waitFor();
     await expect.poll(async () => flat(await rows())[0]!.slice(11)).toBe('2200.50 3700.50');
     // The edit goes to the server's id: the local row was replaced by the server's.
+    await expect.poll(() => serverAdvances().some((a) => a.amount === 2200.5)).toBe(true);
     const edited = serverAdvances().find((a) => a.amount === 2200.5)!;
     expect(server.requests).toContain(`PATCH /api/v1/advances/${edited.id} 200`);
     expect(await page.getByLabel('Total Balance').innerText()).toBe('3700.50');

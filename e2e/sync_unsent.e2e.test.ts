@@ -2,9 +2,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dashboardShown, hindiLabels, signInWith } from './support/app_page';
 import { startBrowserAndServer, stopBrowserAndServer } from './support/browser_and_server';
-import { buildDeviceHarness, routeDeviceHarness, withDeviceHarness } from './support/device_harness';
+import { buildDeviceHarness, withDeviceHarness } from './support/device_harness';
 import type { RunningServer } from './support/local_server';
 import type { ServerApi } from './support/server_api';
+import { blockedPhone, lastSynced, syncBarText } from './support/sync_phone';
 
 let browser: Browser;
 let server: RunningServer;
@@ -27,20 +28,11 @@ async function newCentre(): Promise<{ mobile: string; password: string; centerId
   return { ...account, centerId };
 }
 
-/** A phone of its own at 360 px, without a service worker, so that every request meets the test's routes. */
-async function phone(language?: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 760 }, serviceWorkers: 'block' });
-  await routeDeviceHarness(context, server.baseUrl, harness);
-  const page = await context.newPage();
-  if (language !== undefined) {
-    await page.goto(`${server.baseUrl}/icons/icon.svg`);
-    await page.evaluate((code) => localStorage.setItem('app_language_code', code), language);
-  }
-  await page.goto(server.baseUrl);
-  return { context, page };
+function phone(language?: string) {
+  return blockedPhone(browser, server.baseUrl, harness, language);
 }
 
-const bar = (page: Page) => page.getByTestId('sync-bar-text');
+const bar = syncBarText;
 const liveFarmers = (centerId: string, name: string) =>
   api.serverRows('SELECT id FROM customers WHERE center_id = ? AND first_name = ? AND is_deleted = 0', centerId, name);
 
@@ -52,10 +44,6 @@ async function reopen(context: BrowserContext): Promise<Page> {
   await page.goto(server.baseUrl);
   await dashboardShown(page);
   return page;
-}
-
-async function lastSynced(page: Page): Promise<void> {
-  await expect.poll(() => bar(page).innerText(), { timeout: 30_000 }).toContain('Last synced');
 }
 
 async function addFarmer(page: Page, name: string, mobile: string): Promise<void> {
@@ -76,15 +64,15 @@ describe('no change is lost, none is called sent when it is not', () => {
     const { context, page } = await phone();
     await signInWith(page, centre);
     await lastSynced(page);
-    // The server stores the farmer; its answer never reaches the phone.
-    await context.route(`${server.baseUrl}/api/v1/customers`, async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
+    // The server stores the farmer the farmers' push sends; its answer never reaches the phone.
+    await context.route(`${server.baseUrl}/api/v1/sync/push`, async (route) => {
+      if (route.request().method() !== 'POST' || !(route.request().postData() ?? '').includes('"customers"')) return route.fallback();
       await route.fetch();
       await route.abort('connectionreset');
     });
     await addFarmer(page, 'Lost Reply', '9822011001');
     expect(liveFarmers(centre.centerId, 'Lost Reply')).toHaveLength(1);
-    await context.unroute(`${server.baseUrl}/api/v1/customers`);
+    await context.unroute(`${server.baseUrl}/api/v1/sync/push`);
     // A chart made on the phone, whose push reaches the server while the answer is lost.
     await page.close();
     await withDeviceHarness(context, server.baseUrl, (call) =>
@@ -211,7 +199,8 @@ describe('no change is lost, none is called sent when it is not', () => {
     await page.getByRole('button', { name: 'ADD ADVANCE' }).click();
     await page.getByRole('alert').filter({ hasText: 'Advance added successfully' }).waitFor();
     const liveAdvances = () => api.serverRows('SELECT id, invoice_id FROM advances WHERE center_id = ? AND is_deleted = 0', centre.centerId);
-    expect(liveAdvances()).toHaveLength(1);
+    // The synchronisation sends it a second or so after the save.
+    await expect.poll(() => liveAdvances().length).toBe(1);
     await context.unroute(`${server.baseUrl}/api/v1/advances`);
 
     await page.getByRole('list', { name: 'Advance' }).getByText(/Advance Farmer/).click();
@@ -303,8 +292,9 @@ describe('no change is lost, none is called sent when it is not', () => {
     await signInWith(app, centre);
     await lastSynced(app);
     await addFarmer(app, 'Delivery Farmer', '9822011008');
-    await context.route(`${server.baseUrl}/api/v1/collections`, async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
+    // New deliveries leave by the bulk push: the server stores the delivery, its answer never reaches the phone.
+    await context.route(`${server.baseUrl}/api/v1/sync/push`, async (route) => {
+      if (route.request().method() !== 'POST' || !(route.request().postData() ?? '').includes('"collections"')) return route.fallback();
       await route.fetch();
       await route.abort('connectionreset');
     });
@@ -320,8 +310,8 @@ describe('no change is lost, none is called sent when it is not', () => {
     await app.getByRole('button', { name: 'SAVE' }).click();
     await app.getByText('Saved!').waitFor();
     const liveDeliveries = () => api.serverRows('SELECT id FROM collections WHERE center_id = ? AND is_deleted = 0', centre.centerId);
-    expect(liveDeliveries()).toHaveLength(1);
-    await context.unroute(`${server.baseUrl}/api/v1/collections`);
+    await expect.poll(() => liveDeliveries().length).toBe(1);
+    await context.unroute(`${server.baseUrl}/api/v1/sync/push`);
     await app.getByRole('button', { name: 'back' }).first().click();
     await dashboardShown(app);
 

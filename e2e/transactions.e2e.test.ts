@@ -69,9 +69,10 @@ describe('milk sales, payments and expenses', () => {
 
     await sale('Ramesh Patil (1)').getByText('5.00 L • Fat 4.5% • ₹45.00/L').waitFor();
     expect(await header().innerText()).toMatch(/5\.0 L\s+Total Amount\s+₹225\.00\s+1 sale\(s\) recorded/);
-    expect(serverTransactions()).toMatchObject([
-      { transaction_type: 'MILK_SALE', credit: 225, debit: 0, payment_method: 'CASH', comment: 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L' },
-    ]);
+    // The synchronisation sends the sale a second or so after the save.
+    await expect
+      .poll(() => serverTransactions())
+      .toMatchObject([{ transaction_type: 'MILK_SALE', credit: 225, debit: 0, payment_method: 'CASH', comment: 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L' }]);
   });
 
   it('records a payment to the farmer and an expense without one, as debits', async () => {
@@ -134,6 +135,7 @@ describe('milk sales, payments and expenses', () => {
     await sale('5.00 L • Fat 4.5% • ₹50.00/L').waitFor();
     await expect.poll(async () => header().innerText()).toMatch(/₹350\.00\s+2 sale\(s\) recorded/);
 
+    await expect.poll(() => serverTransactions().some((row) => row.credit === 250)).toBe(true);
     const hotel = serverTransactions().find((row) => row.credit === 100)!;
     await openMenuOf('₹100.00', 'Delete');
     await page.getByRole('dialog').getByText('Delete this milk sale entry?').waitFor();
@@ -141,8 +143,8 @@ describe('milk sales, payments and expenses', () => {
     await page.getByText('Milk sale deleted successfully').waitFor();
     await expect.poll(async () => header().innerText()).toMatch(/5\.0 L\s+Total Amount\s+₹250\.00\s+1 sale\(s\) recorded/);
 
+    await expect.poll(() => serverTransactions().find((row) => row.id === hotel.id)?.is_deleted).toBe(1);
     const rows = serverTransactions();
-    expect(rows.find((row) => row.id === hotel.id)).toMatchObject({ is_deleted: 1 });
     expect(rows.find((row) => row.transaction_type === 'MILK_SALE' && row.is_deleted === 0)).toMatchObject({
       credit: 250,
       comment: 'Qty: 5.00L, Fat: 4.5%, Rate: ₹50.00/L',

@@ -7,6 +7,7 @@ import { PartnersCompanion } from '../../frontend/src/data/local/tables/partners
 import { DevHttpOverrides, HttpOverrides } from '../../frontend/src/core/network/dev_http_overrides';
 import { invoiceRepositoryProvider } from '../../frontend/src/features/invoices/data/invoice_repository';
 import { RateChartsCompanion } from '../../frontend/src/data/local/tables/rate_charts_table';
+import { CollectionsCompanion } from '../../frontend/src/data/local/tables/collections_table';
 import { RateChartEntry } from '../../frontend/src/domain/rate_charts/rate_chart_entry';
 import { RateChartMatrix } from '../../frontend/src/domain/rate_charts/rate_chart_matrix';
 import type { CenterSettingsTexts } from '../../frontend/src/core/storage/storage_service';
@@ -96,6 +97,29 @@ const harness = {
       return PartnersCompanion.insert({ id, clientId: id, centerId, name: `Farmer ${k + 1}`, code: String(k + 1), mobile: String(9_000_000_000 + k), type: 'CUSTOMER' });
     });
     await database.transaction((session) => session.insertAll(database.partners, rows));
+  },
+  /**
+   * `count` new deliveries of one farmer waiting for the synchronisation, as the entry saves them
+   * offline: a morning and an evening a day, from 1 January 2025 on.
+   */
+  async addDeliveries(centerId: string, customerId: string, count: number): Promise<void> {
+    const rows = Array.from({ length: count }, (_, k) =>
+      CollectionsCompanion.insert({
+        clientId: crypto.randomUUID(),
+        centerId,
+        customerId,
+        collectionDate: new Date(2025, 0, 1 + Math.floor(k / 2)),
+        shift: k % 2 === 0 ? 'Morning' : 'Evening',
+        milkType: 'COW',
+        quantity: 10,
+        fat: 4,
+        snf: 8.5,
+        rate: 33,
+        amount: 330,
+        isSynced: false,
+      }),
+    );
+    await database.transaction((session) => session.insertAll(database.collections, rows));
   },
   /** Marks the named farmer or chart deleted and waiting for the synchronisation, as a deletion on the phone leaves it. */
   async deleteOnDevice(table: 'partners' | 'rate_charts', name: string): Promise<number> {

@@ -88,4 +88,30 @@ function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-export const layersPlugin = { rules: { zones: zonesRule } };
+/**
+ * Calls of named operations that only some folders may make: a member whose name matches
+ * `pattern` is reported anywhere else, whether called, passed on or destructured.
+ */
+const operationsRule = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'object', properties: { pattern: { type: 'string' }, message: { type: 'string' } }, required: ['pattern', 'message'], additionalProperties: false }],
+    messages: { forbidden: '{{message}} ({{name}})' },
+  },
+  create(context) {
+    const { pattern, message } = context.options[0];
+    const names = new RegExp(pattern);
+    const check = (node, key) => {
+      const name = key.type === 'Identifier' ? key.name : key.type === 'Literal' && typeof key.value === 'string' ? key.value : null;
+      if (name !== null && names.test(name)) context.report({ node, messageId: 'forbidden', data: { message, name } });
+    };
+    return {
+      MemberExpression: (node) => check(node, node.property),
+      Property: (node) => {
+        if (node.parent.type === 'ObjectPattern') check(node, node.key);
+      },
+    };
+  },
+};
+
+export const layersPlugin = { rules: { zones: zonesRule, 'sync-writes': operationsRule } };

@@ -28,6 +28,8 @@ describe('the lint zones of the app', () => {
     { rule: "the app reaches a feature's inner file", file: 'app.tsx', imports: './features/dashboard/ui/dashboard_screen', message: 'outside features/dashboard only its face' },
     { rule: 'the app reaches a feature that offers nothing', file: 'app.tsx', imports: './features/notices/data/notice_model', message: 'this feature offers nothing' },
     { rule: "a store reaches the synchronisation's tables", file: 'features/customers/data/customer_repository.ts', imports: '../../../services/sync_service/sync_tables', message: 'outside the synchronisation only its face' },
+    { rule: 'a store builds a wire body of its own', file: 'features/customers/data/customer_repository.ts', imports: '../../../services/sync_service/farmer_bodies', message: 'outside the synchronisation only its face' },
+    { rule: 'a store re-keys a farmer itself', file: 'features/customers/data/customer_repository.ts', imports: '../../../services/sync_service/farmer_id_mapper', message: 'outside the synchronisation only its face' },
     { rule: "a service reaches the synchronisation's pull", file: 'services/sync_status_notifier/sync_status_notifier.ts', imports: '../sync_service/pull_loop', message: 'outside the synchronisation only its face' },
     { rule: 'a store imports React', file: 'features/customers/data/customer_repository.ts', imports: 'react', message: "a feature's stores (data/) and services import no" },
     { rule: "a store imports Jotai's React side", file: 'features/customers/data/customer_providers.ts', imports: 'jotai', message: "a feature's stores (data/) and services import no" },
@@ -42,8 +44,7 @@ describe('the lint zones of the app', () => {
 
   it.each([
     { rule: 'the synchronisation writes through its own tables', file: 'services/sync_service/pull_loop.ts', imports: './sync_tables' },
-    { rule: "a store builds a wire body through the synchronisation's face", file: 'features/customers/data/customer_repository.ts', imports: '../../../services/sync_service/farmer_bodies' },
-    { rule: 'any wire body builder is in the face', file: 'features/advances/data/advances_repository.ts', imports: '../../../services/sync_service/advance_bodies' },
+    { rule: 'a store hands its change to the synchronisation', file: 'features/customers/data/customer_repository.ts', imports: '../../../services/sync_service/sync_requests' },
     { rule: "a feature reads the synchronisation's service", file: 'features/invoices/controllers/invoice_controller.ts', imports: '../../../services/sync_service/sync_service_provider' },
     { rule: "a feature's screen uses another's face widget", file: 'features/advances/ui/advance_entry_screen.tsx', imports: '../../customers/ui/widgets/searchable_customer_picker' },
     { rule: 'the route table names a screen', file: 'routes/app_route_table.tsx', imports: '../features/customers/ui/farmer_list_screen' },

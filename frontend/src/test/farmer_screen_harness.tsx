@@ -25,6 +25,7 @@ import { customerRepositoryProvider } from '../features/customers/data/customer_
 import { CustomerRepository } from '../features/customers/data/customer_repository';
 import { AdvancesRepository, advancesRepositoryProvider } from '../features/advances/data/advances_repository';
 import { AdvancesCompanion } from '../data/local/tables/advances_table';
+import { syncOver } from './sync_test_kit';
 
 export const centerId = 'C1';
 
@@ -62,8 +63,8 @@ export function renderFarmerScreen(home: () => ReactNode, secure: Readonly<Recor
   store.set(secureStoreProvider, secureStore);
   const quiet = { write: () => undefined };
   const api = new ApiClient(new StorageService(secureStore), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 2000, logBodies: false, logSink: quiet });
-  store.set(customerRepositoryProvider, new CustomerRepository(api, database, new Logger('test', 'error', quiet)));
-  store.set(advancesRepositoryProvider, new AdvancesRepository(api, database, new Logger('test', 'error', quiet)));
+  store.set(customerRepositoryProvider, new CustomerRepository(syncOver(api, database), database, new Logger('test', 'error', quiet)));
+  store.set(advancesRepositoryProvider, new AdvancesRepository(syncOver(api, database), database, new Logger('test', 'error', quiet)));
   store.set(filesProvider, files);
   store.set(shareProvider, share);
   store.set(urlLauncherProvider, urls);

@@ -41,6 +41,17 @@ export function testSyncService(database: AppDatabase, storage: StorageService, 
   });
 }
 
+/**
+ * The synchronisation a store hands its changes to, over `api` and `database`: the real service,
+ * sending the rows of `storage`'s signed-in centre (none when no centre is stored), logging nothing.
+ */
+export function syncOver(api: ApiClient, database: AppDatabase, storage: StorageService = new StorageService(new FakeSecureStore()), now?: () => Date): SyncService {
+  return new SyncService(api, database, storage, new DeviceService(new FakePreferences(), new Logger('test', 'error', quiet)), {
+    logger: new Logger('test', 'error', quiet),
+    ...(now ? { now } : {}),
+  });
+}
+
 interface ManualTimer {
   due: number;
   readonly period: number | null;

@@ -7,3 +7,13 @@ export interface PullProgress {
   readonly done: number;
   readonly total: number;
 }
+
+/** The kinds of rows a push sends in parts. */
+export type PushedKind = 'farmers' | 'deliveries';
+
+/** How far a push in parts has come: `done` of `total` rows of one kind sent. */
+export interface PushProgress {
+  readonly kind: PushedKind;
+  readonly done: number;
+  readonly total: number;
+}

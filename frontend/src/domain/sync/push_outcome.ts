@@ -1,6 +1,8 @@
 /** A change the server answered and would not take, with the server's own words for why. */
 export interface Refusal {
   readonly reason: string;
+  /** The refused row's key (its id on the device), where the push knows which row it was. */
+  readonly key?: string;
 }
 
 /**
@@ -13,6 +15,8 @@ export interface PushOutcome {
   readonly waiting: number;
   /** Rows kept back on purpose for a row they name, sent by a later push of the same run or the next. */
   readonly held: number;
+  /** The first failure of a row that was refused or got no answer, for the words the operator reads. */
+  readonly failure?: unknown;
 }
 
 export const nothingPushed: PushOutcome = Object.freeze({ sent: 0, refused: Object.freeze([]), waiting: 0, held: 0 });
@@ -23,18 +27,27 @@ export class PushTally {
   waiting = 0;
   held = 0;
   readonly refused: Refusal[] = [];
+  private firstFailure: unknown = undefined;
 
-  refuse(reason: string): void {
-    this.refused.push({ reason });
+  refuse(reason: string, key?: string): void {
+    this.refused.push(key === undefined ? { reason } : { reason, key });
+  }
+
+  /** Keeps the first failure of the push for the outcome. */
+  failed(error: unknown): void {
+    if (this.firstFailure === undefined) this.firstFailure = error;
   }
 
   outcome(): PushOutcome {
-    return { sent: this.sent, refused: [...this.refused], waiting: this.waiting, held: this.held };
+    const outcome = { sent: this.sent, refused: [...this.refused], waiting: this.waiting, held: this.held };
+    return this.firstFailure === undefined ? outcome : { ...outcome, failure: this.firstFailure };
   }
 }
 
 export function addOutcomes(a: PushOutcome, b: PushOutcome): PushOutcome {
-  return { sent: a.sent + b.sent, refused: [...a.refused, ...b.refused], waiting: a.waiting + b.waiting, held: a.held + b.held };
+  const sum = { sent: a.sent + b.sent, refused: [...a.refused, ...b.refused], waiting: a.waiting + b.waiting, held: a.held + b.held };
+  const failure = a.failure ?? b.failure;
+  return failure === undefined ? sum : { ...sum, failure };
 }
 
 /**
@@ -44,4 +57,6 @@ export function addOutcomes(a: PushOutcome, b: PushOutcome): PushOutcome {
 export interface UnsentRows {
   readonly count: number;
   readonly refusedReason: string | null;
+  /** The failure of a row that got no answer (none answered, the session not renewed), for the screens to word. */
+  readonly failure?: unknown;
 }

@@ -1,4 +1,4 @@
-import type { PulledKind, PullProgress } from './pull_progress';
+import type { PulledKind, PullProgress, PushedKind, PushProgress } from './pull_progress';
 import type { UnsentRows } from './push_outcome';
 
 /** Where a synchronisation run stands, by name. */
@@ -34,6 +34,8 @@ export interface SyncView {
   readonly errorDetails: string | null;
   /** How far the pull has come in writing what the server sent, while it writes. */
   readonly pullProgress?: PullProgress | null;
+  /** How far a push in parts has come, while it sends. */
+  readonly pushProgress?: PushProgress | null;
   /** The run's progress or result, to be worded; `message` is its English form. */
   readonly note?: SyncNote | null;
   /** What the last run left unsent, and why; none after a run that sent everything. */
@@ -61,6 +63,7 @@ export interface SyncNoteTexts {
   readonly syncingDeletions: string;
   rowsWaiting(count: number): string;
   rowsRefused(count: number, reason: string): string;
+  rowsNotSentBecause(count: number, because: string): string;
 }
 
 type StepText = 'pushingRateCharts' | 'pushingAdvances' | 'pullingServerData' | 'pushingFarmers' | 'pushingDeliveries' | 'pushingTransactions' | 'pushingBills' | 'syncingDeletions';
@@ -77,7 +80,7 @@ const stepTexts: Readonly<Record<SyncStep, StepText>> = {
 };
 
 /** The run's progress or result in the operator's language; the English message when it has no note. */
-export function syncNoteText(view: SyncView, texts: SyncNoteTexts): string | null {
+export function syncNoteText(view: SyncView, texts: SyncNoteTexts, because: string | null = null): string | null {
   const note = view.note;
   if (note === null || note === undefined) return view.message;
   switch (note.kind) {
@@ -90,7 +93,7 @@ export function syncNoteText(view: SyncView, texts: SyncNoteTexts): string | nul
     case 'completed':
       return texts.syncCompleted;
     case 'unsent':
-      return view.unsent ? unsentText(view.unsent, texts) : texts.syncCompleted;
+      return view.unsent ? unsentText(view.unsent, texts, because) : texts.syncCompleted;
     case 'retryIn':
       return texts.syncRetryIn(note.seconds);
     case 'failedAfter':
@@ -102,9 +105,13 @@ export function syncNoteText(view: SyncView, texts: SyncNoteTexts): string | nul
   }
 }
 
-/** How many rows wait, and the server's reason when it refused one. */
-export function unsentText(unsent: UnsentRows, texts: Pick<SyncNoteTexts, 'rowsWaiting' | 'rowsRefused'>): string {
-  return unsent.refusedReason === null ? texts.rowsWaiting(unsent.count) : texts.rowsRefused(unsent.count, unsent.refusedReason);
+/**
+ * How many rows wait, and why: the server's reason when it refused one, else `because`, the
+ * screen's words for the failure of a row that got no answer (`unsent.failure`), when there is one.
+ */
+export function unsentText(unsent: UnsentRows, texts: Pick<SyncNoteTexts, 'rowsWaiting' | 'rowsRefused' | 'rowsNotSentBecause'>, because: string | null = null): string {
+  if (unsent.refusedReason !== null) return texts.rowsRefused(unsent.count, unsent.refusedReason);
+  return because === null ? texts.rowsWaiting(unsent.count) : texts.rowsNotSentBecause(unsent.count, because);
 }
 
 /** The string table's words for the pull's progress, in the current language. */
@@ -115,10 +122,17 @@ export interface PullTexts {
   readonly pullingTransactions: string;
   readonly pullingBills: string;
   readonly pullingAdvances: string;
+  readonly sendingFarmers: string;
+  readonly sendingDeliveries: string;
   pullCount(pulling: string, done: string, total: string): string;
 }
 
-const pullingOf: Readonly<Record<PulledKind, keyof Omit<PullTexts, 'pullCount'>>> = {
+const sendingOf: Readonly<Record<PushedKind, 'sendingFarmers' | 'sendingDeliveries'>> = {
+  farmers: 'sendingFarmers',
+  deliveries: 'sendingDeliveries',
+};
+
+const pullingOf: Readonly<Record<PulledKind, keyof Omit<PullTexts, 'pullCount' | 'sendingFarmers' | 'sendingDeliveries'>>> = {
   farmers: 'pullingFarmers',
   rateCharts: 'pullingRateCharts',
   deliveries: 'pullingDeliveries',
@@ -129,11 +143,17 @@ const pullingOf: Readonly<Record<PulledKind, keyof Omit<PullTexts, 'pullCount'>>
 
 const rowCount = new Intl.NumberFormat('en-IN');
 
-/** The text of the step a run is at: how far the pull has come while it writes, else the run's own message. */
+/**
+ * The text of the step a run is at: how far the pull has come while it writes, or a push in parts
+ * while it sends ("Sending deliveries 1,500 of 20,000"), else the run's own message.
+ */
 export function syncStepText(view: SyncView, texts: PullTexts & SyncNoteTexts): string | null {
-  const progress = view.pullProgress;
-  if (view.state.name !== 'syncing' || !progress) return syncNoteText(view, texts);
-  return texts.pullCount(texts[pullingOf[progress.kind]], rowCount.format(progress.done), rowCount.format(progress.total));
+  if (view.state.name !== 'syncing') return syncNoteText(view, texts);
+  const pulled = view.pullProgress;
+  if (pulled) return texts.pullCount(texts[pullingOf[pulled.kind]], rowCount.format(pulled.done), rowCount.format(pulled.total));
+  const pushed = view.pushProgress;
+  if (pushed) return texts.pullCount(texts[sendingOf[pushed.kind]], rowCount.format(pushed.done), rowCount.format(pushed.total));
+  return syncNoteText(view, texts);
 }
 
 /** The rows of the six synchronised kinds that wait for a push; loans are not synchronised. */

@@ -5,11 +5,24 @@ import { hasFarmerServerIdentity } from './farmer_bodies';
 import { pullList, type ListProgress } from './pull_loop';
 import { pulledAdvance } from './pulled_rows';
 import { asText, isJsonObject, type JsonObject } from './pulled_values';
-import { advanceMarkingBody, advancePushBody, newAdvanceBody } from './ledger_bodies';
+import { advanceEditBody, advanceMarkingBody, advancePushBody, newAdvanceBody } from './ledger_bodies';
 import { isDuplicateRefusal, pushedAdvance } from './pushed_rows';
 import { refusalReason } from './push_guard';
 import { isHeldRowRefusal } from '../../domain/invoices/bill_refusals';
 import type { SyncContext } from './sync_context';
+import { sameFields } from './pulled_values';
+
+// What the operator can change of an advance; one whose fields moved while its create was on its
+// way keeps the device's values.
+const advanceFields = ['customerId', 'amount', 'date', 'comment', 'isAdjusted', 'isDeleted', 'updatedAt'] as const;
+
+/** An advance changed on the device while it was being sent: the change waits for the next run. */
+class ChangedOnTheWay extends Error {
+  constructor(clientId: string | null) {
+    super(`Advance ${clientId ?? ''} was changed while it was being sent; the change goes with the next run`);
+    this.name = 'ChangedOnTheWay';
+  }
+}
 
 /** The advances' push (a new one replaced by the server's row, a known one PATCHed) and their pulled list. */
 export class AdvanceSync {
@@ -57,8 +70,11 @@ export class AdvanceSync {
     const advances = api.getAdvancesApi();
     const markSynced = () => tables.markSynced('advances', [row.id], now());
     if (row.clientId !== row.id) {
-      await advances.advancesControllerUpdate(row.id, advancePushBody(row));
-      await markSynced();
+      // A waiting advance the server knows was edited, or repaid at the counter (a repaid advance
+      // takes no edit): an edit never carries the repaid mark, so it cannot reopen an advance a
+      // bill deducted meanwhile; a repayment carries it with the fields as stored.
+      await advances.advancesControllerUpdate(row.id, row.isAdjusted ? advancePushBody(row) : advanceEditBody(row));
+      if (!(await tables.markSentIfUnchanged('advances', row.id, now(), (current) => sameFields(db.advances.map(current), row, advanceFields)))) throw new ChangedOnTheWay(row.clientId);
       logger.info(`Pushed updated advance: ${row.id}`);
       return;
     }
@@ -88,10 +104,12 @@ export class AdvanceSync {
       const edited = (await advances.advancesControllerUpdate(serverId, advanceMarkingBody())).data;
       stored = isJsonObject(edited) ? edited : { ...body, is_adjusted: true };
     }
+    let replaced = false;
     await db.transaction(async (session) => {
-      await tables.deleteRow(session, 'advances', row.id);
-      await session.insert(db.advances, pushedAdvance(stored, serverId, row, now()), 'insertOrReplace');
+      replaced = await tables.makeWayForCreated(session, 'advances', row.id, serverId, (current) => sameFields(db.advances.map(current), row, advanceFields));
+      if (replaced) await session.insert(db.advances, pushedAdvance(stored, serverId, row, now()), 'insertOrReplace');
     });
+    if (!replaced) throw new ChangedOnTheWay(row.clientId);
     logger.info(`Pushed new advance: ${row.clientId} -> server ID ${serverId}`);
   }
 

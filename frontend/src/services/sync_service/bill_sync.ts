@@ -63,6 +63,7 @@ export class BillSync {
       } catch (error) {
         logger.error(`Failed to push invoice ${bill.id}`, error);
         failed += 1;
+        tally.failed(error);
         const reason = refusalReason(error);
         if (reason === null) tally.waiting += 1;
         else tally.refuse(reason);

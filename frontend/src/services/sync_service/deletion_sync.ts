@@ -1,3 +1,4 @@
+import { SyncPushRequestDto } from 'api_client';
 import { HttpFailure } from '../../core/network/http_failure';
 import type { DatabaseSession } from '../../data/local/database_session';
 import { PushTally, type PushOutcome } from '../../domain/sync/push_outcome';
@@ -65,7 +66,15 @@ export class DeletionSync {
         send: (id) => api.client.getCollectionsApi().collectionsControllerRemove(id),
         probe: async (id) => {
           const row = await tables.storedDelivery(Number(id));
-          return row === null ? null : created((await api.client.getCollectionsApi().collectionsControllerCreate(newDeliveryBody(row, 'immediate'))).data);
+          if (row === null) return null;
+          // The bulk push again, with this one delivery: the server answers with the id it holds under the client id.
+          const deviceId = await this.context.devices.getDeviceId();
+          const request = SyncPushRequestDto((b) => {
+            b.deviceId = deviceId;
+            b.collections.replace([newDeliveryBody(row)]);
+          });
+          const result = (await api.getSyncApi().syncControllerPush(request)).data?.results.collections ?? null;
+          return result?.mappings.find((mapping) => mapping.clientId === row.clientId)?.serverId ?? null;
         },
       },
       {

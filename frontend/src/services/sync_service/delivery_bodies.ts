@@ -5,46 +5,22 @@ import {
   CreateCollectionDtoShiftEnum,
   deliveryMilkTypeText,
   deliveryShiftText,
-  NewCollectionDto,
   UpdateCollectionDto,
   UpdateCollectionDtoMilkTypeEnum,
   UpdateCollectionDtoShiftEnum,
 } from 'api_client';
 import type { Collection } from '../../data/local/tables/collections_table';
 
-/**
- * The two roads of a new delivery. `immediate`: the post made the moment it is saved, which writes
- * every key, sends a missing CLR as 0 (the server's contract for that post) and the milk type as
- * stored. `bulk`: an item of the synchronisation's push, which leaves a missing reading out and
- * sends the milk type as the wire knows it.
- */
-export type NewDeliveryRoad = 'immediate' | 'bulk';
-
-/** The readings and prices of a new delivery, as both roads read them from the stored row. */
+/** The readings and prices of a new delivery, read from the stored row. */
 type NewDelivery = Pick<Collection, 'clientId' | 'centerId' | 'customerId' | 'collectionDate' | 'shift' | 'milkType' | 'quantity' | 'fat' | 'snf' | 'clr' | 'rate' | 'amount' | 'rateChartId'>;
 
-export function newDeliveryBody(row: NewDelivery, road: 'immediate'): NewCollectionDto;
-export function newDeliveryBody(row: NewDelivery, road: 'bulk'): CreateCollectionDto;
-export function newDeliveryBody(row: NewDelivery, road: NewDeliveryRoad): NewCollectionDto | CreateCollectionDto {
+/**
+ * A new delivery as an item of the synchronisation's bulk push, the one road by which it reaches
+ * the server: a missing reading is left out, and the milk type goes as the wire knows it.
+ */
+export function newDeliveryBody(row: NewDelivery): CreateCollectionDto {
   const date = calendarDateText(row.collectionDate);
   const shift = deliveryShiftText(row.shift);
-  if (road === 'immediate') {
-    return NewCollectionDto((b) => {
-      b.clientId = row.clientId;
-      b.centerId = row.centerId;
-      b.customerId = row.customerId;
-      b.collectionDate = date;
-      b.shift = shift;
-      b.milkType = row.milkType;
-      b.quantity = row.quantity;
-      b.fat = row.fat;
-      b.snf = row.snf;
-      b.clr = row.clr ?? 0;
-      b.rate = row.rate;
-      b.amount = row.amount;
-      b.rateChartId = row.rateChartId;
-    });
-  }
   return CreateCollectionDto((b) => {
     b.clientId = row.clientId;
     b.centerId = row.centerId;

@@ -1,6 +1,8 @@
 import type { LocalRow } from './sync_tables';
 
 export interface LocalDelivery extends LocalRow {
+  /** The device's integer id of the row; none for a row the pull is writing now. */
+  readonly rowId?: number;
   readonly serverId: string | null;
   readonly dayKey: string;
   gone: boolean;

@@ -69,7 +69,8 @@ export class FarmerSync {
     if (refused.length > 0) {
       logger.warn(`Failed to push some customers: ${itemText(refused.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
     }
-    for (const error of refused) tally.refuse(error.error);
+    const idOf = new Map(fresh.map((row) => [row.clientId, row.id]));
+    for (const error of refused) tally.refuse(error.error, idOf.get(error.clientId));
     tally.sent += marked;
     tally.waiting += Math.max(0, fresh.length - marked - refused.length);
     logger.info(`Successfully pushed & marked ${marked} customers`);

@@ -61,8 +61,10 @@ export function pulledFarmer(item: JsonObject, serverId: string, now: Date): Par
 }
 
 /** The local delivery row of a pulled delivery, under the client id its match chose. */
-export function pulledDelivery(item: JsonObject, serverId: string, clientId: string, now: Date): CollectionsCompanion {
+export function pulledDelivery(item: JsonObject, serverId: string, clientId: string, now: Date, rowId?: number): CollectionsCompanion {
   return CollectionsCompanion.insert({
+    // The local row the server's copy replaces keeps its own id: a screen open on it still names it.
+    ...(rowId === undefined ? {} : { id: rowId }),
     clientId,
     serverId,
     customerId: asText(item.customer_id) ?? '',

@@ -73,3 +73,12 @@ export function parseInteger(value: unknown): number | null {
 export function storedSeconds(value: DateTime | Date): number {
   return unixSeconds(value instanceof Date ? value : value.toJsDate());
 }
+
+/** Whether two rows hold the same values in `keys`; dates are compared by their time. */
+export function sameFields<T extends object>(a: T, b: T, keys: readonly (keyof T)[]): boolean {
+  return keys.every((key) => {
+    const x: unknown = a[key];
+    const y: unknown = b[key];
+    return x instanceof Date && y instanceof Date ? x.getTime() === y.getTime() : x === y;
+  });
+}

@@ -11,7 +11,9 @@ import { InvoicesCompanion } from '../../data/local/tables/invoices_table';
 import { RateChartsCompanion } from '../../data/local/tables/rate_charts_table';
 import { RateChartEntry } from '../../domain/rate_charts/rate_chart_entry';
 import { RateChartMatrix } from '../../domain/rate_charts/rate_chart_matrix';
+import type { PushProgress } from '../../domain/sync/pull_progress';
 import { createTestDatabase } from '../../test/test_database';
+import { pushPartSize } from './delivery_sync';
 import { signedInStorage, testSyncService, type LogLine } from '../../test/sync_test_kit';
 import type { SyncService } from './sync_service';
 
@@ -175,11 +177,11 @@ const serverDeliveries = () =>
     .sort((a, b) => String(a[0]).localeCompare(String(b[0])));
 
 describe('pushPendingCollections', () => {
-  it('sends new deliveries in one bulk push, gives them their server ids, and re-points their ledger rows', async () => {
+  it('sends new deliveries by the bulk push, gives them their server ids, and re-points their ledger rows', async () => {
     const farmerId = await server.farmer(operator, { code: '101' });
     await localDelivery('d-1', farmerId, { shift: 'Evening', milkType: 'COW' });
     await localDelivery('d-2', farmerId, { shift: 'Noon', milkType: 'cow', collectionDate: new Date(2025, 2, 11) });
-    // Marked synced without a server id: sent again. The same row deleted is left to the deletion push.
+    // Marked synced without a server id: no road leaves a row so any more, and none is sent again. The same row deleted is left to the deletion push.
     await localDelivery('d-3', farmerId, { isSynced: true, collectionDate: new Date(2025, 2, 12) });
     await localDelivery('d-4', farmerId, { isSynced: true, isDeleted: true, collectionDate: new Date(2025, 2, 13) });
     await database.insert(database.transactions, TransactionsCompanion.insert({
@@ -191,18 +193,43 @@ describe('pushPendingCollections', () => {
     expect(serverDeliveries()).toEqual([
       ['d-1', '2025-03-10', 'E', 'COW', 10],
       ['d-2', '2025-03-11', 'E', 'MIX', 10],
-      ['d-3', '2025-03-12', 'M', 'COW', 10],
     ]);
     const byClient = new Map(serverRows('collections').map((row) => [row.client_id, String(row.id)]));
     const local = await rows('collections');
     expect(local.map((row) => [row.client_id, row.server_id, row.is_synced])).toEqual([
       ['d-1', byClient.get('d-1'), 1],
       ['d-2', byClient.get('d-2'), 1],
-      ['d-3', byClient.get('d-3'), 1],
+      ['d-3', null, 1],
       ['d-4', null, 1],
     ]);
     expect((await rows('transactions'))[0]).toMatchObject({ collection_entry_id: byClient.get('d-1'), is_synced: 0 });
-    expect(logs.some((line) => line.level === 'warn' && line.message.startsWith('Found 1 orphaned collections'))).toBe(true);
+  });
+
+  it('sends a backlog in parts of bounded size, each answered and marked on its own, and tells how far it has come', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    const count = pushPartSize + 1;
+    for (let i = 0; i < count; i += 1) await localDelivery(`b-${i}`, farmerId, { collectionDate: new Date(2025, 0, 1 + Math.floor(i / 2)), shift: i % 2 === 0 ? 'Morning' : 'Evening' });
+    const progress: PushProgress[] = [];
+
+    await expect(service.pushPendingCollections((step) => progress.push(step))).resolves.toMatchObject({ sent: count, waiting: 0 });
+
+    expect(progress).toEqual([
+      { kind: 'deliveries', done: 0, total: count },
+      { kind: 'deliveries', done: pushPartSize, total: count },
+      { kind: 'deliveries', done: count, total: count },
+    ]);
+    expect(serverRows('collections')).toHaveLength(count);
+    expect((await rows('collections')).every((row) => row.is_synced === 1 && row.server_id !== null)).toBe(true);
+  });
+
+  it('holds a new delivery of a farmer the server does not know yet, and sends the others', async () => {
+    const known = await server.farmer(operator, { code: '101' });
+    await database.insert(database.partners, PartnersCompanion.insert({ id: 'f-new', clientId: 'f-new', centerId: operator.centerId, name: 'New', type: 'CUSTOMER', isSynced: false }));
+    await localDelivery('d-known', known);
+    await localDelivery('d-new', 'f-new');
+
+    await expect(service.pushPendingCollections()).resolves.toMatchObject({ sent: 1, held: 1, waiting: 0, refused: [] });
+    expect(serverDeliveries().map((row) => row[0])).toEqual(['d-known']);
   });
 
   it('keeps a delivery the server refuses pending and logs the errors, while the others are mapped', async () => {
@@ -242,7 +269,7 @@ describe('pushPendingCollections', () => {
     const offline = testSyncService(database, storage, 'http://127.0.0.1:9', logs);
     await localDelivery('d-new', 'farmer-1');
     await localDelivery('d-edit', 'farmer-1', { serverId: 's-1', collectionDate: new Date(2025, 2, 11) });
-    await expect(offline.pushPendingCollections()).resolves.toEqual({ sent: 0, refused: [], waiting: 2, held: 0 });
+    await expect(offline.pushPendingCollections()).resolves.toMatchObject({ sent: 0, refused: [], waiting: 2, held: 0 });
 
     await database.db.deleteFrom('collections').where('client_id', '=', 'd-new').execute();
     await offline.pushPendingCollections();

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../core/network/api_client';
 import { Logger } from '../../core/utils/logger';
 import type { AppDatabase } from '../../data/local/app_database';
-import type { PullProgress } from '../../domain/sync/pull_progress';
+import type { PullProgress, PushProgress } from '../../domain/sync/pull_progress';
 import { nothingPushed, type PushOutcome } from '../../domain/sync/push_outcome';
 import type { DeviceService } from '../device_service/device_service';
 import type { StorageService } from '../../core/storage/storage_service';
@@ -15,10 +15,12 @@ import { guardedPull, guardedPush } from './push_guard';
 import { RateChartSync } from './rate_chart_sync';
 import { SerialLock } from './serial_lock';
 import type { SyncContext } from './sync_context';
+import type { ChangedKind, SyncRequests } from './sync_requests';
 import { SyncTables, type SyncedTable } from './sync_tables';
 import { TransactionSync } from './transaction_sync';
 
 export { SyncPullFormatError } from './master_data_pull';
+export type { ChangedKind, SyncRequests } from './sync_requests';
 
 /** Rows of each synchronised table that wait for a push, deletions included. */
 export interface PendingCounts {
@@ -41,8 +43,9 @@ export interface SyncServiceOptions {
  * One operation at a time: the sync run and the bills screens both call it, and their writes to the
  * same tables must not interleave. Each push sends the signed-in centre's rows only.
  */
-export class SyncService {
+export class SyncService implements SyncRequests {
   private readonly _logger: Logger;
+  private readonly _changeListeners = new Set<(kind: ChangedKind) => void>();
   private readonly _lock = new SerialLock();
   private readonly _storage: StorageService;
   private readonly _db: AppDatabase;
@@ -142,11 +145,12 @@ export class SyncService {
   }
 
   /**
-   * Sends the pending deliveries: new ones together in one bulk push whose mappings give them their
-   * server ids, then edits one PATCH each.
+   * Sends the pending deliveries: new ones by the bulk push in parts of bounded size, whose
+   * mappings give them their server ids (`onProgress` hears how many are sent), then edits one
+   * PATCH each. A new delivery of a farmer the server does not know yet is held.
    */
-  pushPendingCollections(): Promise<PushOutcome> {
-    return this._push('collections', 'Push failed', (centerId) => this._deliveries.push(centerId));
+  pushPendingCollections(onProgress?: (progress: PushProgress) => void): Promise<PushOutcome> {
+    return this._push('collections', 'Push failed', (centerId) => this._deliveries.push(centerId, onProgress));
   }
 
   /** Sends the pending ledger rows: a new one is created and replaced by the server's row, one the server knows is PATCHed. */
@@ -188,6 +192,48 @@ export class SyncService {
     const tables: SyncedTable[] = ['collections', 'partners', 'transactions', 'advances', 'rate_charts', 'invoices'];
     const subscription = this._db.watch(() => this.pendingCounts(), tables).subscribe({ next: listener, error: (error) => this._logger.warn('Could not count the pending rows', error) });
     return () => subscription.unsubscribe();
+  }
+
+  /**
+   * A store wrote a row of `kind` as pending. The run that `onChange` listeners start sends it; the
+   * store itself never calls the server for a synchronised row.
+   */
+  changed(kind: ChangedKind): void {
+    for (const listener of [...this._changeListeners]) listener(kind);
+  }
+
+  /** Calls `listener` with each change a store hands over; the returned function stops it. */
+  onChange(listener: (kind: ChangedKind) => void): () => void {
+    this._changeListeners.add(listener);
+    return () => this._changeListeners.delete(listener);
+  }
+
+  /**
+   * Sends the pending rows of `kind` now, by that kind's own push (under the shared lock, with its
+   * outcome), for a store whose caller wants to know at once. A deletion or a row it leaves waiting
+   * is handed to the run as a change, so that it goes with the next one.
+   */
+  async sendNow(kind: ChangedKind): Promise<PushOutcome> {
+    const outcome = await this._pushOf(kind)();
+    if (outcome.waiting + outcome.held > 0) this.changed(kind);
+    return outcome;
+  }
+
+  private _pushOf(kind: ChangedKind): () => Promise<PushOutcome> {
+    switch (kind) {
+      case 'collections':
+        return () => this.pushPendingCollections();
+      case 'partners':
+        return () => this.pushPendingCustomers();
+      case 'transactions':
+        return () => this.pushPendingTransactions();
+      case 'advances':
+        return () => this.pushPendingAdvances();
+      case 'rate_charts':
+        return () => this.pushPendingRateCharts();
+      case 'invoices':
+        return () => this.pushPendingInvoices();
+    }
   }
 
   /** Calls `listener` when the server answers again after a request that got no answer; the returned function stops it. */

@@ -95,6 +95,17 @@ describe('SyncService.pullMasterData against the local server', () => {
     expect(secure.values.get('last_sync_timestamp')).toBe(new Date(before).toISOString());
   });
 
+  it("writes the server's copy of a delivery the phone holds under the row's own id, so that a screen open on it still names it", async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    await call('POST', '/collections', { client_id: 'd-1', customer_id: farmerId, collection_date: '2025-03-05', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 });
+    await service.pullMasterData(operator.centerId);
+    const [before] = await rows('collections');
+    await call('PATCH', `/collections/${String(before!.server_id)}`, { quantity: 6, amount: 198 });
+    await storage.saveLastSyncTime('1970-01-01T00:00:00.000Z');
+    await service.pullMasterData(operator.centerId);
+    expect(await rows('collections')).toEqual([expect.objectContaining({ id: before!.id, client_id: 'd-1', quantity: 6, is_synced: 1 })]);
+  });
+
   it('asks from the stored time next, so only later changes arrive', async () => {
     const { farmerId } = await seedCentre();
     // The server sends rows changed at or after `since`: the seeded rows are older than the first pull.

@@ -29,6 +29,8 @@ export interface LocalRow {
 
 /** A local delivery as the pull and the duplicate check match it. */
 export interface LocalDeliveryKeys {
+  /** The row's own integer id on the device. */
+  readonly rowId: number;
   readonly clientId: string;
   readonly serverId: string | null;
   readonly customerId: string;
@@ -117,28 +119,39 @@ export class SyncTables {
     return rows.map((row) => this.database.collections.map(row));
   }
 
-  /** Deliveries marked synchronised that carry no server id. */
-  async orphanDeliveryIds(centerId: string): Promise<number[]> {
-    const rows = await this.database.db
-      .selectFrom('collections')
-      .select('id')
-      .where('center_id', '=', centerId)
-      .where('is_synced', '=', 1)
-      .where('server_id', 'is', null)
-      .where('is_deleted', '=', 0)
-      .execute();
-    return rows.map((row) => row.id);
-  }
-
-  async markDeliveriesPending(ids: readonly number[]): Promise<void> {
-    for (const part of chunks(ids)) await this.database.customStatement(`UPDATE "collections" SET "is_synced" = 0 WHERE "id" IN (${placeholders(part)})`, part, ['collections']);
-  }
-
   /** Marks rows synchronised at `syncedAt`; a delivery by its integer id, other rows by their id. */
   async markSynced(table: SyncedTable, ids: readonly (string | number)[], syncedAt: Date): Promise<void> {
     for (const part of chunks(ids)) {
       await this.database.customStatement(`UPDATE "${table}" SET "is_synced" = 1, "synced_at" = ? WHERE "id" IN (${placeholders(part)})`, [unixSeconds(syncedAt), ...part], [table]);
     }
+  }
+
+  /**
+   * Marks a sent row synchronised only while it still holds what was sent (`unchanged` reads the
+   * stored row): an edit or a deletion made while the request was on its way stays pending, for the
+   * next run. True when it was marked.
+   */
+  async markSentIfUnchanged(table: 'collections' | 'transactions' | 'advances', id: string | number, syncedAt: Date, unchanged: (current: Readonly<Record<string, unknown>>) => boolean): Promise<boolean> {
+    let marked = false;
+    await this.database.transaction(async (session) => {
+      const current = await session.customStatement(`SELECT * FROM "${table}" WHERE "id" = ?`, [id]);
+      if (current[0] === undefined || !unchanged(current[0])) return;
+      await session.customStatement(`UPDATE "${table}" SET "is_synced" = 1, "synced_at" = ? WHERE "id" = ?`, [unixSeconds(syncedAt), id], [table]);
+      marked = true;
+    });
+    return marked;
+  }
+
+  /** Keeps pending, inside the caller's transaction, the deliveries of a bulk push changed while it was on its way; they go as edits. */
+  async keepChangedDeliveriesPending(session: DatabaseSession, sent: readonly Collection[], unchanged: (current: Readonly<Record<string, unknown>>, sent: Collection) => boolean): Promise<number> {
+    let kept = 0;
+    for (const row of sent) {
+      const current = await session.customStatement(`SELECT * FROM "collections" WHERE "id" = ?`, [row.id]);
+      if (current[0] === undefined || unchanged(current[0], row)) continue;
+      await session.customStatement(`UPDATE "collections" SET "is_synced" = 0 WHERE "id" = ?`, [row.id], ['collections']);
+      kept += 1;
+    }
+    return kept;
   }
 
   /** Marks a bill synchronised without a synchronisation time: nothing of it went to the server. */
@@ -148,6 +161,22 @@ export class SyncTables {
 
   async deleteRateChart(id: string): Promise<void> {
     await this.database.customStatement(`DELETE FROM "rate_charts" WHERE "id" = ?`, [id], ['rate_charts']);
+  }
+
+  /**
+   * Makes way for the server's copy of a created row inside the caller's transaction, unless the
+   * operator changed the row while its create was on its way (`unchanged` says no): then the
+   * device's values stay, under the server's id and pending, so that the change goes as an edit or
+   * a deletion with the next run. True when the local row was removed for the server's copy.
+   */
+  async makeWayForCreated(session: DatabaseSession, table: 'advances' | 'transactions', localId: string, serverId: string, unchanged: (current: Readonly<Record<string, unknown>>) => boolean): Promise<boolean> {
+    const current = await session.db.selectFrom(table).selectAll().where('id', '=', localId).executeTakeFirst();
+    if (current !== undefined && !unchanged(current)) {
+      await session.customStatement(`UPDATE "${table}" SET "id" = ?, "is_synced" = 0 WHERE "id" = ?`, [serverId, localId], [table]);
+      return false;
+    }
+    await this.deleteRow(session, table, localId);
+    return true;
   }
 
   /** Removes a row inside the caller's transaction, before the server's copy takes its place. */
@@ -236,7 +265,7 @@ export class SyncTables {
   }
 
   async localDeliveries(session: DatabaseSession): Promise<LocalDeliveryKeys[]> {
-    const rows = await session.db.selectFrom('collections').select(['client_id', 'server_id', 'customer_id', 'shift', 'collection_date', 'is_synced', 'updated_at']).execute();
+    const rows = await session.db.selectFrom('collections').select(['id', 'client_id', 'server_id', 'customer_id', 'shift', 'collection_date', 'is_synced', 'updated_at']).execute();
     return rows.map(deliveryKeys);
   }
 
@@ -244,7 +273,7 @@ export class SyncTables {
   async liveDeliveries(): Promise<LocalDeliveryKeys[]> {
     const rows = await this.database.db
       .selectFrom('collections')
-      .select(['client_id', 'server_id', 'customer_id', 'collection_date', 'shift', 'is_synced', 'updated_at'])
+      .select(['id', 'client_id', 'server_id', 'customer_id', 'collection_date', 'shift', 'is_synced', 'updated_at'])
       .where('is_deleted', '=', 0)
       .execute();
     return rows.map(deliveryKeys);
@@ -301,8 +330,9 @@ export class SyncTables {
   }
 }
 
-function deliveryKeys(row: { client_id: string; server_id: string | null; customer_id: string; shift: string; collection_date: number; is_synced: number; updated_at: number }): LocalDeliveryKeys {
+function deliveryKeys(row: { id: number; client_id: string; server_id: string | null; customer_id: string; shift: string; collection_date: number; is_synced: number; updated_at: number }): LocalDeliveryKeys {
   return {
+    rowId: row.id,
     clientId: row.client_id,
     serverId: row.server_id,
     customerId: row.customer_id,

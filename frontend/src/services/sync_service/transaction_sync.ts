@@ -8,6 +8,11 @@ import { newTransactionBody, transactionEditBody } from './ledger_bodies';
 import { pushedTransaction } from './pushed_rows';
 import { refusalReason } from './push_guard';
 import type { SyncContext } from './sync_context';
+import { sameFields } from './pulled_values';
+
+// What the operator can change of a ledger row; a row whose fields moved while its create was
+// on its way keeps the device's values.
+const ledgerFields = ['customerId', 'transactionDate', 'transactionType', 'credit', 'debit', 'comment', 'paymentMethod', 'isDeleted', 'updatedAt'] as const;
 
 /** The ledger rows' push (a new row replaced by the server's, a known one PATCHed) and their pulled list. */
 export class TransactionSync {
@@ -40,18 +45,20 @@ export class TransactionSync {
     const transactions = api.getTransactionsApi();
     if (row.clientId !== null && row.clientId !== row.id) {
       await transactions.transactionsControllerUpdate(row.id, transactionEditBody(row));
-      await tables.markSynced('transactions', [row.id], now());
-      return true;
+      return tables.markSentIfUnchanged('transactions', row.id, now(), (current) => sameFields(db.transactions.map(current), row, ledgerFields));
     }
     const body = (await transactions.transactionsControllerCreate(newTransactionBody(row))).data;
     // Without a stored row in the answer the row stays pending; the create repeats safely by its client id.
     if (!isJsonObject(body)) return false;
     const replacement = pushedTransaction(body, row, now());
+    const serverId = replacement.valueOf('id')!;
+    let replaced = false;
     await db.transaction(async (session) => {
-      await tables.deleteRow(session, 'transactions', row.id);
-      await session.insert(db.transactions, replacement, 'insertOrReplace');
+      replaced = await tables.makeWayForCreated(session, 'transactions', row.id, serverId, (current) => sameFields(db.transactions.map(current), row, ledgerFields));
+      if (replaced) await session.insert(db.transactions, replacement, 'insertOrReplace');
     });
-    return true;
+    // Changed while the create was on its way: the change goes as an edit with the next run.
+    return replaced;
   }
 
   async pull(session: DatabaseSession, list: readonly unknown[], progress?: ListProgress): Promise<void> {

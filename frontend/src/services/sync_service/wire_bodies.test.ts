@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { CreateCollectionDto, CreateCustomerDto, NewCollectionDto, standardSerializers, UpdateCustomerDto, type FullType } from 'api_client';
+import { CreateCollectionDto, CreateCustomerDto, standardSerializers, UpdateCustomerDto, type FullType } from 'api_client';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../../core/utils/logger';
 import type { AppDatabase } from '../../data/local/app_database';
@@ -28,20 +28,16 @@ async function storedDelivery(readings: { fat?: number; snf?: number; clr?: numb
 
 describe('newDeliveryBody', () => {
   it.each([
-    ['the immediate post writes every key and a missing CLR as 0', 'immediate', { fat: 4.1 }, { fat: 4.1, snf: null, clr: 0, rate_chart_id: null }],
-    ['the immediate post sends a CLR reading as it is', 'immediate', { fat: 4.1, clr: 27 }, { fat: 4.1, snf: null, clr: 27, rate_chart_id: null }],
-    ['the bulk push leaves a missing reading out', 'bulk', { fat: 4.1 }, { fat: 4.1 }],
-    ['the bulk push sends a CLR reading as it is', 'bulk', { clr: 27 }, { clr: 27 }],
-  ] as const)('%s', async (_name, road, readings, expected) => {
+    ['leaves a missing reading out', { fat: 4.1 }, { fat: 4.1 }],
+    ['sends a CLR reading as it is', { clr: 27 }, { clr: 27 }],
+  ] as const)('%s', async (_name, readings, expected) => {
     const row = await storedDelivery(readings);
-    const body = road === 'immediate' ? json(newDeliveryBody(row, road), NewCollectionDto) : json(newDeliveryBody(row, road), CreateCollectionDto);
-    expect(body).toEqual({ client_id: 'd1', center_id: 'c1', customer_id: 'f1', collection_date: '2025-03-10', shift: 'E', milk_type: 'COW', quantity: 3, rate: 36, amount: 108, ...expected });
+    expect(json(newDeliveryBody(row), CreateCollectionDto)).toEqual({ client_id: 'd1', center_id: 'c1', customer_id: 'f1', collection_date: '2025-03-10', shift: 'E', milk_type: 'COW', quantity: 3, rate: 36, amount: 108, ...expected });
   });
 
-  it('sends a milk type the wire does not know as stored on the immediate post and as a mix in the bulk push', async () => {
+  it('sends a milk type the wire does not know as a mix', async () => {
     const row = { ...(await storedDelivery({})), milkType: 'GOAT' };
-    expect(json(newDeliveryBody(row, 'immediate'), NewCollectionDto).milk_type).toBe('GOAT');
-    expect(json(newDeliveryBody(row, 'bulk'), CreateCollectionDto).milk_type).toBe('MIX');
+    expect(json(newDeliveryBody(row), CreateCollectionDto).milk_type).toBe('MIX');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { PullProgress } from '../../domain/sync/pull_progress';
+import type { PullProgress, PushProgress } from '../../domain/sync/pull_progress';
 import type { UnsentRows } from '../../domain/sync/push_outcome';
 import type { SyncNote } from '../../domain/sync/sync_view';
 import { SyncState } from './sync_state';
@@ -23,6 +23,8 @@ export interface SyncStatusFields {
   readonly errorDetails: string | null;
   /** How far the pull has come in writing what the server sent; none outside that step. */
   readonly pullProgress: PullProgress | null;
+  /** How far a push in parts has come; none outside that step. */
+  readonly pushProgress: PushProgress | null;
   /** The run's progress or result for the screens to word; `message` is its English form. */
   readonly note: SyncNote | null;
   /** The most recent failure itself, for the screens to word in the operator's language. */
@@ -50,6 +52,7 @@ export class SyncStatus implements SyncStatusFields {
   readonly retryCount: number;
   readonly errorDetails: string | null;
   readonly pullProgress: PullProgress | null;
+  readonly pushProgress: PushProgress | null;
   readonly note: SyncNote | null;
   readonly failure: unknown;
   readonly unsent: UnsentRows | null;
@@ -68,6 +71,7 @@ export class SyncStatus implements SyncStatusFields {
     this.retryCount = fields.retryCount ?? 0;
     this.errorDetails = fields.errorDetails ?? null;
     this.pullProgress = fields.pullProgress ?? null;
+    this.pushProgress = fields.pushProgress ?? null;
     this.note = fields.note ?? null;
     this.failure = fields.failure ?? null;
     this.unsent = fields.unsent ?? null;
@@ -78,7 +82,7 @@ export class SyncStatus implements SyncStatusFields {
   /**
    * A copy with the given fields; a field left out or given as null keeps its value, so the
    * message, the last synchronisation time and the error details are never cleared through it.
-   * The pull's progress and the unsent rows are cleared by a null: they belong to one run.
+   * The pull's and the push's progress and the unsent rows are cleared by a null: they belong to one run.
    */
   copyWith(change: SyncStatusChange): SyncStatus {
     return new SyncStatus({
@@ -94,6 +98,7 @@ export class SyncStatus implements SyncStatusFields {
       retryCount: change.retryCount ?? this.retryCount,
       errorDetails: change.errorDetails ?? this.errorDetails,
       pullProgress: change.pullProgress === undefined ? this.pullProgress : change.pullProgress,
+      pushProgress: change.pushProgress === undefined ? this.pushProgress : change.pushProgress,
       note: change.note ?? this.note,
       failure: change.failure ?? this.failure,
       unsent: change.unsent === undefined ? this.unsent : change.unsent,

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createStore } from 'jotai/vanilla';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer, type Operator } from '../../../../server/src/testing/test_server';
@@ -21,6 +23,7 @@ import { ManualClock, recordingLogger, signedInStorage, testApiClient, testSyncS
 import { StorageService } from '../../core/storage/storage_service';
 import { storageServiceProvider } from '../../core/storage/storage_service_provider';
 import { SyncState } from './sync_state';
+import type { SyncService } from '../sync_service/sync_service';
 import type { SyncStatus } from './sync_status';
 import { SyncStatusNotifier, syncStatusProvider } from './sync_status_notifier';
 
@@ -52,13 +55,45 @@ beforeEach(async () => {
   published = [];
 });
 
-async function notifierFor(url = baseUrl, centerId: string | null = operator.centerId, storedTime?: string): Promise<{ notifier: SyncStatusNotifier; storage: StorageService }> {
+async function notifierFor(url = baseUrl, centerId: string | null = operator.centerId, storedTime?: string): Promise<{ notifier: SyncStatusNotifier; storage: StorageService; sync: SyncService }> {
   const { storage } = await signedInStorage(operator.token, operator.refreshToken, centerId);
   if (storedTime !== undefined) await storage.saveLastSyncTime(storedTime);
-  const notifier = new SyncStatusNotifier(testSyncService(database, storage, url, []), storage, clock, recordingLogger(logs));
+  const sync = testSyncService(database, storage, url, []);
+  // No spread: each wait of the backoff is its middle value.
+  const notifier = new SyncStatusNotifier(sync, storage, clock, recordingLogger(logs), () => 0.5);
   notifier.attachPublisher({ publish: (status) => published.push(status) });
   await settled(notifier);
-  return { notifier, storage };
+  return { notifier, storage, sync };
+}
+
+/** Stands before the local server: forwards while open, answers 500 itself while shut. */
+class Gate {
+  open = false;
+  private server: http.Server | null = null;
+
+  async start(): Promise<string> {
+    this.server = http.createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        if (!this.open) {
+          response.writeHead(500, { 'content-type': 'application/json' }).end('{"statusCode":500,"message":"Internal server error"}');
+          return;
+        }
+        const upstream = http.request(new URL(request.url ?? '/', baseUrl), { method: request.method, headers: request.headers }, (reply) => {
+          response.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(response);
+        });
+        upstream.end(Buffer.concat(chunks));
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server?.close(() => resolve()));
+  }
 }
 
 /** Waits until the notifier's own work in flight has ended, however it ended. */
@@ -102,31 +137,56 @@ describe('SyncStatusNotifier.performFullSync', () => {
     expect(notifier.state.pullProgress).toBeNull();
   });
 
-  it('retries after 2 and 4 seconds and gives up after the third attempt', async () => {
+  it('tries a failed run again on the shared backoff, 5, 10, 20, 40, then every 60 s, and never gives up', async () => {
     const { notifier } = await notifierFor(offline);
     await notifier.performFullSync();
-    expect(clock.pending).toEqual([2_000]);
-    clock.advance(2_000);
-    await settled(notifier);
-    expect(clock.pending).toEqual([4_000]);
-    clock.advance(4_000);
-    await settled(notifier);
-    expect(clock.pending).toEqual([]);
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      expect(clock.pending).toHaveLength(1);
+      const wait = clock.pending[0]!;
+      waits.push(wait);
+      clock.advance(wait);
+      await settled(notifier);
+    }
+    expect(waits).toEqual([5_000, 10_000, 20_000, 40_000, 60_000, 60_000]);
     const steps = published
       .filter((status) => status.message !== 'Pulling data from server...')
       .map((status) => [status.message, status.retryCount] as const)
-      .filter(([message], i, all) => message !== null && (i === 0 || message !== all[i - 1]![0]));
+      .filter(([message], i, all) => message !== null && (i === 0 || message !== all[i - 1]![0]))
+      .slice(0, 5);
     expect(steps).toEqual([
       ['Syncing...', 0],
-      ['Sync failed. Retrying in 2s...', 1],
+      ['Sync failed. Retrying in 5s...', 1],
       ['Retrying sync (attempt 2)...', 1],
-      ['Sync failed. Retrying in 4s...', 2],
+      ['Sync failed. Retrying in 10s...', 2],
       ['Retrying sync (attempt 3)...', 2],
-      ['Sync failed after 3 attempts', 3],
     ]);
-    expect(notifier.state.state).toBe(SyncState.error);
+    expect(notifier.state).toMatchObject({ state: SyncState.error, retryCount: 7 });
     expect(notifier.state.errorDetails).toBeTruthy();
-    expect(logs.filter((line) => line.level === 'error').map((line) => line.message)).toEqual(['Sync failed on attempt 1', 'Sync failed on attempt 2', 'Sync failed on attempt 3']);
+    expect(logs.filter((line) => line.level === 'error').map((line) => line.message).slice(0, 3)).toEqual(['Sync failed on attempt 1', 'Sync failed on attempt 2', 'Sync failed on attempt 3']);
+  });
+
+  it('completes the first pull by itself once a failing server heals, and a run that succeeds starts the backoff again', async () => {
+    const gate = new Gate();
+    const url = await gate.start();
+    try {
+      const { notifier } = await notifierFor(url);
+      await notifier.performFullSync();
+      clock.advance(5_000);
+      await settled(notifier);
+      expect(clock.pending).toEqual([10_000]);
+      expect(notifier.state.failure).toBeTruthy();
+      gate.open = true;
+      clock.advance(10_000);
+      await settled(notifier);
+      expect(notifier.state).toMatchObject({ state: SyncState.success, retryCount: 0, lastSyncTime: new Date(server.now) });
+      expect(clock.pending).toEqual([]);
+      gate.open = false;
+      await notifier.performFullSync();
+      expect(clock.pending).toEqual([5_000]);
+    } finally {
+      await gate.close();
+    }
   });
 
   it('reports a missing centre id and does not retry', async () => {
@@ -151,11 +211,52 @@ describe('SyncStatusNotifier.performFullSync', () => {
     await notifier.performFullSync();
     expect(messages().filter((message) => message === 'Syncing...')).toHaveLength(2);
     expect(published.filter((status) => status.message === 'Syncing...').every((status) => status.retryCount === 0)).toBe(true);
-    expect(clock.pending).toEqual([2_000]);
-    clock.advance(2_000);
+    expect(clock.pending).toHaveLength(1);
+    clock.advance(clock.pending[0]!);
     await settled(notifier);
     expect(messages()).toContain('Retrying sync (attempt 2)...');
     expect(messages().filter((message) => message === 'Retrying sync (attempt 2)...')).toHaveLength(1);
+  });
+});
+
+describe('SyncStatusNotifier and the changes of the stores', () => {
+  it('starts a run a second after a store hands over a change, and saves in a row share the run', async () => {
+    const { notifier, sync } = await notifierFor();
+    notifier.watchPending();
+    sync.changed('collections');
+    sync.changed('collections');
+    sync.changed('advances');
+    expect(clock.pending).toEqual([1_000]);
+    clock.advance(1_000);
+    await settled(notifier);
+    expect(notifier.state.state).toBe(SyncState.success);
+    expect(messages().filter((message) => message === 'Syncing...')).toHaveLength(1);
+    notifier.dispose();
+  });
+
+  it('runs once more after a run during which a change came, and not at all while offline', async () => {
+    const { notifier, sync } = await notifierFor();
+    notifier.watchPending();
+    const run = notifier.performFullSync();
+    sync.changed('collections');
+    await run;
+    expect(clock.pending).toEqual([1_000]);
+    clock.advance(1_000);
+    await settled(notifier);
+    expect(messages().filter((message) => message === 'Syncing...')).toHaveLength(2);
+
+    notifier.setOnline(false);
+    sync.changed('collections');
+    expect(clock.pending).toEqual([]);
+    notifier.dispose();
+  });
+
+  it('hands no change to a run after sign-out', async () => {
+    const { notifier, sync } = await notifierFor();
+    notifier.watchPending();
+    notifier.stopAutoSync();
+    sync.changed('collections');
+    expect(clock.pending).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { notifierProvider, Notifier } from '../../core/providers/notifier';
 import { ErrorHandler } from '../../core/utils/error_handler';
 import { Logger } from '../../core/utils/logger';
+import { RetryBackoff } from '../../core/utils/retry_backoff';
 import { lenientDate } from '../sync_service/pulled_values';
 import type { SyncService } from '../sync_service/sync_service';
 import { syncServiceProvider } from '../sync_service/sync_service_provider';
@@ -9,29 +10,35 @@ import { storageServiceProvider } from '../../core/storage/storage_service_provi
 import { systemSyncClock, type SyncClock, type SyncTimer } from './sync_clock';
 import { SyncState } from './sync_state';
 import { SyncStatus } from './sync_status';
-import type { PullProgress } from '../../domain/sync/pull_progress';
+import type { PullProgress, PushProgress } from '../../domain/sync/pull_progress';
 import { addOutcomes, nothingPushed, type PushOutcome, type UnsentRows } from '../../domain/sync/push_outcome';
-import type { SyncStep } from '../../domain/sync/sync_view';
+import { pendingTotal, type SyncStep } from '../../domain/sync/sync_view';
 import type { PendingCounts } from '../sync_service/sync_service';
 
-/** A synchronisation older than this is stale, and the automatic run comes this often. */
+/** A synchronisation older than this is stale, and the automatic run of an idle phone comes this often. */
 const staleAfterMs = 300_000;
 const autoSyncPeriodMs = 300_000;
-const maxAttempts = 3;
-/** The pause between the link's return and the run it starts: the link settles first. */
-const backOnlinePauseMs = 1_000;
+/**
+ * The pause between a change (a save, the link's return) and the run it starts: saves made one
+ * after another share the run, and a returning link settles first.
+ */
+const soonPauseMs = 1_000;
 
 interface Step {
   /** The pending count that must be above 0 for the step to run; none runs it always. */
   readonly when?: (status: SyncStatus) => number;
   readonly step: SyncStep;
   readonly message: string;
-  readonly work: (service: SyncService, centerId: string, onProgress: (progress: PullProgress) => void) => Promise<PushOutcome | void>;
+  readonly work: (service: SyncService, centerId: string, onProgress: (progress: PullProgress) => void, onPushProgress: (progress: PushProgress) => void) => Promise<PushOutcome | void>;
 }
 
 /** A run whose pushes left rows that did not get through: it fails, and is tried again. */
 class RowsWaiting extends Error {
-  constructor(readonly count: number) {
+  constructor(
+    readonly count: number,
+    /** The failure of a row that got no answer, for the words the operator reads. */
+    readonly failure?: unknown,
+  ) {
     super(`${count} change(s) could not reach the server`);
     this.name = 'RowsWaiting';
   }
@@ -44,21 +51,26 @@ const steps: readonly Step[] = [
   { when: (s) => s.pendingAdvances, step: 'advances', message: 'Pushing pending advances...', work: (service) => service.pushPendingAdvances() },
   { step: 'pull', message: 'Pulling data from server...', work: (service, centerId, onProgress) => service.pullMasterData(centerId, onProgress) },
   { when: (s) => s.pendingCustomers, step: 'farmers', message: 'Pushing pending customers...', work: (service) => service.pushPendingCustomers() },
-  { when: (s) => s.pendingCollections, step: 'deliveries', message: 'Pushing pending collections...', work: (service) => service.pushPendingCollections() },
+  { when: (s) => s.pendingCollections, step: 'deliveries', message: 'Pushing pending collections...', work: (service, _centerId, _onProgress, onPushProgress) => service.pushPendingCollections(onPushProgress) },
   { when: (s) => s.pendingTransactions, step: 'transactions', message: 'Pushing pending transactions...', work: (service) => service.pushPendingTransactions() },
   { when: (s) => s.pendingInvoices, step: 'bills', message: 'Pushing pending invoices...', work: (service) => service.pushPendingInvoices() },
   { step: 'deletions', message: 'Syncing deletions...', work: (service) => service.pushDeletedRecords() },
 ];
 
 /**
- * Runs the synchronisation: one ordered pass of pushes and the pull, up to three attempts 2 and 4
- * seconds apart, and publishes where it stands. One run at a time.
+ * Runs the synchronisation: one ordered pass of pushes and the pull, started within a second or
+ * so of a change, and publishes where it stands. One run at a time. A run that fails or leaves
+ * rows waiting is tried again on the shared backoff (about 5, 10, 20, 40, then every 60 s) until
+ * nothing waits; a run that succeeds resets it. The 300 s timer is for the idle phone.
  */
 export class SyncStatusNotifier extends Notifier<SyncStatus> {
   private _retryTimer: SyncTimer | null = null;
   private _autoSyncTimer: SyncTimer | null = null;
   private _backOnlineTimer: SyncTimer | null = null;
   private _stopWatching: (() => void) | null = null;
+  private readonly _backoff: RetryBackoff;
+  // A change handed over while a run works: one more run follows it, for what it did not see.
+  private _changedDuringRun = false;
   // Set the moment a request is accepted, before anything is awaited, so that a second request
   // in the same turn is refused too.
   private _running = false;
@@ -68,8 +80,10 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     private readonly _storage: StorageService,
     private readonly _clock: SyncClock = systemSyncClock,
     private readonly _logger: Logger = new Logger('SyncStatusNotifier'),
+    random: () => number = Math.random,
   ) {
     super(new SyncStatus());
+    this._backoff = new RetryBackoff(random);
     void this._refreshPendingCounts();
     void this._loadLastSyncTime();
   }
@@ -87,9 +101,12 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
       if (this._running || (!this.state.hasPendingItems && this.state.unsent === null)) return;
       this._startSoon('The server answers again, starting a sync');
     });
+    // A store's change goes within a second or two; saves in a row share the run.
+    const stopChanges = this._syncService.onChange(() => this._changeArrived());
     this._stopWatching = () => {
       stopCounts();
       stopLink();
+      stopChanges();
     };
   }
 
@@ -104,10 +121,21 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
     this._startSoon('Back online, starting a sync');
   }
 
+  private _changeArrived(): void {
+    if (!this.state.online) return;
+    if (this._running) {
+      this._changedDuringRun = true;
+      return;
+    }
+    // A run already due soon takes this change too.
+    if (this._backOnlineTimer !== null) return;
+    this._startSoon('A change waits, starting a sync');
+  }
+
   private _startSoon(reason: string): void {
     this._logger.info(reason);
     this._backOnlineTimer?.cancel();
-    this._backOnlineTimer = this._clock.after(backOnlinePauseMs, () => {
+    this._backOnlineTimer = this._clock.after(soonPauseMs, () => {
       this._backOnlineTimer = null;
       this.performFullSync().catch((error: unknown) => this._logger.warn('Sync after the link returned could not start', error));
     });
@@ -132,7 +160,15 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
       await this._performSyncWithRetry(centerId, 0);
     } finally {
       this._running = false;
+      this._afterRun();
     }
+  }
+
+  /** A change that came while the run worked, and that no waiting retry will take, starts one more run soon. */
+  private _afterRun(): void {
+    if (!this._changedDuringRun) return;
+    this._changedDuringRun = false;
+    if (this._retryTimer === null && this._stopWatching !== null) this._startSoon('Changes came during the sync, starting another');
   }
 
   /** Runs a synchronisation when the last one is more than 300 seconds old, or when rows wait to be sent. */
@@ -210,6 +246,7 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
         state: SyncState.syncing,
         retryCount: attempt,
         pullProgress: null,
+        pushProgress: null,
         message: attempt === 0 ? 'Syncing...' : `Retrying sync (attempt ${attempt + 1})...`,
         note: attempt === 0 ? { kind: 'syncing' } : { kind: 'retrying', attempt: attempt + 1 },
       }),
@@ -221,18 +258,26 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
       let outcome = nothingPushed;
       for (const step of steps) {
         if (step.when !== undefined && step.when(counted) <= 0) continue;
-        this.setState(this.state.copyWith({ message: step.message, note: { kind: 'step', step: step.step }, pullProgress: null }));
-        const result = await step.work(this._syncService, centerId, (progress) => this.setState(this.state.copyWith({ pullProgress: progress })));
+        this.setState(this.state.copyWith({ message: step.message, note: { kind: 'step', step: step.step }, pullProgress: null, pushProgress: null }));
+        const result = await step.work(
+          this._syncService,
+          centerId,
+          (progress) => this.setState(this.state.copyWith({ pullProgress: progress })),
+          (progress) => this.setState(this.state.copyWith({ pushProgress: progress })),
+        );
         if (!result) continue;
+        // A row that got no answer holds back only the rows that name it (each push holds those
+        // itself: a delivery or an advance of a farmer not yet sent); the other kinds still go.
         outcome = addOutcomes(outcome, result);
-        // Rows that did not get through end the attempt: the later pushes build on them (a farmer
-        // names its rate chart, a delivery its farmer), and the retry sends them first.
-        if (result.waiting > 0) throw new RowsWaiting(outcome.refused.length + outcome.waiting + outcome.held);
       }
       await this._refreshPendingCounts();
       await this._loadLastSyncTime();
       const left = outcome.refused.length + outcome.waiting + outcome.held;
+      // What the bar and the sheet count is every row of the centre that waits, not one step's.
+      const waitingNow = Math.max(pendingTotal(this.state), left);
+      if (outcome.waiting + outcome.held > 0) throw new RowsWaiting(waitingNow, outcome.failure);
       if (left === 0) {
+        this._backoff.reset();
         this.setState(
           this.state.copyWith({
             state: SyncState.success,
@@ -246,49 +291,41 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
         this._logger.info('Sync completed successfully');
         return;
       }
-      const unsent: UnsentRows = { count: left, refusedReason: outcome.refused[0]?.reason ?? null };
+      // A refusal will not change by itself: no retry until the operator changes the row.
+      this._backoff.reset();
+      const unsent: UnsentRows = { count: waitingNow, refusedReason: outcome.refused[0]?.reason ?? null };
       this.setState(this.state.copyWith({ unsent }));
-      // Rows held back go on the next attempt; a refusal will not change by itself.
-      if (outcome.refused.length === 0) throw new RowsWaiting(left);
       this._logger.warn(`Sync ended with ${outcome.refused.length} change(s) refused by the server (${unsent.refusedReason ?? ''}) and ${outcome.held} held back`);
       this.setState(
         this.state.copyWith({
           state: SyncState.error,
-          message: `${left} change(s) not sent: ${unsent.refusedReason ?? ''}`,
+          message: `${waitingNow} change(s) not sent: ${unsent.refusedReason ?? ''}`,
           note: { kind: 'unsent' },
           errorDetails: unsent.refusedReason,
           retryCount: 0,
           pullProgress: null,
+          pushProgress: null,
         }),
       );
     } catch (error) {
       this._logger.error(`Sync failed on attempt ${attempt + 1}`, error);
       const details = error instanceof RowsWaiting ? error.message : ErrorHandler.getUserFriendlyMessage(error);
-      if (error instanceof RowsWaiting) this.setState(this.state.copyWith({ unsent: { count: error.count, refusedReason: null } }));
-      if (attempt + 1 >= maxAttempts) {
-        this.setState(
-          this.state.copyWith({
-            state: SyncState.error,
-            message: `Sync failed after ${maxAttempts} attempts`,
-            note: { kind: 'failedAfter', attempts: maxAttempts },
-            errorDetails: details,
-            failure: error,
-            retryCount: attempt + 1,
-            pullProgress: null,
-          }),
-        );
-        return;
+      if (error instanceof RowsWaiting) {
+        const unsent: UnsentRows = error.failure === undefined ? { count: error.count, refusedReason: null } : { count: error.count, refusedReason: null, failure: error.failure };
+        this.setState(this.state.copyWith({ unsent }));
       }
-      const pauseMs = 2_000 * 2 ** attempt;
+      const pauseMs = this._backoff.next();
+      const seconds = Math.max(1, Math.round(pauseMs / 1000));
       this.setState(
         this.state.copyWith({
           state: SyncState.error,
-          message: `Sync failed. Retrying in ${pauseMs / 1000}s...`,
-          note: { kind: 'retryIn', seconds: pauseMs / 1000 },
+          message: `Sync failed. Retrying in ${seconds}s...`,
+          note: { kind: 'retryIn', seconds },
           errorDetails: details,
-          failure: error,
+          failure: error instanceof RowsWaiting ? (error.failure ?? error) : error,
           retryCount: attempt + 1,
           pullProgress: null,
+          pushProgress: null,
         }),
       );
       this._retryTimer = this._clock.after(pauseMs, () => {
@@ -306,6 +343,7 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
       await this._performSyncWithRetry(centerId, attempt);
     } finally {
       this._running = false;
+      this._afterRun();
     }
   }
 

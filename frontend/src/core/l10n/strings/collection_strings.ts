@@ -15,6 +15,7 @@ export class CollectionStrings extends stringGroupAfter<FarmerStrings>() {
   get noPrinterGoSettings() { return this._t('No printer connected. Go to Settings → Printer Configuration', 'कोई प्रिंटर कनेक्ट नहीं है। सेटिंग्स → प्रिंटर सेटिंग में जाएँ'); }
   get saved() { return this._t('Saved!', 'सेव हो गया!'); }
   get gettingCentreRates() { return this._t('Getting this centre\'s rates…', 'इस केंद्र की दरें आ रही हैं…'); }
+  centreRatesFailed(reason: string) { return this._t(`This centre's rates could not be got: ${reason}. Trying again by itself.`, `इस केंद्र की दरें नहीं आ सकीं: ${reason}। अपने-आप दोबारा कोशिश हो रही है।`); }
   get collectionUpdated() { return this._t('Collection updated!', 'संग्रह अपडेट हुआ!'); }
   get saveAnyway() { return this._t('Save Anyway', 'फिर भी सेव करें'); }
   get goBack() { return this._t('Go Back', 'वापस जाएँ'); }

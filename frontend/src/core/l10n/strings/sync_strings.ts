@@ -32,6 +32,8 @@ export class SyncStrings extends stringGroupAfter<LoanStrings>() {
   get pullingDeliveries() { return this._t('Pulling deliveries', 'संग्रह खींचे जा रहे हैं'); }
   get pullingTransactions() { return this._t('Pulling transactions', 'लेनदेन खींचे जा रहे हैं'); }
   get pullingBills() { return this._t('Pulling bills', 'बिल खींचे जा रहे हैं'); }
+  get sendingFarmers() { return this._t('Sending farmers', 'किसान भेजे जा रहे हैं'); }
+  get sendingDeliveries() { return this._t('Sending deliveries', 'संग्रह भेजे जा रहे हैं'); }
   get pullingAdvances() { return this._t('Pulling advances', 'अग्रिम खींचे जा रहे हैं'); }
   get syncCompleted() { return this._t('Sync completed successfully', 'सिंक पूरा हुआ'); }
   get syncCancelled() { return this._t('Sync cancelled', 'सिंक रद्द'); }
@@ -56,6 +58,7 @@ export class SyncStrings extends stringGroupAfter<LoanStrings>() {
   syncRetryIn(seconds: number) { return this._t(`Sync failed. Retrying in ${seconds}s...`, `सिंक विफल। ${seconds} सेकंड में दोबारा कोशिश...`); }
   syncFailedAfter(attempts: number) { return this._t(`Sync failed after ${attempts} attempts`, `${attempts} कोशिशों के बाद भी सिंक विफल`); }
   rowsWaiting(count: number) { return this._t(`${count} change(s) not sent yet: the server could not be reached`, `${count} बदलाव अभी नहीं भेजे गए: सर्वर से संपर्क नहीं हुआ`); }
+  rowsNotSentBecause(count: number, because: string) { return this._t(`${count} change(s) not sent yet: ${because}`, `${count} बदलाव अभी नहीं भेजे गए: ${because}`); }
   rowsRefused(count: number, reason: string) { return this._t(`${count} change(s) not sent: the server refused (${reason})`, `${count} बदलाव नहीं भेजे गए: सर्वर ने मना किया (${reason})`); }
   offlineRowsWaiting(count: number) { return this._t(`Offline: ${count} change(s) wait to be sent`, `ऑफ़लाइन: ${count} बदलाव भेजने बाकी`); }
   minutesAgoShort(minutes: number) { return this._t(`${minutes} min ago`, `${minutes} मिनट पहले`); }

@@ -10,6 +10,7 @@ import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_stor
 import { StorageService } from '../../../core/storage/storage_service';
 import { AdvancesRepository, advancesRepositoryProvider } from '../data/advances_repository';
 import { advancesControllerProvider } from './advances_controller';
+import { syncOver } from '../../../test/sync_test_kit';
 
 const quiet = { write: () => undefined };
 
@@ -18,7 +19,7 @@ function controllerOf(centerId: string) {
   const database = createTestDatabase();
   const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 2000, logBodies: false, logSink: quiet });
   const store = createStore();
-  store.set(advancesRepositoryProvider, new AdvancesRepository(api, database, new Logger('test', 'error', quiet)));
+  store.set(advancesRepositoryProvider, new AdvancesRepository(syncOver(api, database), database, new Logger('test', 'error', quiet)));
   const provider = advancesControllerProvider(centerId);
   const controller = readNotifier(store, provider);
   return { store, provider, controller };

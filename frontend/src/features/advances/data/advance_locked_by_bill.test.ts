@@ -8,7 +8,7 @@ import { failureText } from '../../../core/utils/failure_text';
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { SyncService } from '../../../services/sync_service/sync_service';
-import { signedInStorage, testApiClient, testSyncService } from '../../../test/sync_test_kit';
+import { signedInStorage, testSyncService } from '../../../test/sync_test_kit';
 import { createTestDatabase } from '../../../test/test_database';
 import { AdvancesRepository } from './advances_repository';
 
@@ -39,8 +39,8 @@ beforeEach(async () => {
   operator = await server.register();
   database = createTestDatabase();
   const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
-  repository = new AdvancesRepository(testApiClient(storage, baseUrl), database, quiet);
   sync = testSyncService(database, storage, baseUrl, []);
+  repository = new AdvancesRepository(sync, database, quiet);
   const farmerId = await server.farmer(operator, { code: '8' });
   const call = (method: 'POST' | 'PATCH', url: string, body: unknown) => server.request(method, url, { token: operator.token, body });
   await call('POST', '/collections', delivery(farmerId, { amount: 900 }));

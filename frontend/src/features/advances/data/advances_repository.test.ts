@@ -11,6 +11,10 @@ import { PartnersCompanion } from '../../../data/local/tables/partners_table';
 import { createTestDatabase } from '../../../test/test_database';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../core/storage/storage_service';
+import { FakePreferences } from '../../../platform/preferences/fake_preferences';
+import { DeviceService } from '../../../services/device_service/device_service';
+import type { ChangedKind } from '../../../services/sync_service/sync_requests';
+import { SyncService } from '../../../services/sync_service/sync_service';
 import { AdvanceNotFoundException, AdvancesRepository, type AdvanceWithCustomer } from './advances_repository';
 
 let server: TestServer;
@@ -48,6 +52,8 @@ afterAll(async () => {
 let database: AppDatabase;
 let logged: { level: LogLevel; message: string }[];
 let ids: number;
+let changes: ChangedKind[];
+let sync: SyncService;
 // The server outlives the tests, so every test makes ids of its own.
 let run = 0;
 const local = (n: number) => `local-${run}-${n}`;
@@ -56,6 +62,7 @@ beforeEach(() => {
   database = createTestDatabase();
   logged = [];
   ids = 0;
+  changes = [];
   run += 1;
   oddSeen = [];
   oddReply = { status: 200, body: '{}' };
@@ -64,9 +71,12 @@ beforeEach(() => {
 async function repository(url = baseUrl): Promise<AdvancesRepository> {
   const storage = new StorageService(new FakeSecureStore());
   await storage.saveTokens(operator.token, operator.refreshToken);
+  await storage.saveUser('user-1', operator.centerId);
   const api = new ApiClient(storage, { serverBaseUrl: url, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: quiet });
   const logger = new Logger('test', 'debug', { write: (level, _tag, message) => logged.push({ level, message }) });
-  return new AdvancesRepository(api, database, logger, () => local(++ids));
+  sync = new SyncService(api, database, storage, new DeviceService(new FakePreferences(), new Logger('test', 'error', quiet)), { logger: new Logger('test', 'error', quiet) });
+  sync.onChange((kind) => changes.push(kind));
+  return new AdvancesRepository(sync, database, logger, () => local(++ids));
 }
 
 async function advances(): Promise<readonly Advance[]> {
@@ -98,85 +108,56 @@ function firstList<T>(query: { subscribe(observer: { next: (value: T) => void; e
 
 const given = { amount: 1500, date: new Date(2025, 2, 4, 18, 45), comment: 'seed money' };
 
-describe('AdvancesRepository.createAdvance', () => {
-  it("replaces the local row by the server's row when the server takes it", async () => {
+describe('AdvancesRepository changes', () => {
+  it('writes a new advance pending under its own id, hands it to the synchronisation and makes no request', async () => {
+    const repo = await repository(oddUrl);
+    await repo.createAdvance({ centerId: operator.centerId, customerId: farmerId, ...given, comment: '' });
+    expect(await advances()).toMatchObject([{ id: local(1), clientId: local(1), comment: '', isSynced: false }]);
+    expect(changes).toEqual(['advances']);
+    expect(oddSeen).toEqual([]);
+  });
+
+  it("reaches the server by the advances' push, which replaces the local row by the server's", async () => {
     const repo = await repository();
     await repo.createAdvance({ centerId: operator.centerId, customerId: farmerId, ...given });
+    await expect(sync.pushPendingAdvances()).resolves.toMatchObject({ sent: 1, waiting: 0 });
 
     const [row] = await advances();
     expect(row).toMatchObject({ clientId: local(1), customerId: farmerId, amount: 1500, comment: 'seed money', isSynced: true, isAdjusted: false });
     expect(row!.id).not.toBe(local(1));
-    expect(row!.syncedAt).not.toBeNull();
     // The calendar day of the local date travels, and comes back as that day's local midnight.
     expect(row!.date).toEqual(new Date(2025, 2, 4));
     expect(await serverAdvance(row!.id)).toMatchObject({ client_id: local(1), amount: 1500, date: '2025-03-04', comment: 'seed money', is_adjusted: false });
   });
 
-  it('keeps the advance pending with its own id when the server is out of reach', async () => {
-    const repo = await repository(offline);
-    await repo.createAdvance({ centerId: operator.centerId, customerId: farmerId, ...given, comment: '' });
-    expect(await advances()).toMatchObject([{ id: local(1), clientId: local(1), comment: '', isSynced: false }]);
-    expect(logged.some((line) => line.level === 'warn' && line.message.includes(local(1)))).toBe(true);
-  });
-
-  it.each([
-    { name: 'an empty object', body: '{}' },
-    { name: 'a list', body: '[]' },
-    { name: 'an object without an id', body: JSON.stringify({ center_id: 'C', customer_id: 'F', amount: 1, date: '2025-03-04' }) },
-    { name: 'an amount that is no number', body: JSON.stringify({ id: 'S1', center_id: 'C', customer_id: 'F', amount: 'lots', date: '2025-03-04' }) },
-    { name: 'a date that is no date', body: JSON.stringify({ id: 'S1', center_id: 'C', customer_id: 'F', amount: 1, date: 'soon' }) },
-  ])('leaves the row pending and completes for a reply that is $name', async ({ body }) => {
-    oddReply = { status: 201, body };
-    const repo = await repository(oddUrl);
-    await repo.createAdvance({ centerId: operator.centerId, customerId: farmerId, ...given, comment: '' });
-    expect(await advances()).toMatchObject([{ id: local(1), isSynced: false }]);
-    // An empty note is not sent at all.
-    expect(oddSeen[0]!.body).toEqual({ client_id: local(1), center_id: operator.centerId, customer_id: farmerId, amount: 1500, date: '2025-03-04' });
-  });
-
-  it('reads an amount sent as text and a missing adjustment flag', async () => {
-    oddReply = { status: 201, body: JSON.stringify({ id: 'S1', client_id: local(1), center_id: 'C9', customer_id: 'F9', amount: '250.50', date: '2025-03-04T00:00:00.000Z', comment: null }) };
-    const repo = await repository(oddUrl);
-    await repo.createAdvance({ centerId: operator.centerId, customerId: farmerId, ...given });
-    expect(await advances()).toMatchObject([{ id: 'S1', centerId: 'C9', customerId: 'F9', amount: 250.5, isAdjusted: false, comment: null, isSynced: true, date: new Date('2025-03-04T00:00:00.000Z') }]);
-  });
-});
-
-describe('AdvancesRepository.updateAdvance', () => {
-  it('stores and sends the edit, an empty note included, and marks the row synced', async () => {
+  it('stores an edit pending and hands it over; the push sends it, an empty note included', async () => {
     const repo = await repository();
     await repo.createAdvance({ centerId: operator.centerId, customerId: farmerId, ...given });
+    await sync.pushPendingAdvances();
     const [created] = await advances();
     await repo.updateAdvance(created!.id, { amount: 1499.75, date: new Date(2025, 2, 2), comment: '' });
-    expect(await advances()).toMatchObject([{ id: created!.id, amount: 1499.75, comment: '', isSynced: true, date: new Date(2025, 2, 2) }]);
+    expect(await advances()).toMatchObject([{ id: created!.id, amount: 1499.75, comment: '', isSynced: false }]);
+    expect(changes).toEqual(['advances', 'advances']);
+    await sync.pushPendingAdvances();
+    expect(await advances()).toMatchObject([{ id: created!.id, isSynced: true, date: new Date(2025, 2, 2) }]);
     expect(await serverAdvance(created!.id)).toMatchObject({ amount: 1499.75, date: '2025-03-02', comment: null });
   });
 
-  it('leaves the edit pending when the server is out of reach', async () => {
-    await advanceRow({ id: 'S1', isSynced: true });
-    await (await repository(offline)).updateAdvance('S1', { amount: 300, date: new Date(2025, 2, 2), comment: 'x' });
-    expect(await advances()).toMatchObject([{ id: 'S1', amount: 300, isSynced: false }]);
-  });
-});
-
-describe('AdvancesRepository.remove', () => {
   it('fails with "Advance not found" for an unknown id and writes nothing', async () => {
     await expect((await repository(oddUrl)).remove('nope')).rejects.toThrow(new AdvanceNotFoundException('nope'));
     expect(oddSeen).toEqual([]);
+    expect(changes).toEqual([]);
   });
 
-  it('leaves the deletion of an unsynced advance to the synchronisation', async () => {
-    await advanceRow({ id: 'local', isSynced: false });
-    await (await repository(oddUrl)).remove('local');
-    expect(oddSeen).toEqual([]);
-    expect(await advances()).toMatchObject([{ id: 'local', isDeleted: true, isSynced: false }]);
-  });
-
-  it('deletes a synced advance on the server and keeps it soft-deleted and synced', async () => {
+  it("soft-deletes an advance pending and leaves the server's deletion to the synchronisation's deletion push", async () => {
     const repo = await repository();
     await repo.createAdvance({ centerId: operator.centerId, customerId: farmerId, ...given });
+    await sync.pushPendingAdvances();
     const [created] = await advances();
     await repo.remove(created!.id);
+    expect(await advances()).toMatchObject([{ id: created!.id, isDeleted: true, isSynced: false }]);
+    expect(changes).toEqual(['advances', 'advances']);
+    await sync.pushDeletedRecords();
     expect(await advances()).toMatchObject([{ id: created!.id, isDeleted: true, isSynced: true }]);
     expect((await server.request('GET', `/advances/${created!.id}`, { token: operator.token })).statusCode).toBe(404);
   });
@@ -191,52 +172,36 @@ describe('AdvancesRepository.markAdvancesAdjusted', () => {
     ] as const) {
       await repo.createAdvance({ centerId: operator.centerId, customerId: farmerId, amount, date: new Date(2025, 2, day), comment: '' });
     }
+    await sync.pushPendingAdvances();
     return (await advances()).map((row) => row.id);
   }
 
-  it('repays whole advances oldest first, tells the server, and reports the part applied', async () => {
+  it('repays whole advances oldest first, hands them to the synchronisation, and reports the part applied', async () => {
     const repo = await repository();
     const [first, second, third] = await march(repo);
     // Never looked at: an older advance already repaid, and a deleted one.
-    await advanceRow({ id: 'repaid', date: new Date(2025, 1, 1), isAdjusted: true });
-    await advanceRow({ id: 'deleted', date: new Date(2025, 1, 2), isDeleted: true });
+    await advanceRow({ id: 'repaid', date: new Date(2025, 1, 1), isAdjusted: true, isSynced: true });
+    await advanceRow({ id: 'deleted', date: new Date(2025, 1, 2), isDeleted: true, isSynced: true });
+    changes.length = 0;
 
     expect(await repo.markAdvancesAdjusted(operator.centerId, farmerId, 1700)).toEqual({ repaidCount: 2, applied: 1500, rest: 200 });
     const byId = new Map((await advances()).map((row) => [row.id, row]));
     expect([first, second, third].map((id) => byId.get(id!)!.isAdjusted)).toEqual([true, true, false]);
-    expect(byId.get(first!)!.isSynced).toBe(true);
+    expect([first, second, third].map((id) => byId.get(id!)!.isSynced)).toEqual([false, false, true]);
     expect(byId.get('deleted')!.isAdjusted).toBe(false);
+    expect(changes).toEqual(['advances']);
+    await sync.pushPendingAdvances();
     expect(await serverAdvance(first!)).toMatchObject({ is_adjusted: true });
     expect(await serverAdvance(third!)).toMatchObject({ is_adjusted: false });
   });
 
-  it('marks nothing when the amount does not cover the oldest advance', async () => {
+  it('marks nothing and hands nothing over when the amount does not cover the oldest advance', async () => {
     const repo = await repository();
     await march(repo);
+    changes.length = 0;
     expect(await repo.markAdvancesAdjusted(operator.centerId, farmerId, 900)).toEqual({ repaidCount: 0, applied: 0, rest: 900 });
     expect((await advances()).some((row) => row.isAdjusted)).toBe(false);
-  });
-
-  it('keeps a repayment the server did not take adjusted and pending, and goes on', async () => {
-    await advanceRow({ id: 'S1', amount: 100, date: new Date(2025, 2, 1), isSynced: true });
-    await advanceRow({ id: 'S2', amount: 100, date: new Date(2025, 2, 2), isSynced: true });
-    oddReply = { status: 500, body: '{}' };
-    expect(await (await repository(oddUrl)).markAdvancesAdjusted(operator.centerId, farmerId, 250)).toEqual({ repaidCount: 2, applied: 200, rest: 50 });
-    expect(oddSeen.map((seen) => [seen.method, seen.url, seen.body])).toEqual([
-      ['PATCH', '/api/v1/advances/S1', { is_adjusted: true }],
-      ['PATCH', '/api/v1/advances/S2', { is_adjusted: true }],
-    ]);
-    expect(await advances()).toMatchObject([
-      { id: 'S1', isAdjusted: true, isSynced: false },
-      { id: 'S2', isAdjusted: true, isSynced: false },
-    ]);
-  });
-
-  it('sends nothing for an advance the server does not hold yet', async () => {
-    await advanceRow({ id: 'local', amount: 100, isSynced: false });
-    await (await repository(oddUrl)).markAdvancesAdjusted(operator.centerId, farmerId, 100);
-    expect(oddSeen).toEqual([]);
-    expect(await advances()).toMatchObject([{ id: 'local', isAdjusted: true, isSynced: false }]);
+    expect(changes).toEqual([]);
   });
 });
 

@@ -23,6 +23,7 @@ import { RateChartMatrix } from '../../../domain/rate_charts/rate_chart_matrix';
 import { CollectionRepository } from '../data/collection_repository';
 import { CollectionService } from '../services/collection_service';
 import { CollectionEntryController } from './collection_entry_controller';
+import { syncOver } from '../../../test/sync_test_kit';
 
 const centerId = 'C1';
 const quiet = new Logger('test', 'error', { write: () => undefined });
@@ -57,7 +58,7 @@ async function start(settings: CenterSettingsTexts | null, sms: Readonly<Record<
   storage = new StorageService(new FakeSecureStore());
   if (settings !== null) await pulled(settings);
   const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 500, logBodies: false, logSink: { write: () => undefined } });
-  collections = new CollectionRepository(api, database, quiet);
+  collections = new CollectionRepository(syncOver(api, database), database, quiet);
   urls = new FakeUrlLauncher();
   const smsService = new SmsService(
     { preferences: new FakePreferences(sms), permissions: new FakePermissions(), nativeChannel: new FakeNativeChannel(), urlLauncher: urls },
@@ -65,7 +66,7 @@ async function start(settings: CenterSettingsTexts | null, sms: Readonly<Record<
   );
   controller = new CollectionEntryController(
     new RateChartRepository(database),
-    new CustomerRepository(api, database, quiet),
+    new CustomerRepository(syncOver(api, database), database, quiet),
     new CollectionService(collections),
     collections,
     smsService,

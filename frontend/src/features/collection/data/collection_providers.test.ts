@@ -12,6 +12,7 @@ import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_stor
 import { StorageService } from '../../../core/storage/storage_service';
 import { collectionRepositoryProvider, dailyCollectionStreamProvider, dailyCollectionWithFarmerStreamProvider } from './collection_providers';
 import { CollectionRepository } from './collection_repository';
+import { syncOver } from '../../../test/sync_test_kit';
 
 const quiet = { write: () => undefined };
 
@@ -21,7 +22,7 @@ describe('daily collection providers', () => {
     const database = createTestDatabase();
     await database.insert(database.partners, PartnersCompanion.insert({ id: 'F1', centerId: 'C1', name: 'Asha', code: '3', type: 'CUSTOMER' }));
     const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 1000, logBodies: false, logSink: quiet });
-    const repo = new CollectionRepository(api, database, new Logger('test', 'error', quiet));
+    const repo = new CollectionRepository(syncOver(api, database), database, new Logger('test', 'error', quiet));
     const store = createStore();
     store.set(collectionRepositoryProvider, repo);
 

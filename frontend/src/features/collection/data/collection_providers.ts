@@ -1,16 +1,16 @@
 import { appDatabaseProvider } from '../../../core/di/app_database_provider';
-import { apiClientProvider } from '../../../core/network/api_client_provider';
 import type { Atom } from 'jotai/vanilla';
 import { liveStateAtom } from '../../../core/providers/live_state';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
+import { syncServiceProvider } from '../../../services/sync_service/sync_service_provider';
 import { CollectionRepository } from './collection_repository';
 
 /** The deliveries store's type, for the features that take it from `collectionRepositoryProvider`. */
 export type { CollectionRepository } from './collection_repository';
 
-/** The one deliveries store, over the app's server connection and database. */
+/** The one deliveries store, over the app's database; its changes leave through the synchronisation. */
 export const collectionRepositoryProvider = overridableProvider<CollectionRepository>(
-  (get) => new CollectionRepository(get(apiClientProvider), get(appDatabaseProvider)),
+  (get) => new CollectionRepository(get(syncServiceProvider), get(appDatabaseProvider)),
 );
 
 /** The key of a centre's day: the day is any moment of it. */

@@ -13,6 +13,10 @@ import { PartnersCompanion } from '../../../data/local/tables/partners_table';
 import { createTestDatabase } from '../../../test/test_database';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../core/storage/storage_service';
+import { FakePreferences } from '../../../platform/preferences/fake_preferences';
+import { DeviceService } from '../../../services/device_service/device_service';
+import type { ChangedKind } from '../../../services/sync_service/sync_requests';
+import { SyncService } from '../../../services/sync_service/sync_service';
 import { CollectionService } from '../services/collection_service';
 import { CollectionRepository, type NewCollection } from './collection_repository';
 
@@ -51,11 +55,14 @@ afterAll(async () => {
 let database: AppDatabase;
 let logged: { level: LogLevel; message: string }[];
 let ids: number;
+let changes: ChangedKind[];
+let sync: SyncService;
 
 beforeEach(() => {
   database = createTestDatabase();
   logged = [];
   ids = 0;
+  changes = [];
   oddSeen = [];
   oddReply = { status: 201, body: '{}' };
 });
@@ -63,9 +70,12 @@ beforeEach(() => {
 async function repository(url = baseUrl): Promise<CollectionRepository> {
   const storage = new StorageService(new FakeSecureStore());
   await storage.saveTokens(operator.token, operator.refreshToken);
+  await storage.saveUser('user-1', operator.centerId);
   const api = new ApiClient(storage, { serverBaseUrl: url, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: quiet });
   const logger = new Logger('test', 'debug', { write: (level, _tag, message) => logged.push({ level, message }) });
-  return new CollectionRepository(api, database, logger, () => `uuid-${++ids}`);
+  sync = new SyncService(api, database, storage, new DeviceService(new FakePreferences(), new Logger('test', 'error', quiet)), { logger: new Logger('test', 'error', quiet) });
+  sync.onChange((kind) => changes.push(kind));
+  return new CollectionRepository(sync, database, logger, () => `uuid-${++ids}`);
 }
 
 const march5 = (hours = 7, minutes = 42) => new Date(2025, 2, 5, hours, minutes, 10, 123);
@@ -103,68 +113,26 @@ function emissions<T>(query: LiveQuery<T>, count: number, between: (index: numbe
 }
 
 describe('CollectionRepository.addCollection', () => {
-  it('writes the row first, posts it, stores the server id and marks the row synced', async () => {
-    const repo = await repository();
+  it('writes the row pending and hands it to the synchronisation, making no request of its own', async () => {
+    const repo = await repository(oddUrl);
     await repo.addCollection(delivery({ date: march5(23, 30), rateChartId: 'chart-1' }));
     const [row] = await rows();
-    expect(row).toMatchObject({ clientId: 'uuid-1', centerId: operator.centerId, customerId: farmerId, shift: 'Morning', milkType: 'COW', quantity: 5, fat: 4.5, snf: 8.5, clr: null, rate: 45, amount: 225, rateChartId: 'chart-1', isSynced: true, isDeleted: false });
+    expect(row).toMatchObject({ clientId: 'uuid-1', centerId: operator.centerId, customerId: farmerId, shift: 'Morning', milkType: 'COW', quantity: 5, fat: 4.5, snf: 8.5, clr: null, rate: 45, amount: 225, rateChartId: 'chart-1', isSynced: false, serverId: null, isDeleted: false });
     // A delivery at 23:30 belongs to the start of its own day.
     expect(row!.collectionDate).toEqual(new Date(2025, 2, 5));
-    expect(row!.syncedAt).not.toBeNull();
+    expect(changes).toEqual(['collections']);
+    expect(oddSeen).toEqual([]);
+    expect(logged).toEqual([{ level: 'info', message: 'Collection saved: clientId=uuid-1' }]);
+  });
+
+  it("reaches the server by the synchronisation's push, which stores the server id and marks the row synced", async () => {
+    const repo = await repository();
+    await repo.addCollection(delivery({ fat: undefined, snf: undefined }));
+    await expect(sync.pushPendingCollections()).resolves.toMatchObject({ sent: 1, waiting: 0 });
+    const [row] = await rows();
+    expect(row).toMatchObject({ isSynced: true });
     const onServer = (await server.request('GET', `/collections/${row!.serverId}`, { token: operator.token })).json<Record<string, unknown>>();
-    expect(onServer).toMatchObject({ client_id: 'uuid-1', customer_id: farmerId, collection_date: '2025-03-05', shift: 'M', milk_type: 'COW', quantity: 5, fat: 4.5, snf: 8.5, clr: 0, rate: 45, amount: 225 });
-    expect(logged).toEqual([{ level: 'info', message: `Collection synced: clientId=uuid-1, serverId=${row!.serverId}` }]);
-  });
-
-  it('posts every key in order, with null for missing fat, SNF and chart, 0 for a missing CLR, the day and the shift letter', async () => {
-    await (await repository(oddUrl)).addCollection(delivery({ date: march5(23, 30), shift: 'Evening', milkType: 'BUFFALO', fat: undefined, snf: undefined }));
-    expect(oddSeen).toHaveLength(1);
-    expect(oddSeen[0]).toMatchObject({ method: 'POST', url: '/api/v1/collections' });
-    const body = oddSeen[0]!.body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['client_id', 'center_id', 'customer_id', 'collection_date', 'shift', 'milk_type', 'quantity', 'fat', 'snf', 'clr', 'rate', 'amount', 'rate_chart_id']);
-    expect(body).toEqual({ client_id: 'uuid-1', center_id: operator.centerId, customer_id: farmerId, collection_date: '2025-03-05', shift: 'E', milk_type: 'BUFFALO', quantity: 5, fat: null, snf: null, clr: 0, rate: 45, amount: 225, rate_chart_id: null });
-  });
-
-  it.each([
-    { name: 'an object with a text id', status: 201, body: '{"id":"S-9"}', synced: true, serverId: 'S-9', level: 'info', line: 'Collection synced: clientId=uuid-1, serverId=S-9' },
-    { name: 'an object without id', status: 201, body: '{"ok":true}', synced: true, serverId: null, level: 'info', line: 'Collection synced: clientId=uuid-1, serverId=null' },
-    {
-      name: 'a JSON array',
-      status: 200,
-      body: '[]',
-      synced: false,
-      serverId: null,
-      level: 'warn',
-      line: 'Collection API succeeded but response is not a Map: List. Collection stays isSynced=false and will be pushed by pushPendingCollections.',
-    },
-    {
-      name: 'an empty body',
-      status: 200,
-      body: '',
-      synced: false,
-      serverId: null,
-      level: 'warn',
-      line: 'Collection API succeeded but response is not a Map: null. Collection stays isSynced=false and will be pushed by pushPendingCollections.',
-    },
-    { name: 'an id that is not a text', status: 201, body: '{"id":42}', synced: false, serverId: null, level: 'error', line: 'Collection sync failed (will retry via pushPendingCollections): ' },
-    { name: 'an error status', status: 500, body: '{"message":"boom"}', synced: false, serverId: null, level: 'error', line: 'Collection sync failed (will retry via pushPendingCollections): ' },
-  ])('after $name the row is synced=$synced and one $level line is written', async ({ status, body, synced, serverId, level, line }) => {
-    oddReply = { status, body };
-    await (await repository(oddUrl)).addCollection(delivery());
-    const [row] = await rows();
-    expect(row).toMatchObject({ isSynced: synced, serverId });
-    expect(logged).toHaveLength(1);
-    expect(logged[0]!.level).toBe(level);
-    expect(logged[0]!.message.startsWith(line)).toBe(true);
-  });
-
-  it('with the server out of reach keeps the row pending, logs the failure and completes', async () => {
-    await expect((await repository(offline)).addCollection(delivery())).resolves.toBeUndefined();
-    const [row] = await rows();
-    expect(row).toMatchObject({ isSynced: false, serverId: null, syncedAt: null });
-    expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatchObject({ level: 'error' });
-    expect(logged[0]!.message).toMatch(/^Collection sync failed \(will retry via pushPendingCollections\): \[/);
+    expect(onServer).toMatchObject({ client_id: 'uuid-1', customer_id: farmerId, collection_date: '2025-03-05', shift: 'M', milk_type: 'COW', quantity: 5, rate: 45, amount: 225 });
   });
 
   it('refuses a second morning delivery of the farmer on the day, writes nothing, and takes the evening one', async () => {
@@ -191,12 +159,13 @@ describe('CollectionRepository.addCollection', () => {
 });
 
 describe('CollectionRepository edits and deletions', () => {
-  it('changes the row locally, keeps a stored reading that is not given, marks it pending and sends nothing', async () => {
+  it('changes the row locally, keeps a stored reading that is not given, marks it pending and hands it to the synchronisation', async () => {
     const id = await storedRow({ clientId: 'c1', fat: 4.2, snf: 8.1, isSynced: true, serverId: 'S-1' });
     const repo = await repository(oddUrl);
     await repo.updateCollection({ id, date: march5(18), shift: 'Morning', milkType: 'BUFFALO', quantity: 7, rate: 50, amount: 350, snf: 9 });
     expect(await repo.getCollectionById(id)).toMatchObject({ milkType: 'BUFFALO', quantity: 7, rate: 50, amount: 350, fat: 4.2, snf: 9, isSynced: false, serverId: 'S-1', collectionDate: new Date(2025, 2, 5) });
     expect(oddSeen).toEqual([]);
+    expect(changes).toEqual(['collections']);
     expect(logged).toEqual([{ level: 'info', message: `Collection updated locally: id=${id}` }]);
   });
 
@@ -211,13 +180,14 @@ describe('CollectionRepository edits and deletions', () => {
     expect((await repo.getCollectionById(id))!.quantity).toBe(2);
   });
 
-  it('soft-deletes: the row stays, marked deleted and pending, and leaves the daily list', async () => {
+  it('soft-deletes: the row stays, marked deleted and pending, is handed to the synchronisation and leaves the daily list', async () => {
     const id = await storedRow({ clientId: 'c1', isSynced: true });
     const repo = await repository(oddUrl);
     await repo.deleteCollection(id);
     expect(await repo.getCollectionById(id)).toMatchObject({ isDeleted: true, isSynced: false });
     expect((await repo.getCollectionById(id))!.deletedAt).not.toBeNull();
     expect(oddSeen).toEqual([]);
+    expect(changes).toEqual(['collections']);
     expect(logged).toEqual([{ level: 'info', message: `Collection soft-deleted: id=${id}` }]);
     const [list] = await emissions(repo.watchDailyCollections(operator.centerId, march5()), 1);
     expect(list).toEqual([]);

@@ -1,13 +1,10 @@
-import type { CollectionsApi } from 'api_client';
-import type { ApiClient } from '../../../core/network/api_client';
-import { HttpFailure } from '../../../core/network/http_failure';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
-import { Logger, logText } from '../../../core/utils/logger';
+import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { DatabaseSession } from '../../../data/local/database_session';
 import type { LiveQuery } from '../../../data/local/live_query';
 import { CollectionsCompanion, type Collection } from '../../../data/local/tables/collections_table';
-import { newDeliveryBody } from '../../../services/sync_service/delivery_bodies';
+import type { SyncRequests } from '../../../services/sync_service/sync_requests';
 
 const secondsPerDay = 86_400;
 
@@ -62,25 +59,6 @@ function dateTimeText(date: Date): string {
   );
 }
 
-function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The JSON type of a reply body as the warning names it; null for no body. */
-function bodyTypeName(body: unknown): string {
-  if (body === null || body === undefined || body === '') return 'null';
-  if (Array.isArray(body)) return 'List';
-  return typeof body === 'string' ? 'String' : typeof body;
-}
-
-/** A reply whose "id" is not a text: the row cannot take it, so the delivery waits for the synchronisation. */
-class UnreadableCollectionReply extends Error {
-  constructor(id: unknown) {
-    super(`The server's delivery id is not a text: ${JSON.stringify(id)}`);
-    this.name = 'UnreadableCollectionReply';
-  }
-}
-
 /** The columns of the optional readings and chart that were given; an absent one is left out. */
 function givenReadings(fields: CollectionFields) {
   return { fat: fields.fat, snf: fields.snf, clr: fields.clr, rateChartId: fields.rateChartId };
@@ -88,29 +66,25 @@ function givenReadings(fields: CollectionFields) {
 
 /**
  * The milk deliveries: the day's live lists, one farmer's deliveries over a period, and new
- * deliveries, edits and soft deletes. A new delivery is written locally first and posted at
- * once; a post that fails leaves it unsynced for the synchronisation, as do all edits and deletes.
+ * deliveries, edits and soft deletes. Each change is written locally as pending and handed to the
+ * synchronisation, which sends it within seconds while the link is up and later otherwise.
  * One live delivery per farmer, day and shift.
  */
 export class CollectionRepository {
   constructor(
-    private readonly apiClient: ApiClient,
+    private readonly sync: SyncRequests,
     private readonly database: AppDatabase,
     private readonly logger = new Logger('CollectionRepository'),
     private readonly newClientId: () => string = () => crypto.randomUUID(),
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  private get api(): CollectionsApi {
-    return this.apiClient.client.getCollectionsApi();
-  }
-
-  /** Writes the delivery and posts it; throws `DuplicateBusinessKeyException` before writing a second one. */
+  /** Writes the delivery and hands it to the synchronisation; throws `DuplicateBusinessKeyException` before writing a second one. */
   async addCollection(delivery: NewCollection): Promise<void> {
     await this.validateUniqueCollection(delivery.centerId, delivery.customerId, delivery.date, delivery.shift);
     const clientId = this.newClientId();
     const day = startOfDay(delivery.date);
-    const rowId = await this.database.insert(
+    await this.database.insert(
       this.database.collections,
       CollectionsCompanion.insert({
         clientId,
@@ -127,34 +101,11 @@ export class CollectionRepository {
       }),
     );
 
-    // Built from the row as stored, as the synchronisation's push builds it.
-    const body = newDeliveryBody((await this.getCollectionById(rowId))!, 'immediate');
-    let reply: unknown;
-    try {
-      reply = (await this.api.collectionsControllerCreate(body)).data;
-      if (isJsonObject(reply) && reply.id !== undefined && reply.id !== null && typeof reply.id !== 'string') throw new UnreadableCollectionReply(reply.id);
-    } catch (error) {
-      if (!(error instanceof HttpFailure) && !(error instanceof UnreadableCollectionReply)) throw error;
-      this.logger.error(`Collection sync failed (will retry via pushPendingCollections): ${logText(error)}`);
-      return;
-    }
-
-    if (!isJsonObject(reply)) {
-      this.logger.warn(
-        `Collection API succeeded but response is not a Map: ${bodyTypeName(reply)}. Collection stays isSynced=false and will be pushed by pushPendingCollections.`,
-      );
-      return;
-    }
-    const serverId = typeof reply.id === 'string' ? reply.id : undefined;
-    await this.database.update(
-      this.database.collections,
-      new CollectionsCompanion({ serverId, isSynced: true, syncedAt: this.now() }),
-      (q) => q.where('client_id', '=', clientId),
-    );
-    this.logger.info(`Collection synced: clientId=${clientId}, serverId=${serverId ?? 'null'}`);
+    this.logger.info(`Collection saved: clientId=${clientId}`);
+    this.sync.changed('collections');
   }
 
-  /** Changes a delivery locally; it waits for the synchronisation. Moving it onto another live delivery's day and shift is refused. */
+  /** Changes a delivery locally and hands the edit to the synchronisation. Moving it onto another live delivery's day and shift is refused. */
   async updateCollection(edit: CollectionEdit): Promise<void> {
     const row = await this.getCollectionById(edit.id);
     if (row) await this.validateUniqueCollection(row.centerId, row.customerId, edit.date, edit.shift, row.id);
@@ -174,6 +125,7 @@ export class CollectionRepository {
       (q) => q.where('id', '=', edit.id),
     );
     this.logger.info(`Collection updated locally: id=${edit.id}`);
+    this.sync.changed('collections');
   }
 
   /** Marks the delivery deleted; the synchronisation sends the deletion. */
@@ -184,6 +136,7 @@ export class CollectionRepository {
       (q) => q.where('id', '=', id),
     );
     this.logger.info(`Collection soft-deleted: id=${id}`);
+    this.sync.changed('collections');
   }
 
   async getCollectionById(id: number): Promise<Collection | null> {

@@ -10,6 +10,7 @@ import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_stor
 import { createTestDatabase } from '../../../test/test_database';
 import { CustomerRepository } from '../data/customer_repository';
 import { FarmerEntryController } from './farmer_entry_controller';
+import { syncOver } from '../../../test/sync_test_kit';
 
 const quiet = { write: () => undefined };
 
@@ -20,7 +21,7 @@ describe('FarmerEntryController.proposedCode', () => {
     const storage = new StorageService(new FakeSecureStore());
     const api = new ApiClient(storage, { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 1000, logBodies: false, logSink: quiet });
     const logger = new Logger('test', 'error', quiet);
-    const controller = new FarmerEntryController(new CustomerRepository(api, database, logger), logger, watchCenterSettings(storage));
+    const controller = new FarmerEntryController(new CustomerRepository(syncOver(api, database), database, logger), logger, watchCenterSettings(storage));
     let proposed: string | null | undefined;
     const asked = controller.proposedCode('c1').then((code) => (proposed = code));
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -13,6 +13,7 @@ import { customerRepositoryProvider, customerSearchQueryProvider, customersStrea
 import { CustomerRepository } from './customer_repository';
 import type { LiveState } from '../../../core/providers/live_state';
 import type { Partner } from '../../../data/local/tables/partners_table';
+import { syncOver } from '../../../test/sync_test_kit';
 
 const quiet = { write: () => undefined };
 
@@ -24,7 +25,7 @@ async function setUp() {
   }
   const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 1000, logBodies: false, logSink: quiet });
   const store = createStore();
-  store.set(customerRepositoryProvider, new CustomerRepository(api, database, new Logger('test', 'error', quiet)));
+  store.set(customerRepositoryProvider, new CustomerRepository(syncOver(api, database), database, new Logger('test', 'error', quiet)));
   return { store, database };
 }
 

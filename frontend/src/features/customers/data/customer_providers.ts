@@ -1,6 +1,6 @@
 import { atom } from 'jotai/vanilla';
 import { appDatabaseProvider } from '../../../core/di/app_database_provider';
-import { apiClientProvider } from '../../../core/network/api_client_provider';
+import { syncServiceProvider } from '../../../services/sync_service/sync_service_provider';
 import { overridableProvider } from '../../../core/providers/overridable_provider';
 import { CustomerRepository, narrowCustomers } from './customer_repository';
 import { atomFamilyOf, liveStateAtom, type LiveState } from '../../../core/providers/live_state';
@@ -12,9 +12,9 @@ export type { Partner } from '../../../data/local/tables/partners_table';
 /** The farmers store's type, for the features that take it from `customerRepositoryProvider`. */
 export type { CustomerRepository } from './customer_repository';
 
-/** The one farmers store, over the app's server connection and database. */
+/** The one farmers store, over the app's database; its changes leave through the synchronisation. */
 export const customerRepositoryProvider = overridableProvider<CustomerRepository>(
-  (get) => new CustomerRepository(get(apiClientProvider), get(appDatabaseProvider)),
+  (get) => new CustomerRepository(get(syncServiceProvider), get(appDatabaseProvider)),
 );
 
 /** A centre's farmers, live, in farmer-code order. */

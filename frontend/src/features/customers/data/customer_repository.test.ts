@@ -12,6 +12,10 @@ import { TransactionsCompanion } from '../../../data/local/tables/transactions_t
 import { createTestDatabase } from '../../../test/test_database';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../core/storage/storage_service';
+import { FakePreferences } from '../../../platform/preferences/fake_preferences';
+import { DeviceService } from '../../../services/device_service/device_service';
+import type { ChangedKind } from '../../../services/sync_service/sync_requests';
+import { SyncService } from '../../../services/sync_service/sync_service';
 import { CustomerRepository } from './customer_repository';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
 
@@ -47,11 +51,14 @@ afterAll(async () => {
 let database: AppDatabase;
 let logged: { level: LogLevel; message: string }[];
 let ids: number;
+let changes: ChangedKind[];
+let sync: SyncService;
 
 beforeEach(() => {
   database = createTestDatabase();
   logged = [];
   ids = 0;
+  changes = [];
   oddSeen = [];
   oddReply = { status: 200, body: '{}' };
 });
@@ -59,9 +66,12 @@ beforeEach(() => {
 async function repository(url = baseUrl): Promise<CustomerRepository> {
   const storage = new StorageService(new FakeSecureStore());
   await storage.saveTokens(operator.token, operator.refreshToken);
+  await storage.saveUser('user-1', operator.centerId);
   const api = new ApiClient(storage, { serverBaseUrl: url, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: quiet });
   const logger = new Logger('test', 'debug', { write: (level, _tag, message) => logged.push({ level, message }) });
-  return new CustomerRepository(api, database, logger, () => `local-${++ids}`);
+  sync = new SyncService(api, database, storage, new DeviceService(new FakePreferences(), new Logger('test', 'error', quiet)), { logger: new Logger('test', 'error', quiet) });
+  sync.onChange((kind) => changes.push(kind));
+  return new CustomerRepository(sync, database, logger, () => `local-${++ids}`);
 }
 
 const offline = 'http://127.0.0.1:1';
@@ -174,7 +184,7 @@ describe('CustomerRepository.getNextFarmerCode', () => {
 });
 
 describe('CustomerRepository.createCustomer', () => {
-  it('registers on the server and puts the server row in place of the local one, re-pointing its records', async () => {
+  it("registers on the server at once through the farmers' push, which puts the server row in place of the local one and re-points its records", async () => {
     const repo = await repository();
     // Records already pointing at the id the farmer is about to get.
     await database.insert(
@@ -198,31 +208,22 @@ describe('CustomerRepository.createCustomer', () => {
       'SELECT (SELECT customer_id FROM collections) AS d, (SELECT customer_id FROM transactions) AS t, (SELECT customer_id FROM loans) AS l',
     );
     expect(pointers).toEqual([{ d: row!.id, t: row!.id, l: row!.id }]);
-    expect(logged).toContainEqual({ level: 'info', message: `Updated foreign references from clientId=local-1 to serverId=${row!.id}` });
+    expect(logged).toEqual([]);
   });
 
-  it('keeps the farmer unsynced under its local id when the server cannot be reached', async () => {
+  it('keeps the farmer unsynced under its local id when the server cannot be reached, and leaves it to the next run', async () => {
     const repo = await repository(offline);
-    await repo.createCustomer({ centerId: operator.centerId, name: 'Suresh', mobile: '9822000002' });
+    await expect(repo.createCustomer({ centerId: operator.centerId, name: 'Suresh', mobile: '9822000002' })).resolves.toEqual({ serverRefusal: null });
 
     expect(await partners()).toEqual([expect.objectContaining({ id: 'local-1', clientId: 'local-1', isSynced: false, syncedAt: null, code: null })]);
     expect((await firstList(repo)).map((row) => row.id)).toEqual(['local-1']);
-    expect(logged.map((l) => l.level)).toEqual(['error']);
+    expect(changes).toEqual(['partners']);
   });
 
-  it.each([
-    ['a reply without an id', '{"center_id":"c","first_name":"Suresh"}', false],
-    ['a reply with a numeric code', '{"id":"s1","center_id":"c","first_name":"Suresh","code":7}', false],
-    ['an empty reply', '', true],
-    ['a list', '[]', false],
-    ['a reply with an empty id', '{"id":"","center_id":"c","first_name":"Suresh"}', false],
-  ])('treats %s as the server did not take the farmer, or as taken without an id', async (_name, body, synced) => {
-    oddReply = { status: 201, body };
-    const repo = await repository(oddUrl);
-    await repo.createCustomer({ centerId: operator.centerId, name: 'Suresh', mobile: '9822000002' });
-
-    expect(await partners()).toEqual([expect.objectContaining({ id: 'local-1', isSynced: synced, syncedAt: null })]);
-    expect(logged.some((l) => l.level === 'error')).toBe(!synced);
+  it('makes no request but the bulk push of the synchronisation', async () => {
+    await (await repository(oddUrl)).createCustomer({ centerId: operator.centerId, name: 'Suresh', mobile: '9822000002' });
+    expect(oddSeen.map((seen) => `${seen.method} ${seen.url}`)).toEqual(['POST /api/v1/sync/push']);
+    expect(oddSeen[0]!.body).toMatchObject({ customers: [expect.objectContaining({ client_id: 'local-1', first_name: 'Suresh' })] });
   });
 
   it('keeps a farmer the server refuses as taken saved and pending, and gives the server\'s reason', async () => {
@@ -268,12 +269,14 @@ describe('CustomerRepository.createCustomer', () => {
 });
 
 describe('CustomerRepository.updateCustomer', () => {
-  it('sends the name split in two and keeps the whole name when the server answers', async () => {
+  it("hands the edit to the synchronisation, whose push sends the name split in two and keeps the whole name", async () => {
     const repo = await repository();
     await repo.createCustomer({ centerId: operator.centerId, name: 'Ramesh', mobile: '9822000001', code: '5', email: 'r@example.com' });
     const [created] = await partners();
 
     await repo.updateCustomer(created!.id, { name: 'Ramesh Kumar Patil', mobile: '9822000001', code: '5' });
+    expect(changes).toEqual(['partners']);
+    await expect(sync.pushPendingCustomers()).resolves.toMatchObject({ sent: 1 });
 
     const [row] = await partners();
     expect(row).toMatchObject({ id: created!.id, name: 'Ramesh Kumar Patil', email: 'r@example.com', isSynced: true });
@@ -288,6 +291,7 @@ describe('CustomerRepository.updateCustomer', () => {
 
     expect(await partners()).toEqual([expect.objectContaining({ name: 'Anil More', code: '7', village: 'Shirur', isSynced: false })]);
     expect(oddSeen).toEqual([]);
+    expect(changes).toEqual(['partners']);
   });
 
   it('lets a farmer keep its own code and mobile but not take another\'s', async () => {
@@ -302,26 +306,12 @@ describe('CustomerRepository.updateCustomer', () => {
     });
   });
 
-  it.each([
-    ['a one-word name and a reply without mobile', 'Anil', '{"first_name":"Anil"}', { name: 'Anil', mobile: '9822000001' }, { first_name: 'Anil' }],
-    ['a reply that clears the mobile', 'Anil More', '{"first_name":"Anil","last_name":"More","mobile":null}', { name: 'Anil More', mobile: null }, { first_name: 'Anil', last_name: 'More' }],
-    ['a reply that is no object', 'Anil More', '', { name: 'Anil More', mobile: '9822000001' }, { first_name: 'Anil', last_name: 'More' }],
-  ])('takes the server\'s answer to an edit: %s', async (_name, name, reply, stored, sent) => {
-    await farmerRow({ id: 'server-1', clientId: 'uuid-1', name: 'Old', mobile: '9822000001', milkType: 'COW' });
-    oddReply = { status: 200, body: reply };
-    await (await repository(oddUrl)).updateCustomer('server-1', { name, mobile: '9822000001' });
-
-    expect(oddSeen).toHaveLength(1);
-    expect(oddSeen[0]).toMatchObject({ method: 'PATCH', url: '/api/v1/customers/server-1' });
-    expect(oddSeen[0]!.body).toMatchObject({ ...sent, mobile: '9822000001', milk_type: 'COW' });
-    if (!('last_name' in sent)) expect(oddSeen[0]!.body).not.toHaveProperty('last_name');
-    expect(await partners()).toEqual([expect.objectContaining({ ...stored, isSynced: true, syncedAt: expect.any(Date) })]);
-  });
-
-  it('logs a failed edit call and leaves the row unsynced', async () => {
+  it('makes no request of its own for an edit of a farmer the server knows, and leaves the row unsynced', async () => {
     await farmerRow({ id: 'server-1', clientId: 'uuid-1', name: 'Old', mobile: '9822000001' });
-    await (await repository(offline)).updateCustomer('server-1', { name: 'New', mobile: '9822000001' });
+    await (await repository(oddUrl)).updateCustomer('server-1', { name: 'New', mobile: '9822000001' });
     expect(await partners()).toEqual([expect.objectContaining({ name: 'New', isSynced: false })]);
-    expect(logged.map((l) => l.level)).toEqual(['warn']);
+    expect(oddSeen).toEqual([]);
+    expect(changes).toEqual(['partners']);
+    expect(logged).toEqual([]);
   });
 });

@@ -1,13 +1,9 @@
-import type { CustomerResponseDto, CustomersApi } from 'api_client';
-import type { ApiClient } from '../../../core/network/api_client';
-import { HttpFailure, HttpFailureKind } from '../../../core/network/http_failure';
 import { compareFarmerCode, farmerCodeNumber, matchesFarmerCode } from '../../../core/utils/farmer_code';
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { LiveQuery } from '../../../data/local/live_query';
 import { PartnersCompanion, type Partner } from '../../../data/local/tables/partners_table';
-import { farmerEdit, hasFarmerServerIdentity, newFarmerBody } from '../../../services/sync_service/farmer_bodies';
-import { repointFarmer } from '../../../services/sync_service/farmer_id_mapper';
+import type { SyncRequests } from '../../../services/sync_service/sync_requests';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
 
 const customerType = 'CUSTOMER';
@@ -38,18 +34,10 @@ export interface CreatedCustomer {
   readonly serverRefusal: string | null;
 }
 
-const saved: CreatedCustomer = Object.freeze({ serverRefusal: null });
-
-// A farmer just registered names no rate chart.
-const noCharts: ReadonlySet<string> = new Set();
 
 export interface CustomerEdit extends CustomerDetails {
   readonly name: string;
   readonly mobile: string;
-}
-
-function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The optional columns of a write: present only for the fields that were given. */
@@ -115,22 +103,18 @@ function arrangeCustomers(rows: readonly Partner[], query?: string): readonly Pa
 }
 
 /**
- * The centre's farmers: a live list, registration and edits (the local row first, then the server
- * at once), unique codes and mobiles per centre, and the next free farmer code. A failed server
- * call leaves the row unsynced for the synchronisation.
+ * The centre's farmers: a live list, registration and edits (the local row first, pending, then
+ * handed to the synchronisation), unique codes and mobiles per centre, and the next free farmer
+ * code. A row the synchronisation could not send waits for its next run.
  */
 export class CustomerRepository {
   constructor(
-    private readonly apiClient: ApiClient,
+    private readonly sync: SyncRequests,
     private readonly database: AppDatabase,
     private readonly logger = new Logger('CustomerRepository'),
     private readonly newId: () => string = () => crypto.randomUUID(),
     private readonly now: () => Date = () => new Date(),
   ) {}
-
-  private get api(): CustomersApi {
-    return this.apiClient.getCustomersApi();
-  }
 
   /** The centre's farmers, again after every change of the farmers table. */
   watchCustomers(centerId: string, options: { readonly query?: string } = {}): LiveQuery<readonly Partner[]> {
@@ -174,8 +158,8 @@ export class CustomerRepository {
 
   /**
    * Registers a farmer; throws `DuplicateBusinessKeyException` before writing when the code or
-   * mobile is taken on the device. A farmer the server refuses (409: its code or mobile is taken
-   * there) stays saved and pending, and the server's reason comes back for the operator.
+   * mobile is taken on the device. A farmer the server refuses (its code or mobile is taken there)
+   * stays saved and pending, and the server's reason comes back for the operator.
    */
   async createCustomer(customer: NewCustomer): Promise<CreatedCustomer> {
     await this.validateUniqueCode(customer.centerId, customer.code);
@@ -196,64 +180,12 @@ export class CustomerRepository {
       }),
     );
 
-    // The row as written: the bulk push would build the same body from it.
-    const written = await this.getCustomer(id);
-    const request = newFarmerBody(written!, noCharts, this.logger);
-    let created: CustomerResponseDto | null;
-    try {
-      created = (await this.api.customersControllerCreate(request)).data;
-    } catch (error) {
-      if (!(error instanceof HttpFailure)) throw error;
-      if (error.statusCode === 409) {
-        this.logger.warn(`The server refused farmer ${id}; it stays on this device and waits for a change`, error);
-        return { serverRefusal: serverMessage(error.body) ?? 'This record already exists.' };
-      }
-      if (isUnreadableReply(error)) {
-        // A reply that cannot stand for the farmer is treated like a failed call: the local row stays.
-        this.logger.error(`The server's reply to farmer ${id} holds no usable farmer; it waits for the synchronisation`);
-      } else {
-        this.logger.error(`Farmer ${id} was not sent to the server; it waits for the synchronisation`, error);
-      }
-      return saved;
-    }
-
-    if (created === null) {
-      await this.database.update(this.database.partners, new PartnersCompanion({ isSynced: true }), (q) => q.where('id', '=', id));
-      return saved;
-    }
-    if (created.id === '') {
-      this.logger.error(`The server's reply to farmer ${id} holds no usable farmer; it waits for the synchronisation`);
-      return saved;
-    }
-    await this.replaceWithServerRow(id, created, customer);
-    return saved;
-  }
-
-  private async replaceWithServerRow(localId: string, created: CustomerResponseDto, customer: NewCustomer): Promise<void> {
-    const serverId = created.id;
-    await this.database.transaction(async (session) => {
-      // The same re-pointing as the synchronisation's bulk push, so both reach the same rows.
-      await repointFarmer(session, localId, serverId);
-      this.logger.info(`Updated foreign references from clientId=${localId} to serverId=${serverId}`);
-      await session.db.deleteFrom('partners').where('id', '=', localId).execute();
-      await session.insert(
-        this.database.partners,
-        PartnersCompanion.insert({
-          ...detailColumns(customer),
-          id: serverId,
-          centerId: created.centerId,
-          name: created.firstName,
-          mobile: created.mobile,
-          code: created.code,
-          clientId: created.clientId ?? localId,
-          type: customerType,
-          active: true,
-          isSynced: true,
-          syncedAt: this.now(),
-        }),
-        'insertOrReplace',
-      );
-    });
+    // Sent at once by the farmers' push, so that a code or mobile the server holds already is told now.
+    const outcome = await this.sync.sendNow('partners');
+    const refusal = outcome.refused.find((refused) => refused.key === id);
+    if (refusal === undefined) return { serverRefusal: null };
+    this.logger.warn(`The server refused farmer ${id}; it stays on this device and waits for a change`);
+    return { serverRefusal: refusal.reason };
   }
 
   /** Edits a farmer; the code and mobile must stay unique among the centre's other farmers. */
@@ -270,36 +202,7 @@ export class CustomerRepository {
       new PartnersCompanion({ name: edit.name, mobile: edit.mobile, ...detailColumns(edit), isSynced: false, updatedAt: this.now() }),
       (q) => q.where('id', '=', id),
     );
-    const updated = await this.getCustomer(id);
-    // A farmer the server does not know yet goes with the synchronisation's bulk push.
-    if (updated && hasFarmerServerIdentity(updated)) await this.syncCustomerUpdateToServer(updated);
-  }
-
-  private async syncCustomerUpdateToServer(row: Partner): Promise<void> {
-    let body: unknown;
-    try {
-      body = (await this.api.customersControllerUpdate(row.id, farmerEdit(row))).data;
-    } catch (error) {
-      if (!(error instanceof HttpFailure)) throw error;
-      this.logger.warn(`The edit of farmer ${row.id} was not sent to the server; it waits for the synchronisation`, error);
-      return;
-    }
-
-    // Read as plain JSON: an absent mobile keeps the stored one and a null one clears it, which a
-    // record (where null and absent are one) cannot tell apart.
-    const changes: { name?: string; mobile?: string | null } = {};
-    if (isJsonObject(body)) {
-      const { first_name: firstName, last_name: lastName } = body;
-      if (typeof firstName === 'string') changes.name = typeof lastName === 'string' && lastName !== '' ? `${firstName} ${lastName}` : firstName;
-      // A reply without a mobile says nothing about it: the stored one stays.
-      const mobile = body.mobile;
-      if (mobile === null || typeof mobile === 'string') changes.mobile = mobile;
-    }
-    await this.database.update(
-      this.database.partners,
-      new PartnersCompanion({ ...changes, isSynced: true, syncedAt: this.now() }),
-      (q) => q.where('id', '=', row.id),
-    );
+    this.sync.changed('partners');
   }
 
   private async validateUniqueCode(centerId: string, code: string | undefined, excludeId?: string): Promise<void> {
@@ -333,16 +236,4 @@ export class CustomerRepository {
     const other = rows.map((row) => this.database.partners.map(row)).find((row) => row.id !== excludeId);
     return other ?? null;
   }
-}
-
-/** The server's own "message" of a refusal, when it has one. */
-function serverMessage(body: unknown): string | null {
-  if (!isJsonObject(body)) return null;
-  const message = body.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
-/** A success whose reply could not be read as the farmer: the same failure every typed reply gives. */
-function isUnreadableReply(failure: HttpFailure): boolean {
-  return failure.kind === HttpFailureKind.unknown && failure.statusCode !== null && failure.statusCode >= 200 && failure.statusCode < 300;
 }

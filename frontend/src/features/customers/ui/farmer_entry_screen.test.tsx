@@ -12,6 +12,7 @@ import type { AppDatabase } from '../../../data/local/app_database';
 import type { Partner } from '../../../data/local/tables/partners_table';
 import { appRouteResolver } from '../../../routes/app_route_table';
 import { addFarmer, centerId, renderFarmerScreen } from '../../../test/farmer_screen_harness';
+import { syncOver } from '../../../test/sync_test_kit';
 
 const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
@@ -143,9 +144,10 @@ describe('FarmerEntryScreen against the server', () => {
     const harness = renderFarmerScreen(() => null);
     const storage = new StorageService(new FakeSecureStore());
     await storage.saveTokens(operator.token, operator.refreshToken);
+    await storage.saveUser('user-1', operator.centerId);
     const quiet = { write: () => undefined };
     const api = new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: quiet });
-    harness.store.set(customerRepositoryProvider, new CustomerRepository(api, harness.database, new Logger('test', 'error', quiet)));
+    harness.store.set(customerRepositoryProvider, new CustomerRepository(syncOver(api, harness.database, storage), harness.database, new Logger('test', 'error', quiet)));
     const route = await appRouteResolver.resolve('FarmerEntryScreen', { centerId: operator.centerId });
     act(() => void harness.navigator.push(route));
 
@@ -162,7 +164,7 @@ describe('FarmerEntryScreen against the server', () => {
   });
 
   it('leaves the page the operator went back to in place when a slow save ends', async () => {
-    // A server that answers the create only when the test says so.
+    // A server that answers the farmers' push only when the test says so.
     let release: () => void = () => undefined;
     let asked = false;
     const slow = Fastify();
@@ -170,7 +172,7 @@ describe('FarmerEntryScreen against the server', () => {
       reply.header('access-control-allow-origin', '*').header('access-control-allow-headers', '*').header('access-control-allow-methods', '*');
     });
     slow.options('/*', async (_request, reply) => reply.code(204).send());
-    slow.post('/api/v1/customers', async (_request, reply) => {
+    slow.post('/api/v1/sync/push', async (_request, reply) => {
       asked = true;
       await new Promise<void>((resolve) => (release = resolve));
       return reply.code(503).send({ message: 'busy' });
@@ -179,8 +181,10 @@ describe('FarmerEntryScreen against the server', () => {
     try {
       const harness = renderFarmerScreen(() => <p>home</p>);
       const quiet = { write: () => undefined };
-      const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: slowUrl, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: quiet });
-      harness.store.set(customerRepositoryProvider, new CustomerRepository(api, harness.database, new Logger('test', 'error', quiet)));
+      const storage = new StorageService(new FakeSecureStore());
+      await storage.saveUser('user-1', centerId);
+      const api = new ApiClient(storage, { serverBaseUrl: slowUrl, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: quiet });
+      harness.store.set(customerRepositoryProvider, new CustomerRepository(syncOver(api, harness.database, storage), harness.database, new Logger('test', 'error', quiet)));
       for (const name of ['FarmerListScreen', 'FarmerEntryScreen'] as const) {
         const route = await appRouteResolver.resolve(name, { centerId });
         act(() => void harness.navigator.push(route));

@@ -13,6 +13,7 @@ import { until } from '../../../test/until';
 import { collectionRepositoryProvider } from '../../collection/data/collection_providers';
 import { CollectionRepository } from '../../collection/data/collection_repository';
 import { dashboardStatsProvider } from './dashboard_stats_provider';
+import { syncOver } from '../../../test/sync_test_kit';
 
 const quiet = { write: () => undefined };
 
@@ -26,7 +27,7 @@ describe('dashboardStatsProvider', () => {
     const api = new ApiClient(storage, { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 1000, logBodies: false, logSink: quiet });
     const store = createStore();
     store.set(storageServiceProvider, storage);
-    store.set(collectionRepositoryProvider, new CollectionRepository(api, database, new Logger('test', 'error', quiet)));
+    store.set(collectionRepositoryProvider, new CollectionRepository(syncOver(api, database), database, new Logger('test', 'error', quiet)));
     const day = new Date(2031, 4, 7, 9);
     const add = (values: Partial<Parameters<typeof CollectionsCompanion.insert>[0]>) =>
       database.insert(
@@ -59,7 +60,7 @@ describe('dashboardStatsProvider', () => {
   it('counts nothing without a stored centre', async () => {
     const store = createStore();
     store.set(storageServiceProvider, new StorageService(new FakeSecureStore()));
-    store.set(collectionRepositoryProvider, new CollectionRepository(new ApiClient(new StorageService(new FakeSecureStore())), createTestDatabase(), new Logger('test', 'error', quiet)));
+    store.set(collectionRepositoryProvider, new CollectionRepository(syncOver(new ApiClient(new StorageService(new FakeSecureStore())), createTestDatabase()), createTestDatabase(), new Logger('test', 'error', quiet)));
     const member = dashboardStatsProvider({ shift: null, day: new Date(2031, 0, 1) });
     const stop = store.sub(member, () => undefined);
     await until(() => store.get(member).status !== 'loading');

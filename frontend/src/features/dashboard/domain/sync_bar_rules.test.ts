@@ -17,6 +17,8 @@ describe('the text of the sync bar', () => {
     ['syncing with a step message', new SyncStatus({ state: SyncState.syncing, message: 'Pulling data from server...', pendingCollections: 3 }), 'Pulling data from server...'],
     ['syncing without a message', new SyncStatus({ state: SyncState.syncing }), 'Syncing...'],
     ['pulling: the kind being written and how far', new SyncStatus({ state: SyncState.syncing, message: 'Pulling data from server...', pullProgress: { kind: 'deliveries', done: 6000, total: 20000 } }), 'Pulling deliveries 6,000 of 20,000'],
+    ['pushing in parts: the kind being sent and how far', new SyncStatus({ state: SyncState.syncing, message: 'Pushing pending collections...', pushProgress: { kind: 'deliveries', done: 1500, total: 20000 } }), 'Sending deliveries 1,500 of 20,000'],
+    ['rows with no answer, said with the failure', new SyncStatus({ state: SyncState.error, pendingCollections: 3, unsent: { count: 3, refusedReason: null } }), '3 change(s) not sent yet: the server could not be reached'],
     ['a progress left after the run is not shown', new SyncStatus({ state: SyncState.success, pullProgress: { kind: 'farmers', done: 3, total: 3 }, lastSyncTime: ago(0) }), 'Last synced: Just now'],
     ['error shows the details, never the message', new SyncStatus({ state: SyncState.error, message: 'Sync failed after 3 attempts', errorDetails: 'No internet connection' }), 'No internet connection'],
     ['error with empty details', new SyncStatus({ state: SyncState.error, message: 'Sync failed after 3 attempts', errorDetails: '' }), 'Sync failed. Tap Refresh to retry.'],
@@ -41,6 +43,14 @@ describe('the text of the sync bar', () => {
     ['just now', ago(0), 'अंतिम सिंक: अभी-अभी'],
   ])('follows the language in Hindi (%s)', (_name, lastSyncTime, text) => {
     expect(syncBarText(new SyncStatus({ lastSyncTime }), now, hi)).toBe(text);
+  });
+
+  it.each([
+    ['in English', en, 'Sending deliveries 1,500 of 20,000', '3 change(s) not sent yet: Session expired'],
+    ['in Hindi', hi, 'संग्रह भेजे जा रहे हैं 1,500 / 20,000', '3 बदलाव अभी नहीं भेजे गए: Session expired'],
+  ])("tells a long push's progress and what kept rows back %s", (_name, strings, sending, notSent) => {
+    expect(syncBarText(new SyncStatus({ state: SyncState.syncing, pushProgress: { kind: 'deliveries', done: 1500, total: 20000 } }), now, strings)).toBe(sending);
+    expect(syncBarText(new SyncStatus({ state: SyncState.error, unsent: { count: 3, refusedReason: null } }), now, strings, 'Session expired')).toBe(notSent);
   });
 
   it('keeps the English step messages of a run in Hindi', () => {

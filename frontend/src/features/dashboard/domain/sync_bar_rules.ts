@@ -17,7 +17,7 @@ export interface SyncBarTexts extends PullTexts, SyncNoteTexts {
 export type SyncBarSymbol = 'spinner' | 'cloudOff' | 'cloudUpload' | 'cloudDone';
 
 /** The one line of the dashboard's sync bar; the first rule that matches wins. */
-export function syncBarText(view: SyncView, now: Date, texts: SyncBarTexts): string {
+export function syncBarText(view: SyncView, now: Date, texts: SyncBarTexts, because: string | null = null): string {
   const state = view.state.name;
   if (state === 'syncing') return syncStepText(view, texts) ?? texts.syncing;
   const total = pendingTotal(view);
@@ -25,7 +25,7 @@ export function syncBarText(view: SyncView, now: Date, texts: SyncBarTexts): str
   // The run's own message of a failure is for the status sheet; the bar shows what was left
   // unsent and why, else the failure text.
   if (state === 'error') {
-    if (view.unsent) return unsentText(view.unsent, texts);
+    if (view.unsent) return unsentText(view.unsent, texts, because);
     return view.errorDetails ? view.errorDetails : texts.syncFailed;
   }
   if (total > 0) return texts.itemsPendingSync(total);

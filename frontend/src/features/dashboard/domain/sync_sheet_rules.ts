@@ -1,8 +1,9 @@
 import { elapsedSince, pendingTotal, type SyncView } from '../../../domain/sync/sync_view';
 
-export type SyncBadge = 'pending' | 'upToDate' | 'syncing' | 'synced' | 'error';
+export type SyncBadge = 'pending' | 'upToDate' | 'syncing' | 'synced' | 'error' | 'offline';
 
 export const syncBadgeColors: Readonly<Record<SyncBadge, string>> = {
+  offline: '#616161',
   pending: '#B25000',
   upToDate: '#2E7C32',
   syncing: '#1565C0',
@@ -10,17 +11,16 @@ export const syncBadgeColors: Readonly<Record<SyncBadge, string>> = {
   error: '#C62828',
 };
 
+/**
+ * The sheet's chip. It never says synced while a row waits or the phone is offline: a row saved
+ * after the last run, or kept by a refusal, shows as pending; no network shows as offline.
+ */
 export function syncBadge(view: SyncView): SyncBadge {
-  switch (view.state.name) {
-    case 'syncing':
-      return 'syncing';
-    case 'success':
-      return 'synced';
-    case 'error':
-      return 'error';
-    default:
-      return pendingTotal(view) > 0 ? 'pending' : 'upToDate';
-  }
+  if (view.state.name === 'syncing') return 'syncing';
+  if (view.online === false) return 'offline';
+  if (view.state.name === 'error') return 'error';
+  if (pendingTotal(view) > 0) return 'pending';
+  return view.state.name === 'success' ? 'synced' : 'upToDate';
 }
 
 /** The sheet's words for a relative time, in the current language. */

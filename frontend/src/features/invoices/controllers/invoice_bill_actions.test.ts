@@ -10,7 +10,7 @@ import type { AppDatabase } from '../../../data/local/app_database';
 import { InvoicesCompanion, type Invoice } from '../../../data/local/tables/invoices_table';
 import type { SyncService } from '../../../services/sync_service/sync_service';
 import { createTestDatabase } from '../../../test/test_database';
-import { recordingLogger, signedInStorage, testApiClient, testSyncService, type LogLine } from '../../../test/sync_test_kit';
+import { recordingLogger, signedInStorage, testApiClient, testSyncService, type LogLine, syncOver } from '../../../test/sync_test_kit';
 import { InvoiceRepository } from '../data/invoice_repository';
 import { InvoiceController } from './invoice_controller';
 
@@ -60,7 +60,7 @@ async function setUp(url = baseUrl) {
   const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
   logs = [];
   sync = testSyncService(database, storage, url, logs);
-  const repository = new InvoiceRepository(testApiClient(storage, url), database, recordingLogger(logs), () => now);
+  const repository = new InvoiceRepository(testApiClient(storage, url), database, syncOver(testApiClient(storage, url), database, storage), recordingLogger(logs), () => now);
   return { repository, controller: new InvoiceController(repository, sync) };
 }
 

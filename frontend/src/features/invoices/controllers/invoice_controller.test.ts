@@ -8,7 +8,7 @@ import { CollectionsCompanion } from '../../../data/local/tables/collections_tab
 import { PartnersCompanion } from '../../../data/local/tables/partners_table';
 import type { SyncService } from '../../../services/sync_service/sync_service';
 import { createTestDatabase } from '../../../test/test_database';
-import { recordingLogger, signedInStorage, testApiClient, testSyncService, type LogLine } from '../../../test/sync_test_kit';
+import { recordingLogger, signedInStorage, testApiClient, testSyncService, type LogLine, syncOver } from '../../../test/sync_test_kit';
 import { decodeInvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import { InvoiceRepository } from '../data/invoice_repository';
 import { InvoiceController, InvoiceState } from './invoice_controller';
@@ -44,7 +44,7 @@ async function controller(url = baseUrl): Promise<RecordingController> {
   const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
   logs = [];
   sync = testSyncService(database, storage, url, logs);
-  return new RecordingController(new InvoiceRepository(testApiClient(storage, url), database, recordingLogger(logs)), sync);
+  return new RecordingController(new InvoiceRepository(testApiClient(storage, url), database, syncOver(testApiClient(storage, url), database, storage), recordingLogger(logs)), sync);
 }
 
 beforeEach(async () => {

@@ -133,7 +133,7 @@ export class InvoiceController extends Notifier<InvoiceState> {
   async markAsPaid(centerId: string, invoiceId: string, amount: number): Promise<MarkPaidOutcome | null> {
     let outcome: MarkPaidOutcome;
     try {
-      outcome = await this.repository.markAsPaid(invoiceId, amount);
+      outcome = await this.repository.markAsPaid(centerId, invoiceId, amount);
     } catch (error) {
       this.setState(this.state.copyWith({ error: failureText(error) }));
       return null;

@@ -7,7 +7,7 @@ import type { AppDatabase } from '../../../data/local/app_database';
 import { InvoicesCompanion, type Invoice } from '../../../data/local/tables/invoices_table';
 import { PartnersCompanion } from '../../../data/local/tables/partners_table';
 import { createTestDatabase } from '../../../test/test_database';
-import { recordingLogger, signedInStorage, testApiClient, type LogLine } from '../../../test/sync_test_kit';
+import { recordingLogger, signedInStorage, testApiClient, type LogLine, syncOver } from '../../../test/sync_test_kit';
 import { InvoiceListFormatError, InvoiceRepository } from './invoice_repository';
 
 let server: TestServer;
@@ -53,7 +53,7 @@ beforeEach(() => {
 
 async function repository(url = baseUrl): Promise<InvoiceRepository> {
   const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
-  return new InvoiceRepository(testApiClient(storage, url), database, recordingLogger(logged), () => now);
+  return new InvoiceRepository(testApiClient(storage, url), database, syncOver(testApiClient(storage, url), database, storage), recordingLogger(logged), () => now);
 }
 
 async function bills(): Promise<readonly Invoice[]> {

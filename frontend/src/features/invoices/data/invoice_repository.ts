@@ -1,7 +1,6 @@
 import type { AppStrings } from '../../../core/l10n/app_strings';
 import { failureText, type OperatorWorded } from '../../../core/utils/failure_text';
 import { calendarDateText, GenerateInvoiceDto, type InvoicesApi } from 'api_client';
-import { markAsPaidBody } from '../../../services/sync_service/ledger_bodies';
 import { sql } from 'kysely';
 import { addDays, startOfDay } from 'date-fns';
 import { appDatabaseProvider } from '../../../core/di/app_database_provider';
@@ -16,6 +15,8 @@ import { billRefusalText } from '../../../domain/invoices/bill_refusals';
 import { restAdvanceComment } from '../../../domain/invoices/bill_rest';
 import { decodeInvoiceDetail, type InvoiceDetail } from '../../../domain/invoices/invoice_detail';
 import { writePulledBills } from '../../../services/sync_service/bill_sync';
+import type { SyncRequests } from '../../../services/sync_service/sync_requests';
+import { syncServiceProvider } from '../../../services/sync_service/sync_service_provider';
 import { asText, isJsonObject, type JsonObject } from '../../../services/sync_service/pulled_values';
 
 /** One bill of the local list with its farmer's name and code. */
@@ -68,15 +69,15 @@ export class PaidMarkWaits {
   /** The server's own sentence for the refusal, else the client's description of the failure. */
   readonly reason: string;
   // Not one of the record's fields: the outcome says whether and why, the failure is for the operator's text.
-  readonly #failure: HttpFailure;
+  readonly #failure: unknown;
 
-  constructor(failure: HttpFailure) {
-    this.reason = failureMessage(failure);
+  constructor(failure: unknown) {
+    this.reason = failure instanceof HttpFailure ? failureMessage(failure) : failure instanceof Error ? failure.message : 'Not sent yet';
     this.#failure = failure;
   }
 
   /** The failure itself, for the text the operator reads in his language. */
-  get failure(): HttpFailure {
+  get failure(): unknown {
     return this.#failure;
   }
 }
@@ -139,6 +140,7 @@ export class InvoiceRepository {
   constructor(
     private readonly apiClient: ApiClient,
     private readonly database: AppDatabase,
+    private readonly sync: SyncRequests,
     private readonly logger = new Logger('InvoiceRepository'),
     private readonly now: () => Date = () => new Date(),
   ) {}
@@ -310,28 +312,30 @@ export class InvoiceRepository {
   }
 
   /**
-   * Marks the bill paid on the device first (pending), then tells the server the day it was paid;
-   * the amount typed stays in the local row alone. When the server cannot be reached or refuses,
-   * the row stays paid and pending, the synchronisation sends the same mark later, and the answer
-   * says why it is still pending.
+   * Marks the bill paid on the device first (pending), then has the synchronisation's bill push
+   * tell the server the day it was paid at once; the amount typed stays in the local row alone.
+   * When the server cannot be reached or refuses, the row stays paid and pending, the next run
+   * sends the same mark, and the answer says why it is still pending. A bill opened from the
+   * server and not yet on this phone is brought in first, so that the mark has a row to wait in.
    */
-  async markAsPaid(invoiceId: string, amount: number): Promise<MarkPaidOutcome> {
+  async markAsPaid(centerId: string, invoiceId: string, amount: number): Promise<MarkPaidOutcome> {
     const paidAt = this.now();
+    const stored = async () => (await this.database.db.selectFrom('invoices').select('id').where('id', '=', invoiceId).executeTakeFirst()) !== undefined;
+    if (!(await stored())) await this.pullInvoicesFromServer(centerId);
+    if (!(await stored())) {
+      this.logger.error(`Invoice ${invoiceId} is on neither this phone nor the server's list; the paid mark cannot be kept`);
+      throw new InvoiceException('Bill not found.');
+    }
     await this.database.update(
       this.database.invoices,
       new InvoicesCompanion({ status: 'PAID', isPaid: true, paidAt, paidAmount: amount, isSynced: false }),
       (q) => q.where('id', '=', invoiceId),
     );
-    try {
-      await this._api.invoicesControllerMarkAsPaid(invoiceId, markAsPaidBody(paidAt));
-    } catch (error) {
-      if (!(error instanceof HttpFailure)) throw error;
-      const waits = new PaidMarkWaits(error);
-      this.logger.error(`Failed to mark invoice ${invoiceId} as paid on the server (${waits.reason}); it stays pending`, error);
-      return waits;
-    }
-    await this.database.update(this.database.invoices, new InvoicesCompanion({ isSynced: true }), (q) => q.where('id', '=', invoiceId));
-    return { sent: true };
+    const outcome = await this.sync.sendNow('invoices');
+    if (!(await this.hasPendingPaidMark(invoiceId))) return { sent: true };
+    const waits = new PaidMarkWaits(outcome.failure);
+    this.logger.error(`Failed to mark invoice ${invoiceId} as paid on the server (${waits.reason}); it stays pending`, outcome.failure);
+    return waits;
   }
 
   /** The mobile of the local farmer row `customerId`, trimmed; null when there is none or it is blank. */
@@ -356,7 +360,7 @@ export class InvoiceRepository {
 }
 
 /** The one bills store, over the app's server connection and database. */
-export const invoiceRepositoryProvider = overridableProvider<InvoiceRepository>((get) => new InvoiceRepository(get(apiClientProvider), get(appDatabaseProvider)));
+export const invoiceRepositoryProvider = overridableProvider<InvoiceRepository>((get) => new InvoiceRepository(get(apiClientProvider), get(appDatabaseProvider), get(syncServiceProvider)));
 
 /** What a generation made: the bills made or made anew, and those left alone because they are settled. */
 export interface GenerationOutcome {

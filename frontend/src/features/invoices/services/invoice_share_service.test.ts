@@ -14,7 +14,7 @@ import { createTestDatabase } from '../../../test/test_database';
 import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_overrides';
 import { StorageService } from '../../../core/storage/storage_service';
 import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_store';
-import { testApiClient } from '../../../test/sync_test_kit';
+import { testApiClient, syncOver } from '../../../test/sync_test_kit';
 import { InvoiceRepository } from '../data/invoice_repository';
 import { InvoicePdfService } from './invoice_pdf_service';
 import { InvoiceShareService } from './invoice_share_service';
@@ -37,7 +37,8 @@ function setUp() {
   const logged: { level: LogLevel; message: string }[] = [];
   const logger = new Logger('test', 'debug', { write: (level, _tag, message) => logged.push({ level, message }) });
   const pdf = new InvoicePdfService(writer, new FakeFiles(), new NodeAppLogoSource(), () => new Date(2025, 2, 11, 9, 30, 5));
-  const customers = new InvoiceRepository(testApiClient(new StorageService(new FakeSecureStore()), 'http://127.0.0.1:1'), database);
+  const api = testApiClient(new StorageService(new FakeSecureStore()), 'http://127.0.0.1:1');
+  const customers = new InvoiceRepository(api, database, syncOver(api, database));
   return { share, native, database, logged, service: new InvoiceShareService(pdf, share, native, customers, logger) };
 }
 

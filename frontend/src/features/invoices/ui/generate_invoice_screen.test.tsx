@@ -7,7 +7,7 @@ import { getCycleForDate } from '../../../domain/invoices/billing_period';
 import { syncServiceProvider } from '../../../services/sync_service/sync_service_provider';
 import { appRouteResolver } from '../../../routes/app_route_table';
 import { addAdvance, addFarmer, renderFarmerScreen } from '../../../test/farmer_screen_harness';
-import { recordingLogger, signedInStorage, testApiClient, testSyncService, type LogLine } from '../../../test/sync_test_kit';
+import { recordingLogger, signedInStorage, testApiClient, testSyncService, type LogLine, syncOver } from '../../../test/sync_test_kit';
 import { InvoiceRepository, invoiceRepositoryProvider } from '../data/invoice_repository';
 import { CollectionsCompanion } from '../../../data/local/tables/collections_table';
 
@@ -30,7 +30,7 @@ async function openScreen(operator: Operator, url = baseUrl) {
   const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
   const logs: LogLine[] = [];
   harness.store.set(syncServiceProvider, testSyncService(harness.database, storage, url, logs));
-  harness.store.set(invoiceRepositoryProvider, new InvoiceRepository(testApiClient(storage, url), harness.database, recordingLogger(logs)));
+  harness.store.set(invoiceRepositoryProvider, new InvoiceRepository(testApiClient(storage, url), harness.database, syncOver(testApiClient(storage, url), harness.database, storage), recordingLogger(logs)));
   const route = await appRouteResolver.resolve('GenerateInvoiceScreen', { centerId: operator.centerId });
   act(() => void harness.navigator.push(route));
   await screen.findByText('Generate Bill');

@@ -25,6 +25,7 @@ import { MilkBillOutputService } from '../services/milk_bill_output_service';
 import { MilkBillPdfService } from '../services/milk_bill_pdf_service';
 import { MilkBillController } from './milk_bill_controller';
 import { InvoiceRepository } from '../../invoices/data/invoice_repository';
+import { syncOver } from '../../../test/sync_test_kit';
 
 const centerId = 'C1';
 const quiet = new Logger('test', 'error', { write: () => undefined });
@@ -44,12 +45,12 @@ function controllerOf(secure: Readonly<Record<string, string>> = { center_id: ce
   const printService = new InvoicePrintService(bluetooth, { logger: quiet, pause: async () => undefined, now: () => opened });
   const controller = new MilkBillController(
     storage,
-    new CollectionRepository(api, database, quiet),
-    new AdvancesRepository(api, database, quiet),
-    new CustomerRepository(api, database, quiet),
+    new CollectionRepository(syncOver(api, database), database, quiet),
+    new AdvancesRepository(syncOver(api, database), database, quiet),
+    new CustomerRepository(syncOver(api, database), database, quiet),
     output,
     printService,
-    new InvoiceRepository(api, database, quiet),
+    new InvoiceRepository(api, database, syncOver(api, database), quiet),
     opened,
   );
   return { controller, database, bluetooth, printService };

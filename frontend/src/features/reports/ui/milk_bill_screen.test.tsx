@@ -17,6 +17,7 @@ import { readNotifier } from '../../../core/providers/notifier';
 import { collectionRepositoryProvider } from '../../collection/data/collection_providers';
 import { CollectionRepository } from '../../collection/data/collection_repository';
 import { InvoiceRepository, invoiceRepositoryProvider } from '../../invoices/data/invoice_repository';
+import { syncOver } from '../../../test/sync_test_kit';
 
 let nextDelivery = 1;
 
@@ -24,8 +25,8 @@ function renderMilkBill() {
   const harness = renderFarmerScreen(() => null, { center_id: centerId, center_name: 'Shree Dairy' });
   const quiet = { write: () => undefined };
   const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 2000, logBodies: false, logSink: quiet });
-  harness.store.set(collectionRepositoryProvider, new CollectionRepository(api, harness.database, new Logger('test', 'error', quiet)));
-  harness.store.set(invoiceRepositoryProvider, new InvoiceRepository(api, harness.database, new Logger('test', 'error', quiet)));
+  harness.store.set(invoiceRepositoryProvider, new InvoiceRepository(api, harness.database, syncOver(api, harness.database), new Logger('test', 'error', quiet)));
+  harness.store.set(collectionRepositoryProvider, new CollectionRepository(syncOver(api, harness.database), harness.database, new Logger('test', 'error', quiet)));
   harness.store.set(appLogoSourceProvider, { load: async () => 'data:image/png;base64,' });
   harness.store.set(nativeChannelProvider, new FakeNativeChannel());
   const bluetooth = new FakeBluetooth();

@@ -12,6 +12,7 @@ import { CollectionRepository } from '../../collection/data/collection_repositor
 import { collectionRepositoryProvider } from '../../collection/data/collection_providers';
 import { TransactionRepository, transactionRepositoryProvider } from '../../transactions/data/repositories/transaction_repository';
 import { appLogoSourceProvider } from '../../../services/pdf_service/app_logo_source';
+import { syncOver } from '../../../test/sync_test_kit';
 
 const signedIn = { center_id: centerId, center_name: 'Green Valley' };
 
@@ -20,8 +21,8 @@ async function openScreen(name: string, secure: Readonly<Record<string, string>>
   const harness = renderFarmerScreen(() => null, secure);
   const quiet = { write: () => undefined };
   const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 2000, logBodies: false, logSink: quiet });
-  harness.store.set(transactionRepositoryProvider, new TransactionRepository(api, harness.database, new Logger('test', 'error', quiet)));
-  harness.store.set(collectionRepositoryProvider, new CollectionRepository(api, harness.database, new Logger('test', 'error', quiet)));
+  harness.store.set(transactionRepositoryProvider, new TransactionRepository(api, harness.database, syncOver(api, harness.database), new Logger('test', 'error', quiet)));
+  harness.store.set(collectionRepositoryProvider, new CollectionRepository(syncOver(api, harness.database), harness.database, new Logger('test', 'error', quiet)));
   harness.store.set(appLogoSourceProvider, { load: async () => 'data:image/png;base64,' });
   const route = await appRouteResolver.resolve(name, {});
   act(() => void harness.navigator.push(route));

@@ -177,7 +177,8 @@ function _buildErrorCard(strings: AppStrings, status: SyncStatus): ReactNode {
 function failureDetails(strings: AppStrings, status: SyncStatus): string {
   if (status.unsent !== null) {
     const reason = status.unsent.refusedReason;
-    return unsentText({ ...status.unsent, refusedReason: reason === null ? null : (billRefusalText(reason, strings) ?? reason) }, strings);
+    const worded = { ...status.unsent, refusedReason: reason === null ? null : (billRefusalText(reason, strings) ?? reason) };
+    return unsentText(worded, strings, status.unsent.failure === undefined ? null : ErrorHandler.getUserFriendlyMessage(status.unsent.failure, strings));
   }
   if (status.failure !== null) return ErrorHandler.getUserFriendlyMessage(status.failure, strings);
   return status.errorDetails ?? strings.unknownError;

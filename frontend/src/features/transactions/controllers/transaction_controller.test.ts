@@ -13,6 +13,7 @@ import { FakeSecureStore } from '../../../platform/secure_store/fake_secure_stor
 import { StorageService } from '../../../core/storage/storage_service';
 import { transactionRepositoryProvider, TransactionRepository } from '../data/repositories/transaction_repository';
 import { transactionControllerProvider } from './transaction_controller';
+import { syncOver } from '../../../test/sync_test_kit';
 
 const quiet = { write: () => undefined };
 let database: AppDatabase;
@@ -26,7 +27,7 @@ beforeEach(() => {
 function controller(newId: () => string = () => crypto.randomUUID()) {
   const api = new ApiClient(new StorageService(new FakeSecureStore()), { serverBaseUrl: 'http://127.0.0.1:1', hostHeader: '', timeoutMs: 2000, logBodies: false, logSink: quiet });
   const store = createStore();
-  store.set(transactionRepositoryProvider, new TransactionRepository(api, database, new Logger('test', 'error', quiet), newId));
+  store.set(transactionRepositoryProvider, new TransactionRepository(api, database, syncOver(api, database), new Logger('test', 'error', quiet), newId));
   return { store, controller: readNotifier(store, transactionControllerProvider) };
 }
 

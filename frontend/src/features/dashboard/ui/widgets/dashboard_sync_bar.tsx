@@ -59,9 +59,10 @@ export function DashboardSyncBar(): ReactNode {
   const notices = useAtomValue(billPaymentNoticesProvider);
   // A payment another phone overtook stays on the bar until the operator has seen it on the pending screen.
   const notice = syncing ? undefined : notices[0];
+  const because = status.unsent?.failure === undefined ? null : ErrorHandler.getUserFriendlyMessage(status.unsent.failure, s);
   const text =
     notice === undefined
-      ? syncBarText(status.failure !== null && status.unsent === null ? status.copyWith({ errorDetails: ErrorHandler.getUserFriendlyMessage(status.failure, s) }) : inOperatorWords(status, s), new Date(), s)
+      ? syncBarText(status.failure !== null && status.unsent === null ? status.copyWith({ errorDetails: ErrorHandler.getUserFriendlyMessage(status.failure, s) }) : inOperatorWords(status, s), new Date(), s, because)
       : billPaymentNoticeText(notice, s);
   const colour = notice === undefined ? syncBarColor(status) : noticeRed;
 

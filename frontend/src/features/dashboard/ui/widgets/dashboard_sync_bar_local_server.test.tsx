@@ -36,7 +36,7 @@ async function showBar(url: string, pendingDeliveries = 0) {
   }
   const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
   const lines: LogLine[] = [];
-  const notifier = new SyncStatusNotifier(testSyncService(database, storage, url, lines), storage, new ManualClock(Date.now()), recordingLogger(lines));
+  const notifier = new SyncStatusNotifier(testSyncService(database, storage, url, lines), storage, new ManualClock(Date.now()), recordingLogger(lines), () => 0.5);
   const { store } = syncStatusStore(status());
   store.set(syncStatusProvider.notifier, notifier);
   renderNavigator(store, () => <DashboardSyncBar />);
@@ -75,7 +75,7 @@ describe('the sync bar over the real synchronisation', () => {
     expect(text()).toBe(notifier.state.errorDetails);
     fireEvent.click(bar.getByRole('button', { name: /^Sync Status/ }));
     const sheet = within(await screen.findByRole('dialog', { name: /^Sync Status/ }));
-    expect(sheet.getByTestId('sync-error-box').textContent).toBe('Sync failed. Retrying in 2s...');
+    expect(sheet.getByTestId('sync-error-box').textContent).toBe('Sync failed. Retrying in 5s...');
     fireEvent.click(sheet.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(sheet.getByTestId('sync-error-box').textContent).toBe('Sync cancelled'));
   });

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';
 import { useS } from '../../../../core/l10n/app_strings_provider';
 import { useNotifier } from '../../../../core/providers/notifier';
+import { ErrorHandler } from '../../../../core/utils/error_handler';
 import { showBottomSheet } from '../../../../platform/navigation/overlay_helpers';
 import type { StackNavigator } from '../../../../platform/navigation/stack_navigator';
 import { SyncState } from '../../../../services/sync_status_notifier/sync_state';
@@ -63,7 +64,7 @@ export function SyncStatusBottomSheet(): ReactNode {
       {/* A refusal is the failure's own text below; rows that did not get through are said beside it. */}
       {status.unsent !== null && !syncing && status.note?.kind !== 'unsent' && (
         <Typography data-testid="sync-unsent" variant="body2" sx={{ color: red, mb: 2 }}>
-          {unsentText(status.unsent, s)}
+          {unsentText(status.unsent, s, status.unsent.failure === undefined ? null : ErrorHandler.getUserFriendlyMessage(status.unsent.failure, s))}
         </Typography>
       )}
       <StorageKeptLine rowsWaiting={status.hasPendingItems} />
@@ -106,6 +107,8 @@ function badgeText(badge: SyncBadge, strings: AppStrings): string {
       return strings.synced;
     case 'error':
       return strings.pair('Error', 'त्रुटि');
+    case 'offline':
+      return strings.pair('Offline', 'ऑफ़लाइन');
   }
 }
 

@@ -11,6 +11,10 @@ import { TransactionsCompanion, type Transaction } from '../../../../data/local/
 import { createTestDatabase } from '../../../../test/test_database';
 import { FakeSecureStore } from '../../../../platform/secure_store/fake_secure_store';
 import { StorageService } from '../../../../core/storage/storage_service';
+import { FakePreferences } from '../../../../platform/preferences/fake_preferences';
+import { DeviceService } from '../../../../services/device_service/device_service';
+import type { ChangedKind } from '../../../../services/sync_service/sync_requests';
+import { SyncService } from '../../../../services/sync_service/sync_service';
 import { TransactionRepository } from './transaction_repository';
 
 let server: TestServer;
@@ -49,11 +53,14 @@ afterAll(async () => {
 let database: AppDatabase;
 let logged: { level: LogLevel; message: string }[];
 let ids: number;
+let changes: ChangedKind[];
+let sync: SyncService;
 
 beforeEach(() => {
   database = createTestDatabase();
   logged = [];
   ids = 0;
+  changes = [];
   oddSeen = [];
   oddReply = () => ({ status: 200, body: {} });
 });
@@ -61,9 +68,12 @@ beforeEach(() => {
 async function repository(url = baseUrl): Promise<TransactionRepository> {
   const storage = new StorageService(new FakeSecureStore());
   await storage.saveTokens(operator.token, operator.refreshToken);
+  await storage.saveUser('user-1', operator.centerId);
   const api = new ApiClient(storage, { serverBaseUrl: url, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: quiet });
   const logger = new Logger('test', 'debug', { write: (level, _tag, message) => logged.push({ level, message }) });
-  return new TransactionRepository(api, database, logger, () => `uuid-${++ids}`);
+  sync = new SyncService(api, database, storage, new DeviceService(new FakePreferences(), new Logger('test', 'error', quiet)), { logger: new Logger('test', 'error', quiet) });
+  sync.onChange((kind) => changes.push(kind));
+  return new TransactionRepository(api, database, sync, logger, () => `uuid-${++ids}`);
 }
 
 async function rows(): Promise<readonly Transaction[]> {
@@ -91,15 +101,17 @@ async function serverTransaction(id: string) {
 
 const queryOf = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams);
 
-describe('TransactionRepository.createTransaction', () => {
-  it('stores a milk sale as a credit, sends it, and takes the server\'s row in place of the local one', async () => {
+describe('TransactionRepository changes', () => {
+  it("stores a milk sale as a credit pending and hands it over; the ledger push sends it and takes the server's row in place of the local one", async () => {
     const repo = await repository();
     await repo.createTransaction(operator.centerId, new Date(2025, 2, 5, 0, 30), 'Qty: 5.00L, Fat: 4.5%, Rate: ₹45.00/L', 'MILK_SALE', 225, { customerId: farmerId });
+    expect(await rows()).toMatchObject([{ id: 'uuid-1', isSynced: false }]);
+    expect(changes).toEqual(['transactions']);
+    await expect(sync.pushPendingTransactions()).resolves.toMatchObject({ sent: 1 });
 
     const [row] = await rows();
     expect(row).toMatchObject({ clientId: 'uuid-1', customerId: farmerId, transactionType: 'MILK_SALE', credit: 225, debit: 0, paymentMethod: 'CASH', isSynced: true });
     expect(row!.id).not.toBe('uuid-1');
-    expect(row!.syncedAt).not.toBeNull();
     // The local calendar day travels, not the UTC one.
     expect(await serverTransaction(row!.id)).toMatchObject({
       client_id: 'uuid-1',
@@ -111,69 +123,34 @@ describe('TransactionRepository.createTransaction', () => {
     });
   });
 
-  it('records an expense as a debit with no farmer, and sends no customer_id', async () => {
+  it('records an expense as a debit with no farmer, pending, and makes no request of its own', async () => {
     const repo = await repository(oddUrl);
-    oddReply = () => ({ status: 201, body: [] });
     await repo.createTransaction(operator.centerId, new Date(2025, 2, 5), null, 'EXPENSE', 80, { customerId: null });
-
     expect(await rows()).toMatchObject([{ id: 'uuid-1', customerId: null, credit: 0, debit: 80, paymentMethod: 'CASH', comment: null, isSynced: false }]);
-    expect(oddSeen[0]!.body).toEqual({ client_id: 'uuid-1', center_id: operator.centerId, transaction_date: '2025-03-05', transaction_type: 'EXPENSE', credit: 0, debit: 80, payment_method: 'CASH' });
+    expect(oddSeen).toEqual([]);
+    expect(changes).toEqual(['transactions']);
   });
 
-  it('keeps the row pending when the server cannot be reached', async () => {
-    const repo = await repository(offline);
-    await repo.createTransaction(operator.centerId, new Date(2025, 2, 5), 'cash', 'PAYMENT', 500, { customerId: farmerId });
-    expect(await rows()).toMatchObject([{ id: 'uuid-1', clientId: 'uuid-1', debit: 500, isSynced: false }]);
-    expect(logged.some((line) => line.level === 'warn')).toBe(true);
-  });
-
-  it.each([
-    ['a reply that is a list', [], { id: 'uuid-1', isSynced: false }],
-    ['a reply without an id', { center_id: 'C', transaction_date: '2025-03-05', transaction_type: 'MILK_SALE' }, { id: 'uuid-1', isSynced: false }],
-    ['a reply with a date that is no date', { id: 'S1', center_id: 'C', transaction_date: '5 March', transaction_type: 'MILK_SALE' }, { id: 'uuid-1', isSynced: false }],
-    ['a credit that is no number', { id: 'S1', center_id: 'C', transaction_date: '2025-03-05', transaction_type: 'MILK_SALE', credit: 'lots' }, { id: 'uuid-1', isSynced: false }],
-    [
-      'a credit written as text and no debit',
-      { id: 'S1', center_id: 'C', transaction_date: '2025-03-05', transaction_type: 'MILK_SALE', credit: '225' },
-      { id: 'S1', credit: 225, debit: 0, isSynced: true },
-    ],
-  ])('after %s the stored row is %j', async (_name, body, expected) => {
-    const repo = await repository(oddUrl);
-    oddReply = () => ({ status: 201, body });
-    await repo.createTransaction(operator.centerId, new Date(2025, 2, 5), null, 'MILK_SALE', 225, { customerId: 'f1' });
-    const stored = await rows();
-    expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject(expected);
-  });
-});
-
-describe('TransactionRepository.updateTransaction and deleteTransaction', () => {
-  it('edits a milk sale locally and on the server, then deletes it on both', async () => {
+  it('edits a milk sale and deletes it locally, pending, and the pushes carry both to the server', async () => {
     const repo = await repository();
     await repo.createTransaction(operator.centerId, new Date(2025, 2, 5), 'Qty: 5.00L', 'MILK_SALE', 225, { customerId: farmerId });
+    await sync.pushPendingTransactions();
     const [created] = await rows();
 
     await repo.updateTransaction(farmerId, new Date(2025, 2, 6), 'Qty: 6.00L', created!.id, 270);
-    expect((await rows())[0]).toMatchObject({ credit: 270, debit: 0, comment: 'Qty: 6.00L', isSynced: true });
+    expect((await rows())[0]).toMatchObject({ credit: 270, debit: 0, comment: 'Qty: 6.00L', isSynced: false });
     expect((await rows())[0]!.transactionDate).toEqual(new Date(2025, 2, 6));
+    await sync.pushPendingTransactions();
+    expect((await rows())[0]).toMatchObject({ isSynced: true });
     expect(await serverTransaction(created!.id)).toMatchObject({ transaction_date: '2025-03-06', credit: 270, debit: 0, comment: 'Qty: 6.00L', transaction_type: 'MILK_SALE' });
 
     await repo.deleteTransaction(created!.id);
+    expect((await rows())[0]).toMatchObject({ isDeleted: true, isSynced: false });
+    expect((await rows())[0]!.deletedAt).not.toBeNull();
+    await sync.pushDeletedRecords();
     expect((await rows())[0]).toMatchObject({ isDeleted: true, isSynced: true });
     expect((await server.request('GET', `/transactions/${created!.id}`, { token: operator.token })).statusCode).toBe(404);
-  });
-
-  it('leaves an edit and a deletion pending when the server cannot be reached', async () => {
-    await transactionRow({ id: 'T1', customerId: 'f1', credit: 100, isSynced: true });
-    await transactionRow({ id: 'T2', customerId: 'f1', credit: 100, isSynced: true });
-    const repo = await repository(offline);
-    await repo.updateTransaction('f2', new Date(2025, 2, 7), 'free text', 'T1', 150);
-    await repo.deleteTransaction('T2');
-    expect(await rows()).toMatchObject([
-      { id: 'T1', customerId: 'f2', credit: 150, comment: 'free text', isSynced: false, isDeleted: false },
-      { id: 'T2', isSynced: false, isDeleted: true },
-    ]);
-    expect((await rows())[1]!.deletedAt).not.toBeNull();
+    expect(changes).toEqual(['transactions', 'transactions', 'transactions']);
   });
 });
 
@@ -201,7 +178,7 @@ describe('TransactionRepository.syncTransactionsFromServer', () => {
     const storage = new StorageService(new FakeSecureStore());
     await storage.saveTokens(other.token, other.refreshToken);
     const api = new ApiClient(storage, { serverBaseUrl: baseUrl, hostHeader: '', timeoutMs: 5_000, logBodies: false, logSink: quiet });
-    await new TransactionRepository(api, database).syncTransactionsFromServer(other.centerId, 'MILK_SALE');
+    await new TransactionRepository(api, database, new SyncService(api, database, new StorageService(new FakeSecureStore()), new DeviceService(new FakePreferences()))).syncTransactionsFromServer(other.centerId, 'MILK_SALE');
 
     const stored = await rows();
     expect(stored).toHaveLength(250);

@@ -1,16 +1,15 @@
-import { creditAndDebit, parseIso8601, toUtcDateTime, type TransactionsApi } from 'api_client';
+import { creditAndDebit, type TransactionsApi } from 'api_client';
 import { appDatabaseProvider } from '../../../../core/di/app_database_provider';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { apiClientProvider } from '../../../../core/network/api_client_provider';
-import { HttpFailure } from '../../../../core/network/http_failure';
 import { overridableProvider } from '../../../../core/providers/overridable_provider';
 import { Logger } from '../../../../core/utils/logger';
 import type { AppDatabase } from '../../../../data/local/app_database';
 import type { DatabaseSession } from '../../../../data/local/database_session';
 import { PartnersCompanion, type Partner } from '../../../../data/local/tables/partners_table';
 import { TransactionsCompanion, type Transaction } from '../../../../data/local/tables/transactions_table';
-import { newTransactionBody, transactionEditBody } from '../../../../services/sync_service/ledger_bodies';
 import { pulledTransaction } from '../../../../services/sync_service/pulled_rows';
+import type { SyncRequests } from '../../../../services/sync_service/sync_requests';
 import { syncServiceProvider } from '../../../../services/sync_service/sync_service_provider';
 import { milkSaleKind, type MilkSaleEntry, type TransactionListEntry } from '../../domain/transaction_list_entry';
 
@@ -30,26 +29,6 @@ function textOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return null;
-}
-
-/** A JSON number, or a text holding one; null for anything else. */
-function _parseDouble(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  const parsed = Number(trimmed);
-  return Number.isFinite(parsed) ? parsed : null;
-}
-
-/** An ISO-8601 date (local midnight) or date-time; null when the text is none. */
-function parseDate(text: string | null): Date | null {
-  if (text === null) return null;
-  try {
-    return new Date(toUtcDateTime(parseIso8601(text.trim())).millisecondsSinceEpoch);
-  } catch {
-    return null;
-  }
 }
 
 function _readField(object: Json, key: string, alternative?: string): string | null {
@@ -89,31 +68,6 @@ function startOfDay(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate());
 }
 
-/** The fields of a created transaction as the server's reply gives them; null when the reply cannot stand for it. */
-function createdRowOf(body: Json, now: Date): TransactionsCompanion | null {
-  const { id, center_id: centerId, transaction_type: kind } = body;
-  const date = typeof body.transaction_date === 'string' ? parseDate(body.transaction_date) : null;
-  if (typeof id !== 'string' || id === '' || typeof centerId !== 'string' || typeof kind !== 'string' || date === null) return null;
-  const amount = (key: 'credit' | 'debit'): number | null => (body[key] === undefined || body[key] === null ? 0 : _parseDouble(body[key]));
-  const credit = amount('credit');
-  const debit = amount('debit');
-  if (credit === null || debit === null) return null;
-  return TransactionsCompanion.insert({
-    id,
-    clientId: typeof body.client_id === 'string' ? body.client_id : null,
-    centerId,
-    customerId: textOf(body.customer_id) ?? textOf(body.customerId),
-    transactionDate: date,
-    transactionType: kind,
-    credit,
-    debit,
-    paymentMethod: typeof body.payment_method === 'string' ? body.payment_method : null,
-    comment: typeof body.comment === 'string' ? body.comment : null,
-    isSynced: true,
-    syncedAt: now,
-  });
-}
-
 /** A farmer embedded in a pulled transaction: only what the pull may write of a farmer row. */
 interface PulledFarmer {
   readonly id: string;
@@ -129,14 +83,15 @@ interface PulledPage {
 
 /**
  * The centre's ledger: payments to farmers, the centre's expenses, milk sales and the other kinds
- * the server keeps. Every change is written to the local table first and then sent at once; a
- * call the server did not take leaves the row pending for the synchronisation. The pull fetches
+ * the server keeps. Every change is written to the local table first, pending, and handed to the
+ * synchronisation, which sends it within seconds while the link is up. The pull fetches
  * the centre's transactions page by page and never overwrites a row with a change still pending.
  */
 export class TransactionRepository {
   constructor(
     private readonly apiClient: ApiClient,
     private readonly database: AppDatabase,
+    private readonly sync: SyncRequests,
     private readonly logger = new Logger('TransactionRepository'),
     private readonly newId: () => string = () => crypto.randomUUID(),
     private readonly now: () => Date = () => new Date(),
@@ -177,27 +132,7 @@ export class TransactionRepository {
       }),
     );
 
-    // Built from the row as stored, as the synchronisation's push builds it.
-    const request = newTransactionBody(await this.storedRow(id));
-    let body: unknown;
-    try {
-      body = (await this._api.transactionsControllerCreate(request)).data;
-    } catch (error) {
-      if (!(error instanceof HttpFailure)) throw error;
-      this.logger.warn(`Transaction ${id} was not sent to the server; it waits for the synchronisation`, error);
-      return;
-    }
-    if (!isJsonObject(body)) return;
-    const created = createdRowOf(body, this.now());
-    if (created === null) {
-      // The transaction is stored; a reply that cannot stand for it is treated like a failed call.
-      this.logger.warn(`The server's reply to transaction ${id} holds no usable transaction; it waits for the synchronisation`);
-      return;
-    }
-    await this.database.transaction(async (session) => {
-      await session.db.deleteFrom('transactions').where('id', '=', id).execute();
-      await session.insert(this.database.transactions, created, 'insertOrReplace');
-    });
+    this.sync.changed('transactions');
   }
 
   /** Edits a milk sale: farmer, day, amount (as credit) and comment; null clears the comment. */
@@ -214,44 +149,22 @@ export class TransactionRepository {
         isSynced: false,
         updatedAt: this.now(),
       }),
-      (q) => q.where('id', '=', transactionId),
+      // The row may have taken the server's id since the screen read it: its client id still names it.
+      (q) => q.where((eb) => eb.or([eb('id', '=', transactionId), eb('client_id', '=', transactionId)])),
     );
-    const request = transactionEditBody(await this.storedRow(transactionId));
-    try {
-      await this._api.transactionsControllerUpdate(transactionId, request);
-    } catch (error) {
-      if (!(error instanceof HttpFailure)) throw error;
-      this.logger.warn(`The edit of transaction ${transactionId} was not sent to the server; it waits for the synchronisation`, error);
-      return;
-    }
-    await this.markSynced(transactionId);
+    this.sync.changed('transactions');
   }
 
-  /** Marks the transaction deleted (the row stays) and sends the deletion. */
+  /** Marks the transaction deleted (the row stays) and hands the deletion to the synchronisation. */
   async deleteTransaction(transactionId: string): Promise<void> {
     const now = this.now();
     await this.database.update(
       this.database.transactions,
       new TransactionsCompanion({ isDeleted: true, deletedAt: now, updatedAt: now, isSynced: false }),
-      (q) => q.where('id', '=', transactionId),
+      // The row may have taken the server's id since the screen read it: its client id still names it.
+      (q) => q.where((eb) => eb.or([eb('id', '=', transactionId), eb('client_id', '=', transactionId)])),
     );
-    try {
-      await this._api.transactionsControllerRemove(transactionId);
-    } catch (error) {
-      if (!(error instanceof HttpFailure)) throw error;
-      this.logger.warn(`The deletion of transaction ${transactionId} was not sent to the server; it waits for the synchronisation`, error);
-      return;
-    }
-    await this.markSynced(transactionId);
-  }
-
-  private async storedRow(id: string): Promise<Transaction> {
-    const row = await this.database.db.selectFrom('transactions').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    return this.database.transactions.map(row);
-  }
-
-  private async markSynced(transactionId: string): Promise<void> {
-    await this.database.update(this.database.transactions, new TransactionsCompanion({ isSynced: true, syncedAt: this.now() }), (q) => q.where('id', '=', transactionId));
+    this.sync.changed('transactions');
   }
 
   /**
@@ -466,6 +379,6 @@ function _resolvePartner(customerId: string | null, joined: Partner | null, part
 export const transactionRepositoryProvider = overridableProvider<TransactionRepository>(
   (get) => {
     const sync = get(syncServiceProvider);
-    return new TransactionRepository(get(apiClientProvider), get(appDatabaseProvider), undefined, undefined, undefined, (work) => sync.runExclusive(work));
+    return new TransactionRepository(get(apiClientProvider), get(appDatabaseProvider), sync, undefined, undefined, undefined, (work) => sync.runExclusive(work));
   },
 );
