@@ -100,8 +100,8 @@ describe('a farmer’s debt over three bills, in Hindi at 360 px', () => {
     await expect.poll(() => page.getByLabel('कुल शेष').innerText()).toBe('0.00');
     await expect.poll(() => restAdvances().map((rest) => rest.is_adjusted)).toEqual([0, 1]);
     expect(await horizontalOverflow(page)).toBe(0);
-    await page.getByRole('button', { name: 'back' }).click();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'वापस', exact: true }).click();
+    await page.getByRole('button', { name: 'वापस', exact: true }).click();
   });
 
   it('announces for the second period what the server then deducts: the rest left unpaid', async () => {
@@ -127,15 +127,15 @@ describe('a farmer’s debt over three bills, in Hindi at 360 px', () => {
     await sunil.getByText('₹860.00 अग्रिम के रूप में बकाया').waitFor();
     // ₹1616.00 − ₹2476.00 + ₹860.00 carried as an advance → ₹0.00.
     expect(flat(await sunil.innerText())).toContain('₹1616.00 कटौतियाँ -₹2476.00 अग्रिम में +₹860.00 शुद्ध ₹0.00');
-    expect(flat(await page.getByRole('region', { name: 'totals' }).innerText())).toContain('किसानों पर बकाया ₹860.00');
+    expect(flat(await page.getByRole('region', { name: 'कुल', exact: true }).innerText())).toContain('किसानों पर बकाया ₹860.00');
     expect(await horizontalOverflow(page)).toBe(0);
 
     // The first period: each rest has moved on (deducted, or repaid at the counter), so nothing is owed there.
     await page.getByRole('combobox', { name: 'बिल की अवधि चुनें' }).click();
     await page.getByRole('listbox').getByRole('option', { name: periodA.label, exact: true }).click();
     await card('Sunil Yadav').getByText('₹2476.00 अग्रिम के रूप में बकाया').waitFor();
-    expect(flat(await page.getByRole('region', { name: 'totals' }).innerText())).not.toContain('किसानों पर बकाया');
-    await page.getByRole('button', { name: 'back' }).click();
+    expect(flat(await page.getByRole('region', { name: 'कुल', exact: true }).innerText())).not.toContain('किसानों पर बकाया');
+    await page.getByRole('button', { name: 'वापस', exact: true }).click();
   });
 
   it('clears the debt with the third bill', async () => {
@@ -147,8 +147,8 @@ describe('a farmer’s debt over three bills, in Hindi at 360 px', () => {
     const sunil = card('Sunil Yadav');
     await expect.poll(async () => flat(await sunil.innerText())).toContain('₹5119.60 कटौतियाँ -₹860.00 शुद्ध ₹4259.60');
     expect(await sunil.getByRole('button', { name: 'भुगतान दर्ज करें' }).count()).toBe(1);
-    expect(flat(await page.getByRole('region', { name: 'totals' }).innerText())).not.toContain('किसानों पर बकाया');
+    expect(flat(await page.getByRole('region', { name: 'कुल', exact: true }).innerText())).not.toContain('किसानों पर बकाया');
     expect(await horizontalOverflow(page)).toBe(0);
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'वापस', exact: true }).click();
   });
 });
