@@ -5,7 +5,9 @@ import { watchCenterSettings } from '../../../core/providers/center_settings_pro
 import type { CenterSettingsTexts } from '../../../core/storage/storage_service';
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
+import { InvoicesCompanion } from '../../../data/local/tables/invoices_table';
 import { PartnersCompanion } from '../../../data/local/tables/partners_table';
+import { followLanguage } from '../../../core/l10n/current_language';
 import { RateChartsCompanion } from '../../../data/local/tables/rate_charts_table';
 import { createTestDatabase } from '../../../test/test_database';
 import { until } from '../../../test/until';
@@ -287,5 +289,36 @@ describe('CollectionEntryController save', () => {
     expect((await controller.save(accept)).kind).toBe('updated');
     expect(controller.state.event).toMatchObject({ kind: 'updated' });
     expect(await collections.getCollectionById(1)).toMatchObject({ customerId: 'f1', quantity: 6, amount: 180 });
+  });
+});
+
+describe('CollectionEntryController with a delivery a paid bill holds', () => {
+  it.each([
+    { name: 'English', language: 'en', text: 'This delivery is in a paid bill, so it cannot be changed or deleted.' },
+    { name: 'Hindi', language: 'hi', text: 'यह संग्रह भुगतान हुए बिल में है, इसलिए इसे बदला या हटाया नहीं जा सकता।' },
+  ])('tells in $name why the edit and the deletion are refused, and leaves the delivery as it was', async ({ language, text }) => {
+    await addChart('cow', 'cow');
+    await start({});
+    await choose('1');
+    controller.setReading('quantity', '5');
+    controller.setReading('fat', '4.0');
+    controller.setReading('snf', '8.0');
+    await controller.save(accept);
+    await database.insert(database.invoices, InvoicesCompanion.insert({ id: 'b1', centerId, customerId: 'f1', periodStart: new Date(2025, 2, 1), periodEnd: new Date(2025, 2, 10), status: 'PAID', isSynced: true }));
+    await database.db.updateTable('collections').set({ invoice_id: 'b1', server_id: 'srv-1', is_synced: 1 }).where('id', '=', 1).execute();
+    const before = await collections.getCollectionById(1);
+    controller.start({ centerId, existingCollection: before! });
+    await until(() => controller.state.selectedFarmer !== null && controller.state.chart !== null);
+    followLanguage(language);
+    try {
+      controller.setReading('quantity', '6');
+      expect(await controller.save(accept)).toMatchObject({ kind: 'failed', text });
+      expect(controller.state.notice).toMatchObject({ kind: 'saveFailed', text });
+      await controller.deleteCollection();
+      expect(controller.state.notice).toMatchObject({ kind: 'deleteFailed', text });
+    } finally {
+      followLanguage('en');
+    }
+    expect(await collections.getCollectionById(1)).toEqual(before);
   });
 });
