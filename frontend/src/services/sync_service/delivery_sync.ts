@@ -10,6 +10,7 @@ import { isConflict, itemText, logConflict, pullList, type ListProgress } from '
 import { pulledDelivery, pulledShift } from './pulled_rows';
 import { asText, lenientDate, localDayKey, localMidnightOf, sameFields, storedSeconds } from './pulled_values';
 import { errorText, refusalReason } from './push_guard';
+import { isHeldRowRefusal } from '../../domain/invoices/bill_refusals';
 import type { SyncContext } from './sync_context';
 
 /** At most one local row, or the failure of an item that two rows match. */
@@ -118,7 +119,11 @@ export class DeliverySync {
         tally.failed(error);
         const reason = refusalReason(error);
         if (reason === null) tally.waiting += 1;
-        else tally.refuse(reason);
+        else {
+          tally.refuse(reason);
+          // A bill that can no longer change holds it: sending it again cannot change the answer.
+          if (isHeldRowRefusal(reason)) await tables.markSynced('collections', [row.id], now());
+        }
       }
     }
     tally.sent += updated;

@@ -5,7 +5,10 @@ import { watchCenterSettings } from '../../../core/providers/center_settings_pro
 import type { CenterSettingsTexts } from '../../../core/storage/storage_service';
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
+import type { Collection } from '../../../data/local/tables/collections_table';
+import { InvoicesCompanion } from '../../../data/local/tables/invoices_table';
 import { PartnersCompanion } from '../../../data/local/tables/partners_table';
+import { followLanguage } from '../../../core/l10n/current_language';
 import { RateChartsCompanion } from '../../../data/local/tables/rate_charts_table';
 import { createTestDatabase } from '../../../test/test_database';
 import { until } from '../../../test/until';
@@ -82,6 +85,25 @@ async function choose(code: string): Promise<void> {
 }
 
 const accept = async () => true;
+
+/**
+ * Saves farmer 1's 5 L at 4.0/8.0 as delivery 1, lets `meanwhile` change what is stored, and opens
+ * the stored delivery for editing; the delivery as it was opened.
+ */
+async function editSavedDelivery(meanwhile: () => Promise<void> = async () => undefined): Promise<Collection> {
+  await addChart('cow', 'cow');
+  await start({});
+  await choose('1');
+  controller.setReading('quantity', '5');
+  controller.setReading('fat', '4.0');
+  controller.setReading('snf', '8.0');
+  await controller.save(accept);
+  await meanwhile();
+  const stored = (await collections.getCollectionById(1))!;
+  controller.start({ centerId, existingCollection: stored });
+  await until(() => controller.state.selectedFarmer !== null && controller.state.chart !== null);
+  return stored;
+}
 
 beforeEach(async () => {
   HttpOverrides.install(new DevHttpOverrides());
@@ -270,16 +292,7 @@ describe('CollectionEntryController save', () => {
   });
 
   it('edits keep the stored farmer, whatever is chosen on the screen', async () => {
-    await addChart('cow', 'cow');
-    await start({});
-    await choose('1');
-    controller.setReading('quantity', '5');
-    controller.setReading('fat', '4.0');
-    controller.setReading('snf', '8.0');
-    await controller.save(accept);
-    const stored = await collections.getCollectionById(1);
-    controller.start({ centerId, existingCollection: stored! });
-    await until(() => controller.state.selectedFarmer !== null && controller.state.chart !== null);
+    await editSavedDelivery();
     expect(controller.state.texts).toEqual({ quantity: '5.0', fat: '4.0', snf: '8.0', clr: '' });
     const other = controller.state.farmers.value!.find((farmer) => farmer.id === 'f2')!;
     controller.selectFarmer(other, false);
@@ -287,5 +300,28 @@ describe('CollectionEntryController save', () => {
     expect((await controller.save(accept)).kind).toBe('updated');
     expect(controller.state.event).toMatchObject({ kind: 'updated' });
     expect(await collections.getCollectionById(1)).toMatchObject({ customerId: 'f1', quantity: 6, amount: 180 });
+  });
+});
+
+describe('CollectionEntryController with a delivery a paid bill holds', () => {
+  it.each([
+    { name: 'English', language: 'en', text: 'This delivery is in a paid bill, so it cannot be changed or deleted.' },
+    { name: 'Hindi', language: 'hi', text: 'यह संग्रह भुगतान हुए बिल में है, इसलिए इसे बदला या हटाया नहीं जा सकता।' },
+  ])('tells in $name why the edit and the deletion are refused, and leaves the delivery as it was', async ({ language, text }) => {
+    const before = await editSavedDelivery(async () => {
+      await database.insert(database.invoices, InvoicesCompanion.insert({ id: 'b1', centerId, customerId: 'f1', periodStart: new Date(2025, 2, 1), periodEnd: new Date(2025, 2, 10), status: 'PAID', isSynced: true }));
+      await database.db.updateTable('collections').set({ invoice_id: 'b1', server_id: 'srv-1', is_synced: 1 }).where('id', '=', 1).execute();
+    });
+    followLanguage(language);
+    try {
+      controller.setReading('quantity', '6');
+      expect(await controller.save(accept)).toMatchObject({ kind: 'failed', text });
+      expect(controller.state.notice).toMatchObject({ kind: 'saveFailed', text });
+      await controller.deleteCollection();
+      expect(controller.state.notice).toMatchObject({ kind: 'deleteFailed', text });
+    } finally {
+      followLanguage('en');
+    }
+    expect(await collections.getCollectionById(1)).toEqual(before);
   });
 });

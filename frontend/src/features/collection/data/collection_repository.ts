@@ -1,12 +1,33 @@
+import type { AppStrings } from '../../../core/l10n/app_strings';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
+import type { OperatorWorded } from '../../../core/utils/failure_text';
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { DatabaseSession } from '../../../data/local/database_session';
 import type { LiveQuery } from '../../../data/local/live_query';
 import { CollectionsCompanion, type Collection } from '../../../data/local/tables/collections_table';
+import { billRefusalText } from '../../../domain/invoices/bill_refusals';
 import type { SyncRequests } from '../../../services/sync_service/sync_requests';
 
 const secondsPerDay = 86_400;
+
+/**
+ * The delivery is in a paid bill: the server refuses any change to it, so the phone keeps the
+ * delivery as it is and tells the operator why.
+ */
+export class DeliveryLockedByBill extends Error implements OperatorWorded {
+  constructor(readonly serverSentence: string) {
+    super(serverSentence);
+    this.name = 'DeliveryLockedByBill';
+  }
+
+  operatorText(strings: AppStrings): string {
+    return billRefusalText(this.serverSentence, strings) ?? this.serverSentence;
+  }
+}
+
+/** The server's sentence for a change to a delivery that a paid bill holds. */
+const deliveryInPaidBill = 'This delivery is in a paid bill, so it cannot be changed or deleted.';
 
 /** A delivery of the daily list with its farmer's name and code; both null when the farmer row is missing. */
 export interface CollectionWithFarmer {
@@ -108,6 +129,7 @@ export class CollectionRepository {
   /** Changes a delivery locally and hands the edit to the synchronisation. Moving it onto another live delivery's day and shift is refused. */
   async updateCollection(edit: CollectionEdit): Promise<void> {
     const row = await this.getCollectionById(edit.id);
+    await this.refuseWhenAPaidBillHolds(edit.id);
     if (row) await this.validateUniqueCollection(row.centerId, row.customerId, edit.date, edit.shift, row.id);
     await this.database.update(
       this.database.collections,
@@ -130,6 +152,7 @@ export class CollectionRepository {
 
   /** Marks the delivery deleted; the synchronisation sends the deletion. */
   async deleteCollection(id: number): Promise<void> {
+    await this.refuseWhenAPaidBillHolds(id);
     await this.database.update(
       this.database.collections,
       new CollectionsCompanion({ isDeleted: true, deletedAt: this.now(), isSynced: false }),
@@ -137,6 +160,20 @@ export class CollectionRepository {
     );
     this.logger.info(`Collection soft-deleted: id=${id}`);
     this.sync.changed('collections');
+  }
+
+  /**
+   * A paid bill that took the delivery holds it: the server refuses any change to it, so the change
+   * is refused here, before it is stored and waits for an answer that cannot change.
+   */
+  private async refuseWhenAPaidBillHolds(id: number): Promise<void> {
+    const bill = await this.database.db
+      .selectFrom('collections')
+      .innerJoin('invoices', 'invoices.id', 'collections.invoice_id')
+      .select('invoices.status')
+      .where('collections.id', '=', id)
+      .executeTakeFirst();
+    if (bill?.status === 'PAID') throw new DeliveryLockedByBill(deliveryInPaidBill);
   }
 
   async getCollectionById(id: number): Promise<Collection | null> {
