@@ -7,6 +7,7 @@ import { newFarmerBody } from './farmer_bodies';
 import { newAdvanceBody, newTransactionBody } from './ledger_bodies';
 import { isJsonObject, serverIdOf } from './pulled_values';
 import { errorText, refusalReason } from './push_guard';
+import { isHeldRowRefusal } from '../../domain/invoices/bill_refusals';
 import { newRateChartItem, rateChartPayload } from './pushed_rate_chart';
 import type { SyncContext } from './sync_context';
 import type { DeletedRow, SyncedTable } from './sync_tables';
@@ -157,6 +158,13 @@ export class DeletionSync {
     try {
       if (serverId !== null) await kind.send(serverId);
     } catch (error) {
+      const reason = refusalReason(error);
+      if (reason !== null && isHeldRowRefusal(reason)) {
+        // Sending it again cannot change the answer: the row stays as the bill holds it.
+        failed(error);
+        await tables.undoRefusedDeletion(kind.table, row.id, this.context.now());
+        return;
+      }
       if (!(error instanceof HttpFailure && error.statusCode === 404)) return failed(error);
       gone = true;
     }

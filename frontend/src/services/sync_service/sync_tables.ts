@@ -257,6 +257,15 @@ export class SyncTables {
     await this.database.customStatement(`UPDATE "${table}" SET "is_synced" = 1, "synced_at" = ? WHERE "id" = ?`, [unixSeconds(syncedAt), key], [table]);
   }
 
+  /**
+   * A deletion the server refused for good (a bill that can no longer change holds the row): the row
+   * is the server's again, as it was, and no longer waits.
+   */
+  async undoRefusedDeletion(table: Exclude<SyncedTable, 'invoices'>, id: string, syncedAt: Date): Promise<void> {
+    const key: SqlValue = table === 'collections' ? Number(id) : id;
+    await this.database.customStatement(`UPDATE "${table}" SET "is_deleted" = 0, "deleted_at" = NULL, "is_synced" = 1, "synced_at" = ? WHERE "id" = ?`, [unixSeconds(syncedAt), key], [table]);
+  }
+
   // The pull's reads and writes, inside its transaction.
 
   async localFarmers(session: DatabaseSession): Promise<LocalRow[]> {

@@ -79,4 +79,11 @@ describe('a delivery a paid bill holds', () => {
     await sync.pullMasterData(operator.centerId);
     expect(await stored()).toMatchObject({ amount: 900, is_synced: 1 });
   });
+
+  it('stops waiting when the synchronisation’s push of an offline deletion is refused: the delivery is back as the bill holds it', async () => {
+    await database.db.updateTable('collections').set({ is_deleted: 1, is_synced: 0 }).where('server_id', '=', serverId).execute();
+    expect(await sync.pushDeletedRecords()).toMatchObject({ sent: 0, refused: [{ reason: refusal }], waiting: 0 });
+    expect(await stored()).toMatchObject({ amount: 900, is_deleted: 0, deleted_at: null, is_synced: 1 });
+    expect(await sync.pushDeletedRecords()).toMatchObject({ sent: 0, refused: [] });
+  });
 });
