@@ -21,12 +21,17 @@ let server: TestServer;
 let baseUrl: string;
 /** The method and path of every request the server received, in order. */
 const received: string[] = [];
+/** Which requests the server closes unanswered, as a link that drops does; none unless a case says so. */
+let cut: (request: string) => boolean = () => false;
 
 beforeAll(async () => {
   HttpOverrides.install(new DevHttpOverrides());
   server = await TestServer.start({ dev: true });
-  server.app.addHook('onRequest', async (request) => {
+  server.app.addHook('onRequest', async (request, reply) => {
     received.push(`${request.method} ${request.url}`);
+    if (!cut(`${request.method} ${request.url}`)) return;
+    reply.hijack();
+    request.raw.socket.destroy();
   });
   baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
 });
@@ -41,6 +46,7 @@ let logs: LogLine[];
 let service: SyncService;
 
 beforeEach(async () => {
+  cut = () => false;
   operator = await server.register();
   database = createTestDatabase();
   const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
@@ -146,6 +152,42 @@ describe('pushPendingCustomers', () => {
     await localFarmer('f-1', { gender: 'male' });
     await expect(service.pushPendingCustomers()).resolves.toEqual({ sent: 0, refused: [], waiting: 1, held: 0 });
     expect(serverRows('customers')).toEqual([]);
+  });
+
+  it('sends a backlog of new farmers in parts of bounded size, each mapped on its own, and tells how far it has come', async () => {
+    const count = pushPartSize + 1;
+    for (let i = 0; i < count; i += 1) await localFarmer(`f-${i}`, { code: String(1000 + i) });
+    const progress: PushProgress[] = [];
+    const before = received.length;
+
+    await expect(service.pushPendingCustomers((step) => progress.push(step))).resolves.toMatchObject({ sent: count, waiting: 0, refused: [] });
+
+    expect(progress).toEqual([
+      { kind: 'farmers', done: 0, total: count },
+      { kind: 'farmers', done: pushPartSize, total: count },
+      { kind: 'farmers', done: count, total: count },
+    ]);
+    expect(received.slice(before).filter((line) => line === 'POST /api/v1/sync/push')).toHaveLength(2);
+    const byClient = new Map(serverRows('customers').map((row) => [row.client_id, String(row.id)]));
+    expect(byClient.size).toBe(count);
+    expect((await rows('partners')).every((row) => row.is_synced === 1 && row.id === byClient.get(row.client_id!))).toBe(true);
+  });
+
+  it('stops at a part with no answer, keeps the parts answered before it, and sends only the rest with the next run', async () => {
+    const count = 2 * pushPartSize + 1;
+    for (let i = 0; i < count; i += 1) await localFarmer(`f-${i}`, { code: String(1000 + i) });
+    let pushes = 0;
+    cut = (request) => request.includes('/sync/push') && ++pushes === 2;
+
+    await expect(service.pushPendingCustomers()).resolves.toMatchObject({ sent: pushPartSize, waiting: count - pushPartSize, refused: [] });
+    expect(pushes).toBe(2);
+    expect(serverRows('customers')).toHaveLength(pushPartSize);
+    expect((await rows('partners')).filter((row) => row.is_synced === 1)).toHaveLength(pushPartSize);
+
+    await expect(service.pushPendingCustomers()).resolves.toMatchObject({ sent: count - pushPartSize, waiting: 0 });
+    expect(pushes).toBe(4);
+    expect(new Set(serverRows('customers').map((row) => row.client_id)).size).toBe(count);
+    expect(serverRows('customers')).toHaveLength(count);
   });
 
   it('reaches the same state when the bulk push is repeated after a lost reply', async () => {

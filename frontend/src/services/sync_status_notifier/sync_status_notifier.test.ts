@@ -127,6 +127,24 @@ describe('SyncStatusNotifier.performFullSync', () => {
     expect(messages()).toEqual(['Syncing...', 'Pulling data from server...', 'Pushing pending customers...', 'Pushing pending collections...', 'Syncing deletions...', 'Sync completed successfully']);
   });
 
+  it('says while it sends new farmers and deliveries how many are sent, under the step of each, and nothing of it once the run is done', async () => {
+    await database.insert(database.partners, PartnersCompanion.insert({ id: 'f-local', clientId: 'f-local', centerId: operator.centerId, name: 'Asha', type: 'CUSTOMER', isSynced: false }));
+    await database.insert(
+      database.collections,
+      CollectionsCompanion.insert({ clientId: 'd1', customerId: 'f-local', centerId: operator.centerId, collectionDate: new Date(), shift: 'Morning', milkType: 'COW', quantity: 1, rate: 1, amount: 1 }),
+    );
+    const { notifier } = await notifierFor();
+    await notifier.performFullSync();
+    const sending = published.filter((status) => status.pushProgress !== null).map((status) => [status.message, status.pushProgress]);
+    expect(sending.filter((row, i) => i === 0 || JSON.stringify(row) !== JSON.stringify(sending[i - 1]))).toEqual([
+      ['Pushing pending customers...', { kind: 'farmers', done: 0, total: 1 }],
+      ['Pushing pending customers...', { kind: 'farmers', done: 1, total: 1 }],
+      ['Pushing pending collections...', { kind: 'deliveries', done: 0, total: 1 }],
+      ['Pushing pending collections...', { kind: 'deliveries', done: 1, total: 1 }],
+    ]);
+    expect(notifier.state.pushProgress).toBeNull();
+  });
+
   it('says during the pull which kind it writes and how far, and says nothing of it once the pull is done', async () => {
     for (const code of ['1', '2', '3']) await server.farmer(operator, { code });
     const { notifier } = await notifierFor();
