@@ -8,10 +8,16 @@ import { pushPartSize } from './delivery_sync';
 import { farmerEdit, hasFarmerServerIdentity, newFarmerBody } from './farmer_bodies';
 import { isConflict, itemText, logConflict, pullList, type ListProgress } from './pull_loop';
 import { pulledFarmer } from './pulled_rows';
-import { asText, lenientDate, storedSeconds } from './pulled_values';
+import { asText, lenientDate, sameFields, storedSeconds } from './pulled_values';
 import { errorText, refusalReason } from './push_guard';
 import type { SyncContext } from './sync_context';
 import type { LocalRow } from './sync_tables';
+
+// What the operator can change of a farmer; one whose fields moved while its edit was on its way stays pending.
+const farmerFields = [
+  'name', 'mobile', 'code', 'email', 'rateChartId', 'cowRateChartId', 'buffaloRateChartId', 'milkType', 'gender', 'dob',
+  'bankName', 'bankBranch', 'bankAccount', 'bankIfsc', 'addressLine1', 'village', 'district', 'active', 'isDeleted', 'updatedAt',
+] as const;
 
 /** The farmers' push (edits one by one, new farmers by the bulk push in parts) and their pulled list. */
 export class FarmerSync {
@@ -39,8 +45,11 @@ export class FarmerSync {
     for (const row of edits) {
       try {
         await api.getCustomersApi().customersControllerUpdate(row.id, farmerEdit(row));
-        await tables.markSynced('partners', [row.id], now());
-        tally.sent += 1;
+        if (await tables.markSentIfUnchanged('partners', row.id, now(), (current) => sameFields(this.context.db.partners.map(current), row, farmerFields))) tally.sent += 1;
+        else {
+          logger.info(`Customer ${row.id} was changed while its update was being sent; the change goes with the next run`);
+          tally.waiting += 1;
+        }
       } catch (error) {
         logger.warn(`Failed to push customer update for ${row.id}`, error);
         const reason = refusalReason(error);
@@ -81,15 +90,21 @@ export class FarmerSync {
       }
 
       // Only a farmer the server mapped is synchronised; a refused or unmapped one stays pending.
-      const sent = new Set(part.map((row) => row.clientId).filter((id): id is string => id !== null));
+      const sent = new Map(part.filter((row) => row.clientId !== null).map((row) => [row.clientId!, row]));
       let marked = 0;
+      let changed = 0;
       await this.context.db.transaction(async (session) => {
         for (const mapping of result?.mappings ?? []) {
-          if (!sent.has(mapping.clientId)) continue;
+          const row = sent.get(mapping.clientId);
+          if (row === undefined) continue;
           await tables.mapFarmerId(session, mapping.clientId, mapping.serverId, now());
           marked += 1;
+          // Edited while its create was on its way: the server id stays, the edit goes next.
+          if (await tables.keepChangedFarmerPending(session, mapping.serverId, (current) => sameFields(this.context.db.partners.map(current), row, farmerFields))) changed += 1;
         }
       });
+      // A changed farmer counts as waiting with the unmapped ones.
+      marked -= changed;
       const refused = (result?.errors ?? []).filter((error) => sent.has(error.clientId));
       if (refused.length > 0) {
         logger.warn(`Failed to push some customers: ${itemText(refused.map((error) => ({ client_id: error.clientId, error: error.error })))}`);

@@ -23,12 +23,15 @@ let baseUrl: string;
 const received: string[] = [];
 /** Which requests the server closes unanswered, as a link that drops does; none unless a case says so. */
 let cut: (request: string) => boolean = () => false;
+/** What the operator does on the device while a request is on its way, before the server answers it. */
+let meanwhile: (request: string) => Promise<void> = async () => {};
 
 beforeAll(async () => {
   HttpOverrides.install(new DevHttpOverrides());
   server = await TestServer.start({ dev: true });
   server.app.addHook('onRequest', async (request, reply) => {
     received.push(`${request.method} ${request.url}`);
+    await meanwhile(`${request.method} ${request.url}`);
     if (!cut(`${request.method} ${request.url}`)) return;
     reply.hijack();
     request.raw.socket.destroy();
@@ -47,6 +50,7 @@ let service: SyncService;
 
 beforeEach(async () => {
   cut = () => false;
+  meanwhile = async () => {};
   operator = await server.register();
   database = createTestDatabase();
   const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
@@ -108,6 +112,42 @@ describe('pushPendingCustomers', () => {
     expect(stored).toMatchObject({ id: serverId, first_name: 'Ramesh', last_name: 'Kumar Patil', village: 'Wagholi' });
     expect(await rows('partners')).toMatchObject([{ id: serverId, is_synced: 1 }]);
     expect(logs.some((line) => line.message === 'No new customers to create via sync push (1 updates processed)')).toBe(true);
+  });
+
+  it('keeps an edit made while the previous edit is on its way pending, and sends it with the next run', async () => {
+    const serverId = await server.farmer(operator, { code: '101', first_name: 'Ramesh' });
+    await localFarmer(serverId, { clientId: 'f-old', name: 'Ramesh Patil', code: '101', updatedAt: new Date(2025, 2, 1) });
+    meanwhile = async (request) => {
+      if (request !== `PATCH /api/v1/customers/${serverId}`) return;
+      meanwhile = async () => {};
+      await database.db.updateTable('partners').set({ mobile: '9876500002', updated_at: new Date(2025, 2, 2).getTime() / 1000 }).where('id', '=', serverId).execute();
+    };
+
+    await expect(service.pushPendingCustomers()).resolves.toMatchObject({ sent: 0, waiting: 1, refused: [] });
+    expect(serverRows('customers')[0]).toMatchObject({ last_name: 'Patil', mobile: null });
+    expect(await rows('partners')).toMatchObject([{ mobile: '9876500002', is_synced: 0 }]);
+
+    await expect(service.pushPendingCustomers()).resolves.toMatchObject({ sent: 1, waiting: 0 });
+    expect(serverRows('customers')[0]).toMatchObject({ last_name: 'Patil', mobile: '9876500002' });
+    expect(await rows('partners')).toMatchObject([{ is_synced: 1 }]);
+  });
+
+  it('keeps a new farmer edited while its create is on its way pending under the server id, and sends the edit with the next run', async () => {
+    await localFarmer('f-1', { name: 'Ramesh', code: '101', updatedAt: new Date(2025, 2, 1) });
+    meanwhile = async (request) => {
+      if (request !== 'POST /api/v1/sync/push') return;
+      meanwhile = async () => {};
+      await database.db.updateTable('partners').set({ name: 'Ramesh Patil', updated_at: new Date(2025, 2, 2).getTime() / 1000 }).where('id', '=', 'f-1').execute();
+    };
+
+    await expect(service.pushPendingCustomers()).resolves.toMatchObject({ sent: 0, waiting: 1, refused: [] });
+    const [stored] = serverRows('customers');
+    expect(stored).toMatchObject({ client_id: 'f-1', first_name: 'Ramesh' });
+    expect(await rows('partners')).toMatchObject([{ id: String(stored!.id), client_id: 'f-1', name: 'Ramesh Patil', is_synced: 0 }]);
+
+    await expect(service.pushPendingCustomers()).resolves.toMatchObject({ sent: 1, waiting: 0 });
+    expect(serverRows('customers')).toMatchObject([{ id: stored!.id, first_name: 'Ramesh', last_name: 'Patil' }]);
+    expect(await rows('partners')).toMatchObject([{ is_synced: 1 }]);
   });
 
   it('keeps a refused farmer pending and logs it, while the others are mapped; a refused edit stays pending too', async () => {
@@ -368,12 +408,17 @@ describe('pushPendingTransactions', () => {
   });
 });
 
+/** A farmer on the server with one delivery and the bill of 1 to 10 March that holds it. */
+async function serverBill(): Promise<{ farmerId: string; billId: string }> {
+  const farmerId = await server.farmer(operator, { code: '101' });
+  await server.request('POST', '/collections', { token: operator.token, body: { client_id: 'd-1', customer_id: farmerId, collection_date: '2025-03-02', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 } });
+  const generated = await server.request('POST', '/invoices/generate', { token: operator.token, body: { period_start: '2025-03-01', period_end: '2025-03-10' } });
+  return { farmerId, billId: String(generated.json<{ invoices: Json[] }>().invoices[0]!.id) };
+}
+
 describe('pushPendingInvoices', () => {
   it('reports a bill paid on the device with its day, and marks an unpaid pending bill without a request', async () => {
-    const farmerId = await server.farmer(operator, { code: '101' });
-    await server.request('POST', '/collections', { token: operator.token, body: { client_id: 'd-1', customer_id: farmerId, collection_date: '2025-03-02', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 } });
-    const generated = await server.request('POST', '/invoices/generate', { token: operator.token, body: { period_start: '2025-03-01', period_end: '2025-03-10' } });
-    const billId = String(generated.json<{ invoices: Json[] }>().invoices[0]!.id);
+    const { farmerId, billId } = await serverBill();
     const bill = (id: string, isPaid: boolean) => ({
       id, centerId: operator.centerId, customerId: farmerId, periodStart: new Date(2025, 2, 1), periodEnd: new Date(2025, 2, 10), isPaid, paidAt: isPaid ? new Date(2025, 3, 2, 0, 30) : null, isSynced: false,
     });
@@ -394,6 +439,26 @@ describe('pushPendingInvoices', () => {
       ].sort(),
     );
     expect(logs.some((line) => line.message === 'Invoice push complete: 2 succeeded, 1 failed')).toBe(true);
+  });
+
+  it('keeps a paid mark changed while it is on its way pending, and sends it again with the next run', async () => {
+    const { farmerId, billId } = await serverBill();
+    await database.insert(database.invoices, new InvoicesCompanion({
+      id: billId, centerId: operator.centerId, customerId: farmerId, periodStart: new Date(2025, 2, 1), periodEnd: new Date(2025, 2, 10), status: 'PAID', isPaid: true, paidAt: new Date(2025, 3, 2), paidAmount: 100, isSynced: false,
+    }), 'insertOrReplace');
+    meanwhile = async (request) => {
+      if (request !== `PATCH /api/v1/invoices/${billId}/paid`) return;
+      meanwhile = async () => {};
+      await database.db.updateTable('invoices').set({ paid_at: new Date(2025, 3, 3).getTime() / 1000, paid_amount: 165 }).where('id', '=', billId).execute();
+    };
+
+    await expect(service.pushPendingInvoices()).resolves.toMatchObject({ sent: 0, waiting: 1, refused: [] });
+    expect(String(serverRows('invoices')[0]!.payment_date)).toMatch(/^2025-04-02/);
+    expect(await rows('invoices')).toMatchObject([{ paid_amount: 165, is_synced: 0 }]);
+
+    await expect(service.pushPendingInvoices()).resolves.toMatchObject({ sent: 1, waiting: 0 });
+    expect(String(serverRows('invoices')[0]!.payment_date)).toMatch(/^2025-04-03/);
+    expect(await rows('invoices')).toMatchObject([{ is_synced: 1 }]);
   });
 });
 
