@@ -8,11 +8,14 @@ import { markAsPaidBody } from './ledger_bodies';
 import { refusalReason } from './push_guard';
 import { asObject, PartlyRead, pullList, type ListProgress } from './pull_loop';
 import { pulledInvoice, pulledLineItem } from './pulled_rows';
-import { asText } from './pulled_values';
+import { asText, sameFields } from './pulled_values';
 import type { SyncContext } from './sync_context';
 import { SyncTables } from './sync_tables';
 import type { AppDatabase } from '../../data/local/app_database';
 import type { Logger } from '../../core/utils/logger';
+
+// What the operator's payment sets on a bill; a bill whose mark moved while it was being sent stays pending.
+const paidMarkFields = ['isPaid', 'paidAt', 'paidAmount', 'status'] as const;
 
 /** A paid mark waiting for its push here: what this phone paid out, and the bill's number as it knows it. */
 interface WaitingMark {
@@ -53,7 +56,11 @@ export class BillSync {
       try {
         if (bill.isPaid && bill.paidAt !== null) {
           await api.getInvoicesApi().invoicesControllerMarkAsPaid(bill.id, markAsPaidBody(bill.paidAt));
-          await tables.markSynced('invoices', [bill.id], now());
+          if (!(await tables.markSentIfUnchanged('invoices', bill.id, now(), (current) => sameFields(this.context.db.invoices.map(current), bill, paidMarkFields)))) {
+            logger.info(`Invoice ${bill.id} was changed while its payment was being sent; the change goes with the next run`);
+            tally.waiting += 1;
+            continue;
+          }
           logger.info(`Pushed invoice payment: ${bill.id}`);
         } else {
           logger.warn(`Skipping non-paid unsynced invoice ${bill.id} (invoices are server-generated)`);

@@ -2,19 +2,33 @@ import { SyncPushRequestDto } from 'api_client';
 import type { DatabaseSession } from '../../data/local/database_session';
 import type { PartnersCompanion, Partner } from '../../data/local/tables/partners_table';
 import { PushTally, type PushOutcome } from '../../domain/sync/push_outcome';
+import type { PushProgress } from '../../domain/sync/pull_progress';
+// The farmers' parts are bounded as the deliveries' are: a farmer's body is no larger than a delivery's.
+import { pushPartSize } from './delivery_sync';
 import { farmerEdit, hasFarmerServerIdentity, newFarmerBody } from './farmer_bodies';
 import { isConflict, itemText, logConflict, pullList, type ListProgress } from './pull_loop';
 import { pulledFarmer } from './pulled_rows';
-import { asText, lenientDate, storedSeconds } from './pulled_values';
-import { refusalReason } from './push_guard';
+import { asText, lenientDate, sameFields, storedSeconds } from './pulled_values';
+import { errorText, refusalReason } from './push_guard';
 import type { SyncContext } from './sync_context';
 import type { LocalRow } from './sync_tables';
 
-/** The farmers' push (edits one by one, new farmers in one bulk push) and their pulled list. */
+// What the operator can change of a farmer; one whose fields moved while its edit was on its way stays pending.
+const farmerFields = [
+  'name', 'mobile', 'code', 'email', 'rateChartId', 'cowRateChartId', 'buffaloRateChartId', 'milkType', 'gender', 'dob',
+  'bankName', 'bankBranch', 'bankAccount', 'bankIfsc', 'addressLine1', 'village', 'district', 'active', 'isDeleted', 'updatedAt',
+] as const;
+
+/** The farmers' push (edits one by one, new farmers by the bulk push in parts) and their pulled list. */
 export class FarmerSync {
   constructor(private readonly context: SyncContext) {}
 
-  async push(centerId: string): Promise<PushOutcome> {
+  /**
+   * Edits go one PATCH each; new farmers go by the bulk push in parts of at most `pushPartSize`,
+   * each answered and mapped on its own, so that a slow link moves forward part by part; a part
+   * with no answer leaves it and the parts after it for the next run.
+   */
+  async push(centerId: string, onProgress?: (progress: PushProgress) => void): Promise<PushOutcome> {
     const { api, tables, logger, now } = this.context;
     const pending = await tables.pendingFarmers(centerId);
     const tally = new PushTally();
@@ -31,8 +45,11 @@ export class FarmerSync {
     for (const row of edits) {
       try {
         await api.getCustomersApi().customersControllerUpdate(row.id, farmerEdit(row));
-        await tables.markSynced('partners', [row.id], now());
-        tally.sent += 1;
+        if (await tables.markSentIfUnchanged('partners', row.id, now(), (current) => sameFields(this.context.db.partners.map(current), row, farmerFields))) tally.sent += 1;
+        else {
+          logger.info(`Customer ${row.id} was changed while its update was being sent; the change goes with the next run`);
+          tally.waiting += 1;
+        }
       } catch (error) {
         logger.warn(`Failed to push customer update for ${row.id}`, error);
         const reason = refusalReason(error);
@@ -45,35 +62,60 @@ export class FarmerSync {
       return tally.outcome();
     }
 
+    // Every body is built before the first part goes, so that a farmer the server cannot take
+    // leaves the whole push waiting rather than half of it sent.
     const syncedCharts = await tables.syncedRateChartIds();
     const items = fresh.map((row) => newFarmerBody(row, syncedCharts, logger));
     const deviceId = await this.context.devices.getDeviceId();
-    const request = SyncPushRequestDto((b) => {
-      b.deviceId = deviceId;
-      b.customers.replace(items);
-    });
-    const answer = (await api.getSyncApi().syncControllerPush(request)).data;
-    const result = answer?.results.customers ?? null;
-
-    // Only a farmer the server mapped is synchronised; a refused or unmapped one stays pending.
-    const sent = new Set(fresh.map((row) => row.clientId).filter((id): id is string => id !== null));
-    let marked = 0;
-    await this.context.db.transaction(async (session) => {
-      for (const mapping of result?.mappings ?? []) {
-        if (!sent.has(mapping.clientId)) continue;
-        await tables.mapFarmerId(session, mapping.clientId, mapping.serverId, now());
-        marked += 1;
-      }
-    });
-    const refused = (result?.errors ?? []).filter((error) => sent.has(error.clientId));
-    if (refused.length > 0) {
-      logger.warn(`Failed to push some customers: ${itemText(refused.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
-    }
     const idOf = new Map(fresh.map((row) => [row.clientId, row.id]));
-    for (const error of refused) tally.refuse(error.error, idOf.get(error.clientId));
-    tally.sent += marked;
-    tally.waiting += Math.max(0, fresh.length - marked - refused.length);
-    logger.info(`Successfully pushed & marked ${marked} customers`);
+    logger.info(`Pushing ${fresh.length} new customers via bulk, ${pushPartSize} at most per request`);
+    let done = 0;
+    onProgress?.({ kind: 'farmers', done, total: fresh.length });
+    for (let start = 0; start < fresh.length; start += pushPartSize) {
+      const part = fresh.slice(start, start + pushPartSize);
+      const request = SyncPushRequestDto((b) => {
+        b.deviceId = deviceId;
+        b.customers.replace(items.slice(start, start + pushPartSize));
+      });
+      let result;
+      try {
+        result = (await api.getSyncApi().syncControllerPush(request)).data?.results.customers ?? null;
+      } catch (error) {
+        logger.error(`A part of ${part.length} new customers got no answer; it and the rest wait for the next run: ${errorText(error)}`, error);
+        tally.failed(error);
+        const reason = refusalReason(error);
+        if (reason === null) tally.waiting += fresh.length - start;
+        else for (let i = start; i < fresh.length; i += 1) tally.refuse(reason, fresh[i]!.id);
+        break;
+      }
+
+      // Only a farmer the server mapped is synchronised; a refused or unmapped one stays pending.
+      const sent = new Map(part.filter((row) => row.clientId !== null).map((row) => [row.clientId!, row]));
+      let marked = 0;
+      let changed = 0;
+      await this.context.db.transaction(async (session) => {
+        for (const mapping of result?.mappings ?? []) {
+          const row = sent.get(mapping.clientId);
+          if (row === undefined) continue;
+          await tables.mapFarmerId(session, mapping.clientId, mapping.serverId, now());
+          marked += 1;
+          // Edited while its create was on its way: the server id stays, the edit goes next.
+          if (await tables.keepChangedFarmerPending(session, mapping.serverId, (current) => sameFields(this.context.db.partners.map(current), row, farmerFields))) changed += 1;
+        }
+      });
+      // A changed farmer counts as waiting with the unmapped ones.
+      marked -= changed;
+      const refused = (result?.errors ?? []).filter((error) => sent.has(error.clientId));
+      if (refused.length > 0) {
+        logger.warn(`Failed to push some customers: ${itemText(refused.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
+      }
+      for (const error of refused) tally.refuse(error.error, idOf.get(error.clientId));
+      tally.sent += marked;
+      tally.waiting += Math.max(0, part.length - marked - refused.length);
+      logger.info(`Successfully pushed & marked ${marked} customers`);
+      done += part.length;
+      onProgress?.({ kind: 'farmers', done, total: fresh.length });
+    }
     return tally.outcome();
   }
 

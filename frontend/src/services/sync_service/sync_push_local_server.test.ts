@@ -21,12 +21,20 @@ let server: TestServer;
 let baseUrl: string;
 /** The method and path of every request the server received, in order. */
 const received: string[] = [];
+/** Which requests the server closes unanswered, as a link that drops does; none unless a case says so. */
+let cut: (request: string) => boolean = () => false;
+/** What the operator does on the device while a request is on its way, before the server answers it. */
+let meanwhile: (request: string) => Promise<void> = async () => {};
 
 beforeAll(async () => {
   HttpOverrides.install(new DevHttpOverrides());
   server = await TestServer.start({ dev: true });
-  server.app.addHook('onRequest', async (request) => {
+  server.app.addHook('onRequest', async (request, reply) => {
     received.push(`${request.method} ${request.url}`);
+    await meanwhile(`${request.method} ${request.url}`);
+    if (!cut(`${request.method} ${request.url}`)) return;
+    reply.hijack();
+    request.raw.socket.destroy();
   });
   baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
 });
@@ -41,6 +49,8 @@ let logs: LogLine[];
 let service: SyncService;
 
 beforeEach(async () => {
+  cut = () => false;
+  meanwhile = async () => {};
   operator = await server.register();
   database = createTestDatabase();
   const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
@@ -104,6 +114,42 @@ describe('pushPendingCustomers', () => {
     expect(logs.some((line) => line.message === 'No new customers to create via sync push (1 updates processed)')).toBe(true);
   });
 
+  it('keeps an edit made while the previous edit is on its way pending, and sends it with the next run', async () => {
+    const serverId = await server.farmer(operator, { code: '101', first_name: 'Ramesh' });
+    await localFarmer(serverId, { clientId: 'f-old', name: 'Ramesh Patil', code: '101', updatedAt: new Date(2025, 2, 1) });
+    meanwhile = async (request) => {
+      if (request !== `PATCH /api/v1/customers/${serverId}`) return;
+      meanwhile = async () => {};
+      await database.db.updateTable('partners').set({ mobile: '9876500002', updated_at: new Date(2025, 2, 2).getTime() / 1000 }).where('id', '=', serverId).execute();
+    };
+
+    await expect(service.pushPendingCustomers()).resolves.toMatchObject({ sent: 0, waiting: 1, refused: [] });
+    expect(serverRows('customers')[0]).toMatchObject({ last_name: 'Patil', mobile: null });
+    expect(await rows('partners')).toMatchObject([{ mobile: '9876500002', is_synced: 0 }]);
+
+    await expect(service.pushPendingCustomers()).resolves.toMatchObject({ sent: 1, waiting: 0 });
+    expect(serverRows('customers')[0]).toMatchObject({ last_name: 'Patil', mobile: '9876500002' });
+    expect(await rows('partners')).toMatchObject([{ is_synced: 1 }]);
+  });
+
+  it('keeps a new farmer edited while its create is on its way pending under the server id, and sends the edit with the next run', async () => {
+    await localFarmer('f-1', { name: 'Ramesh', code: '101', updatedAt: new Date(2025, 2, 1) });
+    meanwhile = async (request) => {
+      if (request !== 'POST /api/v1/sync/push') return;
+      meanwhile = async () => {};
+      await database.db.updateTable('partners').set({ name: 'Ramesh Patil', updated_at: new Date(2025, 2, 2).getTime() / 1000 }).where('id', '=', 'f-1').execute();
+    };
+
+    await expect(service.pushPendingCustomers()).resolves.toMatchObject({ sent: 0, waiting: 1, refused: [] });
+    const [stored] = serverRows('customers');
+    expect(stored).toMatchObject({ client_id: 'f-1', first_name: 'Ramesh' });
+    expect(await rows('partners')).toMatchObject([{ id: String(stored!.id), client_id: 'f-1', name: 'Ramesh Patil', is_synced: 0 }]);
+
+    await expect(service.pushPendingCustomers()).resolves.toMatchObject({ sent: 1, waiting: 0 });
+    expect(serverRows('customers')).toMatchObject([{ id: stored!.id, first_name: 'Ramesh', last_name: 'Patil' }]);
+    expect(await rows('partners')).toMatchObject([{ is_synced: 1 }]);
+  });
+
   it('keeps a refused farmer pending and logs it, while the others are mapped; a refused edit stays pending too', async () => {
     await server.farmer(operator, { code: '101', mobile: '9876500001' });
     const knownId = await server.farmer(operator, { code: '300' });
@@ -146,6 +192,42 @@ describe('pushPendingCustomers', () => {
     await localFarmer('f-1', { gender: 'male' });
     await expect(service.pushPendingCustomers()).resolves.toEqual({ sent: 0, refused: [], waiting: 1, held: 0 });
     expect(serverRows('customers')).toEqual([]);
+  });
+
+  it('sends a backlog of new farmers in parts of bounded size, each mapped on its own, and tells how far it has come', async () => {
+    const count = pushPartSize + 1;
+    for (let i = 0; i < count; i += 1) await localFarmer(`f-${i}`, { code: String(1000 + i) });
+    const progress: PushProgress[] = [];
+    const before = received.length;
+
+    await expect(service.pushPendingCustomers((step) => progress.push(step))).resolves.toMatchObject({ sent: count, waiting: 0, refused: [] });
+
+    expect(progress).toEqual([
+      { kind: 'farmers', done: 0, total: count },
+      { kind: 'farmers', done: pushPartSize, total: count },
+      { kind: 'farmers', done: count, total: count },
+    ]);
+    expect(received.slice(before).filter((line) => line === 'POST /api/v1/sync/push')).toHaveLength(2);
+    const byClient = new Map(serverRows('customers').map((row) => [row.client_id, String(row.id)]));
+    expect(byClient.size).toBe(count);
+    expect((await rows('partners')).every((row) => row.is_synced === 1 && row.id === byClient.get(row.client_id!))).toBe(true);
+  });
+
+  it('stops at a part with no answer, keeps the parts answered before it, and sends only the rest with the next run', async () => {
+    const count = 2 * pushPartSize + 1;
+    for (let i = 0; i < count; i += 1) await localFarmer(`f-${i}`, { code: String(1000 + i) });
+    let pushes = 0;
+    cut = (request) => request.includes('/sync/push') && ++pushes === 2;
+
+    await expect(service.pushPendingCustomers()).resolves.toMatchObject({ sent: pushPartSize, waiting: count - pushPartSize, refused: [] });
+    expect(pushes).toBe(2);
+    expect(serverRows('customers')).toHaveLength(pushPartSize);
+    expect((await rows('partners')).filter((row) => row.is_synced === 1)).toHaveLength(pushPartSize);
+
+    await expect(service.pushPendingCustomers()).resolves.toMatchObject({ sent: count - pushPartSize, waiting: 0 });
+    expect(pushes).toBe(4);
+    expect(new Set(serverRows('customers').map((row) => row.client_id)).size).toBe(count);
+    expect(serverRows('customers')).toHaveLength(count);
   });
 
   it('reaches the same state when the bulk push is repeated after a lost reply', async () => {
@@ -326,12 +408,17 @@ describe('pushPendingTransactions', () => {
   });
 });
 
+/** A farmer on the server with one delivery and the bill of 1 to 10 March that holds it. */
+async function serverBill(): Promise<{ farmerId: string; billId: string }> {
+  const farmerId = await server.farmer(operator, { code: '101' });
+  await server.request('POST', '/collections', { token: operator.token, body: { client_id: 'd-1', customer_id: farmerId, collection_date: '2025-03-02', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 } });
+  const generated = await server.request('POST', '/invoices/generate', { token: operator.token, body: { period_start: '2025-03-01', period_end: '2025-03-10' } });
+  return { farmerId, billId: String(generated.json<{ invoices: Json[] }>().invoices[0]!.id) };
+}
+
 describe('pushPendingInvoices', () => {
   it('reports a bill paid on the device with its day, and marks an unpaid pending bill without a request', async () => {
-    const farmerId = await server.farmer(operator, { code: '101' });
-    await server.request('POST', '/collections', { token: operator.token, body: { client_id: 'd-1', customer_id: farmerId, collection_date: '2025-03-02', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 } });
-    const generated = await server.request('POST', '/invoices/generate', { token: operator.token, body: { period_start: '2025-03-01', period_end: '2025-03-10' } });
-    const billId = String(generated.json<{ invoices: Json[] }>().invoices[0]!.id);
+    const { farmerId, billId } = await serverBill();
     const bill = (id: string, isPaid: boolean) => ({
       id, centerId: operator.centerId, customerId: farmerId, periodStart: new Date(2025, 2, 1), periodEnd: new Date(2025, 2, 10), isPaid, paidAt: isPaid ? new Date(2025, 3, 2, 0, 30) : null, isSynced: false,
     });
@@ -352,6 +439,26 @@ describe('pushPendingInvoices', () => {
       ].sort(),
     );
     expect(logs.some((line) => line.message === 'Invoice push complete: 2 succeeded, 1 failed')).toBe(true);
+  });
+
+  it('keeps a paid mark changed while it is on its way pending, and sends it again with the next run', async () => {
+    const { farmerId, billId } = await serverBill();
+    await database.insert(database.invoices, new InvoicesCompanion({
+      id: billId, centerId: operator.centerId, customerId: farmerId, periodStart: new Date(2025, 2, 1), periodEnd: new Date(2025, 2, 10), status: 'PAID', isPaid: true, paidAt: new Date(2025, 3, 2), paidAmount: 100, isSynced: false,
+    }), 'insertOrReplace');
+    meanwhile = async (request) => {
+      if (request !== `PATCH /api/v1/invoices/${billId}/paid`) return;
+      meanwhile = async () => {};
+      await database.db.updateTable('invoices').set({ paid_at: new Date(2025, 3, 3).getTime() / 1000, paid_amount: 165 }).where('id', '=', billId).execute();
+    };
+
+    await expect(service.pushPendingInvoices()).resolves.toMatchObject({ sent: 0, waiting: 1, refused: [] });
+    expect(String(serverRows('invoices')[0]!.payment_date)).toMatch(/^2025-04-02/);
+    expect(await rows('invoices')).toMatchObject([{ paid_amount: 165, is_synced: 0 }]);
+
+    await expect(service.pushPendingInvoices()).resolves.toMatchObject({ sent: 1, waiting: 0 });
+    expect(String(serverRows('invoices')[0]!.payment_date)).toMatch(/^2025-04-03/);
+    expect(await rows('invoices')).toMatchObject([{ is_synced: 1 }]);
   });
 });
 

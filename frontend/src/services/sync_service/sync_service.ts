@@ -137,11 +137,12 @@ export class SyncService implements SyncRequests {
   }
 
   /**
-   * Sends the pending farmers: those the server knows as one edit each, the new ones together in
-   * one bulk push whose mappings re-key them and every row that points at them.
+   * Sends the pending farmers: those the server knows as one edit each, the new ones by the bulk
+   * push in parts of bounded size, whose mappings re-key them and every row that points at them
+   * (`onProgress` hears how many are sent).
    */
-  pushPendingCustomers(): Promise<PushOutcome> {
-    return this._push('partners', 'Push customers failed', (centerId) => this._farmers.push(centerId));
+  pushPendingCustomers(onProgress?: (progress: PushProgress) => void): Promise<PushOutcome> {
+    return this._push('partners', 'Push customers failed', (centerId) => this._farmers.push(centerId, onProgress));
   }
 
   /**

@@ -131,7 +131,7 @@ export class SyncTables {
    * stored row): an edit or a deletion made while the request was on its way stays pending, for the
    * next run. True when it was marked.
    */
-  async markSentIfUnchanged(table: 'collections' | 'transactions' | 'advances', id: string | number, syncedAt: Date, unchanged: (current: Readonly<Record<string, unknown>>) => boolean): Promise<boolean> {
+  async markSentIfUnchanged(table: 'collections' | 'transactions' | 'advances' | 'partners' | 'invoices', id: string | number, syncedAt: Date, unchanged: (current: Readonly<Record<string, unknown>>) => boolean): Promise<boolean> {
     let marked = false;
     await this.database.transaction(async (session) => {
       const current = await session.customStatement(`SELECT * FROM "${table}" WHERE "id" = ?`, [id]);
@@ -152,6 +152,17 @@ export class SyncTables {
       kept += 1;
     }
     return kept;
+  }
+
+  /**
+   * Keeps a farmer pending, inside the caller's transaction, when `unchanged` says its stored row
+   * moved from what its create sent; it goes as an edit under its new id. True when it was kept.
+   */
+  async keepChangedFarmerPending(session: DatabaseSession, id: string, unchanged: (current: Readonly<Record<string, unknown>>) => boolean): Promise<boolean> {
+    const current = await session.customStatement(`SELECT * FROM "partners" WHERE "id" = ?`, [id]);
+    if (current[0] === undefined || unchanged(current[0])) return false;
+    await session.customStatement(`UPDATE "partners" SET "is_synced" = 0 WHERE "id" = ?`, [id], ['partners']);
+    return true;
   }
 
   /** Marks a bill synchronised without a synchronisation time: nothing of it went to the server. */

@@ -103,6 +103,15 @@ async function settled(notifier: SyncStatusNotifier): Promise<void> {
   await until(() => notifier.state.state !== SyncState.syncing);
 }
 
+/** A farmer written on the device and never sent, with one delivery of it. */
+async function newFarmerWithDelivery(): Promise<void> {
+  await database.insert(database.partners, PartnersCompanion.insert({ id: 'f-local', clientId: 'f-local', centerId: operator.centerId, name: 'Asha', type: 'CUSTOMER', isSynced: false }));
+  await database.insert(
+    database.collections,
+    CollectionsCompanion.insert({ clientId: 'd1', customerId: 'f-local', centerId: operator.centerId, collectionDate: new Date(), shift: 'Morning', milkType: 'COW', quantity: 1, rate: 1, amount: 1 }),
+  );
+}
+
 /** The messages published, each once, in order. */
 const messages = () => published.map((status) => status.message).filter((message, i, all) => message !== null && message !== all[i - 1]);
 
@@ -115,16 +124,26 @@ describe('SyncStatusNotifier.performFullSync', () => {
   });
 
   it('pushes what the counts found pending, in order, and counts again at the end', async () => {
-    await database.insert(database.partners, PartnersCompanion.insert({ id: 'f-local', clientId: 'f-local', centerId: operator.centerId, name: 'Asha', type: 'CUSTOMER', isSynced: false }));
-    await database.insert(
-      database.collections,
-      CollectionsCompanion.insert({ clientId: 'd1', customerId: 'f-local', centerId: operator.centerId, collectionDate: new Date(), shift: 'Morning', milkType: 'COW', quantity: 1, rate: 1, amount: 1 }),
-    );
+    await newFarmerWithDelivery();
     const { notifier } = await notifierFor();
     expect(notifier.state).toMatchObject({ pendingCustomers: 1, pendingCollections: 1, pendingLoans: 0 });
     expect(notifier.state.hasPendingItems).toBe(true);
     await notifier.performFullSync();
     expect(messages()).toEqual(['Syncing...', 'Pulling data from server...', 'Pushing pending customers...', 'Pushing pending collections...', 'Syncing deletions...', 'Sync completed successfully']);
+  });
+
+  it('says while it sends new farmers and deliveries how many are sent, under the step of each, and nothing of it once the run is done', async () => {
+    await newFarmerWithDelivery();
+    const { notifier } = await notifierFor();
+    await notifier.performFullSync();
+    const sending = published.filter((status) => status.pushProgress !== null).map((status) => [status.message, status.pushProgress]);
+    expect(sending.filter((row, i) => i === 0 || JSON.stringify(row) !== JSON.stringify(sending[i - 1]))).toEqual([
+      ['Pushing pending customers...', { kind: 'farmers', done: 0, total: 1 }],
+      ['Pushing pending customers...', { kind: 'farmers', done: 1, total: 1 }],
+      ['Pushing pending collections...', { kind: 'deliveries', done: 0, total: 1 }],
+      ['Pushing pending collections...', { kind: 'deliveries', done: 1, total: 1 }],
+    ]);
+    expect(notifier.state.pushProgress).toBeNull();
   });
 
   it('says during the pull which kind it writes and how far, and says nothing of it once the pull is done', async () => {

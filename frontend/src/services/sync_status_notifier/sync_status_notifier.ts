@@ -50,7 +50,7 @@ const steps: readonly Step[] = [
   { when: (s) => s.pendingRateCharts, step: 'rateCharts', message: 'Pushing pending rate charts...', work: (service) => service.pushPendingRateCharts() },
   { when: (s) => s.pendingAdvances, step: 'advances', message: 'Pushing pending advances...', work: (service) => service.pushPendingAdvances() },
   { step: 'pull', message: 'Pulling data from server...', work: (service, centerId, onProgress) => service.pullMasterData(centerId, onProgress) },
-  { when: (s) => s.pendingCustomers, step: 'farmers', message: 'Pushing pending customers...', work: (service) => service.pushPendingCustomers() },
+  { when: (s) => s.pendingCustomers, step: 'farmers', message: 'Pushing pending customers...', work: (service, _centerId, _onProgress, onPushProgress) => service.pushPendingCustomers(onPushProgress) },
   { when: (s) => s.pendingCollections, step: 'deliveries', message: 'Pushing pending collections...', work: (service, _centerId, _onProgress, onPushProgress) => service.pushPendingCollections(onPushProgress) },
   { when: (s) => s.pendingTransactions, step: 'transactions', message: 'Pushing pending transactions...', work: (service) => service.pushPendingTransactions() },
   { when: (s) => s.pendingInvoices, step: 'bills', message: 'Pushing pending invoices...', work: (service) => service.pushPendingInvoices() },

@@ -46,10 +46,11 @@ describe('the text of the sync bar', () => {
   });
 
   it.each([
-    ['in English', en, 'Sending deliveries 1,500 of 20,000', '3 change(s) not sent yet: Session expired'],
-    ['in Hindi', hi, 'संग्रह भेजे जा रहे हैं 1,500 / 20,000', '3 बदलाव अभी नहीं भेजे गए: Session expired'],
-  ])("tells a long push's progress and what kept rows back %s", (_name, strings, sending, notSent) => {
-    expect(syncBarText(new SyncStatus({ state: SyncState.syncing, pushProgress: { kind: 'deliveries', done: 1500, total: 20000 } }), now, strings)).toBe(sending);
+    ['in English', en, 'Sending deliveries 1,500 of 20,000', 'Sending farmers 150 of 301', '3 change(s) not sent yet: Session expired'],
+    ['in Hindi', hi, 'संग्रह भेजे जा रहे हैं 1,500 / 20,000', 'किसान भेजे जा रहे हैं 150 / 301', '3 बदलाव अभी नहीं भेजे गए: Session expired'],
+  ])("tells a long push's progress, of deliveries and of farmers, and what kept rows back %s", (_name, strings, deliveries, farmers, notSent) => {
+    expect(syncBarText(new SyncStatus({ state: SyncState.syncing, pushProgress: { kind: 'deliveries', done: 1500, total: 20000 } }), now, strings)).toBe(deliveries);
+    expect(syncBarText(new SyncStatus({ state: SyncState.syncing, message: 'Pushing pending customers...', pushProgress: { kind: 'farmers', done: 150, total: 301 } }), now, strings)).toBe(farmers);
     expect(syncBarText(new SyncStatus({ state: SyncState.error, unsent: { count: 3, refusedReason: null } }), now, strings, 'Session expired')).toBe(notSent);
   });
 
