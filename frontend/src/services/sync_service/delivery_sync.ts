@@ -91,8 +91,8 @@ export class DeliverySync {
           // Edited or deleted while the part was on its way: the server id stays, the change goes next.
           changed = await tables.keepChangedDeliveriesPending(session, part, (current, row) => sameFields(this.context.db.collections.map(current), row, deliveryFields));
         });
+        // Those count among the part's rows left waiting below.
         marked -= changed;
-        tally.waiting += changed;
         const refused = result.errors.filter((error) => sent.has(error.clientId));
         if (refused.length > 0) {
           logger.warn(`Failed to push some collections: ${itemText(refused.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
