@@ -1,4 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import { addMonths, format } from 'date-fns';
+import { hi } from 'date-fns/locale';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDateSlots, type DateSlot } from '../frontend/src/domain/invoices/billing_period';
 import { hindiLabels, horizontalOverflow, openApp, signInWith } from './support/app_page';
@@ -12,6 +14,7 @@ import type { ServerApi } from './support/server_api';
 //   it: ₹4259.60 to pay.
 // - Kiran: period A ₹1000.00 against ₹1500.00: ₹500.00 carried as an advance, which he repays at the
 //   counter; period B ₹800.00, nothing deducted.
+// Each period's milk bill says what its bill says, before the bill is made and after.
 let browser: Browser;
 let server: RunningServer;
 let api: ServerApi;
@@ -24,6 +27,11 @@ const [periodC, periodB, periodA] = [slots[1]!, slots[2]!, slots[3]!];
 const dayText = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 const periodOf = (slot: DateSlot) => ({ period_start: dayText(slot.start), period_end: dayText(slot.end) });
 const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
+// The second period's milk bills, before its bills are made and after: what the server's bills say.
+const secondPeriod = {
+  tiles: ['1 Sunil Yadav मात्रा: 40.0 L | कट: ₹2476 देय ₹0.00', '2 Kiran Shinde मात्रा: 20.0 L | कट: ₹0 देय ₹800.00'],
+  bills: { 'Sunil Yadav': 'कट ₹2476.00 · देय ₹0.00 · ₹860.00 अग्रिम के रूप में बकाया', 'Kiran Shinde': 'कट — · देय ₹800.00' },
+};
 const snack = (text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
 const card = (name: string) => page.getByTestId('invoice-card').filter({ hasText: name });
 type ServerBill = { customer_id: string; deductions: number; final_amount: number };
@@ -53,6 +61,85 @@ async function openBills(slot: DateSlot): Promise<void> {
   await page.getByRole('heading', { name: 'बिल', exact: true }).waitFor();
   await page.getByRole('combobox', { name: 'बिल की अवधि चुनें' }).click();
   await page.getByRole('listbox').getByRole('option', { name: slot.label, exact: true }).click();
+}
+
+/** Picks `day` in the open date picker, going back or on a month at a time from the month it shows. */
+async function pickDay(dialog: Locator, day: Date): Promise<void> {
+  const near = Array.from({ length: 13 }, (_, n) => n - 6);
+  const title = (offset: number) => format(addMonths(day, offset), 'MMMM yyyy', { locale: hi });
+  // The month that the picker shows, once its title has stopped fading from the one before.
+  const shown = async () => {
+    const offsets: number[] = [];
+    for (const offset of near) if (await dialog.getByText(title(offset), { exact: true }).isVisible()) offsets.push(offset);
+    return offsets;
+  };
+  for (;;) {
+    await expect.poll(async () => (await shown()).length).toBe(1);
+    const [offset] = await shown();
+    if (offset === 0) break;
+    await dialog.getByRole('button', { name: offset! > 0 ? 'पिछला महीना' : 'अगला महीना' }).click();
+    await dialog.getByText(title(offset!), { exact: true }).waitFor({ state: 'hidden' });
+  }
+  // The months slide: both grids are there until the new one has come in.
+  const cell = dialog.getByRole('gridcell', { name: String(day.getDate()), exact: true });
+  await expect.poll(() => cell.count()).toBe(1);
+  await cell.click();
+}
+
+/** What a milk bill's page says it deducts and pays, and the rest it carries as an advance, if any. */
+async function billFigures(): Promise<string> {
+  const deducted = page.getByLabel('कुल कटौती').first();
+  const rest = page.getByText(/अग्रिम के रूप में बकाया$/);
+  const figures = [
+    (await deducted.count()) ? `कट ${await deducted.innerText()}` : 'कट —',
+    `देय ${await page.getByLabel('शुद्ध देय').innerText()}`,
+    ...((await rest.count()) ? [await rest.innerText()] : []),
+  ];
+  expect(await horizontalOverflow(page)).toBe(0);
+  return figures.join(' · ');
+}
+
+/**
+ * The milk bills of `slot` for every farmer with deliveries in it: the tiles of the list (none when
+ * there is one bill only, which opens at once) and each bill's figures; back on the dashboard afterwards.
+ */
+async function milkBills(slot: DateSlot): Promise<{ tiles: string[]; bills: Record<string, string> }> {
+  await page.getByText('रिपोर्ट', { exact: true }).first().click();
+  await page.getByText('दूध बिल', { exact: true }).click();
+  await page.getByRole('button', { name: 'सभी किसान' }).click();
+  await page.getByRole('button', { name: 'तारीख सीमा' }).click();
+  const dialog = page.getByRole('dialog');
+  await pickDay(dialog, slot.start);
+  await dialog.getByRole('button', { name: 'ठीक', exact: true }).click();
+  await dialog.getByText('तारीख सीमा: 2/2').waitFor();
+  await pickDay(dialog, slot.end);
+  await dialog.getByRole('button', { name: 'ठीक', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'दूध बिल बनाएँ' }).click();
+  const list = page.getByRole('list', { name: 'दूध बिल' });
+  const single = page.getByLabel('शुद्ध देय');
+  await list.or(single).first().waitFor();
+  const tiles = (await list.count()) ? (await list.getByRole('listitem').allInnerTexts()).map(flat) : [];
+  const bills: Record<string, string> = {};
+  const heading = page.getByRole('heading', { name: / \(\d+\)$/ });
+  if (tiles.length === 0) {
+    bills[(await heading.innerText()).replace(/ \(\d+\)$/, '')] = await billFigures();
+  }
+  for (const [index, tile] of tiles.entries()) {
+    await list.getByRole('listitem').nth(index).click();
+    await heading.waitFor();
+    bills[(await heading.innerText()).replace(/ \(\d+\)$/, '')] = await billFigures();
+    expect(tile).toContain((await heading.innerText()).replace(/ \(\d+\)$/, ''));
+    await page.getByRole('button', { name: 'वापस', exact: true }).click();
+    await list.waitFor();
+  }
+  await page.getByRole('button', { name: 'वापस', exact: true }).click();
+  await page.getByRole('button', { name: 'दूध बिल बनाएँ' }).waitFor();
+  await page.getByRole('button', { name: 'वापस', exact: true }).click();
+  await page.getByRole('heading', { name: 'रिपोर्ट', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'वापस', exact: true }).click();
+  await page.getByRole('heading', { name: 'रिपोर्ट', exact: true }).waitFor({ state: 'detached' });
+  return { tiles, bills };
 }
 
 beforeAll(async () => {
@@ -104,6 +191,19 @@ describe('a farmer’s debt over three bills, in Hindi at 360 px', () => {
     await page.getByRole('button', { name: 'वापस', exact: true }).click();
   });
 
+  it('prices the milk bill of a billed period as its bill, and of the next one as its bill will be', async () => {
+    // The first period's bills are on the phone: their deductions, the advances they adjusted included.
+    expect(await milkBills(periodA)).toEqual({
+      tiles: ['1 Sunil Yadav मात्रा: 52.0 L | कट: ₹4317 देय ₹0.00', '2 Kiran Shinde मात्रा: 25.0 L | कट: ₹1500 देय ₹0.00'],
+      bills: {
+        'Sunil Yadav': 'कट ₹4316.80 · देय ₹0.00 · ₹2476.00 अग्रिम के रूप में बकाया',
+        'Kiran Shinde': 'कट ₹1500.00 · देय ₹0.00 · ₹500.00 अग्रिम के रूप में बकाया',
+      },
+    });
+    // The second has no bill yet: the advances open up to its end, Sunil's rest; Kiran repaid his.
+    expect(await milkBills(periodB)).toEqual(secondPeriod);
+  });
+
   it('announces for the second period what the server then deducts: the rest left unpaid', async () => {
     await page.getByText('बिल', { exact: true }).first().click();
     await page.getByRole('heading', { name: 'बिल', exact: true }).waitFor();
@@ -138,11 +238,19 @@ describe('a farmer’s debt over three bills, in Hindi at 360 px', () => {
     await page.getByRole('button', { name: 'वापस', exact: true }).click();
   });
 
+  it('prices the second period’s milk bill as before its bills', async () => {
+    expect(await milkBills(periodB)).toEqual(secondPeriod);
+  });
+
   it('clears the debt with the third bill', async () => {
+    const thirdPeriod = { tiles: [], bills: { 'Sunil Yadav': 'कट ₹860.00 · देय ₹4259.60' } };
     await delivery(farmers.sunil, periodC.start, 100, 51.196, 5119.6);
+    await syncNow();
+    expect(await milkBills(periodC)).toEqual(thirdPeriod);
     await api.post('/invoices/generate', { ...periodOf(periodC), customer_id: farmers.sunil });
     expect(serverBills(periodC)).toMatchObject([{ deductions: 860, final_amount: 4259.6 }]);
     await syncNow();
+    expect(await milkBills(periodC)).toEqual(thirdPeriod);
     await openBills(periodC);
     const sunil = card('Sunil Yadav');
     await expect.poll(async () => flat(await sunil.innerText())).toContain('₹5119.60 कटौतियाँ -₹860.00 शुद्ध ₹4259.60');
