@@ -8,9 +8,7 @@ import { AdvancesCompanion, type Advance } from '../../../data/local/tables/adva
 import type { SyncRequests } from '../../../services/sync_service/sync_requests';
 import { syncServiceProvider } from '../../../services/sync_service/sync_service_provider';
 import { planRepayment } from '../domain/advance_repayment';
-import type { AppStrings } from '../../../core/l10n/app_strings';
-import type { OperatorWorded } from '../../../core/utils/failure_text';
-import { billRefusalText } from '../../../domain/invoices/bill_refusals';
+import { heldByPaidBill, RowLockedByBill } from '../../../domain/invoices/bill_refusals';
 
 /** An advance with its farmer's name and code, for the register. */
 export interface AdvanceWithCustomer {
@@ -50,24 +48,6 @@ export class AdvanceNotFoundException extends Error {
     this.name = 'AdvanceNotFoundException';
   }
 }
-
-/**
- * The advance is in a bill that can no longer change (paid, or its balance moved on): the server
- * refuses any change to it, so the phone keeps the advance as it is and tells the operator why.
- */
-export class AdvanceLockedByBill extends Error implements OperatorWorded {
-  constructor(readonly serverSentence: string) {
-    super(serverSentence);
-    this.name = 'AdvanceLockedByBill';
-  }
-
-  operatorText(strings: AppStrings): string {
-    return billRefusalText(this.serverSentence, strings) ?? this.serverSentence;
-  }
-}
-
-/** The server's sentence for a change to an advance that a paid bill holds. */
-const advanceInPaidBill = 'This advance is in a paid bill, so it cannot be changed or deleted.';
 
 const unknownCustomer = 'Unknown Customer';
 
@@ -140,7 +120,7 @@ export class AdvancesRepository {
       .select('invoices.status')
       .where((eb) => eb.or([eb('advances.id', '=', id), eb('advances.client_id', '=', id)]))
       .executeTakeFirst();
-    if (bill?.status === 'PAID') throw new AdvanceLockedByBill(advanceInPaidBill);
+    if (bill?.status === 'PAID') throw new RowLockedByBill(heldByPaidBill.advance);
   }
 
   /**

@@ -1,33 +1,13 @@
-import type { AppStrings } from '../../../core/l10n/app_strings';
 import { DuplicateBusinessKeyException } from '../../../core/utils/duplicate_business_key_exception';
-import type { OperatorWorded } from '../../../core/utils/failure_text';
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { DatabaseSession } from '../../../data/local/database_session';
 import type { LiveQuery } from '../../../data/local/live_query';
 import { CollectionsCompanion, type Collection } from '../../../data/local/tables/collections_table';
-import { billRefusalText } from '../../../domain/invoices/bill_refusals';
+import { heldByPaidBill, RowLockedByBill } from '../../../domain/invoices/bill_refusals';
 import type { SyncRequests } from '../../../services/sync_service/sync_requests';
 
 const secondsPerDay = 86_400;
-
-/**
- * The delivery is in a paid bill: the server refuses any change to it, so the phone keeps the
- * delivery as it is and tells the operator why.
- */
-export class DeliveryLockedByBill extends Error implements OperatorWorded {
-  constructor(readonly serverSentence: string) {
-    super(serverSentence);
-    this.name = 'DeliveryLockedByBill';
-  }
-
-  operatorText(strings: AppStrings): string {
-    return billRefusalText(this.serverSentence, strings) ?? this.serverSentence;
-  }
-}
-
-/** The server's sentence for a change to a delivery that a paid bill holds. */
-const deliveryInPaidBill = 'This delivery is in a paid bill, so it cannot be changed or deleted.';
 
 /** A delivery of the daily list with its farmer's name and code; both null when the farmer row is missing. */
 export interface CollectionWithFarmer {
@@ -173,7 +153,7 @@ export class CollectionRepository {
       .select('invoices.status')
       .where('collections.id', '=', id)
       .executeTakeFirst();
-    if (bill?.status === 'PAID') throw new DeliveryLockedByBill(deliveryInPaidBill);
+    if (bill?.status === 'PAID') throw new RowLockedByBill(heldByPaidBill.delivery);
   }
 
   async getCollectionById(id: number): Promise<Collection | null> {

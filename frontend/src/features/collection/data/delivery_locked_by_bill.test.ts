@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { delivery, TestServer, type Operator } from '../../../../../server/src/testing/test_server';
+import { TestServer, type Operator } from '../../../../../server/src/testing/test_server';
 import { AppLanguage } from '../../../core/l10n/app_language';
 import { AppStrings } from '../../../core/l10n/app_strings';
 import { DevHttpOverrides, HttpOverrides } from '../../../core/network/dev_http_overrides';
@@ -8,8 +8,7 @@ import { failureText } from '../../../core/utils/failure_text';
 import { Logger } from '../../../core/utils/logger';
 import type { AppDatabase } from '../../../data/local/app_database';
 import type { SyncService } from '../../../services/sync_service/sync_service';
-import { signedInStorage, testSyncService } from '../../../test/sync_test_kit';
-import { createTestDatabase } from '../../../test/test_database';
+import { paidBillOnPhone } from '../../../test/paid_bill_kit';
 import { CollectionRepository } from './collection_repository';
 
 // A delivery a paid bill took cannot change on the server: the phone says why, keeps the server's
@@ -36,17 +35,8 @@ const quiet = new Logger('test', 'error', { write: () => undefined });
 const refusal = 'This delivery is in a paid bill, so it cannot be changed or deleted.';
 
 beforeEach(async () => {
-  operator = await server.register();
-  database = createTestDatabase();
-  const { storage } = await signedInStorage(operator.token, operator.refreshToken, operator.centerId);
-  sync = testSyncService(database, storage, baseUrl, []);
+  ({ operator, database, sync, deliveryId: serverId } = await paidBillOnPhone(server, baseUrl, false));
   repository = new CollectionRepository(sync, database, quiet);
-  const farmerId = await server.farmer(operator, { code: '8' });
-  const call = (method: 'POST' | 'PATCH', url: string, body: unknown) => server.request(method, url, { token: operator.token, body });
-  serverId = (await call('POST', '/collections', delivery(farmerId, { amount: 900 }))).json().id as string;
-  const billId = (await call('POST', '/invoices/generate', { period_start: '2025-03-01', period_end: '2025-03-10' })).json().invoices[0].id as string;
-  await call('PATCH', `/invoices/${billId}/paid`, { paid_at: '2025-03-11' });
-  await sync.pullMasterData(operator.centerId);
 });
 
 const stored = () => database.db.selectFrom('collections').selectAll().where('server_id', '=', serverId).executeTakeFirstOrThrow();
