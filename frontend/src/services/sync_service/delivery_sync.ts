@@ -6,7 +6,8 @@ import type { PushProgress } from '../../domain/sync/pull_progress';
 import { deliveryEdit, newDeliveryBody } from './delivery_bodies';
 import { hasFarmerServerIdentity } from './farmer_bodies';
 import { DeliveryIndex } from './delivery_index';
-import { isConflict, itemText, logConflict, pullList, type ListProgress } from './pull_loop';
+import { isConflict, logConflict, pullList, type ListProgress } from './pull_loop';
+import { pushInParts } from './push_parts';
 import { pulledDelivery, pulledShift } from './pulled_rows';
 import { asText, lenientDate, localDayKey, localMidnightOf, sameFields, storedSeconds } from './pulled_values';
 import { errorText, refusalReason } from './push_guard';
@@ -21,12 +22,6 @@ function single<T>(rows: readonly T[]): T | undefined {
 
 const dayOf = (seconds: number): string => localDayKey(new Date(seconds * 1000));
 
-/**
- * New deliveries per request of the bulk push: some 55 KB, which a 128 kbit/s uplink carries in
- * under 4 s, well inside the app's own 10 s request time.
- */
-export const pushPartSize = 150;
-
 // What the operator can change of a delivery; one whose fields moved while it was being sent stays pending.
 const deliveryFields = ['collectionDate', 'shift', 'milkType', 'quantity', 'fat', 'snf', 'clr', 'rate', 'amount', 'rateChartId', 'isDeleted', 'updatedAt'] as const;
 
@@ -35,10 +30,8 @@ export class DeliverySync {
   constructor(private readonly context: SyncContext) {}
 
   /**
-   * New deliveries go in parts of at most `pushPartSize`, each answered and marked on its own, so
-   * that a slow link moves forward part by part and a part once answered is not sent again; a
-   * part with no answer leaves it and the parts after it for the next run. A delivery of a farmer
-   * the server does not know yet is held for the farmers' push.
+   * New deliveries go by the bulk push in parts (`pushInParts`); a delivery of a farmer the server
+   * does not know yet is held for the farmers' push. Edits go one PATCH each.
    */
   async push(centerId: string, onProgress?: (progress: PushProgress) => void): Promise<PushOutcome> {
     const { api, tables, logger, now } = this.context;
@@ -54,56 +47,29 @@ export class DeliverySync {
     const edits = pending.filter((row) => row.serverId !== null);
 
     if (fresh.length > 0) {
-      logger.info(`Pushing ${fresh.length} new collections via bulk, ${pushPartSize} at most per request`);
       const deviceId = await this.context.devices.getDeviceId();
-      let done = 0;
-      onProgress?.({ kind: 'deliveries', done, total: fresh.length });
-      for (let start = 0; start < fresh.length; start += pushPartSize) {
-        const part = fresh.slice(start, start + pushPartSize);
-        const request = SyncPushRequestDto((b) => {
-          b.deviceId = deviceId;
-          b.collections.replace(part.map((row) => newDeliveryBody(row)));
-        });
-        let result;
-        try {
-          result = (await api.getSyncApi().syncControllerPush(request)).data?.results.collections ?? null;
-        } catch (error) {
-          logger.error(`A part of ${part.length} new collections got no answer; it and the rest wait for the next run: ${errorText(error)}`, error);
-          tally.failed(error);
-          const reason = refusalReason(error);
-          if (reason === null) tally.waiting += fresh.length - start;
-          else for (let i = start; i < fresh.length; i += 1) tally.refuse(reason);
-          break;
-        }
-        if (result === null) {
-          tally.waiting += part.length;
-          continue;
-        }
-        const sent = new Set(part.map((row) => row.clientId));
-        let marked = 0;
-        let changed = 0;
-        await this.context.db.transaction(async (session) => {
-          for (const mapping of result.mappings) {
-            if (!sent.has(mapping.clientId)) continue;
-            await tables.mapDeliveryId(session, mapping.clientId, mapping.serverId, now());
-            marked += 1;
-          }
-          // Edited or deleted while the part was on its way: the server id stays, the change goes next.
-          changed = await tables.keepChangedDeliveriesPending(session, part, (current, row) => sameFields(this.context.db.collections.map(current), row, deliveryFields));
-        });
-        // Those count among the part's rows left waiting below.
-        marked -= changed;
-        const refused = result.errors.filter((error) => sent.has(error.clientId));
-        if (refused.length > 0) {
-          logger.warn(`Failed to push some collections: ${itemText(refused.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
-        }
-        for (const error of refused) tally.refuse(error.error);
-        tally.sent += marked;
-        tally.waiting += Math.max(0, part.length - marked - refused.length);
-        if (marked > 0) logger.info(`Successfully pushed & marked ${marked} new collections`);
-        done += part.length;
-        onProgress?.({ kind: 'deliveries', done, total: fresh.length });
-      }
+      await pushInParts(
+        this.context,
+        tally,
+        {
+          plural: 'collections',
+          kind: 'deliveries',
+          rows: fresh,
+          clientIdOf: (row) => row.clientId,
+          request: (part) =>
+            SyncPushRequestDto((b) => {
+              b.deviceId = deviceId;
+              b.collections.replace(part.map((row) => newDeliveryBody(row)));
+            }),
+          answerOf: async (request) => (await api.getSyncApi().syncControllerPush(request)).data?.results.collections ?? null,
+          map: async (session, mapped) => {
+            for (const { clientId, serverId } of mapped) await tables.mapDeliveryId(session, clientId, serverId, now());
+            // Edited or deleted while the part was on its way: the server id stays, the change goes next.
+            return tables.keepChangedDeliveriesPending(session, mapped.map(({ row }) => row), (current, row) => sameFields(this.context.db.collections.map(current), row, deliveryFields));
+          },
+        },
+        onProgress,
+      );
     }
 
     if (edits.length === 0) return tally.outcome();

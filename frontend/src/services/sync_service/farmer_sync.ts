@@ -3,13 +3,12 @@ import type { DatabaseSession } from '../../data/local/database_session';
 import type { PartnersCompanion, Partner } from '../../data/local/tables/partners_table';
 import { PushTally, type PushOutcome } from '../../domain/sync/push_outcome';
 import type { PushProgress } from '../../domain/sync/pull_progress';
-// The farmers' parts are bounded as the deliveries' are: a farmer's body is no larger than a delivery's.
-import { pushPartSize } from './delivery_sync';
 import { farmerEdit, hasFarmerServerIdentity, newFarmerBody } from './farmer_bodies';
-import { isConflict, itemText, logConflict, pullList, type ListProgress } from './pull_loop';
+import { isConflict, logConflict, pullList, type ListProgress } from './pull_loop';
+import { pushInParts } from './push_parts';
 import { pulledFarmer } from './pulled_rows';
 import { asText, lenientDate, sameFields, storedSeconds } from './pulled_values';
-import { errorText, refusalReason } from './push_guard';
+import { refusalReason } from './push_guard';
 import type { SyncContext } from './sync_context';
 import type { LocalRow } from './sync_tables';
 
@@ -24,9 +23,7 @@ export class FarmerSync {
   constructor(private readonly context: SyncContext) {}
 
   /**
-   * Edits go one PATCH each; new farmers go by the bulk push in parts of at most `pushPartSize`,
-   * each answered and mapped on its own, so that a slow link moves forward part by part; a part
-   * with no answer leaves it and the parts after it for the next run.
+   * Edits go one PATCH each; new farmers go by the bulk push in parts (`pushInParts`).
    */
   async push(centerId: string, onProgress?: (progress: PushProgress) => void): Promise<PushOutcome> {
     const { api, tables, logger, now } = this.context;
@@ -67,55 +64,33 @@ export class FarmerSync {
     const syncedCharts = await tables.syncedRateChartIds();
     const items = fresh.map((row) => newFarmerBody(row, syncedCharts, logger));
     const deviceId = await this.context.devices.getDeviceId();
-    const idOf = new Map(fresh.map((row) => [row.clientId, row.id]));
-    logger.info(`Pushing ${fresh.length} new customers via bulk, ${pushPartSize} at most per request`);
-    let done = 0;
-    onProgress?.({ kind: 'farmers', done, total: fresh.length });
-    for (let start = 0; start < fresh.length; start += pushPartSize) {
-      const part = fresh.slice(start, start + pushPartSize);
-      const request = SyncPushRequestDto((b) => {
-        b.deviceId = deviceId;
-        b.customers.replace(items.slice(start, start + pushPartSize));
-      });
-      let result;
-      try {
-        result = (await api.getSyncApi().syncControllerPush(request)).data?.results.customers ?? null;
-      } catch (error) {
-        logger.error(`A part of ${part.length} new customers got no answer; it and the rest wait for the next run: ${errorText(error)}`, error);
-        tally.failed(error);
-        const reason = refusalReason(error);
-        if (reason === null) tally.waiting += fresh.length - start;
-        else for (let i = start; i < fresh.length; i += 1) tally.refuse(reason, fresh[i]!.id);
-        break;
-      }
-
-      // Only a farmer the server mapped is synchronised; a refused or unmapped one stays pending.
-      const sent = new Map(part.filter((row) => row.clientId !== null).map((row) => [row.clientId!, row]));
-      let marked = 0;
-      let changed = 0;
-      await this.context.db.transaction(async (session) => {
-        for (const mapping of result?.mappings ?? []) {
-          const row = sent.get(mapping.clientId);
-          if (row === undefined) continue;
-          await tables.mapFarmerId(session, mapping.clientId, mapping.serverId, now());
-          marked += 1;
-          // Edited while its create was on its way: the server id stays, the edit goes next.
-          if (await tables.keepChangedFarmerPending(session, mapping.serverId, (current) => sameFields(this.context.db.partners.map(current), row, farmerFields))) changed += 1;
-        }
-      });
-      // A changed farmer counts as waiting with the unmapped ones.
-      marked -= changed;
-      const refused = (result?.errors ?? []).filter((error) => sent.has(error.clientId));
-      if (refused.length > 0) {
-        logger.warn(`Failed to push some customers: ${itemText(refused.map((error) => ({ client_id: error.clientId, error: error.error })))}`);
-      }
-      for (const error of refused) tally.refuse(error.error, idOf.get(error.clientId));
-      tally.sent += marked;
-      tally.waiting += Math.max(0, part.length - marked - refused.length);
-      logger.info(`Successfully pushed & marked ${marked} customers`);
-      done += part.length;
-      onProgress?.({ kind: 'farmers', done, total: fresh.length });
-    }
+    await pushInParts(
+      this.context,
+      tally,
+      {
+        plural: 'customers',
+        kind: 'farmers',
+        rows: fresh,
+        clientIdOf: (row) => row.clientId,
+        refusedKey: (row) => row.id,
+        request: (part, start) =>
+          SyncPushRequestDto((b) => {
+            b.deviceId = deviceId;
+            b.customers.replace(items.slice(start, start + part.length));
+          }),
+        answerOf: async (request) => (await api.getSyncApi().syncControllerPush(request)).data?.results.customers ?? null,
+        map: async (session, mapped) => {
+          let changed = 0;
+          for (const { clientId, serverId, row } of mapped) {
+            await tables.mapFarmerId(session, clientId, serverId, now());
+            // Edited while its create was on its way: the server id stays, the edit goes next.
+            if (await tables.keepChangedFarmerPending(session, serverId, (current) => sameFields(this.context.db.partners.map(current), row, farmerFields))) changed += 1;
+          }
+          return changed;
+        },
+      },
+      onProgress,
+    );
     return tally.outcome();
   }
 

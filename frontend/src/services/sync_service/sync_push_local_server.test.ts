@@ -13,7 +13,7 @@ import { RateChartEntry } from '../../domain/rate_charts/rate_chart_entry';
 import { RateChartMatrix } from '../../domain/rate_charts/rate_chart_matrix';
 import type { PushProgress } from '../../domain/sync/pull_progress';
 import { createTestDatabase } from '../../test/test_database';
-import { pushPartSize } from './delivery_sync';
+import { pushPartSize } from './push_parts';
 import { signedInStorage, testSyncService, type LogLine } from '../../test/sync_test_kit';
 import type { SyncService } from './sync_service';
 
