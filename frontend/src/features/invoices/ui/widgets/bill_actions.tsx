@@ -15,7 +15,6 @@ function ActionButton({ colour, icon, busy, label, onTap }: { readonly colour: s
         if (!busy) onTap();
       }}
       sx={{
-        flex: 1,
         minWidth: 0,
         flexDirection: 'column',
         gap: 0.5,
@@ -55,11 +54,12 @@ export function BillActions({ canMarkPaid, busy, handlers, s }: { readonly canMa
   return (
     <>
       <Card variant="outlined">
-        <CardContent>
+        <CardContent sx={{ containerType: 'inline-size' }}>
           <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>
             {s.invoiceActions}
           </Typography>
-          <Box sx={{ display: 'flex', gap: 1 }}>
+          {/* Four in a row; two rows of two where large text leaves a label no room in a quarter of the card. */}
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1, '@container (max-width: 279px)': { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' } }}>
             <ActionButton colour={red} icon={<PictureAsPdfIcon />} busy={busy.saving} label={s.savePdf} onTap={handlers.onSavePdf} />
             <ActionButton colour="#1565C0" icon={<ShareIcon />} busy={busy.sharing} label={s.share} onTap={handlers.onShare} />
             <ActionButton colour={green} icon={<ChatIcon />} busy={false} label={s.whatsapp} onTap={handlers.onWhatsApp} />
