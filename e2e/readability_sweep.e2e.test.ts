@@ -366,6 +366,10 @@ const fullStates: Partial<Record<RouteName, readonly ScreenState[]>> = {
       state: "every farmer's bill",
       open: then('MilkBillScreen', () => ({}), button(['All Farmers', 'सभी किसान']), button(['Generate Milk Bill', 'दूध बिल बनाएँ']), shown(['Mahesh Shinde', 'Mahesh Shinde'])),
     },
+    {
+      state: "one farmer's bill",
+      open: then('MilkBillScreen', () => ({}), button(['All Farmers', 'सभी किसान']), button(['Generate Milk Bill', 'दूध बिल बनाएँ']), text(['Mahesh Shinde', 'Mahesh Shinde']), shown(['Net Payable', 'शुद्ध देय'])),
+    },
   ],
   FarmerSelectionScreen: [{ state: 'nobody chosen', open: byName('FarmerSelectionScreen', (session) => ({ centerId: session.centerId, initialSelectedIds: [] })) }],
   ReportsScreen: [{ state: 'the report cards', open: byName('ReportsScreen') }],
@@ -507,6 +511,7 @@ const mainRoad: readonly (readonly [RouteName, string])[] = [
   ['InvoiceListScreen', 'paid and pending bills'],
   ['InvoiceDetailScreen', 'a paid bill'],
   ['MilkBillScreen', "every farmer's bill"],
+  ['MilkBillScreen', "one farmer's bill"],
   ['PendingSyncScreen', 'all synced'],
 ];
 const mainRoadRows = mainRoad.map(([route, name]) => {

@@ -3,6 +3,8 @@ import { Box, Button, ButtonBase, Card, Chip, CircularProgress, Divider, Typogra
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app_strings';
+import { ActionRow } from '../../../core/widgets/action_row';
+import { SideScroll } from '../../../core/widgets/side_scroll';
 import { CollectionDisplayUtils } from '../../../domain/invoices/collection_display_utils';
 import type { Advance, Collection, MilkBillState } from '../controllers/milk_bill_controller';
 import { deliveryTableTotals, milkBillFigures, milkBillShiftFilters, passesShiftFilter, shiftLetter, type MilkBillShiftFilter } from '../domain/milk_bill_figures';
@@ -12,9 +14,20 @@ const red = '#C62828';
 const darkBlue = '#0D47A1';
 // WhatsApp's green darkened in its own hue: its label reads at 4.5:1 on the button's light tint.
 const whatsAppGreen = '#15793B';
-const orange = '#EF6C00';
+// Orange darkened in its own hue: the print label reads at 4.5:1 on the button's light tint.
+const orange = '#AD4E00';
 
 type Align = 'left' | 'right' | 'center';
+
+// The deliveries' columns: each as wide as its widest cell at least, the room left shared out as
+// before; where large text leaves too little room, the table scrolls sideways in its box instead
+// of laying one column over the next. Each row takes the table's columns as its own.
+const collectionGrid = {
+  display: 'grid',
+  gridTemplateColumns: 'minmax(max-content, 3fr) minmax(max-content, 2fr) repeat(4, minmax(max-content, 2fr)) minmax(max-content, 3fr)',
+  columnGap: 0.5,
+} as const;
+const gridRow = { display: 'grid', gridTemplateColumns: 'subgrid', gridColumn: '1 / -1', columnGap: 0.5, px: 1.5 } as const;
 
 export interface MilkBillViewProps {
   readonly s: AppStrings;
@@ -102,37 +115,39 @@ function _buildCollectionTable(s: AppStrings, deliveries: readonly Collection[],
           />
         ))}
       </Box>
-      <Box role="table" aria-label={s.collectionDetails}>
-        <Box role="row" sx={{ display: 'flex', gap: 0.5, px: 1.5, py: 1, bgcolor: '#F5F5F5' }}>
-          {_tableHeader(s.date, 3)}
-          {_tableHeader(s.shift, 2)}
-          {_tableHeader(s.qtyL, 2, 'right')}
-          {_tableHeader(s.fat, 2, 'right')}
-          {_tableHeader(s.snf, 2, 'right')}
-          {_tableHeader(s.rate, 2, 'right')}
-          {_tableHeader(s.amountLabel, 3, 'right')}
-        </Box>
-        {rows.map((delivery) => (
-          <Box role="row" key={delivery.id} sx={{ display: 'flex', gap: 0.5, px: 1.5, py: 0.75, borderTop: 1, borderColor: 'divider' }}>
-            {_tableCell(format(delivery.collectionDate, 'dd/MM/yy'), 3)}
-            {_tableCell(shiftLetter(delivery.shift), 2)}
-            {_tableCell(CollectionDisplayUtils.formatQty(delivery.quantity), 2, 'right')}
-            {_tableCell(CollectionDisplayUtils.formatFatSnf(delivery.fat ?? 0), 2, 'right')}
-            {_tableCell(CollectionDisplayUtils.formatFatSnf(delivery.snf ?? 0), 2, 'right')}
-            {_tableCell(CollectionDisplayUtils.formatRate(delivery.rate), 2, 'right')}
-            {_tableCell(rupees(delivery.amount), 3, 'right')}
+      <SideScroll>
+        <Box role="table" aria-label={s.collectionDetails} sx={collectionGrid}>
+          <Box role="row" sx={{ ...gridRow, py: 1, bgcolor: '#F5F5F5' }}>
+            {_tableHeader(s.date, 3)}
+            {_tableHeader(s.shift, 2)}
+            {_tableHeader(s.qtyL, 2, 'right')}
+            {_tableHeader(s.fat, 2, 'right')}
+            {_tableHeader(s.snf, 2, 'right')}
+            {_tableHeader(s.rate, 2, 'right')}
+            {_tableHeader(s.amountLabel, 3, 'right')}
           </Box>
-        ))}
-        <Box role="row" aria-label={s.totalLabel} sx={{ display: 'flex', gap: 0.5, px: 1.5, py: 1, bgcolor: '#E8F5E9' }}>
-          {_tableBoldCell(s.totalLabel, 3)}
-          {_tableBoldCell('', 2)}
-          {_tableBoldCell(CollectionDisplayUtils.formatQty(totals.quantity), 2, 'right')}
-          {_tableBoldCell(CollectionDisplayUtils.formatFatSnf(totals.weightedFat), 2, 'right', true)}
-          {_tableBoldCell(CollectionDisplayUtils.formatFatSnf(totals.weightedSnf), 2, 'right', true)}
-          {_tableBoldCell(CollectionDisplayUtils.formatRate(totals.averageRate), 2, 'right', true)}
-          {_tableBoldCell(rupees(totals.amount), 3, 'right')}
+          {rows.map((delivery) => (
+            <Box role="row" key={delivery.id} sx={{ ...gridRow, py: 0.75, borderTop: 1, borderColor: 'divider' }}>
+              {_tableCell(format(delivery.collectionDate, 'dd/MM/yy'), 3)}
+              {_tableCell(shiftLetter(delivery.shift), 2)}
+              {_tableCell(CollectionDisplayUtils.formatQty(delivery.quantity), 2, 'right')}
+              {_tableCell(CollectionDisplayUtils.formatFatSnf(delivery.fat ?? 0), 2, 'right')}
+              {_tableCell(CollectionDisplayUtils.formatFatSnf(delivery.snf ?? 0), 2, 'right')}
+              {_tableCell(CollectionDisplayUtils.formatRate(delivery.rate), 2, 'right')}
+              {_tableCell(rupees(delivery.amount), 3, 'right')}
+            </Box>
+          ))}
+          <Box role="row" aria-label={s.totalLabel} sx={{ ...gridRow, py: 1, bgcolor: '#E8F5E9' }}>
+            {_tableBoldCell(s.totalLabel, 3)}
+            {_tableBoldCell('', 2)}
+            {_tableBoldCell(CollectionDisplayUtils.formatQty(totals.quantity), 2, 'right')}
+            {_tableBoldCell(CollectionDisplayUtils.formatFatSnf(totals.weightedFat), 2, 'right', true)}
+            {_tableBoldCell(CollectionDisplayUtils.formatFatSnf(totals.weightedSnf), 2, 'right', true)}
+            {_tableBoldCell(CollectionDisplayUtils.formatRate(totals.averageRate), 2, 'right', true)}
+            {_tableBoldCell(rupees(totals.amount), 3, 'right')}
+          </Box>
         </Box>
-      </Box>
+      </SideScroll>
     </Card>
   );
 }
@@ -190,10 +205,10 @@ function _actionButton(label: string, icon: ReactNode, colour: string, busy: boo
       aria-label={label}
       aria-busy={busy}
       onClick={busy ? undefined : onTap}
-      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5, py: 1.25, borderRadius: 2, bgcolor: `${colour}1A`, color: colour }}
+      sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5, py: 1.25, borderRadius: 2, bgcolor: `${colour}1A`, color: colour }}
     >
       {busy ? <CircularProgress size={24} sx={{ color: colour }} /> : icon}
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: colour, maxWidth: '100%' }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 600, lineHeight: 1.2, textAlign: 'center', color: colour, maxWidth: '100%' }}>
         {label}
       </Typography>
     </ButtonBase>
@@ -205,12 +220,12 @@ function _buildActionsBar(s: AppStrings, props: MilkBillViewProps): ReactNode {
   return (
     <Card variant="outlined" sx={{ p: 1.5, borderRadius: 2 }}>
       <Typography sx={{ fontWeight: 700, mb: 1 }}>{s.billActions}</Typography>
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      <ActionRow>
         {_actionButton(s.savePdf, <PictureAsPdfIcon />, red, state.isSaving, props.onSavePdf)}
         {_actionButton(s.share, <ShareIcon />, darkBlue, state.isSharing, props.onShare)}
         {_actionButton(s.whatsapp, <WhatsAppIcon />, whatsAppGreen, false, props.onWhatsApp)}
         {_actionButton(s.print, <PrintIcon />, orange, state.isPrinting, props.onPrint)}
-      </Box>
+      </ActionRow>
     </Card>
   );
 }

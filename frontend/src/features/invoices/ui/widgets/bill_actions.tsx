@@ -2,6 +2,7 @@ import { ChatIcon, CheckIcon, DeleteOutlinedIcon as DeleteOutlineIcon, PictureAs
 import { Box, Button, ButtonBase, Card, CardContent, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../../core/l10n/app_strings';
+import { ActionRow } from '../../../../core/widgets/action_row';
 import { showDialog } from '../../../../platform/navigation/overlay_helpers';
 import type { StackNavigator } from '../../../../platform/navigation/stack_navigator';
 import { green, red } from './bill_detail_parts';
@@ -54,17 +55,16 @@ export function BillActions({ canMarkPaid, busy, handlers, s }: { readonly canMa
   return (
     <>
       <Card variant="outlined">
-        <CardContent sx={{ containerType: 'inline-size' }}>
+        <CardContent>
           <Typography component="h3" sx={{ fontWeight: 700, mb: 1 }}>
             {s.invoiceActions}
           </Typography>
-          {/* Four in a row; two rows of two where large text leaves a label no room in a quarter of the card. */}
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1, '@container (max-width: 279px)': { gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' } }}>
+          <ActionRow>
             <ActionButton colour={red} icon={<PictureAsPdfIcon />} busy={busy.saving} label={s.savePdf} onTap={handlers.onSavePdf} />
             <ActionButton colour="#1565C0" icon={<ShareIcon />} busy={busy.sharing} label={s.share} onTap={handlers.onShare} />
             <ActionButton colour={green} icon={<ChatIcon />} busy={false} label={s.whatsapp} onTap={handlers.onWhatsApp} />
             <ActionButton colour="#5E35B1" icon={<PrintIcon />} busy={busy.printing} label={s.print} onTap={handlers.onPrint} />
-          </Box>
+          </ActionRow>
         </CardContent>
       </Card>
       {canMarkPaid && (
