@@ -1,12 +1,10 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { delivery, TestServer, type Operator } from '../../../../../server/src/testing/test_server';
 import { invoicePrintServiceProvider } from '../controllers/invoice_providers';
 import { InvoiceException, invoiceRepositoryProvider, type InvoiceRepository } from '../data/invoice_repository';
 import { jsdomOrigin, renderInvoiceScreen } from '../../../test/invoice_screen_harness';
 
-// These screens talk to a real server and load on demand: under a full parallel run that takes time.
-configure({ asyncUtilTimeout: 10_000 });
 let server: TestServer;
 let baseUrl: string;
 let operator: Operator;
@@ -69,7 +67,7 @@ const summary = () =>
   within(screen.getByRole('table', { name: 'Amount Due' }))
     .getAllByRole('row')
     .map((row) => row.textContent);
-const snack = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 10_000 });
+const snack = (text: string | RegExp) => screen.findByText(text);
 
 describe('InvoiceDetailScreen', () => {
   it('shows the bill the server made with every figure, and the shift chips filter the deliveries', async () => {

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { delivery, TestServer, type Operator } from '../../../../../server/src/testing/test_server';
 import { calendarDateText } from 'api_client';
@@ -9,7 +9,6 @@ import { createTestDatabase } from '../../../test/test_database';
 import { jsdomOrigin, renderInvoiceScreen } from '../../../test/invoice_screen_harness';
 import { InvoiceListScreen } from './invoice_list_screen';
 
-configure({ asyncUtilTimeout: 10_000 });
 let server: TestServer;
 let baseUrl: string;
 let operator: Operator;

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer, type Json, type Operator } from '../../../../../server/src/testing/test_server';
 import { jsdomOrigin, renderLoanScreens } from '../../../test/loan_screen_harness';
@@ -11,8 +11,6 @@ import { localeProvider } from '../../../core/l10n/locale_notifier';
 import { readNotifier } from '../../../core/providers/notifier';
 
 
-// These screens talk to a real server and load on demand: under a full parallel run that takes time.
-configure({ asyncUtilTimeout: 10_000 });
 let server: TestServer;
 let baseUrl: string;
 let operator: Operator;
@@ -63,6 +61,10 @@ async function upload(tile: string, picker: FakeImagePicker) {
   picker.next = png;
   fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${tile}:`) }));
   fireEvent.click(await screen.findByText('Camera'));
+  // The sheet is gone and the scan stored before the next tile is tapped: a sheet still closing
+  // would otherwise be the one whose "Camera" the next upload taps.
+  await waitFor(() => expect(screen.queryByText('Camera')).toBeNull());
+  await screen.findByRole('button', { name: new RegExp(`^${tile}: Document uploaded`) });
 }
 
 async function pickDateOfBirth() {

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestServer, type Json, type Operator } from '../../../../../server/src/testing/test_server';
 import { jsdomOrigin, renderLoanScreens } from '../../../test/loan_screen_harness';
@@ -7,8 +7,6 @@ import { storageServiceProvider } from '../../../core/storage/storage_service_pr
 import { myLoanRequestsProvider } from '../data/loan_providers';
 
 
-// These screens talk to a real server and load on demand: under a full parallel run that takes time.
-configure({ asyncUtilTimeout: 10_000 });
 let server: TestServer;
 let baseUrl: string;
 let operator: Operator;
