@@ -57,13 +57,14 @@ async function openForm(who: Operator | null = operator) {
 const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 
+// A sheet still closing would be the one whose "Camera" the next tap on a tile finds.
+const sheetClosed = () => waitFor(() => expect(screen.queryByText('Camera')).toBeNull());
+
 async function upload(tile: string, picker: FakeImagePicker) {
   picker.next = png;
   fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${tile}:`) }));
   fireEvent.click(await screen.findByText('Camera'));
-  // The sheet is gone and the scan stored before the next tile is tapped: a sheet still closing
-  // would otherwise be the one whose "Camera" the next upload taps.
-  await waitFor(() => expect(screen.queryByText('Camera')).toBeNull());
+  await sheetClosed();
   await screen.findByRole('button', { name: new RegExp(`^${tile}: Document uploaded`) });
 }
 
@@ -199,6 +200,7 @@ describe('LoanRequestScreen', { timeout: 60_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: /^Aadhar scan:/ }));
     fireEvent.click(await screen.findByText('Gallery'));
     expect(await screen.findByRole('alert')).toBeTruthy();
+    await sheetClosed();
     picker.next = null;
     fireEvent.click(screen.getByRole('button', { name: /^PAN scan:/ }));
     fireEvent.click(await screen.findByText('Camera'));
