@@ -328,6 +328,21 @@ describe('pushPendingCollections', () => {
     expect(logs.some((line) => line.level === 'warn' && line.message.startsWith('Failed to push some collections: ') && line.message.includes('d-dup'))).toBe(true);
   });
 
+  it('counts a refused delivery that was edited while its part was on its way once, as refused, and the mapped one as sent', async () => {
+    const farmerId = await server.farmer(operator, { code: '101' });
+    await server.request('POST', '/collections', { token: operator.token, body: { client_id: 'srv-1', customer_id: farmerId, collection_date: '2025-03-10', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 } });
+    await localDelivery('d-dup', farmerId);
+    await localDelivery('d-ok', farmerId, { shift: 'Evening' });
+    meanwhile = async (request) => {
+      if (request !== 'POST /api/v1/sync/push') return;
+      meanwhile = async () => {};
+      await database.db.updateTable('collections').set({ quantity: 11, amount: 363 }).where('client_id', '=', 'd-dup').execute();
+    };
+
+    await expect(service.pushPendingCollections()).resolves.toMatchObject({ sent: 1, waiting: 0, refused: [{ reason: expect.any(String) }] });
+    expect((await rows('collections')).find((row) => row.client_id === 'd-dup')).toMatchObject({ server_id: null, quantity: 11, is_synced: 0 });
+  });
+
   it('sends each edit as one PATCH to its server id, the moved day and shift included; a refused edit stays pending', async () => {
     const farmerId = await server.farmer(operator, { code: '101' });
     const created = await server.request('POST', '/collections', { token: operator.token, body: { client_id: 'd-1', customer_id: farmerId, collection_date: '2025-03-10', shift: 'M', milk_type: 'COW', quantity: 5, rate: 33, amount: 165 } });
