@@ -105,8 +105,11 @@ export class ServerApi {
     return reply.url;
   }
 
+  // Each call on a connection of its own: Node's fetch would reuse an idle one, and when the server
+  // closes it (after 5 s idle) just as a call goes out on it, the call fails unanswered; a browser
+  // sends it again, this client does not.
   private headers(json: boolean): Record<string, string> {
-    const headers: Record<string, string> = json ? { 'content-type': 'application/json' } : {};
+    const headers: Record<string, string> = json ? { connection: 'close', 'content-type': 'application/json' } : { connection: 'close' };
     if (this.token) headers.authorization = `Bearer ${this.token}`;
     return headers;
   }

@@ -40,6 +40,13 @@ export class TestServer {
       clock: () => server?.now ?? 0,
       otpSender: (mobile, otp) => server?.sentOtps.push({ mobile, otp }),
     });
+    // The clients of these tests are Node's and jsdom's HTTP stacks, not a browser: they reuse an
+    // idle connection and, when the server closes it just as a request goes out on it, fail that
+    // request with a connection error (a browser sends it again on a new connection). Their own
+    // idle connections close after 4–5 s; the server here keeps one until the socket's own time
+    // (a minute), so that the client side always closes first. The server's idle close itself is
+    // tested against the real server process.
+    app.server.keepAliveTimeout = 0;
     server = new TestServer(app, store, dataDir);
     return server;
   }
